@@ -1,0 +1,8 @@
+// Unit and component tests. Every run uses a time zone with daylight-saving
+// changes, so tests that depend on wall-clock time meet them for real.
+
+module.exports = {
+  preset: 'jest-expo',
+  globalSetup: '<rootDir>/test/support/global_setup.js',
+  testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
+};
