@@ -1,0 +1,112 @@
+import { AppLocalizations } from '../src/app_localizations';
+import { DailyInfo } from '../src/components/daily_info';
+import {
+  Duration,
+  MICROSECONDS_PER_HOUR as HOUR,
+  MICROSECONDS_PER_MINUTE as MINUTE,
+  MICROSECONDS_PER_SECOND as SECOND,
+  Moment,
+} from '../src/models/moment';
+import { Register } from '../src/models/register';
+import { DailyStasService } from '../src/services/daily_stats_service';
+import { Util } from '../src/util/util';
+
+// Registers on 5 March 2021 at "HH:mm" or "HH:mm:ss.SSS".
+function day(...times: string[]): Register[] {
+  return times.map(
+    (time, index) => new Register({ id: index + 1, dateTime: Moment.parse(`2021-03-05T${time}`) }),
+  );
+}
+
+// Titles stay keys, so the entries show which key each one asked for.
+const keys = { translate: (key: string | undefined) => key };
+
+const entries = (registers: Register[]) =>
+  DailyInfo.getListInfos(keys, registers).map((stat) => [stat.title, stat.information]);
+
+describe('DailyInfo.getListInfos', () => {
+  it('gives only the expected hours for an empty day', () => {
+    expect(entries([])).toEqual([['timesOfDay', '8:0:0']]);
+  });
+
+  it.each([
+    ['one register', day('08:00'), '-8:0:0', 'journeyEnd', '16:00'],
+    ['an open second stretch', day('08:00', '12:00', '13:00'), '-4:0:0', 'journeyEnd', '17:00'],
+    ['one closed stretch', day('08:00', '12:00'), '-4:0:0', 'journeyEnd', '16:00'],
+    ['a full day', day('08:00', '12:00', '13:00', '17:00'), '0:0:0', 'journeyEnded', '17:00'],
+    ['overtime', day('08:00', '12:00', '13:00', '18:00'), '1:0:0', 'journeyEnded', '17:00'],
+    ['a long pause', day('08:00', '12:00', '13:30'), '-4:0:0', 'journeyEnd', '17:30'],
+    [
+      'two pauses',
+      day('08:00', '10:00', '10:15', '12:00', '13:00'),
+      '-4:15:0',
+      'journeyEnd',
+      '17:15',
+    ],
+    ['a start at night', day('20:00'), '-8:0:0', 'journeyEnd', '04:00'],
+    [
+      'a second short of the hours',
+      day('08:00', '12:00', '13:00', '16:59:59.999'),
+      '-0:0:1',
+      'journeyEnd',
+      '17:00',
+    ],
+  ])('%s', (_, registers, balance, endTitle, end) => {
+    expect(entries(registers)).toEqual([
+      ['timesOfDay', '8:0:0'],
+      ['dayBalance', balance],
+      [endTitle, end],
+    ]);
+  });
+
+  it('works on the time line across a daylight-saving change', () => {
+    // 2021-03-14 skips 02:00 to 03:00 in New York: 00:30 to 04:30 is three hours.
+    const registers = ['00:30', '04:30'].map(
+      (time) => new Register({ dateTime: Moment.parse(`2021-03-14T${time}`) }),
+    );
+    expect(entries(registers)).toEqual([
+      ['timesOfDay', '8:0:0'],
+      ['dayBalance', '-5:0:0'],
+      ['journeyEnd', '09:30'],
+    ]);
+  });
+
+  it('translates the titles through the table it is given', async () => {
+    const english = new AppLocalizations({ languageCode: 'en', countryCode: 'US' });
+    await english.load();
+    const titles = DailyInfo.getListInfos(english, day('08:00')).map((stat) => stat.title);
+    expect(titles).toEqual(['Expected hours', 'Day balance', 'Workday ends at']);
+  });
+});
+
+describe('DailyStasService', () => {
+  it.each([
+    [[], 0, 0],
+    [['08:00'], 0, 0],
+    [['08:00', '12:00'], 4 * HOUR, 0],
+    [['08:00', '12:00', '13:00', '17:00'], 8 * HOUR, HOUR],
+    [['08:00', '12:00', '13:30'], 4 * HOUR, 90 * MINUTE],
+    [['08:00', '10:00', '10:15', '12:00', '13:00'], 3 * HOUR + 45 * MINUTE, 75 * MINUTE],
+    [['08:00:00.000', '08:00:59.999', '08:01:59.998'], 59 * SECOND, 59 * SECOND],
+  ])('counts %j as worked %d µs and rest %d µs', (times, worked, rest) => {
+    const service = new DailyStasService(day(...times));
+    expect(service.getWorkedDuration()).toBe(worked);
+    expect(service.getRestDuration()).toBe(rest);
+  });
+
+  it.each([
+    [7 * HOUR + 30 * MINUTE, -30 * MINUTE, '-0:30:0'],
+    [9 * HOUR, HOUR, '1:0:0'],
+    [8 * HOUR, 0, '0:0:0'],
+    [8 * HOUR - 0.5 * SECOND, -SECOND, '-0:0:1'],
+    [8 * HOUR + 0.5 * SECOND, 0, '0:0:0'],
+  ])('balances %d µs worked as %d µs, shown as %s', (worked: Duration, balance, text) => {
+    const service = new DailyStasService([]);
+    expect(service.getDailyBalance(worked)).toBe(balance);
+    expect(Util.formatHour(service.getDailyBalance(worked))).toBe(text);
+  });
+
+  it('has no end of the working day without registers', () => {
+    expect(() => new DailyStasService([]).getEndWorkday()).toThrow();
+  });
+});
