@@ -1,0 +1,258 @@
+// A picker wheel over an unbounded line of integer rows. It draws only the
+// rows around the selection, so a wheel of days can run for years either way.
+//
+// The wheel is driven by a pan responder and Animated rather than by
+// ScrollView snapping, because react-native-web ignores snapToInterval and
+// never reports the end of a fling: this way it behaves the same on phones
+// and in the browser. Besides dragging, it turns by the mouse wheel and by the
+// arrow keys when focused, and exposes increment/decrement to screen readers.
+import { useEffect, useMemo, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderHandlers,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors } from '../theme';
+
+export const ROW_HEIGHT = 40;
+const VISIBLE_ROWS = 5;
+const HALF_ROWS = (VISIBLE_ROWS - 1) / 2;
+/** How far a fling carries on after the finger lifts, as milliseconds of its speed. */
+const MOMENTUM_MS = 150;
+/** Scroll distance of one mouse-wheel notch; smaller trackpad deltas add up to it. */
+const WHEEL_NOTCH_PX = 40;
+const SETTLE_MS = 180;
+
+const KEY_STEPS: Record<string, number> = { ArrowDown: 1, ArrowUp: -1 };
+const ACTION_STEPS: Record<string, number> = { increment: 1, decrement: -1 };
+const ACCESSIBILITY_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
+
+// react-native-web hands the DOM's keyboard and wheel events to a View; the
+// React Native typings do not declare these handlers, so they are typed here.
+interface KeyEvent {
+  nativeEvent: { key: string };
+  preventDefault?: () => void;
+}
+interface WheelEvent {
+  nativeEvent: { deltaY: number; deltaMode?: number };
+}
+interface WebHandlers {
+  onKeyDown: (event: KeyEvent) => void;
+  onWheel: (event: WheelEvent) => void;
+}
+
+export interface WheelProps {
+  /** The selected row. */
+  index: number;
+  onIndexChange: (index: number) => void;
+  labelAt: (index: number) => string;
+  accessibilityLabel: string;
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function Wheel({
+  index,
+  onIndexChange,
+  labelAt,
+  accessibilityLabel,
+  testID,
+  style,
+}: WheelProps) {
+  const [motion] = useState(() => new WheelMotion(index));
+  const [centre, setCentre] = useState(index);
+  const stripOffset = useMemo(() => Animated.multiply(motion.position, -ROW_HEIGHT), [motion]);
+
+  useEffect(() => motion.listen(onIndexChange), [motion, onIndexChange]);
+  useEffect(() => motion.followCentre(setCentre), [motion]);
+  useEffect(() => motion.show(index), [motion, index]);
+
+  const webHandlers: WebHandlers = {
+    onKeyDown: (event) => {
+      const delta = KEY_STEPS[event.nativeEvent.key];
+      if (delta === undefined) return;
+      event.preventDefault?.();
+      motion.step(delta);
+    },
+    onWheel: (event) => motion.scroll(event.nativeEvent.deltaY, event.nativeEvent.deltaMode ?? 0),
+  };
+
+  function onAccessibilityAction(event: AccessibilityActionEvent) {
+    const delta = ACTION_STEPS[event.nativeEvent.actionName];
+    if (delta !== undefined) motion.step(delta);
+  }
+
+  const rows: number[] = [];
+  for (let row = centre - HALF_ROWS - 1; row <= centre + HALF_ROWS + 1; row++) rows.push(row);
+
+  return (
+    <View
+      testID={testID}
+      style={[styles.wheel, style]}
+      accessible
+      focusable
+      accessibilityRole="adjustable"
+      accessibilityLabel={accessibilityLabel}
+      aria-valuetext={labelAt(index)}
+      accessibilityActions={ACCESSIBILITY_ACTIONS}
+      onAccessibilityAction={onAccessibilityAction}
+      {...motion.panHandlers}
+      {...webHandlers}
+    >
+      <View style={styles.band} pointerEvents="none" />
+      <Animated.View style={[styles.strip, { transform: [{ translateY: stripOffset }] }]}>
+        {rows.map((row) => (
+          <Animated.Text
+            key={row}
+            selectable={false}
+            numberOfLines={1}
+            style={[styles.label, { top: row * ROW_HEIGHT, opacity: fadeAt(motion.position, row) }]}
+          >
+            {labelAt(row)}
+          </Animated.Text>
+        ))}
+      </Animated.View>
+    </View>
+  );
+}
+
+/**
+ * The moving part of a wheel: where the strip stands (in rows, fractional
+ * while dragging or settling) and which row was last asked for. Steps count
+ * from that row rather than from the index prop, because wheel events can
+ * arrive faster than the parent re-renders.
+ */
+class WheelMotion {
+  readonly position: Animated.Value;
+  readonly panHandlers: GestureResponderHandlers;
+  private target: number;
+  private dragStart: number;
+  private wheelDelta = 0;
+  private onSelect: (index: number) => void = () => {};
+
+  constructor(index: number) {
+    this.position = new Animated.Value(index);
+    this.target = index;
+    this.dragStart = index;
+    this.panHandlers = PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: () => {
+        this.position.stopAnimation((value) => {
+          this.dragStart = value;
+        });
+      },
+      onPanResponderMove: (_, gesture) => {
+        this.position.setValue(this.dragStart - gesture.dy / ROW_HEIGHT);
+      },
+      onPanResponderRelease: (_, gesture) => {
+        const travel = gesture.dy + gesture.vy * MOMENTUM_MS;
+        this.select(Math.round(this.dragStart - travel / ROW_HEIGHT));
+      },
+      onPanResponderTerminate: (_, gesture) => {
+        this.select(Math.round(this.dragStart - gesture.dy / ROW_HEIGHT));
+      },
+    }).panHandlers;
+  }
+
+  /** Sends every row the user picks to `onSelect`; returns the way to stop. */
+  listen(onSelect: (index: number) => void): () => void {
+    this.onSelect = onSelect;
+    return () => {
+      this.onSelect = () => {};
+    };
+  }
+
+  /** Tells `onCentre` which row stands nearest the middle as the strip moves. */
+  followCentre(onCentre: (row: number) => void): () => void {
+    const id = this.position.addListener(({ value }) => onCentre(Math.round(value)));
+    return () => this.position.removeListener(id);
+  }
+
+  /** The parent has selected `index`: glide there. */
+  show(index: number) {
+    this.target = index;
+    this.settle();
+  }
+
+  step(delta: number) {
+    this.select(this.target + delta);
+  }
+
+  scroll(deltaY: number, deltaMode: number) {
+    // Line and page modes report each notch as a small count, not as pixels.
+    this.wheelDelta += deltaMode === 0 ? deltaY : Math.sign(deltaY) * WHEEL_NOTCH_PX;
+    if (Math.abs(this.wheelDelta) < WHEEL_NOTCH_PX) return;
+    const delta = Math.sign(this.wheelDelta);
+    this.wheelDelta = 0;
+    this.step(delta);
+  }
+
+  private select(row: number) {
+    if (row === this.target) {
+      this.settle();
+      return;
+    }
+    this.target = row;
+    this.onSelect(row);
+  }
+
+  private settle() {
+    Animated.timing(this.position, {
+      toValue: this.target,
+      duration: SETTLE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
+  }
+}
+
+/** Full strength on the selected row, fading towards the edges. */
+function fadeAt(position: Animated.Value, row: number) {
+  return position.interpolate({
+    inputRange: [row - HALF_ROWS - 1, row, row + HALF_ROWS + 1],
+    outputRange: [0.1, 1, 0.1],
+    extrapolate: 'clamp',
+  });
+}
+
+const styles = StyleSheet.create({
+  wheel: {
+    height: VISIBLE_ROWS * ROW_HEIGHT,
+    overflow: 'hidden',
+  },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: HALF_ROWS * ROW_HEIGHT,
+    height: ROW_HEIGHT,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(0, 0, 0, 0.25)',
+  },
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: HALF_ROWS * ROW_HEIGHT,
+  },
+  label: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: ROW_HEIGHT,
+    lineHeight: ROW_HEIGHT,
+    textAlign: 'center',
+    fontSize: 18,
+    color: colors.onSurface,
+  },
+});
