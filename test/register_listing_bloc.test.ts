@@ -1,0 +1,311 @@
+import Database from 'better-sqlite3';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { setDatabasePlatform } from '../src/database/app_database';
+import { RegisterDAO } from '../src/database/dao/register_dao';
+import { RegisterListingBloc } from '../src/bloc/register_listing_bloc';
+import {
+  CreateRegisterEvent,
+  RemoveRegisterEvent,
+  SelectedDateEvent,
+  UpdateRegisterEvent,
+} from '../src/bloc/register_listing_events';
+import {
+  RegisterListingState,
+  RegistersFetchedState,
+  RegistersUnitializedState,
+} from '../src/bloc/register_listing_states';
+import { Moment } from '../src/models/moment';
+import { Register } from '../src/models/register';
+import { RegisterRepository } from '../src/repositories/register_repository';
+import * as debugLogModule from '../src/util/debug_log';
+import { nodeDatabasePlatform } from './support/node_sqlite';
+
+const MONDAY = (hour: number, minute = 0, second = 0) =>
+  Moment.local(2021, 3, 1, hour, minute, second);
+const TUESDAY = (hour: number, minute = 0) => Moment.local(2021, 3, 2, hour, minute);
+
+const root = fs.mkdtempSync(path.join(os.tmpdir(), 'jornada-bloc-'));
+
+/** Points the app at a database file that does not exist yet, in a directory of its own. */
+function useFreshDatabase(): string {
+  const directory = fs.mkdtempSync(path.join(root, 'db-'));
+  setDatabasePlatform(nodeDatabasePlatform(directory));
+  return directory;
+}
+
+let directory: string;
+let repository: RegisterRepository;
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  directory = useFreshDatabase();
+  repository = new RegisterRepository(new RegisterDAO());
+  log = jest.spyOn(debugLogModule, 'debugLog').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+/** Every state the bloc publishes from now on, starting with the current one. */
+function watch(bloc: RegisterListingBloc) {
+  const states: RegisterListingState[] = [];
+  let waiting: { count: number; resolve: () => void } | undefined;
+  bloc.subscribe((state) => {
+    states.push(state);
+    if (waiting !== undefined && states.length >= waiting.count) waiting.resolve();
+  });
+  const names = () => states.map((state) => state.constructor.name);
+  /** Waits until `count` states have arrived in all. */
+  const until = (count: number) =>
+    new Promise<void>((resolve) => {
+      if (states.length >= count) resolve();
+      else waiting = { count, resolve };
+    });
+  return { states, names, until };
+}
+
+async function store(...moments: Moment[]): Promise<number[]> {
+  const ids = [];
+  for (const dateTime of moments)
+    ids.push(await repository.addRegister(new Register({ dateTime })));
+  return ids;
+}
+
+const listed = (state: RegisterListingState | undefined) =>
+  (state as RegistersFetchedState).registers.map((r) => [r.id, r.dateTime?.toString()]);
+
+describe('RegisterListingBloc', () => {
+  it('starts uninitialized and gives that state to a new listener at once', () => {
+    const bloc = new RegisterListingBloc(repository);
+    const { states } = watch(bloc);
+    expect(bloc.state).toBeInstanceOf(RegistersUnitializedState);
+    expect(states).toEqual([bloc.state]);
+    expect(bloc.registerRepository).toBe(repository);
+  });
+
+  it('queues an event and publishes nothing before add returns', async () => {
+    const bloc = new RegisterListingBloc(repository);
+    const watched = watch(bloc);
+    bloc.add(new SelectedDateEvent(MONDAY(9)));
+    expect(watched.names()).toEqual(['RegistersUnitializedState']);
+    await watched.until(3);
+    expect(watched.names()).toEqual([
+      'RegistersUnitializedState',
+      'RegistersFetchingState',
+      'RegistersEmptyState',
+    ]);
+    expect(bloc.state).toBe(watched.states[2]);
+  });
+
+  it('lists a created register in order, with its new id and the picked moment', async () => {
+    const [noon] = await store(MONDAY(12));
+    const bloc = new RegisterListingBloc(repository);
+    const watched = watch(bloc);
+    const picked = MONDAY(8, 30);
+    bloc.add(new CreateRegisterEvent(picked));
+    await watched.until(3);
+    expect(watched.names().slice(1)).toEqual(['RegistersFetchingState', 'RegistersFetchedState']);
+    const fetched = watched.states[2] as RegistersFetchedState;
+    expect(fetched.dateTime).toBe(picked);
+    expect(listed(fetched)).toEqual([
+      [noon + 1, '2021-03-01 08:30:00.000'],
+      [noon, '2021-03-01 12:00:00.000'],
+    ]);
+  });
+
+  it('shows the day of the event, not the day shown before', async () => {
+    await store(MONDAY(8), TUESDAY(9));
+    const bloc = new RegisterListingBloc(repository);
+    const watched = watch(bloc);
+    bloc.add(new SelectedDateEvent(MONDAY(15)));
+    bloc.add(new CreateRegisterEvent(TUESDAY(14)));
+    await watched.until(5);
+    expect(listed(watched.states[2])).toEqual([[1, '2021-03-01 08:00:00.000']]);
+    expect(listed(watched.states[4])).toEqual([
+      [2, '2021-03-02 09:00:00.000'],
+      [3, '2021-03-02 14:00:00.000'],
+    ]);
+  });
+
+  it('moves a register from Monday to Tuesday and lists Tuesday', async () => {
+    await store(MONDAY(8), TUESDAY(9));
+    const bloc = new RegisterListingBloc(repository);
+    const watched = watch(bloc);
+    bloc.add(new SelectedDateEvent(MONDAY(8)));
+    await watched.until(3);
+    const [register] = (watched.states[2] as RegistersFetchedState).registers;
+    register.dateTime = TUESDAY(17, 30);
+    bloc.add(new UpdateRegisterEvent(register.id!, register));
+    bloc.add(new SelectedDateEvent(MONDAY(8)));
+    await watched.until(7);
+    expect(listed(watched.states[4])).toEqual([
+      [2, '2021-03-02 09:00:00.000'],
+      [1, '2021-03-02 17:30:00.000'],
+    ]);
+    expect(watched.names()[6]).toBe('RegistersEmptyState');
+  });
+
+  it('handles three queued events in order, two states each', async () => {
+    const [id] = await store(MONDAY(8));
+    const bloc = new RegisterListingBloc(repository);
+    const watched = watch(bloc);
+    bloc.add(new SelectedDateEvent(MONDAY(10)));
+    bloc.add(new RemoveRegisterEvent(id, new Register({ id, dateTime: MONDAY(8) })));
+    bloc.add(new CreateRegisterEvent(TUESDAY(7)));
+    await watched.until(7);
+    expect(watched.names().slice(1)).toEqual([
+      'RegistersFetchingState',
+      'RegistersFetchedState',
+      'RegistersFetchingState',
+      'RegistersEmptyState',
+      'RegistersFetchingState',
+      'RegistersFetchedState',
+    ]);
+  });
+
+  it.each([
+    ['23:59', MONDAY(23, 59)],
+    ['23:59:30', MONDAY(23, 59, 30)],
+    ['the last microsecond of the day', Moment.local(2021, 3, 1, 23, 59, 59, 999, 999)],
+  ])('lists a register created at %s on its own day', async (_, moment) => {
+    const bloc = new RegisterListingBloc(repository);
+    const watched = watch(bloc);
+    bloc.add(new CreateRegisterEvent(moment));
+    bloc.add(new SelectedDateEvent(TUESDAY(0)));
+    await watched.until(5);
+    expect(listed(watched.states[2])).toEqual([[1, moment.toString()]]);
+    expect(watched.names()[4]).toBe('RegistersEmptyState');
+  });
+
+  it('treats an update or removal of a missing register as no failure', async () => {
+    const bloc = new RegisterListingBloc(repository);
+    const watched = watch(bloc);
+    bloc.add(new UpdateRegisterEvent(41, new Register({ id: 41, dateTime: MONDAY(8) })));
+    bloc.add(new RemoveRegisterEvent(42, new Register({ id: 42, dateTime: MONDAY(8) })));
+    await watched.until(5);
+    expect(watched.names().slice(1)).toEqual([
+      'RegistersFetchingState',
+      'RegistersEmptyState',
+      'RegistersFetchingState',
+      'RegistersEmptyState',
+    ]);
+  });
+
+  describe('failures', () => {
+    function failedLines(): string[] {
+      return log.mock.calls
+        .map(([line]) => line as string)
+        .filter((line) => line.startsWith('register listing failed: '));
+    }
+
+    it('ends every event with an error when the database cannot be opened, and goes on', async () => {
+      setDatabasePlatform({
+        databaseDirectory: async () => directory,
+        open: async () => {
+          throw new Error('unable to open database file');
+        },
+      });
+      const bloc = new RegisterListingBloc(repository);
+      const watched = watch(bloc);
+      bloc.add(new CreateRegisterEvent(MONDAY(8)));
+      bloc.add(new SelectedDateEvent(MONDAY(8)));
+      await watched.until(5);
+      expect(watched.names().slice(1)).toEqual([
+        'RegistersFetchingState',
+        'RegistersErrorState',
+        'RegistersFetchingState',
+        'RegistersErrorState',
+      ]);
+      expect(failedLines()).toEqual([
+        'register listing failed: unable to open database file',
+        'register listing failed: unable to open database file',
+      ]);
+
+      useFreshDatabase();
+      bloc.add(new CreateRegisterEvent(MONDAY(8)));
+      await watched.until(7);
+      expect(listed(watched.states[6])).toEqual([[1, '2021-03-01 08:00:00.000']]);
+    });
+
+    it.each([
+      ['an update without a moment', new UpdateRegisterEvent(1, new Register({ id: 1 }))],
+      ['a removal without a moment', new RemoveRegisterEvent(1, new Register({ id: 1 }))],
+      ['a moment that cannot be stored', new CreateRegisterEvent(undefined as unknown as Moment)],
+    ])('ends %s with an error and changes nothing', async (_, event) => {
+      const [id] = await store(MONDAY(8));
+      const bloc = new RegisterListingBloc(repository);
+      const watched = watch(bloc);
+      bloc.add(event);
+      bloc.add(new SelectedDateEvent(MONDAY(8)));
+      await watched.until(5);
+      expect(watched.names().slice(1)).toEqual([
+        'RegistersFetchingState',
+        'RegistersErrorState',
+        'RegistersFetchingState',
+        'RegistersFetchedState',
+      ]);
+      expect(listed(watched.states[4])).toEqual([[id, '2021-03-01 08:00:00.000']]);
+      expect(failedLines()).toHaveLength(1);
+    });
+
+    it('ends with an error for a day holding a stored date that does not parse', async () => {
+      await store(MONDAY(8));
+      const file = new Database(path.join(directory, 'jornada_app_v3.db'));
+      file
+        .prepare('INSERT INTO registers (description, date) VALUES (?, ?)')
+        .run(null, '2021-03-01T08:61:00.000');
+      file.close();
+      const bloc = new RegisterListingBloc(repository);
+      const watched = watch(bloc);
+      bloc.add(new SelectedDateEvent(MONDAY(8)));
+      bloc.add(new SelectedDateEvent(TUESDAY(8)));
+      await watched.until(5);
+      expect(watched.names()[2]).toBe('RegistersErrorState');
+      expect(watched.names()[4]).toBe('RegistersEmptyState');
+      expect(failedLines()[0]).toMatch(/2021-03-01T08:61:00.000/);
+    });
+  });
+
+  describe('listeners and closing', () => {
+    it('stops delivering to a listener that unsubscribed', async () => {
+      const bloc = new RegisterListingBloc(repository);
+      const kept = watch(bloc);
+      const dropped: RegisterListingState[] = [];
+      const unsubscribe = bloc.subscribe((state) => dropped.push(state));
+      unsubscribe();
+      bloc.add(new SelectedDateEvent(MONDAY(8)));
+      await kept.until(3);
+      expect(dropped).toHaveLength(1);
+    });
+
+    it('drops later events and the rest of the event in progress, keeping its stored work', async () => {
+      // Calls through to the store, noting when the day query of the event in progress is done.
+      const fetchDay = repository.fetchRegisterByDay.bind(repository);
+      let dayFetched!: () => void;
+      const fetched = new Promise<void>((resolve) => (dayFetched = resolve));
+      const fetch = jest
+        .spyOn(repository, 'fetchRegisterByDay')
+        .mockImplementation(async (start, end) => {
+          const registers = await fetchDay(start, end);
+          dayFetched();
+          return registers;
+        });
+      const bloc = new RegisterListingBloc(repository);
+      const watched = watch(bloc);
+      bloc.add(new CreateRegisterEvent(MONDAY(8)));
+      bloc.add(new SelectedDateEvent(MONDAY(8)));
+      await watched.until(2);
+      bloc.close();
+      bloc.add(new SelectedDateEvent(TUESDAY(8)));
+      await fetched;
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(watched.names()).toEqual(['RegistersUnitializedState', 'RegistersFetchingState']);
+      expect(fetch).toHaveBeenCalledTimes(1);
+      expect(await fetchDay('2021-03-01', '2021-03-02')).toHaveLength(1);
+    });
+  });
+});
