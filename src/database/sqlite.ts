@@ -23,3 +23,18 @@ export interface DatabasePlatform {
   databaseDirectory(): Promise<string>;
   open(path: string): Promise<Connection>;
 }
+
+/**
+ * Runs tasks one at a time in the order they were queued; a failed task does
+ * not stop the ones behind it. The stores issue statements without waiting
+ * for each other and rely on them landing in that order.
+ */
+export class TaskQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  push<T>(task: () => T | Promise<T>): Promise<T> {
+    const result = this.tail.then(() => task());
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}

@@ -1,0 +1,77 @@
+// Registers to rows of the registers table and back. A moment is stored as
+// local ISO-8601 text of fixed layout, so text order on the date column is
+// time order and the day query can compare texts.
+import { Moment } from '../../models/moment';
+import { Register } from '../../models/register';
+import { getDatabase } from '../app_database';
+import { Row } from '../sqlite';
+
+function storedText(register: Register): string {
+  if (register.dateTime === undefined) throw new Error('A register needs a moment to be stored');
+  return register.dateTime.toLocal().toIso8601String();
+}
+
+function toRegister(row: Row): Register {
+  const { id, description, date } = row;
+  if (typeof id !== 'number' || !Number.isInteger(id)) {
+    throw new Error(`Register id is not an integer: ${String(id)}`);
+  }
+  if (description !== null && typeof description !== 'string') {
+    throw new Error(`Register ${id} has a description that is not text: ${String(description)}`);
+  }
+  if (typeof date !== 'string') {
+    throw new Error(`Register ${id} has a date that is not text: ${String(date)}`);
+  }
+  return new Register({ id, description: description ?? undefined, dateTime: parseDate(id, date) });
+}
+
+function parseDate(id: number, date: string): Moment {
+  try {
+    return Moment.parse(date);
+  } catch (error) {
+    throw new Error(`Register ${id} has a date that is not a moment: ${(error as Error).message}`);
+  }
+}
+
+export class RegisterDAO {
+  /** The registers whose stored text lies between start and end, both included, in time order. */
+  async findAll(start: string, end: string): Promise<Register[]> {
+    const database = await getDatabase();
+    const rows = await database.getAll(
+      'SELECT * FROM registers WHERE date BETWEEN ? AND ? ORDER BY date ASC',
+      [start, end],
+    );
+    return rows.map(toRegister);
+  }
+
+  /** Inserts the register as a new row and gives that row's id. */
+  async save(register: Register): Promise<number> {
+    const date = storedText(register);
+    const database = await getDatabase();
+    const result = await database.run('INSERT INTO registers (description, date) VALUES (?, ?)', [
+      register.description ?? null,
+      date,
+    ]);
+    return result.lastInsertRowId;
+  }
+
+  /** Rewrites the row with the given id (not the record's own id); gives the rows changed. */
+  async update(id: number, register: Register): Promise<number> {
+    const date = storedText(register);
+    const database = await getDatabase();
+    const found = await database.getAll('SELECT * FROM registers WHERE id = ?', [id]);
+    if (found.length > 1) throw new Error('More than 1 register found');
+    const result = await database.run(
+      'UPDATE registers SET description = ?, date = ? WHERE id = ?',
+      [register.description ?? null, date, id],
+    );
+    return result.changes;
+  }
+
+  /** Gives the rows deleted: 0 when there was no such row. */
+  async delete(id: number): Promise<number> {
+    const database = await getDatabase();
+    const result = await database.run('DELETE FROM registers WHERE id = ?', [id]);
+    return result.changes;
+  }
+}

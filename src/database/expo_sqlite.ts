@@ -1,0 +1,46 @@
+// The app's own database platform: expo-sqlite, through its async API only
+// (the sync API is unreliable on web).
+import * as SQLite from 'expo-sqlite';
+
+import { Connection, DatabasePlatform, Row, RunResult, SqlValue, TaskQueue } from './sqlite';
+
+class ExpoConnection implements Connection {
+  private readonly queue = new TaskQueue();
+
+  constructor(private readonly database: SQLite.SQLiteDatabase) {}
+
+  getAll(sql: string, params: SqlValue[] = []): Promise<Row[]> {
+    return this.queue.push(() => this.database.getAllAsync<Row>(sql, params));
+  }
+
+  run(sql: string, params: SqlValue[] = []): Promise<RunResult> {
+    return this.queue.push(async () => {
+      const { changes, lastInsertRowId } = await this.database.runAsync(sql, params);
+      return { changes, lastInsertRowId };
+    });
+  }
+
+  close(): Promise<void> {
+    return this.queue.push(() => this.database.closeAsync());
+  }
+}
+
+function splitPath(path: string): { directory: string; name: string } {
+  const slash = path.lastIndexOf('/');
+  return { directory: path.slice(0, slash), name: path.slice(slash + 1) };
+}
+
+export const expoDatabasePlatform: DatabasePlatform = {
+  async databaseDirectory(): Promise<string> {
+    const directory: unknown = SQLite.defaultDatabaseDirectory;
+    if (typeof directory !== 'string' || directory === '') {
+      throw new Error('This platform has no database directory');
+    }
+    return directory;
+  },
+
+  async open(path: string): Promise<Connection> {
+    const { directory, name } = splitPath(path);
+    return new ExpoConnection(await SQLite.openDatabaseAsync(name, undefined, directory));
+  },
+};

@@ -1,0 +1,30 @@
+// The register operations under the names the listing bloc uses; results and
+// failures pass through unchanged.
+import { RegisterDAO } from '../database/dao/register_dao';
+import { Register } from '../models/register';
+import { debugLog } from '../util/debug_log';
+
+export class RegisterRepository {
+  readonly registerDAO: RegisterDAO;
+
+  constructor(registerDAO: RegisterDAO) {
+    this.registerDAO = registerDAO;
+  }
+
+  addRegister(register: Register): Promise<number> {
+    return this.registerDAO.save(register);
+  }
+
+  updateRegister(id: number, register: Register): Promise<number> {
+    return this.registerDAO.update(id, register);
+  }
+
+  deleteRegister(id: number): Promise<number> {
+    return this.registerDAO.delete(id);
+  }
+
+  fetchRegisterByDay(start: string, end: string): Promise<Register[]> {
+    debugLog(`fetching register to date ${start}`);
+    return this.registerDAO.findAll(start, end);
+  }
+}

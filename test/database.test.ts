@@ -1,0 +1,230 @@
+import Database from 'better-sqlite3';
+import fs from 'fs';
+
+import { RegisterDAO } from '../src/database/dao/register_dao';
+import { getDatabase, setDatabasePlatform } from '../src/database/app_database';
+import { Connection, DatabasePlatform, SqlValue } from '../src/database/sqlite';
+import { Moment } from '../src/models/moment';
+import { Register } from '../src/models/register';
+import {
+  databaseFile,
+  makeTempDirectory,
+  nodeDatabasePlatform,
+  openFile,
+  installFreshDatabase,
+} from './support/node_sqlite';
+
+const SEED_ROWS = [
+  { id: 1, work_day: 0, week_day: 0, shifts_num: 2, expected_hours: 8 },
+  { id: 2, work_day: 1, week_day: 1, shifts_num: 2, expected_hours: 8 },
+  { id: 3, work_day: 1, week_day: 2, shifts_num: 2, expected_hours: 8 },
+  { id: 4, work_day: 1, week_day: 3, shifts_num: 2, expected_hours: 8 },
+  { id: 5, work_day: 1, week_day: 4, shifts_num: 2, expected_hours: 8 },
+  { id: 6, work_day: 1, week_day: 5, shifts_num: 2, expected_hours: 8 },
+  { id: 7, work_day: 0, week_day: 6, shifts_num: 2, expected_hours: 8 },
+];
+
+/**
+ * The Node platform, noting every lookup, opening, statement and close, and
+ * refusing the statements that start with `failOn` while it is set.
+ */
+function watchedPlatform(directory: string, failOn?: string) {
+  const base = nodeDatabasePlatform(directory);
+  const seen = { failOn, lookups: 0, opens: 0, closes: 0, statements: [] as string[] };
+  const statement = (sql: string) => {
+    seen.statements.push(sql);
+    if (seen.failOn !== undefined && sql.startsWith(seen.failOn)) throw new Error('disk full');
+  };
+  const platform: DatabasePlatform = {
+    databaseDirectory: () => {
+      seen.lookups += 1;
+      return base.databaseDirectory();
+    },
+    open: async (file) => {
+      seen.opens += 1;
+      const connection = await base.open(file);
+      const watched: Connection = {
+        getAll: async (sql: string, params?: SqlValue[]) => {
+          statement(sql);
+          return connection.getAll(sql, params);
+        },
+        run: async (sql: string, params?: SqlValue[]) => {
+          statement(sql);
+          return connection.run(sql, params);
+        },
+        close: () => {
+          seen.closes += 1;
+          return connection.close();
+        },
+      };
+      return watched;
+    },
+  };
+  return { platform, seen };
+}
+
+/** A look at the file from outside the app, as another process would see it. */
+function inspect<T>(directory: string, look: (db: Database.Database) => T): T {
+  const db = openFile(directory);
+  try {
+    return look(db);
+  } finally {
+    db.close();
+  }
+}
+
+const schema = (db: Database.Database) =>
+  db.prepare("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").all();
+const version = (db: Database.Database) => db.pragma('user_version', { simple: true });
+const schedule = (db: Database.Database) => db.prepare('SELECT * FROM working_day_configs').all();
+
+/** Creates the file the way a first run of the app does, then drops the connection. */
+async function createdDirectory(): Promise<string> {
+  const directory = installFreshDatabase();
+  await getDatabase();
+  installFreshDatabase();
+  return directory;
+}
+
+describe('opening a new file', () => {
+  it('creates both tables, the seven seed rows and version 1', async () => {
+    const directory = installFreshDatabase();
+    await getDatabase();
+    inspect(directory, (db) => {
+      expect(schema(db)).toEqual([
+        {
+          type: 'table',
+          name: 'registers',
+          sql: 'CREATE TABLE registers (id INTEGER PRIMARY KEY, description TEXT, date DATETIME)',
+        },
+        {
+          type: 'table',
+          name: 'working_day_configs',
+          sql: 'CREATE TABLE working_day_configs (id INTEGER PRIMARY KEY, work_day INTEGER NOT NULL, week_day INTEGER NOT NULL, shifts_num INTEGER NOT NULL, expected_hours NUMBER NOT NULL)',
+        },
+      ]);
+      expect(version(db)).toBe(1);
+      expect(schedule(db)).toEqual(SEED_ROWS);
+      expect(db.prepare('SELECT COUNT(*) AS n FROM registers').get()).toEqual({ n: 0 });
+    });
+  });
+
+  it('opens once for two calls issued together, and looks the directory up on every call', async () => {
+    const directory = makeTempDirectory();
+    const { platform, seen } = watchedPlatform(directory);
+    setDatabasePlatform(platform);
+    const [first, second] = await Promise.all([getDatabase(), getDatabase()]);
+    const third = await getDatabase();
+    expect(second).toBe(first);
+    expect(third).toBe(first);
+    expect(seen.opens).toBe(1);
+    expect(seen.lookups).toBe(3);
+    expect(seen.statements.filter((sql) => sql.startsWith('INSERT'))).toHaveLength(1);
+    inspect(directory, (db) => expect(schedule(db)).toEqual(SEED_ROWS));
+  });
+});
+
+describe('opening an existing file', () => {
+  it('runs no creation statement on a file at version 1 and adds no rows', async () => {
+    const directory = await createdDirectory();
+    const { platform, seen } = watchedPlatform(directory);
+    setDatabasePlatform(platform);
+    await getDatabase();
+    expect(seen.statements).toEqual(['BEGIN EXCLUSIVE', 'PRAGMA user_version', 'COMMIT']);
+    inspect(directory, (db) => expect(schedule(db)).toEqual(SEED_ROWS));
+  });
+
+  it('rewrites a version above 1 to 1 and leaves the tables as they are', async () => {
+    const directory = await createdDirectory();
+    const before = inspect(directory, (db) => {
+      db.prepare('UPDATE working_day_configs SET expected_hours = 6 WHERE week_day = 3').run();
+      db.prepare("INSERT INTO registers (date) VALUES ('2021-03-05T08:30:00.000')").run();
+      db.pragma('user_version = 2');
+      return { schema: schema(db), schedule: schedule(db) };
+    });
+    const { platform, seen } = watchedPlatform(directory);
+    setDatabasePlatform(platform);
+    await getDatabase();
+    expect(seen.statements).toEqual([
+      'BEGIN EXCLUSIVE',
+      'PRAGMA user_version',
+      'PRAGMA user_version = 1',
+      'COMMIT',
+    ]);
+    inspect(directory, (db) => {
+      expect(version(db)).toBe(1);
+      expect({ schema: schema(db), schedule: schedule(db) }).toEqual(before);
+      expect(db.prepare('SELECT id, date FROM registers').all()).toEqual([
+        { id: 1, date: '2021-03-05T08:30:00.000' },
+      ]);
+    });
+  });
+});
+
+it('hands out the largest id again after its row is deleted', async () => {
+  installFreshDatabase();
+  const dao = new RegisterDAO();
+  const register = new Register({ dateTime: Moment.local(2021, 3, 5, 8, 30) });
+  expect(await dao.save(register)).toBe(1);
+  expect(await dao.save(register)).toBe(2);
+  expect(await dao.delete(2)).toBe(1);
+  expect(await dao.save(register)).toBe(2);
+});
+
+describe('failed openings', () => {
+  it('rolls a failed creation back, closes the file and starts over on the next call', async () => {
+    const directory = makeTempDirectory();
+    const { platform, seen } = watchedPlatform(directory, 'INSERT INTO working_day_configs');
+    setDatabasePlatform(platform);
+    await expect(getDatabase()).rejects.toThrow('disk full');
+    expect(seen.statements).toEqual([
+      'BEGIN EXCLUSIVE',
+      'PRAGMA user_version',
+      expect.stringMatching(/^CREATE TABLE registers/),
+      expect.stringMatching(/^CREATE TABLE IF NOT EXISTS working_day_configs/),
+      expect.stringMatching(/^INSERT INTO working_day_configs/),
+      'ROLLBACK',
+    ]);
+    expect(seen.closes).toBe(1);
+    inspect(directory, (db) => {
+      expect(version(db)).toBe(0);
+      expect(schema(db)).toEqual([]);
+    });
+
+    seen.failOn = undefined;
+    const connection = await getDatabase();
+    expect([seen.lookups, seen.opens]).toEqual([2, 2]);
+    expect(await connection.getAll('SELECT * FROM working_day_configs')).toEqual(SEED_ROWS);
+    inspect(directory, (db) => expect(version(db)).toBe(1));
+  });
+
+  it('fails on a file that is not a database and leaves it byte for byte as it was', async () => {
+    const directory = makeTempDirectory();
+    const content = Buffer.from(
+      'Minutes of the meeting\n\0\x01\x02 and not a database at all\n'.repeat(200),
+    );
+    fs.writeFileSync(databaseFile(directory), content);
+    const { platform, seen } = watchedPlatform(directory);
+    setDatabasePlatform(platform);
+    await expect(getDatabase()).rejects.toThrow(/not a database/);
+    await expect(getDatabase()).rejects.toThrow(/not a database/);
+    expect([seen.opens, seen.closes]).toEqual([2, 2]);
+    expect(fs.readFileSync(databaseFile(directory)).equals(content)).toBe(true);
+    expect(fs.readdirSync(directory)).toEqual(['jornada_app_v3.db']);
+  });
+
+  it('fails when the directory cannot be found, and looks again on the next call', async () => {
+    const directory = makeTempDirectory();
+    const { platform, seen } = watchedPlatform(directory);
+    let missing = true;
+    const lookup = platform.databaseDirectory;
+    platform.databaseDirectory = () =>
+      missing ? Promise.reject(new Error('no directory')) : lookup();
+    setDatabasePlatform(platform);
+    await expect(getDatabase()).rejects.toThrow('no directory');
+    expect(seen.opens).toBe(0);
+    missing = false;
+    await getDatabase();
+    expect(seen.opens).toBe(1);
+  });
+});

@@ -1,0 +1,103 @@
+// The database platform of the Jest tests: real SQLite through better-sqlite3,
+// behind the same connection shape and ordering as the app's expo-sqlite one.
+import Database from 'better-sqlite3';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { setDatabasePlatform } from '../../src/database/app_database';
+import {
+  Connection,
+  DatabasePlatform,
+  Row,
+  RunResult,
+  SqlValue,
+  TaskQueue,
+} from '../../src/database/sqlite';
+
+// better-sqlite3's native part keeps the error class of the first test file
+// that loaded it in a worker, so later files would get errors that are not
+// instances of their own Error. Rebuilding them keeps rejections ordinary.
+function ordinaryError(error: unknown): Error {
+  if (error instanceof Error) return error;
+  const { message, code } = error as { message?: unknown; code?: unknown };
+  return Object.assign(new Error(String(message ?? error)), { code });
+}
+
+function attempt<T>(task: () => T): T {
+  try {
+    return task();
+  } catch (error) {
+    throw ordinaryError(error);
+  }
+}
+
+class NodeConnection implements Connection {
+  private readonly queue = new TaskQueue();
+
+  constructor(private readonly database: Database.Database) {}
+
+  getAll(sql: string, params: SqlValue[] = []): Promise<Row[]> {
+    return this.queue.push(() =>
+      attempt(() => {
+        const statement = this.database.prepare(sql);
+        if (!statement.reader) {
+          statement.run(...params);
+          return [];
+        }
+        return statement.all(...params) as Row[];
+      }),
+    );
+  }
+
+  run(sql: string, params: SqlValue[] = []): Promise<RunResult> {
+    return this.queue.push(() =>
+      attempt(() => {
+        const { changes, lastInsertRowid } = this.database.prepare(sql).run(...params);
+        return { changes, lastInsertRowId: Number(lastInsertRowid) };
+      }),
+    );
+  }
+
+  close(): Promise<void> {
+    return this.queue.push(() => {
+      attempt(() => this.database.close());
+    });
+  }
+}
+
+export function nodeDatabasePlatform(directory: string): DatabasePlatform {
+  return {
+    async databaseDirectory(): Promise<string> {
+      return directory;
+    },
+    async open(file: string): Promise<Connection> {
+      return new NodeConnection(attempt(() => new Database(file)));
+    },
+  };
+}
+
+let root: string | undefined;
+
+/** A new empty directory; the directories of one test file share a temporary root. */
+export function makeTempDirectory(): string {
+  root ??= fs.mkdtempSync(path.join(os.tmpdir(), 'jornada-'));
+  return fs.mkdtempSync(path.join(root, 'db-'));
+}
+
+/** Points the app at a new, not yet created database and gives its directory. */
+export function installFreshDatabase(): string {
+  const directory = makeTempDirectory();
+  setDatabasePlatform(nodeDatabasePlatform(directory));
+  return directory;
+}
+
+/** The file that the app opens inside a database directory. */
+export function databaseFile(directory: string): string {
+  return path.join(directory, 'jornada_app_v3.db');
+}
+
+/** Opens the file from outside the app, as another program would. */
+export function openFile(directory: string): Database.Database {
+  return new Database(databaseFile(directory), { fileMustExist: true });
+}
