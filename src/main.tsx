@@ -1,5 +1,106 @@
-import { Text } from 'react-native';
+// The root of the app: theme, languages, the shared listing state machine,
+// the date-time picker host and the navigation stack.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { getLocales } from 'expo-localization';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppLocalizations, AppLocalizationsContext, resolveLocale } from './app_localizations';
+import { RegisterListingProvider } from './bloc/register_listing_provider';
+import { DatePickerProvider } from './components/datepicker';
+import type { RootStackParamList } from './navigation';
+import { AboutHome } from './screens/about/home';
+import { DailyConfig } from './screens/configurations/daily';
+import { Configurations } from './screens/configurations/home';
+import { ScheduleConfig } from './screens/configurations/schedule';
+import { Home } from './screens/home';
+import { colors, theme } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Paths give the browser's address bar and back button something to follow.
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    screens: {
+      Home: '',
+      Configurations: 'settings',
+      ScheduleConfig: 'settings/schedule',
+      DailyConfig: { path: 'settings/schedule/day', stringify: { workingDay: () => '' } },
+      AboutHome: 'settings/about',
+    },
+  },
+};
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const paperSettings = {
+  icon: ({ name, color, size }: { name: string; color?: string; size: number }) => (
+    <MaterialIcons name={name as IconName} color={color} size={size} />
+  ),
+};
+
+function useLocalizations(): AppLocalizations | Error | undefined {
+  const [localizations, setLocalizations] = useState<AppLocalizations | Error>();
+  useEffect(() => {
+    const table = new AppLocalizations(resolveLocale(getLocales()));
+    table.load().then(
+      () => setLocalizations(table),
+      (error: unknown) =>
+        setLocalizations(error instanceof Error ? error : new Error(String(error))),
+    );
+  }, []);
+  return localizations;
+}
 
 export default function MyApp() {
-  return <Text>Jornada</Text>;
+  const localizations = useLocalizations();
+  if (localizations === undefined) return <View style={styles.splash} />;
+  if (localizations instanceof Error) {
+    return (
+      <View style={styles.splash}>
+        <Text style={styles.failure}>
+          Jornada could not load its texts: {localizations.message}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <AppLocalizationsContext.Provider value={localizations}>
+          <RegisterListingProvider>
+            <DatePickerProvider>
+              <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'Jornada' }}>
+                <StatusBar style="light" />
+                <Stack.Navigator
+                  screenOptions={{
+                    headerStyle: { backgroundColor: colors.primarySwatch },
+                    headerTintColor: colors.white,
+                    contentStyle: { backgroundColor: colors.pageBackground },
+                  }}
+                >
+                  <Stack.Screen name="Home" component={Home} options={{ headerShown: false }} />
+                  <Stack.Screen name="Configurations" component={Configurations} />
+                  <Stack.Screen name="ScheduleConfig" component={ScheduleConfig} />
+                  <Stack.Screen name="DailyConfig" component={DailyConfig} />
+                  <Stack.Screen name="AboutHome" component={AboutHome} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </DatePickerProvider>
+          </RegisterListingProvider>
+        </AppLocalizationsContext.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
 }
+
+const styles = StyleSheet.create({
+  splash: { flex: 1, backgroundColor: colors.pageBackground, justifyContent: 'center' },
+  failure: { textAlign: 'center', fontSize: 16, padding: 24 },
+});

@@ -1,0 +1,52 @@
+// Makes the app's one RegisterListingBloc available to every screen. The
+// machine is created the first time a screen asks for it and closed when the
+// provider goes away.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import type { ReactNode } from 'react';
+
+import { RegisterDAO } from '../database/dao/register_dao';
+import { RegisterRepository } from '../repositories/register_repository';
+import { RegisterListingBloc } from './register_listing_bloc';
+import type { RegisterListingState } from './register_listing_states';
+
+type BlocGetter = () => RegisterListingBloc;
+
+const RegisterListingContext = createContext<BlocGetter | null>(null);
+
+export function RegisterListingProvider({ children }: { children: ReactNode }) {
+  const bloc = useRef<RegisterListingBloc | null>(null);
+  const getBloc = useCallback(() => {
+    bloc.current ??= new RegisterListingBloc(new RegisterRepository(new RegisterDAO()));
+    return bloc.current;
+  }, []);
+  useEffect(
+    () => () => {
+      bloc.current?.close();
+      bloc.current = null;
+    },
+    [],
+  );
+  return (
+    <RegisterListingContext.Provider value={getBloc}>{children}</RegisterListingContext.Provider>
+  );
+}
+
+export function useRegisterListingBloc(): RegisterListingBloc {
+  const getBloc = useContext(RegisterListingContext);
+  if (!getBloc) throw new Error('useRegisterListingBloc needs a RegisterListingProvider above it');
+  return getBloc();
+}
+
+/** The machine's current state; the caller is redrawn with every new state. */
+export function useRegisterListingState(): RegisterListingState {
+  const bloc = useRegisterListingBloc();
+  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(() => onChange()), [bloc]);
+  return useSyncExternalStore(subscribe, () => bloc.state);
+}

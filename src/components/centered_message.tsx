@@ -1,0 +1,34 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+type Props = {
+  message: string | undefined;
+  icon?: IconName;
+  iconSize: number;
+  fontSize: number;
+};
+
+/** A message in the middle of its area, with an optional icon above it. */
+export function CenteredMessage({ message, icon, iconSize, fontSize }: Props) {
+  return (
+    <View style={styles.container} testID="centered-message">
+      {icon ? (
+        <MaterialIcons name={icon} size={iconSize} accessibilityElementsHidden />
+      ) : (
+        <View style={styles.noIcon} />
+      )}
+      <Text style={[styles.message, { fontSize }]} accessibilityRole="text">
+        {message ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  noIcon: { width: 0, height: 0 },
+  message: { textAlign: 'center' },
+});

@@ -1,0 +1,123 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Card, IconButton, Menu } from 'react-native-paper';
+
+import { useAppLocalizations, type AppLocalizations } from '../app_localizations';
+import type { Moment } from '../models/moment';
+import { RegisterType } from '../models/enums/register_type';
+import type { Register } from '../models/register';
+import { colors } from '../theme';
+import { Util } from '../util/util';
+
+type Props = {
+  registerRecord: Register;
+  type: RegisterType;
+  onEdit?: () => void;
+  onDelete?: () => void;
+};
+
+/** Arrivals point into the corner, departures out of it; the colour tells them apart. */
+export function getRegisterIcon(type: RegisterType) {
+  const entry = type === RegisterType.entry;
+  return (
+    <MaterialIcons
+      name="transit-enterexit"
+      size={24}
+      color={entry ? colors.arrival : colors.departure}
+      style={entry ? styles.turned : undefined}
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+    />
+  );
+}
+
+export function getRegisterText(localizations: AppLocalizations, type: RegisterType) {
+  return localizations.translate(type === RegisterType.entry ? 'arriving' : 'leaving');
+}
+
+export function formatedDate(moment: Moment | undefined): string {
+  return moment ? Util.formatHourWithDateTime(moment) : '';
+}
+
+/** One register of the day: its time, arrival or departure, and its menu. */
+export function RegisterTile({ registerRecord, type, onEdit, onDelete }: Props) {
+  const localizations = useAppLocalizations();
+  return (
+    <Card style={styles.card} testID="register-tile">
+      <View style={styles.row}>
+        <Text style={styles.time} testID="register-time">
+          {formatedDate(registerRecord.dateTime)}
+        </Text>
+        <Text style={styles.type} testID="register-type">
+          {getRegisterText(localizations, type) ?? ''}
+        </Text>
+        {getRegisterIcon(type)}
+        <MaterialIcons
+          name="border-color"
+          size={16}
+          color={colors.white}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+        <RegisterMenu localizations={localizations} onEdit={onEdit} onDelete={onDelete} />
+      </View>
+    </Card>
+  );
+}
+
+type MenuProps = {
+  localizations: AppLocalizations;
+  onEdit?: () => void;
+  onDelete?: () => void;
+};
+
+function RegisterMenu({ localizations, onEdit, onDelete }: MenuProps) {
+  const [visible, setVisible] = useState(false);
+  const choose = (action?: () => void) => () => {
+    setVisible(false);
+    action?.();
+  };
+  return (
+    <Menu
+      visible={visible}
+      onDismiss={() => setVisible(false)}
+      anchor={
+        <IconButton
+          icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
+          onPress={() => setVisible(true)}
+          accessibilityLabel={localizations.translate('registerActions')}
+          testID="register-menu"
+        />
+      }
+    >
+      <Menu.Item
+        title={localizations.translate('edit') ?? ''}
+        onPress={choose(onEdit)}
+        style={styles.menuItem}
+        testID="register-edit"
+      />
+      <Menu.Item
+        title={localizations.translate('delete') ?? ''}
+        onPress={choose(onDelete)}
+        style={styles.menuItem}
+        testID="register-delete"
+      />
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 8, marginVertical: 4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 16,
+    minHeight: 56,
+  },
+  time: { fontSize: 16, fontWeight: '700' },
+  type: { fontSize: 16, fontWeight: '400' },
+  turned: { transform: [{ rotate: '180deg' }] },
+  menuItem: { height: 48 },
+});

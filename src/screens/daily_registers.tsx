@@ -1,0 +1,104 @@
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { SelectedDateEvent } from '../bloc/register_listing_events';
+import { useRegisterListingBloc } from '../bloc/register_listing_provider';
+import { DailyInfo } from '../components/daily_info';
+import { Header } from '../components/header';
+import { Moment } from '../models/moment';
+import { RegisterList } from './register_list';
+
+const headerFormat = new Intl.DateTimeFormat('en-US', {
+  month: 'short',
+  day: 'numeric',
+  year: 'numeric',
+});
+
+/** The header text: "Mar 5, 2021", always in English (United States). */
+export function formatHeaderDate(moment: Moment): string {
+  return headerFormat.format(moment.toLocal().toDate());
+}
+
+/**
+ * The same wall-clock time on the calendar day `days` away. Stepping by 24
+ * hours instead would land on the same date, or skip one, when a
+ * daylight-saving change falls near midnight.
+ */
+export function shiftDays(moment: Moment, days: number): Moment {
+  const m = moment.toLocal();
+  return Moment.local(
+    m.year,
+    m.month,
+    m.day + days,
+    m.hour,
+    m.minute,
+    m.second,
+    m.millisecond,
+    m.microsecond,
+  );
+}
+
+/** `moment`'s calendar day at the wall-clock time of `timeOf`. */
+function onDayOf(moment: Moment, timeOf: Moment): Moment {
+  const day = moment.toLocal();
+  return Moment.local(
+    day.year,
+    day.month,
+    day.day,
+    timeOf.hour,
+    timeOf.minute,
+    timeOf.second,
+    timeOf.millisecond,
+    timeOf.microsecond,
+  );
+}
+
+export type DailyRegistersHandle = {
+  /** Makes the header follow a day that a create or an edit is about to list. */
+  followDayOf(moment: Moment): void;
+};
+
+/** The selected day: header with arrows, statistics and registers. */
+export const DailyRegisters = forwardRef<DailyRegistersHandle>(function DailyRegisters(_, ref) {
+  const machine = useRegisterListingBloc();
+  const [selectedDate, setSelectedDate] = useState(() => Moment.now());
+  // Taps read the latest date even before React has drawn it.
+  const selected = useRef(selectedDate);
+
+  const select = (date: Moment) => {
+    selected.current = date;
+    setSelectedDate(date);
+  };
+
+  const followDayOf = (moment: Moment) => select(onDayOf(moment, selected.current));
+  useImperativeHandle(ref, () => ({ followDayOf }));
+
+  useEffect(() => {
+    machine.add(new SelectedDateEvent(Moment.now()));
+  }, [machine]);
+
+  const _getDataFromDay = (date: Moment) => {
+    select(date);
+    machine.add(new SelectedDateEvent(date));
+  };
+
+  return (
+    <View style={styles.column}>
+      <Header
+        label={formatHeaderDate(selectedDate)}
+        onTapLeft={() => _getDataFromDay(shiftDays(selected.current, -1))}
+        onTapRight={() => _getDataFromDay(shiftDays(selected.current, 1))}
+      />
+      <View style={styles.info}>
+        <DailyInfo />
+      </View>
+      <RegisterList onRegisterMoved={followDayOf} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  // Drawn 16 units higher than its place, over the lower edge of the header.
+  info: { marginTop: -16 },
+});

@@ -1,0 +1,103 @@
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { useAppLocalizations } from '../app_localizations';
+import { RemoveRegisterEvent, UpdateRegisterEvent } from '../bloc/register_listing_events';
+import { RegisterListingBloc } from '../bloc/register_listing_bloc';
+import {
+  RegistersEmptyState,
+  RegistersErrorState,
+  RegistersFetchedState,
+  RegistersFetchingState,
+} from '../bloc/register_listing_states';
+import { useRegisterListingBloc, useRegisterListingState } from '../bloc/register_listing_provider';
+import { CenteredMessage } from '../components/centered_message';
+import { MyDatePicker, useDatePicker, type DatePickerContext } from '../components/datepicker';
+import { RegisterTile } from '../components/register_tile';
+import { RegisterType } from '../models/enums/register_type';
+import type { Moment } from '../models/moment';
+import type { Register } from '../models/register';
+import { colors } from '../theme';
+
+type Props = {
+  /** Told the moment of an edited register, so the day view can follow its day. */
+  onRegisterMoved?: (moment: Moment) => void;
+};
+
+/** The registers of the listed day, or what stands in for them. */
+export function RegisterList({ onRegisterMoved }: Props) {
+  const localizations = useAppLocalizations();
+  const machine = useRegisterListingBloc();
+  const state = useRegisterListingState();
+  const picker = useDatePicker();
+
+  if (state instanceof RegistersFetchingState) {
+    return (
+      <View style={styles.centered}>
+        <ActivityIndicator size="large" accessibilityLabel={localizations.translate('loading')} />
+      </View>
+    );
+  }
+  if (state instanceof RegistersFetchedState) {
+    return buildRegisterList(state.registers, machine, picker, onRegisterMoved);
+  }
+  const key =
+    state instanceof RegistersEmptyState
+      ? 'registersEmptyState'
+      : state instanceof RegistersErrorState
+        ? 'registersErrorState'
+        : 'registersUnitializedState';
+  return <CenteredMessage message={localizations.translate(key)} iconSize={64} fontSize={24} />;
+}
+
+function buildRegisterList(
+  registers: Register[],
+  machine: RegisterListingBloc,
+  picker: DatePickerContext,
+  onRegisterMoved?: (moment: Moment) => void,
+) {
+  // Editing opens the picker at the register's own moment, so confirming after
+  // changing only the minute keeps the register on its day.
+  const edit = (register: Register) => () => {
+    if (!register.dateTime) return;
+    MyDatePicker.getDatePicker(picker, register.dateTime, (moment) => {
+      register.dateTime = moment;
+      machine.add(new UpdateRegisterEvent(register.id!, register));
+      onRegisterMoved?.(moment);
+    });
+  };
+  const remove = (register: Register) => () => {
+    machine.add(new RemoveRegisterEvent(register.id!, register));
+  };
+  return (
+    <View style={styles.area}>
+      <FlatList
+        data={registers}
+        keyExtractor={(register, index) => `${register.id ?? 'new'}-${index}`}
+        renderItem={({ item, index }) => (
+          <RegisterTile
+            registerRecord={item}
+            type={index % 2 === 0 ? RegisterType.entry : RegisterType.depart}
+            onEdit={edit(item)}
+            onDelete={remove(item)}
+          />
+        )}
+        contentContainerStyle={styles.content}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Drawn 32 units higher than its place, over the bottom of the statistics band.
+  area: {
+    flex: 1,
+    marginTop: -32,
+    backgroundColor: colors.pageBackground,
+    borderTopLeftRadius: 8,
+    borderTopRightRadius: 8,
+    overflow: 'hidden',
+  },
+  content: { paddingVertical: 8 },
+});
