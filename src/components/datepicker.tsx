@@ -98,7 +98,7 @@ export function DatePickerProvider({ children }: { children: ReactNode }) {
 }
 
 /** Day `offset` days after the date of `origin`, at noon so no clock change can move its date. */
-export function dayAt(origin: Moment, offset: number): Moment {
+function dayAt(origin: Moment, offset: number): Moment {
   return Moment.local(origin.year, origin.month, origin.day + offset, 12);
 }
 

@@ -21,7 +21,7 @@ import {
 
 import { colors } from '../theme';
 
-export const ROW_HEIGHT = 40;
+const ROW_HEIGHT = 40;
 const VISIBLE_ROWS = 5;
 const HALF_ROWS = (VISIBLE_ROWS - 1) / 2;
 /** How far a fling carries on after the finger lifts, as milliseconds of its speed. */
