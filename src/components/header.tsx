@@ -23,6 +23,7 @@ export function Header({ label, onTapLeft, onTapRight }: Props) {
           )}
           onPress={onTapLeft}
           accessibilityLabel={localizations.translate('previousDay')}
+          style={styles.arrow}
           testID="header-previous"
         />
         <Text
@@ -38,6 +39,7 @@ export function Header({ label, onTapLeft, onTapRight }: Props) {
           )}
           onPress={onTapRight}
           accessibilityLabel={localizations.translate('nextDay')}
+          style={styles.arrow}
           testID="header-next"
         />
       </View>
@@ -49,5 +51,7 @@ const styles = StyleSheet.create({
   // The statistics block overlaps the lower 16 units of the bar.
   bar: { backgroundColor: colors.backgroundColor, paddingTop: 8, paddingBottom: 24 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // Paper's MD2 buttons sit on a white surface; the arrows stand on the bar.
+  arrow: { backgroundColor: 'transparent' },
   label: { minWidth: 140, textAlign: 'center' },
 });

@@ -31,23 +31,27 @@ export function RegisterList({ onRegisterMoved }: Props) {
   const state = useRegisterListingState();
   const picker = useDatePicker();
 
-  if (state instanceof RegistersFetchingState) {
-    return (
-      <View style={styles.centered}>
-        <ActivityIndicator size="large" accessibilityLabel={localizations.translate('loading')} />
-      </View>
-    );
+  return <View style={styles.area}>{content()}</View>;
+
+  function content() {
+    if (state instanceof RegistersFetchingState) {
+      return (
+        <View style={styles.centered}>
+          <ActivityIndicator size="large" accessibilityLabel={localizations.translate('loading')} />
+        </View>
+      );
+    }
+    if (state instanceof RegistersFetchedState) {
+      return buildRegisterList(state.registers, machine, picker, onRegisterMoved);
+    }
+    const key =
+      state instanceof RegistersEmptyState
+        ? 'registersEmptyState'
+        : state instanceof RegistersErrorState
+          ? 'registersErrorState'
+          : 'registersUnitializedState';
+    return <CenteredMessage message={localizations.translate(key)} iconSize={64} fontSize={24} />;
   }
-  if (state instanceof RegistersFetchedState) {
-    return buildRegisterList(state.registers, machine, picker, onRegisterMoved);
-  }
-  const key =
-    state instanceof RegistersEmptyState
-      ? 'registersEmptyState'
-      : state instanceof RegistersErrorState
-        ? 'registersErrorState'
-        : 'registersUnitializedState';
-  return <CenteredMessage message={localizations.translate(key)} iconSize={64} fontSize={24} />;
 }
 
 function buildRegisterList(
@@ -70,27 +74,26 @@ function buildRegisterList(
     machine.add(new RemoveRegisterEvent(register.id!, register));
   };
   return (
-    <View style={styles.area}>
-      <FlatList
-        data={registers}
-        keyExtractor={(register, index) => `${register.id ?? 'new'}-${index}`}
-        renderItem={({ item, index }) => (
-          <RegisterTile
-            registerRecord={item}
-            type={index % 2 === 0 ? RegisterType.entry : RegisterType.depart}
-            onEdit={edit(item)}
-            onDelete={remove(item)}
-          />
-        )}
-        contentContainerStyle={styles.content}
-      />
-    </View>
+    <FlatList
+      data={registers}
+      keyExtractor={(register, index) => `${register.id ?? 'new'}-${index}`}
+      renderItem={({ item, index }) => (
+        <RegisterTile
+          registerRecord={item}
+          type={index % 2 === 0 ? RegisterType.entry : RegisterType.depart}
+          onEdit={edit(item)}
+          onDelete={remove(item)}
+        />
+      )}
+      contentContainerStyle={styles.content}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // Drawn 32 units higher than its place, over the bottom of the statistics band.
+  // Drawn 32 units higher than its place, over the bottom of the statistics band,
+  // whatever it holds, so the band keeps one shape.
   area: {
     flex: 1,
     marginTop: -32,
