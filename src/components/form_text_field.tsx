@@ -1,0 +1,66 @@
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { colors } from '../theme';
+
+type Props = {
+  /** Also names the message beneath it: `${testID}-error`. */
+  testID: string;
+  accessibilityLabel: string | undefined;
+  /** Shown while the field is empty. */
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The message of the last validation, if it failed. */
+  error?: string;
+};
+
+const FILL_COLOR = 'rgb(238, 238, 238)';
+const HINT_COLOR = 'rgba(0, 0, 0, 0.38)';
+
+/**
+ * A single-line text field with a light-grey fill and no border. The form that
+ * holds it owns the text and the validation; the field only shows them.
+ */
+export function FormTextField({
+  testID,
+  accessibilityLabel,
+  hint,
+  value,
+  onChangeText,
+  error,
+}: Props) {
+  return (
+    <View style={styles.container}>
+      <TextInput
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+        aria-invalid={error !== undefined}
+        style={styles.input}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={HINT_COLOR}
+        keyboardType="default"
+        multiline={false}
+        underlineColorAndroid="transparent"
+      />
+      {error !== undefined && (
+        <Text testID={`${testID}-error`} style={styles.error} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { marginVertical: 8 },
+  input: {
+    backgroundColor: FILL_COLOR,
+    borderWidth: 0,
+    borderRadius: 4,
+    padding: 12,
+    fontSize: 16,
+    color: colors.onSurface,
+  },
+  error: { color: colors.error, fontSize: 12, marginTop: 4, marginHorizontal: 12 },
+});

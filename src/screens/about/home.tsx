@@ -1,0 +1,100 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, TouchableRipple } from 'react-native-paper';
+
+import { aboutLinks, isAboutLink } from '../../about_links';
+import { useAppLocalizations } from '../../app_localizations';
+import type { ScreenProps } from '../../navigation';
+import { colors, textStyles } from '../../theme';
+
+const VERSION = ' 1.4.0+8';
+const ICON_SIZE = 32;
+
+/** Opens a web address in the platform's browser; fails when it cannot. */
+async function _launchInWebViewOrVC(url: string): Promise<void> {
+  // The web build's launcher says yes to anything, so the app itself refuses
+  // every address but its own three pages.
+  if (!isAboutLink(url) || !(await Linking.canOpenURL(url))) {
+    throw new Error(`Could not launch ${url}`);
+  }
+  await Linking.openURL(url);
+}
+
+function _launchStatus(error: unknown): string {
+  return `Error: ${error instanceof Error ? error.message : String(error)}`;
+}
+
+/** Who made the app, its version and its outside pages. */
+export function AboutHome({ navigation }: ScreenProps<'AboutHome'>) {
+  const localizations = useAppLocalizations();
+  // The text of the last tapped link's launch; an older launch that ends later must not show.
+  const [launchStatus, setLaunchStatus] = useState('');
+  const lastLaunch = useRef(0);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: localizations.translate('aboutTitle') ?? '' });
+  }, [navigation, localizations]);
+
+  function launch(url: string | undefined) {
+    const launchNumber = ++lastLaunch.current;
+    setLaunchStatus('');
+    _launchInWebViewOrVC(url ?? '').catch((error: unknown) => {
+      if (launchNumber === lastLaunch.current) setLaunchStatus(_launchStatus(error));
+    });
+  }
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <Text style={textStyles.headline2}>{localizations.translate('developedBy')}</Text>
+      <Text testID="version" style={textStyles.headline3}>
+        {(localizations.translate('version') ?? '') + VERSION}
+      </Text>
+      <Text style={textStyles.headline3}>{localizations.translate('knowMore')}</Text>
+      <View style={styles.links}>
+        <TouchableRipple
+          testID="link-project"
+          accessibilityRole="button"
+          accessibilityLabel={localizations.translate('openProjectPage')}
+          borderless
+          style={styles.icon}
+          onPress={() => launch(aboutLinks.project)}
+        >
+          <MaterialIcons name="code" size={ICON_SIZE} color={colors.onSurface} />
+        </TouchableRipple>
+        <TouchableRipple
+          testID="link-profile"
+          accessibilityRole="button"
+          accessibilityLabel={localizations.translate('openProfilePage')}
+          borderless
+          style={styles.icon}
+          onPress={() => launch(aboutLinks.profile)}
+        >
+          <MaterialIcons name="account-circle" size={ICON_SIZE} color={colors.onSurface} />
+        </TouchableRipple>
+        <Text testID="launch-status" style={styles.status} accessibilityLiveRegion="polite">
+          {launchStatus}
+        </Text>
+      </View>
+      <Button
+        testID="link-privacy"
+        mode="contained"
+        buttonColor={colors.primaryVariant}
+        textColor={colors.white}
+        style={styles.fullWidth}
+        onPress={() => launch(aboutLinks.privacyPolicy)}
+      >
+        {localizations.translate('privacyPolicy')}
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  content: { padding: 16, gap: 8 },
+  links: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  icon: { width: ICON_SIZE, borderRadius: ICON_SIZE / 2 },
+  status: { flex: 1 },
+  fullWidth: { alignSelf: 'stretch', marginTop: 8 },
+});

@@ -1,0 +1,223 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, TouchableRipple } from 'react-native-paper';
+
+import { useAppLocalizations } from '../../app_localizations';
+import { FormTextField } from '../../components/form_text_field';
+import { WorkingDayDAO } from '../../database/dao/working_day_dao';
+import { WorkingDay } from '../../models/working_day';
+import type { ScreenProps } from '../../navigation';
+import { colors, textStyles } from '../../theme';
+import { WeekDayUtil } from '../../util/weekDayUtil';
+import {
+  type HoursMessageKey,
+  parseWholeNumber,
+  type ShiftsMessageKey,
+  validateNumHours,
+  validateNumShifts,
+} from './validators';
+
+type Messages = { shifts?: ShiftsMessageKey; hours?: HoursMessageKey };
+
+type ChoiceProps = {
+  testID: string;
+  label: string | undefined;
+  selected: boolean;
+  onSelect: () => void;
+};
+
+function _ChoiceOption({ testID, label, selected, onSelect }: ChoiceProps) {
+  return (
+    <TouchableRipple
+      testID={testID}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected }}
+      // react-native-web drops accessibilityState, so the browser needs its own attribute.
+      aria-checked={selected}
+      onPress={onSelect}
+      style={styles.choice}
+    >
+      <View style={styles.choiceRow}>
+        <View style={[styles.radio, selected && styles.radioSelected]}>
+          {selected && <View style={styles.radioDot} />}
+        </View>
+        <Text style={textStyles.bodyText1}>{label}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+type FormProps = {
+  record: WorkingDay;
+  navigation: ScreenProps<'DailyConfig'>['navigation'];
+};
+
+function weekDayTitle(workingDay: WorkingDay): string | undefined {
+  return workingDay.weekDay === undefined
+    ? undefined
+    : WeekDayUtil.getWeekDayName(workingDay.weekDay);
+}
+
+function DailyForm({ record, navigation }: FormProps) {
+  const localizations = useAppLocalizations();
+  const [dao] = useState(() => new WorkingDayDAO());
+  const [isWorkDay, setIsWorkDay] = useState(record.isWorkDay);
+  const [shiftsText, setShiftsText] = useState(String(record.shiftsNum ?? ''));
+  const [hoursText, setHoursText] = useState(String(record.expectedHours ?? ''));
+  const [messages, setMessages] = useState<Messages>({});
+  const [saveFailed, setSaveFailed] = useState(false);
+  const [saving, setSaving] = useState(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: localizations.translate(weekDayTitle(record)) ?? '' });
+  }, [navigation, localizations, record]);
+
+  async function store(edited: WorkingDay): Promise<void> {
+    if (record.weekDay === undefined) throw new Error('The working day has no weekday');
+    await dao.update(record.weekDay, edited);
+  }
+
+  async function save() {
+    const found: Messages = {
+      shifts: validateNumShifts(shiftsText),
+      hours: validateNumHours(hoursText),
+    };
+    setMessages(found);
+    setSaveFailed(false);
+    if (found.shifts !== undefined || found.hours !== undefined) return;
+
+    const edited = new WorkingDay({
+      id: record.id,
+      isWorkDay,
+      weekDay: record.weekDay,
+      shiftsNum: parseWholeNumber(shiftsText),
+      expectedHours: parseWholeNumber(hoursText),
+    });
+    setSaving(true);
+    try {
+      await store(edited);
+    } catch {
+      setSaveFailed(true);
+      setSaving(false);
+      return;
+    }
+    // The user may have left by the back navigation while the store worked.
+    if (navigation.isFocused()) navigation.goBack();
+  }
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <Text style={styles.label}>{localizations.translate('didYouWork')}</Text>
+      <View
+        accessibilityRole="radiogroup"
+        accessibilityLabel={localizations.translate('didYouWork')}
+        style={styles.choices}
+      >
+        <_ChoiceOption
+          testID="didYouWork-yes"
+          label={localizations.translate('yes')}
+          selected={isWorkDay === 1}
+          onSelect={() => setIsWorkDay(1)}
+        />
+        <_ChoiceOption
+          testID="didYouWork-no"
+          label={localizations.translate('no')}
+          selected={isWorkDay === 0}
+          onSelect={() => setIsWorkDay(0)}
+        />
+      </View>
+
+      <Text style={styles.label}>{localizations.translate('numShifts')}</Text>
+      <FormTextField
+        testID="numShifts"
+        accessibilityLabel={localizations.translate('numShifts')}
+        hint="2"
+        value={shiftsText}
+        onChangeText={setShiftsText}
+        error={messages.shifts && localizations.translate(messages.shifts)}
+      />
+
+      <Text style={styles.label}>{localizations.translate('workingHours')}</Text>
+      <FormTextField
+        testID="workingHours"
+        accessibilityLabel={localizations.translate('workingHours')}
+        hint="8"
+        value={hoursText}
+        onChangeText={setHoursText}
+        error={messages.hours && localizations.translate(messages.hours)}
+      />
+
+      <Button
+        testID="save"
+        mode="contained"
+        buttonColor={colors.primaryVariant}
+        textColor={colors.white}
+        style={styles.save}
+        disabled={saving}
+        onPress={save}
+      >
+        {localizations.translate('save')}
+      </Button>
+      {saveFailed && (
+        <Text testID="save-error" style={styles.saveError} accessibilityLiveRegion="polite">
+          {localizations.translate('saveError')}
+        </Text>
+      )}
+    </ScrollView>
+  );
+}
+
+/**
+ * The schedule of one weekday. A save stores the edited row and closes the
+ * form only once the store has taken it. The form leaves the schedule's record
+ * as it is: the schedule reads the stored rows again when it comes back into view.
+ */
+export function DailyConfig({ navigation, route }: ScreenProps<'DailyConfig'>) {
+  const record = route.params?.workingDay;
+  return record instanceof WorkingDay ? (
+    <DailyForm record={record} navigation={navigation} />
+  ) : (
+    <NoRecord navigation={navigation} />
+  );
+}
+
+/**
+ * The form's address reloaded in the browser brings no record (records do not
+ * travel in addresses): the schedule is shown in its place, to pick the day again.
+ */
+function NoRecord({ navigation }: Pick<FormProps, 'navigation'>) {
+  useEffect(() => {
+    navigation.replace('ScheduleConfig');
+  }, [navigation]);
+  return null;
+}
+
+const RADIO_SIZE = 20;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  content: { padding: 16 },
+  label: { ...textStyles.bodyText1, marginTop: 16 },
+  choices: { flexDirection: 'row', gap: 16, marginTop: 4 },
+  choice: { borderRadius: 4 },
+  choiceRow: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 8 },
+  radio: {
+    width: RADIO_SIZE,
+    height: RADIO_SIZE,
+    borderRadius: RADIO_SIZE / 2,
+    borderWidth: 2,
+    borderColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioSelected: { borderColor: colors.primary },
+  radioDot: {
+    width: RADIO_SIZE / 2,
+    height: RADIO_SIZE / 2,
+    borderRadius: RADIO_SIZE / 4,
+    backgroundColor: colors.primary,
+  },
+  save: { alignSelf: 'stretch', marginTop: 24 },
+  saveError: { color: colors.error, marginTop: 8 },
+});

@@ -1,0 +1,123 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Divider, List } from 'react-native-paper';
+
+import { type AppLocalizations, useAppLocalizations } from '../../app_localizations';
+import { WorkingDayDAO } from '../../database/dao/working_day_dao';
+import type { WorkingDay } from '../../models/working_day';
+import type { ScreenProps } from '../../navigation';
+import { colors, textStyles } from '../../theme';
+import { WeekDayUtil } from '../../util/weekDayUtil';
+
+type Fetch =
+  { status: 'running' } | { status: 'done'; workingDays: WorkingDay[] } | { status: 'failed' };
+
+function weekDayName(workingDay: WorkingDay): string | undefined {
+  return workingDay.weekDay === undefined
+    ? undefined
+    : WeekDayUtil.getWeekDayName(workingDay.weekDay);
+}
+
+function _getSubtitle(workingDay: WorkingDay, localizations: AppLocalizations): string {
+  return workingDay.isWorkDay === 1
+    ? `${workingDay.expectedHours} ${localizations.translate('hours') ?? ''}`
+    : (localizations.translate('dontWork') ?? '');
+}
+
+type ItemProps = {
+  workingDay: WorkingDay;
+  localizations: AppLocalizations;
+  onTap: () => void;
+};
+
+function _WorkDayItem({ workingDay, localizations, onTap }: ItemProps) {
+  const name = localizations.translate(weekDayName(workingDay));
+  const subtitle = _getSubtitle(workingDay, localizations);
+  return (
+    <>
+      <List.Item
+        testID={`weekday-${workingDay.weekDay}`}
+        title={name ?? ''}
+        titleStyle={textStyles.bodyText1}
+        description={subtitle}
+        descriptionStyle={textStyles.subtitle2}
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={`${name ?? ''}, ${subtitle}`}
+      />
+      <Divider />
+    </>
+  );
+}
+
+/** The stored schedule of every weekday; a tap opens the form of that weekday. */
+export function ScheduleConfig({ navigation }: ScreenProps<'ScheduleConfig'>) {
+  const localizations = useAppLocalizations();
+  const [dao] = useState(() => new WorkingDayDAO());
+  const [fetch, setFetch] = useState<Fetch>({ status: 'running' });
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: localizations.translate('workSchedule') ?? '' });
+  }, [navigation, localizations]);
+
+  // Fetched each time the page comes into view, so that it shows what the
+  // form has just stored when the user returns from it.
+  useFocusEffect(
+    useCallback(() => {
+      let shown = true;
+      setFetch({ status: 'running' });
+      dao.findAll().then(
+        (workingDays) => shown && setFetch({ status: 'done', workingDays }),
+        () => shown && setFetch({ status: 'failed' }),
+      );
+      return () => {
+        shown = false;
+      };
+    }, [dao]),
+  );
+
+  return <View style={styles.page}>{body(fetch, localizations, navigation)}</View>;
+}
+
+function body(
+  fetch: Fetch,
+  localizations: AppLocalizations,
+  navigation: ScreenProps<'ScheduleConfig'>['navigation'],
+) {
+  switch (fetch.status) {
+    case 'running':
+      return (
+        <View style={styles.centered} testID="schedule-loading">
+          <ActivityIndicator size={40} accessibilityLabel={localizations.translate('loading')} />
+          <Text style={styles.loadingText}>{localizations.translate('loading')}</Text>
+        </View>
+      );
+    case 'failed':
+      return (
+        <View style={styles.centered}>
+          <Text testID="schedule-error">{localizations.translate('unknowError')}</Text>
+        </View>
+      );
+    case 'done':
+      return (
+        <FlatList
+          data={fetch.workingDays}
+          keyExtractor={(workingDay, index) => String(workingDay.id ?? index)}
+          renderItem={({ item }) => (
+            <_WorkDayItem
+              workingDay={item}
+              localizations={localizations}
+              onTap={() => navigation.push('DailyConfig', { workingDay: item })}
+            />
+          )}
+        />
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  loadingText: { marginTop: 16 },
+});

@@ -1,0 +1,36 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { installFreshDatabase } from './support/node_sqlite';
+import { renderSettings } from './support/settings_navigator';
+
+beforeEach(() => {
+  installFreshDatabase();
+});
+
+test('the menu lists the schedule first, then the about screen', async () => {
+  await renderSettings([{ name: 'Home' }, { name: 'Configurations' }]);
+
+  const entries = screen
+    .getAllByRole('button')
+    .filter((button) => button.props.testID?.startsWith('settings-'));
+  expect(entries.map((entry) => [entry.props.testID, entry.props.accessibilityLabel])).toEqual([
+    ['settings-workSchedule', 'Work schedule'],
+    ['settings-about', 'About'],
+  ]);
+});
+
+test.each([
+  { entry: 'settings-workSchedule', page: 'ScheduleConfig', shown: 'weekday-0' },
+  { entry: 'settings-about', page: 'AboutHome', shown: 'version' },
+])('$entry opens its page, and going back returns to the menu', async ({ entry, page, shown }) => {
+  const { navigation } = await renderSettings([{ name: 'Home' }, { name: 'Configurations' }]);
+
+  fireEvent.press(screen.getByTestId(entry));
+  expect(await screen.findByTestId(shown)).toBeTruthy();
+  expect(navigation.getCurrentRoute()?.name).toBe(page);
+
+  await act(async () => navigation.goBack());
+  expect(navigation.getCurrentRoute()?.name).toBe('Configurations');
+  await act(async () => navigation.goBack());
+  expect(navigation.getCurrentRoute()?.name).toBe('Home');
+});
