@@ -9,9 +9,11 @@
 // - Zone and language per file or group: `test.use({ timezoneId: 'America/Sao_Paulo',
 //   locale: 'pt-BR' })`; the defaults (playwright.config.ts) are America/New_York and en-US
 //   on a 412x915 phone-sized viewport.
-// - A fixed clock: call `await page.clock.install({ time: new Date('2021-03-05T08:30:00-05:00') })`
-//   (or `page.clock.setFixedTime(...)`) before `page.goto`; give instants with their offset,
-//   since the test process and the browser may be in different zones.
+// - A clock set to an instant, before `page.goto`:
+//   `await page.clock.install({ time: new Date('2021-03-05T08:30:00-05:00') })`. The clock
+//   runs on from there (`page.clock.setFixedTime` freezes Date, which stalls animations).
+//   Give instants with their offset: the test process and the browser may be in different
+//   zones.
 // - `pageErrors`: the page's uncaught errors and console errors, in order.
 // - `await saveScreenshot('day-empty')` writes e2e/screenshots/day-empty.png.
 import { test as base, chromium, expect } from '@playwright/test';
