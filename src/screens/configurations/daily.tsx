@@ -26,6 +26,22 @@ type ChoiceProps = {
   onSelect: () => void;
 };
 
+/**
+ * In the browser a radio is chosen with the space bar too, which react-native-web
+ * takes for a press only on buttons. Its Pressable hands key events on, though
+ * React Native's types do not list them.
+ */
+function spaceBarSelects(onSelect: () => void) {
+  return {
+    onKeyDown: (event: KeyboardEvent) => {
+      if (event.key === ' ') {
+        event.preventDefault();
+        onSelect();
+      }
+    },
+  };
+}
+
 function _ChoiceOption({ testID, label, selected, onSelect }: ChoiceProps) {
   return (
     <TouchableRipple
@@ -36,6 +52,7 @@ function _ChoiceOption({ testID, label, selected, onSelect }: ChoiceProps) {
       // react-native-web drops accessibilityState, so the browser needs its own attribute.
       aria-checked={selected}
       onPress={onSelect}
+      {...spaceBarSelects(onSelect)}
       style={styles.choice}
     >
       <View style={styles.choiceRow}>
