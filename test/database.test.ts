@@ -24,6 +24,8 @@ const SEED_ROWS = [
   { id: 7, work_day: 0, week_day: 6, shifts_num: 2, expected_hours: 8 },
 ];
 
+const DATE_INDEX = 'CREATE INDEX IF NOT EXISTS registers_date_index ON registers (date)';
+
 /**
  * The Node platform, noting every lookup, opening, statement and close, and
  * refusing the statements that start with `failOn` while it is set.
@@ -74,7 +76,11 @@ function inspect<T>(directory: string, look: (db: Database.Database) => T): T {
 }
 
 const schema = (db: Database.Database) =>
-  db.prepare("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").all();
+  db
+    .prepare(
+      "SELECT type, name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+    )
+    .all();
 const version = (db: Database.Database) => db.pragma('user_version', { simple: true });
 const schedule = (db: Database.Database) => db.prepare('SELECT * FROM working_day_configs').all();
 
@@ -130,7 +136,12 @@ describe('opening an existing file', () => {
     const { platform, seen } = watchedPlatform(directory);
     setDatabasePlatform(platform);
     await getDatabase();
-    expect(seen.statements).toEqual(['BEGIN EXCLUSIVE', 'PRAGMA user_version', 'COMMIT']);
+    expect(seen.statements).toEqual([
+      'BEGIN EXCLUSIVE',
+      'PRAGMA user_version',
+      'COMMIT',
+      DATE_INDEX,
+    ]);
     inspect(directory, (db) => expect(schedule(db)).toEqual(SEED_ROWS));
   });
 
@@ -150,6 +161,7 @@ describe('opening an existing file', () => {
       'PRAGMA user_version',
       'PRAGMA user_version = 1',
       'COMMIT',
+      DATE_INDEX,
     ]);
     inspect(directory, (db) => {
       expect(version(db)).toBe(1);

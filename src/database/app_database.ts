@@ -13,6 +13,11 @@ const CREATION_STATEMENTS = [
   'INSERT INTO working_day_configs (work_day, week_day, shifts_num, expected_hours) VALUES (0, 0, 2, 8), (1, 1, 2, 8), (1, 2, 2, 8), (1, 3, 2, 8), (1, 4, 2, 8), (1, 5, 2, 8), (0, 6, 2, 8);',
 ];
 
+// Lets the day query find a day's rows without reading the whole table, which
+// grows by a few rows every working day for years. It is no part of the schema
+// version: files made before it get it on their next opening.
+const DATE_INDEX_STATEMENT = 'CREATE INDEX IF NOT EXISTS registers_date_index ON registers (date)';
+
 let platform: DatabasePlatform = expoDatabasePlatform;
 // Keyed by path and holding the pending opening, so that callers arriving
 // while the file is being opened share that one opening.
@@ -48,6 +53,7 @@ async function open(from: DatabasePlatform, path: string): Promise<Connection> {
   const connection = await from.open(path);
   try {
     await prepare(connection);
+    await connection.run(DATE_INDEX_STATEMENT);
   } catch (error) {
     await connection.close().catch(() => undefined);
     throw error;

@@ -18,6 +18,7 @@ import { RegisterType } from '../models/enums/register_type';
 import type { Moment } from '../models/moment';
 import type { Register } from '../models/register';
 import { colors } from '../theme';
+import { useListingPaintedMark } from '../util/perf_marks';
 
 type Props = {
   /** Told the moment of an edited register, so the day view can follow its day. */
@@ -30,6 +31,7 @@ export function RegisterList({ onRegisterMoved }: Props) {
   const machine = useRegisterListingBloc();
   const state = useRegisterListingState();
   const picker = useDatePicker();
+  useListingPaintedMark(state);
 
   return <View style={styles.area}>{content()}</View>;
 

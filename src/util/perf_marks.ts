@@ -1,0 +1,36 @@
+// Milestones of the app as User Timing marks, so that a benchmark can read how
+// long the screen took to show what a person waits for.
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
+
+import {
+  RegistersEmptyState,
+  RegistersFetchedState,
+  type RegisterListingState,
+} from '../bloc/register_listing_states';
+
+/** Set each time the register list has painted a listing (its rows or the empty message). */
+export const LISTING_PAINTED = 'jornada:listing-painted';
+
+/**
+ * Marks `name` once the frame that holds the latest render is on the screen: on web
+ * an animation frame runs just before the paint, and a task queued from it runs
+ * just after.
+ */
+export function markAfterPaint(name: string): void {
+  if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
+  if (Platform.OS === 'web' && typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(() => performance.mark(name), 0));
+  } else {
+    performance.mark(name);
+  }
+}
+
+/** Marks LISTING_PAINTED after every listing that follows an event. */
+export function useListingPaintedMark(state: RegisterListingState): void {
+  useEffect(() => {
+    if (state instanceof RegistersFetchedState || state instanceof RegistersEmptyState) {
+      markAfterPaint(LISTING_PAINTED);
+    }
+  }, [state]);
+}
