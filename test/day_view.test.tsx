@@ -1,0 +1,191 @@
+// The day screen's views against the real listing machine and a real SQLite
+// file: what each listing state shows, the row actions and the header.
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppLocalizationsContext } from '../src/app_localizations';
+import { RegisterListingProvider } from '../src/bloc/register_listing_provider';
+import { DatePickerProvider } from '../src/components/datepicker';
+import { setDatabasePlatform } from '../src/database/app_database';
+import { RegisterDAO } from '../src/database/dao/register_dao';
+import type { DatabasePlatform } from '../src/database/sqlite';
+import { Moment } from '../src/models/moment';
+import { Register } from '../src/models/register';
+import { DailyRegisters } from '../src/screens/daily_registers';
+import { theme } from '../src/theme';
+import { installFreshDatabase } from './support/node_sqlite';
+import { englishLocalizations } from './support/settings_navigator';
+
+// Friday 5 March 2021, 10:15 in New York.
+const NOW = new Date('2021-03-05T10:15:00-05:00');
+
+async function renderDayView() {
+  const localizations = await englishLocalizations();
+  render(
+    <PaperProvider theme={theme}>
+      <AppLocalizationsContext.Provider value={localizations}>
+        <RegisterListingProvider>
+          <DatePickerProvider>
+            <DailyRegisters />
+          </DatePickerProvider>
+        </RegisterListingProvider>
+      </AppLocalizationsContext.Provider>
+    </PaperProvider>,
+  );
+}
+
+async function store(...times: [number, number, number][]) {
+  const dao = new RegisterDAO();
+  for (const [day, hour, minute] of times) {
+    await dao.save(new Register({ dateTime: Moment.local(2021, 3, day, hour, minute) }));
+  }
+}
+
+function rows() {
+  return screen.queryAllByTestId('register-tile').map((tile) => {
+    const time = within(tile).getByTestId('register-time').props.children;
+    const type = within(tile).getByTestId('register-type').props.children;
+    return `${time} ${type}`;
+  });
+}
+
+function cards() {
+  return screen.queryAllByTestId('stats-card').map((card) =>
+    within(card)
+      .queryAllByText(/.+/)
+      .map((text) => text.props.children)
+      .join(' '),
+  );
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('what the day view shows for each listing state', () => {
+  it('shows progress in both blocks while the day is being listed', async () => {
+    // An opening that never finishes keeps the machine fetching.
+    const stalled: DatabasePlatform = {
+      databaseDirectory: async () => '/nowhere',
+      open: () => new Promise(() => {}),
+    };
+    setDatabasePlatform(stalled);
+    await renderDayView();
+
+    await waitFor(() => expect(screen.getAllByLabelText('Loading...')).toHaveLength(2));
+    expect(screen.queryByTestId('centered-message')).toBeNull();
+    expect(screen.queryAllByTestId('stats-card')).toHaveLength(0);
+  });
+
+  it('shows the empty message and the expected hours for a day without registers', async () => {
+    installFreshDatabase();
+    await renderDayView();
+
+    expect(await screen.findByText('No registers on this day')).toBeTruthy();
+    expect(screen.getByTestId('header-label').props.children).toBe('Mar 5, 2021');
+    expect(cards()).toEqual(['Expected hours 8:0:0']);
+  });
+
+  it('lists registers by position as arrivals and departures, with three cards', async () => {
+    installFreshDatabase();
+    await store([5, 17, 30], [5, 8, 0], [5, 13, 0], [5, 12, 0], [4, 9, 0]);
+    await renderDayView();
+
+    await waitFor(() => expect(rows()).toHaveLength(4));
+    expect(rows()).toEqual(['08:00 Arriving', '12:00 Leaving', '13:00 Arriving', '17:30 Leaving']);
+    expect(cards()).toEqual([
+      'Expected hours 8:0:0',
+      'Day balance 0:30:0',
+      'Workday ended at 17:00',
+    ]);
+  });
+
+  it('shows the error views when the database cannot be opened', async () => {
+    setDatabasePlatform({
+      databaseDirectory: async () => '/nowhere',
+      open: async () => {
+        throw new Error('disk gone');
+      },
+    });
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await renderDayView();
+
+    expect(await screen.findByText('The registers could not be loaded')).toBeTruthy();
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.queryAllByTestId('stats-card')).toHaveLength(0);
+  });
+});
+
+describe('row actions', () => {
+  beforeEach(async () => {
+    installFreshDatabase();
+    await store([5, 8, 0], [5, 12, 0], [5, 13, 0]);
+    await renderDayView();
+    await waitFor(() => expect(rows()).toHaveLength(3));
+  });
+
+  function openMenu(row: number) {
+    fireEvent.press(screen.getAllByTestId('register-menu')[row]);
+  }
+
+  it('deletes without asking and re-types the rows after it', async () => {
+    openMenu(0);
+    fireEvent.press(await screen.findByTestId('register-delete'));
+
+    await waitFor(() => expect(rows()).toEqual(['12:00 Arriving', '13:00 Leaving']));
+    const stored = await new RegisterDAO().findAll(
+      '2021-03-05T00:00:00',
+      '2021-03-05T23:59:59.999999',
+    );
+    expect(stored.map((register) => register.dateTime!.hour)).toEqual([12, 13]);
+  });
+
+  it('edits from the register own moment and stores the new one', async () => {
+    openMenu(1);
+    fireEvent.press(await screen.findByTestId('register-edit'));
+
+    const minute = await screen.findByTestId('datepicker-minute');
+    expect(screen.getByTestId('datepicker-hour').props['aria-valuetext']).toBe('12');
+    expect(minute.props['aria-valuetext']).toBe('00');
+    for (let step = 0; step < 45; step++) {
+      fireEvent(minute, 'keyDown', { nativeEvent: { key: 'ArrowDown' } });
+    }
+    fireEvent.press(screen.getByTestId('datepicker-confirm'));
+
+    await waitFor(() =>
+      expect(rows()).toEqual(['08:00 Arriving', '12:45 Leaving', '13:00 Arriving']),
+    );
+    expect(screen.getByTestId('header-label').props.children).toBe('Mar 5, 2021');
+  });
+
+  it('leaves everything as it was when the edit is cancelled', async () => {
+    openMenu(2);
+    fireEvent.press(await screen.findByTestId('register-edit'));
+    fireEvent.press(await screen.findByTestId('datepicker-cancel'));
+
+    await act(async () => {});
+    expect(rows()).toEqual(['08:00 Arriving', '12:00 Leaving', '13:00 Arriving']);
+  });
+});
+
+describe('the header', () => {
+  it('steps one day at a time and lists each day', async () => {
+    installFreshDatabase();
+    await store([6, 9, 0]);
+    await renderDayView();
+    await screen.findByText('No registers on this day');
+
+    fireEvent.press(screen.getByTestId('header-next'));
+    expect(screen.getByTestId('header-label').props.children).toBe('Mar 6, 2021');
+    await waitFor(() => expect(rows()).toEqual(['09:00 Arriving']));
+
+    fireEvent.press(screen.getByTestId('header-previous'));
+    fireEvent.press(screen.getByTestId('header-previous'));
+    expect(screen.getByTestId('header-label').props.children).toBe('Mar 4, 2021');
+    expect(await screen.findByText('No registers on this day')).toBeTruthy();
+  });
+});
