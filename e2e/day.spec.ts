@@ -122,9 +122,7 @@ test('registers added through the picker are listed with the day figures', async
   ]);
 });
 
-test('editing opens at the register and moves it; deleting re-types the rest', async ({
-  page,
-}) => {
+test('editing opens at the register and moves it; deleting re-types the rest', async ({ page }) => {
   await openAt(page, FRIDAY_MORNING);
   await addRegister(page, '08', '00');
   await addRegister(page, '12', '00');
@@ -161,9 +159,7 @@ test('an edit that moves a register to another day takes the header along', asyn
   await expect(page.getByTestId('centered-message')).toHaveText('No registers on this day');
 });
 
-test('the arrows walk days and back, and an add for another day is followed', async ({
-  page,
-}) => {
+test('the arrows walk days and back, and an add for another day is followed', async ({ page }) => {
   await openAt(page, FRIDAY_MORNING);
   await addRegister(page, '09', '00');
 
