@@ -33,6 +33,19 @@ async function addRegister(page: Page, hour: string, minute: string) {
   await confirmPicker(page);
 }
 
+/** Waits until the picker's sheet has finished sliding up. */
+async function sheetSettled(page: Page) {
+  const sheet = page.getByTestId('datepicker');
+  const viewport = page.viewportSize()!;
+  await expect
+    .poll(async () => {
+      const box = await sheet.boundingBox();
+      return box ? Math.round(box.y + box.height) : 0;
+    })
+    .toBe(viewport.height);
+  await page.waitForTimeout(400); // the barrier's fade
+}
+
 /** Confirms the picker and waits until its sheet has gone. */
 async function confirmPicker(page: Page) {
   await page.getByTestId('datepicker-confirm').click();
@@ -77,11 +90,13 @@ test('registers added through the picker are listed with the day figures', async
   saveScreenshot,
 }) => {
   await openAt(page, FRIDAY_MORNING);
+  await expect(page.getByTestId('centered-message')).toBeVisible();
 
   await page.getByTestId('menuAdd').click();
   await expect(page.getByTestId('datepicker-day')).toHaveAttribute('aria-valuetext', 'Hoje');
   await expect(page.getByTestId('datepicker-hour')).toHaveAttribute('aria-valuetext', '10');
   await expect(page.getByTestId('datepicker-minute')).toHaveAttribute('aria-valuetext', '15');
+  await sheetSettled(page);
   await saveScreenshot('picker-open');
   await page.getByTestId('datepicker-cancel').click();
   await expect(page.getByTestId('centered-message')).toBeVisible();
