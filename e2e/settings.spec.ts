@@ -269,7 +269,7 @@ test('going back by the browser or the title bar returns to the day view as left
   await page.getByTestId('settings-about').click();
   await backTo(page, 'Settings').click();
   await expect(page.getByTestId('settings-about')).toBeVisible();
-  await backTo(page, 'Home').click();
+  await backTo(page, 'Jornada').click();
   await expectDayViewAsLeft();
 });
 
