@@ -85,7 +85,11 @@ export default function MyApp() {
                     contentStyle: { backgroundColor: colors.pageBackground },
                   }}
                 >
-                  <Stack.Screen name="Home" component={Home} options={{ headerShown: false, title: 'Jornada' }} />
+                  <Stack.Screen
+                    name="Home"
+                    component={Home}
+                    options={{ headerShown: false, title: 'Jornada' }}
+                  />
                   <Stack.Screen name="Configurations" component={Configurations} />
                   <Stack.Screen name="ScheduleConfig" component={ScheduleConfig} />
                   <Stack.Screen name="DailyConfig" component={DailyConfig} />
