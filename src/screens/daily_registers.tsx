@@ -77,9 +77,12 @@ export const DailyRegisters = forwardRef<DailyRegistersHandle>(function DailyReg
     machine.add(new SelectedDateEvent(Moment.now()));
   }, [machine]);
 
+  // The event goes out before the redraw is asked for, so that the new date and the
+  // list's progress indicator are drawn in one pass instead of two.
   const _getDataFromDay = (date: Moment) => {
-    select(date);
+    selected.current = date;
     machine.add(new SelectedDateEvent(date));
+    setSelectedDate(date);
   };
 
   return (

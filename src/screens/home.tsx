@@ -30,8 +30,9 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
 
   const addRegister = () => {
     MyDatePicker.getDatePicker(picker, Moment.now(), (moment) => {
-      dayView.current?.followDayOf(moment);
+      // Sent first, so the header's new date and the progress indicator share one redraw.
       machine.add(new CreateRegisterEvent(moment));
+      dayView.current?.followDayOf(moment);
     });
   };
 
