@@ -1,5 +1,6 @@
 // Medians, ratios and the table of results, printed and kept in bench/results.md.
 import { readFile, writeFile } from 'node:fs/promises';
+import prettier from 'prettier';
 
 const NOTES_HEADING = '## Notes';
 
@@ -167,5 +168,7 @@ export async function writeResults(file, { summary, values, setting }) {
     ...(notes ? ['', notes] : []),
     '',
   ].join('\n');
-  await writeFile(file, text);
+  // Formatted as the repository's own files are, so that the lint run accepts it.
+  const options = (await prettier.resolveConfig(file)) ?? {};
+  await writeFile(file, await prettier.format(text, { ...options, filepath: file }));
 }

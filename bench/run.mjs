@@ -25,7 +25,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const REGISTER_COUNTS = [100, 10_000, 100_000];
 const REGISTERS_PER_DAY = 8;
 // Taps per run; the seeded days reach this far past today, so every step lands on a full day.
-const STEPS_PER_RUN = 5;
+const STEPS_PER_RUN = 10;
 const ADDS_PER_RUN = 5;
 const KINDS = ['app', 'floor'];
 
