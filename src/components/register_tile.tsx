@@ -74,23 +74,28 @@ type MenuProps = {
 
 function RegisterMenu({ localizations, onEdit, onDelete }: MenuProps) {
   const [visible, setVisible] = useState(false);
+  // Paper's Menu, mounted closed, runs its closing step and then focuses its button
+  // in the browser. Every listing mounts new rows, so the keyboard focus would jump
+  // to the last row's button after each change; the Menu waits for the first open.
+  const [opened, setOpened] = useState(false);
   const choose = (action?: () => void) => () => {
     setVisible(false);
     action?.();
   };
+  const button = (
+    <IconButton
+      icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
+      onPress={() => {
+        setOpened(true);
+        setVisible(true);
+      }}
+      accessibilityLabel={localizations.translate('registerActions')}
+      testID="register-menu"
+    />
+  );
+  if (!opened) return button;
   return (
-    <Menu
-      visible={visible}
-      onDismiss={() => setVisible(false)}
-      anchor={
-        <IconButton
-          icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
-          onPress={() => setVisible(true)}
-          accessibilityLabel={localizations.translate('registerActions')}
-          testID="register-menu"
-        />
-      }
-    >
+    <Menu visible={visible} onDismiss={() => setVisible(false)} anchor={button}>
       <Menu.Item
         title={localizations.translate('edit') ?? ''}
         onPress={choose(onEdit)}
