@@ -2,6 +2,7 @@
 // per process and shared by every store; a new file gets both tables and the
 // weekly schedule, so the app works without any setup step.
 import { expoDatabasePlatform } from './expo_sqlite';
+import { openingFailure } from './open_elsewhere';
 import { Connection, DatabasePlatform } from './sqlite';
 
 const DATABASE_NAME = 'jornada_app_v3.db';
@@ -50,7 +51,9 @@ export async function getDatabase(): Promise<Connection> {
 }
 
 async function open(from: DatabasePlatform, path: string): Promise<Connection> {
-  const connection = await from.open(path);
+  const connection = await from.open(path).catch((error: unknown) => {
+    throw openingFailure(error);
+  });
   try {
     await prepare(connection);
     await connection.run(DATE_INDEX_STATEMENT);

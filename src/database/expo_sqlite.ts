@@ -2,6 +2,7 @@
 // (the sync API is unreliable on web).
 import * as SQLite from 'expo-sqlite';
 
+import { askToKeepStorage } from './keep_storage';
 import { Connection, DatabasePlatform, Row, RunResult, SqlValue, TaskQueue } from './sqlite';
 
 class ExpoConnection implements Connection {
@@ -40,6 +41,7 @@ export const expoDatabasePlatform: DatabasePlatform = {
   },
 
   async open(path: string): Promise<Connection> {
+    askToKeepStorage();
     const { directory, name } = splitPath(path);
     return new ExpoConnection(await SQLite.openDatabaseAsync(name, undefined, directory));
   },

@@ -8,6 +8,7 @@ import { useAppLocalizations } from '../app_localizations';
 import { CreateRegisterEvent } from '../bloc/register_listing_events';
 import { useRegisterListingBloc } from '../bloc/register_listing_provider';
 import { MyDatePicker, useDatePicker } from '../components/datepicker';
+import { OpenElsewhereNotice } from '../components/open_elsewhere_notice';
 import { Moment } from '../models/moment';
 import type { ScreenProps } from '../navigation';
 import { colors } from '../theme';
@@ -50,6 +51,7 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <OpenElsewhereNotice />
       <View style={styles.body}>
         <DailyRegisters ref={dayView} />
       </View>
