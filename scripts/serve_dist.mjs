@@ -10,13 +10,32 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-// Every response carries these; this is the one place to add a header (the
-// Content-Security-Policy belongs here too).
+// The page may load and run only what the build itself serves: its scripts, the
+// database worker (started from a blob: URL that imports the worker script) and
+// the WebAssembly build of SQLite, which needs 'wasm-unsafe-eval' to compile. The
+// web template (public/index.html) carries the same policy in a <meta> element for
+// other hosts, less frame-ancestors, which only a header can set.
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self' blob:",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self'",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+// Every response carries these; this is the one place to add a header.
 const RESPONSE_HEADERS = {
   'Cross-Origin-Opener-Policy': 'same-origin',
   'Cross-Origin-Embedder-Policy': 'require-corp',
   'Cross-Origin-Resource-Policy': 'same-origin',
   'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
 };
 
 const CONTENT_TYPES = {
