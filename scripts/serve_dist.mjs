@@ -12,9 +12,12 @@ import { fileURLToPath } from 'node:url';
 
 // The page may load and run only what the build itself serves: its scripts, the
 // database worker (started from a blob: URL that imports the worker script) and
-// the WebAssembly build of SQLite, which needs 'wasm-unsafe-eval' to compile. The
-// web template (public/index.html) carries the same policy in a <meta> element for
-// other hosts, less frame-ancestors, which only a header can set.
+// the WebAssembly build of SQLite, which needs 'wasm-unsafe-eval' to compile.
+// Styles stay 'unsafe-inline': react-native-web and the icon font write <style>
+// elements at run time, whose text changes with every dependency update, so hashes
+// would not last; styles cannot run script. The web template (public/index.html)
+// carries the same policy in a <meta> element for other hosts, less
+// frame-ancestors, which only a header can set.
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
