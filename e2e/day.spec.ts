@@ -14,10 +14,19 @@ async function openAt(page: Page, now: Date) {
   await expect(page.getByTestId('header-label')).toBeVisible();
 }
 
-/** Turns a picker wheel with the keyboard until it shows `label`. */
-async function turnWheel(page: Page, wheel: string, label: string, key = 'ArrowDown') {
+/**
+ * Turns a picker wheel with the keyboard until it shows `label`. Hour and
+ * minute wheels go round, so they turn the shorter way; the day wheel turns
+ * forward.
+ */
+async function turnWheel(page: Page, wheel: string, label: string) {
   const control = page.getByTestId(wheel);
   await control.focus();
+  const current = Number(await control.getAttribute('aria-valuetext'));
+  const target = Number(label);
+  const size = wheel === 'datepicker-hour' ? 24 : 60;
+  const forward = (((target - current) % size) + size) % size;
+  const key = Number.isNaN(forward) || forward <= size / 2 ? 'ArrowDown' : 'ArrowUp';
   for (let step = 0; step < 70; step++) {
     if ((await control.getAttribute('aria-valuetext')) === label) return;
     await control.press(key);
@@ -89,6 +98,8 @@ test('registers added through the picker are listed with the day figures', async
   page,
   saveScreenshot,
 }) => {
+  // Five adds through the picker, with the keyboard, and a reload.
+  test.setTimeout(60_000);
   await openAt(page, FRIDAY_MORNING);
   await expect(page.getByTestId('centered-message')).toBeVisible();
 
