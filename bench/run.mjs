@@ -28,6 +28,9 @@ const REGISTERS_PER_DAY = 8;
 const STEPS_PER_RUN = 10;
 const ADDS_PER_RUN = 5;
 const KINDS = ['app', 'floor'];
+// Other work on the machine slows the app more than the floor (it has more to do on the
+// main thread), so the results say how busy the machine was while they were taken.
+const loadAverages = [];
 
 async function expectRows(session, expected) {
   const shown = await session.rowsShown();
@@ -68,6 +71,7 @@ async function alternate(label, urls, chromiumPath, measure) {
     for (const kind of KINDS) {
       values[kind].push(await withFreshBrowser(chromiumPath, urls[kind], kind, measure));
     }
+    loadAverages.push(os.loadavg()[0]);
     console.log(`bench: ${label} run ${run}/${RUNS} done`);
   }
   return values;
@@ -92,6 +96,12 @@ async function measureAll(urls, chromiumPath) {
   };
 }
 
+function loadRange() {
+  const low = Math.min(...loadAverages).toFixed(1);
+  const high = Math.max(...loadAverages).toFixed(1);
+  return low === high ? low : `${low} to ${high}`;
+}
+
 function setting(chromiumPath) {
   const version = execFileSync(chromiumPath, ['--version'], {
     encoding: 'utf8',
@@ -104,6 +114,7 @@ function setting(chromiumPath) {
     `runs. A start-and-add run adds ${ADDS_PER_RUN} registers; a step run seeds the database,`,
     `reloads and taps the next day ${STEPS_PER_RUN} times. Times run from the click event to the`,
     'User Timing mark "jornada:listing-painted", set just after the listing has been painted.',
+    `The machine's one-minute load average during the runs: ${loadRange()}.`,
   ].join('\n');
 }
 
