@@ -1,6 +1,7 @@
 // expo-sqlite runs wa-sqlite in a worker on web: Metro must ship its .wasm file as an
 // asset, and the page must be cross-origin isolated (SharedArrayBuffer), so every
 // dev-server response carries the isolation headers.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -11,6 +12,24 @@ config.server.enhanceMiddleware = (middleware) => (request, response, next) => {
   response.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
   response.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
   return middleware(request, response, next);
+};
+
+// Paper falls back to the Material Community icon set, whose glyph map is the
+// largest single file of the bundle. The app hands Paper its own icons
+// (MaterialIcons), so Paper's fallback is pointed at that set as well.
+// (Expo resolves react-native-vector-icons to @expo/vector-icons too.)
+const COMMUNITY_ICON_SETS = [
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+];
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = resolveRequest ?? context.resolveRequest;
+  const fromPaper = context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`);
+  if (fromPaper && COMMUNITY_ICON_SETS.includes(moduleName)) {
+    return resolve(context, '@expo/vector-icons/MaterialIcons', platform);
+  }
+  return resolve(context, moduleName, platform);
 };
 
 module.exports = config;
