@@ -20,36 +20,22 @@ export function formatHeaderDate(moment: Moment): string {
 }
 
 /**
- * The same wall-clock time on the calendar day `days` away. Stepping by 24
- * hours instead would land on the same date, or skip one, when a
- * daylight-saving change falls near midnight.
+ * The calendar day `days` after `day`'s date, at the wall-clock time of
+ * `timeOf`. Stepping by 24 hours instead would land on the same date, or skip
+ * one, when a daylight-saving change falls near midnight.
  */
-export function shiftDays(moment: Moment, days: number): Moment {
-  const m = moment.toLocal();
+function onCalendarDay(day: Moment, days: number, timeOf: Moment): Moment {
+  const date = day.toLocal();
+  const time = timeOf.toLocal();
   return Moment.local(
-    m.year,
-    m.month,
-    m.day + days,
-    m.hour,
-    m.minute,
-    m.second,
-    m.millisecond,
-    m.microsecond,
-  );
-}
-
-/** `moment`'s calendar day at the wall-clock time of `timeOf`. */
-function onDayOf(moment: Moment, timeOf: Moment): Moment {
-  const day = moment.toLocal();
-  return Moment.local(
-    day.year,
-    day.month,
-    day.day,
-    timeOf.hour,
-    timeOf.minute,
-    timeOf.second,
-    timeOf.millisecond,
-    timeOf.microsecond,
+    date.year,
+    date.month,
+    date.day + days,
+    time.hour,
+    time.minute,
+    time.second,
+    time.millisecond,
+    time.microsecond,
   );
 }
 
@@ -70,7 +56,7 @@ export const DailyRegisters = forwardRef<DailyRegistersHandle>(function DailyReg
     setSelectedDate(date);
   };
 
-  const followDayOf = (moment: Moment) => select(onDayOf(moment, selected.current));
+  const followDayOf = (moment: Moment) => select(onCalendarDay(moment, 0, selected.current));
   useImperativeHandle(ref, () => ({ followDayOf }));
 
   useEffect(() => {
@@ -80,17 +66,21 @@ export const DailyRegisters = forwardRef<DailyRegistersHandle>(function DailyReg
   // The event goes out before the redraw is asked for, so that the new date and the
   // list's progress indicator are drawn in one pass instead of two.
   const _getDataFromDay = (date: Moment) => {
-    selected.current = date;
     machine.add(new SelectedDateEvent(date));
-    setSelectedDate(date);
+    select(date);
+  };
+
+  const step = (days: number) => {
+    const date = selected.current;
+    _getDataFromDay(onCalendarDay(date, days, date));
   };
 
   return (
     <View style={styles.column}>
       <Header
         label={formatHeaderDate(selectedDate)}
-        onTapLeft={() => _getDataFromDay(shiftDays(selected.current, -1))}
-        onTapRight={() => _getDataFromDay(shiftDays(selected.current, 1))}
+        onTapLeft={() => step(-1)}
+        onTapRight={() => step(1)}
       />
       <View style={styles.info}>
         <DailyInfo />
