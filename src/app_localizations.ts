@@ -16,9 +16,20 @@ export interface PreferredLocale {
   regionCode: string | null;
 }
 
+/** The keys of the texts the app shows: those of the English table. */
+export type TranslationKey = keyof typeof en;
+
+// Both tables must hold exactly the same keys; a key missing from either one
+// fails the type check here rather than showing an empty text on a screen.
+type SameKeys<A, B> = [Exclude<keyof A, keyof B>, Exclude<keyof B, keyof A>] extends [never, never]
+  ? true
+  : false;
+const tablesHoldTheSameKeys: SameKeys<typeof en, typeof pt> = true;
+void tablesHoldTheSameKeys;
+
 /** Anything that turns a key into its text, such as an AppLocalizations. */
 export interface Translations {
-  translate(key: string | undefined): string | undefined;
+  translate(key: TranslationKey): string;
 }
 
 /** Reads the text of a translation file, given its language code. */
@@ -77,9 +88,9 @@ export class AppLocalizations implements Translations {
     return true;
   }
 
-  /** The text of the key; none when the table lacks it. */
-  translate(key: string | undefined): string | undefined {
-    return key === undefined ? undefined : this.table.get(key);
+  /** The text of the key; an empty text when the loaded file lacks it. */
+  translate(key: TranslationKey): string {
+    return this.table.get(key) ?? '';
   }
 }
 

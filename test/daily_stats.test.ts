@@ -19,7 +19,7 @@ function day(...times: string[]): Register[] {
 }
 
 // Titles stay keys, so the entries show which key each one asked for.
-const keys = { translate: (key: string | undefined) => key };
+const keys = { translate: (key: string) => key };
 
 const entries = (registers: Register[]) =>
   DailyInfo.getListInfos(keys, registers).map((stat) => [stat.title, stat.information]);

@@ -17,7 +17,7 @@ export function OpenElsewhereNotice() {
   return (
     <View style={styles.notice} testID="open-elsewhere" accessibilityRole="alert">
       <MaterialIcons name="tab" size={24} color={colors.white} accessibilityElementsHidden />
-      <Text style={styles.text}>{localizations.translate('openElsewhere') ?? ''}</Text>
+      <Text style={styles.text}>{localizations.translate('openElsewhere')}</Text>
     </View>
   );
 }

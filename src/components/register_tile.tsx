@@ -97,13 +97,13 @@ function RegisterMenu({ localizations, onEdit, onDelete }: MenuProps) {
   return (
     <Menu visible={visible} onDismiss={() => setVisible(false)} anchor={button}>
       <Menu.Item
-        title={localizations.translate('edit') ?? ''}
+        title={localizations.translate('edit')}
         onPress={choose(onEdit)}
         style={styles.menuItem}
         testID="register-edit"
       />
       <Menu.Item
-        title={localizations.translate('delete') ?? ''}
+        title={localizations.translate('delete')}
         onPress={choose(onDelete)}
         style={styles.menuItem}
         testID="register-delete"

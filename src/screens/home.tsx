@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppLocalizations } from '../app_localizations';
+import { useAppLocalizations, type TranslationKey } from '../app_localizations';
 import { CreateRegisterEvent } from '../bloc/register_listing_events';
 import { useRegisterListingBloc } from '../bloc/register_listing_provider';
 import { MyDatePicker, useDatePicker } from '../components/datepicker';
@@ -14,7 +14,7 @@ import type { ScreenProps } from '../navigation';
 import { colors } from '../theme';
 import { DailyRegisters, type DailyRegistersHandle } from './daily_registers';
 
-type Item = { key: string; icon: 'home' | 'alarm-add' | 'menu' };
+type Item = { key: TranslationKey; icon: 'home' | 'alarm-add' | 'menu' };
 
 const ITEMS: Item[] = [
   { key: 'menuHome', icon: 'home' },
@@ -44,7 +44,7 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
 
   const routes = ITEMS.map((item) => ({
     key: item.key,
-    title: localizations.translate(item.key) ?? '',
+    title: localizations.translate(item.key),
     focusedIcon: item.icon,
     testID: item.key,
   }));

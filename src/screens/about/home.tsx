@@ -33,7 +33,7 @@ export function AboutHome({ navigation }: ScreenProps<'AboutHome'>) {
   const lastLaunch = useRef(0);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: localizations.translate('aboutTitle') ?? '' });
+    navigation.setOptions({ title: localizations.translate('aboutTitle') });
   }, [navigation, localizations]);
 
   function launch(url: string | undefined) {
@@ -48,7 +48,7 @@ export function AboutHome({ navigation }: ScreenProps<'AboutHome'>) {
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <Text style={textStyles.headline2}>{localizations.translate('developedBy')}</Text>
       <Text testID="version" style={textStyles.headline3}>
-        {(localizations.translate('version') ?? '') + VERSION}
+        {localizations.translate('version') + VERSION}
       </Text>
       <Text style={textStyles.headline3}>{localizations.translate('knowMore')}</Text>
       <View style={styles.links}>

@@ -8,7 +8,6 @@ import { WorkingDayDAO } from '../../database/dao/working_day_dao';
 import { WorkingDay } from '../../models/working_day';
 import type { ScreenProps } from '../../navigation';
 import { colors, textStyles } from '../../theme';
-import { WeekDayUtil } from '../../util/weekDayUtil';
 import {
   type HoursMessageKey,
   parseWholeNumber,
@@ -16,6 +15,7 @@ import {
   validateNumHours,
   validateNumShifts,
 } from './validators';
+import { weekDayName } from './week_day_name';
 
 type Messages = { shifts?: ShiftsMessageKey; hours?: HoursMessageKey };
 
@@ -70,12 +70,6 @@ type FormProps = {
   navigation: ScreenProps<'DailyConfig'>['navigation'];
 };
 
-function weekDayTitle(workingDay: WorkingDay): string | undefined {
-  return workingDay.weekDay === undefined
-    ? undefined
-    : WeekDayUtil.getWeekDayName(workingDay.weekDay);
-}
-
 function DailyForm({ record, navigation }: FormProps) {
   const localizations = useAppLocalizations();
   const [dao] = useState(() => new WorkingDayDAO());
@@ -87,7 +81,7 @@ function DailyForm({ record, navigation }: FormProps) {
   const [saving, setSaving] = useState(false);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: localizations.translate(weekDayTitle(record)) ?? '' });
+    navigation.setOptions({ title: weekDayName(localizations, record.weekDay) });
   }, [navigation, localizations, record]);
 
   async function store(edited: WorkingDay): Promise<void> {

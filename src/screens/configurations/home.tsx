@@ -33,7 +33,7 @@ export function Configurations({ navigation }: ScreenProps<'Configurations'>) {
   const localizations = useAppLocalizations();
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: localizations.translate('settingsTitle') ?? '' });
+    navigation.setOptions({ title: localizations.translate('settingsTitle') });
   }, [navigation, localizations]);
 
   return (

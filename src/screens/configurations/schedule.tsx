@@ -8,21 +8,15 @@ import { WorkingDayDAO } from '../../database/dao/working_day_dao';
 import type { WorkingDay } from '../../models/working_day';
 import type { ScreenProps } from '../../navigation';
 import { colors, textStyles } from '../../theme';
-import { WeekDayUtil } from '../../util/weekDayUtil';
+import { weekDayName } from './week_day_name';
 
 type Fetch =
   { status: 'running' } | { status: 'done'; workingDays: WorkingDay[] } | { status: 'failed' };
 
-function weekDayName(workingDay: WorkingDay): string | undefined {
-  return workingDay.weekDay === undefined
-    ? undefined
-    : WeekDayUtil.getWeekDayName(workingDay.weekDay);
-}
-
 function _getSubtitle(workingDay: WorkingDay, localizations: AppLocalizations): string {
   return workingDay.isWorkDay === 1
-    ? `${workingDay.expectedHours} ${localizations.translate('hours') ?? ''}`
-    : (localizations.translate('dontWork') ?? '');
+    ? `${workingDay.expectedHours} ${localizations.translate('hours')}`
+    : localizations.translate('dontWork');
 }
 
 type ItemProps = {
@@ -32,7 +26,7 @@ type ItemProps = {
 };
 
 function _WorkDayItem({ workingDay, localizations, onTap }: ItemProps) {
-  const name = localizations.translate(weekDayName(workingDay));
+  const name = weekDayName(localizations, workingDay.weekDay);
   const subtitle = _getSubtitle(workingDay, localizations);
   return (
     <>
@@ -58,7 +52,7 @@ export function ScheduleConfig({ navigation }: ScreenProps<'ScheduleConfig'>) {
   const [fetch, setFetch] = useState<Fetch>({ status: 'running' });
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: localizations.translate('workSchedule') ?? '' });
+    navigation.setOptions({ title: localizations.translate('workSchedule') });
   }, [navigation, localizations]);
 
   // Fetched each time the page comes into view, so that it shows what the
