@@ -26,6 +26,43 @@ describe('Util day bounds', () => {
     expect(Util.getEndDate(moment)).toBe(`${date}T23:59:59.999999`);
   });
 
+  // [moment, day start, start bound, end bound]; New York changes its clocks on
+  // 14 March 2021 (02:00 to 03:00) and 7 November 2021 (02:00 to 01:00).
+  it.each([
+    [Moment.local(2021, 3, 31, 23, 30), 0, '2021-03-31T00:00:00', '2021-03-31T23:59:59.999999'],
+    [Moment.local(2021, 4, 1, 3, 59), 4 * 60, '2021-03-31T04:00:00', '2021-04-01T03:59:59.999999'],
+    [Moment.local(2021, 4, 1, 4), 4 * 60, '2021-04-01T04:00:00', '2021-04-02T03:59:59.999999'],
+    [
+      Moment.local(2021, 4, 1, 11, 59),
+      12 * 60,
+      '2021-03-31T12:00:00',
+      '2021-04-01T11:59:59.999999',
+    ],
+    [Moment.local(2021, 12, 31, 22), 12 * 60, '2021-12-31T12:00:00', '2022-01-01T11:59:59.999999'],
+    [Moment.local(2021, 3, 14, 3, 30), 0, '2021-03-14T00:00:00', '2021-03-14T23:59:59.999999'],
+    [Moment.local(2021, 3, 14, 3, 30), 4 * 60, '2021-03-13T04:00:00', '2021-03-14T03:59:59.999999'],
+    [Moment.local(2021, 3, 14, 22), 12 * 60, '2021-03-14T12:00:00', '2021-03-15T11:59:59.999999'],
+    [Moment.local(2021, 11, 7, 1, 30), 4 * 60, '2021-11-06T04:00:00', '2021-11-07T03:59:59.999999'],
+    [
+      Moment.local(2021, 11, 7, 1, 30).add(HOUR),
+      0,
+      '2021-11-07T00:00:00',
+      '2021-11-07T23:59:59.999999',
+    ],
+    [Moment.local(2021, 11, 6, 23), 12 * 60, '2021-11-06T12:00:00', '2021-11-07T11:59:59.999999'],
+  ])('bound the working day of %s starting %d min after midnight', (moment, start, from, to) => {
+    expect([Util.getStartDate(moment, start), Util.getEndDate(moment, start)]).toEqual([from, to]);
+  });
+
+  it.each([
+    [Moment.local(2021, 3, 6, 2), 0, 'Sat Mar 06 2021'],
+    [Moment.local(2021, 3, 6, 2), 4 * 60, 'Fri Mar 05 2021'],
+    [Moment.local(2021, 3, 1, 11, 59), 12 * 60, 'Sun Feb 28 2021'],
+    [Moment.local(2021, 3, 1, 12), 12 * 60, 'Mon Mar 01 2021'],
+  ])('name the day that holds %s with a start %d min after midnight', (moment, start, day) => {
+    expect(Util.dayOf(moment, start).toDate().toDateString()).toBe(day);
+  });
+
   it('enclose, as texts, every stored moment of the day and no other', () => {
     const day = Moment.local(2021, 3, 5, 9);
     const inside = (text: string) => Util.getStartDate(day) <= text && text <= Util.getEndDate(day);

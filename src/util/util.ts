@@ -1,29 +1,79 @@
-import { Duration, MICROSECONDS_PER_SECOND, Moment } from '../models/moment';
+import {
+  Duration,
+  MICROSECONDS_PER_MINUTE,
+  MICROSECONDS_PER_SECOND,
+  Moment,
+} from '../models/moment';
+
+/**
+ * The time of day at which a working day starts, in minutes after midnight:
+ * 0 (midnight) to 720 (noon). A night shift that ends after midnight stays on
+ * the day it began when the day starts later than the shift ends.
+ */
+export type DayStart = number;
+
+export const MIDNIGHT: DayStart = 0;
+export const LATEST_DAY_START: DayStart = 12 * 60;
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
-// The moment's own calendar date: local fields for a local moment, UTC fields
-// for a UTC one, as yyyy-MM-dd.
 function dateText(moment: Moment): string {
   return `${pad(moment.year, 4)}-${pad(moment.month, 2)}-${pad(moment.day, 2)}`;
 }
 
+/**
+ * The calendar date of the working day that holds the moment, read from the
+ * moment's own fields (local for a local moment, UTC for a UTC one). It comes
+ * back as UTC midnight of that date, so that stepping dates meets no clock change.
+ */
+function workingDate(moment: Moment, dayStart: DayStart, days = 0): Moment {
+  const beforeStart = moment.hour * 60 + moment.minute < dayStart ? 1 : 0;
+  return Moment.utc(moment.year, moment.month, moment.day - beforeStart + days);
+}
+
+/** A UTC moment's fields as stored text: yyyy-MM-ddTHH:mm:ss and six digits of fraction. */
+function boundText(moment: Moment): string {
+  const fraction = pad(moment.millisecond, 3) + pad(moment.microsecond, 3);
+  return (
+    `${dateText(moment)}T${pad(moment.hour, 2)}:${pad(moment.minute, 2)}:` +
+    `${pad(moment.second, 2)}.${fraction}`
+  );
+}
+
 /** Texts of days, durations and clock times, always in en-US conventions. */
 export class Util {
-  /** The lower bound of the moment's day, compared as text with stored moments. */
-  static getStartDate(moment: Moment): string {
-    return `${dateText(moment)}T00:00:00`;
+  /**
+   * The lower bound of the working day that holds the moment, compared as
+   * text with stored moments: its date at the day's start, such as
+   * 2021-03-05T00:00:00 (or 2021-03-05T04:00:00 for days that start at 04:00).
+   */
+  static getStartDate(moment: Moment, dayStart: DayStart = MIDNIGHT): string {
+    const start = workingDate(moment, dayStart);
+    return `${dateText(start)}T${pad(Math.floor(dayStart / 60), 2)}:${pad(dayStart % 60, 2)}:00`;
   }
 
   /**
-   * The upper bound of the moment's day. Stored moments carry up to
-   * microseconds, so the bound goes to the day's last microsecond: a register
-   * made at 23:59 still belongs to its day.
+   * The upper bound of the working day that holds the moment: one microsecond
+   * before the next day starts, such as 2021-03-05T23:59:59.999999. Stored
+   * moments carry up to microseconds, so a register made in the day's last
+   * minute still belongs to it. Stored texts are wall-clock times, so the
+   * bound is worked out on the wall clock too, whatever clock change falls
+   * on the day.
    */
-  static getEndDate(moment: Moment): string {
-    return `${dateText(moment)}T23:59:59.999999`;
+  static getEndDate(moment: Moment, dayStart: DayStart = MIDNIGHT): string {
+    const next = workingDate(moment, dayStart, 1);
+    return boundText(next.add(dayStart * MICROSECONDS_PER_MINUTE - 1));
+  }
+
+  /**
+   * The working day that holds the moment, as noon of its calendar date: the
+   * header names this date, and its weekday picks the day's schedule.
+   */
+  static dayOf(moment: Moment, dayStart: DayStart = MIDNIGHT): Moment {
+    const date = workingDate(moment, dayStart);
+    return Moment.local(date.year, date.month, date.day, 12);
   }
 
   /** A duration as hours:minutes:seconds, such as 8:0:0 or -1:30:0. */
