@@ -3,6 +3,7 @@ import fs from 'fs';
 
 import { RegisterDAO } from '../src/database/dao/register_dao';
 import { getDatabase, setDatabasePlatform } from '../src/database/app_database';
+import { NewerSchemaError } from '../src/database/schema';
 import { Connection, DatabasePlatform, SqlValue } from '../src/database/sqlite';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
@@ -25,6 +26,42 @@ const SEED_ROWS = [
 ];
 
 const DATE_INDEX = 'CREATE INDEX IF NOT EXISTS registers_date_index ON registers (date)';
+
+const SETTINGS_TABLE = {
+  type: 'table',
+  name: 'settings',
+  sql: 'CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL)',
+};
+
+/** A file as the first version of the app left it: two tables, the seed rows, registers. */
+function versionOneFile(directory: string, registers: number): void {
+  const db = new Database(databaseFile(directory));
+  db.exec(`
+    CREATE TABLE registers (id INTEGER PRIMARY KEY, description TEXT, date DATETIME);
+    CREATE TABLE IF NOT EXISTS working_day_configs (id INTEGER PRIMARY KEY, work_day INTEGER NOT NULL, week_day INTEGER NOT NULL, shifts_num INTEGER NOT NULL, expected_hours NUMBER NOT NULL);
+    INSERT INTO working_day_configs (work_day, week_day, shifts_num, expected_hours) VALUES (0, 0, 2, 8), (1, 1, 2, 8), (1, 2, 2, 8), (1, 3, 2, 6), (1, 4, 2, 8), (1, 5, 2, 8), (0, 6, 2, 8);
+    PRAGMA user_version = 1;
+  `);
+  const insert = db.prepare('INSERT INTO registers (description, date) VALUES (?, ?)');
+  db.transaction(() => {
+    for (let index = 0; index < registers; index++) {
+      const moment = Moment.local(
+        2020,
+        1,
+        1 + Math.floor(index / 4),
+        8 + (index % 4) * 3,
+        index % 60,
+      );
+      insert.run(index % 7 === 0 ? `note ${index}` : null, moment.toIso8601String());
+    }
+  })();
+  db.close();
+}
+
+const everyRow = (db: Database.Database) => ({
+  registers: db.prepare('SELECT * FROM registers ORDER BY id').all(),
+  schedule: schedule(db),
+});
 
 /**
  * The Node platform, noting every lookup, opening, statement and close, and
@@ -93,7 +130,7 @@ async function createdDirectory(): Promise<string> {
 }
 
 describe('opening a new file', () => {
-  it('creates both tables, the seven seed rows and version 1', async () => {
+  it('creates the tables, the seven seed rows and version 2', async () => {
     const directory = installFreshDatabase();
     await getDatabase();
     inspect(directory, (db) => {
@@ -108,8 +145,9 @@ describe('opening a new file', () => {
           name: 'working_day_configs',
           sql: 'CREATE TABLE working_day_configs (id INTEGER PRIMARY KEY, work_day INTEGER NOT NULL, week_day INTEGER NOT NULL, shifts_num INTEGER NOT NULL, expected_hours NUMBER NOT NULL)',
         },
+        SETTINGS_TABLE,
       ]);
-      expect(version(db)).toBe(1);
+      expect(version(db)).toBe(2);
       expect(schedule(db)).toEqual(SEED_ROWS);
       expect(db.prepare('SELECT COUNT(*) AS n FROM registers').get()).toEqual({ n: 0 });
     });
@@ -131,7 +169,7 @@ describe('opening a new file', () => {
 });
 
 describe('opening an existing file', () => {
-  it('runs no creation statement on a file at version 1 and adds no rows', async () => {
+  it('runs no creation statement on a file at version 2 and adds no rows', async () => {
     const directory = await createdDirectory();
     const { platform, seen } = watchedPlatform(directory);
     setDatabasePlatform(platform);
@@ -145,31 +183,53 @@ describe('opening an existing file', () => {
     inspect(directory, (db) => expect(schedule(db)).toEqual(SEED_ROWS));
   });
 
-  it('rewrites a version above 1 to 1 and leaves the tables as they are', async () => {
-    const directory = await createdDirectory();
-    const before = inspect(directory, (db) => {
-      db.prepare('UPDATE working_day_configs SET expected_hours = 6 WHERE week_day = 3').run();
-      db.prepare("INSERT INTO registers (date) VALUES ('2021-03-05T08:30:00.000')").run();
-      db.pragma('user_version = 2');
-      return { schema: schema(db), schedule: schedule(db) };
-    });
+  it('migrates a version 1 file to version 2 in the opening transaction, keeping every row', async () => {
+    const directory = makeTempDirectory();
+    versionOneFile(directory, 1000);
+    const before = inspect(directory, everyRow);
     const { platform, seen } = watchedPlatform(directory);
     setDatabasePlatform(platform);
     await getDatabase();
     expect(seen.statements).toEqual([
       'BEGIN EXCLUSIVE',
       'PRAGMA user_version',
-      'PRAGMA user_version = 1',
+      SETTINGS_TABLE.sql,
+      'PRAGMA user_version = 2',
       'COMMIT',
       DATE_INDEX,
     ]);
     inspect(directory, (db) => {
-      expect(version(db)).toBe(1);
-      expect({ schema: schema(db), schedule: schedule(db) }).toEqual(before);
-      expect(db.prepare('SELECT id, date FROM registers').all()).toEqual([
-        { id: 1, date: '2021-03-05T08:30:00.000' },
-      ]);
+      expect(version(db)).toBe(2);
+      expect(before.registers).toHaveLength(1000);
+      expect(everyRow(db)).toEqual(before);
+      expect(schema(db)).toContainEqual(SETTINGS_TABLE);
     });
+  });
+
+  it('leaves a version 1 file byte for byte as it was when a migration step fails', async () => {
+    const directory = makeTempDirectory();
+    versionOneFile(directory, 50);
+    // Another program left an object of the settings table's name behind.
+    inspect(directory, (db) => db.exec('CREATE VIEW settings AS SELECT 1'));
+    const content = fs.readFileSync(databaseFile(directory));
+    setDatabasePlatform(nodeDatabasePlatform(directory));
+    await expect(getDatabase()).rejects.toThrow(/settings/);
+    expect(fs.readFileSync(databaseFile(directory)).equals(content)).toBe(true);
+    inspect(directory, (db) => expect(version(db)).toBe(1));
+  });
+
+  it('refuses a file of a newer version and leaves it untouched', async () => {
+    const directory = await createdDirectory();
+    inspect(directory, (db) => db.pragma('user_version = 3'));
+    const content = fs.readFileSync(databaseFile(directory));
+    const { platform, seen } = watchedPlatform(directory);
+    setDatabasePlatform(platform);
+    const opening = getDatabase();
+    await expect(opening).rejects.toBeInstanceOf(NewerSchemaError);
+    await expect(opening).rejects.toThrow('schema version 3, newer than version 2');
+    expect(seen.statements).toEqual(['BEGIN EXCLUSIVE', 'PRAGMA user_version', 'ROLLBACK']);
+    expect(seen.closes).toBe(1);
+    expect(fs.readFileSync(databaseFile(directory)).equals(content)).toBe(true);
   });
 });
 
@@ -207,7 +267,7 @@ describe('failed openings', () => {
     const connection = await getDatabase();
     expect([seen.lookups, seen.opens]).toEqual([2, 2]);
     expect(await connection.getAll('SELECT * FROM working_day_configs')).toEqual(SEED_ROWS);
-    inspect(directory, (db) => expect(version(db)).toBe(1));
+    inspect(directory, (db) => expect(version(db)).toBe(2));
   });
 
   it('fails on a file that is not a database and leaves it byte for byte as it was', async () => {
