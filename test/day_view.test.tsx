@@ -1,6 +1,6 @@
 // The day screen's views against the real listing machine and a real SQLite
 // file: what each listing state shows, the row actions and the header.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setDatabasePlatform } from '../src/database/app_database';
 import { RegisterDAO } from '../src/database/dao/register_dao';

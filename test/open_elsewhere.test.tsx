@@ -1,7 +1,7 @@
 // A browser tab that finds the database held by another tab, and the request to
 // keep the browser's storage. The failures are the browser's own words, given to
 // the app's real opening code through a platform that fails as the web one does.
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { getDatabase, setDatabasePlatform } from '../src/database/app_database';
 import {
