@@ -3,7 +3,7 @@ import fs from 'fs';
 
 import { RegisterDAO } from '../src/database/dao/register_dao';
 import { getDatabase, setDatabasePlatform } from '../src/database/app_database';
-import { NewerSchemaError } from '../src/database/schema';
+import { DATE_INDEX, NewerSchemaError } from '../src/database/schema';
 import { Connection, DatabasePlatform, SqlValue } from '../src/database/sqlite';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
@@ -15,8 +15,6 @@ import {
   installFreshDatabase,
 } from './support/node_sqlite';
 import { SEEDED_SCHEDULE } from './support/seeded_schedule';
-
-const DATE_INDEX = 'CREATE INDEX IF NOT EXISTS registers_date_index ON registers (date)';
 
 const SETTINGS_TABLE = {
   type: 'table',
@@ -55,8 +53,9 @@ const everyRow = (db: Database.Database) => ({
 });
 
 /**
- * The Node platform, noting every lookup, opening, statement and close, and
- * refusing the statements that start with `failOn` while it is set.
+ * The Node platform, noting every lookup, opening, statement (each statement of
+ * a batch apart) and close, and refusing the statements that start with
+ * `failOn` while it is set; a batch runs up to the refused statement.
  */
 function watchedPlatform(directory: string, failOn?: string) {
   const base = nodeDatabasePlatform(directory);
@@ -81,6 +80,13 @@ function watchedPlatform(directory: string, failOn?: string) {
         run: async (sql: string, params?: SqlValue[]) => {
           statement(sql);
           return connection.run(sql, params);
+        },
+        exec: async (sql: string) => {
+          const parts = sql.split(/;\n/).map((part) => part.replace(/;$/, ''));
+          for (const part of parts) {
+            statement(part);
+            await connection.exec(part);
+          }
         },
         close: () => {
           seen.closes += 1;
@@ -165,12 +171,7 @@ describe('opening an existing file', () => {
     const { platform, seen } = watchedPlatform(directory);
     setDatabasePlatform(platform);
     await getDatabase();
-    expect(seen.statements).toEqual([
-      'BEGIN EXCLUSIVE',
-      'PRAGMA user_version',
-      'COMMIT',
-      DATE_INDEX,
-    ]);
+    expect(seen.statements).toEqual(['PRAGMA user_version']);
     inspect(directory, (db) => expect(schedule(db)).toEqual(SEEDED_SCHEDULE));
   });
 
@@ -182,12 +183,13 @@ describe('opening an existing file', () => {
     setDatabasePlatform(platform);
     await getDatabase();
     expect(seen.statements).toEqual([
+      'PRAGMA user_version',
       'BEGIN EXCLUSIVE',
       'PRAGMA user_version',
       SETTINGS_TABLE.sql,
+      DATE_INDEX,
       'PRAGMA user_version = 2',
       'COMMIT',
-      DATE_INDEX,
     ]);
     inspect(directory, (db) => {
       expect(version(db)).toBe(2);
@@ -218,7 +220,7 @@ describe('opening an existing file', () => {
     const opening = getDatabase();
     await expect(opening).rejects.toBeInstanceOf(NewerSchemaError);
     await expect(opening).rejects.toThrow('schema version 3, newer than version 2');
-    expect(seen.statements).toEqual(['BEGIN EXCLUSIVE', 'PRAGMA user_version', 'ROLLBACK']);
+    expect(seen.statements).toEqual(['PRAGMA user_version']);
     expect(seen.closes).toBe(1);
     expect(fs.readFileSync(databaseFile(directory)).equals(content)).toBe(true);
   });
@@ -241,6 +243,7 @@ describe('failed openings', () => {
     setDatabasePlatform(platform);
     await expect(getDatabase()).rejects.toThrow('disk full');
     expect(seen.statements).toEqual([
+      'PRAGMA user_version',
       'BEGIN EXCLUSIVE',
       'PRAGMA user_version',
       expect.stringMatching(/^CREATE TABLE registers/),

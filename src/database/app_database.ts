@@ -9,11 +9,6 @@ import { Connection, DatabasePlatform } from './sqlite';
 
 const DATABASE_NAME = 'jornada_app_v3.db';
 
-// Lets the day query find a day's rows without reading the whole table, which
-// grows by a few rows every working day for years. It is no part of the schema
-// version: files made before it get it on their next opening.
-const DATE_INDEX_STATEMENT = 'CREATE INDEX IF NOT EXISTS registers_date_index ON registers (date)';
-
 let platform: DatabasePlatform = expoDatabasePlatform;
 // Keyed by path and holding the pending opening, so that callers arriving
 // while the file is being opened share that one opening.
@@ -51,7 +46,6 @@ async function open(from: DatabasePlatform, path: string): Promise<Connection> {
   });
   try {
     await prepareSchema(connection);
-    await connection.run(DATE_INDEX_STATEMENT);
   } catch (error) {
     await connection.close().catch(() => undefined);
     throw error;

@@ -21,6 +21,10 @@ class ExpoConnection implements Connection {
     });
   }
 
+  exec(sql: string): Promise<void> {
+    return this.queue.push(() => this.database.execAsync(sql));
+  }
+
   close(): Promise<void> {
     return this.queue.push(() => this.database.closeAsync());
   }

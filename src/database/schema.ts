@@ -1,6 +1,7 @@
 // The tables of the database file and the steps that bring an older file up to
-// date. Every step runs inside the exclusive transaction that opens the file,
-// so a file is either brought all the way to the current version or left as it was.
+// date. The steps run inside an exclusive transaction taken while the file is
+// opened, so a file is either brought all the way to the current version or
+// left as it was.
 import type { Connection } from './sqlite';
 
 /** The version kept in the file's user_version. */
@@ -8,17 +9,25 @@ export const SCHEMA_VERSION = 2;
 
 const SETTINGS_TABLE = 'CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL)';
 
+/**
+ * Lets the day query find a day's rows without reading the whole table, which
+ * grows by a few rows every working day for years. Files of the first version
+ * may have it already, hence IF NOT EXISTS.
+ */
+export const DATE_INDEX = 'CREATE INDEX IF NOT EXISTS registers_date_index ON registers (date)';
+
 /** A new file: the registers, the weekly schedule with its seven rows, the settings. */
 const CREATION_STATEMENTS = [
   'CREATE TABLE registers (id INTEGER PRIMARY KEY, description TEXT, date DATETIME)',
   'CREATE TABLE IF NOT EXISTS working_day_configs (id INTEGER PRIMARY KEY, work_day INTEGER NOT NULL, week_day INTEGER NOT NULL, shifts_num INTEGER NOT NULL, expected_hours NUMBER NOT NULL)',
   'INSERT INTO working_day_configs (work_day, week_day, shifts_num, expected_hours) VALUES (0, 0, 2, 8), (1, 1, 2, 8), (1, 2, 2, 8), (1, 3, 2, 8), (1, 4, 2, 8), (1, 5, 2, 8), (0, 6, 2, 8);',
   SETTINGS_TABLE,
+  DATE_INDEX,
 ];
 
 /** The statements that take a file from version n to n + 1, by n. */
 const MIGRATIONS: Record<number, string[]> = {
-  1: [SETTINGS_TABLE],
+  1: [SETTINGS_TABLE, DATE_INDEX],
 };
 
 /** A file written by a newer version of the app, which this one must not change. */
@@ -41,25 +50,32 @@ export async function readSchemaVersion(connection: Connection): Promise<number>
 }
 
 /**
- * Creates a new file's tables or migrates an older file, all in one exclusive
- * transaction. A failed step rolls the whole of it back, leaving the file at
- * the version it had (a new file at 0, so the next opening creates it afresh);
- * a newer file is refused before anything is written.
+ * Makes sure the file holds the current schema. A file already at the current
+ * version costs one read. Otherwise, inside one exclusive transaction, a new
+ * file's tables are created or an older file is migrated, as one batch; a
+ * failed step rolls the whole of it back, leaving the file at the version it
+ * had (a new file at 0, so the next opening creates it afresh). A newer file
+ * is refused before anything is written.
  */
 export async function prepareSchema(connection: Connection): Promise<void> {
-  await connection.run('BEGIN EXCLUSIVE');
+  if (currentOrRefused(await readSchemaVersion(connection))) return;
+  await connection.exec('BEGIN EXCLUSIVE');
   try {
+    // Read again under the lock: another connection may have got there first.
     const version = await readSchemaVersion(connection);
-    if (version > SCHEMA_VERSION) throw new NewerSchemaError(version);
-    for (const statement of upgradeStatements(version)) await connection.run(statement);
-    if (version !== SCHEMA_VERSION) {
-      await connection.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-    }
-    await connection.run('COMMIT');
+    const statements = currentOrRefused(version) ? [] : upgradeStatements(version);
+    await connection.exec(
+      [...statements, `PRAGMA user_version = ${SCHEMA_VERSION}`, 'COMMIT'].join(';\n'),
+    );
   } catch (error) {
-    await connection.run('ROLLBACK').catch(() => undefined);
+    await connection.exec('ROLLBACK').catch(() => undefined);
     throw error;
   }
+}
+
+function currentOrRefused(version: number): boolean {
+  if (version > SCHEMA_VERSION) throw new NewerSchemaError(version);
+  return version === SCHEMA_VERSION;
 }
 
 function upgradeStatements(version: number): string[] {

@@ -16,6 +16,12 @@ export interface Connection {
   getAll(sql: string, params?: SqlValue[]): Promise<Row[]>;
   /** Runs one statement for its effect. */
   run(sql: string, params?: SqlValue[]): Promise<RunResult>;
+  /**
+   * Runs statements separated by semicolons, without parameters, in one call:
+   * on web each call is a message to the database worker, so a batch saves the
+   * round trips. It stops at the first statement that fails.
+   */
+  exec(sql: string): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -59,6 +59,12 @@ class NodeConnection implements Connection {
     );
   }
 
+  exec(sql: string): Promise<void> {
+    return this.queue.push(() => {
+      attempt(() => this.database.exec(sql));
+    });
+  }
+
   close(): Promise<void> {
     return this.queue.push(() => {
       attempt(() => this.database.close());
