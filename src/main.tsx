@@ -13,12 +13,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppLocalizations, AppLocalizationsContext, resolveLocale } from './app_localizations';
 import { RegisterListingProvider } from './bloc/register_listing_provider';
 import { DatePickerProvider } from './components/datepicker';
+import { isPaused } from './database/browser_tab';
 import type { RootStackParamList } from './navigation';
 import { AboutHome } from './screens/about/home';
 import { DailyConfig } from './screens/configurations/daily';
 import { Configurations } from './screens/configurations/home';
 import { ScheduleConfig } from './screens/configurations/schedule';
 import { Home } from './screens/home';
+import { Paused } from './screens/paused';
 import { colors, theme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -74,30 +76,37 @@ export default function MyApp() {
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
         <AppLocalizationsContext.Provider value={localizations}>
-          <RegisterListingProvider>
-            <DatePickerProvider>
-              <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'Jornada' }}>
-                <StatusBar style="light" />
-                <Stack.Navigator
-                  screenOptions={{
-                    headerStyle: { backgroundColor: colors.primarySwatch },
-                    headerTintColor: colors.white,
-                    contentStyle: { backgroundColor: colors.pageBackground },
-                  }}
+          {isPaused() ? (
+            <Paused />
+          ) : (
+            <RegisterListingProvider>
+              <DatePickerProvider>
+                <NavigationContainer
+                  linking={linking}
+                  documentTitle={{ formatter: () => 'Jornada' }}
                 >
-                  <Stack.Screen
-                    name="Home"
-                    component={Home}
-                    options={{ headerShown: false, title: 'Jornada' }}
-                  />
-                  <Stack.Screen name="Configurations" component={Configurations} />
-                  <Stack.Screen name="ScheduleConfig" component={ScheduleConfig} />
-                  <Stack.Screen name="DailyConfig" component={DailyConfig} />
-                  <Stack.Screen name="AboutHome" component={AboutHome} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </DatePickerProvider>
-          </RegisterListingProvider>
+                  <StatusBar style="light" />
+                  <Stack.Navigator
+                    screenOptions={{
+                      headerStyle: { backgroundColor: colors.primarySwatch },
+                      headerTintColor: colors.white,
+                      contentStyle: { backgroundColor: colors.pageBackground },
+                    }}
+                  >
+                    <Stack.Screen
+                      name="Home"
+                      component={Home}
+                      options={{ headerShown: false, title: 'Jornada' }}
+                    />
+                    <Stack.Screen name="Configurations" component={Configurations} />
+                    <Stack.Screen name="ScheduleConfig" component={ScheduleConfig} />
+                    <Stack.Screen name="DailyConfig" component={DailyConfig} />
+                    <Stack.Screen name="AboutHome" component={AboutHome} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </DatePickerProvider>
+            </RegisterListingProvider>
+          )}
         </AppLocalizationsContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
+import { finishBeforeHandOver } from '../database/browser_tab';
 import { RegisterDAO } from '../database/dao/register_dao';
 import { RegisterRepository } from '../repositories/register_repository';
 import { RegisterListingBloc } from './register_listing_bloc';
@@ -33,6 +34,8 @@ export function RegisterListingProvider({ children }: { children: ReactNode }) {
     },
     [],
   );
+  // Changes already sent are written before the database goes to another tab.
+  useEffect(() => finishBeforeHandOver(async () => bloc.current?.settled()), []);
   return (
     <RegisterListingContext.Provider value={getBloc}>{children}</RegisterListingContext.Provider>
   );
