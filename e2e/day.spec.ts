@@ -2,45 +2,19 @@
 // deleting and walking days, on the exported web build.
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import {
+  addRegister,
+  cards,
+  confirmPicker,
+  expect,
+  openAt,
+  rows,
+  test,
+  turnWheel,
+} from './fixtures';
 
 // 5 March 2021 was a Friday; New York is then on EST (-05:00).
 const FRIDAY_MORNING = new Date('2021-03-05T10:15:00-05:00');
-
-/** Opens the app with the clock running from `now` (a fixed clock would stall animations). */
-async function openAt(page: Page, now: Date) {
-  await page.clock.install({ time: now });
-  await page.goto('/');
-  await expect(page.getByTestId('header-label')).toBeVisible();
-}
-
-/**
- * Turns a picker wheel with the keyboard until it shows `label`. Hour and
- * minute wheels go round, so they turn the shorter way; the day wheel turns
- * forward.
- */
-async function turnWheel(page: Page, wheel: string, label: string) {
-  const control = page.getByTestId(wheel);
-  await control.focus();
-  const current = Number(await control.getAttribute('aria-valuetext'));
-  const target = Number(label);
-  const size = wheel === 'datepicker-hour' ? 24 : 60;
-  const forward = (((target - current) % size) + size) % size;
-  const key = Number.isNaN(forward) || forward <= size / 2 ? 'ArrowDown' : 'ArrowUp';
-  for (let step = 0; step < 70; step++) {
-    if ((await control.getAttribute('aria-valuetext')) === label) return;
-    await control.press(key);
-  }
-  throw new Error(`${wheel} never showed ${label}`);
-}
-
-/** Adds a register today at hh:mm through the add item and the picker. */
-async function addRegister(page: Page, hour: string, minute: string) {
-  await page.getByTestId('menuAdd').click();
-  await turnWheel(page, 'datepicker-hour', hour);
-  await turnWheel(page, 'datepicker-minute', minute);
-  await confirmPicker(page);
-}
 
 /** Waits until the picker's sheet has finished sliding up. */
 async function sheetSettled(page: Page) {
@@ -53,31 +27,6 @@ async function sheetSettled(page: Page) {
     })
     .toBe(viewport.height);
   await page.waitForTimeout(400); // the barrier's fade
-}
-
-/** Confirms the picker and waits until its sheet has gone. */
-async function confirmPicker(page: Page) {
-  await page.getByTestId('datepicker-confirm').click();
-  await expect(page.getByTestId('datepicker')).toBeHidden();
-}
-
-async function rows(page: Page) {
-  const tiles = page.getByTestId('register-tile');
-  const count = await tiles.count();
-  const result: string[] = [];
-  for (let index = 0; index < count; index++) {
-    const tile = tiles.nth(index);
-    const time = await tile.getByTestId('register-time').innerText();
-    const type = await tile.getByTestId('register-type').innerText();
-    result.push(`${time} ${type}`);
-  }
-  return result;
-}
-
-async function cards(page: Page) {
-  return (await page.getByTestId('stats-card').allInnerTexts()).map((text) =>
-    text.replace(/\s+/g, ' ').trim(),
-  );
 }
 
 test('start shows today with the empty message and the expected hours only', async ({

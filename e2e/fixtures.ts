@@ -16,7 +16,10 @@
 //   zones.
 // - `pageErrors`: the page's uncaught errors and console errors, in order.
 // - `await saveScreenshot('day-empty')` writes e2e/screenshots/day-empty.png.
-import { test as base, chromium, expect } from '@playwright/test';
+//
+// Below the fixtures, the helpers every spec shares: opening the app at a moment,
+// reading the day's rows and cards, turning a picker wheel, adding a register.
+import { test as base, chromium, expect, type Page } from '@playwright/test';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -70,3 +73,74 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+
+/** The schedule's rows as a new database shows them, Sunday first. */
+export const SEEDED_SCHEDULE = [
+  'Sunday Day off',
+  'Monday 8 hours',
+  'Tuesday 8 hours',
+  'Wednesday 8 hours',
+  'Thursday 8 hours',
+  'Friday 8 hours',
+  'Saturday Day off',
+];
+
+/**
+ * Opens the app at `path` with the clock running from `now` (a fixed clock would
+ * stall animations) and waits for the day view's header.
+ */
+export async function openAt(page: Page, now: Date, path = '/') {
+  await page.clock.install({ time: now });
+  await page.goto(path);
+  await expect(page.getByTestId('header-label')).toBeVisible();
+}
+
+/** The day's rows as "HH:mm Type", in order. */
+export async function rows(page: Page): Promise<string[]> {
+  const result: string[] = [];
+  for (const tile of await page.getByTestId('register-tile').all()) {
+    const time = await tile.getByTestId('register-time').innerText();
+    const type = await tile.getByTestId('register-type').innerText();
+    result.push(`${time} ${type}`);
+  }
+  return result;
+}
+
+/** The statistics cards' texts, each as "Title figure". */
+export async function cards(page: Page): Promise<string[]> {
+  return (await page.getByTestId('stats-card').allInnerTexts()).map((text) =>
+    text.replace(/\s+/g, ' ').trim(),
+  );
+}
+
+/**
+ * Turns a wheel with the keyboard until it shows `label`. Hour and minute wheels
+ * go round, so they turn the shorter way; any other wheel turns forward.
+ */
+export async function turnWheel(page: Page, wheel: string, label: string) {
+  const control = page.getByTestId(wheel);
+  await control.focus();
+  const size = wheel === 'datepicker-hour' ? 24 : wheel === 'datepicker-minute' ? 60 : NaN;
+  const current = Number(await control.getAttribute('aria-valuetext'));
+  const forward = (((Number(label) - current) % size) + size) % size;
+  const key = Number.isNaN(forward) || forward <= size / 2 ? 'ArrowDown' : 'ArrowUp';
+  for (let step = 0; step < 70; step++) {
+    if ((await control.getAttribute('aria-valuetext')) === label) return;
+    await control.press(key);
+  }
+  throw new Error(`${wheel} never showed ${label}`);
+}
+
+/** Confirms the picker and waits until its sheet has gone. */
+export async function confirmPicker(page: Page) {
+  await page.getByTestId('datepicker-confirm').click();
+  await expect(page.getByTestId('datepicker')).toBeHidden();
+}
+
+/** Adds a register at hh:mm on the picker's opening day, through the add item. */
+export async function addRegister(page: Page, hour: string, minute: string) {
+  await page.getByTestId('menuAdd').click();
+  await turnWheel(page, 'datepicker-hour', hour);
+  await turnWheel(page, 'datepicker-minute', minute);
+  await confirmPicker(page);
+}

@@ -5,7 +5,7 @@
 // better-sqlite3 in the test process (see opfs.ts).
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, openAt, rows, test } from './fixtures';
 import {
   DATABASE_PATH,
   PROBE_PATH,
@@ -26,12 +26,6 @@ const ERROR_TEXTS = {
   stats: 'Something went wrong',
   schedule: 'Something went wrong. Please try again.',
 };
-
-async function openAt(page: Page, now: Date) {
-  await page.clock.install({ time: now });
-  await page.goto('/');
-  await expect(page.getByTestId('header-label')).toBeVisible();
-}
 
 /** Turns the focused wheel by `delta` rows the short way round, without waiting in between. */
 async function turnBy(page: Page, delta: number, size: number) {
@@ -67,18 +61,6 @@ async function addByKeyboard(page: Page, time: string) {
   await expect(page.getByTestId('datepicker')).toBeHidden();
 }
 
-async function rows(page: Page) {
-  const tiles = page.getByTestId('register-tile');
-  const result: string[] = [];
-  for (const tile of await tiles.all()) {
-    const time = await tile.getByTestId('register-time').innerText();
-    const type = await tile.getByTestId('register-type').innerText();
-    result.push(`${time} ${type}`);
-  }
-  return result;
-}
-
-/** The rows a day with these times must show: ascending, arrivals and departures by turns. */
 function expectedRows(times: string[]) {
   return [...times]
     .sort()

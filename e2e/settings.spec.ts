@@ -4,20 +4,10 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { expect, test } from './fixtures';
+import { expect, openAt, SEEDED_SCHEDULE, test, turnWheel } from './fixtures';
 
 // 5 March 2021 was a Friday; New York is then on EST (-05:00).
 const FRIDAY_MORNING = new Date('2021-03-05T10:15:00-05:00');
-
-const SEEDED_SCHEDULE = [
-  'Sunday Day off',
-  'Monday 8 hours',
-  'Tuesday 8 hours',
-  'Wednesday 8 hours',
-  'Thursday 8 hours',
-  'Friday 8 hours',
-  'Saturday Day off',
-];
 
 /** The seeded schedule with some weekdays' lines replaced. */
 function scheduleWith(changes: Record<number, string>): string[] {
@@ -28,12 +18,6 @@ function scheduleWith(changes: Record<number, string>): string[] {
 function configuredLinks(): Record<'projectUrl' | 'profileUrl' | 'privacyPolicyUrl', string> {
   const appJson = JSON.parse(readFileSync(path.join(__dirname, '..', 'app.json'), 'utf8'));
   return appJson.expo.extra;
-}
-
-async function openAt(page: Page, now: Date) {
-  await page.clock.install({ time: now });
-  await page.goto('/');
-  await expect(page.getByTestId('header-label')).toBeVisible();
 }
 
 async function openSchedule(page: Page) {
@@ -69,17 +53,6 @@ async function fillForm(page: Page, { shifts, hours }: FormEntry) {
 async function saveForm(page: Page) {
   await page.getByTestId('save').click();
   await expect(page.getByTestId('save')).toBeHidden();
-}
-
-/** Turns a picker wheel with the keyboard until it shows `label`. */
-async function turnWheel(page: Page, wheel: string, label: string) {
-  const control = page.getByTestId(wheel);
-  await control.focus();
-  for (let step = 0; step < 10; step++) {
-    if ((await control.getAttribute('aria-valuetext')) === label) return;
-    await control.press('ArrowDown');
-  }
-  throw new Error(`${wheel} never showed ${label}`);
 }
 
 /**

@@ -5,13 +5,14 @@ import { NavigationContainer, type LinkingOptions } from '@react-navigation/nati
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { getLocales } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizations, AppLocalizationsContext, resolveLocale } from './app_localizations';
 import { RegisterListingProvider } from './bloc/register_listing_provider';
+import { StoresProvider } from './repositories/stores_provider';
 import { DatePickerProvider } from './components/datepicker';
 import { isPaused } from './database/browser_tab';
 import type { RootStackParamList } from './navigation';
@@ -60,6 +61,50 @@ function useLocalizations(): AppLocalizations | Error | undefined {
   return localizations;
 }
 
+/** Everything the screens share: theme, texts, stores, the listing machine and the picker. */
+export function AppProviders({
+  localizations,
+  children,
+}: {
+  localizations: AppLocalizations;
+  children: ReactNode;
+}) {
+  return (
+    <PaperProvider theme={theme} settings={paperSettings}>
+      <AppLocalizationsContext.Provider value={localizations}>
+        <StoresProvider>
+          <RegisterListingProvider>
+            <DatePickerProvider>{children}</DatePickerProvider>
+          </RegisterListingProvider>
+        </StoresProvider>
+      </AppLocalizationsContext.Provider>
+    </PaperProvider>
+  );
+}
+
+/** The pages of the app, the day view first. */
+export function AppNavigator() {
+  return (
+    <Stack.Navigator
+      screenOptions={{
+        headerStyle: { backgroundColor: colors.primarySwatch },
+        headerTintColor: colors.white,
+        contentStyle: { backgroundColor: colors.pageBackground },
+      }}
+    >
+      <Stack.Screen
+        name="Home"
+        component={Home}
+        options={{ headerShown: false, title: 'Jornada' }}
+      />
+      <Stack.Screen name="Configurations" component={Configurations} />
+      <Stack.Screen name="ScheduleConfig" component={ScheduleConfig} />
+      <Stack.Screen name="DailyConfig" component={DailyConfig} />
+      <Stack.Screen name="AboutHome" component={AboutHome} />
+    </Stack.Navigator>
+  );
+}
+
 export default function MyApp() {
   const localizations = useLocalizations();
   if (localizations === undefined) return <View style={styles.splash} />;
@@ -72,43 +117,26 @@ export default function MyApp() {
       </View>
     );
   }
+  // A tab that handed the database to another tab shows its paused page alone.
+  if (isPaused()) {
+    return (
+      <SafeAreaProvider>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <AppLocalizationsContext.Provider value={localizations}>
+            <Paused />
+          </AppLocalizationsContext.Provider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    );
+  }
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={paperSettings}>
-        <AppLocalizationsContext.Provider value={localizations}>
-          {isPaused() ? (
-            <Paused />
-          ) : (
-            <RegisterListingProvider>
-              <DatePickerProvider>
-                <NavigationContainer
-                  linking={linking}
-                  documentTitle={{ formatter: () => 'Jornada' }}
-                >
-                  <StatusBar style="light" />
-                  <Stack.Navigator
-                    screenOptions={{
-                      headerStyle: { backgroundColor: colors.primarySwatch },
-                      headerTintColor: colors.white,
-                      contentStyle: { backgroundColor: colors.pageBackground },
-                    }}
-                  >
-                    <Stack.Screen
-                      name="Home"
-                      component={Home}
-                      options={{ headerShown: false, title: 'Jornada' }}
-                    />
-                    <Stack.Screen name="Configurations" component={Configurations} />
-                    <Stack.Screen name="ScheduleConfig" component={ScheduleConfig} />
-                    <Stack.Screen name="DailyConfig" component={DailyConfig} />
-                    <Stack.Screen name="AboutHome" component={AboutHome} />
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </DatePickerProvider>
-            </RegisterListingProvider>
-          )}
-        </AppLocalizationsContext.Provider>
-      </PaperProvider>
+      <AppProviders localizations={localizations}>
+        <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'Jornada' }}>
+          <StatusBar style="light" />
+          <AppNavigator />
+        </NavigationContainer>
+      </AppProviders>
     </SafeAreaProvider>
   );
 }

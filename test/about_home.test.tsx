@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { readAboutLinks } from '../src/about_links';
-import { renderSettings } from './support/settings_navigator';
+import { renderApp } from './support/harness';
 
 const appJson = jest.requireActual('../app.json');
 
@@ -24,7 +24,7 @@ function status(): string {
 }
 
 async function renderAbout() {
-  await renderSettings([{ name: 'Configurations' }, { name: 'AboutHome' }]);
+  await renderApp([{ name: 'Configurations' }, { name: 'AboutHome' }]);
   await screen.findByTestId('version');
 }
 

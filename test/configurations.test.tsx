@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFreshDatabase } from './support/node_sqlite';
-import { renderSettings } from './support/settings_navigator';
+import { renderApp } from './support/harness';
 
 beforeEach(() => {
   installFreshDatabase();
 });
 
 test('the menu lists the schedule first, then the about screen', async () => {
-  await renderSettings([{ name: 'Home' }, { name: 'Configurations' }]);
+  await renderApp([{ name: 'Home' }, { name: 'Configurations' }]);
 
   const entries = screen
     .getAllByRole('button')
@@ -23,7 +23,7 @@ test.each([
   { entry: 'settings-workSchedule', page: 'ScheduleConfig', shown: 'weekday-0' },
   { entry: 'settings-about', page: 'AboutHome', shown: 'version' },
 ])('$entry opens its page, and going back returns to the menu', async ({ entry, page, shown }) => {
-  const { navigation } = await renderSettings([{ name: 'Home' }, { name: 'Configurations' }]);
+  const { navigation } = await renderApp([{ name: 'Home' }, { name: 'Configurations' }]);
 
   fireEvent.press(screen.getByTestId(entry));
   expect(await screen.findByTestId(shown)).toBeTruthy();

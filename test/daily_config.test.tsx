@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { WorkingDayDAO } from '../src/database/dao/working_day_dao';
 import { installFreshDatabase, openFile } from './support/node_sqlite';
-import { renderSettings } from './support/settings_navigator';
+import { renderApp } from './support/harness';
 
 type StoredRow = { week_day: number; work_day: number; shifts_num: number; expected_hours: number };
 
@@ -39,10 +39,7 @@ function storedRows(): StoredRow[] {
 async function openForm(weekDay: number): Promise<void> {
   const workingDays = await new WorkingDayDAO().findAll();
   const workingDay = workingDays[weekDay];
-  await renderSettings([
-    { name: 'ScheduleConfig' },
-    { name: 'DailyConfig', params: { workingDay } },
-  ]);
+  await renderApp([{ name: 'ScheduleConfig' }, { name: 'DailyConfig', params: { workingDay } }]);
   await screen.findByTestId('save');
 }
 
@@ -164,7 +161,7 @@ test.each([
 });
 
 test('the form reached without a record, as by reloading its address, gives way to the schedule', async () => {
-  await renderSettings([{ name: 'DailyConfig' }]);
+  await renderApp([{ name: 'DailyConfig' }]);
 
   expect(await screen.findByTestId('weekday-6')).toBeTruthy();
   expect(screen.queryByTestId('save')).toBeNull();

@@ -14,16 +14,7 @@ import {
   openFile,
   installFreshDatabase,
 } from './support/node_sqlite';
-
-const SEED_ROWS = [
-  { id: 1, work_day: 0, week_day: 0, shifts_num: 2, expected_hours: 8 },
-  { id: 2, work_day: 1, week_day: 1, shifts_num: 2, expected_hours: 8 },
-  { id: 3, work_day: 1, week_day: 2, shifts_num: 2, expected_hours: 8 },
-  { id: 4, work_day: 1, week_day: 3, shifts_num: 2, expected_hours: 8 },
-  { id: 5, work_day: 1, week_day: 4, shifts_num: 2, expected_hours: 8 },
-  { id: 6, work_day: 1, week_day: 5, shifts_num: 2, expected_hours: 8 },
-  { id: 7, work_day: 0, week_day: 6, shifts_num: 2, expected_hours: 8 },
-];
+import { SEEDED_SCHEDULE } from './support/seeded_schedule';
 
 const DATE_INDEX = 'CREATE INDEX IF NOT EXISTS registers_date_index ON registers (date)';
 
@@ -148,7 +139,7 @@ describe('opening a new file', () => {
         SETTINGS_TABLE,
       ]);
       expect(version(db)).toBe(2);
-      expect(schedule(db)).toEqual(SEED_ROWS);
+      expect(schedule(db)).toEqual(SEEDED_SCHEDULE);
       expect(db.prepare('SELECT COUNT(*) AS n FROM registers').get()).toEqual({ n: 0 });
     });
   });
@@ -164,7 +155,7 @@ describe('opening a new file', () => {
     expect(seen.opens).toBe(1);
     expect(seen.lookups).toBe(3);
     expect(seen.statements.filter((sql) => sql.startsWith('INSERT'))).toHaveLength(1);
-    inspect(directory, (db) => expect(schedule(db)).toEqual(SEED_ROWS));
+    inspect(directory, (db) => expect(schedule(db)).toEqual(SEEDED_SCHEDULE));
   });
 });
 
@@ -180,7 +171,7 @@ describe('opening an existing file', () => {
       'COMMIT',
       DATE_INDEX,
     ]);
-    inspect(directory, (db) => expect(schedule(db)).toEqual(SEED_ROWS));
+    inspect(directory, (db) => expect(schedule(db)).toEqual(SEEDED_SCHEDULE));
   });
 
   it('migrates a version 1 file to version 2 in the opening transaction, keeping every row', async () => {
@@ -266,7 +257,7 @@ describe('failed openings', () => {
     seen.failOn = undefined;
     const connection = await getDatabase();
     expect([seen.lookups, seen.opens]).toEqual([2, 2]);
-    expect(await connection.getAll('SELECT * FROM working_day_configs')).toEqual(SEED_ROWS);
+    expect(await connection.getAll('SELECT * FROM working_day_configs')).toEqual(SEEDED_SCHEDULE);
     inspect(directory, (db) => expect(version(db)).toBe(2));
   });
 

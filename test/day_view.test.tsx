@@ -1,37 +1,21 @@
 // The day screen's views against the real listing machine and a real SQLite
 // file: what each listing state shows, the row actions and the header.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { AppLocalizationsContext } from '../src/app_localizations';
-import { RegisterListingProvider } from '../src/bloc/register_listing_provider';
-import { DatePickerProvider } from '../src/components/datepicker';
 import { setDatabasePlatform } from '../src/database/app_database';
 import { RegisterDAO } from '../src/database/dao/register_dao';
 import type { DatabasePlatform } from '../src/database/sqlite';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
 import { DailyRegisters } from '../src/screens/daily_registers';
-import { theme } from '../src/theme';
 import { installFreshDatabase } from './support/node_sqlite';
-import { englishLocalizations } from './support/settings_navigator';
+import { renderScreen } from './support/harness';
 
 // Friday 5 March 2021, 10:15 in New York.
 const NOW = new Date('2021-03-05T10:15:00-05:00');
 
 async function renderDayView() {
-  const localizations = await englishLocalizations();
-  render(
-    <PaperProvider theme={theme}>
-      <AppLocalizationsContext.Provider value={localizations}>
-        <RegisterListingProvider>
-          <DatePickerProvider>
-            <DailyRegisters />
-          </DatePickerProvider>
-        </RegisterListingProvider>
-      </AppLocalizationsContext.Provider>
-    </PaperProvider>,
-  );
+  await renderScreen(<DailyRegisters />);
 }
 
 async function store(...times: [number, number, number][]) {

@@ -1,13 +1,8 @@
 // A browser tab that finds the database held by another tab, and the request to
 // keep the browser's storage. The failures are the browser's own words, given to
 // the app's real opening code through a platform that fails as the web one does.
-import { render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { screen } from '@testing-library/react-native';
 
-import { AppLocalizations, AppLocalizationsContext } from '../src/app_localizations';
-import { RegisterListingProvider } from '../src/bloc/register_listing_provider';
-import { DatePickerProvider } from '../src/components/datepicker';
 import { getDatabase, setDatabasePlatform } from '../src/database/app_database';
 import {
   DatabaseOpenElsewhereError,
@@ -15,7 +10,7 @@ import {
 } from '../src/database/open_elsewhere';
 import type { ScreenProps } from '../src/navigation';
 import { Home } from '../src/screens/home';
-import { theme } from '../src/theme';
+import { renderScreen } from './support/harness';
 
 const HELD_ELSEWHERE =
   "NoModificationAllowedError: Failed to execute 'createSyncAccessHandle' on " +
@@ -31,31 +26,9 @@ function failingOpen(error: Error) {
   });
 }
 
-async function renderHome(languageCode: 'en' | 'pt') {
-  const localizations = new AppLocalizations({
-    languageCode,
-    countryCode: languageCode === 'en' ? 'US' : 'BR',
-  });
-  await localizations.load();
+async function renderHome(language: 'en' | 'pt') {
   const props = { navigation: { push: jest.fn() }, route: {} } as unknown as ScreenProps<'Home'>;
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={theme}>
-        <AppLocalizationsContext.Provider value={localizations}>
-          <RegisterListingProvider>
-            <DatePickerProvider>
-              <Home {...props} />
-            </DatePickerProvider>
-          </RegisterListingProvider>
-        </AppLocalizationsContext.Provider>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  await renderScreen(<Home {...props} />, language);
 }
 
 beforeEach(() => {

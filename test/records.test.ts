@@ -56,16 +56,3 @@ describe('text forms', () => {
     expect(WEEK_DAYS.indexOf(WeekDays.wednesday)).toBe(3);
   });
 });
-
-describe('records are shared, not copied', () => {
-  it('shows a changed moment to every holder of the list', () => {
-    const register = new Register({ id: 1, dateTime: Moment.local(2021, 3, 5, 8, 30) });
-    const list = [register];
-    const otherHolder = { registers: list };
-    list[0].dateTime = Moment.local(2021, 3, 5, 9, 15);
-    expect(otherHolder.registers[0]).toBe(register);
-    expect(`${register}`).toBe(
-      'Register{id: 1, _description: null, _date: 2021-03-05 09:15:00.000}',
-    );
-  });
-});

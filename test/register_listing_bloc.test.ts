@@ -16,6 +16,7 @@ import {
   RegisterListingState,
   RegistersFetchedState,
   RegistersUnitializedState,
+  type RegistersDayState,
 } from '../src/bloc/register_listing_states';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
@@ -137,9 +138,9 @@ describe('RegisterListingBloc', () => {
     const watched = watch(bloc);
     bloc.add(new SelectedDateEvent(MONDAY(8)));
     await watched.until(3);
-    const [register] = (watched.states[2] as RegistersFetchedState).registers;
-    register.dateTime = TUESDAY(17, 30);
-    bloc.add(new UpdateRegisterEvent(register.id!, register));
+    const [listedRegister] = (watched.states[2] as RegistersFetchedState).registers;
+    const moved = new Register({ id: listedRegister.id, dateTime: TUESDAY(17, 30) });
+    bloc.add(new UpdateRegisterEvent(moved.id!, moved));
     bloc.add(new SelectedDateEvent(MONDAY(8)));
     await watched.until(7);
     expect(listed(watched.states[4])).toEqual([
@@ -235,20 +236,15 @@ describe('RegisterListingBloc', () => {
       ['an update without a moment', new UpdateRegisterEvent(1, new Register({ id: 1 }))],
       ['a removal without a moment', new RemoveRegisterEvent(1, new Register({ id: 1 }))],
       ['a moment that cannot be stored', new CreateRegisterEvent(undefined as unknown as Moment)],
-    ])('ends %s with an error and changes nothing', async (_, event) => {
+    ])('drops %s, which names no day, and changes nothing', async (_, event) => {
       const [id] = await store(MONDAY(8));
       const bloc = new RegisterListingBloc(repository);
       const watched = watch(bloc);
       bloc.add(event);
       bloc.add(new SelectedDateEvent(MONDAY(8)));
-      await watched.until(5);
-      expect(watched.names().slice(1)).toEqual([
-        'RegistersFetchingState',
-        'RegistersErrorState',
-        'RegistersFetchingState',
-        'RegistersFetchedState',
-      ]);
-      expect(listed(watched.states[4])).toEqual([[id, '2021-03-01 08:00:00.000']]);
+      await watched.until(3);
+      expect(watched.names().slice(1)).toEqual(['RegistersFetchingState', 'RegistersFetchedState']);
+      expect(listed(watched.states[2])).toEqual([[id, '2021-03-01 08:00:00.000']]);
       expect(failedLines()).toHaveLength(1);
     });
 
@@ -290,6 +286,70 @@ describe('RegisterListingBloc', () => {
       bloc.close();
       await settled;
       expect(await repository.fetchRegisterByDay('2021-03-01', '2021-03-02')).toHaveLength(1);
+    });
+  });
+
+  describe('the day each state names', () => {
+    it('names the day of the event in every state, the failed ones included', async () => {
+      await store(MONDAY(8));
+      const bloc = new RegisterListingBloc(repository);
+      const watched = watch(bloc);
+      bloc.add(new SelectedDateEvent(MONDAY(10)));
+      bloc.add(new SelectedDateEvent(TUESDAY(10)));
+      await watched.until(5);
+      setDatabasePlatform({
+        databaseDirectory: async () => '/nowhere',
+        open: async () => {
+          throw new Error('unable to open database file');
+        },
+      });
+      bloc.add(new SelectedDateEvent(TUESDAY(11)));
+      await watched.until(7);
+      expect(
+        watched.states
+          .slice(1)
+          .map((state) => [
+            state.constructor.name,
+            (state as RegistersDayState).dateTime.toString(),
+          ]),
+      ).toEqual([
+        ['RegistersFetchingState', '2021-03-01 10:00:00.000'],
+        ['RegistersFetchedState', '2021-03-01 10:00:00.000'],
+        ['RegistersFetchingState', '2021-03-02 10:00:00.000'],
+        ['RegistersEmptyState', '2021-03-02 10:00:00.000'],
+        ['RegistersFetchingState', '2021-03-02 11:00:00.000'],
+        ['RegistersErrorState', '2021-03-02 11:00:00.000'],
+      ]);
+    });
+
+    it('knows the moment of the last event sent before any of them is handled', () => {
+      const bloc = new RegisterListingBloc(repository);
+      const told: (string | undefined)[] = [];
+      bloc.subscribeRequestedDate(() => told.push(bloc.requestedDate?.toString()));
+      expect(bloc.requestedDate).toBeUndefined();
+      bloc.add(new SelectedDateEvent(MONDAY(10)));
+      bloc.add(new SelectedDateEvent(TUESDAY(10)));
+      bloc.add(new RemoveRegisterEvent(1, new Register({ id: 1, dateTime: MONDAY(8) })));
+      expect(told).toEqual([
+        '2021-03-01 10:00:00.000',
+        '2021-03-02 10:00:00.000',
+        '2021-03-01 08:00:00.000',
+      ]);
+      expect(bloc.state).toBeInstanceOf(RegistersUnitializedState);
+    });
+
+    it('lists a night shift on the day it began when days start at noon', async () => {
+      await store(MONDAY(22), TUESDAY(6), TUESDAY(13));
+      const bloc = new RegisterListingBloc(repository, async () => 12 * 60);
+      const watched = watch(bloc);
+      bloc.add(new SelectedDateEvent(TUESDAY(5)));
+      bloc.add(new SelectedDateEvent(TUESDAY(12)));
+      await watched.until(5);
+      expect(listed(watched.states[2])).toEqual([
+        [1, '2021-03-01 22:00:00.000'],
+        [2, '2021-03-02 06:00:00.000'],
+      ]);
+      expect(listed(watched.states[4])).toEqual([[3, '2021-03-02 13:00:00.000']]);
     });
   });
 

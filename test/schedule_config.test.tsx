@@ -9,7 +9,7 @@ import {
   openFile,
   installFreshDatabase,
 } from './support/node_sqlite';
-import { renderSettings } from './support/settings_navigator';
+import { renderApp } from './support/harness';
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -45,7 +45,7 @@ test('shows the loading view until the schedule is read, then Sunday to Saturday
     open: (path) => platform.open(path),
   });
 
-  await renderSettings(SCHEDULE);
+  await renderApp(SCHEDULE);
   expect(screen.getByText('Loading...')).toBeTruthy();
   expect(screen.queryByTestId('weekday-0')).toBeNull();
 
@@ -68,7 +68,7 @@ test('a schedule that cannot be read shows the error text in place of the list',
   await new WorkingDayDAO().findAll();
   openFile(directory).exec('DROP TABLE working_day_configs');
 
-  await renderSettings(SCHEDULE);
+  await renderApp(SCHEDULE);
 
   expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
   expect(screen.queryByTestId('weekday-0')).toBeNull();
@@ -76,7 +76,7 @@ test('a schedule that cannot be read shows the error text in place of the list',
 
 test('coming back to the page reads the schedule again', async () => {
   installFreshDatabase();
-  const { navigation } = await renderSettings(SCHEDULE);
+  const { navigation } = await renderApp(SCHEDULE);
   fireEvent.press(await screen.findByTestId('weekday-3'));
   await screen.findByTestId('save');
 

@@ -7,7 +7,7 @@ import { Linking } from 'react-native';
 import ts from 'typescript';
 
 import { isAboutLink } from '../src/about_links';
-import { renderSettings } from './support/settings_navigator';
+import { renderApp } from './support/harness';
 
 // A build whose settings hold one https page, one plain http page and a script address.
 jest.mock('expo-constants', () => {
@@ -163,7 +163,7 @@ describe('the about screen', () => {
   it('opens the configured https page and refuses every other address', async () => {
     const canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    await renderSettings([{ name: 'Configurations' }, { name: 'AboutHome' }]);
+    await renderApp([{ name: 'Configurations' }, { name: 'AboutHome' }]);
     await screen.findByTestId('version');
     const status = () => screen.getByTestId('launch-status').props.children;
 

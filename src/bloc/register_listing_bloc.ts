@@ -2,7 +2,7 @@ import { Moment } from '../models/moment';
 import { Register } from '../models/register';
 import { RegisterRepository } from '../repositories/register_repository';
 import { debugLog } from '../util/debug_log';
-import { Util } from '../util/util';
+import { MIDNIGHT, Util, type DayStart } from '../util/util';
 import { Bloc, Emit } from './bloc';
 import {
   CreateRegisterEvent,
@@ -20,10 +20,18 @@ import {
   RegistersUnitializedState,
 } from './register_listing_states';
 
-function momentOf(register: Register | undefined): Moment {
-  const moment = register?.dateTime;
-  if (moment === undefined) throw new Error('The event carries no register moment');
-  return moment;
+/** Reads the time of day at which working days start, for the day bounds. */
+export type DayStartReader = () => Promise<DayStart>;
+
+/** The moment whose day the event lists; none when the event lacks it. */
+function momentOf(event: RegisterListingEvent): Moment | undefined {
+  if (event instanceof SelectedDateEvent || event instanceof CreateRegisterEvent) {
+    return event.dateTime;
+  }
+  if (event instanceof UpdateRegisterEvent || event instanceof RemoveRegisterEvent) {
+    return event.registerRecord?.dateTime;
+  }
+  return undefined;
 }
 
 function messageOf(error: unknown): string {
@@ -33,56 +41,89 @@ function messageOf(error: unknown): string {
 /**
  * The one place where the registers of a day are loaded and changed. Every
  * event publishes a fetching state and then the registers of the day the
- * event names, the news that the day is empty, or an error.
+ * event names, the news that the day is empty, or an error, each naming that
+ * day. The machine also knows, from the moment an event is sent, which day the
+ * listing is heading for, so that the day view can name it at once.
  */
 export class RegisterListingBloc extends Bloc<RegisterListingEvent, RegisterListingState> {
   readonly registerRepository: RegisterRepository;
+  private readonly readDayStart: DayStartReader;
+  private requested: Moment | undefined;
+  private requestListeners: (() => void)[] = [];
 
-  constructor(registerRepository: RegisterRepository) {
+  constructor(
+    registerRepository: RegisterRepository,
+    readDayStart: DayStartReader = async () => MIDNIGHT,
+  ) {
     super(new RegistersUnitializedState());
     this.registerRepository = registerRepository;
+    this.readDayStart = readDayStart;
+  }
+
+  /** The moment of the last event sent: its day is the one listed once the queue is handled. */
+  get requestedDate(): Moment | undefined {
+    return this.requested;
+  }
+
+  /** Calls `listener` each time an event names another moment; returns the way to stop. */
+  subscribeRequestedDate(listener: () => void): () => void {
+    this.requestListeners = [...this.requestListeners, listener];
+    return () => {
+      this.requestListeners = this.requestListeners.filter((l) => l !== listener);
+    };
+  }
+
+  override add(event: RegisterListingEvent): void {
+    const moment = momentOf(event);
+    super.add(event);
+    if (moment !== undefined && moment !== this.requested) {
+      this.requested = moment;
+      for (const listener of this.requestListeners) listener();
+    }
+  }
+
+  override close(): void {
+    this.requestListeners = [];
+    super.close();
   }
 
   protected async handle(
     event: RegisterListingEvent,
     emit: Emit<RegisterListingState>,
   ): Promise<void> {
-    emit(new RegistersFetchingState());
+    const moment = momentOf(event);
+    if (moment === undefined) {
+      debugLog('register listing failed: the event carries no register moment');
+      return;
+    }
+    emit(new RegistersFetchingState(moment));
     try {
-      const moment = await this.storeWork(event);
+      await this.storeWork(event);
+      const dayStart = await this.readDayStart();
       const registers = await this.registerRepository.fetchRegisterByDay(
-        Util.getStartDate(moment),
-        Util.getEndDate(moment),
+        Util.getStartDate(moment, dayStart),
+        Util.getEndDate(moment, dayStart),
       );
       emit(
         registers.length > 0
           ? new RegistersFetchedState(moment, registers)
-          : new RegistersEmptyState(),
+          : new RegistersEmptyState(moment),
       );
     } catch (error) {
       debugLog(`register listing failed: ${messageOf(error)}`);
-      emit(new RegistersErrorState());
+      emit(new RegistersErrorState(moment));
     }
   }
 
-  /** Does the event's change to the store and gives the moment whose day is shown next. */
-  private async storeWork(event: RegisterListingEvent): Promise<Moment> {
-    if (event instanceof SelectedDateEvent) return event.dateTime;
+  /** Does the event's change to the store. */
+  private async storeWork(event: RegisterListingEvent): Promise<void> {
     if (event instanceof CreateRegisterEvent) {
       const register = new Register({ dateTime: event.dateTime });
       register.id = await this.registerRepository.addRegister(register);
-      return event.dateTime;
-    }
-    if (event instanceof UpdateRegisterEvent) {
-      const moment = momentOf(event.registerRecord);
+    } else if (event instanceof UpdateRegisterEvent) {
       await this.registerRepository.updateRegister(event.id, event.registerRecord);
-      return moment;
-    }
-    if (event instanceof RemoveRegisterEvent) {
-      const moment = momentOf(event.registerRecord);
+    } else if (event instanceof RemoveRegisterEvent) {
       await this.registerRepository.deleteRegister(event.id);
-      return moment;
     }
-    throw new Error(`Unknown event ${event.constructor.name}`);
   }
 }

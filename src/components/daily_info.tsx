@@ -1,34 +1,51 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppLocalizations, type Translations } from '../app_localizations';
 import { useRegisterListingState } from '../bloc/register_listing_provider';
 import {
-  RegistersErrorState,
+  RegistersEmptyState,
   RegistersFetchedState,
   RegistersFetchingState,
   RegistersUnitializedState,
 } from '../bloc/register_listing_states';
+import type { Duration } from '../models/moment';
 import { Register } from '../models/register';
 import { Stat } from '../models/stat';
-import { DailyStasService } from '../services/daily_stats_service';
+import { useDayStart, useSchedule, useWorkingDayRepository } from '../repositories/stores_provider';
+import {
+  DEFAULT_EXPECTED,
+  DailyStasService,
+  expectedOnWeekDay,
+} from '../services/daily_stats_service';
 import { Util } from '../util/util';
 import { CenteredMessage } from './centered_message';
 import { DailyStatsList, StatsCard } from './daily_stats';
 
-/** The statistics block of the day view; it follows the listing states. */
+/** The statistics block of the day view; it follows the listing states and the schedule. */
 export function DailyInfo() {
   const localizations = useAppLocalizations();
   const state = useRegisterListingState();
+  const schedule = useSchedule();
+  const dayStart = useDayStart();
+  const workingDays = useWorkingDayRepository();
 
-  if (state instanceof RegistersFetchingState) {
+  // A schedule that could not be read is read again with the next listing.
+  useEffect(() => {
+    if (workingDays.state.status === 'failed') void workingDays.load();
+  }, [state, workingDays]);
+
+  const waiting = schedule.status === 'loading' || dayStart.status === 'loading';
+  if (state instanceof RegistersFetchingState || waiting) {
     return (
       <View style={styles.placeholder}>
         <ActivityIndicator size="large" accessibilityLabel={localizations.translate('loading')} />
       </View>
     );
   }
-  if (state instanceof RegistersUnitializedState || state instanceof RegistersErrorState) {
+  const listed = state instanceof RegistersFetchedState || state instanceof RegistersEmptyState;
+  if (!listed || schedule.status === 'failed' || dayStart.status === 'failed') {
     const unitialized = state instanceof RegistersUnitializedState;
     return (
       <View style={styles.placeholder}>
@@ -42,7 +59,9 @@ export function DailyInfo() {
     );
   }
   const registers = state instanceof RegistersFetchedState ? state.registers : [];
-  const stats = DailyInfo.getListInfos(localizations, registers);
+  const day = Util.dayOf(state.dateTime, dayStart.dayStart);
+  const expected = expectedOnWeekDay(schedule.workingDays, day.weekday);
+  const stats = DailyInfo.getListInfos(localizations, registers, expected);
   return (
     <DailyStatsList
       cards={stats.map((stat, index) => (
@@ -63,20 +82,31 @@ const styles = StyleSheet.create({
   },
 });
 
-/** The statistics entries of a day, in the order the block shows them. */
-DailyInfo.getListInfos = (localizations: Translations, registers: Register[]): Stat[] => {
-  const service = new DailyStasService(registers);
-  const expected = new Stat(
+/**
+ * The statistics entries of a day, in the order the block shows them. A day
+ * that expects no work has no end to reach: all it shows is the expected
+ * hours and, once it has registers, the balance.
+ */
+DailyInfo.getListInfos = (
+  localizations: Translations,
+  registers: readonly Register[],
+  expected: Duration = DEFAULT_EXPECTED,
+): Stat[] => {
+  const service = new DailyStasService(registers, expected);
+  const expectedStat = new Stat(
     localizations.translate('timesOfDay'),
     Util.formatHour(service.getDailyExpected()),
   );
-  if (registers.length === 0) return [expected];
+  if (registers.length === 0) return [expectedStat];
 
   const balance = service.getDailyBalance(service.getWorkedDuration());
+  const balanceStat = new Stat(localizations.translate('dayBalance'), Util.formatHour(balance));
+  if (expected === 0) return [expectedStat, balanceStat];
+
   const endTitle = balance < 0 ? 'journeyEnd' : 'journeyEnded';
   return [
-    expected,
-    new Stat(localizations.translate('dayBalance'), Util.formatHour(balance)),
+    expectedStat,
+    balanceStat,
     new Stat(
       localizations.translate(endTitle),
       Util.formatHourWithDateTime(service.getEndWorkday()),

@@ -1,10 +1,14 @@
 import { Moment } from './moment';
 
-/** One recorded moment of arriving at work or leaving it. */
+/**
+ * One recorded moment of arriving at work or leaving it. Its moment is never
+ * changed in place: the rows on screen share these records, so an edit makes
+ * a new one.
+ */
 export class Register {
   id?: number;
   readonly description?: string;
-  dateTime?: Moment;
+  readonly dateTime?: Moment;
 
   constructor({
     id,

@@ -1,11 +1,13 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SelectedDateEvent } from '../bloc/register_listing_events';
-import { useRegisterListingBloc } from '../bloc/register_listing_provider';
+import { useRegisterListingBloc, useRequestedDate } from '../bloc/register_listing_provider';
 import { DailyInfo } from '../components/daily_info';
 import { Header } from '../components/header';
 import { Moment } from '../models/moment';
+import { useDayStart } from '../repositories/stores_provider';
+import { Util } from '../util/util';
 import { RegisterList } from './register_list';
 
 const headerFormat = new Intl.DateTimeFormat('en-US', {
@@ -20,75 +22,62 @@ export function formatHeaderDate(moment: Moment): string {
 }
 
 /**
- * The calendar day `days` after `day`'s date, at the wall-clock time of
- * `timeOf`. Stepping by 24 hours instead would land on the same date, or skip
- * one, when a daylight-saving change falls near midnight.
+ * The calendar day `days` after the moment's date, at its wall-clock time.
+ * Stepping by 24 hours instead would land on the same date, or skip one, when
+ * a daylight-saving change falls near midnight.
  */
-function onCalendarDay(day: Moment, days: number, timeOf: Moment): Moment {
-  const date = day.toLocal();
-  const time = timeOf.toLocal();
+function onCalendarDay(moment: Moment, days: number): Moment {
+  const local = moment.toLocal();
   return Moment.local(
-    date.year,
-    date.month,
-    date.day + days,
-    time.hour,
-    time.minute,
-    time.second,
-    time.millisecond,
-    time.microsecond,
+    local.year,
+    local.month,
+    local.day + days,
+    local.hour,
+    local.minute,
+    local.second,
+    local.millisecond,
+    local.microsecond,
   );
 }
 
-export type DailyRegistersHandle = {
-  /** Makes the header follow a day that a create or an edit is about to list. */
-  followDayOf(moment: Moment): void;
-};
-
-/** The selected day: header with arrows, statistics and registers. */
-export const DailyRegisters = forwardRef<DailyRegistersHandle>(function DailyRegisters(_, ref) {
+/**
+ * The shown day: header with arrows, statistics and registers. The day is the
+ * one the listing machine was last asked for, so the header, the figures and
+ * the rows always agree, and the header moves at the tap.
+ */
+export function DailyRegisters() {
   const machine = useRegisterListingBloc();
-  const [selectedDate, setSelectedDate] = useState(() => Moment.now());
-  // Taps read the latest date even before React has drawn it.
-  const selected = useRef(selectedDate);
-
-  const select = (date: Moment) => {
-    selected.current = date;
-    setSelectedDate(date);
-  };
-
-  const followDayOf = (moment: Moment) => select(onCalendarDay(moment, 0, selected.current));
-  useImperativeHandle(ref, () => ({ followDayOf }));
+  const requested = useRequestedDate();
+  const dayStart = useDayStart();
 
   useEffect(() => {
     machine.add(new SelectedDateEvent(Moment.now()));
   }, [machine]);
 
-  // The event goes out before the redraw is asked for, so that the new date and the
-  // list's progress indicator are drawn in one pass instead of two.
-  const _getDataFromDay = (date: Moment) => {
-    machine.add(new SelectedDateEvent(date));
-    select(date);
+  // Read from the machine at the tap, not from the last drawing, so that quick
+  // taps each step one day further.
+  const step = (days: number) => {
+    const from = machine.requestedDate ?? Moment.now();
+    machine.add(new SelectedDateEvent(onCalendarDay(from, days)));
   };
 
-  const step = (days: number) => {
-    const date = selected.current;
-    _getDataFromDay(onCalendarDay(date, days, date));
-  };
+  const label =
+    requested === undefined || dayStart.status === 'loading'
+      ? ''
+      : formatHeaderDate(
+          Util.dayOf(requested, dayStart.status === 'loaded' ? dayStart.dayStart : undefined),
+        );
 
   return (
     <View style={styles.column}>
-      <Header
-        label={formatHeaderDate(selectedDate)}
-        onTapLeft={() => step(-1)}
-        onTapRight={() => step(1)}
-      />
+      <Header label={label} onTapLeft={() => step(-1)} onTapRight={() => step(1)} />
       <View style={styles.info}>
         <DailyInfo />
       </View>
-      <RegisterList onRegisterMoved={followDayOf} />
+      <RegisterList />
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   column: { flex: 1 },

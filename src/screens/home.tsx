@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,7 +11,7 @@ import { OpenElsewhereNotice } from '../components/open_elsewhere_notice';
 import { Moment } from '../models/moment';
 import type { ScreenProps } from '../navigation';
 import { colors } from '../theme';
-import { DailyRegisters, type DailyRegistersHandle } from './daily_registers';
+import { DailyRegisters } from './daily_registers';
 
 type Item = { key: TranslationKey; icon: 'home' | 'alarm-add' | 'menu' };
 
@@ -27,13 +26,10 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
   const localizations = useAppLocalizations();
   const machine = useRegisterListingBloc();
   const picker = useDatePicker();
-  const dayView = useRef<DailyRegistersHandle>(null);
 
   const addRegister = () => {
     MyDatePicker.getDatePicker(picker, Moment.now(), (moment) => {
-      // Sent first, so the header's new date and the progress indicator share one redraw.
       machine.add(new CreateRegisterEvent(moment));
-      dayView.current?.followDayOf(moment);
     });
   };
 
@@ -53,7 +49,7 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <OpenElsewhereNotice />
       <View style={styles.body}>
-        <DailyRegisters ref={dayView} />
+        <DailyRegisters />
       </View>
       <BottomNavigation.Bar
         navigationState={{ index: 0, routes }}

@@ -15,18 +15,12 @@ import { CenteredMessage } from '../components/centered_message';
 import { MyDatePicker, useDatePicker, type DatePickerContext } from '../components/datepicker';
 import { RegisterTile } from '../components/register_tile';
 import { RegisterType } from '../models/enums/register_type';
-import type { Moment } from '../models/moment';
-import type { Register } from '../models/register';
+import { Register } from '../models/register';
 import { colors } from '../theme';
 import { useListingPaintedMark } from '../util/perf_marks';
 
-type Props = {
-  /** Told the moment of an edited register, so the day view can follow its day. */
-  onRegisterMoved?: (moment: Moment) => void;
-};
-
 /** The registers of the listed day, or what stands in for them. */
-export function RegisterList({ onRegisterMoved }: Props) {
+export function RegisterList() {
   const localizations = useAppLocalizations();
   const machine = useRegisterListingBloc();
   const state = useRegisterListingState();
@@ -44,7 +38,7 @@ export function RegisterList({ onRegisterMoved }: Props) {
       );
     }
     if (state instanceof RegistersFetchedState) {
-      return buildRegisterList(state.registers, machine, picker, onRegisterMoved);
+      return buildRegisterList(state.registers, machine, picker);
     }
     const key =
       state instanceof RegistersEmptyState
@@ -57,19 +51,22 @@ export function RegisterList({ onRegisterMoved }: Props) {
 }
 
 function buildRegisterList(
-  registers: Register[],
+  registers: readonly Register[],
   machine: RegisterListingBloc,
   picker: DatePickerContext,
-  onRegisterMoved?: (moment: Moment) => void,
 ) {
   // Editing opens the picker at the register's own moment, so confirming after
-  // changing only the minute keeps the register on its day.
+  // changing only the minute keeps the register on its day. The listed record
+  // stays as it is: the edit sends a new one.
   const edit = (register: Register) => () => {
     if (!register.dateTime) return;
     MyDatePicker.getDatePicker(picker, register.dateTime, (moment) => {
-      register.dateTime = moment;
-      machine.add(new UpdateRegisterEvent(register.id!, register));
-      onRegisterMoved?.(moment);
+      const edited = new Register({
+        id: register.id,
+        description: register.description,
+        dateTime: moment,
+      });
+      machine.add(new UpdateRegisterEvent(register.id!, edited));
     });
   };
   const remove = (register: Register) => () => {

@@ -1,26 +1,42 @@
 import { Duration, MICROSECONDS_PER_HOUR, MICROSECONDS_PER_SECOND, Moment } from '../models/moment';
 import { Register } from '../models/register';
+import type { WorkingDay } from '../models/working_day';
 
-const DAILY_EXPECTED: Duration = 8 * MICROSECONDS_PER_HOUR;
+/** What a day expects when nobody says otherwise. */
+export const DEFAULT_EXPECTED: Duration = 8 * MICROSECONDS_PER_HOUR;
+
+/** What a weekday of the schedule expects: its hours on a working day, nothing on a day off. */
+export function expectedDuration(workingDay: WorkingDay | undefined): Duration {
+  if (workingDay?.isWorkDay !== 1 || workingDay.expectedHours === undefined) return 0;
+  return workingDay.expectedHours * MICROSECONDS_PER_HOUR;
+}
+
+/** The expected duration of the weekday (0 Sunday to 6 Saturday) in a loaded schedule. */
+export function expectedOnWeekDay(schedule: readonly WorkingDay[], weekDay: number): Duration {
+  return expectedDuration(schedule.find((workingDay) => workingDay.weekDay === weekDay));
+}
 
 function toWholeSeconds(duration: Duration): Duration {
   return Math.trunc(duration / MICROSECONDS_PER_SECOND) * MICROSECONDS_PER_SECOND;
 }
 
 /**
- * The figures of one day, from its registers in ascending order. Only the
- * positions of the registers count: gaps at even positions (first to second,
- * third to fourth, ...) are work, gaps at odd positions are rest.
+ * The figures of one day, from its registers in ascending order and the
+ * hours the day expects. Only the positions of the registers count: gaps at
+ * even positions (first to second, third to fourth, ...) are work, gaps at
+ * odd positions are rest.
  */
 export class DailyStasService {
-  readonly registers: Register[];
+  readonly registers: readonly Register[];
+  private readonly expected: Duration;
 
-  constructor(registers: Register[]) {
+  constructor(registers: readonly Register[], expected: Duration = DEFAULT_EXPECTED) {
     this.registers = registers;
+    this.expected = expected;
   }
 
   getDailyExpected(): Duration {
-    return DAILY_EXPECTED;
+    return this.expected;
   }
 
   /** The worked time minus the expected hours, in whole seconds. */
