@@ -326,6 +326,83 @@ test.describe('two tabs', () => {
     expect(secondErrors).toEqual([]);
   });
 
+  test('"Use here" moves the app to the other tab and back, with every register it holds', async ({
+    page,
+    context,
+    pageErrors,
+  }) => {
+    test.setTimeout(120_000);
+    // A disk that the test can stall: the first tab's messages to its database
+    // worker wait while it is held, so that its adds are still queued when the
+    // second tab asks for the database.
+    await page.addInitScript(() => {
+      const send = Worker.prototype.postMessage;
+      const held: [Worker, unknown[]][] = [];
+      let holding = false;
+      Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+        if (holding) held.push([this, args]);
+        else send.apply(this, args as [unknown]);
+      };
+      (window as unknown as { holdDisk(on: boolean): void }).holdDisk = (on) => {
+        holding = on;
+        if (!on) for (const [worker, args] of held.splice(0)) send.apply(worker, args as [unknown]);
+      };
+    });
+    const holdDisk = (on: boolean) =>
+      page.evaluate(
+        (value) => (window as unknown as { holdDisk(on: boolean): void }).holdDisk(value),
+        on,
+      );
+    await openAt(page, FRIDAY_EARLY);
+    const second = await context.newPage();
+    const secondErrors: string[] = [];
+    second.on('pageerror', (error) => secondErrors.push(error.message));
+    await second.clock.install({ time: FRIDAY_EARLY });
+    await second.goto('/');
+    await expect(second.getByTestId('open-elsewhere')).toBeVisible();
+
+    const firstTimes = BURST_TIMES.slice(0, 4);
+    await addByKeyboard(page, firstTimes[0]);
+    await expect(page.getByTestId('register-tile')).toHaveCount(1);
+    await holdDisk(true);
+    for (const time of firstTimes.slice(1)) await addByKeyboard(page, time);
+    // The disk goes on only once the first tab has taken the request.
+    await second.evaluate(() => {
+      const heard = new BroadcastChannel('jornada-database');
+      heard.onmessage = (event) =>
+        ((window as unknown as { heard: unknown[] }).heard ??= []).push(event.data);
+    });
+    await second.getByTestId('use-here').click();
+    await expect
+      .poll(() => second.evaluate(() => (window as unknown as { heard?: unknown[] }).heard ?? []))
+      .toContain('letting-go');
+    await holdDisk(false);
+
+    await expect(page.getByText('Jornada is open in another tab')).toBeVisible();
+    await expect(page.getByTestId('use-here')).toBeVisible();
+    await expect(page.getByTestId('header-label')).toHaveCount(0);
+    await expect(second.getByTestId('register-tile')).toHaveCount(firstTimes.length);
+    expect(await rows(second)).toEqual(expectedRows(firstTimes));
+    await expect(second.getByTestId('open-elsewhere')).toHaveCount(0);
+
+    const secondTimes = BURST_TIMES.slice(4, 6);
+    for (const time of secondTimes) await addByKeyboard(second, time);
+    await page.getByTestId('use-here').click();
+
+    await expect(second.getByText('Jornada is open in another tab')).toBeVisible();
+    const allTimes = [...firstTimes, ...secondTimes];
+    await expect(page.getByTestId('register-tile')).toHaveCount(allTimes.length);
+    expect(await rows(page)).toEqual(expectedRows(allTimes));
+    // The paused tab keeps to itself across a reload; the other one works on.
+    await second.reload();
+    await expect(second.getByTestId('use-here')).toBeVisible();
+    await page.getByTestId('menuAdd').click();
+    await page.getByTestId('datepicker-confirm').click();
+    await expect(page.getByTestId('register-tile')).toHaveCount(allTimes.length + 1);
+    expect(pageErrors).toEqual([]);
+    expect(secondErrors).toEqual([]);
+  });
+
   test.describe('in Portuguese', () => {
     test.use({ locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
 
@@ -337,6 +414,11 @@ test.describe('two tabs', () => {
       await expect(second.getByTestId('open-elsewhere')).toContainText(
         'O Jornada já está aberto em outra aba ou janela. Feche-o lá e recarregue esta página.',
       );
+      await second.getByRole('button', { name: 'Usar aqui' }).click();
+      await expect(page.getByText('O Jornada está aberto em outra aba')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Usar aqui' })).toBeVisible();
+      await expect(second.getByText('Nenhum registro neste dia')).toBeVisible();
+      await expect(second.getByTestId('open-elsewhere')).toHaveCount(0);
     });
   });
 

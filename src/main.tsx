@@ -14,12 +14,14 @@ import { AppLocalizations, AppLocalizationsContext, resolveLocale } from './app_
 import { RegisterListingProvider } from './bloc/register_listing_provider';
 import { StoresProvider } from './repositories/stores_provider';
 import { DatePickerProvider } from './components/datepicker';
+import { isPaused } from './database/browser_tab';
 import type { RootStackParamList } from './navigation';
 import { AboutHome } from './screens/about/home';
 import { DailyConfig } from './screens/configurations/daily';
 import { Configurations } from './screens/configurations/home';
 import { ScheduleConfig } from './screens/configurations/schedule';
 import { Home } from './screens/home';
+import { Paused } from './screens/paused';
 import { colors, theme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -113,6 +115,18 @@ export default function MyApp() {
           Jornada could not load its texts: {localizations.message}
         </Text>
       </View>
+    );
+  }
+  // A tab that handed the database to another tab shows its paused page alone.
+  if (isPaused()) {
+    return (
+      <SafeAreaProvider>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <AppLocalizationsContext.Provider value={localizations}>
+            <Paused />
+          </AppLocalizationsContext.Provider>
+        </PaperProvider>
+      </SafeAreaProvider>
     );
   }
   return (

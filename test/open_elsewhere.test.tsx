@@ -62,6 +62,7 @@ describe('a database held by another tab', () => {
       'Jornada is already open in another tab or window. Close it there and reload this page.',
       { exact: false },
     );
+    expect(screen.getByRole('button', { name: 'Use here' })).toBeTruthy();
     expect(screen.queryByLabelText('Loading...')).toBeNull();
   });
 
@@ -74,6 +75,7 @@ describe('a database held by another tab', () => {
       'O Jornada já está aberto em outra aba ou janela. Feche-o lá e recarregue esta página.',
       { exact: false },
     );
+    expect(screen.getByRole('button', { name: 'Usar aqui' })).toBeTruthy();
   });
 });
 

@@ -266,6 +266,29 @@ describe('RegisterListingBloc', () => {
     });
   });
 
+  describe('settling', () => {
+    it('settles once every event sent so far has stored its work', async () => {
+      const bloc = new RegisterListingBloc(repository);
+      await expect(bloc.settled()).resolves.toBeUndefined();
+      for (const hour of [8, 12, 13, 17]) bloc.add(new CreateRegisterEvent(MONDAY(hour)));
+      await bloc.settled();
+      expect(await repository.fetchRegisterByDay('2021-03-01', '2021-03-02')).toHaveLength(4);
+      expect(bloc.state).toBeInstanceOf(RegistersFetchedState);
+    });
+
+    it('settles when closed with events still queued', async () => {
+      const bloc = new RegisterListingBloc(repository);
+      const watched = watch(bloc);
+      bloc.add(new CreateRegisterEvent(MONDAY(8)));
+      bloc.add(new CreateRegisterEvent(MONDAY(12)));
+      await watched.until(2);
+      const settled = bloc.settled();
+      bloc.close();
+      await settled;
+      expect(await repository.fetchRegisterByDay('2021-03-01', '2021-03-02')).toHaveLength(1);
+    });
+  });
+
   describe('the day each state names', () => {
     it('names the day of the event in every state, the failed ones included', async () => {
       await store(MONDAY(8));

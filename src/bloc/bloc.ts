@@ -17,6 +17,7 @@ export abstract class Bloc<E, S> {
   private readonly queue: E[] = [];
   private subscriptions: Subscription<S>[] = [];
   private draining = false;
+  private settledWaiters: (() => void)[] = [];
   private closed = false;
   private readonly emit: Emit<S> = (state) => this.publish(state);
 
@@ -51,6 +52,12 @@ export abstract class Bloc<E, S> {
     };
   }
 
+  /** Resolves once every event sent so far has been handled. */
+  settled(): Promise<void> {
+    if (!this.draining) return Promise.resolve();
+    return new Promise((resolve) => this.settledWaiters.push(resolve));
+  }
+
   /** Drops queued and later events; a handler still running publishes nothing more. */
   close(): void {
     this.closed = true;
@@ -73,6 +80,7 @@ export abstract class Bloc<E, S> {
       event = this.queue.shift();
     }
     this.draining = false;
+    for (const resolve of this.settledWaiters.splice(0)) resolve();
   }
 
   private publish(state: S): void {

@@ -12,6 +12,7 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
+import { finishBeforeHandOver } from '../database/browser_tab';
 import { RegisterDAO } from '../database/dao/register_dao';
 import type { Moment } from '../models/moment';
 import { RegisterRepository } from '../repositories/register_repository';
@@ -39,6 +40,8 @@ export function RegisterListingProvider({ children }: { children: ReactNode }) {
     },
     [],
   );
+  // Changes already sent are written before the database goes to another tab.
+  useEffect(() => finishBeforeHandOver(async () => bloc.current?.settled()), []);
   return (
     <RegisterListingContext.Provider value={getBloc}>{children}</RegisterListingContext.Provider>
   );

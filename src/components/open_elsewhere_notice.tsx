@@ -5,10 +5,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppLocalizations } from '../app_localizations';
 import { isDatabaseOpenElsewhere, subscribeOpenElsewhere } from '../database/open_elsewhere';
 import { colors, textStyles } from '../theme';
+import { UseHereButton } from './use_here_button';
 
 /**
- * Says why nothing can be listed when another tab or window holds the database;
- * draws nothing otherwise.
+ * Says why nothing can be listed when another tab or window holds the database,
+ * and offers to bring it here; draws nothing otherwise.
  */
 export function OpenElsewhereNotice() {
   const localizations = useAppLocalizations();
@@ -18,6 +19,7 @@ export function OpenElsewhereNotice() {
     <View style={styles.notice} testID="open-elsewhere" accessibilityRole="alert">
       <MaterialIcons name="tab" size={24} color={colors.white} accessibilityElementsHidden />
       <Text style={styles.text}>{localizations.translate('openElsewhere')}</Text>
+      <UseHereButton buttonColor={colors.white} textColor={colors.primaryVariant} />
     </View>
   );
 }

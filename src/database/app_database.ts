@@ -52,3 +52,17 @@ async function open(from: DatabasePlatform, path: string): Promise<Connection> {
   }
   return connection;
 }
+
+/**
+ * Closes the connection once every statement queued on it has run, and forgets
+ * it: a later call opens the file again.
+ */
+export async function closeDatabase(): Promise<void> {
+  const openings = [...connections.values()];
+  connections = new Map();
+  await Promise.all(
+    openings.map((opening) =>
+      opening.then((connection) => connection.close()).catch(() => undefined),
+    ),
+  );
+}

@@ -1,0 +1,32 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppLocalizations } from '../app_localizations';
+import { UseHereButton } from '../components/use_here_button';
+import { colors, textStyles } from '../theme';
+
+/** The whole page of a tab that handed the database to another tab. */
+export function Paused() {
+  const localizations = useAppLocalizations();
+  return (
+    <View style={styles.page} testID="paused">
+      <MaterialIcons name="tab" size={64} color={colors.primary} accessibilityElementsHidden />
+      <Text style={styles.text} accessibilityRole="header">
+        {localizations.translate('openInAnotherTab')}
+      </Text>
+      <UseHereButton />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 24,
+    padding: 24,
+    backgroundColor: colors.pageBackground,
+  },
+  text: { ...textStyles.headline2, textAlign: 'center' },
+});
