@@ -17,6 +17,7 @@ import { DatePickerProvider } from './components/datepicker';
 import type { RootStackParamList } from './navigation';
 import { AboutHome } from './screens/about/home';
 import { DailyConfig } from './screens/configurations/daily';
+import { DayStartConfig } from './screens/configurations/day_start';
 import { Configurations } from './screens/configurations/home';
 import { ScheduleConfig } from './screens/configurations/schedule';
 import { Home } from './screens/home';
@@ -32,7 +33,8 @@ const linking: LinkingOptions<RootStackParamList> = {
       Home: '',
       Configurations: 'settings',
       ScheduleConfig: 'settings/schedule',
-      DailyConfig: { path: 'settings/schedule/day', stringify: { workingDay: () => '' } },
+      DailyConfig: { path: 'settings/schedule/day/:weekDay', parse: { weekDay: Number } },
+      DayStartConfig: 'settings/day-start',
       AboutHome: 'settings/about',
     },
   },
@@ -98,6 +100,7 @@ export function AppNavigator() {
       <Stack.Screen name="Configurations" component={Configurations} />
       <Stack.Screen name="ScheduleConfig" component={ScheduleConfig} />
       <Stack.Screen name="DailyConfig" component={DailyConfig} />
+      <Stack.Screen name="DayStartConfig" component={DayStartConfig} />
       <Stack.Screen name="AboutHome" component={AboutHome} />
     </Stack.Navigator>
   );
