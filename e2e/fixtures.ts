@@ -18,7 +18,7 @@
 // - `await saveScreenshot('day-empty')` writes e2e/screenshots/day-empty.png.
 //
 // Below the fixtures, the helpers every spec shares: opening the app at a moment,
-// reading the day's rows and cards, turning a picker wheel, adding a register.
+// reading the day's rows and cards, turning a wheel, adding a register.
 import { test as base, chromium, expect, type Page } from '@playwright/test';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -113,22 +113,50 @@ export async function cards(page: Page): Promise<string[]> {
   );
 }
 
+// The wheels that turn round, by their number of rows; other number wheels stop at their ends.
+const ROUND_WHEELS: Record<string, number> = {
+  'datepicker-hour': 24,
+  'datepicker-minute': 60,
+  'dayStart-minute': 60,
+};
+
+/** The key that brings a wheel showing `current` to `label` the shorter way. */
+function keyTowards(wheel: string, current: string, label: string): string {
+  const [from, to] = [Number(current), Number(label)];
+  if (Number.isNaN(from) || Number.isNaN(to)) return 'ArrowDown';
+  const size = ROUND_WHEELS[wheel];
+  if (size === undefined) return to > from ? 'ArrowDown' : 'ArrowUp';
+  const forward = (((to - from) % size) + size) % size;
+  return forward <= size / 2 ? 'ArrowDown' : 'ArrowUp';
+}
+
 /**
- * Turns a wheel with the keyboard until it shows `label`. Hour and minute wheels
- * go round, so they turn the shorter way; any other wheel turns forward.
+ * Turns a wheel with the keyboard until it shows `label`: number wheels the
+ * shorter way (round ones through their ends), the day wheel forward.
  */
 export async function turnWheel(page: Page, wheel: string, label: string) {
   const control = page.getByTestId(wheel);
   await control.focus();
-  const size = wheel === 'datepicker-hour' ? 24 : wheel === 'datepicker-minute' ? 60 : NaN;
-  const current = Number(await control.getAttribute('aria-valuetext'));
-  const forward = (((Number(label) - current) % size) + size) % size;
-  const key = Number.isNaN(forward) || forward <= size / 2 ? 'ArrowDown' : 'ArrowUp';
+  const key = keyTowards(wheel, (await control.getAttribute('aria-valuetext')) ?? '', label);
   for (let step = 0; step < 70; step++) {
     if ((await control.getAttribute('aria-valuetext')) === label) return;
     await control.press(key);
   }
   throw new Error(`${wheel} never showed ${label}`);
+}
+
+/** Waits until a wheel's selected row stands still in the middle of its band. */
+export async function wheelAtRest(page: Page, wheel: string) {
+  const control = page.getByTestId(wheel);
+  const label = (await control.getAttribute('aria-valuetext')) ?? '';
+  const row = control.getByText(label, { exact: true });
+  await expect
+    .poll(async () => {
+      const [outer, inner] = await Promise.all([control.boundingBox(), row.boundingBox()]);
+      if (!outer || !inner) return Infinity;
+      return Math.abs(outer.y + outer.height / 2 - (inner.y + inner.height / 2));
+    })
+    .toBeLessThan(1);
 }
 
 /** Confirms the picker and waits until its sheet has gone. */

@@ -33,7 +33,7 @@ function backTo(page: Page, title: string) {
 
 /**
  * Expects the schedule's rows to read `lines` ("name subtitle", Sunday first). Polled:
- * the page fetches the schedule again each time it comes back into view.
+ * the schedule is read once per page load, and a save shows when it is stored.
  */
 async function expectSchedule(page: Page, lines: string[]) {
   const rows = page.getByTestId(/^weekday-\d$/).filter({ visible: true });
@@ -82,6 +82,8 @@ test('the menu leads to the seeded schedule, Sunday to Saturday', async ({
   await page.getByTestId('menuMore').click();
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
   await expect(page.getByTestId('settings-workSchedule')).toHaveText('Work schedule');
+  await expect(page.getByTestId('settings-dayStart')).toContainText('Day starts at');
+  await expect(page.getByTestId('dayStart-value')).toHaveText('00:00');
   await expect(page.getByTestId('settings-about')).toHaveText('About');
   await settle(page);
   await saveScreenshot('settings-menu');
@@ -99,10 +101,15 @@ test('a saved weekday shows its new hours, alone, also after a reload', async ({
   await openSchedule(page);
 
   await page.getByTestId('weekday-3').click();
+  await expect(page).toHaveURL(/\/settings\/schedule\/day\/3$/);
+  // The weekday is in the address, so a reload opens its form again.
+  await page.reload();
   await expect(page.getByRole('heading', { name: 'Wednesday' })).toBeVisible();
   await expect(page.getByTestId('didYouWork-yes')).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByTestId('numShifts')).toHaveValue('2');
   await expect(page.getByTestId('workingHours')).toHaveValue('8');
+  await page.goBack();
+  await page.getByTestId('weekday-3').click();
   await fillForm(page, { shifts: '1', hours: '6' });
   await saveForm(page);
 

@@ -18,6 +18,7 @@ import { isPaused } from './database/browser_tab';
 import type { RootStackParamList } from './navigation';
 import { AboutHome } from './screens/about/home';
 import { DailyConfig } from './screens/configurations/daily';
+import { DayStartConfig } from './screens/configurations/day_start';
 import { Configurations } from './screens/configurations/home';
 import { ScheduleConfig } from './screens/configurations/schedule';
 import { Home } from './screens/home';
@@ -34,7 +35,8 @@ const linking: LinkingOptions<RootStackParamList> = {
       Home: '',
       Configurations: 'settings',
       ScheduleConfig: 'settings/schedule',
-      DailyConfig: { path: 'settings/schedule/day', stringify: { workingDay: () => '' } },
+      DailyConfig: { path: 'settings/schedule/day/:weekDay', parse: { weekDay: Number } },
+      DayStartConfig: 'settings/day-start',
       AboutHome: 'settings/about',
     },
   },
@@ -100,6 +102,7 @@ export function AppNavigator() {
       <Stack.Screen name="Configurations" component={Configurations} />
       <Stack.Screen name="ScheduleConfig" component={ScheduleConfig} />
       <Stack.Screen name="DailyConfig" component={DailyConfig} />
+      <Stack.Screen name="DayStartConfig" component={DayStartConfig} />
       <Stack.Screen name="AboutHome" component={AboutHome} />
     </Stack.Navigator>
   );

@@ -1,13 +1,13 @@
 // The pages of the app's navigation stack and their parameters.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { WorkingDay } from './models/working_day';
 
 export type RootStackParamList = {
   Home: undefined;
   Configurations: undefined;
   ScheduleConfig: undefined;
-  /** The schedule page hands over its own record, which the form edits in place. */
-  DailyConfig: { workingDay: WorkingDay };
+  /** The form of one weekday, 0 Sunday to 6 Saturday, read from the shared schedule. */
+  DailyConfig: { weekDay: number };
+  DayStartConfig: undefined;
   AboutHome: undefined;
 };
 

@@ -7,20 +7,23 @@ beforeEach(() => {
   installFreshDatabase();
 });
 
-test('the menu lists the schedule first, then the about screen', async () => {
+test('the menu lists the schedule, the day start with its value, then the about screen', async () => {
   await renderApp([{ name: 'Home' }, { name: 'Configurations' }]);
+  expect(await screen.findByTestId('dayStart-value')).toHaveTextContent('00:00');
 
   const entries = screen
     .getAllByRole('button')
     .filter((button) => button.props.testID?.startsWith('settings-'));
   expect(entries.map((entry) => [entry.props.testID, entry.props.accessibilityLabel])).toEqual([
     ['settings-workSchedule', 'Work schedule'],
+    ['settings-dayStart', 'Day starts at, 00:00'],
     ['settings-about', 'About'],
   ]);
 });
 
 test.each([
   { entry: 'settings-workSchedule', page: 'ScheduleConfig', shown: 'weekday-0' },
+  { entry: 'settings-dayStart', page: 'DayStartConfig', shown: 'dayStart-save' },
   { entry: 'settings-about', page: 'AboutHome', shown: 'version' },
 ])('$entry opens its page, and going back returns to the menu', async ({ entry, page, shown }) => {
   const { navigation } = await renderApp([{ name: 'Home' }, { name: 'Configurations' }]);

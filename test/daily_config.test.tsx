@@ -1,17 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { WorkingDayDAO } from '../src/database/dao/working_day_dao';
 import { installFreshDatabase, openFile } from './support/node_sqlite';
 import { renderApp } from './support/harness';
-
-type StoredRow = { week_day: number; work_day: number; shifts_num: number; expected_hours: number };
-
-const SEEDED: StoredRow[] = [0, 1, 2, 3, 4, 5, 6].map((weekDay) => ({
-  week_day: weekDay,
-  work_day: weekDay === 0 || weekDay === 6 ? 0 : 1,
-  shifts_num: 2,
-  expected_hours: 8,
-}));
+import { SEEDED_SCHEDULE, seededScheduleWith, type ScheduleRow } from './support/seeded_schedule';
 
 let directory: string;
 
@@ -24,23 +15,23 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function storedRows(): StoredRow[] {
+function storedRows(): ScheduleRow[] {
   const database = openFile(directory);
   try {
-    return database
-      .prepare('SELECT week_day, work_day, shifts_num, expected_hours FROM working_day_configs')
-      .all() as StoredRow[];
+    return database.prepare('SELECT * FROM working_day_configs').all() as ScheduleRow[];
   } finally {
     database.close();
   }
 }
 
 /** Opens the form over the schedule, as a tap on the weekday's row does. */
-async function openForm(weekDay: number): Promise<void> {
-  const workingDays = await new WorkingDayDAO().findAll();
-  const workingDay = workingDays[weekDay];
-  await renderApp([{ name: 'ScheduleConfig' }, { name: 'DailyConfig', params: { workingDay } }]);
+async function openForm(weekDay: number) {
+  const app = await renderApp([
+    { name: 'ScheduleConfig' },
+    { name: 'DailyConfig', params: { weekDay } },
+  ]);
   await screen.findByTestId('save');
+  return app;
 }
 
 function fill(shifts: string, hours: string) {
@@ -93,13 +84,8 @@ describe('a valid save', () => {
       fill(shifts, hours);
       await act(async () => fireEvent.press(screen.getByTestId('save')));
 
-      const stored = {
-        week_day: weekDay,
-        work_day: flag,
-        shifts_num: Number(shifts),
-        expected_hours: Number(hours),
-      };
-      expect(storedRows()).toEqual(SEEDED.map((row) => (row.week_day === weekDay ? stored : row)));
+      const stored = { work_day: flag, shifts_num: Number(shifts), expected_hours: Number(hours) };
+      expect(storedRows()).toEqual(seededScheduleWith({ [weekDay]: stored }));
       expect(screen.queryByTestId('save')).toBeNull();
       const row = await screen.findByTestId(`weekday-${weekDay}`);
       expect(row).toHaveTextContent(new RegExp(shown));
@@ -128,7 +114,9 @@ test('a save the store refuses keeps the form open with its entries, and a retry
   await act(async () => fireEvent.press(screen.getByTestId('save')));
 
   expect(screen.queryByTestId('save')).toBeNull();
-  expect(storedRows()[3]).toEqual({ week_day: 3, work_day: 0, shifts_num: 1, expected_hours: 6 });
+  expect(storedRows()).toEqual(
+    seededScheduleWith({ 3: { work_day: 0, shifts_num: 1, expected_hours: 6 } }),
+  );
 });
 
 test.each([
@@ -157,12 +145,25 @@ test.each([
   expect(screen.getByTestId('numShifts-error')).toHaveTextContent(messages[0]);
   expect(screen.getByTestId('workingHours-error')).toHaveTextContent(messages[1]);
   expect(screen.getByTestId('save')).toBeTruthy();
-  expect(storedRows()).toEqual(SEEDED);
+  expect(storedRows()).toEqual(SEEDED_SCHEDULE);
 });
 
-test('the form reached without a record, as by reloading its address, gives way to the schedule', async () => {
-  await renderApp([{ name: 'DailyConfig' }]);
+describe('the weekday in the address', () => {
+  test('opens its form alone, as a reload of the address does, with the stored values', async () => {
+    await renderApp([{ name: 'DailyConfig', params: { weekDay: 3 } }]);
 
-  expect(await screen.findByTestId('weekday-6')).toBeTruthy();
-  expect(screen.queryByTestId('save')).toBeNull();
+    expect(await screen.findByTestId('workingHours')).toHaveProp('value', '8');
+    expect(isChecked('didYouWork-yes')).toBe(true);
+  });
+
+  test.each([7, Number.NaN])(
+    '%s, which names no weekday, gives way to the schedule',
+    async (weekDay) => {
+      const { navigation } = await renderApp([{ name: 'DailyConfig', params: { weekDay } }]);
+
+      expect(await screen.findByTestId('weekday-6')).toBeTruthy();
+      expect(screen.queryByTestId('save')).toBeNull();
+      expect(navigation.getCurrentRoute()?.name).toBe('ScheduleConfig');
+    },
+  );
 });

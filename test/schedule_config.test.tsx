@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setDatabasePlatform } from '../src/database/app_database';
 import { WorkingDayDAO } from '../src/database/dao/working_day_dao';
-import { WorkingDay } from '../src/models/working_day';
 import {
   makeTempDirectory,
   nodeDatabasePlatform,
@@ -63,30 +62,22 @@ test('shows the loading view until the schedule is read, then Sunday to Saturday
   ]);
 });
 
-test('a schedule that cannot be read shows the error text in place of the list', async () => {
+test('a schedule that cannot be read shows the error text, and is read again at the next visit', async () => {
   const directory = installFreshDatabase();
   await new WorkingDayDAO().findAll();
-  openFile(directory).exec('DROP TABLE working_day_configs');
+  const outside = openFile(directory);
+  outside.exec('ALTER TABLE working_day_configs RENAME TO hidden_configs');
 
-  await renderApp(SCHEDULE);
+  const { navigation } = await renderApp(SCHEDULE);
 
   expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
   expect(screen.queryByTestId('weekday-0')).toBeNull();
-});
 
-test('coming back to the page reads the schedule again', async () => {
-  installFreshDatabase();
-  const { navigation } = await renderApp(SCHEDULE);
-  fireEvent.press(await screen.findByTestId('weekday-3'));
-  await screen.findByTestId('save');
-
-  // Written while the page is hidden: only a new read can show it.
-  const dao = new WorkingDayDAO();
-  await dao.update(3, new WorkingDay({ isWorkDay: 1, shiftsNum: 3, expectedHours: 5 }));
-  await dao.update(2, new WorkingDay({ isWorkDay: 2, shiftsNum: 2, expectedHours: 8 }));
+  outside.exec('ALTER TABLE hidden_configs RENAME TO working_day_configs');
+  outside.close();
   await act(async () => navigation.goBack());
+  fireEvent.press(await screen.findByTestId('settings-workSchedule'));
 
-  expect(await screen.findByText('Wednesday')).toBeTruthy();
-  expect(textOf('weekday-3')).toBe('Wednesday | 5 hours');
-  expect(textOf('weekday-2')).toBe('Tuesday | Day off');
+  expect(await screen.findByTestId('weekday-3')).toBeTruthy();
+  expect(textOf('weekday-3')).toBe('Wednesday | 8 hours');
 });

@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { Wheel } from '../src/components/wheel';
 
-function Counter({ start = 0 }: { start?: number }) {
+function Counter({ start = 0, min, max }: { start?: number; min?: number; max?: number }) {
   const [index, setIndex] = useState(start);
   return (
     <Wheel
@@ -12,6 +12,8 @@ function Counter({ start = 0 }: { start?: number }) {
       index={index}
       onIndexChange={setIndex}
       labelAt={(row) => `n${row}`}
+      min={min}
+      max={max}
     />
   );
 }
@@ -88,4 +90,21 @@ test('only the rows around the selection are drawn, however far the wheel has tu
     'n100012',
     'n100013',
   ]);
+});
+
+test('a wheel with ends draws no row past them and stops at them, however it is turned', () => {
+  render(<Counter start={1} min={0} max={3} />);
+  const labels = () => screen.getAllByText(/^n/).map((text) => text.props.children);
+  expect(labels()).toEqual(['n0', 'n1', 'n2', 'n3']);
+
+  for (let i = 0; i < 5; i++) scroll(100);
+  expect(value()).toBe('n3');
+  scroll(-100);
+  expect(value()).toBe('n2');
+
+  const wheel = screen.getByTestId('wheel');
+  for (let i = 0; i < 5; i++) {
+    fireEvent(wheel, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+  }
+  expect(value()).toBe('n0');
 });

@@ -1,7 +1,8 @@
 // Makes the app's one RegisterListingBloc available to every screen. The
 // machine is created the first time a screen asks for it and closed when the
 // provider goes away. It reads the day start from the shared settings, so the
-// provider sits below the StoresProvider.
+// provider sits below the StoresProvider, and lists the shown day again when
+// the day start changes.
 import {
   createContext,
   useCallback,
@@ -16,8 +17,11 @@ import { finishBeforeHandOver } from '../database/browser_tab';
 import { RegisterDAO } from '../database/dao/register_dao';
 import type { Moment } from '../models/moment';
 import { RegisterRepository } from '../repositories/register_repository';
+import type { SettingsRepository } from '../repositories/settings_repository';
 import { useSettingsRepository } from '../repositories/stores_provider';
+import { Util } from '../util/util';
 import { RegisterListingBloc } from './register_listing_bloc';
+import { SelectedDateEvent } from './register_listing_events';
 import type { RegisterListingState } from './register_listing_states';
 
 type BlocGetter = () => RegisterListingBloc;
@@ -33,6 +37,7 @@ export function RegisterListingProvider({ children }: { children: ReactNode }) {
     );
     return bloc.current;
   }, [settings]);
+  useEffect(() => relistOnNewDayStart(settings, () => bloc.current), [settings]);
   useEffect(
     () => () => {
       bloc.current?.close();
@@ -45,6 +50,29 @@ export function RegisterListingProvider({ children }: { children: ReactNode }) {
   return (
     <RegisterListingContext.Provider value={getBloc}>{children}</RegisterListingContext.Provider>
   );
+}
+
+/**
+ * After a new day start is stored, lists the day the view was showing again,
+ * with the new bounds. The day is sent as noon of its date, which belongs to
+ * that same day whatever the start, so the header keeps naming it. Sent at the
+ * store's change, the new request reaches the header together with the new start.
+ */
+function relistOnNewDayStart(
+  settings: SettingsRepository,
+  machine: () => RegisterListingBloc | null,
+): () => void {
+  let previous = settings.state;
+  return settings.subscribe(() => {
+    const before = previous;
+    const after = settings.state;
+    previous = after;
+    if (before.status !== 'loaded' || after.status !== 'loaded') return;
+    if (before.dayStart === after.dayStart) return;
+    const requested = machine()?.requestedDate;
+    if (requested === undefined) return;
+    machine()?.add(new SelectedDateEvent(Util.dayOf(requested, before.dayStart)));
+  });
 }
 
 export function useRegisterListingBloc(): RegisterListingBloc {

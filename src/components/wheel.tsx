@@ -1,5 +1,6 @@
-// A picker wheel over an unbounded line of integer rows. It draws only the
-// rows around the selection, so a wheel of days can run for years either way.
+// A picker wheel over a line of integer rows, unbounded unless given a first
+// and a last row. It draws only the rows around the selection, so a wheel of
+// days can run for years either way.
 //
 // The wheel is driven by a pan responder and Animated rather than by
 // ScrollView snapping, because react-native-web ignores snapToInterval and
@@ -56,6 +57,9 @@ export interface WheelProps {
   accessibilityLabel: string;
   testID: string;
   style?: StyleProp<ViewStyle>;
+  /** The first and last rows, fixed when the wheel is first drawn; none by default. */
+  min?: number;
+  max?: number;
 }
 
 export function Wheel({
@@ -65,8 +69,10 @@ export function Wheel({
   accessibilityLabel,
   testID,
   style,
+  min = -Infinity,
+  max = Infinity,
 }: WheelProps) {
-  const [motion] = useState(() => new WheelMotion(index));
+  const [motion] = useState(() => new WheelMotion(index, min, max));
   const [centre, setCentre] = useState(index);
   const stripOffset = useMemo(() => Animated.multiply(motion.position, -ROW_HEIGHT), [motion]);
 
@@ -90,7 +96,9 @@ export function Wheel({
   }
 
   const rows: number[] = [];
-  for (let row = centre - HALF_ROWS - 1; row <= centre + HALF_ROWS + 1; row++) rows.push(row);
+  const first = Math.max(min, centre - HALF_ROWS - 1);
+  const last = Math.min(max, centre + HALF_ROWS + 1);
+  for (let row = first; row <= last; row++) rows.push(row);
 
   return (
     <View
@@ -127,7 +135,8 @@ export function Wheel({
  * The moving part of a wheel: where the strip stands (in rows, fractional
  * while dragging or settling) and which row was last asked for. Steps count
  * from that row rather than from the index prop, because wheel events can
- * arrive faster than the parent re-renders.
+ * arrive faster than the parent re-renders. A row past either end selects
+ * that end, and the strip glides back to it.
  */
 class WheelMotion {
   readonly position: Animated.Value;
@@ -137,7 +146,11 @@ class WheelMotion {
   private wheelDelta = 0;
   private onSelect: (index: number) => void = () => {};
 
-  constructor(index: number) {
+  constructor(
+    index: number,
+    private readonly min: number,
+    private readonly max: number,
+  ) {
     this.position = new Animated.Value(index);
     this.target = index;
     this.dragStart = index;
@@ -196,7 +209,8 @@ class WheelMotion {
     this.step(delta);
   }
 
-  private select(row: number) {
+  private select(wanted: number) {
+    const row = Math.min(this.max, Math.max(this.min, wanted));
     if (row === this.target) {
       this.settle();
       return;

@@ -3,6 +3,7 @@
 // weekly schedule, so the app works without any setup step, and an older one
 // is brought up to date (see schema.ts).
 import { expoDatabasePlatform } from './expo_sqlite';
+import { noteOpeningFailure } from './newer_file';
 import { openingFailure } from './open_elsewhere';
 import { prepareSchema } from './schema';
 import { Connection, DatabasePlatform } from './sqlite';
@@ -47,6 +48,7 @@ async function open(from: DatabasePlatform, path: string): Promise<Connection> {
   try {
     await prepareSchema(connection);
   } catch (error) {
+    noteOpeningFailure(error);
     await connection.close().catch(() => undefined);
     throw error;
   }

@@ -5,6 +5,7 @@ import { SelectedDateEvent } from '../bloc/register_listing_events';
 import { useRegisterListingBloc, useRequestedDate } from '../bloc/register_listing_provider';
 import { DailyInfo } from '../components/daily_info';
 import { Header } from '../components/header';
+import { NewerFileNotice } from '../components/newer_file_notice';
 import { Moment } from '../models/moment';
 import { useDayStart } from '../repositories/stores_provider';
 import { Util } from '../util/util';
@@ -70,6 +71,7 @@ export function DailyRegisters() {
 
   return (
     <View style={styles.column}>
+      <NewerFileNotice />
       <Header label={label} onTapLeft={() => step(-1)} onTapRight={() => step(1)} />
       <View style={styles.info}>
         <DailyInfo />

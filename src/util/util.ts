@@ -51,7 +51,7 @@ export class Util {
    */
   static getStartDate(moment: Moment, dayStart: DayStart = MIDNIGHT): string {
     const start = workingDate(moment, dayStart);
-    return `${dateText(start)}T${pad(Math.floor(dayStart / 60), 2)}:${pad(dayStart % 60, 2)}:00`;
+    return `${dateText(start)}T${Util.formatDayStart(dayStart)}:00`;
   }
 
   /**
@@ -85,6 +85,11 @@ export class Util {
     const hours = Math.floor(total / 3600);
     const minutes = Math.floor((total % 3600) / 60);
     return `${sign}${hours}:${minutes}:${total % 60}`;
+  }
+
+  /** A day start as the clock time HH:mm, such as 04:00. */
+  static formatDayStart(dayStart: DayStart): string {
+    return `${pad(Math.floor(dayStart / 60), 2)}:${pad(dayStart % 60, 2)}`;
   }
 
   /** The clock time of the moment as HH:mm on a 24-hour clock; seconds are dropped. */

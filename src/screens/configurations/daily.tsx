@@ -1,12 +1,12 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Button, TouchableRipple } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../app_localizations';
 import { FormTextField } from '../../components/form_text_field';
-import { WorkingDayDAO } from '../../database/dao/working_day_dao';
 import { WorkingDay } from '../../models/working_day';
 import type { ScreenProps } from '../../navigation';
+import { useSchedule, useWorkingDayRepository } from '../../repositories/stores_provider';
 import { colors, textStyles } from '../../theme';
 import {
   type HoursMessageKey,
@@ -66,28 +66,20 @@ function _ChoiceOption({ testID, label, selected, onSelect }: ChoiceProps) {
 }
 
 type FormProps = {
+  weekDay: number;
   record: WorkingDay;
   navigation: ScreenProps<'DailyConfig'>['navigation'];
 };
 
-function DailyForm({ record, navigation }: FormProps) {
+function DailyForm({ weekDay, record, navigation }: FormProps) {
   const localizations = useAppLocalizations();
-  const [dao] = useState(() => new WorkingDayDAO());
+  const workingDays = useWorkingDayRepository();
   const [isWorkDay, setIsWorkDay] = useState(record.isWorkDay);
   const [shiftsText, setShiftsText] = useState(String(record.shiftsNum ?? ''));
   const [hoursText, setHoursText] = useState(String(record.expectedHours ?? ''));
   const [messages, setMessages] = useState<Messages>({});
   const [saveFailed, setSaveFailed] = useState(false);
   const [saving, setSaving] = useState(false);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: weekDayName(localizations, record.weekDay) });
-  }, [navigation, localizations, record]);
-
-  async function store(edited: WorkingDay): Promise<void> {
-    if (record.weekDay === undefined) throw new Error('The working day has no weekday');
-    await dao.update(record.weekDay, edited);
-  }
 
   async function save() {
     const found: Messages = {
@@ -101,13 +93,13 @@ function DailyForm({ record, navigation }: FormProps) {
     const edited = new WorkingDay({
       id: record.id,
       isWorkDay,
-      weekDay: record.weekDay,
+      weekDay,
       shiftsNum: parseWholeNumber(shiftsText),
       expectedHours: parseWholeNumber(hoursText),
     });
     setSaving(true);
     try {
-      await store(edited);
+      await workingDays.save(weekDay, edited);
     } catch {
       setSaveFailed(true);
       setSaving(false);
@@ -180,34 +172,53 @@ function DailyForm({ record, navigation }: FormProps) {
 }
 
 /**
- * The schedule of one weekday. A save stores the edited row and closes the
- * form only once the store has taken it. The form leaves the schedule's record
- * as it is: the schedule reads the stored rows again when it comes back into view.
+ * The schedule of one weekday, from the shared schedule. A save stores the
+ * edited row, which every reader of the schedule then shows, and closes the
+ * form only once the store has taken it. The weekday travels in the address,
+ * so a reload opens the same form; a weekday the schedule lacks gives way to
+ * the schedule, to pick the day again.
  */
 export function DailyConfig({ navigation, route }: ScreenProps<'DailyConfig'>) {
-  const record = route.params?.workingDay;
-  return record instanceof WorkingDay ? (
-    <DailyForm record={record} navigation={navigation} />
-  ) : (
-    <NoRecord navigation={navigation} />
-  );
-}
+  const localizations = useAppLocalizations();
+  const schedule = useSchedule();
+  const weekDay = route.params?.weekDay;
+  const record =
+    schedule.status === 'loaded'
+      ? schedule.workingDays.find((workingDay) => workingDay.weekDay === weekDay)
+      : undefined;
+  const unknownDay = schedule.status === 'loaded' && record === undefined;
 
-/**
- * The form's address reloaded in the browser brings no record (records do not
- * travel in addresses): the schedule is shown in its place, to pick the day again.
- */
-function NoRecord({ navigation }: Pick<FormProps, 'navigation'>) {
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: weekDayName(localizations, weekDay) });
+  }, [navigation, localizations, weekDay]);
+
   useEffect(() => {
-    navigation.replace('ScheduleConfig');
-  }, [navigation]);
-  return null;
+    if (unknownDay) navigation.replace('ScheduleConfig');
+  }, [navigation, unknownDay]);
+
+  if (schedule.status === 'loading') {
+    return (
+      <View style={styles.centered}>
+        <ActivityIndicator size={40} accessibilityLabel={localizations.translate('loading')} />
+      </View>
+    );
+  }
+  if (schedule.status === 'failed') {
+    return (
+      <View style={styles.centered}>
+        <Text testID="schedule-error">{localizations.translate('unknowError')}</Text>
+      </View>
+    );
+  }
+  if (record === undefined || weekDay === undefined) return null;
+  return <DailyForm weekDay={weekDay} record={record} navigation={navigation} />;
 }
 
 const RADIO_SIZE = 20;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   content: { padding: 16 },
   label: { ...textStyles.bodyText1, marginTop: 16 },
   choices: { flexDirection: 'row', gap: 16, marginTop: 4 },

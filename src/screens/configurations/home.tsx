@@ -1,18 +1,22 @@
 import { useLayoutEffect } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../app_localizations';
 import type { ScreenProps } from '../../navigation';
+import { useDayStart } from '../../repositories/stores_provider';
 import { colors, textStyles } from '../../theme';
+import { Util } from '../../util/util';
 
 type ItemProps = {
   title: string | undefined;
   testID: string;
   onTap?: () => void;
+  /** The entry's current value, shown at its end. */
+  value?: { text: string; testID: string };
 };
 
-function _ConfigurationItem({ title, testID, onTap }: ItemProps) {
+function _ConfigurationItem({ title, testID, onTap, value }: ItemProps) {
   return (
     <>
       <List.Item
@@ -21,16 +25,25 @@ function _ConfigurationItem({ title, testID, onTap }: ItemProps) {
         titleStyle={textStyles.bodyText1}
         onPress={onTap}
         accessibilityRole="button"
-        accessibilityLabel={title}
+        accessibilityLabel={value?.text ? `${title ?? ''}, ${value.text}` : title}
+        right={
+          value &&
+          (() => (
+            <Text testID={value.testID} style={styles.value}>
+              {value.text}
+            </Text>
+          ))
+        }
       />
       <Divider />
     </>
   );
 }
 
-/** The settings menu: the way to the weekly schedule and to the about screen. */
+/** The settings menu: the way to the weekly schedule, the day start and the about screen. */
 export function Configurations({ navigation }: ScreenProps<'Configurations'>) {
   const localizations = useAppLocalizations();
+  const dayStart = useDayStart();
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: localizations.translate('settingsTitle') });
@@ -44,6 +57,15 @@ export function Configurations({ navigation }: ScreenProps<'Configurations'>) {
         onTap={() => navigation.push('ScheduleConfig')}
       />
       <_ConfigurationItem
+        testID="settings-dayStart"
+        title={localizations.translate('dayStart')}
+        onTap={() => navigation.push('DayStartConfig')}
+        value={{
+          testID: 'dayStart-value',
+          text: dayStart.status === 'loaded' ? Util.formatDayStart(dayStart.dayStart) : '',
+        }}
+      />
+      <_ConfigurationItem
         testID="settings-about"
         title={localizations.translate('aboutTitle')}
         onTap={() => navigation.push('AboutHome')}
@@ -54,4 +76,5 @@ export function Configurations({ navigation }: ScreenProps<'Configurations'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
+  value: { ...textStyles.bodyText1, alignSelf: 'center', color: colors.primary },
 });

@@ -1,17 +1,14 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Divider, List } from 'react-native-paper';
 
 import { type AppLocalizations, useAppLocalizations } from '../../app_localizations';
-import { WorkingDayDAO } from '../../database/dao/working_day_dao';
 import type { WorkingDay } from '../../models/working_day';
 import type { ScreenProps } from '../../navigation';
+import type { Schedule } from '../../repositories/working_day_repository';
+import { useSchedule } from '../../repositories/stores_provider';
 import { colors, textStyles } from '../../theme';
 import { weekDayName } from './week_day_name';
-
-type Fetch =
-  { status: 'running' } | { status: 'done'; workingDays: WorkingDay[] } | { status: 'failed' };
 
 function _getSubtitle(workingDay: WorkingDay, localizations: AppLocalizations): string {
   return workingDay.isWorkDay === 1
@@ -45,42 +42,28 @@ function _WorkDayItem({ workingDay, localizations, onTap }: ItemProps) {
   );
 }
 
-/** The stored schedule of every weekday; a tap opens the form of that weekday. */
+/**
+ * The shared schedule of every weekday; a tap opens the form of that weekday.
+ * A save in the form shows here at once, through the shared store.
+ */
 export function ScheduleConfig({ navigation }: ScreenProps<'ScheduleConfig'>) {
   const localizations = useAppLocalizations();
-  const [dao] = useState(() => new WorkingDayDAO());
-  const [fetch, setFetch] = useState<Fetch>({ status: 'running' });
+  const schedule = useSchedule();
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: localizations.translate('workSchedule') });
   }, [navigation, localizations]);
 
-  // Fetched each time the page comes into view, so that it shows what the
-  // form has just stored when the user returns from it.
-  useFocusEffect(
-    useCallback(() => {
-      let shown = true;
-      setFetch({ status: 'running' });
-      dao.findAll().then(
-        (workingDays) => shown && setFetch({ status: 'done', workingDays }),
-        () => shown && setFetch({ status: 'failed' }),
-      );
-      return () => {
-        shown = false;
-      };
-    }, [dao]),
-  );
-
-  return <View style={styles.page}>{body(fetch, localizations, navigation)}</View>;
+  return <View style={styles.page}>{body(schedule, localizations, navigation)}</View>;
 }
 
 function body(
-  fetch: Fetch,
+  schedule: Schedule,
   localizations: AppLocalizations,
   navigation: ScreenProps<'ScheduleConfig'>['navigation'],
 ) {
-  switch (fetch.status) {
-    case 'running':
+  switch (schedule.status) {
+    case 'loading':
       return (
         <View style={styles.centered} testID="schedule-loading">
           <ActivityIndicator size={40} accessibilityLabel={localizations.translate('loading')} />
@@ -93,16 +76,16 @@ function body(
           <Text testID="schedule-error">{localizations.translate('unknowError')}</Text>
         </View>
       );
-    case 'done':
+    case 'loaded':
       return (
         <FlatList
-          data={fetch.workingDays}
+          data={schedule.workingDays}
           keyExtractor={(workingDay, index) => String(workingDay.id ?? index)}
           renderItem={({ item }) => (
             <_WorkDayItem
               workingDay={item}
               localizations={localizations}
-              onTap={() => navigation.push('DailyConfig', { workingDay: item })}
+              onTap={() => navigation.push('DailyConfig', { weekDay: item.weekDay! })}
             />
           )}
         />

@@ -1,0 +1,142 @@
+// The day-start editor on a real SQLite file: its wheels and their limits, a
+// save that the menu and the day view follow at once, and a save that fails.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { getDatabase } from '../src/database/app_database';
+import { RegisterDAO } from '../src/database/dao/register_dao';
+import { SettingsDAO } from '../src/database/dao/settings_dao';
+import { Moment } from '../src/models/moment';
+import { Register } from '../src/models/register';
+import { renderApp } from './support/harness';
+import { installFreshDatabase, openFile } from './support/node_sqlite';
+
+// Thursday 4 March 2021, 15:00 in New York.
+const THURSDAY = new Date('2021-03-04T15:00:00-05:00');
+
+// The day view stays drawn below the settings pages, hidden from queries by default.
+const ALL = { includeHiddenElements: true };
+
+let directory: string;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: THURSDAY, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  directory = installFreshDatabase();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function storedDayStart(): unknown {
+  const database = openFile(directory);
+  try {
+    return database.prepare("SELECT value FROM settings WHERE key = 'dayStart'").get();
+  } finally {
+    database.close();
+  }
+}
+
+function wheelValue(testID: string): string {
+  return screen.getByTestId(testID).props['aria-valuetext'];
+}
+
+function press(testID: string, key: 'ArrowDown' | 'ArrowUp', times: number) {
+  for (let step = 0; step < times; step++) {
+    fireEvent(screen.getByTestId(testID), 'keyDown', { nativeEvent: { key } });
+  }
+}
+
+function saveButton() {
+  return screen.getByRole('button', { name: 'Save' });
+}
+
+function rows(): string[] {
+  return screen.queryAllByTestId('register-tile', ALL).map((tile) => {
+    const time = within(tile).getByTestId('register-time', ALL).props.children;
+    const type = within(tile).getByTestId('register-type', ALL).props.children;
+    return `${time} ${type}`;
+  });
+}
+
+/** The day view, the menu and the editor on top, as the menu entry opens it. */
+async function openEditor() {
+  const app = await renderApp([
+    { name: 'Home' },
+    { name: 'Configurations' },
+    { name: 'DayStartConfig' },
+  ]);
+  await screen.findByTestId('dayStart-save');
+  return app;
+}
+
+test('opens at the stored start, and the hour wheel stops at 00 and 12', async () => {
+  await new SettingsDAO().save('dayStart', String(4 * 60 + 30));
+  await openEditor();
+
+  expect(wheelValue('dayStart-hour')).toBe('04');
+  expect(wheelValue('dayStart-minute')).toBe('30');
+  press('dayStart-hour', 'ArrowUp', 6);
+  expect(wheelValue('dayStart-hour')).toBe('00');
+  press('dayStart-hour', 'ArrowDown', 15);
+  expect(wheelValue('dayStart-hour')).toBe('12');
+  // The minute wheel turns round.
+  press('dayStart-minute', 'ArrowDown', 31);
+  expect(wheelValue('dayStart-minute')).toBe('01');
+});
+
+test('a time past 12:00 is refused with a message, and saves nothing', async () => {
+  await openEditor();
+  press('dayStart-hour', 'ArrowDown', 12);
+  press('dayStart-minute', 'ArrowUp', 1);
+
+  expect(wheelValue('dayStart-minute')).toBe('59');
+  expect(screen.getByTestId('dayStart-tooLate')).toHaveTextContent(
+    'A working day can start at 12:00 at the latest.',
+  );
+  expect(saveButton()).toBeDisabled();
+  await act(async () => fireEvent.press(screen.getByTestId('dayStart-save')));
+  expect(screen.getByTestId('dayStart-save')).toBeTruthy();
+
+  press('dayStart-minute', 'ArrowDown', 1);
+  expect(screen.queryByTestId('dayStart-tooLate')).toBeNull();
+  expect(saveButton()).toBeEnabled();
+  expect(storedDayStart()).toBeUndefined();
+});
+
+test('a save stores the start, shows it in the menu and lists the shown day with its new bounds', async () => {
+  await new RegisterDAO().save(new Register({ dateTime: Moment.local(2021, 3, 4, 22, 0) }));
+  await new RegisterDAO().save(new Register({ dateTime: Moment.local(2021, 3, 5, 6, 0) }));
+  const { navigation } = await openEditor();
+  await waitFor(() => expect(rows()).toEqual(['22:00 Arriving']));
+
+  press('dayStart-hour', 'ArrowDown', 12);
+  await act(async () => fireEvent.press(screen.getByTestId('dayStart-save')));
+
+  expect(navigation.getCurrentRoute()?.name).toBe('Configurations');
+  expect(screen.getByTestId('dayStart-value')).toHaveTextContent('12:00');
+  expect(storedDayStart()).toEqual({ value: '720' });
+  await waitFor(() => expect(rows()).toEqual(['22:00 Arriving', '06:00 Leaving']));
+  expect(screen.getByTestId('header-label', ALL).props.children).toBe('Mar 4, 2021');
+});
+
+test('a save that fails says so, keeps the wheels and changes nothing', async () => {
+  const { navigation } = await openEditor();
+  await getDatabase();
+  const outside = openFile(directory);
+  outside.exec('ALTER TABLE settings RENAME TO hidden_settings');
+
+  press('dayStart-hour', 'ArrowDown', 4);
+  await act(async () => fireEvent.press(screen.getByTestId('dayStart-save')));
+
+  expect(screen.getByTestId('dayStart-saveError')).toHaveTextContent(
+    'The day start could not be saved. Please try again.',
+  );
+  expect(wheelValue('dayStart-hour')).toBe('04');
+  outside.exec('ALTER TABLE hidden_settings RENAME TO settings');
+  outside.close();
+  await act(async () => navigation.goBack());
+  expect(screen.getByTestId('dayStart-value')).toHaveTextContent('00:00');
+  expect(storedDayStart()).toBeUndefined();
+});
