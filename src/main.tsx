@@ -16,6 +16,7 @@ import { StoresProvider } from './repositories/stores_provider';
 import { DatePickerProvider } from './components/datepicker';
 import type { RootStackParamList } from './navigation';
 import { AboutHome } from './screens/about/home';
+import { BackupConfig } from './screens/configurations/backup';
 import { DailyConfig } from './screens/configurations/daily';
 import { Configurations } from './screens/configurations/home';
 import { ScheduleConfig } from './screens/configurations/schedule';
@@ -34,6 +35,7 @@ const linking: LinkingOptions<RootStackParamList> = {
       ScheduleConfig: 'settings/schedule',
       DailyConfig: { path: 'settings/schedule/day', stringify: { workingDay: () => '' } },
       AboutHome: 'settings/about',
+      BackupConfig: 'settings/backup',
     },
   },
 };
@@ -99,6 +101,7 @@ export function AppNavigator() {
       <Stack.Screen name="ScheduleConfig" component={ScheduleConfig} />
       <Stack.Screen name="DailyConfig" component={DailyConfig} />
       <Stack.Screen name="AboutHome" component={AboutHome} />
+      <Stack.Screen name="BackupConfig" component={BackupConfig} />
     </Stack.Navigator>
   );
 }

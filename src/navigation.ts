@@ -9,6 +9,7 @@ export type RootStackParamList = {
   /** The schedule page hands over its own record, which the form edits in place. */
   DailyConfig: { workingDay: WorkingDay };
   AboutHome: undefined;
+  BackupConfig: undefined;
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

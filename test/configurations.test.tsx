@@ -7,7 +7,7 @@ beforeEach(() => {
   installFreshDatabase();
 });
 
-test('the menu lists the schedule first, then the about screen', async () => {
+test('the menu lists the schedule first, then the backup, then the about screen', async () => {
   await renderApp([{ name: 'Home' }, { name: 'Configurations' }]);
 
   const entries = screen
@@ -15,6 +15,7 @@ test('the menu lists the schedule first, then the about screen', async () => {
     .filter((button) => button.props.testID?.startsWith('settings-'));
   expect(entries.map((entry) => [entry.props.testID, entry.props.accessibilityLabel])).toEqual([
     ['settings-workSchedule', 'Work schedule'],
+    ['settings-backup', 'Backup'],
     ['settings-about', 'About'],
   ]);
 });

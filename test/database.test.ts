@@ -66,6 +66,7 @@ function watchedPlatform(directory: string, failOn?: string) {
     if (seen.failOn !== undefined && sql.startsWith(seen.failOn)) throw new Error('disk full');
   };
   const platform: DatabasePlatform = {
+    openInMemory: base.openInMemory,
     databaseDirectory: () => {
       seen.lookups += 1;
       return base.databaseDirectory();
@@ -82,6 +83,8 @@ function watchedPlatform(directory: string, failOn?: string) {
           statement(sql);
           return connection.run(sql, params);
         },
+        serialize: () => connection.serialize(),
+        replaceWith: (source) => connection.replaceWith(source),
         close: () => {
           seen.closes += 1;
           return connection.close();

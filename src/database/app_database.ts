@@ -45,13 +45,23 @@ export async function getDatabase(): Promise<Connection> {
   return opening;
 }
 
+/** Opens a database in memory on a copy of the bytes, on the platform of the app's own file. */
+export function openInMemory(content: Uint8Array): Promise<Connection> {
+  return platform.openInMemory(content);
+}
+
+/** Creates the date index, which a restored file may lack. */
+export async function createDateIndex(connection: Connection): Promise<void> {
+  await connection.run(DATE_INDEX_STATEMENT);
+}
+
 async function open(from: DatabasePlatform, path: string): Promise<Connection> {
   const connection = await from.open(path).catch((error: unknown) => {
     throw openingFailure(error);
   });
   try {
     await prepareSchema(connection);
-    await connection.run(DATE_INDEX_STATEMENT);
+    await createDateIndex(connection);
   } catch (error) {
     await connection.close().catch(() => undefined);
     throw error;

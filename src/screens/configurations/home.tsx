@@ -28,7 +28,7 @@ function _ConfigurationItem({ title, testID, onTap }: ItemProps) {
   );
 }
 
-/** The settings menu: the way to the weekly schedule and to the about screen. */
+/** The settings menu: the way to the weekly schedule, to the backup and to the about screen. */
 export function Configurations({ navigation }: ScreenProps<'Configurations'>) {
   const localizations = useAppLocalizations();
 
@@ -42,6 +42,11 @@ export function Configurations({ navigation }: ScreenProps<'Configurations'>) {
         testID="settings-workSchedule"
         title={localizations.translate('workSchedule')}
         onTap={() => navigation.push('ScheduleConfig')}
+      />
+      <_ConfigurationItem
+        testID="settings-backup"
+        title={localizations.translate('backupTitle')}
+        onTap={() => navigation.push('BackupConfig')}
       />
       <_ConfigurationItem
         testID="settings-about"
