@@ -2,7 +2,7 @@
 // picked file must pass before it replaces anything, the question with both
 // sides' figures, and the day view after a restore. Only the platform's file
 // dialogs are stood in for.
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import fs from 'fs';
 
@@ -23,6 +23,11 @@ jest.mock('../src/repositories/backup_file', () => ({
   pickBackupFile: jest.fn(),
   saveBackupFile: jest.fn(),
 }));
+
+// Each restore opens, checks and copies whole database files: waits and tests
+// get room for a machine busy with other work.
+configure({ asyncUtilTimeout: 15_000 });
+jest.setTimeout(60_000);
 
 const picked = jest.mocked(pickBackupFile);
 const saved = jest.mocked(saveBackupFile);

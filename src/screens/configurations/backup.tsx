@@ -65,9 +65,10 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
   const setting = useDayStart();
   const dayStart = setting.status === 'loaded' ? setting.dayStart : MIDNIGHT;
   const [step, setStep] = useState<Step>({ name: 'idle' });
-  // A checked copy stays open in memory until restored or dropped, also when
-  // the user leaves the page with the question still open.
+  // A checked copy stays open in memory until restored or dropped, so one
+  // still open or still being checked when the user leaves the page is dropped.
   const pending = useRef<RestoreOffer | undefined>(undefined);
+  const left = useRef(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: localizations.translate('backupTitle') });
@@ -75,6 +76,7 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
 
   useEffect(
     () => () => {
+      left.current = true;
       if (pending.current !== undefined)
         void backups.cancel(pending.current).catch(() => undefined);
     },
@@ -97,6 +99,10 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
     setStep({ name: 'working' });
     picking.then(
       (offer) => {
+        if (offer !== undefined && left.current) {
+          void backups.cancel(offer).catch(() => undefined);
+          return;
+        }
         pending.current = offer;
         setStep(offer === undefined ? { name: 'idle' } : { name: 'offer', offer });
       },
