@@ -17,6 +17,7 @@ import { DatePickerProvider } from './components/datepicker';
 import { isPaused } from './database/browser_tab';
 import type { RootStackParamList } from './navigation';
 import { AboutHome } from './screens/about/home';
+import { BackupConfig } from './screens/configurations/backup';
 import { DailyConfig } from './screens/configurations/daily';
 import { DayStartConfig } from './screens/configurations/day_start';
 import { Configurations } from './screens/configurations/home';
@@ -38,6 +39,7 @@ const linking: LinkingOptions<RootStackParamList> = {
       DailyConfig: { path: 'settings/schedule/day/:weekDay', parse: { weekDay: Number } },
       DayStartConfig: 'settings/day-start',
       AboutHome: 'settings/about',
+      BackupConfig: 'settings/backup',
     },
   },
 };
@@ -104,6 +106,7 @@ export function AppNavigator() {
       <Stack.Screen name="DailyConfig" component={DailyConfig} />
       <Stack.Screen name="DayStartConfig" component={DayStartConfig} />
       <Stack.Screen name="AboutHome" component={AboutHome} />
+      <Stack.Screen name="BackupConfig" component={BackupConfig} />
     </Stack.Navigator>
   );
 }

@@ -9,6 +9,7 @@ export type RootStackParamList = {
   DailyConfig: { weekDay: number };
   DayStartConfig: undefined;
   AboutHome: undefined;
+  BackupConfig: undefined;
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -7,7 +7,7 @@ beforeEach(() => {
   installFreshDatabase();
 });
 
-test('the menu lists the schedule, the day start with its value, then the about screen', async () => {
+test('the menu lists the schedule, the day start with its value, the backup, then the about screen', async () => {
   await renderApp([{ name: 'Home' }, { name: 'Configurations' }]);
   expect(await screen.findByTestId('dayStart-value')).toHaveTextContent('00:00');
 
@@ -17,6 +17,7 @@ test('the menu lists the schedule, the day start with its value, then the about 
   expect(entries.map((entry) => [entry.props.testID, entry.props.accessibilityLabel])).toEqual([
     ['settings-workSchedule', 'Work schedule'],
     ['settings-dayStart', 'Day starts at, 00:00'],
+    ['settings-backup', 'Backup'],
     ['settings-about', 'About'],
   ]);
 });

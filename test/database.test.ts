@@ -65,6 +65,7 @@ function watchedPlatform(directory: string, failOn?: string) {
     if (seen.failOn !== undefined && sql.startsWith(seen.failOn)) throw new Error('disk full');
   };
   const platform: DatabasePlatform = {
+    openInMemory: base.openInMemory,
     databaseDirectory: () => {
       seen.lookups += 1;
       return base.databaseDirectory();
@@ -88,6 +89,8 @@ function watchedPlatform(directory: string, failOn?: string) {
             await connection.exec(part);
           }
         },
+        serialize: () => connection.serialize(),
+        replaceWith: (source) => connection.replaceWith(source),
         close: () => {
           seen.closes += 1;
           return connection.close();

@@ -8,7 +8,7 @@ import type { DatabasePlatform } from '../src/database/sqlite';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
 import { DailyRegisters } from '../src/screens/daily_registers';
-import { installFreshDatabase } from './support/node_sqlite';
+import { installFreshDatabase, nodeDatabasePlatform } from './support/node_sqlite';
 import { renderScreen } from './support/harness';
 
 // Friday 5 March 2021, 10:15 in New York.
@@ -54,7 +54,7 @@ describe('what the day view shows for each listing state', () => {
   it('shows progress in both blocks while the day is being listed', async () => {
     // An opening that never finishes keeps the machine fetching.
     const stalled: DatabasePlatform = {
-      databaseDirectory: async () => '/nowhere',
+      ...nodeDatabasePlatform('/nowhere'),
       open: () => new Promise(() => {}),
     };
     setDatabasePlatform(stalled);
@@ -90,7 +90,7 @@ describe('what the day view shows for each listing state', () => {
 
   it('shows the error views when the database cannot be opened', async () => {
     setDatabasePlatform({
-      databaseDirectory: async () => '/nowhere',
+      ...nodeDatabasePlatform('/nowhere'),
       open: async () => {
         throw new Error('disk gone');
       },

@@ -20,7 +20,7 @@ afterEach(() => {
 describe('a database file newer than the app', () => {
   it('is not claimed for any other failure', async () => {
     setDatabasePlatform({
-      databaseDirectory: async () => '/nowhere',
+      ...nodeDatabasePlatform('/nowhere'),
       open: async () => {
         throw new Error('unable to open database file');
       },

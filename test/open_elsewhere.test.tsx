@@ -11,6 +11,7 @@ import {
 import type { ScreenProps } from '../src/navigation';
 import { Home } from '../src/screens/home';
 import { renderScreen } from './support/harness';
+import { nodeDatabasePlatform } from './support/node_sqlite';
 
 const HELD_ELSEWHERE =
   "NoModificationAllowedError: Failed to execute 'createSyncAccessHandle' on " +
@@ -19,7 +20,7 @@ const HELD_ELSEWHERE =
 
 function failingOpen(error: Error) {
   setDatabasePlatform({
-    databaseDirectory: async () => '.',
+    ...nodeDatabasePlatform('.'),
     open: async () => {
       throw error;
     },

@@ -205,7 +205,7 @@ describe('RegisterListingBloc', () => {
 
     it('ends every event with an error when the database cannot be opened, and goes on', async () => {
       setDatabasePlatform({
-        databaseDirectory: async () => directory,
+        ...nodeDatabasePlatform(directory),
         open: async () => {
           throw new Error('unable to open database file');
         },
@@ -298,7 +298,7 @@ describe('RegisterListingBloc', () => {
       bloc.add(new SelectedDateEvent(TUESDAY(10)));
       await watched.until(5);
       setDatabasePlatform({
-        databaseDirectory: async () => '/nowhere',
+        ...nodeDatabasePlatform('/nowhere'),
         open: async () => {
           throw new Error('unable to open database file');
         },

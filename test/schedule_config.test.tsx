@@ -42,6 +42,7 @@ test('shows the loading view until the schedule is read, then Sunday to Saturday
       return platform.databaseDirectory();
     },
     open: (path) => platform.open(path),
+    openInMemory: platform.openInMemory,
   });
 
   await renderApp(SCHEDULE);

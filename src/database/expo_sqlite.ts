@@ -25,6 +25,19 @@ class ExpoConnection implements Connection {
     return this.queue.push(() => this.database.execAsync(sql));
   }
 
+  serialize(): Promise<Uint8Array> {
+    return this.queue.push(() => this.database.serializeAsync());
+  }
+
+  replaceWith(source: Connection): Promise<void> {
+    if (!(source instanceof ExpoConnection)) {
+      return Promise.reject(new Error('Only another expo-sqlite database can replace this one'));
+    }
+    return this.queue.push(() =>
+      SQLite.backupDatabaseAsync({ sourceDatabase: source.database, destDatabase: this.database }),
+    );
+  }
+
   close(): Promise<void> {
     return this.queue.push(() => this.database.closeAsync());
   }
@@ -48,5 +61,9 @@ export const expoDatabasePlatform: DatabasePlatform = {
     askToKeepStorage();
     const { directory, name } = splitPath(path);
     return new ExpoConnection(await SQLite.openDatabaseAsync(name, undefined, directory));
+  },
+
+  async openInMemory(content: Uint8Array): Promise<Connection> {
+    return new ExpoConnection(await SQLite.deserializeDatabaseAsync(content));
   },
 };

@@ -22,12 +22,22 @@ export interface Connection {
    * round trips. It stops at the first statement that fails.
    */
   exec(sql: string): Promise<void>;
+  /** The whole database as the bytes of one SQLite file. */
+  serialize(): Promise<Uint8Array>;
+  /**
+   * Overwrites this database with every page of `source` (a connection of the
+   * same platform), as one step of this connection's queue, so that no other
+   * statement lands in the middle of it.
+   */
+  replaceWith(source: Connection): Promise<void>;
   close(): Promise<void>;
 }
 
 export interface DatabasePlatform {
   databaseDirectory(): Promise<string>;
   open(path: string): Promise<Connection>;
+  /** Opens a database in memory on a copy of the bytes, which nothing has checked yet. */
+  openInMemory(content: Uint8Array): Promise<Connection>;
 }
 
 /**

@@ -46,6 +46,12 @@ export class SettingsRepository extends Store<DayStartSetting> {
     return this.loading;
   }
 
+  /** Reads the day start again, after the file under it was replaced. */
+  reload(): Promise<DayStart> {
+    this.loading = undefined;
+    return this.loadDayStart();
+  }
+
   /** Stores a new day start; every reader sees it once it is stored, and nothing changes if that fails. */
   async saveDayStart(dayStart: DayStart): Promise<void> {
     if (!isDayStart(dayStart))

@@ -34,6 +34,12 @@ export class WorkingDayRepository extends Store<Schedule> {
     return this.loading;
   }
 
+  /** Reads the schedule again, after the file under it was replaced; readers keep the old one until then. */
+  reload(): Promise<void> {
+    this.loading = undefined;
+    return this.load();
+  }
+
   /** Stores the weekday's flag, shifts and hours, then shows them to every reader. */
   async save(weekDay: number, workingDay: WorkingDay): Promise<void> {
     await this.workingDayDAO.update(weekDay, workingDay);

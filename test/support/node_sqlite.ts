@@ -65,6 +65,25 @@ class NodeConnection implements Connection {
     });
   }
 
+  serialize(): Promise<Uint8Array> {
+    return this.queue.push(() => attempt(() => new Uint8Array(this.database.serialize())));
+  }
+
+  // better-sqlite3 backs up only into a file, which it opens beside this
+  // connection; queued here, nothing of this connection runs meanwhile.
+  replaceWith(source: Connection): Promise<void> {
+    if (!(source instanceof NodeConnection)) {
+      return Promise.reject(new Error('Only another better-sqlite3 database can replace this one'));
+    }
+    return this.queue.push(async () => {
+      try {
+        await source.database.backup(this.database.name);
+      } catch (error) {
+        throw ordinaryError(error);
+      }
+    });
+  }
+
   close(): Promise<void> {
     return this.queue.push(() => {
       attempt(() => this.database.close());
@@ -79,6 +98,9 @@ export function nodeDatabasePlatform(directory: string): DatabasePlatform {
     },
     async open(file: string): Promise<Connection> {
       return new NodeConnection(attempt(() => new Database(file)));
+    },
+    async openInMemory(content: Uint8Array): Promise<Connection> {
+      return new NodeConnection(attempt(() => new Database(Buffer.from(content))));
     },
   };
 }

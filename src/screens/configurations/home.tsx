@@ -40,7 +40,7 @@ function _ConfigurationItem({ title, testID, onTap, value }: ItemProps) {
   );
 }
 
-/** The settings menu: the way to the weekly schedule, the day start and the about screen. */
+/** The settings menu: the way to the weekly schedule, the day start, the backup and the about screen. */
 export function Configurations({ navigation }: ScreenProps<'Configurations'>) {
   const localizations = useAppLocalizations();
   const dayStart = useDayStart();
@@ -64,6 +64,11 @@ export function Configurations({ navigation }: ScreenProps<'Configurations'>) {
           testID: 'dayStart-value',
           text: dayStart.status === 'loaded' ? Util.formatDayStart(dayStart.dayStart) : '',
         }}
+      />
+      <_ConfigurationItem
+        testID="settings-backup"
+        title={localizations.translate('backupTitle')}
+        onTap={() => navigation.push('BackupConfig')}
       />
       <_ConfigurationItem
         testID="settings-about"

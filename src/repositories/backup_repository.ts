@@ -1,0 +1,64 @@
+// Export and restore of the whole database. A restore changes what every
+// shared store has loaded, so the stores read their data again afterwards.
+import {
+  backupFileName,
+  checkBackup,
+  currentSummary,
+  dropBackup,
+  exportDatabase,
+  restoreBackup,
+  type BackupSummary,
+  type CheckedBackup,
+} from '../database/backup';
+import { Moment } from '../models/moment';
+import { pickBackupFile, saveBackupFile } from './backup_file';
+import type { SettingsRepository } from './settings_repository';
+import type { WorkingDayRepository } from './working_day_repository';
+
+/** A picked file that passed the checks, with the figures of both sides of the restore. */
+export type RestoreOffer = {
+  backup: CheckedBackup;
+  current: BackupSummary;
+};
+
+export class BackupRepository {
+  constructor(
+    private readonly workingDays: WorkingDayRepository,
+    private readonly settings: SettingsRepository,
+  ) {}
+
+  /** Saves the whole database as today's backup file and gives the file's name. */
+  async exportBackup(): Promise<string> {
+    const name = backupFileName(Moment.now());
+    await saveBackupFile(name, await exportDatabase());
+    return name;
+  }
+
+  /**
+   * Lets the user pick a file and checks it; none when the user picked none.
+   * A file that fails a check is refused with a BackupRefusedError. Call it
+   * straight from a press handler (see pickBackupFile).
+   */
+  async pickBackup(): Promise<RestoreOffer | undefined> {
+    const content = await pickBackupFile();
+    if (content === undefined) return undefined;
+    const backup = await checkBackup(content);
+    try {
+      return { backup, current: await currentSummary() };
+    } catch (error) {
+      await dropBackup(backup).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** Replaces the data with the backup's and has the schedule and the settings read again. */
+  async restore(offer: RestoreOffer): Promise<void> {
+    await restoreBackup(offer.backup);
+    await Promise.all([this.workingDays.reload(), this.settings.reload().catch(() => undefined)]);
+  }
+
+  /** Lets go of a backup the user chose not to restore. */
+  async cancel(offer: RestoreOffer): Promise<void> {
+    await dropBackup(offer.backup);
+  }
+}

@@ -1,0 +1,230 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
+
+import {
+  type AppLocalizations,
+  type TranslationKey,
+  useAppLocalizations,
+} from '../../app_localizations';
+import { SelectedDateEvent } from '../../bloc/register_listing_events';
+import { useRegisterListingBloc } from '../../bloc/register_listing_provider';
+import { BackupRefusedError, type BackupFault, type BackupSummary } from '../../database/backup';
+import { Moment } from '../../models/moment';
+import type { ScreenProps } from '../../navigation';
+import type { RestoreOffer } from '../../repositories/backup_repository';
+import { useBackupRepository, useDayStart } from '../../repositories/stores_provider';
+import { colors, textStyles } from '../../theme';
+import { MIDNIGHT, Util, type DayStart } from '../../util/util';
+import { formatHeaderDate } from '../daily_registers';
+
+type Step =
+  | { name: 'idle' }
+  | { name: 'working' }
+  | { name: 'offer'; offer: RestoreOffer }
+  | { name: 'done'; message: string }
+  | { name: 'failed'; message: string };
+
+const FAULT_MESSAGES: Record<BackupFault, TranslationKey> = {
+  empty: 'backupEmpty',
+  notDatabase: 'backupNotDatabase',
+  truncated: 'backupTruncated',
+  damaged: 'backupDamaged',
+  notJornada: 'backupNotJornada',
+  newer: 'backupNewer',
+};
+
+/** "12 registers, Mar 1, 2021 – Mar 5, 2021", the days counted as the day view counts them. */
+function summaryText(
+  summary: BackupSummary,
+  dayStart: DayStart,
+  localizations: AppLocalizations,
+): string {
+  const { registers, first, last } = summary;
+  if (registers === 0) return localizations.translate('noRegisters');
+  const count =
+    registers === 1
+      ? localizations.translate('oneRegister')
+      : `${registers} ${localizations.translate('registersCount')}`;
+  if (first === undefined || last === undefined) return count;
+  const day = (moment: Moment) => formatHeaderDate(Util.dayOf(moment, dayStart));
+  return `${count}, ${day(first)} – ${day(last)}`;
+}
+
+function refusalText(error: unknown, localizations: AppLocalizations): string {
+  const reason =
+    error instanceof BackupRefusedError ? FAULT_MESSAGES[error.fault] : 'backupReadError';
+  return `${localizations.translate(reason)} ${localizations.translate('backupUnchanged')}`;
+}
+
+/** Export of the whole database to a file, and restore of the data from such a file. */
+export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
+  const localizations = useAppLocalizations();
+  const backups = useBackupRepository();
+  const machine = useRegisterListingBloc();
+  const setting = useDayStart();
+  const dayStart = setting.status === 'loaded' ? setting.dayStart : MIDNIGHT;
+  const [step, setStep] = useState<Step>({ name: 'idle' });
+  // A checked copy stays open in memory until restored or dropped, so one
+  // still open or still being checked when the user leaves the page is dropped.
+  const pending = useRef<RestoreOffer | undefined>(undefined);
+  const left = useRef(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: localizations.translate('backupTitle') });
+  }, [navigation, localizations]);
+
+  useEffect(
+    () => () => {
+      left.current = true;
+      if (pending.current !== undefined)
+        void backups.cancel(pending.current).catch(() => undefined);
+    },
+    [backups],
+  );
+
+  const exportBackup = () => {
+    setStep({ name: 'working' });
+    backups.exportBackup().then(
+      (name) =>
+        setStep({ name: 'done', message: `${localizations.translate('backupExported')} ${name}` }),
+      () => setStep({ name: 'failed', message: localizations.translate('backupExportError') }),
+    );
+  };
+
+  // The picker opens first thing in the handler: a browser shows its file
+  // dialog only during the user's gesture.
+  const pickBackup = () => {
+    const picking = backups.pickBackup();
+    setStep({ name: 'working' });
+    picking.then(
+      (offer) => {
+        if (offer !== undefined && left.current) {
+          void backups.cancel(offer).catch(() => undefined);
+          return;
+        }
+        pending.current = offer;
+        setStep(offer === undefined ? { name: 'idle' } : { name: 'offer', offer });
+      },
+      (error: unknown) => setStep({ name: 'failed', message: refusalText(error, localizations) }),
+    );
+  };
+
+  const cancel = (offer: RestoreOffer) => {
+    pending.current = undefined;
+    setStep({ name: 'idle' });
+    void backups.cancel(offer).catch(() => undefined);
+  };
+
+  const restore = (offer: RestoreOffer) => {
+    pending.current = undefined;
+    setStep({ name: 'working' });
+    backups.restore(offer).then(
+      () => {
+        machine.add(new SelectedDateEvent(machine.requestedDate ?? Moment.now()));
+        setStep({ name: 'done', message: localizations.translate('restoreDone') });
+      },
+      () => setStep({ name: 'failed', message: localizations.translate('restoreError') }),
+    );
+  };
+
+  const working = step.name === 'working' || step.name === 'offer';
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <Text style={textStyles.bodyText1}>{localizations.translate('backupIntro')}</Text>
+      <Button
+        testID="backup-export"
+        mode="contained"
+        icon="file-download"
+        disabled={working}
+        onPress={exportBackup}
+        style={styles.button}
+      >
+        {localizations.translate('exportBackup')}
+      </Button>
+      <Button
+        testID="backup-restore"
+        mode="outlined"
+        icon="restore"
+        disabled={working}
+        onPress={pickBackup}
+        style={styles.button}
+      >
+        {localizations.translate('restoreBackup')}
+      </Button>
+      <View style={styles.status} accessibilityLiveRegion="polite">
+        {step.name === 'working' && (
+          <ActivityIndicator accessibilityLabel={localizations.translate('loading')} />
+        )}
+        {step.name === 'done' && (
+          <Text testID="backup-status" style={textStyles.bodyText1}>
+            {step.message}
+          </Text>
+        )}
+        {step.name === 'failed' && (
+          <Text testID="backup-error" accessibilityRole="alert" style={styles.error}>
+            {step.message}
+          </Text>
+        )}
+      </View>
+      {step.name === 'offer' && (
+        <RestoreQuestion
+          offer={step.offer}
+          dayStart={dayStart}
+          localizations={localizations}
+          onCancel={() => cancel(step.offer)}
+          onConfirm={() => restore(step.offer)}
+        />
+      )}
+    </ScrollView>
+  );
+}
+
+type QuestionProps = {
+  offer: RestoreOffer;
+  dayStart: DayStart;
+  localizations: AppLocalizations;
+  onCancel: () => void;
+  onConfirm: () => void;
+};
+
+function RestoreQuestion({ offer, dayStart, localizations, onCancel, onConfirm }: QuestionProps) {
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onCancel} testID="backup-question">
+        <Dialog.Title accessibilityRole="header">
+          {localizations.translate('restoreTitle')}
+        </Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.figureTitle}>{localizations.translate('restoreInBackup')}</Text>
+          <Text testID="backup-summary" style={styles.figures}>
+            {summaryText(offer.backup.summary, dayStart, localizations)}
+          </Text>
+          <Text style={styles.figureTitle}>{localizations.translate('restoreCurrent')}</Text>
+          <Text testID="current-summary" style={styles.figures}>
+            {summaryText(offer.current, dayStart, localizations)}
+          </Text>
+          <Text style={textStyles.bodyText1}>{localizations.translate('restoreWarning')}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button testID="backup-cancel" onPress={onCancel}>
+            {localizations.translate('restoreCancel')}
+          </Button>
+          <Button testID="backup-confirm" onPress={onConfirm}>
+            {localizations.translate('restoreConfirm')}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  content: { padding: 16 },
+  button: { marginTop: 16 },
+  status: { marginTop: 24, minHeight: 48 },
+  error: { ...textStyles.bodyText1, color: colors.error },
+  figureTitle: { ...textStyles.bodyText1, fontWeight: '700' },
+  figures: { ...textStyles.bodyText1, marginBottom: 12 },
+});

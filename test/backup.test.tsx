@@ -1,0 +1,333 @@
+// Export and restore of the whole database on real SQLite files: the checks a
+// picked file must pass before it replaces anything, the question with both
+// sides' figures, and the day view after a restore. Only the platform's file
+// dialogs are stood in for.
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import Database from 'better-sqlite3';
+import fs from 'fs';
+
+import { getDatabase } from '../src/database/app_database';
+import { RegisterDAO } from '../src/database/dao/register_dao';
+import { SettingsDAO } from '../src/database/dao/settings_dao';
+import { WorkingDayDAO } from '../src/database/dao/working_day_dao';
+import { Moment } from '../src/models/moment';
+import { Register } from '../src/models/register';
+import { pickBackupFile, saveBackupFile } from '../src/repositories/backup_file';
+import { BackupRepository } from '../src/repositories/backup_repository';
+import { SettingsRepository } from '../src/repositories/settings_repository';
+import { WorkingDayRepository } from '../src/repositories/working_day_repository';
+import { renderApp } from './support/harness';
+import { databaseFile, installFreshDatabase, openFile } from './support/node_sqlite';
+
+jest.mock('../src/repositories/backup_file', () => ({
+  pickBackupFile: jest.fn(),
+  saveBackupFile: jest.fn(),
+}));
+
+// Each restore opens, checks and copies whole database files: waits and tests
+// get room for a machine busy with other work.
+configure({ asyncUtilTimeout: 15_000 });
+jest.setTimeout(60_000);
+
+const picked = jest.mocked(pickBackupFile);
+const saved = jest.mocked(saveBackupFile);
+
+// Friday 5 March 2021, 10:15 in New York.
+const NOW = new Date('2021-03-05T10:15:00-05:00');
+
+const SCHEDULE_TABLE =
+  'CREATE TABLE working_day_configs (id INTEGER PRIMARY KEY, work_day INTEGER NOT NULL, week_day INTEGER NOT NULL, shifts_num INTEGER NOT NULL, expected_hours NUMBER NOT NULL)';
+
+/**
+ * The bytes of a file as the app of that schema version writes it, with the
+ * registers given and Friday at six hours.
+ */
+function jornadaFile(version: 1 | 2, dates: string[]): Buffer {
+  const db = new Database(':memory:');
+  db.exec(`
+    CREATE TABLE registers (id INTEGER PRIMARY KEY, description TEXT, date DATETIME);
+    ${SCHEDULE_TABLE};
+    INSERT INTO working_day_configs (work_day, week_day, shifts_num, expected_hours) VALUES (0, 0, 2, 8), (1, 1, 2, 8), (1, 2, 2, 8), (1, 3, 2, 8), (1, 4, 2, 8), (1, 5, 2, 6), (0, 6, 2, 8);
+  `);
+  if (version === 2) db.exec('CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
+  db.pragma(`user_version = ${version}`);
+  const insert = db.prepare('INSERT INTO registers (description, date) VALUES (NULL, ?)');
+  for (const date of dates) insert.run(date);
+  const bytes = db.serialize();
+  db.close();
+  return bytes;
+}
+
+const BACKUP_DATES = [
+  '2021-03-01T08:00:00.000',
+  '2021-03-05T08:00:00.000',
+  '2021-03-05T12:00:00.000',
+  '2021-03-05T13:00:00.000',
+];
+
+/** A file of another program: a SQLite database, but nothing of Jornada in it. */
+function otherAppFile(): Buffer {
+  const db = new Database(':memory:');
+  db.exec(
+    "CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT); INSERT INTO notes (body) VALUES ('milk')",
+  );
+  const bytes = db.serialize();
+  db.close();
+  return bytes;
+}
+
+function edited(bytes: Buffer, edit: (db: Database.Database) => void): Buffer {
+  const db = new Database(bytes);
+  edit(db);
+  const result = db.serialize();
+  db.close();
+  return result;
+}
+
+/** A good backup whose registers table's page is overwritten halfway. */
+function damagedFile(): Buffer {
+  const bytes = Buffer.from(jornadaFile(2, BACKUP_DATES));
+  const pageSize = bytes.readUInt16BE(16);
+  bytes.fill(0xa5, pageSize + 8, pageSize * 2);
+  return bytes;
+}
+
+/** The app's own file with a day start of 04:00 and two registers, one of them before 04:00. */
+async function currentData(): Promise<string> {
+  const directory = installFreshDatabase();
+  const dao = new RegisterDAO();
+  await dao.save(new Register({ dateTime: Moment.local(2021, 3, 5, 2, 0) }));
+  await dao.save(new Register({ dateTime: Moment.local(2021, 3, 5, 9, 0) }));
+  await new SettingsDAO().save('dayStart', '240');
+  return directory;
+}
+
+function look<T>(directory: string, read: (db: Database.Database) => T): T {
+  const db = openFile(directory);
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+const registerDates = (db: Database.Database) =>
+  db
+    .prepare('SELECT date FROM registers ORDER BY id')
+    .all()
+    .map((row) => (row as { date: string }).date);
+
+function rows() {
+  return screen.queryAllByTestId('register-tile').map((tile) => {
+    const time = within(tile).getByTestId('register-time').props.children;
+    const type = within(tile).getByTestId('register-type').props.children;
+    return `${time} ${type}`;
+  });
+}
+
+function renderBackupScreen() {
+  return renderApp([{ name: 'Home' }, { name: 'Configurations' }, { name: 'BackupConfig' }]);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  picked.mockReset();
+  saved.mockReset();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('refused files', () => {
+  const UNCHANGED = 'Your current data was not changed.';
+
+  it.each([
+    {
+      file: 'random bytes',
+      content: () => Buffer.from(Array.from({ length: 8192 }, (_, index) => (index * 7919) % 256)),
+      message: 'The file is not a SQLite database, so it is not a Jornada backup.',
+    },
+    {
+      file: 'an empty file',
+      content: () => Buffer.alloc(0),
+      message: 'The file is empty, so it holds no backup.',
+    },
+    {
+      file: 'a truncated backup',
+      content: () => jornadaFile(2, BACKUP_DATES).subarray(0, 2 * 4096),
+      message:
+        'The file is incomplete: it ends before the database it holds. Export or copy the backup again.',
+    },
+    {
+      file: 'a backup cut within its header',
+      content: () => jornadaFile(2, BACKUP_DATES).subarray(0, 40),
+      message:
+        'The file is incomplete: it ends before the database it holds. Export or copy the backup again.',
+    },
+    {
+      file: 'a damaged backup',
+      content: damagedFile,
+      message: "The database in the file is damaged: it fails SQLite's integrity check.",
+    },
+    {
+      file: "another app's SQLite file",
+      content: otherAppFile,
+      message:
+        "The file is a SQLite database, but not a Jornada backup: it lacks Jornada's tables.",
+    },
+    {
+      file: 'a backup whose registers lack their date',
+      content: () =>
+        edited(jornadaFile(2, []), (db) => db.exec('ALTER TABLE registers DROP COLUMN date')),
+      message:
+        "The file is a SQLite database, but not a Jornada backup: it lacks Jornada's tables.",
+    },
+    {
+      file: 'a backup of a newer version',
+      content: () => edited(jornadaFile(2, BACKUP_DATES), (db) => db.pragma('user_version = 3')),
+      message: 'The backup comes from a newer version of Jornada. Update the app to restore it.',
+    },
+  ])(
+    '$file is refused with its message, and the file stays as it was',
+    async ({ content, message }) => {
+      const directory = await currentData();
+      const before = fs.readFileSync(databaseFile(directory));
+      picked.mockResolvedValue(new Uint8Array(content()));
+      await renderBackupScreen();
+
+      fireEvent.press(screen.getByTestId('backup-restore'));
+      expect((await screen.findByTestId('backup-error')).props.children).toBe(
+        `${message} ${UNCHANGED}`,
+      );
+      expect(screen.queryByTestId('backup-confirm')).toBeNull();
+      expect(fs.readFileSync(databaseFile(directory)).equals(before)).toBe(true);
+      // The app goes on with its own data.
+      expect(await new RegisterDAO().findAll('2021-03-05', '2021-03-06')).toHaveLength(2);
+    },
+  );
+
+  it('a file that cannot be read is reported, and nothing changes', async () => {
+    await currentData();
+    picked.mockRejectedValue(new Error('permission denied'));
+    await renderBackupScreen();
+    fireEvent.press(screen.getByTestId('backup-restore'));
+    expect((await screen.findByTestId('backup-error')).props.children).toBe(
+      `The file could not be read. Please try again. ${UNCHANGED}`,
+    );
+  });
+
+  it('a dismissed file dialog leaves the screen as it was', async () => {
+    await currentData();
+    picked.mockResolvedValue(undefined);
+    await renderBackupScreen();
+    fireEvent.press(screen.getByTestId('backup-restore'));
+    await waitFor(() => expect(screen.getByTestId('backup-restore')).toBeEnabled());
+    expect(screen.queryByTestId('backup-error')).toBeNull();
+    expect(screen.queryByTestId('backup-confirm')).toBeNull();
+  });
+});
+
+describe('restoring a good backup', () => {
+  it("asks with both sides' figures, and cancelling keeps the data", async () => {
+    const directory = await currentData();
+    const before = fs.readFileSync(databaseFile(directory));
+    picked.mockResolvedValue(new Uint8Array(jornadaFile(2, BACKUP_DATES)));
+    await renderBackupScreen();
+
+    fireEvent.press(screen.getByTestId('backup-restore'));
+    // The current data's 02:00 register belongs to 4 March, its day starting at 04:00.
+    expect((await screen.findByTestId('backup-summary')).props.children).toBe(
+      '4 registers, Mar 1, 2021 – Mar 5, 2021',
+    );
+    expect(screen.getByTestId('current-summary').props.children).toBe(
+      '2 registers, Mar 4, 2021 – Mar 5, 2021',
+    );
+
+    fireEvent.press(screen.getByTestId('backup-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('backup-confirm')).toBeNull());
+    expect(fs.readFileSync(databaseFile(directory)).equals(before)).toBe(true);
+  });
+
+  it('replaces the data, and the day view lists the backup with its schedule', async () => {
+    const directory = await currentData();
+    picked.mockResolvedValue(new Uint8Array(jornadaFile(2, BACKUP_DATES)));
+    const { navigation } = await renderBackupScreen();
+
+    fireEvent.press(screen.getByTestId('backup-restore'));
+    fireEvent.press(await screen.findByTestId('backup-confirm'));
+    expect((await screen.findByTestId('backup-status')).props.children).toBe(
+      'The backup was restored.',
+    );
+    look(directory, (db) => {
+      expect(registerDates(db)).toEqual(BACKUP_DATES);
+      expect(db.prepare('SELECT * FROM settings').all()).toEqual([]);
+      expect(
+        db.prepare("SELECT name FROM sqlite_master WHERE name = 'registers_date_index'").all(),
+      ).toHaveLength(1);
+    });
+
+    await act(async () => navigation.goBack());
+    await act(async () => navigation.goBack());
+    // Friday is six hours in the backup, and its day starts at midnight again.
+    await waitFor(() =>
+      expect(rows()).toEqual(['08:00 Arriving', '12:00 Leaving', '13:00 Arriving']),
+    );
+    await waitFor(() =>
+      expect(screen.getAllByTestId('stats-card')[0]).toHaveTextContent(/^Expected hours\s*6:0:0$/),
+    );
+  });
+});
+
+describe('the backup store', () => {
+  function stores() {
+    const workingDays = new WorkingDayRepository(new WorkingDayDAO());
+    const settings = new SettingsRepository(new SettingsDAO());
+    return { workingDays, settings, backups: new BackupRepository(workingDays, settings) };
+  }
+
+  it('migrates a version 1 backup, which has no settings table, and reloads the schedule', async () => {
+    const directory = await currentData();
+    const { workingDays, settings, backups } = stores();
+    await workingDays.load();
+    expect(await settings.loadDayStart()).toBe(240);
+    picked.mockResolvedValue(new Uint8Array(jornadaFile(1, BACKUP_DATES)));
+
+    const offer = await backups.pickBackup();
+    expect(offer?.backup.summary.registers).toBe(4);
+    await backups.restore(offer!);
+
+    look(directory, (db) => {
+      expect(db.pragma('user_version', { simple: true })).toBe(2);
+      expect(db.prepare('SELECT * FROM settings').all()).toEqual([]);
+      expect(registerDates(db)).toEqual(BACKUP_DATES);
+    });
+    expect(workingDays.state.status === 'loaded' && workingDays.state.workingDays[5]).toEqual(
+      expect.objectContaining({ weekDay: 5, expectedHours: 6 }),
+    );
+    expect(settings.state).toEqual({ status: 'loaded', dayStart: 0 });
+  });
+
+  it("exports today's file, which SQLite opens with every register", async () => {
+    const directory = await currentData();
+    const { backups } = stores();
+    saved.mockResolvedValue(undefined);
+
+    expect(await backups.exportBackup()).toBe('jornada-backup-2021-03-05.db');
+    const [name, bytes] = saved.mock.calls[0];
+    expect(name).toBe('jornada-backup-2021-03-05.db');
+    const exported = new Database(Buffer.from(bytes));
+    try {
+      expect(registerDates(exported)).toEqual(look(directory, registerDates));
+      expect(exported.pragma('integrity_check', { simple: true })).toBe('ok');
+    } finally {
+      exported.close();
+    }
+    // And it passes the restore's own checks.
+    picked.mockResolvedValue(bytes);
+    const offer = await backups.pickBackup();
+    expect(offer?.backup.summary.registers).toBe(2);
+    await backups.cancel(offer!);
+    await getDatabase();
+  });
+});
