@@ -4,6 +4,7 @@ import type { WorkingDay } from './models/working_day';
 
 export type RootStackParamList = {
   Home: undefined;
+  Summary: undefined;
   Configurations: undefined;
   ScheduleConfig: undefined;
   /** The schedule page hands over its own record, which the form edits in place. */
