@@ -2,7 +2,7 @@
 // the shown screen highlighted.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { useAppLocalizations } from '../app_localizations';
 import { CreateRegisterEvent } from '../bloc/register_listing_events';
@@ -49,6 +49,10 @@ export function MainBar({ selected, onTabPress }: Props) {
       onTabPress={({ route }) => onTabPress(route.key)}
       renderIcon={({ route, color }) => (
         <MaterialIcons name={route.focusedIcon} size={24} color={color} />
+      )}
+      // The web gets no selected state from accessibilityState; aria-selected carries it.
+      renderTouchable={({ key, ...props }) => (
+        <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected} />
       )}
       activeColor={colors.primarySwatch}
       inactiveColor="rgba(0, 0, 0, 0.54)"
