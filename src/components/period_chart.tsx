@@ -88,8 +88,11 @@ export function PeriodChart({ days, kind, onPressDay }: Props) {
 
 function DayName({ date, kind }: { date: Moment; kind: PeriodKind }) {
   const localizations = useAppLocalizations();
+  // A month's bars are too narrow for every date: one in seven is named.
   if (kind === 'month') {
-    return <Text style={[styles.dayName, styles.monthDay]}>{date.day}</Text>;
+    return (
+      <Text style={[styles.dayName, styles.monthDay]}>{date.day % 7 === 1 ? date.day : ' '}</Text>
+    );
   }
   const weekday = localizations.translate(WeekDayUtil.getWeekDayName(date.weekday)!).slice(0, 3);
   return (
@@ -148,7 +151,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.incompleteDay,
   },
   dayName: { ...textStyles.headline4, textAlign: 'center', marginTop: 4 },
-  monthDay: { fontSize: 9 },
+  // Wider than its bar, over the unnamed neighbours, so that two digits fit.
+  monthDay: { marginHorizontal: -12 },
   legend: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12 },
   legendEntry: { flexDirection: 'row', alignItems: 'center', marginRight: 12, marginBottom: 4 },
   swatch: { width: 12, height: 12, borderRadius: 2, marginRight: 4 },
