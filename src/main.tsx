@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppLocalizations, AppLocalizationsContext, resolveLocale } from './app_localizations';
 import { RegisterListingProvider } from './bloc/register_listing_provider';
 import { StoresProvider } from './repositories/stores_provider';
+import { SummaryProvider } from './repositories/summary_provider';
 import { DatePickerProvider } from './components/datepicker';
 import { isPaused } from './database/browser_tab';
 import type { RootStackParamList } from './navigation';
@@ -24,6 +25,7 @@ import { Configurations } from './screens/configurations/home';
 import { ScheduleConfig } from './screens/configurations/schedule';
 import { Home } from './screens/home';
 import { Paused } from './screens/paused';
+import { Summary } from './screens/summary';
 import { colors, theme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -34,6 +36,7 @@ const linking: LinkingOptions<RootStackParamList> = {
   config: {
     screens: {
       Home: '',
+      Summary: 'summary',
       Configurations: 'settings',
       ScheduleConfig: 'settings/schedule',
       DailyConfig: { path: 'settings/schedule/day/:weekDay', parse: { weekDay: Number } },
@@ -78,7 +81,9 @@ export function AppProviders({
       <AppLocalizationsContext.Provider value={localizations}>
         <StoresProvider>
           <RegisterListingProvider>
-            <DatePickerProvider>{children}</DatePickerProvider>
+            <SummaryProvider>
+              <DatePickerProvider>{children}</DatePickerProvider>
+            </SummaryProvider>
           </RegisterListingProvider>
         </StoresProvider>
       </AppLocalizationsContext.Provider>
@@ -99,6 +104,11 @@ export function AppNavigator() {
       <Stack.Screen
         name="Home"
         component={Home}
+        options={{ headerShown: false, title: 'Jornada' }}
+      />
+      <Stack.Screen
+        name="Summary"
+        component={Summary}
         options={{ headerShown: false, title: 'Jornada' }}
       />
       <Stack.Screen name="Configurations" component={Configurations} />

@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 export type RootStackParamList = {
   Home: undefined;
+  Summary: undefined;
   Configurations: undefined;
   ScheduleConfig: undefined;
   /** The form of one weekday, 0 Sunday to 6 Saturday, read from the shared schedule. */

@@ -21,6 +21,15 @@ export const colors = {
   white: '#ffffff',
   arrival: 'rgb(76, 175, 80)',
   departure: 'rgb(244, 67, 54)',
+  /** Summary bars: a day at or over its expected hours, and one under them. */
+  overExpected: 'rgb(67, 160, 71)',
+  underExpected: 'rgb(251, 140, 0)',
+  /** The line across a summary bar at the day's expected hours. */
+  expectedMark: 'rgb(13, 71, 161)',
+  /** The mark of a day whose last stretch is still open. */
+  incompleteDay: 'rgb(198, 40, 40)',
+  /** Empty track behind a summary bar. */
+  barTrack: 'rgba(0, 0, 0, 0.06)',
 } as const;
 
 export const textStyles = {

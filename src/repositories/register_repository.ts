@@ -27,4 +27,14 @@ export class RegisterRepository {
     debugLog(`fetching register to date ${start}`);
     return this.registerDAO.findAll(start, end);
   }
+
+  /** The registers whose stored text lies between start and end, both included. */
+  fetchRegistersBetween(start: string, end: string): Promise<Register[]> {
+    return this.registerDAO.findAll(start, end);
+  }
+
+  /** Every register's moment, in time order. */
+  fetchAllMoments(): Promise<Register[]> {
+    return this.registerDAO.findAllMoments();
+  }
 }

@@ -51,8 +51,10 @@ export function DailyRegisters() {
   const requested = useRequestedDate();
   const dayStart = useDayStart();
 
+  // Opens on today, unless a day was asked for before the view came up (a
+  // press on a summary bar).
   useEffect(() => {
-    machine.add(new SelectedDateEvent(Moment.now()));
+    if (machine.requestedDate === undefined) machine.add(new SelectedDateEvent(Moment.now()));
   }, [machine]);
 
   // Read from the machine at the tap, not from the last drawing, so that quick

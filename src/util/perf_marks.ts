@@ -12,6 +12,9 @@ import {
 /** Set each time the register list has painted a listing (its rows or the empty message). */
 export const LISTING_PAINTED = 'jornada:listing-painted';
 
+/** Set each time the summary has painted the bars of a period it was asked for. */
+export const SUMMARY_PAINTED = 'jornada:summary-painted';
+
 /**
  * Marks `name` once the frame that holds the latest render is on the screen: on web
  * an animation frame runs just before the paint, and a task queued from it runs

@@ -44,6 +44,18 @@ export class RegisterDAO {
     return rows.map(toRegister);
   }
 
+  /**
+   * Every register in time order, without its note: the moments alone are what
+   * figures over all the days need, and notes can be long.
+   */
+  async findAllMoments(): Promise<Register[]> {
+    const database = await getDatabase();
+    const rows = await database.getAll(
+      'SELECT id, NULL AS description, date FROM registers ORDER BY date ASC',
+    );
+    return rows.map(toRegister);
+  }
+
   /** Inserts the register as a new row and gives that row's id. */
   async save(register: Register): Promise<number> {
     const date = storedText(register);

@@ -1,0 +1,160 @@
+// The summary's bar chart, drawn with plain views: one bar a day, as tall as
+// the day's worked time, with a line at its expected hours.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppLocalizations, type TranslationKey, type Translations } from '../app_localizations';
+import { MICROSECONDS_PER_HOUR, type Moment } from '../models/moment';
+import { dateKey, type DayFigures, type PeriodKind } from '../services/period_stats_service';
+import { colors, textStyles } from '../theme';
+import { Util } from '../util/util';
+import { WeekDayUtil } from '../util/weekDayUtil';
+
+const CHART_HEIGHT = 160;
+const MARK_SIZE = 8;
+
+/** What a screen reader says for a bar: the day, worked, expected and balance. */
+export function barLabel(day: DayFigures, translations: Translations): string {
+  const t = (key: TranslationKey) => translations.translate(key);
+  const name = `${dateKey(day.date)}, ${t(WeekDayUtil.getWeekDayName(day.date.weekday)!)}`;
+  const worked = `${t('summaryWorked')} ${Util.formatHour(day.worked)}`;
+  const expected = `${t('summaryExpected')} ${Util.formatHour(day.expected)}`;
+  if (day.registers.length === 0) return `${name}: ${t('summaryNoRegisters')}, ${expected}`;
+  const balance = `${t('summaryBalance')} ${Util.formatHour(day.balance)}`;
+  const open = day.incomplete ? `, ${t('summaryIncompleteMark')}` : '';
+  return `${name}: ${worked}, ${expected}, ${balance}${open}`;
+}
+
+function barColor(day: DayFigures): string {
+  return day.balance >= 0 ? colors.overExpected : colors.underExpected;
+}
+
+type Props = {
+  days: readonly DayFigures[];
+  kind: PeriodKind;
+  onPressDay: (date: Moment) => void;
+};
+
+export function PeriodChart({ days, kind, onPressDay }: Props) {
+  const localizations = useAppLocalizations();
+  // Every bar shares one scale; at least a whole hour, so that a day of
+  // minutes does not fill the chart.
+  const scale = Math.max(
+    MICROSECONDS_PER_HOUR,
+    ...days.map((day) => Math.max(day.worked, day.expected)),
+  );
+  const heightOf = (duration: number) => Math.round((duration / scale) * CHART_HEIGHT);
+
+  return (
+    <View>
+      <View style={styles.chart}>
+        {days.map((day) => (
+          <Pressable
+            key={dateKey(day.date)}
+            style={styles.column}
+            onPress={() => onPressDay(day.date)}
+            accessibilityRole="button"
+            accessibilityLabel={barLabel(day, localizations)}
+            testID="summary-bar"
+          >
+            <View style={styles.track}>
+              {day.registers.length > 0 && (
+                <View
+                  style={[
+                    styles.bar,
+                    { height: heightOf(day.worked), backgroundColor: barColor(day) },
+                  ]}
+                />
+              )}
+              {day.expected > 0 && (
+                <View style={[styles.expected, { bottom: heightOf(day.expected) - 1 }]} />
+              )}
+              {day.incomplete && (
+                <View
+                  style={[
+                    styles.incomplete,
+                    { bottom: Math.min(heightOf(day.worked) + 2, CHART_HEIGHT - MARK_SIZE) },
+                  ]}
+                />
+              )}
+            </View>
+            <DayName date={day.date} kind={kind} />
+          </Pressable>
+        ))}
+      </View>
+      <Legend />
+    </View>
+  );
+}
+
+function DayName({ date, kind }: { date: Moment; kind: PeriodKind }) {
+  const localizations = useAppLocalizations();
+  // A month's bars are too narrow for every date: one in seven is named.
+  if (kind === 'month') {
+    return (
+      <Text style={[styles.dayName, styles.monthDay]}>{date.day % 7 === 1 ? date.day : ' '}</Text>
+    );
+  }
+  const weekday = localizations.translate(WeekDayUtil.getWeekDayName(date.weekday)!).slice(0, 3);
+  return (
+    <Text style={styles.dayName}>
+      {weekday}
+      {'\n'}
+      {date.day}
+    </Text>
+  );
+}
+
+function Legend() {
+  const localizations = useAppLocalizations();
+  const entries: [string, TranslationKey][] = [
+    [colors.overExpected, 'summaryOver'],
+    [colors.underExpected, 'summaryUnder'],
+    [colors.expectedMark, 'timesOfDay'],
+    [colors.incompleteDay, 'summaryIncompleteMark'],
+  ];
+  return (
+    <View style={styles.legend} importantForAccessibility="no-hide-descendants">
+      {entries.map(([color, key]) => (
+        <View key={key} style={styles.legendEntry}>
+          <View style={[styles.swatch, { backgroundColor: color }]} />
+          <Text style={styles.legendText}>{localizations.translate(key)}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chart: { flexDirection: 'row', alignItems: 'flex-end' },
+  column: { flex: 1, alignItems: 'stretch', paddingHorizontal: 1 },
+  track: {
+    height: CHART_HEIGHT,
+    justifyContent: 'flex-end',
+    backgroundColor: colors.barTrack,
+    borderTopLeftRadius: 2,
+    borderTopRightRadius: 2,
+  },
+  bar: { borderTopLeftRadius: 2, borderTopRightRadius: 2 },
+  expected: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: 2,
+    backgroundColor: colors.expectedMark,
+  },
+  incomplete: {
+    position: 'absolute',
+    alignSelf: 'center',
+    width: MARK_SIZE,
+    height: MARK_SIZE,
+    borderRadius: MARK_SIZE / 2,
+    backgroundColor: colors.incompleteDay,
+  },
+  dayName: { ...textStyles.headline4, textAlign: 'center', marginTop: 4 },
+  // Wider than its bar, over the unnamed neighbours, so that two digits fit.
+  monthDay: { marginHorizontal: -12 },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12 },
+  legendEntry: { flexDirection: 'row', alignItems: 'center', marginRight: 12, marginBottom: 4 },
+  swatch: { width: 12, height: 12, borderRadius: 2, marginRight: 4 },
+  legendText: textStyles.headline4,
+});

@@ -1,0 +1,290 @@
+// A week or a month at a glance: a bar a day, the period's totals, the hours
+// bank and the period as a spreadsheet file.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Card,
+  IconButton,
+  SegmentedButtons,
+  Snackbar,
+} from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppLocalizations, type TranslationKey } from '../app_localizations';
+import { SelectedDateEvent } from '../bloc/register_listing_events';
+import { useRegisterListingBloc } from '../bloc/register_listing_provider';
+import { MainBar, useAddRegister, type MainBarKey } from '../components/main_bar';
+import { PeriodChart } from '../components/period_chart';
+import { Moment, type Duration } from '../models/moment';
+import type { Register } from '../models/register';
+import type { ScreenProps } from '../navigation';
+import { useDayStart, useSchedule } from '../repositories/stores_provider';
+import { useSummaryRepository, useSummaryState } from '../repositories/summary_provider';
+import { csvFileName, csvFormatFor, periodCsv } from '../services/period_csv';
+import {
+  bankEnd,
+  periodFigures,
+  periodLabel,
+  periodOf,
+  periodTotals,
+  stepPeriod,
+  type Period,
+  type PeriodKind,
+} from '../services/period_stats_service';
+import { colors, textStyles } from '../theme';
+import { markAfterPaint, SUMMARY_PAINTED } from '../util/perf_marks';
+import { shareTextFile } from '../util/share_text_file';
+import { Util } from '../util/util';
+
+/** The shown period's registers, or the news that they could not be read. */
+type Listing = { period: Period; registers: Register[] } | { period: Period; failed: true };
+
+/** Which period is shown: the one of its kind that holds the focus day. */
+type Choice = { kind: PeriodKind; focus?: Moment };
+
+export function Summary({ navigation }: ScreenProps<'Summary'>) {
+  const localizations = useAppLocalizations();
+  const machine = useRegisterListingBloc();
+  const schedule = useSchedule();
+  const dayStartSetting = useDayStart();
+  const repository = useSummaryRepository();
+  const { bank, revision } = useSummaryState();
+  const addRegister = useAddRegister();
+  // The day shown in the day view when the summary opened.
+  const [opening] = useState(() => machine.requestedDate ?? Moment.now());
+  const [choice, setChoice] = useState<Choice>({ kind: 'week' });
+  const [listing, setListing] = useState<Listing>();
+  const [exportFailed, setExportFailed] = useState(false);
+
+  const dayStart = dayStartSetting.status === 'loaded' ? dayStartSetting.dayStart : undefined;
+  const period = useMemo(() => {
+    const focus =
+      choice.focus ?? (dayStart === undefined ? undefined : Util.dayOf(opening, dayStart));
+    return focus === undefined ? undefined : periodOf(choice.kind, focus);
+  }, [choice, dayStart, opening]);
+
+  useEffect(() => {
+    if (dayStart !== undefined) void repository.loadBank(dayStart);
+  }, [repository, dayStart]);
+
+  useEffect(() => {
+    if (period === undefined || dayStart === undefined) return;
+    let current = true;
+    repository.fetchPeriod(period, dayStart).then(
+      (registers) => current && setListing({ period, registers }),
+      () => current && setListing({ period, failed: true }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [repository, period, dayStart, revision]);
+
+  // What is listed for another period than the shown one is not shown.
+  const shown = listing?.period === period ? listing : undefined;
+  const days = useMemo(() => {
+    if (shown === undefined || !('registers' in shown)) return undefined;
+    if (schedule.status !== 'loaded' || dayStart === undefined) return undefined;
+    return periodFigures(shown.period, shown.registers, schedule.workingDays, dayStart);
+  }, [shown, schedule, dayStart]);
+
+  useEffect(() => {
+    if (days !== undefined) markAfterPaint(SUMMARY_PAINTED);
+  }, [days]);
+
+  const failed =
+    (shown !== undefined && 'failed' in shown) ||
+    schedule.status === 'failed' ||
+    dayStartSetting.status === 'failed';
+
+  const step = (count: number) => {
+    if (period !== undefined) {
+      setChoice({ kind: period.kind, focus: stepPeriod(period, count).days[0] });
+    }
+  };
+
+  const switchKind = (kind: string) => {
+    if (period === undefined || (kind !== 'week' && kind !== 'month')) return;
+    // The new period holds the day the shown one is about: its first day, or
+    // the opening day while that is still shown.
+    setChoice({ kind, focus: choice.focus });
+  };
+
+  const openDay = (date: Moment) => {
+    machine.add(new SelectedDateEvent(date));
+    navigation.popTo('Home');
+  };
+
+  const exportPeriod = () => {
+    if (period === undefined || days === undefined) return;
+    const text = periodCsv(days, localizations, csvFormatFor(localizations.locale.languageCode));
+    shareTextFile(csvFileName(period), text, 'text/csv').catch(() => setExportFailed(true));
+  };
+
+  const onTabPress = (key: MainBarKey) => {
+    if (key === 'menuHome') navigation.popTo('Home');
+    if (key === 'menuAdd') addRegister();
+    if (key === 'menuMore') navigation.push('Configurations');
+  };
+
+  let bankFigure: Duration | undefined;
+  if (bank.status === 'loaded' && period !== undefined && schedule.status === 'loaded') {
+    const today = Util.dayOf(Moment.now(), bank.dayStart);
+    bankFigure = bank.bank.balanceThrough(bankEnd(period, today), schedule.workingDays);
+  }
+  const totals = days === undefined ? undefined : periodTotals(days);
+  const t = (key: TranslationKey) => localizations.translate(key);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <View style={styles.header}>
+        <IconButton
+          icon={({ size }) => (
+            <MaterialIcons name="arrow-back-ios" size={size} color={colors.white} />
+          )}
+          onPress={() => step(-1)}
+          accessibilityLabel={t('previousPeriod')}
+          style={styles.arrow}
+          testID="summary-previous"
+        />
+        <Text
+          style={[textStyles.button, styles.label]}
+          testID="summary-label"
+          accessibilityRole="header"
+        >
+          {period === undefined ? '' : periodLabel(period)}
+        </Text>
+        <IconButton
+          icon={({ size }) => (
+            <MaterialIcons name="arrow-forward-ios" size={size} color={colors.white} />
+          )}
+          onPress={() => step(1)}
+          accessibilityLabel={t('nextPeriod')}
+          style={styles.arrow}
+          testID="summary-next"
+        />
+      </View>
+      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+        <SegmentedButtons
+          value={choice.kind}
+          onValueChange={switchKind}
+          buttons={[
+            { value: 'week', label: t('summaryWeek'), testID: 'summary-week' },
+            { value: 'month', label: t('summaryMonth'), testID: 'summary-month' },
+          ]}
+          style={styles.switch}
+        />
+        <Card style={styles.card}>
+          <Card.Title title={t('summaryChart')} titleStyle={textStyles.headline3} />
+          <Card.Content>
+            {failed ? (
+              <Text style={[textStyles.bodyText1, styles.placeholder]}>{t('summaryError')}</Text>
+            ) : days === undefined || period === undefined ? (
+              <View style={styles.placeholder}>
+                <ActivityIndicator accessibilityLabel={t('loading')} />
+              </View>
+            ) : (
+              <PeriodChart days={days} kind={period.kind} onPressDay={openDay} />
+            )}
+          </Card.Content>
+        </Card>
+        <Card style={styles.card}>
+          <Card.Content>
+            <Figure title={t('summaryWorked')} value={totals?.worked} testID="summary-worked" />
+            <Figure
+              title={t('summaryExpected')}
+              value={totals?.expected}
+              testID="summary-expected"
+            />
+            <Figure title={t('summaryBalance')} value={totals?.balance} testID="summary-balance" />
+            <Figure
+              title={t('summaryIncomplete')}
+              text={totals === undefined ? '' : String(totals.incompleteDays)}
+              testID="summary-incomplete"
+            />
+          </Card.Content>
+        </Card>
+        <Card style={styles.card}>
+          <Card.Content>
+            <Figure
+              title={t('hoursBank')}
+              value={bankFigure}
+              text={bank.status === 'failed' ? t('summaryError') : undefined}
+              testID="summary-bank"
+              emphasis
+            />
+            <Text style={styles.note}>{t('hoursBankNote')}</Text>
+          </Card.Content>
+        </Card>
+        <Button
+          mode="contained"
+          icon="file-download"
+          onPress={exportPeriod}
+          disabled={days === undefined}
+          style={styles.export}
+          testID="summary-export"
+        >
+          {t('summaryExport')}
+        </Button>
+      </ScrollView>
+      <MainBar selected="menuSummary" onTabPress={onTabPress} />
+      <Snackbar
+        key={String(exportFailed)}
+        visible={exportFailed}
+        onDismiss={() => setExportFailed(false)}
+      >
+        {t('exportError')}
+      </Snackbar>
+    </SafeAreaView>
+  );
+}
+
+type FigureProps = {
+  title: string;
+  /** A duration, shown as the day view shows one; none while it is being worked out. */
+  value?: Duration;
+  /** Shown in place of the duration. */
+  text?: string;
+  testID: string;
+  emphasis?: boolean;
+};
+
+function Figure({ title, value, text, testID, emphasis }: FigureProps) {
+  const shown = text ?? (value === undefined ? '' : Util.formatHour(value));
+  return (
+    <View style={styles.figure} accessible accessibilityLabel={`${title} ${shown}`}>
+      <Text style={textStyles.bodyText1}>{title}</Text>
+      <Text style={emphasis ? textStyles.headline1 : textStyles.headline2} testID={testID}>
+        {shown}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.backgroundColor },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+  },
+  // Paper's MD2 buttons sit on a white surface; the arrows stand on the bar.
+  arrow: { backgroundColor: 'transparent' },
+  label: { minWidth: 220, textAlign: 'center' },
+  body: { flex: 1, backgroundColor: colors.pageBackground },
+  content: { padding: 12 },
+  switch: { marginBottom: 12 },
+  card: { marginBottom: 12 },
+  placeholder: { height: 220, alignItems: 'center', justifyContent: 'center', textAlign: 'center' },
+  figure: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 4,
+  },
+  note: { ...textStyles.subtitle2, marginTop: 8 },
+  export: { alignSelf: 'flex-start' },
+});

@@ -1,0 +1,66 @@
+// The summary screen over a real SQLite file and the real listing machine: a
+// register added from its bar shows in its figures and bank at once, and a
+// bar leads to its day.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { RegisterDAO } from '../src/database/dao/register_dao';
+import { Moment } from '../src/models/moment';
+import { Register } from '../src/models/register';
+import { installFreshDatabase } from './support/node_sqlite';
+import { renderApp } from './support/harness';
+
+// Thursday 4 March 2021, 10:00 in New York.
+const NOW = new Date('2021-03-04T10:00:00-05:00');
+
+function figure(id: string): unknown {
+  return screen.getByTestId(id).props.children;
+}
+
+// The bottom bar takes presses once it has been laid out, which a test renderer never does.
+function layOutBars() {
+  const layout = { x: 0, y: 0, width: 412, height: 56 };
+  // Paper's MD2 surface keeps the bar's test id on itself, not on a host view.
+  for (const bar of screen.UNSAFE_getAllByProps({ testID: 'bottom-navigation-bar' })) {
+    fireEvent(bar, 'layout', { nativeEvent: { layout } });
+  }
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  installFreshDatabase();
+  const dao = new RegisterDAO();
+  for (const hour of [8, 16]) {
+    await dao.save(new Register({ dateTime: Moment.local(2021, 3, 1, hour) }));
+  }
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+it('takes a register added from its bar into the totals and the bank', async () => {
+  await renderApp([{ name: 'Home' }, { name: 'Summary' }]);
+  await waitFor(() => expect(figure('summary-bank')).toBe('0:0:0'));
+  expect(figure('summary-label')).toBe('Feb 28 – Mar 6, 2021');
+  expect(figure('summary-worked')).toBe('8:0:0');
+
+  // The picker opens at now; Thursday gets an open arrival.
+  layOutBars();
+  fireEvent.press(screen.getByTestId('menuAdd'));
+  fireEvent.press(await screen.findByTestId('datepicker-confirm'));
+
+  await waitFor(() => expect(figure('summary-expected')).toBe('16:0:0'));
+  expect(figure('summary-worked')).toBe('8:0:0');
+  expect(figure('summary-balance')).toBe('-8:0:0');
+  expect(figure('summary-incomplete')).toBe('1');
+  expect(figure('summary-bank')).toBe('-8:0:0');
+});
+
+it('opens the day of a pressed bar in the day view', async () => {
+  const { navigation } = await renderApp([{ name: 'Home' }, { name: 'Summary' }]);
+  const monday = await screen.findByLabelText(/^2021-03-01, Monday: Worked 8:0:0/);
+  await act(async () => fireEvent.press(monday));
+
+  expect(navigation.getCurrentRoute()?.name).toBe('Home');
+  await waitFor(() => expect(figure('header-label')).toBe('Mar 1, 2021'));
+});
