@@ -10,7 +10,9 @@ import { MyDatePicker, useDatePicker } from '../components/datepicker';
 import { OpenElsewhereNotice } from '../components/open_elsewhere_notice';
 import { Moment } from '../models/moment';
 import type { ScreenProps } from '../navigation';
+import { useDayStart } from '../repositories/stores_provider';
 import { colors } from '../theme';
+import { MIDNIGHT, Util, type DayStart } from '../util/util';
 import { DailyRegisters } from './daily_registers';
 
 type Item = { key: TranslationKey; icon: 'home' | 'alarm-add' | 'menu' };
@@ -21,14 +23,34 @@ const ITEMS: Item[] = [
   { key: 'menuMore', icon: 'menu' },
 ];
 
+/**
+ * Where the picker opens to add a register: now, on the current working day;
+ * on another shown day, that day at the current time of day, so that a
+ * forgotten register needs no walk back through the days.
+ */
+function addStart(shown: Moment | undefined, dayStart: DayStart): Moment {
+  const now = Moment.now();
+  if (shown === undefined) return now;
+  const day = Util.dayOf(shown, dayStart);
+  if (day.microsecondsSinceEpoch === Util.dayOf(now, dayStart).microsecondsSinceEpoch) return now;
+  // Before the day start, the time of day falls on the working day's next date.
+  const next = now.hour * 60 + now.minute < dayStart ? 1 : 0;
+  return Moment.local(day.year, day.month, day.day + next, now.hour, now.minute);
+}
+
 /** The day view above the bottom navigation bar. */
 export function Home({ navigation }: ScreenProps<'Home'>) {
   const localizations = useAppLocalizations();
   const machine = useRegisterListingBloc();
   const picker = useDatePicker();
+  const dayStart = useDayStart();
 
   const addRegister = () => {
-    MyDatePicker.getDatePicker(picker, Moment.now(), (moment) => {
+    const start = addStart(
+      machine.requestedDate,
+      dayStart.status === 'loaded' ? dayStart.dayStart : MIDNIGHT,
+    );
+    MyDatePicker.getDatePicker(picker, start, (moment) => {
       machine.add(new CreateRegisterEvent(moment));
     });
   };
