@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
 
-import { useAppLocalizations } from '../app_localizations';
+import { useAppLocalizations, type AppLocalizations } from '../app_localizations';
 import type { Register } from '../models/register';
 
 export const NOTE_LENGTH = 200;
@@ -17,20 +17,29 @@ type Props = {
 
 /** The dialog that writes the note of a register. */
 export function NoteDialog({ register, onDismiss, onSave }: Props) {
+  // Read here: what the portal draws sits above the texts' provider.
+  const localizations = useAppLocalizations();
   return (
     <Portal>
       <Dialog visible={register !== undefined} onDismiss={onDismiss}>
         {register !== undefined && (
           // Keyed by the register, so each opening starts from that register's note.
-          <NoteForm key={register.id} register={register} onDismiss={onDismiss} onSave={onSave} />
+          <NoteForm
+            key={register.id}
+            localizations={localizations}
+            register={register}
+            onDismiss={onDismiss}
+            onSave={onSave}
+          />
         )}
       </Dialog>
     </Portal>
   );
 }
 
-function NoteForm({ register, onDismiss, onSave }: Props & { register: Register }) {
-  const localizations = useAppLocalizations();
+type FormProps = Props & { register: Register; localizations: AppLocalizations };
+
+function NoteForm({ register, localizations, onDismiss, onSave }: FormProps) {
   const [note, setNote] = useState(register.description ?? '');
   const save = () => onSave(note.trim());
   const title = localizations.translate('note');

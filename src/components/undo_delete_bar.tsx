@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { useAppLocalizations } from '../app_localizations';
@@ -33,18 +33,19 @@ export function UndoDeleteBar() {
     machine.add(new RestoreRegisterEvent(deletion.register));
   };
 
+  // Paper's MD2 Snackbar drops its testID, so the bar's own view carries it.
   return (
-    <Snackbar
-      key={deletion.key}
-      visible
-      duration={UNDO_TIME}
-      onDismiss={() => deleted.forget(deletion.key)}
-      action={{ label: localizations.translate('undo'), onPress: undo, testID: 'undo' }}
-      wrapperStyle={styles.wrapper}
-      testID="undo-snackbar"
-    >
-      {localizations.translate('registerDeleted')}
-    </Snackbar>
+    <View key={deletion.key} testID="undo-snackbar">
+      <Snackbar
+        visible
+        duration={UNDO_TIME}
+        onDismiss={() => deleted.forget(deletion.key)}
+        action={{ label: localizations.translate('undo'), onPress: undo, testID: 'undo' }}
+        wrapperStyle={styles.wrapper}
+      >
+        {localizations.translate('registerDeleted')}
+      </Snackbar>
+    </View>
   );
 }
 
