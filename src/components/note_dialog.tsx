@@ -52,7 +52,8 @@ function NoteForm({ register, localizations, onDismiss, onSave }: FormProps) {
           accessibilityLabel={title}
           value={note}
           onChangeText={setNote}
-          onSubmitEditing={save}
+          // The key's own text: the state may not hold the last keystroke yet.
+          onSubmitEditing={(event) => onSave(event.nativeEvent.text.trim())}
           maxLength={NOTE_LENGTH}
           autoFocus
           testID="note-input"

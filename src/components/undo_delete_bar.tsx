@@ -9,6 +9,7 @@ import {
   useRegisterListingBloc,
 } from '../bloc/register_listing_provider';
 import { useStoreState } from '../repositories/store';
+import { colors } from '../theme';
 
 const UNDO_TIME = 5000;
 
@@ -40,7 +41,13 @@ export function UndoDeleteBar() {
         visible
         duration={UNDO_TIME}
         onDismiss={() => deleted.forget(deletion.key)}
-        action={{ label: localizations.translate('undo'), onPress: undo, testID: 'undo' }}
+        action={{
+          label: localizations.translate('undo'),
+          onPress: undo,
+          // The theme's accent is too dark to read on the bar's black.
+          textColor: colors.secondaryHeaderColor,
+          testID: 'undo',
+        }}
         wrapperStyle={styles.wrapper}
       >
         {localizations.translate('registerDeleted')}
