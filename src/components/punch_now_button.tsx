@@ -53,7 +53,7 @@ export function PunchNowButton() {
   const label = localizations.translate(arrival ? 'arriveNow' : 'leaveNow');
   return (
     <FAB
-      icon={arrival ? 'login' : 'logout'}
+      icon="alarm"
       label={label}
       accessibilityLabel={label}
       uppercase={false}
