@@ -14,12 +14,12 @@ import {
   RegistersFetchedState,
   RegistersFetchingState,
 } from '../bloc/register_listing_states';
-import { Moment } from '../models/moment';
+import { MICROSECONDS_PER_MILLISECOND, Moment } from '../models/moment';
 
 /** The current moment, to the second: the picker's moments carry no fraction either. */
 function nowToTheSecond(): Moment {
   const now = Moment.now();
-  return now.add(-(now.millisecond * 1000 + now.microsecond));
+  return now.add(-(now.millisecond * MICROSECONDS_PER_MILLISECOND + now.microsecond));
 }
 
 /**
