@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { setDatabasePlatform } from '../src/database/app_database';
 import { RegisterDAO } from '../src/database/dao/register_dao';
+import { SettingsDAO } from '../src/database/dao/settings_dao';
 import type { DatabasePlatform } from '../src/database/sqlite';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
@@ -153,6 +154,163 @@ describe('row actions', () => {
 
     await act(async () => {});
     expect(rows()).toEqual(['08:00 Arriving', '12:00 Leaving', '13:00 Arriving']);
+  });
+});
+
+describe('undo after a delete', () => {
+  beforeEach(async () => {
+    installFreshDatabase();
+    await store([5, 8, 0], [5, 12, 0], [5, 13, 0]);
+    await renderDayView();
+    await waitFor(() => expect(rows()).toHaveLength(3));
+  });
+
+  async function remove(row: number) {
+    fireEvent.press(screen.getAllByTestId('register-menu')[row]);
+    fireEvent.press(await screen.findByTestId('register-delete'));
+  }
+
+  const storedOfTheDay = async () =>
+    (await new RegisterDAO().findAll('2021-03-05T00:00:00', '2021-03-05T23:59:59.999999')).map(
+      (register) => `${register}`,
+    );
+
+  it('puts back the same register, id and all, and lists it', async () => {
+    const before = await storedOfTheDay();
+    await remove(1);
+    expect(await screen.findByText('Register deleted')).toBeTruthy();
+    await waitFor(() => expect(rows()).toEqual(['08:00 Arriving', '13:00 Leaving']));
+
+    fireEvent.press(screen.getByTestId('undo'));
+    await waitFor(() =>
+      expect(rows()).toEqual(['08:00 Arriving', '12:00 Leaving', '13:00 Arriving']),
+    );
+    expect(screen.queryByTestId('undo-snackbar')).toBeNull();
+    expect(await storedOfTheDay()).toEqual(before);
+  });
+
+  it('offers the undo of the second of two deletes only', async () => {
+    await remove(0);
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    await remove(0);
+    await waitFor(() => expect(rows()).toEqual(['13:00 Arriving']));
+    expect(screen.getAllByTestId('undo-snackbar')).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('undo'));
+    await waitFor(() => expect(rows()).toEqual(['12:00 Arriving', '13:00 Leaving']));
+  });
+
+  it('takes the bar away after five seconds and keeps the delete', async () => {
+    await remove(2);
+    await screen.findByTestId('undo-snackbar');
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('undo-snackbar')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(screen.queryByTestId('undo-snackbar')).toBeNull();
+    expect(rows()).toEqual(['08:00 Arriving', '12:00 Leaving']);
+  });
+
+  it('keeps the undo when the day is left: only the bar goes', async () => {
+    await remove(1);
+    await screen.findByTestId('undo-snackbar');
+    fireEvent.press(screen.getByTestId('header-next'));
+    await screen.findByText('No registers on this day');
+    expect(screen.queryByTestId('undo-snackbar')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('header-previous'));
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    fireEvent.press(await screen.findByTestId('undo'));
+    await waitFor(() => expect(rows()).toHaveLength(3));
+  });
+});
+
+describe('punch now', () => {
+  const punch = () => screen.getByTestId('punch-now');
+  const label = () => punch().props.accessibilityLabel;
+
+  it('records the current second in one tap and names the register it makes', async () => {
+    jest.setSystemTime(new Date('2021-03-05T10:15:42.678-05:00'));
+    installFreshDatabase();
+    await renderDayView();
+    await screen.findByText('No registers on this day');
+
+    expect(label()).toBe('Arrive now');
+    fireEvent.press(punch());
+    await waitFor(() => expect(label()).toBe('Leave now'));
+    expect(rows()).toEqual(['10:15 Arriving']);
+    jest.setSystemTime(new Date('2021-03-05T10:16:05.001-05:00'));
+    fireEvent.press(punch());
+    await waitFor(() => expect(label()).toBe('Arrive now'));
+
+    const stored = await new RegisterDAO().findAll('2021-03-05', '2021-03-06');
+    expect(stored.map((register) => `${register.dateTime}`)).toEqual([
+      '2021-03-05 10:15:42.000',
+      '2021-03-05 10:16:05.000',
+    ]);
+  });
+
+  it('is offered on the working day that holds the current moment only', async () => {
+    // At 02:00 with days starting at 04:00, the current working day is the 4th.
+    jest.setSystemTime(new Date('2021-03-05T02:00:00-05:00'));
+    installFreshDatabase();
+    await new SettingsDAO().save('dayStart', '240');
+    await renderDayView();
+    await screen.findByTestId('punch-now');
+    expect(screen.getByTestId('header-label').props.children).toBe('Mar 4, 2021');
+
+    fireEvent.press(screen.getByTestId('header-next'));
+    await screen.findByText('No registers on this day');
+    expect(screen.queryByTestId('punch-now')).toBeNull();
+    fireEvent.press(screen.getByTestId('header-previous'));
+    expect(await screen.findByTestId('punch-now')).toBeTruthy();
+  });
+});
+
+describe('a note on a register', () => {
+  beforeEach(async () => {
+    installFreshDatabase();
+    await store([5, 8, 0], [5, 12, 0]);
+    await renderDayView();
+    await waitFor(() => expect(rows()).toHaveLength(2));
+  });
+
+  async function writeNote(row: number, note: string) {
+    fireEvent.press(screen.getAllByTestId('register-menu')[row]);
+    fireEvent.press(await screen.findByTestId('register-note'));
+    fireEvent.changeText(await screen.findByTestId('note-input'), note);
+    fireEvent.press(screen.getByTestId('note-save'));
+  }
+
+  const storedNotes = async () =>
+    (await new RegisterDAO().findAll('2021-03-05', '2021-03-06')).map((r) => r.description);
+
+  it('shows the note under its row, opens on it again, and an empty note clears it', async () => {
+    await writeNote(1, '  Dentist, back at 14:00 ');
+    const note = await screen.findByTestId('register-description');
+    expect(note.props.children).toBe('Dentist, back at 14:00');
+    expect(
+      within(screen.getAllByTestId('register-tile')[1]).getByTestId('register-description'),
+    ).toBe(note);
+    expect(await storedNotes()).toEqual([undefined, 'Dentist, back at 14:00']);
+    expect(rows()).toEqual(['08:00 Arriving', '12:00 Leaving']);
+
+    fireEvent.press(screen.getAllByTestId('register-menu')[1]);
+    fireEvent.press(await screen.findByTestId('register-note'));
+    expect((await screen.findByTestId('note-input')).props.value).toBe('Dentist, back at 14:00');
+    fireEvent.changeText(screen.getByTestId('note-input'), '   ');
+    fireEvent.press(screen.getByTestId('note-save'));
+    await waitFor(() => expect(screen.queryByTestId('register-description')).toBeNull());
+    expect(await storedNotes()).toEqual([undefined, undefined]);
+  });
+
+  it('changes nothing when the dialog is cancelled', async () => {
+    fireEvent.press(screen.getAllByTestId('register-menu')[0]);
+    fireEvent.press(await screen.findByTestId('register-note'));
+    fireEvent.changeText(await screen.findByTestId('note-input'), 'never saved');
+    fireEvent.press(screen.getByTestId('note-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('note-input')).toBeNull());
+    expect(screen.queryByTestId('register-description')).toBeNull();
+    expect(await storedNotes()).toEqual([undefined, undefined]);
   });
 });
 

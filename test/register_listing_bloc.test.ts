@@ -9,6 +9,7 @@ import { RegisterListingBloc } from '../src/bloc/register_listing_bloc';
 import {
   CreateRegisterEvent,
   RemoveRegisterEvent,
+  RestoreRegisterEvent,
   SelectedDateEvent,
   UpdateRegisterEvent,
 } from '../src/bloc/register_listing_events';
@@ -148,6 +149,40 @@ describe('RegisterListingBloc', () => {
       [1, '2021-03-02 17:30:00.000'],
     ]);
     expect(watched.names()[6]).toBe('RegistersEmptyState');
+  });
+
+  describe('restoring a removed register', () => {
+    it('puts back the same id, note and moment and lists its day, wherever the listing was', async () => {
+      const [id] = await store(MONDAY(8));
+      const removed = new Register({ id, description: 'lunch', dateTime: MONDAY(8) });
+      await repository.updateRegister(id, removed);
+      const bloc = new RegisterListingBloc(repository);
+      const watched = watch(bloc);
+      bloc.add(new RemoveRegisterEvent(id, removed));
+      bloc.add(new SelectedDateEvent(TUESDAY(10)));
+      bloc.add(new RestoreRegisterEvent(removed));
+      await watched.until(7);
+      expect(watched.names()[2]).toBe('RegistersEmptyState');
+      const restored = watched.states[6] as RegistersFetchedState;
+      expect(restored.dateTime).toBe(removed.dateTime);
+      expect(restored.registers.map((r) => `${r}`)).toEqual([`${removed}`]);
+    });
+
+    it('gives it a new id when a register made since the delete took its own', async () => {
+      const [id] = await store(MONDAY(8));
+      const removed = new Register({ id, dateTime: MONDAY(8) });
+      const bloc = new RegisterListingBloc(repository);
+      const watched = watch(bloc);
+      bloc.add(new RemoveRegisterEvent(id, removed));
+      bloc.add(new CreateRegisterEvent(MONDAY(9)));
+      bloc.add(new RestoreRegisterEvent(removed));
+      await watched.until(7);
+      expect(listed(watched.states[4])).toEqual([[id, '2021-03-01 09:00:00.000']]);
+      expect(listed(watched.states[6])).toEqual([
+        [id + 1, '2021-03-01 08:00:00.000'],
+        [id, '2021-03-01 09:00:00.000'],
+      ]);
+    });
   });
 
   it('handles three queued events in order, two states each', async () => {

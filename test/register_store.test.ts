@@ -149,6 +149,24 @@ describe('RegisterDAO', () => {
     expect(await storedRows()).toEqual([]);
   });
 
+  it('restores a deleted register under its own id, or reports the id taken', async () => {
+    await dao.save(at(8, 0));
+    await dao.save(at(12, 0));
+    const [, noon] = await dao.findAll(DAY_START, DAY_END);
+    await dao.delete(noon.id!);
+    const noted = new Register({ id: 2, description: 'lunch', dateTime: noon.dateTime });
+    expect(await dao.restore(noted)).toBe(1);
+    expect(await storedRows()).toEqual([
+      { id: 1, description: null, date: '2021-03-05T08:00:00.000' },
+      { id: 2, description: 'lunch', date: '2021-03-05T12:00:00.000' },
+    ]);
+
+    const before = await storedRows();
+    expect(await dao.restore(new Register({ id: 1, dateTime: noon.dateTime }))).toBe(0);
+    expect(await storedRows()).toEqual(before);
+    await expect(dao.restore(at(9, 0))).rejects.toThrow(/id/);
+  });
+
   it('reads a stored description', async () => {
     await insertRaw('lunch', '2021-03-05T12:00:00.000');
     const [found] = await dao.findAll(DAY_START, DAY_END);
@@ -187,7 +205,11 @@ describe('RegisterRepository', () => {
     expect(await repository.addRegister(at(9, 0))).toBe(2);
     expect(await repository.updateRegister(2, at(9, 30))).toBe(1);
     expect(await repository.deleteRegister(1)).toBe(1);
+    expect(
+      await repository.restoreRegister(new Register({ id: 1, dateTime: at(7, 0).dateTime })),
+    ).toBe(1);
     expect(times(await repository.fetchRegisterByDay(DAY_START, DAY_END))).toEqual([
+      '2021-03-05 07:00:00.000',
       '2021-03-05 09:30:00.000',
     ]);
   });

@@ -8,6 +8,7 @@ import {
   CreateRegisterEvent,
   RegisterListingEvent,
   RemoveRegisterEvent,
+  RestoreRegisterEvent,
   SelectedDateEvent,
   UpdateRegisterEvent,
 } from './register_listing_events';
@@ -28,7 +29,11 @@ function momentOf(event: RegisterListingEvent): Moment | undefined {
   if (event instanceof SelectedDateEvent || event instanceof CreateRegisterEvent) {
     return event.dateTime;
   }
-  if (event instanceof UpdateRegisterEvent || event instanceof RemoveRegisterEvent) {
+  if (
+    event instanceof UpdateRegisterEvent ||
+    event instanceof RemoveRegisterEvent ||
+    event instanceof RestoreRegisterEvent
+  ) {
     return event.registerRecord?.dateTime;
   }
   return undefined;
@@ -124,6 +129,11 @@ export class RegisterListingBloc extends Bloc<RegisterListingEvent, RegisterList
       await this.registerRepository.updateRegister(event.id, event.registerRecord);
     } else if (event instanceof RemoveRegisterEvent) {
       await this.registerRepository.deleteRegister(event.id);
+    } else if (event instanceof RestoreRegisterEvent) {
+      // Its id goes to the next register made after the delete when it was the
+      // highest; the register then comes back under a new one rather than not at all.
+      const restored = await this.registerRepository.restoreRegister(event.registerRecord);
+      if (restored === 0) await this.registerRepository.addRegister(event.registerRecord);
     }
   }
 }

@@ -36,3 +36,13 @@ export class RemoveRegisterEvent extends RegisterListingEvent {
     super();
   }
 }
+
+/**
+ * Store a deleted register again, under its own id when that is still free,
+ * then show the day of its moment.
+ */
+export class RestoreRegisterEvent extends RegisterListingEvent {
+  constructor(readonly registerRecord: Register) {
+    super();
+  }
+}

@@ -1,14 +1,15 @@
-// Makes the app's one RegisterListingBloc available to every screen. The
-// machine is created the first time a screen asks for it and closed when the
-// provider goes away. It reads the day start from the shared settings, so the
-// provider sits below the StoresProvider, and lists the shown day again when
-// the day start changes.
+// Makes the app's one RegisterListingBloc available to every screen, with the
+// register deleted last (for its undo). The machine is created the first time a
+// screen asks for it and closed when the provider goes away. It reads the day
+// start from the shared settings, so the provider sits below the StoresProvider,
+// and lists the shown day again when the day start changes.
 import {
   createContext,
   useCallback,
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import type { ReactNode } from 'react';
@@ -18,8 +19,9 @@ import { RegisterDAO } from '../database/dao/register_dao';
 import type { Moment } from '../models/moment';
 import { RegisterRepository } from '../repositories/register_repository';
 import type { SettingsRepository } from '../repositories/settings_repository';
-import { useSettingsRepository } from '../repositories/stores_provider';
-import { Util } from '../util/util';
+import { useDayStart, useSettingsRepository } from '../repositories/stores_provider';
+import { MIDNIGHT, Util } from '../util/util';
+import { DeletedRegisterStore } from './deleted_register_store';
 import { RegisterListingBloc } from './register_listing_bloc';
 import { SelectedDateEvent } from './register_listing_events';
 import type { RegisterListingState } from './register_listing_states';
@@ -27,9 +29,11 @@ import type { RegisterListingState } from './register_listing_states';
 type BlocGetter = () => RegisterListingBloc;
 
 const RegisterListingContext = createContext<BlocGetter | null>(null);
+const DeletedRegisterContext = createContext<DeletedRegisterStore | null>(null);
 
 export function RegisterListingProvider({ children }: { children: ReactNode }) {
   const settings = useSettingsRepository();
+  const [deleted] = useState(() => new DeletedRegisterStore());
   const bloc = useRef<RegisterListingBloc | null>(null);
   const getBloc = useCallback(() => {
     bloc.current ??= new RegisterListingBloc(new RegisterRepository(new RegisterDAO()), () =>
@@ -48,7 +52,9 @@ export function RegisterListingProvider({ children }: { children: ReactNode }) {
   // Changes already sent are written before the database goes to another tab.
   useEffect(() => finishBeforeHandOver(async () => bloc.current?.settled()), []);
   return (
-    <RegisterListingContext.Provider value={getBloc}>{children}</RegisterListingContext.Provider>
+    <RegisterListingContext.Provider value={getBloc}>
+      <DeletedRegisterContext.Provider value={deleted}>{children}</DeletedRegisterContext.Provider>
+    </RegisterListingContext.Provider>
   );
 }
 
@@ -96,4 +102,24 @@ export function useRequestedDate(): Moment | undefined {
     [bloc],
   );
   return useSyncExternalStore(subscribe, () => bloc.requestedDate);
+}
+
+/**
+ * Tells whether a moment lies on the working day being shown (the day of the
+ * last event sent); nothing does while that day is not known yet.
+ */
+export function useIsOnShownDay(): (moment: Moment) => boolean {
+  const requested = useRequestedDate();
+  const setting = useDayStart();
+  if (requested === undefined || setting.status === 'loading') return () => false;
+  const dayStart = setting.status === 'loaded' ? setting.dayStart : MIDNIGHT;
+  const shown = Util.dayOf(requested, dayStart).microsecondsSinceEpoch;
+  return (moment) => Util.dayOf(moment, dayStart).microsecondsSinceEpoch === shown;
+}
+
+/** The register deleted last, while its undo is on offer. */
+export function useDeletedRegisterStore(): DeletedRegisterStore {
+  const store = useContext(DeletedRegisterContext);
+  if (!store) throw new Error('useDeletedRegisterStore needs a RegisterListingProvider above it');
+  return store;
 }

@@ -8,7 +8,9 @@ import { useAppLocalizations } from '../app_localizations';
 import { CreateRegisterEvent } from '../bloc/register_listing_events';
 import { useRegisterListingBloc } from '../bloc/register_listing_provider';
 import { Moment } from '../models/moment';
+import { useDayStart } from '../repositories/stores_provider';
 import { colors } from '../theme';
+import { MIDNIGHT, Util, type DayStart } from '../util/util';
 import { MyDatePicker, useDatePicker } from './datepicker';
 
 export type MainBarKey = 'menuHome' | 'menuAdd' | 'menuSummary' | 'menuMore';
@@ -22,12 +24,32 @@ const ITEMS: Item[] = [
   { key: 'menuMore', icon: 'menu' },
 ];
 
-/** Opens the picker at now and stores the register picked. */
+/**
+ * Where the picker opens to add a register: now, on the current working day;
+ * on another shown day, that day at the current time of day, so that a
+ * forgotten register needs no walk back through the days.
+ */
+function addStart(shown: Moment | undefined, dayStart: DayStart): Moment {
+  const now = Moment.now();
+  if (shown === undefined) return now;
+  const day = Util.dayOf(shown, dayStart);
+  if (day.microsecondsSinceEpoch === Util.dayOf(now, dayStart).microsecondsSinceEpoch) return now;
+  // Before the day start, the time of day falls on the working day's next date.
+  const next = now.hour * 60 + now.minute < dayStart ? 1 : 0;
+  return Moment.local(day.year, day.month, day.day + next, now.hour, now.minute);
+}
+
+/** Opens the picker on the shown day (see addStart) and stores the register picked. */
 export function useAddRegister(): () => void {
   const machine = useRegisterListingBloc();
   const picker = useDatePicker();
+  const dayStart = useDayStart();
   return () => {
-    MyDatePicker.getDatePicker(picker, Moment.now(), (moment) => {
+    const start = addStart(
+      machine.requestedDate,
+      dayStart.status === 'loaded' ? dayStart.dayStart : MIDNIGHT,
+    );
+    MyDatePicker.getDatePicker(picker, start, (moment) => {
       machine.add(new CreateRegisterEvent(moment));
     });
   };

@@ -14,6 +14,7 @@ type Props = {
   registerRecord: Register;
   type: RegisterType;
   onEdit?: () => void;
+  onNote?: () => void;
   onDelete?: () => void;
 };
 
@@ -40,8 +41,8 @@ export function formatedDate(moment: Moment | undefined): string {
   return moment ? Util.formatHourWithDateTime(moment) : '';
 }
 
-/** One register of the day: its time, arrival or departure, and its menu. */
-export function RegisterTile({ registerRecord, type, onEdit, onDelete }: Props) {
+/** One register of the day: its time, arrival or departure, its menu and its note. */
+export function RegisterTile({ registerRecord, type, onEdit, onNote, onDelete }: Props) {
   const localizations = useAppLocalizations();
   return (
     <Card style={styles.card} testID="register-tile">
@@ -60,8 +61,18 @@ export function RegisterTile({ registerRecord, type, onEdit, onDelete }: Props) 
           accessibilityElementsHidden
           importantForAccessibility="no"
         />
-        <RegisterMenu localizations={localizations} onEdit={onEdit} onDelete={onDelete} />
+        <RegisterMenu
+          localizations={localizations}
+          onEdit={onEdit}
+          onNote={onNote}
+          onDelete={onDelete}
+        />
       </View>
+      {registerRecord.description ? (
+        <Text style={styles.description} testID="register-description">
+          {registerRecord.description}
+        </Text>
+      ) : null}
     </Card>
   );
 }
@@ -69,10 +80,11 @@ export function RegisterTile({ registerRecord, type, onEdit, onDelete }: Props) 
 type MenuProps = {
   localizations: AppLocalizations;
   onEdit?: () => void;
+  onNote?: () => void;
   onDelete?: () => void;
 };
 
-function RegisterMenu({ localizations, onEdit, onDelete }: MenuProps) {
+function RegisterMenu({ localizations, onEdit, onNote, onDelete }: MenuProps) {
   const [visible, setVisible] = useState(false);
   // Paper's Menu, mounted closed, runs its closing step and then focuses its button
   // in the browser. Every listing mounts new rows, so the keyboard focus would jump
@@ -103,6 +115,12 @@ function RegisterMenu({ localizations, onEdit, onDelete }: MenuProps) {
         testID="register-edit"
       />
       <Menu.Item
+        title={localizations.translate('note')}
+        onPress={choose(onNote)}
+        style={styles.menuItem}
+        testID="register-note"
+      />
+      <Menu.Item
         title={localizations.translate('delete')}
         onPress={choose(onDelete)}
         style={styles.menuItem}
@@ -123,6 +141,7 @@ const styles = StyleSheet.create({
   },
   time: { fontSize: 16, fontWeight: '700' },
   type: { fontSize: 16, fontWeight: '400' },
+  description: { fontSize: 14, color: colors.onSurface, paddingHorizontal: 16, paddingBottom: 12 },
   turned: { transform: [{ rotate: '180deg' }] },
   menuItem: { height: 48 },
 });

@@ -19,6 +19,10 @@ export class RegisterRepository {
     return this.registerDAO.update(id, register);
   }
 
+  restoreRegister(register: Register): Promise<number> {
+    return this.registerDAO.restore(register);
+  }
+
   deleteRegister(id: number): Promise<number> {
     return this.registerDAO.delete(id);
   }

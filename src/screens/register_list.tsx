@@ -1,7 +1,9 @@
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppLocalizations } from '../app_localizations';
+import type { DeletedRegisterStore } from '../bloc/deleted_register_store';
 import { RemoveRegisterEvent, UpdateRegisterEvent } from '../bloc/register_listing_events';
 import { RegisterListingBloc } from '../bloc/register_listing_bloc';
 import {
@@ -10,24 +12,64 @@ import {
   RegistersFetchedState,
   RegistersFetchingState,
 } from '../bloc/register_listing_states';
-import { useRegisterListingBloc, useRegisterListingState } from '../bloc/register_listing_provider';
+import {
+  useDeletedRegisterStore,
+  useRegisterListingBloc,
+  useRegisterListingState,
+} from '../bloc/register_listing_provider';
 import { CenteredMessage } from '../components/centered_message';
 import { MyDatePicker, useDatePicker, type DatePickerContext } from '../components/datepicker';
+import { NoteDialog } from '../components/note_dialog';
+import { PunchNowButton } from '../components/punch_now_button';
 import { RegisterTile } from '../components/register_tile';
+import { UndoDeleteBar } from '../components/undo_delete_bar';
 import { RegisterType } from '../models/enums/register_type';
 import { Register } from '../models/register';
 import { colors } from '../theme';
 import { useListingPaintedMark } from '../util/perf_marks';
 
-/** The registers of the listed day, or what stands in for them. */
+type RowActions = {
+  machine: RegisterListingBloc;
+  picker: DatePickerContext;
+  deleted: DeletedRegisterStore;
+  writeNote: (register: Register) => void;
+};
+
+/**
+ * The registers of the listed day, or what stands in for them, with the punch
+ * button and the undo bar at the bottom.
+ */
 export function RegisterList() {
   const localizations = useAppLocalizations();
   const machine = useRegisterListingBloc();
   const state = useRegisterListingState();
   const picker = useDatePicker();
+  const deleted = useDeletedRegisterStore();
+  const [noted, setNoted] = useState<Register>();
   useListingPaintedMark(state);
 
-  return <View style={styles.area}>{content()}</View>;
+  // The note is the only change: the listed record stays as it is, the save sends a new one.
+  const saveNote = (note: string) => {
+    if (noted?.id === undefined) return;
+    const edited = new Register({
+      id: noted.id,
+      description: note === '' ? undefined : note,
+      dateTime: noted.dateTime,
+    });
+    setNoted(undefined);
+    machine.add(new UpdateRegisterEvent(noted.id, edited));
+  };
+
+  return (
+    <View style={styles.area}>
+      {content()}
+      <View style={styles.bottom} pointerEvents="box-none">
+        <PunchNowButton />
+        <UndoDeleteBar />
+      </View>
+      <NoteDialog register={noted} onDismiss={() => setNoted(undefined)} onSave={saveNote} />
+    </View>
+  );
 
   function content() {
     if (state instanceof RegistersFetchingState) {
@@ -38,7 +80,7 @@ export function RegisterList() {
       );
     }
     if (state instanceof RegistersFetchedState) {
-      return buildRegisterList(state.registers, machine, picker);
+      return buildRegisterList(state.registers, { machine, picker, deleted, writeNote: setNoted });
     }
     const key =
       state instanceof RegistersEmptyState
@@ -52,8 +94,7 @@ export function RegisterList() {
 
 function buildRegisterList(
   registers: readonly Register[],
-  machine: RegisterListingBloc,
-  picker: DatePickerContext,
+  { machine, picker, deleted, writeNote }: RowActions,
 ) {
   // Editing opens the picker at the register's own moment, so confirming after
   // changing only the minute keeps the register on its day. The listed record
@@ -71,6 +112,7 @@ function buildRegisterList(
   };
   const remove = (register: Register) => () => {
     machine.add(new RemoveRegisterEvent(register.id!, register));
+    deleted.keep(register);
   };
   return (
     <FlatList
@@ -81,6 +123,7 @@ function buildRegisterList(
           registerRecord={item}
           type={index % 2 === 0 ? RegisterType.entry : RegisterType.depart}
           onEdit={edit(item)}
+          onNote={() => writeNote(item)}
           onDelete={remove(item)}
         />
       )}
@@ -101,5 +144,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 8,
     overflow: 'hidden',
   },
-  content: { paddingVertical: 8 },
+  // Room below the last row for the punch button, so that it never covers a register.
+  content: { paddingTop: 8, paddingBottom: 88 },
+  // The undo bar, when shown, lifts the punch button above itself.
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -67,6 +67,21 @@ export class RegisterDAO {
     return result.lastInsertRowId;
   }
 
+  /**
+   * Puts a deleted register back under its own id; gives 0, and changes nothing,
+   * when a register made since the delete already holds that id.
+   */
+  async restore(register: Register): Promise<number> {
+    if (register.id === undefined) throw new Error('A register needs its id to be restored');
+    const date = storedText(register);
+    const database = await getDatabase();
+    const result = await database.run(
+      'INSERT OR IGNORE INTO registers (id, description, date) VALUES (?, ?, ?)',
+      [register.id, register.description ?? null, date],
+    );
+    return result.changes;
+  }
+
   /** Rewrites the row with the given id (not the record's own id); gives the rows changed. */
   async update(id: number, register: Register): Promise<number> {
     const date = storedText(register);

@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+
+import { useAppLocalizations, type AppLocalizations } from '../app_localizations';
+import type { Register } from '../models/register';
+
+export const NOTE_LENGTH = 200;
+
+type Props = {
+  /** The register whose note is edited; none keeps the dialog closed. */
+  register: Register | undefined;
+  onDismiss: () => void;
+  /** Gets the note as typed, blanks around it dropped: empty clears the note. */
+  onSave: (note: string) => void;
+};
+
+/** The dialog that writes the note of a register. */
+export function NoteDialog({ register, onDismiss, onSave }: Props) {
+  // Read here: what the portal draws sits above the texts' provider.
+  const localizations = useAppLocalizations();
+  return (
+    <Portal>
+      <Dialog visible={register !== undefined} onDismiss={onDismiss}>
+        {register !== undefined && (
+          // Keyed by the register, so each opening starts from that register's note.
+          <NoteForm
+            key={register.id}
+            localizations={localizations}
+            register={register}
+            onDismiss={onDismiss}
+            onSave={onSave}
+          />
+        )}
+      </Dialog>
+    </Portal>
+  );
+}
+
+type FormProps = Props & { register: Register; localizations: AppLocalizations };
+
+function NoteForm({ register, localizations, onDismiss, onSave }: FormProps) {
+  const [note, setNote] = useState(register.description ?? '');
+  const save = () => onSave(note.trim());
+  const title = localizations.translate('note');
+  return (
+    <>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          label={title}
+          accessibilityLabel={title}
+          value={note}
+          onChangeText={setNote}
+          // The key's own text: the state may not hold the last keystroke yet.
+          onSubmitEditing={(event) => onSave(event.nativeEvent.text.trim())}
+          maxLength={NOTE_LENGTH}
+          autoFocus
+          testID="note-input"
+        />
+        <HelperText type="info" style={styles.count}>
+          {`${note.length}/${NOTE_LENGTH}`}
+        </HelperText>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onDismiss} uppercase={false} testID="note-cancel">
+          {localizations.translate('noteCancel')}
+        </Button>
+        <Button onPress={save} uppercase={false} testID="note-save">
+          {localizations.translate('save')}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  count: { textAlign: 'right' },
+});

@@ -1,0 +1,69 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { FAB } from 'react-native-paper';
+
+import { useAppLocalizations } from '../app_localizations';
+import { CreateRegisterEvent } from '../bloc/register_listing_events';
+import {
+  useIsOnShownDay,
+  useRegisterListingBloc,
+  useRegisterListingState,
+} from '../bloc/register_listing_provider';
+import {
+  RegistersEmptyState,
+  RegistersFetchedState,
+  RegistersFetchingState,
+} from '../bloc/register_listing_states';
+import { MICROSECONDS_PER_MILLISECOND, Moment } from '../models/moment';
+
+/** The current moment, to the second: the picker's moments carry no fraction either. */
+function nowToTheSecond(): Moment {
+  const now = Moment.now();
+  return now.add(-(now.millisecond * MICROSECONDS_PER_MILLISECOND + now.microsecond));
+}
+
+/**
+ * The count of registers of the shown day, from its last finished listing: it
+ * is kept while the next listing loads, so the label changes once per tap and
+ * the button does not blink.
+ */
+function useShownDayCount(isOnShownDay: (moment: Moment) => boolean): number | undefined {
+  const state = useRegisterListingState();
+  const [settled, setSettled] = useState(state);
+  if (state !== settled && !(state instanceof RegistersFetchingState)) setSettled(state);
+  if (settled instanceof RegistersFetchedState && isOnShownDay(settled.dateTime)) {
+    return settled.registers.length;
+  }
+  if (settled instanceof RegistersEmptyState && isOnShownDay(settled.dateTime)) return 0;
+  return undefined;
+}
+
+/**
+ * On the current working day, records the current moment in one tap. Its label
+ * names what the new register will be: an arrival after an even count.
+ */
+export function PunchNowButton() {
+  const localizations = useAppLocalizations();
+  const machine = useRegisterListingBloc();
+  const isOnShownDay = useIsOnShownDay();
+  const count = useShownDayCount(isOnShownDay);
+  if (count === undefined || !isOnShownDay(Moment.now())) return null;
+
+  const arrival = count % 2 === 0;
+  const label = localizations.translate(arrival ? 'arriveNow' : 'leaveNow');
+  return (
+    <FAB
+      icon="alarm"
+      label={label}
+      accessibilityLabel={label}
+      uppercase={false}
+      onPress={() => machine.add(new CreateRegisterEvent(nowToTheSecond()))}
+      style={styles.button}
+      testID="punch-now"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignSelf: 'flex-end', margin: 16 },
+});
