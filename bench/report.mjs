@@ -168,12 +168,17 @@ function perRunSection(values, loadAverages) {
   ].join('\n');
 }
 
-/** The hand-written notes of the previous results, kept across runs. */
+/** The hand-written notes of the previous results, kept across runs (less the final line). */
 async function previousNotes(file) {
   try {
     const text = await readFile(file, 'utf8');
     const at = text.indexOf(`\n${NOTES_HEADING}\n`);
-    return at === -1 ? '' : text.slice(at + 1).trimEnd();
+    if (at === -1) return '';
+    return text
+      .slice(at + 1)
+      .trimEnd()
+      .replace(/\nbench: [^\n]*$/, '')
+      .trimEnd();
   } catch {
     return '';
   }
@@ -192,6 +197,9 @@ export async function writeResults(file, { summary, values, loadAverages, settin
     '',
     perRunSection(values, loadAverages),
     ...(notes ? ['', notes] : []),
+    '',
+    // Again as the last line, where scripts and readers look for the outcome.
+    finalLine(summary),
     '',
   ].join('\n');
   // Formatted as the repository's own files are, so that the lint run accepts it.
