@@ -1,5 +1,6 @@
 // One measured run: a Chromium with a fresh profile (so a fresh database) on
-// one page, the app's or the floor's, and the User Timing marks it leaves.
+// one page, the app's or the floor's, the User Timing marks it leaves and the
+// time its main thread spends on the CPU.
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,27 +19,6 @@ const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
-
-/** How a run steps a day, adds a register and counts the rows shown, on each page. */
-export const PAGES = {
-  app: {
-    next: (session) => session.tapToListing('header-next'),
-    async add(session) {
-      await session.page.getByTestId('menuAdd').click();
-      const time = await session.tapToListing('datepicker-confirm');
-      await session.page.getByTestId('datepicker').waitFor({ state: 'hidden' });
-      return time;
-    },
-    rowsShown: (session) => session.page.getByTestId('register-tile').count(),
-  },
-  floor: {
-    next: (session) => session.tapToListing('floor-next'),
-    add: (session) => session.tapToListing('floor-add'),
-    async rowsShown(session) {
-      return JSON.parse(await session.page.getByTestId('floor-listing').innerText()).length;
-    },
-  },
-};
 
 // The moment each click reached the page, in the clock of its marks.
 function recordClicks() {
@@ -62,8 +42,11 @@ export async function withFreshBrowser(executablePath, url, kind, measure) {
     const page = context.pages()[0] ?? (await context.newPage());
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    const session = new Session(context, page, url, PAGES[kind]);
-    const result = await measure(session);
+    const cdp = await context.newCDPSession(page);
+    // Thread time: what the main thread spent running, not counting the spells the
+    // machine gave its core to other work.
+    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+    const result = await measure(new Session(page, cdp, url, kind));
     if (errors.length > 0) throw new Error(`${kind} page failed: ${errors.join('; ')}`);
     return result;
   } finally {
@@ -72,12 +55,26 @@ export async function withFreshBrowser(executablePath, url, kind, measure) {
   }
 }
 
+/** The middle of the part of `box` inside the viewport (the floor's texts run past its edge). */
+function visibleMiddle(box, viewport) {
+  const middle = (start, length, limit) =>
+    (Math.max(start, 0) + Math.min(start + length, limit)) / 2;
+  return [middle(box.x, box.width, viewport.width), middle(box.y, box.height, viewport.height)];
+}
+
 class Session {
-  constructor(context, page, url, controls) {
-    this.context = context;
+  constructor(page, cdp, url, kind) {
     this.page = page;
+    this.cdp = cdp;
     this.url = url;
-    this.controls = controls;
+    /** 'app' or 'floor'. */
+    this.kind = kind;
+  }
+
+  /** Milliseconds the page's main thread has spent running tasks so far. */
+  async cpuTime() {
+    const { metrics } = await this.cdp.send('Performance.getMetrics');
+    return metrics.find((metric) => metric.name === 'TaskDuration').value * 1000;
   }
 
   paintMarks() {
@@ -95,11 +92,13 @@ class Session {
     );
   }
 
-  /** Opens the page and gives the time from navigation to its first listing painted. */
+  /** Opens the page; gives the time from navigation to its first listing painted. */
   async open() {
+    const cpuBefore = await this.cpuTime();
     await this.page.goto(this.url);
     await this.waitForPaintMarks(1);
-    return (await this.paintMarks())[0];
+    const cpu = (await this.cpuTime()) - cpuBefore;
+    return { wall: (await this.paintMarks())[0], cpu };
   }
 
   async reload() {
@@ -114,37 +113,58 @@ class Session {
     );
   }
 
-  /** Clicks `testId` and gives the time from the click to the next listing painted. */
+  /** Clicks `testId`; gives the time from the click to the next listing painted. */
   async tapToListing(testId) {
+    const target = this.page.getByTestId(testId);
+    // A locator's click first runs checks of its own as script in the page. The
+    // mouse clicks where the element is, once it is in view and still, so that the
+    // CPU time holds only the click and what follows it.
+    await target.scrollIntoViewIfNeeded();
+    const box = await target.boundingBox();
     const marksBefore = (await this.paintMarks()).length;
     const clicksBefore = await this.page.evaluate(() => window.__benchClicks.length);
-    await this.page.getByTestId(testId).click();
+    // Right after a frame, as a locator's click lands: then the wait for the next
+    // frame is the same for every tap, and the figures compare with earlier ones.
+    await this.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const cpuBefore = await this.cpuTime();
+    await this.page.mouse.click(...visibleMiddle(box, this.page.viewportSize()));
     await this.waitForPaintMarks(marksBefore + 1);
+    const cpu = (await this.cpuTime()) - cpuBefore;
     const clicks = await this.page.evaluate(() => window.__benchClicks);
     if (clicks.length !== clicksBefore + 1) throw new Error(`${testId}: expected one click`);
-    return (await this.paintMarks())[marksBefore] - clicks[clicksBefore];
-  }
-
-  /** Steps to the next day; gives the time from the tap to its listing painted. */
-  next() {
-    return this.controls.next(this);
-  }
-
-  /** Adds a register now; gives the time from the confirming tap to its listing painted. */
-  add() {
-    return this.controls.add(this);
-  }
-
-  rowsShown() {
-    return this.controls.rowsShown(this);
+    return { wall: (await this.paintMarks())[marksBefore] - clicks[clicksBefore], cpu };
   }
 
   /** Bytes in use on the page's JavaScript heap, right after a full collection. */
   async heapUsed() {
-    const cdp = await this.context.newCDPSession(this.page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    await cdp.detach();
+    await this.cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await this.cdp.send('Runtime.getHeapUsage');
     return usedSize;
+  }
+
+  /**
+   * The paths of the JavaScript files that the page and its workers fetched before
+   * its first listing was painted, read from their resource timings on one clock.
+   */
+  async scriptsBeforeFirstListing() {
+    const painted = await this.page.evaluate(
+      (name) => performance.timeOrigin + performance.getEntriesByName(name)[0].startTime,
+      LISTING_PAINTED,
+    );
+    const scopes = [this.page, ...this.page.workers()];
+    const fetched = await Promise.all(
+      scopes.map((scope) =>
+        scope.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .map((entry) => ({ url: entry.name, at: performance.timeOrigin + entry.startTime })),
+        ),
+      ),
+    );
+    return fetched
+      .flat()
+      .filter(({ at }) => at < painted)
+      .map(({ url }) => new URL(url).pathname)
+      .filter((pathname) => pathname.endsWith('.js'));
   }
 }

@@ -37,13 +37,19 @@ async function containsSeeding(directory) {
   return false;
 }
 
-/** Bytes of all JavaScript of an export once gzipped, file by file as a server would send it. */
-export async function gzippedJavaScript(directory) {
-  let total = 0;
+/**
+ * Bytes of the export's JavaScript once gzipped, file by file as a server would send
+ * it: the files at `firstScreenPaths` (paths under the site's root) apart from the rest.
+ */
+export async function javaScriptSizes(directory, firstScreenPaths) {
+  const firstScreen = new Set(firstScreenPaths.map((pathname) => path.join(directory, pathname)));
+  const sizes = { firstScreen: 0, later: 0 };
   for (const file of await javaScriptFiles(directory)) {
-    total += gzipSync(await readFile(file)).length;
+    const bytes = gzipSync(await readFile(file)).length;
+    if (firstScreen.has(file)) sizes.firstScreen += bytes;
+    else sizes.later += bytes;
   }
-  return total;
+  return sizes;
 }
 
 /**

@@ -2,7 +2,10 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import prettier from 'prettier';
 
+import { FIRST_SCREEN_JAVASCRIPT_TARGET, GROWTH, SCENARIOS } from './scenarios.mjs';
+
 const NOTES_HEADING = '## Notes';
+const KINDS = ['app', 'floor'];
 
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -19,73 +22,91 @@ function verdict(ratio, limit) {
   return ratio <= limit ? 'met' : 'missed';
 }
 
-/** The figures of a finished run: medians of the app and the floor, and their ratios. */
-export function summarize({ start, heap, add, steps, sizes }) {
-  const pair = (values) => ({ app: median(values.app), floor: median(values.floor) });
-  const step = Object.fromEntries(
-    Object.entries(steps).map(([count, values]) => [count, pair(values)]),
+/** The median of each figure over a list of results, `{ wall, cpu }` and the like. */
+export function medians(results) {
+  return Object.fromEntries(
+    Object.keys(results[0]).map((name) => [name, median(results.map((result) => result[name]))]),
   );
-  const counts = Object.keys(steps).map(Number);
-  const smallest = step[Math.min(...counts)];
-  const largest = step[Math.max(...counts)];
-  return {
-    start: pair(start),
-    heap: pair(heap),
-    add: pair(add),
-    step,
-    sizes,
-    growth: { app: largest.app / smallest.app, floor: largest.floor / smallest.floor },
-    largestCount: Math.max(...counts),
-    smallestCount: Math.min(...counts),
-  };
 }
 
-function tableRows(summary) {
-  const { start, heap, add, step, sizes, growth } = summary;
-  const ratioOf = ({ app, floor }) => app / floor;
-  const rows = [
-    [
-      'Start: navigation to first listing painted, empty database',
-      milliseconds(start.app),
-      milliseconds(start.floor),
-      times(ratioOf(start)),
-      '≤ 1.3x floor',
-      verdict(ratioOf(start), 1.3),
-    ],
+/** The medians of each side's figures in every scenario, growth and sizes. */
+export function summarize(values, sizes) {
+  const figures = Object.fromEntries(
+    SCENARIOS.map(({ key }) => [
+      key,
+      { app: medians(values[key].app), floor: medians(values[key].floor) },
+    ]),
+  );
+  const growthOf = (kind, measure) =>
+    figures[GROWTH.to][kind][measure] / figures[GROWTH.from][kind][measure];
+  const growth = Object.fromEntries(
+    KINDS.map((kind) => [kind, { wall: growthOf(kind, 'wall'), cpu: growthOf(kind, 'cpu') }]),
+  );
+  return { figures, growth, sizes };
+}
+
+const scenario = (key) => SCENARIOS.find((candidate) => candidate.key === key);
+
+function targetCells(ratio, target, unit = 'x floor') {
+  if (target === undefined) return ['', ''];
+  return [`≤ ${target}${unit}`, verdict(ratio, target)];
+}
+
+function scenarioRow({ title, target }, { app, floor }) {
+  return [
+    title,
+    milliseconds(app.wall),
+    milliseconds(floor.wall),
+    times(app.wall / floor.wall),
+    milliseconds(app.cpu),
+    milliseconds(floor.cpu),
+    times(app.cpu / floor.cpu),
+    ...targetCells(app.wall / floor.wall, target),
   ];
-  for (const [count, pair] of Object.entries(step)) {
-    const largest = Number(count) === summary.largestCount;
-    rows.push([
-      `Day step: tap on header-next to the day's rows painted, ${Number(count).toLocaleString('en-US')} registers`,
-      milliseconds(pair.app),
-      milliseconds(pair.floor),
-      times(ratioOf(pair)),
-      largest ? '≤ 2x floor' : '',
-      largest ? verdict(ratioOf(pair), 2) : '',
-    ]);
+}
+
+function growthRow({ app, floor }) {
+  const from = scenario(GROWTH.from).count;
+  const to = scenario(GROWTH.to).count.toLocaleString('en-US');
+  return [
+    `Day step growth: median at ${to} / median at ${from}`,
+    times(app.wall),
+    times(floor.wall),
+    '',
+    times(app.cpu),
+    times(floor.cpu),
+    '',
+    ...targetCells(app.wall, GROWTH.target, 'x (app)'),
+  ];
+}
+
+function tableRows({ figures, growth, sizes }) {
+  const rows = [];
+  for (const entry of SCENARIOS) {
+    rows.push(scenarioRow(entry, figures[entry.key]));
+    if (entry.key === GROWTH.to) rows.push(growthRow(growth));
   }
+  const heap = { app: figures.start.app.heap, floor: figures.start.floor.heap };
   rows.push(
     [
-      `Day step growth: median at ${summary.largestCount.toLocaleString('en-US')} / median at ${summary.smallestCount}`,
-      times(growth.app),
-      times(growth.floor),
+      'JavaScript fetched before the first listing painted (page and workers), gzip',
+      kilobytes(sizes.app.firstScreen),
+      kilobytes(sizes.floor.firstScreen),
+      times(sizes.app.firstScreen / sizes.floor.firstScreen),
       '',
-      '≤ 1.2x (app)',
-      verdict(growth.app, 1.2),
+      '',
+      '',
+      `≤ ${kilobytes(FIRST_SCREEN_JAVASCRIPT_TARGET)}`,
+      verdict(sizes.app.firstScreen, FIRST_SCREEN_JAVASCRIPT_TARGET),
     ],
     [
-      'Add: datepicker-confirm to the new row painted',
-      milliseconds(add.app),
-      milliseconds(add.floor),
-      times(ratioOf(add)),
-      '≤ 2x floor',
-      verdict(ratioOf(add), 2),
-    ],
-    [
-      'JavaScript of the production export, gzip',
-      kilobytes(sizes.app),
-      kilobytes(sizes.floor),
-      times(sizes.app / sizes.floor),
+      'JavaScript of the export loaded later or never, gzip',
+      kilobytes(sizes.app.later),
+      kilobytes(sizes.floor.later),
+      '',
+      '',
+      '',
+      '',
       '',
       '',
     ],
@@ -93,7 +114,10 @@ function tableRows(summary) {
       'JS heap in use after start (after a full collection)',
       megabytes(heap.app),
       megabytes(heap.floor),
-      times(ratioOf(heap)),
+      times(heap.app / heap.floor),
+      '',
+      '',
+      '',
       '',
       '',
     ],
@@ -103,57 +127,64 @@ function tableRows(summary) {
 
 export function resultTable(summary) {
   const lines = [
-    '| Measure | App | Floor | App / floor | Target | |',
-    '|---|---:|---:|---:|---|---|',
+    '| Measure | App | Floor | App / floor | App CPU | Floor CPU | CPU app / floor | Target | |',
+    '|---|---:|---:|---:|---:|---:|---:|---|---|',
     ...tableRows(summary).map((cells) => `| ${cells.join(' | ')} |`),
   ];
   return lines.join('\n');
 }
 
-export function finalLine(summary) {
-  const { start, add, step, growth, largestCount } = summary;
-  const largest = step[largestCount];
+export function finalLine({ figures, growth }) {
+  const ratio = (key) => times(figures[key].app.wall / figures[key].floor.wall);
+  const largest = scenario(GROWTH.to).count.toLocaleString('en-US');
   return (
-    `bench: start ${times(start.app / start.floor)} floor, step growth ${times(growth.app)}, ` +
-    `step ${times(largest.app / largest.floor)} floor at ${largestCount.toLocaleString('en-US')}, ` +
-    `add ${times(add.app / add.floor)} floor`
+    `bench: start ${ratio('start')} floor, step growth ${times(growth.app.wall)}, ` +
+    `step ${ratio(GROWTH.to)} floor at ${largest}, add ${ratio('add')} floor`
   );
 }
 
-function runValues(title, values, format) {
-  const list = (kind) => values[kind].map(format).join(', ');
+function runValues(title, runs, format) {
+  const list = (kind) => runs[kind].map(format).join(', ');
   return `- ${title}: app ${list('app')}; floor ${list('floor')}`;
 }
 
-function perRunSection({ start, heap, add, steps }) {
+function perRunSection(values, loadAverages) {
   const ms = (value) => value.toFixed(1);
   const mb = (value) => (value / 1024 / 1024).toFixed(2);
+  const field = (runs, name) =>
+    Object.fromEntries(KINDS.map((kind) => [kind, runs[kind].map((run) => run[name])]));
   return [
     '## Values of each run',
     '',
-    'In the order measured; a step or add value is the median of the taps of that run.',
+    'In the order measured, one value a round; a step or add value is the median of the',
+    'taps of that run.',
     '',
-    runValues('Start (ms)', start, ms),
-    ...Object.entries(steps).map(([count, values]) =>
-      runValues(`Day step at ${Number(count).toLocaleString('en-US')} (ms)`, values, ms),
-    ),
-    runValues('Add (ms)', add, ms),
-    runValues('JS heap after start (MB)', heap, mb),
+    ...SCENARIOS.flatMap(({ key, label }) => [
+      runValues(`${label}, wall (ms)`, field(values[key], 'wall'), ms),
+      runValues(`${label}, CPU (ms)`, field(values[key], 'cpu'), ms),
+    ]),
+    runValues('JS heap after start (MB)', field(values.start, 'heap'), mb),
+    `- Load average after each round: ${loadAverages.map((load) => load.toFixed(1)).join(', ')}`,
   ].join('\n');
 }
 
-/** The hand-written notes of the previous results, kept across runs. */
+/** The hand-written notes of the previous results, kept across runs (less the final line). */
 async function previousNotes(file) {
   try {
     const text = await readFile(file, 'utf8');
     const at = text.indexOf(`\n${NOTES_HEADING}\n`);
-    return at === -1 ? '' : text.slice(at + 1).trimEnd();
+    if (at === -1) return '';
+    return text
+      .slice(at + 1)
+      .trimEnd()
+      .replace(/\nbench: [^\n]*$/, '')
+      .trimEnd();
   } catch {
     return '';
   }
 }
 
-export async function writeResults(file, { summary, values, setting }) {
+export async function writeResults(file, { summary, values, loadAverages, setting }) {
   const notes = await previousNotes(file);
   const text = [
     '# Benchmark results',
@@ -164,8 +195,11 @@ export async function writeResults(file, { summary, values, setting }) {
     '',
     finalLine(summary),
     '',
-    perRunSection(values),
+    perRunSection(values, loadAverages),
     ...(notes ? ['', notes] : []),
+    '',
+    // Again as the last line, where scripts and readers look for the outcome.
+    finalLine(summary),
     '',
   ].join('\n');
   // Formatted as the repository's own files are, so that the lint run accepts it.

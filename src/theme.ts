@@ -1,6 +1,9 @@
 // The one light theme of the app. Screens read colours and text roles from
 // here by name and never repeat a value.
-import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
+import type { MD2Theme } from 'react-native-paper';
+// From its own module: Paper's babel plugin maps each root import to its module,
+// but has no entry for this theme, and one unmapped import brings in all of Paper.
+import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
 import type { TextStyle } from 'react-native';
 
 export const colors = {

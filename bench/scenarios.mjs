@@ -1,0 +1,105 @@
+// What the benchmark measures: one scenario a row, each an action of the app set
+// against the nearest operation of the floor. Every round runs each scenario once
+// on each side, in this order and in a fresh browser each time, so that a slow
+// spell of the machine falls on all of them alike.
+//
+//   key        names the figure in the code
+//   label      names it in the values of each run
+//   title      its row in the table
+//   target     the most the app may take, as a multiple of the floor (none if absent)
+//   prepare    brings the fresh page to where the measured action starts
+//   app, floor the measured action on each side, giving { wall, cpu } in ms
+//   repeat     how often the action runs in one browser; the run's figure is their median
+//   check      what the page must show once the actions are done
+//
+// To measure another action, add a row here (and, where the floor has nothing
+// near it, a control to bench/floor/floor.tsx).
+
+const REGISTERS_PER_DAY = 8;
+// Taps per run; the seeded days reach this far past today, so every step lands on a full day.
+const STEPS_PER_RUN = 10;
+const ADDS_PER_RUN = 5;
+
+/** How many registers each side shows right now. */
+const ROWS_SHOWN = {
+  app: (session) => session.page.getByTestId('register-tile').count(),
+  async floor(session) {
+    return JSON.parse(await session.page.getByTestId('floor-listing').innerText()).length;
+  },
+};
+
+function expectRows(expected) {
+  return async (session) => {
+    const shown = await ROWS_SHOWN[session.kind](session);
+    if (shown !== expected) throw new Error(`expected ${expected} rows on the page, saw ${shown}`);
+  };
+}
+
+const tap = (testId) => (session) => session.tapToListing(testId);
+
+async function openWithHeap(session) {
+  const figures = await session.open();
+  return { ...figures, heap: await session.heapUsed() };
+}
+
+async function addInApp(session) {
+  await session.page.getByTestId('menuAdd').click();
+  const figures = await session.tapToListing('datepicker-confirm');
+  await session.page.getByTestId('datepicker').waitFor({ state: 'hidden' });
+  return figures;
+}
+
+async function seeded(session, count) {
+  await session.open();
+  await session.seed(count, STEPS_PER_RUN);
+  await session.reload();
+}
+
+function daySteps(count, target) {
+  return {
+    key: `step-${count}`,
+    label: `Day step at ${count.toLocaleString('en-US')}`,
+    count,
+    title: `Day step: tap on the next-day arrow to the day's rows painted, ${count.toLocaleString('en-US')} registers`,
+    target,
+    prepare: (session) => seeded(session, count),
+    app: tap('header-next'),
+    floor: tap('floor-next'),
+    repeat: STEPS_PER_RUN,
+    check: expectRows(REGISTERS_PER_DAY),
+  };
+}
+
+export const SCENARIOS = [
+  {
+    key: 'start',
+    label: 'Start',
+    title: 'Start: navigation to the first listing painted, empty database',
+    target: 1.3,
+    // The heap right after the start, for the memory row.
+    app: openWithHeap,
+    floor: openWithHeap,
+  },
+  daySteps(100),
+  daySteps(10_000),
+  daySteps(100_000, 1.3),
+  {
+    key: 'add',
+    label: 'Add',
+    title: 'Add: datepicker-confirm to the new row painted (floor: insert and day query)',
+    target: 1.5,
+    prepare: (session) => session.open(),
+    app: addInApp,
+    floor: tap('floor-add'),
+    repeat: ADDS_PER_RUN,
+    check: expectRows(ADDS_PER_RUN),
+  },
+];
+
+/** How much slower a day step gets from the smallest database to the largest. */
+export const GROWTH = { from: 'step-100', to: 'step-100000', target: 1.1 };
+
+/** The most JavaScript, gzipped, that the page may fetch before its first listing is painted. */
+export const FIRST_SCREEN_JAVASCRIPT_TARGET = 300 * 1024;
+
+export const SETTING = { steps: STEPS_PER_RUN, adds: ADDS_PER_RUN };
