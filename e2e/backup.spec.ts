@@ -42,8 +42,11 @@ async function settle(page: Page) {
   await expect(page.locator('[data-paper-ripple]')).toHaveCount(0);
 }
 
-/** Adds a register on Thursday at 09:00 and two on Friday, at 08:00 and 12:30. */
+/** Adds two registers on Friday, at 08:00 and 12:30, and one on Thursday at 09:00. */
 async function addThreeRegisters(page: Page) {
+  await addRegister(page, '08', '00');
+  await addRegister(page, '12', '30');
+  await expect(page.getByTestId('register-tile')).toHaveCount(2);
   await page.getByTestId('menuAdd').click();
   await page.getByTestId('datepicker-day').focus();
   await page.keyboard.press('ArrowUp');
@@ -51,9 +54,7 @@ async function addThreeRegisters(page: Page) {
   await turnWheel(page, 'datepicker-minute', '00');
   await confirmPicker(page);
   await expect(page.getByTestId('header-label')).toHaveText('Mar 4, 2021');
-  await addRegister(page, '08', '00');
-  await addRegister(page, '12', '30');
-  await expect(page.getByTestId('register-tile')).toHaveCount(2);
+  await expect(page.getByTestId('register-tile')).toHaveCount(1);
 }
 
 test('an exported backup holds every register, and restoring it into a fresh profile lists the same days', async ({
