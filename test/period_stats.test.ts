@@ -321,4 +321,20 @@ describe('the hours bank follows the days the listing machine lists', () => {
     expect(atNoon).not.toBe(atMidnight);
     expect(Util.formatHour(atNoon.balanceThrough(monday, schedule))).toBe('8:0:0');
   });
+
+  it('reads the file again after it was replaced as a whole', async () => {
+    await store([2021, 3, 1, 8], [2021, 3, 1, 17]);
+    const repository = newRepository();
+    const monday = moment([2021, 3, 1, 12]);
+    const before = await loadedBank(repository, 0);
+    expect(Util.formatHour(before.balanceThrough(monday, schedule))).toBe('1:0:0');
+
+    // As a restored backup would: other rows, behind the bank's back.
+    await store([2021, 3, 1, 18], [2021, 3, 1, 20]);
+    const revision = repository.state.revision;
+    repository.forget();
+    expect(repository.state).toEqual({ bank: { status: 'idle' }, revision: revision + 1 });
+    const after = await loadedBank(repository, 0);
+    expect(Util.formatHour(after.balanceThrough(monday, schedule))).toBe('3:0:0');
+  });
 });

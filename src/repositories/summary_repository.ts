@@ -71,6 +71,15 @@ export class SummaryRepository extends Store<SummaryState> {
     }
   }
 
+  /**
+   * Drops the bank when the data file was replaced as a whole (a restored
+   * backup); it is read again when the summary next shows it.
+   */
+  forget(): void {
+    this.pending = [];
+    this.set({ bank: { status: 'idle' }, revision: this.state.revision + 1 });
+  }
+
   private isLoading(dayStart: DayStart): boolean {
     const { bank } = this.state;
     return bank.status === 'loading' && bank.dayStart === dayStart;

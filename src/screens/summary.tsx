@@ -68,7 +68,7 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
 
   useEffect(() => {
     if (dayStart !== undefined) void repository.loadBank(dayStart);
-  }, [repository, dayStart]);
+  }, [repository, dayStart, bank.status]);
 
   useEffect(() => {
     if (period === undefined || dayStart === undefined) return;

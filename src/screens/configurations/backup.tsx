@@ -14,6 +14,7 @@ import { Moment } from '../../models/moment';
 import type { ScreenProps } from '../../navigation';
 import type { RestoreOffer } from '../../repositories/backup_repository';
 import { useBackupRepository, useDayStart } from '../../repositories/stores_provider';
+import { useSummaryRepository } from '../../repositories/summary_provider';
 import { colors, textStyles } from '../../theme';
 import { MIDNIGHT, Util, type DayStart } from '../../util/util';
 import { formatHeaderDate } from '../daily_registers';
@@ -62,6 +63,7 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
   const localizations = useAppLocalizations();
   const backups = useBackupRepository();
   const machine = useRegisterListingBloc();
+  const summary = useSummaryRepository();
   const setting = useDayStart();
   const dayStart = setting.status === 'loaded' ? setting.dayStart : MIDNIGHT;
   const [step, setStep] = useState<Step>({ name: 'idle' });
@@ -121,6 +123,7 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
     setStep({ name: 'working' });
     backups.restore(offer).then(
       () => {
+        summary.forget();
         machine.add(new SelectedDateEvent(machine.requestedDate ?? Moment.now()));
         setStep({ name: 'done', message: localizations.translate('restoreDone') });
       },
