@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
 import { isDatabaseOpenElsewhere, subscribeOpenElsewhere } from '../database/open_elsewhere';
-import { colors, textStyles } from '../theme';
+import { colors } from '../theme';
+import { Notice } from './notice';
 import { UseHereButton } from './use_here_button';
 
 /**
@@ -16,21 +15,8 @@ export function OpenElsewhereNotice() {
   const openElsewhere = useSyncExternalStore(subscribeOpenElsewhere, isDatabaseOpenElsewhere);
   if (!openElsewhere) return null;
   return (
-    <View style={styles.notice} testID="open-elsewhere" accessibilityRole="alert">
-      <MaterialIcons name="tab" size={24} color={colors.white} accessibilityElementsHidden />
-      <Text style={styles.text}>{localizations.translate('openElsewhere')}</Text>
+    <Notice testID="open-elsewhere" icon="tab" message={localizations.translate('openElsewhere')}>
       <UseHereButton buttonColor={colors.white} textColor={colors.primaryVariant} />
-    </View>
+    </Notice>
   );
 }
-
-const styles = StyleSheet.create({
-  notice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 16,
-    backgroundColor: colors.primaryVariant,
-  },
-  text: { ...textStyles.bodyText1, flex: 1, color: colors.white },
-});
