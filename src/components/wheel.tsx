@@ -6,7 +6,7 @@
 // never reports the end of a fling: this way it behaves the same on phones
 // and in the browser. Besides dragging, it turns by the mouse wheel and by the
 // arrow keys when focused, and exposes increment/decrement to screen readers.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type Ref } from 'react';
 import {
   Animated,
   Easing,
@@ -56,6 +56,7 @@ export interface WheelProps {
   accessibilityLabel: string;
   testID: string;
   style?: StyleProp<ViewStyle>;
+  ref?: Ref<View>;
 }
 
 export function Wheel({
@@ -65,6 +66,7 @@ export function Wheel({
   accessibilityLabel,
   testID,
   style,
+  ref,
 }: WheelProps) {
   const [motion] = useState(() => new WheelMotion(index));
   const [centre, setCentre] = useState(index);
@@ -94,6 +96,7 @@ export function Wheel({
 
   return (
     <View
+      ref={ref}
       testID={testID}
       style={[styles.wheel, style]}
       accessible
@@ -237,7 +240,7 @@ const styles = StyleSheet.create({
     height: ROW_HEIGHT,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(0, 0, 0, 0.25)',
+    borderColor: colors.wheelBand,
   },
   strip: {
     position: 'absolute',

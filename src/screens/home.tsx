@@ -1,13 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppLocalizations, type TranslationKey } from '../app_localizations';
 import { CreateRegisterEvent } from '../bloc/register_listing_events';
 import { useRegisterListingBloc } from '../bloc/register_listing_provider';
+import { BottomBar } from '../components/bottom_bar';
 import { MyDatePicker, useDatePicker } from '../components/datepicker';
 import { OpenElsewhereNotice } from '../components/open_elsewhere_notice';
+import { PageColumn } from '../components/page_column';
+import { RowFocus, RowFocusContext } from '../components/row_focus';
 import { Moment } from '../models/moment';
 import type { ScreenProps } from '../navigation';
 import { colors } from '../theme';
@@ -26,9 +28,11 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
   const localizations = useAppLocalizations();
   const machine = useRegisterListingBloc();
   const picker = useDatePicker();
+  const [rowFocus] = useState(() => new RowFocus());
 
   const addRegister = () => {
     MyDatePicker.getDatePicker(picker, Moment.now(), (moment) => {
+      rowFocus.request({ kind: 'register', dateTime: moment });
       machine.add(new CreateRegisterEvent(moment));
     });
   };
@@ -38,40 +42,39 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
     if (key === 'menuMore') navigation.push('Configurations');
   };
 
-  const routes = ITEMS.map((item) => ({
-    key: item.key,
+  const items = ITEMS.map((item) => ({
     title: localizations.translate(item.key),
-    focusedIcon: item.icon,
+    icon: item.icon,
     testID: item.key,
+    onPress: () => onTabPress(item.key),
+    current: item.key === 'menuHome',
+    ref:
+      item.key === 'menuAdd'
+        ? (node: View | null) => {
+            rowFocus.addButton = node;
+          }
+        : undefined,
   }));
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <OpenElsewhereNotice />
-      <View style={styles.body}>
-        <DailyRegisters />
-      </View>
-      <BottomNavigation.Bar
-        navigationState={{ index: 0, routes }}
-        onTabPress={({ route }) => onTabPress(route.key)}
-        renderIcon={({ route, color }) => (
-          <MaterialIcons
-            name={ITEMS.find((item) => item.key === route.key)!.icon}
-            size={24}
-            color={color}
-          />
-        )}
-        activeColor={colors.primarySwatch}
-        inactiveColor="rgba(0, 0, 0, 0.54)"
-        shifting={false}
-        style={styles.bar}
-      />
-    </SafeAreaView>
+    <View style={styles.window}>
+      <PageColumn>
+        <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+          <OpenElsewhereNotice />
+          <View style={styles.body}>
+            <RowFocusContext.Provider value={rowFocus}>
+              <DailyRegisters />
+            </RowFocusContext.Provider>
+          </View>
+          <BottomBar items={items} />
+        </SafeAreaView>
+      </PageColumn>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: colors.pageBackground },
   screen: { flex: 1, backgroundColor: colors.backgroundColor },
   body: { flex: 1, backgroundColor: colors.pageBackground },
-  bar: { backgroundColor: colors.white },
 });

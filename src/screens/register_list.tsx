@@ -1,3 +1,4 @@
+import { useEffect, useRef, type RefObject } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -14,6 +15,7 @@ import { useRegisterListingBloc, useRegisterListingState } from '../bloc/registe
 import { CenteredMessage } from '../components/centered_message';
 import { MyDatePicker, useDatePicker, type DatePickerContext } from '../components/datepicker';
 import { RegisterTile } from '../components/register_tile';
+import { useRowFocus, type RowFocus } from '../components/row_focus';
 import { RegisterType } from '../models/enums/register_type';
 import { Register } from '../models/register';
 import { colors } from '../theme';
@@ -25,7 +27,15 @@ export function RegisterList() {
   const machine = useRegisterListingBloc();
   const state = useRegisterListingState();
   const picker = useDatePicker();
+  const rowFocus = useRowFocus();
+  const menuButtons = useRef<(View | null)[]>([]);
   useListingPaintedMark(state);
+
+  useEffect(() => {
+    if (state instanceof RegistersFetchedState)
+      rowFocus?.settle(state.registers, menuButtons.current);
+    if (state instanceof RegistersEmptyState) rowFocus?.settle([], []);
+  }, [state, rowFocus]);
 
   return <View style={styles.area}>{content()}</View>;
 
@@ -33,12 +43,12 @@ export function RegisterList() {
     if (state instanceof RegistersFetchingState) {
       return (
         <View style={styles.centered}>
-          <ActivityIndicator size="large" accessibilityLabel={localizations.translate('loading')} />
+          <ActivityIndicator size={40} accessibilityLabel={localizations.translate('loading')} />
         </View>
       );
     }
     if (state instanceof RegistersFetchedState) {
-      return buildRegisterList(state.registers, machine, picker);
+      return buildRegisterList(state.registers, machine, picker, rowFocus, menuButtons);
     }
     const key =
       state instanceof RegistersEmptyState
@@ -54,6 +64,8 @@ function buildRegisterList(
   registers: readonly Register[],
   machine: RegisterListingBloc,
   picker: DatePickerContext,
+  rowFocus: RowFocus | null,
+  menuButtons: RefObject<(View | null)[]>,
 ) {
   // Editing opens the picker at the register's own moment, so confirming after
   // changing only the minute keeps the register on its day. The listed record
@@ -66,10 +78,12 @@ function buildRegisterList(
         description: register.description,
         dateTime: moment,
       });
+      rowFocus?.request({ kind: 'register', id: register.id, dateTime: moment });
       machine.add(new UpdateRegisterEvent(register.id!, edited));
     });
   };
-  const remove = (register: Register) => () => {
+  const remove = (register: Register, index: number) => () => {
+    rowFocus?.request({ kind: 'rowAt', index });
     machine.add(new RemoveRegisterEvent(register.id!, register));
   };
   return (
@@ -81,7 +95,10 @@ function buildRegisterList(
           registerRecord={item}
           type={index % 2 === 0 ? RegisterType.entry : RegisterType.depart}
           onEdit={edit(item)}
-          onDelete={remove(item)}
+          onDelete={remove(item, index)}
+          menuRef={(node) => {
+            menuButtons.current[index] = node;
+          }}
         />
       )}
       contentContainerStyle={styles.content}

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../app_localizations';
+import { pageColumn } from '../../components/page_column';
 import type { ScreenProps } from '../../navigation';
 import { colors, textStyles } from '../../theme';
 
@@ -37,7 +38,7 @@ export function Configurations({ navigation }: ScreenProps<'Configurations'>) {
   }, [navigation, localizations]);
 
   return (
-    <ScrollView style={styles.page}>
+    <ScrollView style={styles.page} contentContainerStyle={pageColumn.column}>
       <_ConfigurationItem
         testID="settings-workSchedule"
         title={localizations.translate('workSchedule')}

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Divider, List } from 'react-native-paper';
 
 import { type AppLocalizations, useAppLocalizations } from '../../app_localizations';
+import { pageColumn } from '../../components/page_column';
 import { WorkingDayDAO } from '../../database/dao/working_day_dao';
 import type { WorkingDay } from '../../models/working_day';
 import type { ScreenProps } from '../../navigation';
@@ -96,6 +97,7 @@ function body(
     case 'done':
       return (
         <FlatList
+          contentContainerStyle={pageColumn.column}
           data={fetch.workingDays}
           keyExtractor={(workingDay, index) => String(workingDay.id ?? index)}
           renderItem={({ item }) => (

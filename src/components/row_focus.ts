@@ -1,0 +1,47 @@
+// Where the keyboard focus goes once a change to the day's registers is listed:
+// onto the added or edited register's menu button; after a delete, onto the row
+// that took the deleted one's place, or the add button when none did.
+import { createContext, useContext } from 'react';
+import type { View } from 'react-native';
+
+import type { Moment } from '../models/moment';
+import type { Register } from '../models/register';
+import { afterLayersClose } from './modal_layer';
+
+export type FocusWish =
+  { kind: 'register'; id?: number; dateTime: Moment } | { kind: 'rowAt'; index: number };
+
+function matches(wish: FocusWish & { kind: 'register' }, register: Register): boolean {
+  if (wish.id !== undefined) return register.id === wish.id;
+  return register.dateTime?.toString() === wish.dateTime.toString();
+}
+
+export class RowFocus {
+  private wish: FocusWish | null = null;
+  /** The day view's add button. */
+  addButton: View | null = null;
+
+  /** Asks for the focus to move with the next listing. */
+  request(wish: FocusWish) {
+    this.wish = wish;
+  }
+
+  /** Moves the focus as asked, once a listing with these rows and their menu buttons is drawn. */
+  settle(registers: readonly Register[], menuButtons: readonly (View | null)[]) {
+    const wish = this.wish;
+    if (wish === null) return;
+    this.wish = null;
+    const index =
+      wish.kind === 'rowAt'
+        ? wish.index
+        : registers.findIndex((register) => matches(wish, register));
+    const target = menuButtons[index] ?? this.addButton;
+    afterLayersClose(() => target?.focus());
+  }
+}
+
+export const RowFocusContext = createContext<RowFocus | null>(null);
+
+export function useRowFocus(): RowFocus | null {
+  return useContext(RowFocusContext);
+}
