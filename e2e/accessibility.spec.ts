@@ -47,7 +47,7 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
     name: 'the picker open',
     reach: async (page) => {
       await page.getByTestId('menuAdd').click();
-      await expect(page.getByTestId('datepicker-hour')).toBeFocused();
+      await expect(page.getByTestId('datepicker-day')).toBeFocused();
     },
   },
   { name: 'the settings menu', reach: openSettings },

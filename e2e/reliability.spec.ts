@@ -98,7 +98,7 @@ test.describe('bursts and reloads', () => {
 
     for (const time of BURST_TIMES) await addByKeyboard(page, time);
     await expect(page.getByTestId('register-tile')).toHaveCount(30);
-    expect(await rows(page)).toEqual(expectedRows(BURST_TIMES));
+    await expect.poll(() => rows(page)).toEqual(expectedRows(BURST_TIMES));
     // The keyboard focus stays where the closed picker put it back, on the add item,
     // also once the new rows have settled (their menus once took it, one after another).
     await page.waitForTimeout(600);
@@ -118,11 +118,11 @@ test.describe('bursts and reloads', () => {
     }
     const kept = BURST_TIMES.filter((time) => !deleted.includes(time));
     await expect(page.getByTestId('register-tile')).toHaveCount(20);
-    expect(await rows(page)).toEqual(expectedRows(kept));
+    await expect.poll(() => rows(page)).toEqual(expectedRows(kept));
 
     await page.reload();
     await expect(page.getByTestId('register-tile')).toHaveCount(20);
-    expect(await rows(page)).toEqual(expectedRows(kept));
+    await expect.poll(() => rows(page)).toEqual(expectedRows(kept));
 
     await leaveApp(page);
     const { integrity, registers } = readBack(await readDatabaseFiles(page));
@@ -187,7 +187,7 @@ test.describe('bursts and reloads', () => {
     // And the app lists exactly what the file holds.
     await page.goto('/');
     await expect(page.getByTestId('register-tile')).toHaveCount(stored.length);
-    expect(await rows(page)).toEqual(expectedRows(stored));
+    await expect.poll(() => rows(page)).toEqual(expectedRows(stored));
   });
 });
 
@@ -227,7 +227,7 @@ test.describe('files the app cannot use', () => {
 
     await page.getByTestId('header-previous').click();
     await expect(page.getByTestId('register-tile')).toHaveCount(2);
-    expect(await rows(page)).toEqual(['08:00 Arriving', '12:00 Leaving']);
+    await expect.poll(() => rows(page)).toEqual(['08:00 Arriving', '12:00 Leaving']);
     await expect(page.getByTestId('stats-card')).toHaveCount(3);
 
     // A new register on another day is stored and listed as usual.

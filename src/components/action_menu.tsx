@@ -5,7 +5,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState, type Ref } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { IconButton, Surface, TouchableRipple } from 'react-native-paper';
+import { Surface, TouchableRipple } from 'react-native-paper';
 
 import { colors, textStyles } from '../theme';
 import { ModalLayer } from './modal_layer';
@@ -27,6 +27,8 @@ type Props = {
 
 type Place = { top: number; right: number };
 
+const BUTTON_ICON = 24;
+const BUTTON_SIZE = 40;
 const ENTRY_HEIGHT = 48;
 const MENU_PADDING = 8;
 const WINDOW_MARGIN = 8;
@@ -38,6 +40,8 @@ interface KeyEvent {
 }
 
 export function ActionMenu({ label, entries, testID, ref }: Props) {
+  const [open, setOpen] = useState(false);
+  // Where the menu stands, once the button has been measured.
   const [place, setPlace] = useState<Place | null>(null);
   const button = useRef<View | null>(null);
   const items = useRef<(View | null)[]>([]);
@@ -52,7 +56,8 @@ export function ActionMenu({ label, entries, testID, ref }: Props) {
     else if (ref) ref.current = node;
   };
 
-  function open() {
+  function show() {
+    setOpen(true);
     button.current?.measureInWindow((x, y, width, height) => {
       const menuHeight = entries.length * ENTRY_HEIGHT + 2 * MENU_PADDING;
       // Over the button, as Material menus open; upwards when it would not fit below.
@@ -64,7 +69,10 @@ export function ActionMenu({ label, entries, testID, ref }: Props) {
     });
   }
 
-  const close = () => setPlace(null);
+  const close = () => {
+    setOpen(false);
+    setPlace(null);
+  };
 
   function choose(entry: MenuEntry) {
     chosen.current = entry.onPress;
@@ -109,46 +117,58 @@ export function ActionMenu({ label, entries, testID, ref }: Props) {
 
   return (
     <>
-      <IconButton
+      {/* Paper's IconButton hands its ref to a wrapper, which cannot take the focus. */}
+      <TouchableRipple
         ref={setButton}
-        icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
-        onPress={open}
-        accessibilityLabel={label}
+        onPress={show}
+        role="button"
+        aria-label={label}
         aria-haspopup="menu"
-        aria-expanded={place !== null}
+        aria-expanded={open}
         testID={testID}
-      />
-      <ModalLayer visible={place !== null} label={label} onDismiss={close} onClosed={onClosed}>
-        {place !== null && (
-          <Surface
-            style={[styles.menu, place]}
-            elevation={4}
-            role="menu"
-            aria-label={label}
-            {...keyHandlers}
-          >
-            {entries.map((entry, index) => (
-              <TouchableRipple
-                key={entry.testID}
-                ref={(node) => {
-                  items.current[index] = node;
-                }}
-                role="menuitem"
-                testID={entry.testID}
-                onPress={() => choose(entry)}
-                style={styles.entry}
-              >
-                <Text style={textStyles.bodyText1}>{entry.title}</Text>
-              </TouchableRipple>
-            ))}
-          </Surface>
-        )}
+        borderless
+        style={styles.button}
+      >
+        <MaterialIcons name="more-vert" size={BUTTON_ICON} color={colors.onSurface} />
+      </TouchableRipple>
+      <ModalLayer visible={open} label={label} onDismiss={close} onClosed={onClosed}>
+        <Surface
+          style={[styles.menu, place ?? styles.unplaced]}
+          elevation={4}
+          role="menu"
+          aria-label={label}
+          {...keyHandlers}
+        >
+          {entries.map((entry, index) => (
+            <TouchableRipple
+              key={entry.testID}
+              ref={(node) => {
+                items.current[index] = node;
+              }}
+              role="menuitem"
+              testID={entry.testID}
+              onPress={() => choose(entry)}
+              style={styles.entry}
+            >
+              <Text style={textStyles.bodyText1}>{entry.title}</Text>
+            </TouchableRipple>
+          ))}
+        </Surface>
       </ModalLayer>
     </>
   );
 }
 
 const styles = StyleSheet.create({
+  // The size and margin of Paper's icon buttons.
+  button: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    margin: 6,
+    borderRadius: BUTTON_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   menu: {
     position: 'absolute',
     minWidth: 112,
@@ -156,5 +176,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: colors.surface,
   },
+  unplaced: { opacity: 0 },
   entry: { height: ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
 });

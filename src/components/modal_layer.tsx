@@ -75,14 +75,10 @@ function Layer({
   });
 
   useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const node = layer.current as unknown as HTMLElement;
-    (initialFocus?.current ?? firstControl(node))?.focus();
-    const showOthers = hideOthers(node);
+    const giveBack = Platform.OS === 'web' ? takeFocus(layer, initialFocus, opener) : () => {};
     openLayers += 1;
     return () => {
-      showOthers();
-      if (opener instanceof HTMLElement && document.contains(opener)) opener.focus();
+      giveBack();
       closed.current?.();
       layerClosed();
     };
@@ -100,6 +96,24 @@ function Layer({
       {children}
     </View>
   );
+}
+
+/**
+ * Focuses the layer's first control, or the one asked for, and hides the page;
+ * returns the way to show the page again and give the focus back to `opener`.
+ */
+function takeFocus(
+  layer: RefObject<View | null>,
+  initialFocus: RefObject<Focusable | null> | undefined,
+  opener: Element | null,
+): () => void {
+  const node = layer.current as unknown as HTMLElement;
+  (initialFocus?.current ?? firstControl(node))?.focus();
+  const showOthers = hideOthers(node);
+  return () => {
+    showOthers();
+    if (opener instanceof HTMLElement && document.contains(opener)) opener.focus();
+  };
 }
 
 function firstControl(node: HTMLElement): HTMLElement | null {

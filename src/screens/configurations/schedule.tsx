@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type Ref } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Divider, List } from 'react-native-paper';
 
@@ -24,14 +24,16 @@ type ItemProps = {
   workingDay: WorkingDay;
   localizations: AppLocalizations;
   onTap: () => void;
+  ref: Ref<View>;
 };
 
-function _WorkDayItem({ workingDay, localizations, onTap }: ItemProps) {
+function _WorkDayItem({ workingDay, localizations, onTap, ref }: ItemProps) {
   const name = weekDayName(localizations, workingDay.weekDay);
   const subtitle = _getSubtitle(workingDay, localizations);
   return (
     <>
       <List.Item
+        ref={ref}
         testID={`weekday-${workingDay.weekDay}`}
         title={name ?? ''}
         titleStyle={textStyles.bodyText1}
@@ -51,6 +53,10 @@ export function ScheduleConfig({ navigation }: ScreenProps<'ScheduleConfig'>) {
   const localizations = useAppLocalizations();
   const [dao] = useState(() => new WorkingDayDAO());
   const [fetch, setFetch] = useState<Fetch>({ status: 'running' });
+  // The rows' views, and the weekday whose form was opened last: back from the
+  // form, the focus returns to that weekday's row.
+  const [rows] = useState(() => new Map<number, View | null>());
+  const [opened, setOpened] = useState<number>();
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: localizations.translate('workSchedule') });
@@ -72,13 +78,23 @@ export function ScheduleConfig({ navigation }: ScreenProps<'ScheduleConfig'>) {
     }, [dao]),
   );
 
-  return <View style={styles.page}>{body(fetch, localizations, navigation)}</View>;
+  useEffect(() => {
+    if (fetch.status === 'done' && opened !== undefined) rows.get(opened)?.focus();
+  }, [fetch, opened, rows]);
+
+  const open = (workingDay: WorkingDay) => {
+    setOpened(workingDay.weekDay);
+    navigation.push('DailyConfig', { workingDay });
+  };
+
+  return <View style={styles.page}>{body(fetch, localizations, open, rows)}</View>;
 }
 
 function body(
   fetch: Fetch,
   localizations: AppLocalizations,
-  navigation: ScreenProps<'ScheduleConfig'>['navigation'],
+  open: (workingDay: WorkingDay) => void,
+  rows: Map<number, View | null>,
 ) {
   switch (fetch.status) {
     case 'running':
@@ -104,7 +120,10 @@ function body(
             <_WorkDayItem
               workingDay={item}
               localizations={localizations}
-              onTap={() => navigation.push('DailyConfig', { workingDay: item })}
+              onTap={() => open(item)}
+              ref={(node) => {
+                if (item.weekDay !== undefined) rows.set(item.weekDay, node);
+              }}
             />
           )}
         />
