@@ -99,3 +99,44 @@ for (const viewport of SIZES) {
     });
   }
 }
+
+test.describe('on a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the day view, the picker and the form keep to a centred column', async ({
+    page,
+    saveScreenshot,
+  }) => {
+    await openAt(page, FRIDAY_MORNING);
+    await withRegisters(page);
+    const column = await page.getByTestId('header-label').evaluate((label) => {
+      const rows = document.querySelectorAll('[data-testid="register-tile"]');
+      const box = rows[0].getBoundingClientRect();
+      return { left: Math.round(box.left), right: Math.round(box.right), width: label.clientWidth };
+    });
+    expect(column.right - column.left).toBeLessThanOrEqual(600);
+    expect(column.left + column.right).toBe(1280);
+    await page.mouse.move(1, 1);
+    await saveScreenshot('desktop-day');
+
+    await page.getByTestId('menuAdd').click();
+    await expect(page.getByTestId('datepicker-day')).toBeFocused();
+    // Once the sheet has slid all the way up.
+    await expect
+      .poll(async () => {
+        const box = await page.getByTestId('datepicker').boundingBox();
+        return box ? Math.round(box.y + box.height) : 0;
+      })
+      .toBe(800);
+    await saveScreenshot('desktop-picker');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('datepicker')).toBeHidden();
+
+    await openSchedule(page);
+    await page.getByTestId('weekday-3').click();
+    const field = await page.getByTestId('numShifts').boundingBox();
+    expect(field!.width).toBeLessThanOrEqual(600);
+    await page.mouse.move(1, 1);
+    await saveScreenshot('desktop-form');
+  });
+});

@@ -26,7 +26,6 @@ async function sheetSettled(page: Page) {
       return box ? Math.round(box.y + box.height) : 0;
     })
     .toBe(viewport.height);
-  await page.waitForTimeout(400); // the barrier's fade
 }
 
 test('start shows today with the empty message and the expected hours only', async ({

@@ -42,13 +42,13 @@ async function setWheel(page: Page, testId: string, value: number, size: number)
 }
 
 /**
- * Adds a register today at `time` (hh:mm) by the keyboard alone: Enter on the add
- * item, arrow keys on the focused wheels, Enter on confirm. Nothing waits for the list.
+ * Adds a register today at `time` (hh:mm): a tap on the add item (the keyboard focus
+ * moves on to each new row as it is listed), arrow keys on the focused wheels, Enter
+ * on confirm. Nothing waits for the list.
  */
 async function confirmAdd(page: Page, time: string) {
   const [hour, minute] = time.split(':').map(Number);
-  await page.getByTestId('menuAdd').focus();
-  await page.keyboard.press('Enter');
+  await page.getByTestId('menuAdd').click();
   await setWheel(page, 'datepicker-hour', hour, 24);
   await setWheel(page, 'datepicker-minute', minute, 60);
   await page.getByTestId('datepicker-confirm').focus();
@@ -99,12 +99,11 @@ test.describe('bursts and reloads', () => {
     for (const time of BURST_TIMES) await addByKeyboard(page, time);
     await expect(page.getByTestId('register-tile')).toHaveCount(30);
     await expect.poll(() => rows(page)).toEqual(expectedRows(BURST_TIMES));
-    // The keyboard focus stays where the closed picker put it back, on the add item,
-    // also once the new rows have settled (their menus once took it, one after another).
-    await page.waitForTimeout(600);
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
-      'menuAdd',
-    );
+    // The keyboard focus ends on the last register added: each earlier one's move was
+    // dropped as the next add began.
+    const last = BURST_TIMES[BURST_TIMES.length - 1];
+    const lastRow = expectedRows(BURST_TIMES).find((row) => row.startsWith(last));
+    await expect(page.getByRole('button', { name: `${lastRow}, actions` })).toBeFocused();
 
     // Every third register of the day, each deleted as soon as its row can be reached.
     const deleted = [...BURST_TIMES].sort().filter((_, index) => index % 3 === 0);

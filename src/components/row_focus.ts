@@ -2,7 +2,7 @@
 // onto the added or edited register's menu button; after a delete, onto the row
 // that took the deleted one's place, or the add button when none did.
 import { createContext, useContext } from 'react';
-import type { View } from 'react-native';
+import { Platform, type View } from 'react-native';
 
 import type { Moment } from '../models/moment';
 import type { Register } from '../models/register';
@@ -16,14 +16,32 @@ function matches(wish: FocusWish & { kind: 'register' }, register: Register): bo
   return register.dateTime?.toString() === wish.dateTime.toString();
 }
 
+// When the user last pressed a key or a pointer: a focus move asked for before
+// that is dropped, as the user has gone on from where the focus was.
+let lastInput = 0;
+let watchingInput = false;
+
+function watchInput() {
+  if (watchingInput || Platform.OS !== 'web') return;
+  watchingInput = true;
+  const note = () => {
+    lastInput = performance.now();
+  };
+  document.addEventListener('keydown', note, true);
+  document.addEventListener('pointerdown', note, true);
+}
+
 export class RowFocus {
   private wish: FocusWish | null = null;
+  private requestedAt = 0;
   /** The day view's add button. */
   addButton: View | null = null;
 
   /** Asks for the focus to move with the next listing. */
   request(wish: FocusWish) {
+    watchInput();
     this.wish = wish;
+    this.requestedAt = performance.now();
   }
 
   /** Moves the focus as asked, once a listing with these rows and their menu buttons is drawn. */
@@ -36,7 +54,10 @@ export class RowFocus {
         ? wish.index
         : registers.findIndex((register) => matches(wish, register));
     const target = menuButtons[index] ?? this.addButton;
-    afterLayersClose(() => target?.focus());
+    const requestedAt = this.requestedAt;
+    afterLayersClose(() => {
+      if (lastInput <= requestedAt) target?.focus();
+    });
   }
 }
 
