@@ -34,6 +34,8 @@ function watchInput() {
 export class RowFocus {
   private wish: FocusWish | null = null;
   private requestedAt = 0;
+  /** A row to focus that the list has not drawn yet: long lists draw their rows in batches. */
+  private awaitedRow: number | null = null;
   /** The day view's add button. */
   addButton: View | null = null;
 
@@ -41,6 +43,7 @@ export class RowFocus {
   request(wish: FocusWish) {
     watchInput();
     this.wish = wish;
+    this.awaitedRow = null;
     this.requestedAt = performance.now();
   }
 
@@ -48,12 +51,27 @@ export class RowFocus {
   settle(registers: readonly Register[], menuButtons: readonly (View | null)[]) {
     const wish = this.wish;
     if (wish === null) return;
-    this.wish = null;
     const index =
       wish.kind === 'rowAt'
         ? wish.index
         : registers.findIndex((register) => matches(wish, register));
-    const target = menuButtons[index] ?? this.addButton;
+    // A listing of an earlier change, drawn before the one that holds the register.
+    if (wish.kind === 'register' && index < 0) return;
+    this.wish = null;
+    const button = menuButtons[index];
+    if (button) this.focus(button);
+    else if (index < registers.length) this.awaitedRow = index;
+    else this.focus(this.addButton);
+  }
+
+  /** The list has drawn the menu button of row `index`. */
+  drawn(index: number, button: View) {
+    if (this.awaitedRow !== index) return;
+    this.awaitedRow = null;
+    this.focus(button);
+  }
+
+  private focus(target: View | null) {
     const requestedAt = this.requestedAt;
     afterLayersClose(() => {
       if (lastInput <= requestedAt) target?.focus();

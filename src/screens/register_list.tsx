@@ -98,6 +98,7 @@ function buildRegisterList(
           onDelete={remove(item, index)}
           menuRef={(node) => {
             menuButtons.current[index] = node;
+            if (node) rowFocus?.drawn(index, node);
           }}
         />
       )}
