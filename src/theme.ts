@@ -38,8 +38,6 @@ export const colors = {
   fieldFill: 'rgb(238, 238, 238)',
   /** Behind a sheet or a dialog. */
   scrim: 'rgba(0, 0, 0, 0.54)',
-  /** Under a menu: it dims nothing, it only takes the tap that closes the menu. */
-  clear: 'transparent',
 } as const;
 
 export const textStyles = {
