@@ -26,7 +26,6 @@ async function sheetSettled(page: Page) {
       return box ? Math.round(box.y + box.height) : 0;
     })
     .toBe(viewport.height);
-  await page.waitForTimeout(400); // the barrier's fade
 }
 
 test('start shows today with the empty message and the expected hours only', async ({
@@ -38,7 +37,7 @@ test('start shows today with the empty message and the expected hours only', asy
 
   await expect(page.getByTestId('header-label')).toHaveText('Mar 5, 2021');
   await expect(page.getByTestId('centered-message')).toHaveText('No registers on this day');
-  expect(await cards(page)).toEqual(['Expected hours 8:0:0']);
+  await expect.poll(() => cards(page)).toEqual(['Expected hours 8:0:0']);
   await saveScreenshot('day-empty');
   expect(pageErrors).toEqual([]);
 });
@@ -62,39 +61,29 @@ test('registers added through the picker are listed with the day figures', async
   await expect(page.getByTestId('centered-message')).toBeVisible();
 
   await addRegister(page, '12', '00');
-  expect(await rows(page)).toEqual(['12:00 Arriving']);
-  expect(await cards(page)).toEqual([
-    'Expected hours 8:0:0',
-    'Day balance -8:0:0',
-    'Workday ends at 20:00',
-  ]);
+  await expect.poll(() => rows(page)).toEqual(['12:00 Arriving']);
+  await expect
+    .poll(() => cards(page))
+    .toEqual(['Expected hours 8:0:0', 'Day balance -8:0:0', 'Workday ends at 20:00']);
 
   await addRegister(page, '08', '00');
   await addRegister(page, '17', '00');
   await addRegister(page, '13', '00');
   await expect(page.getByTestId('register-tile')).toHaveCount(4);
-  expect(await rows(page)).toEqual([
-    '08:00 Arriving',
-    '12:00 Leaving',
-    '13:00 Arriving',
-    '17:00 Leaving',
-  ]);
-  expect(await cards(page)).toEqual([
-    'Expected hours 8:0:0',
-    'Day balance 0:0:0',
-    'Workday ended at 17:00',
-  ]);
+  await expect
+    .poll(() => rows(page))
+    .toEqual(['08:00 Arriving', '12:00 Leaving', '13:00 Arriving', '17:00 Leaving']);
+  await expect
+    .poll(() => cards(page))
+    .toEqual(['Expected hours 8:0:0', 'Day balance 0:0:0', 'Workday ended at 17:00']);
   await saveScreenshot('day-four-registers');
 
   // A register survives a reload of the page.
   await page.reload();
   await expect(page.getByTestId('register-tile')).toHaveCount(4);
-  expect(await rows(page)).toEqual([
-    '08:00 Arriving',
-    '12:00 Leaving',
-    '13:00 Arriving',
-    '17:00 Leaving',
-  ]);
+  await expect
+    .poll(() => rows(page))
+    .toEqual(['08:00 Arriving', '12:00 Leaving', '13:00 Arriving', '17:00 Leaving']);
 });
 
 test('editing opens at the register and moves it; deleting re-types the rest', async ({ page }) => {
@@ -110,12 +99,14 @@ test('editing opens at the register and moves it; deleting re-types the rest', a
   await turnWheel(page, 'datepicker-minute', '30');
   await confirmPicker(page);
   await expect(page.getByTestId('register-time').nth(1)).toHaveText('12:30');
-  expect(await rows(page)).toEqual(['08:00 Arriving', '12:30 Leaving', '13:00 Arriving']);
+  await expect
+    .poll(() => rows(page))
+    .toEqual(['08:00 Arriving', '12:30 Leaving', '13:00 Arriving']);
 
   await page.getByTestId('register-menu').first().click();
   await page.getByTestId('register-delete').click();
   await expect(page.getByTestId('register-tile')).toHaveCount(2);
-  expect(await rows(page)).toEqual(['12:30 Arriving', '13:00 Leaving']);
+  await expect.poll(() => rows(page)).toEqual(['12:30 Arriving', '13:00 Leaving']);
 });
 
 test('an edit that moves a register to another day takes the header along', async ({ page }) => {
@@ -128,7 +119,7 @@ test('an edit that moves a register to another day takes the header along', asyn
   await confirmPicker(page);
 
   await expect(page.getByTestId('header-label')).toHaveText('Mar 6, 2021');
-  expect(await rows(page)).toEqual(['08:00 Arriving']);
+  await expect.poll(() => rows(page)).toEqual(['08:00 Arriving']);
   await page.getByTestId('header-previous').click();
   await expect(page.getByTestId('header-label')).toHaveText('Mar 5, 2021');
   await expect(page.getByTestId('centered-message')).toHaveText('No registers on this day');
@@ -146,14 +137,14 @@ test('the arrows walk days and back, and an add for another day is followed', as
   await expect(page.getByTestId('header-label')).toHaveText('Mar 4, 2021');
   await page.getByTestId('header-next').click();
   await expect(page.getByTestId('header-label')).toHaveText('Mar 5, 2021');
-  expect(await rows(page)).toEqual(['09:00 Arriving']);
+  await expect.poll(() => rows(page)).toEqual(['09:00 Arriving']);
 
   // Adding for tomorrow lists tomorrow, and the header goes there too.
   await page.getByTestId('menuAdd').click();
   await turnWheel(page, 'datepicker-day', 'Sáb Mar 06');
   await confirmPicker(page);
   await expect(page.getByTestId('header-label')).toHaveText('Mar 6, 2021');
-  expect(await rows(page)).toEqual(['10:15 Arriving']);
+  await expect.poll(() => rows(page)).toEqual(['10:15 Arriving']);
   await page.getByTestId('header-next').click();
   await expect(page.getByTestId('header-label')).toHaveText('Mar 7, 2021');
 });
@@ -182,12 +173,10 @@ test.describe('in Portuguese', () => {
     await expect(page.getByTestId('centered-message')).toHaveText('Nenhum registro neste dia');
     await expect(page.getByTestId('menuAdd')).toContainText('Adicionar');
     await addRegister(page, '08', '00');
-    expect(await rows(page)).toEqual(['08:00 Entrada']);
-    expect(await cards(page)).toEqual([
-      'Carga horária 8:0:0',
-      'Saldo do dia -8:0:0',
-      'Jornada termina às 16:00',
-    ]);
+    await expect.poll(() => rows(page)).toEqual(['08:00 Entrada']);
+    await expect
+      .poll(() => cards(page))
+      .toEqual(['Carga horária 8:0:0', 'Saldo do dia -8:0:0', 'Jornada termina às 16:00']);
   });
 });
 

@@ -42,13 +42,13 @@ async function setWheel(page: Page, testId: string, value: number, size: number)
 }
 
 /**
- * Adds a register today at `time` (hh:mm) by the keyboard alone: Enter on the add
- * item, arrow keys on the focused wheels, Enter on confirm. Nothing waits for the list.
+ * Adds a register today at `time` (hh:mm): a tap on the add item (the keyboard focus
+ * moves on to each new row as it is listed), arrow keys on the focused wheels, Enter
+ * on confirm. Nothing waits for the list.
  */
 async function confirmAdd(page: Page, time: string) {
   const [hour, minute] = time.split(':').map(Number);
-  await page.getByTestId('menuAdd').focus();
-  await page.keyboard.press('Enter');
+  await page.getByTestId('menuAdd').click();
   await setWheel(page, 'datepicker-hour', hour, 24);
   await setWheel(page, 'datepicker-minute', minute, 60);
   await page.getByTestId('datepicker-confirm').focus();
@@ -98,13 +98,12 @@ test.describe('bursts and reloads', () => {
 
     for (const time of BURST_TIMES) await addByKeyboard(page, time);
     await expect(page.getByTestId('register-tile')).toHaveCount(30);
-    expect(await rows(page)).toEqual(expectedRows(BURST_TIMES));
-    // The keyboard focus stays where the closed picker put it back, on the add item,
-    // also once the new rows have settled (their menus once took it, one after another).
-    await page.waitForTimeout(600);
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
-      'menuAdd',
-    );
+    await expect.poll(() => rows(page)).toEqual(expectedRows(BURST_TIMES));
+    // The keyboard focus ends on the last register added: each earlier one's move was
+    // dropped as the next add began.
+    const last = BURST_TIMES[BURST_TIMES.length - 1];
+    const lastRow = expectedRows(BURST_TIMES).find((row) => row.startsWith(last));
+    await expect(page.getByRole('button', { name: `${lastRow}, actions` })).toBeFocused();
 
     // Every third register of the day, each deleted as soon as its row can be reached.
     const deleted = [...BURST_TIMES].sort().filter((_, index) => index % 3 === 0);
@@ -118,11 +117,11 @@ test.describe('bursts and reloads', () => {
     }
     const kept = BURST_TIMES.filter((time) => !deleted.includes(time));
     await expect(page.getByTestId('register-tile')).toHaveCount(20);
-    expect(await rows(page)).toEqual(expectedRows(kept));
+    await expect.poll(() => rows(page)).toEqual(expectedRows(kept));
 
     await page.reload();
     await expect(page.getByTestId('register-tile')).toHaveCount(20);
-    expect(await rows(page)).toEqual(expectedRows(kept));
+    await expect.poll(() => rows(page)).toEqual(expectedRows(kept));
 
     await leaveApp(page);
     const { integrity, registers } = readBack(await readDatabaseFiles(page));
@@ -187,7 +186,7 @@ test.describe('bursts and reloads', () => {
     // And the app lists exactly what the file holds.
     await page.goto('/');
     await expect(page.getByTestId('register-tile')).toHaveCount(stored.length);
-    expect(await rows(page)).toEqual(expectedRows(stored));
+    await expect.poll(() => rows(page)).toEqual(expectedRows(stored));
   });
 });
 
@@ -227,7 +226,7 @@ test.describe('files the app cannot use', () => {
 
     await page.getByTestId('header-previous').click();
     await expect(page.getByTestId('register-tile')).toHaveCount(2);
-    expect(await rows(page)).toEqual(['08:00 Arriving', '12:00 Leaving']);
+    await expect.poll(() => rows(page)).toEqual(['08:00 Arriving', '12:00 Leaving']);
     await expect(page.getByTestId('stats-card')).toHaveCount(3);
 
     // A new register on another day is stored and listed as usual.

@@ -28,7 +28,7 @@ async function openSchedule(page: Page) {
 
 /** The title bar's back button, named after the page it returns to. */
 function backTo(page: Page, title: string) {
-  return page.getByRole('link', { name: `${title}, back` });
+  return page.getByRole('button', { name: `${title}, back` });
 }
 
 /**

@@ -1,7 +1,11 @@
 // The root of the app: theme, languages, the shared listing state machine,
 // the date-time picker host and the navigation stack.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  getStateFromPath,
+  NavigationContainer,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { getLocales } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
@@ -14,6 +18,7 @@ import { AppLocalizations, AppLocalizationsContext, resolveLocale } from './app_
 import { RegisterListingProvider } from './bloc/register_listing_provider';
 import { StoresProvider } from './repositories/stores_provider';
 import { SummaryProvider } from './repositories/summary_provider';
+import { BackButton } from './components/back_button';
 import { DatePickerProvider } from './components/datepicker';
 import { isPaused } from './database/browser_tab';
 import type { RootStackParamList } from './navigation';
@@ -30,9 +35,38 @@ import { colors, theme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+type PageName = keyof RootStackParamList;
+
+/** The page each page goes back to. */
+const PARENT_PAGES: Partial<Record<PageName, PageName>> = {
+  Summary: 'Home',
+  Configurations: 'Home',
+  ScheduleConfig: 'Configurations',
+  DailyConfig: 'ScheduleConfig',
+  DayStartConfig: 'Configurations',
+  AboutHome: 'Configurations',
+  BackupConfig: 'Configurations',
+};
+
+/**
+ * The pages under the one an address opens, so that a page opened directly by
+ * its address still has the way back to the pages above it.
+ */
+const stateWithParents: typeof getStateFromPath = (path, options) => {
+  const state = getStateFromPath(path, options);
+  const page = state?.routes[state.routes.length - 1];
+  if (state === undefined || page === undefined) return state;
+  const routes = [page];
+  for (let name = PARENT_PAGES[page.name as PageName]; name; name = PARENT_PAGES[name]) {
+    routes.unshift({ name });
+  }
+  return { ...state, routes, index: routes.length - 1 };
+};
+
 // Paths give the browser's address bar and back button something to follow.
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
+  getStateFromPath: stateWithParents,
   config: {
     screens: {
       Home: '',
@@ -95,11 +129,15 @@ export function AppProviders({
 export function AppNavigator() {
   return (
     <Stack.Navigator
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
         headerStyle: { backgroundColor: colors.primarySwatch },
         headerTintColor: colors.white,
         contentStyle: { backgroundColor: colors.pageBackground },
-      }}
+        headerLeft: ({ canGoBack, label, tintColor }) =>
+          canGoBack ? (
+            <BackButton label={label} tintColor={tintColor} onPress={navigation.goBack} />
+          ) : null,
+      })}
     >
       <Stack.Screen
         name="Home"

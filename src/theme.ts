@@ -15,12 +15,15 @@ export const colors = {
   error: 'rgb(176, 0, 32)',
   onPrimary: '#ffffff',
   onSurface: '#000000',
-  /** Main shade of the Material blue swatch: title bars, selected bar item. */
-  primarySwatch: 'rgb(33, 150, 243)',
+  /**
+   * The Material blue swatch's main shade, darkened just enough for white text
+   * and for its own text on white to read at 4.5:1: title bars, selected bar item.
+   */
+  primarySwatch: 'rgb(11, 119, 205)',
   pageBackground: 'rgb(240, 248, 255)',
   secondaryHeaderColor: 'rgb(145, 195, 251)',
-  /** The header bar of the day view. */
-  backgroundColor: 'rgb(20, 131, 255)',
+  /** The header bar of the day view, darkened like primarySwatch for its white date. */
+  backgroundColor: 'rgb(0, 112, 237)',
   white: '#ffffff',
   arrival: 'rgb(76, 175, 80)',
   departure: 'rgb(244, 67, 54)',
@@ -33,6 +36,20 @@ export const colors = {
   incompleteDay: 'rgb(198, 40, 40)',
   /** Empty track behind a summary bar. */
   barTrack: 'rgba(0, 0, 0, 0.06)',
+  /** Secondary text, the darkest of Material's black tints that still reads as secondary. */
+  secondaryText: 'rgba(0, 0, 0, 0.6)',
+  /** Icons and labels of the bottom bar's other items. */
+  inactiveIcon: 'rgba(0, 0, 0, 0.6)',
+  /** Thin lines: dividers, the picker's toolbar edge. */
+  divider: 'rgba(0, 0, 0, 0.12)',
+  /** The lines around a wheel's selected row. */
+  wheelBand: 'rgba(0, 0, 0, 0.25)',
+  /** The lower edge of the statistics band. */
+  bandEdge: 'rgba(255, 255, 255, 0.3)',
+  /** The fill of a text field. */
+  fieldFill: 'rgb(238, 238, 238)',
+  /** Behind a sheet or a dialog. */
+  scrim: 'rgba(0, 0, 0, 0.54)',
 } as const;
 
 export const textStyles = {
@@ -41,7 +58,7 @@ export const textStyles = {
   headline3: { fontSize: 16, fontWeight: '400' },
   headline4: { fontSize: 12, fontWeight: '400' },
   headline6: { fontSize: 72, fontWeight: '700' },
-  subtitle2: { fontSize: 14, fontWeight: '400', color: 'rgba(0, 0, 0, 0.38)' },
+  subtitle2: { fontSize: 14, fontWeight: '400', color: colors.secondaryText },
   bodyText1: { fontSize: 16, fontWeight: '400' },
   caption: { fontSize: 16, fontWeight: '700' },
   button: { fontSize: 20, fontWeight: '400', color: colors.white },

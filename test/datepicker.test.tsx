@@ -174,7 +174,10 @@ test('"Hoje" follows the clock, not the moment the picker opens at', () => {
 describe('closing without confirming delivers nothing', () => {
   test.each([
     ['Cancelar', () => fireEvent.press(screen.getByTestId('datepicker-cancel'))],
-    ['a tap on the barrier', () => fireEvent.press(screen.getByTestId('datepicker-barrier'))],
+    [
+      'a tap on the barrier',
+      () => fireEvent(screen.getByTestId('datepicker-barrier'), 'responderRelease'),
+    ],
     // The Android back action and Escape on the web both arrive as the modal's close request.
     ['the back action', () => fireEvent(screen.getByTestId('datepicker'), 'requestClose')],
   ])('%s', async (_, close) => {

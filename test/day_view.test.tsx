@@ -37,7 +37,8 @@ function rows() {
 function cards() {
   return screen.queryAllByTestId('stats-card').map((card) =>
     within(card)
-      .queryAllByText(/.+/)
+      // The title is hidden from screen readers: it names the card's group instead.
+      .queryAllByText(/.+/, { includeHiddenElements: true })
       .map((text) => text.props.children)
       .join(' '),
   );

@@ -16,15 +16,6 @@ function figure(id: string): unknown {
   return screen.getByTestId(id).props.children;
 }
 
-// The bottom bar takes presses once it has been laid out, which a test renderer never does.
-function layOutBars() {
-  const layout = { x: 0, y: 0, width: 412, height: 56 };
-  // Paper's MD2 surface keeps the bar's test id on itself, not on a host view.
-  for (const bar of screen.UNSAFE_getAllByProps({ testID: 'bottom-navigation-bar' })) {
-    fireEvent(bar, 'layout', { nativeEvent: { layout } });
-  }
-}
-
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   installFreshDatabase();
@@ -45,8 +36,8 @@ it('takes a register added from its bar into the totals and the bank', async () 
   expect(figure('summary-worked')).toBe('8:0:0');
 
   // The picker opens at now; Thursday gets an open arrival.
-  layOutBars();
-  fireEvent.press(screen.getByTestId('menuAdd'));
+  // The day view's bar is there too, under the summary: the summary's is the last.
+  fireEvent.press(screen.getAllByTestId('menuAdd').at(-1)!);
   fireEvent.press(await screen.findByTestId('datepicker-confirm'));
 
   await waitFor(() => expect(figure('summary-expected')).toBe('16:0:0'));

@@ -40,7 +40,7 @@ export function DailyInfo() {
   if (state instanceof RegistersFetchingState || waiting) {
     return (
       <View style={styles.placeholder}>
-        <ActivityIndicator size="large" accessibilityLabel={localizations.translate('loading')} />
+        <ActivityIndicator size={40} accessibilityLabel={localizations.translate('loading')} />
       </View>
     );
   }

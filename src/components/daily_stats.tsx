@@ -8,14 +8,12 @@ import { colors, textStyles } from '../theme';
 /** One card of the statistics band: a title above its figure. */
 export function StatsCard({ stat }: { stat: Stat }) {
   return (
-    <Card
-      style={styles.card}
-      testID="stats-card"
-      accessible
-      accessibilityLabel={`${stat.title ?? ''} ${stat.information ?? ''}`}
-    >
+    <Card style={styles.card} testID="stats-card" role="group" aria-label={stat.title ?? ''}>
       <Card.Content style={styles.content}>
-        <Text style={textStyles.headline4}>{stat.title ?? ''}</Text>
+        {/* The group's name already says it. */}
+        <Text style={textStyles.headline4} aria-hidden>
+          {stat.title ?? ''}
+        </Text>
         <Text style={textStyles.headline2}>{stat.information ?? ''}</Text>
       </Card.Content>
     </Card>
@@ -40,7 +38,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.primarySwatch,
     borderBottomWidth: 1,
-    borderBottomColor: 'rgba(255, 255, 255, 0.3)',
+    borderBottomColor: colors.bandEdge,
     borderTopLeftRadius: 8,
     borderTopRightRadius: 8,
     overflow: 'hidden',

@@ -10,12 +10,14 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { Moment } from '../models/moment';
 import { colors } from '../theme';
-import { CANCEL_TEXT, CONFIRM_TEXT, dayLabel, twoDigits } from './picker_labels';
+import { ModalLayer } from './modal_layer';
+import { PAGE_WIDTH } from './page_column';
+import { CANCEL_TEXT, CONFIRM_TEXT, PICKER_TITLE, dayLabel, twoDigits } from './picker_labels';
 import { Wheel } from './wheel';
 
 /** The handle a screen needs to open the picker. */
@@ -84,14 +86,7 @@ export function DatePickerProvider({ children }: { children: ReactNode }) {
     <PickerContext.Provider value={context}>
       {children}
       {request !== null && (
-        <Modal
-          transparent
-          visible={visible}
-          animationType="fade"
-          onRequestClose={() => close(undefined)}
-        >
-          <PickerSheet key={request.id} request={request} onClose={close} />
-        </Modal>
+        <PickerSheet key={request.id} visible={visible} request={request} onClose={close} />
       )}
     </PickerContext.Provider>
   );
@@ -109,9 +104,11 @@ function wrap(value: number, size: number): number {
 const SHEET_TRAVEL = 320;
 
 function PickerSheet({
+  visible,
   request,
   onClose,
 }: {
+  visible: boolean;
   request: PickerRequest;
   onClose: (picked: Moment | undefined) => void;
 }) {
@@ -122,6 +119,7 @@ function PickerSheet({
   const [hourIndex, setHourIndex] = useState(moment.hour);
   const [minuteIndex, setMinuteIndex] = useState(moment.minute);
   const [slide] = useState(() => new Animated.Value(SHEET_TRAVEL));
+  const firstWheel = useRef<View>(null);
 
   useEffect(() => {
     Animated.timing(slide, {
@@ -139,14 +137,14 @@ function PickerSheet({
   }
 
   return (
-    <View style={styles.screen}>
-      <Pressable
-        testID="datepicker-barrier"
-        style={[StyleSheet.absoluteFill, styles.barrier]}
-        focusable={false}
-        accessible={false}
-        onPress={() => onClose(undefined)}
-      />
+    <ModalLayer
+      visible={visible}
+      label={PICKER_TITLE}
+      onDismiss={() => onClose(undefined)}
+      dim
+      initialFocus={firstWheel}
+      barrierTestID="datepicker-barrier"
+    >
       <Animated.View
         testID="datepicker"
         style={[styles.sheet, { transform: [{ translateY: slide }] }]}
@@ -166,6 +164,7 @@ function PickerSheet({
         </View>
         <View style={styles.wheels}>
           <Wheel
+            ref={firstWheel}
             testID="datepicker-day"
             accessibilityLabel="Dia"
             style={styles.dayWheel}
@@ -192,19 +191,18 @@ function PickerSheet({
           />
         </View>
       </Animated.View>
-    </View>
+    </ModalLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    justifyContent: 'flex-end',
-  },
-  barrier: {
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-  },
+  // At the foot of the window, as wide as the page's column.
   sheet: {
+    position: 'absolute',
+    bottom: 0,
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: PAGE_WIDTH,
     backgroundColor: colors.white,
     paddingBottom: 16,
   },
@@ -214,7 +212,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(0, 0, 0, 0.12)',
+    borderBottomColor: colors.divider,
   },
   wheels: {
     flexDirection: 'row',

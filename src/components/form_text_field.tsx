@@ -13,9 +13,6 @@ type Props = {
   error?: string;
 };
 
-const FILL_COLOR = 'rgb(238, 238, 238)';
-const HINT_COLOR = 'rgba(0, 0, 0, 0.38)';
-
 /**
  * A single-line text field with a light-grey fill and no border. The form that
  * holds it owns the text and the validation; the field only shows them.
@@ -38,7 +35,7 @@ export function FormTextField({
         value={value}
         onChangeText={onChangeText}
         placeholder={hint}
-        placeholderTextColor={HINT_COLOR}
+        placeholderTextColor={colors.secondaryText}
         keyboardType="default"
         multiline={false}
         underlineColorAndroid="transparent"
@@ -55,7 +52,7 @@ export function FormTextField({
 const styles = StyleSheet.create({
   container: { marginVertical: 8 },
   input: {
-    backgroundColor: FILL_COLOR,
+    backgroundColor: colors.fieldFill,
     borderWidth: 0,
     borderRadius: 4,
     padding: 12,

@@ -1,16 +1,14 @@
 // The bottom navigation bar of the day view and the summary, with the item of
-// the shown screen highlighted.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet } from 'react-native';
-import { BottomNavigation, TouchableRipple } from 'react-native-paper';
+// the shown screen marked, and what its Add item does.
+import type { View } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
 import { CreateRegisterEvent } from '../bloc/register_listing_events';
 import { useRegisterListingBloc } from '../bloc/register_listing_provider';
 import { Moment } from '../models/moment';
 import { useDayStart } from '../repositories/stores_provider';
-import { colors } from '../theme';
 import { MIDNIGHT, Util, type DayStart } from '../util/util';
+import { BottomBar } from './bottom_bar';
 import { MyDatePicker, useDatePicker } from './datepicker';
 
 export type MainBarKey = 'menuHome' | 'menuAdd' | 'menuSummary' | 'menuMore';
@@ -39,8 +37,12 @@ function addStart(shown: Moment | undefined, dayStart: DayStart): Moment {
   return Moment.local(day.year, day.month, day.day + next, now.hour, now.minute);
 }
 
-/** Opens the picker on the shown day (see addStart) and stores the register picked. */
-export function useAddRegister(): () => void {
+/**
+ * Opens the picker on the shown day (see addStart) and stores the register
+ * picked; `onPicked` hears of the moment first (the day view moves the focus
+ * onto the new row).
+ */
+export function useAddRegister(onPicked?: (moment: Moment) => void): () => void {
   const machine = useRegisterListingBloc();
   const picker = useDatePicker();
   const dayStart = useDayStart();
@@ -50,40 +52,29 @@ export function useAddRegister(): () => void {
       dayStart.status === 'loaded' ? dayStart.dayStart : MIDNIGHT,
     );
     MyDatePicker.getDatePicker(picker, start, (moment) => {
+      onPicked?.(moment);
       machine.add(new CreateRegisterEvent(moment));
     });
   };
 }
 
-type Props = { selected: MainBarKey; onTabPress: (key: MainBarKey) => void };
+type Props = {
+  selected: MainBarKey;
+  onTabPress: (key: MainBarKey) => void;
+  /** Told the Add item's button, which takes the focus when a delete leaves no row. */
+  addButtonRef?: (node: View | null) => void;
+};
 
-export function MainBar({ selected, onTabPress }: Props) {
+/** The bottom bar of the day view and the summary, the item of the page on show marked. */
+export function MainBar({ selected, onTabPress, addButtonRef }: Props) {
   const localizations = useAppLocalizations();
-  const routes = ITEMS.map((item) => ({
-    key: item.key,
+  const items = ITEMS.map((item) => ({
     title: localizations.translate(item.key),
-    focusedIcon: item.icon,
+    icon: item.icon,
     testID: item.key,
+    onPress: () => onTabPress(item.key),
+    current: item.key === selected,
+    ref: item.key === 'menuAdd' ? addButtonRef : undefined,
   }));
-  return (
-    <BottomNavigation.Bar
-      navigationState={{ index: ITEMS.findIndex((item) => item.key === selected), routes }}
-      onTabPress={({ route }) => onTabPress(route.key)}
-      renderIcon={({ route, color }) => (
-        <MaterialIcons name={route.focusedIcon} size={24} color={color} />
-      )}
-      // The web gets no selected state from accessibilityState; aria-selected carries it.
-      renderTouchable={({ key, ...props }) => (
-        <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected} />
-      )}
-      activeColor={colors.primarySwatch}
-      inactiveColor="rgba(0, 0, 0, 0.54)"
-      shifting={false}
-      style={styles.bar}
-    />
-  );
+  return <BottomBar items={items} />;
 }
-
-const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.white },
-});

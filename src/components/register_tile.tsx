@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import type { Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Card, IconButton, Menu } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 
 import { useAppLocalizations, type AppLocalizations } from '../app_localizations';
 import type { Moment } from '../models/moment';
@@ -9,6 +9,7 @@ import { RegisterType } from '../models/enums/register_type';
 import type { Register } from '../models/register';
 import { colors } from '../theme';
 import { Util } from '../util/util';
+import { ActionMenu } from './action_menu';
 
 type Props = {
   registerRecord: Register;
@@ -16,6 +17,8 @@ type Props = {
   onEdit?: () => void;
   onNote?: () => void;
   onDelete?: () => void;
+  /** The menu's button, for the list that moves the focus onto it. */
+  menuRef?: Ref<View>;
 };
 
 /** Arrivals point into the corner, departures out of it; the colour tells them apart. */
@@ -42,18 +45,30 @@ export function formatedDate(moment: Moment | undefined): string {
 }
 
 /** One register of the day: its time, arrival or departure, its menu and its note. */
-export function RegisterTile({ registerRecord, type, onEdit, onNote, onDelete }: Props) {
+export function RegisterTile({ registerRecord, type, onEdit, onNote, onDelete, menuRef }: Props) {
   const localizations = useAppLocalizations();
+  const time = formatedDate(registerRecord.dateTime);
+  const typeText = getRegisterText(localizations, type) ?? '';
+  const entries = [
+    { title: localizations.translate('edit'), testID: 'register-edit', onPress: () => onEdit?.() },
+    { title: localizations.translate('note'), testID: 'register-note', onPress: () => onNote?.() },
+    {
+      title: localizations.translate('delete'),
+      testID: 'register-delete',
+      onPress: () => onDelete?.(),
+    },
+  ];
   return (
     <Card style={styles.card} testID="register-tile">
       <View style={styles.row}>
         <Text style={styles.time} testID="register-time">
-          {formatedDate(registerRecord.dateTime)}
+          {time}
         </Text>
         <Text style={styles.type} testID="register-type">
-          {getRegisterText(localizations, type) ?? ''}
+          {typeText}
         </Text>
         {getRegisterIcon(type)}
+        <View style={styles.gap} />
         <MaterialIcons
           name="border-color"
           size={16}
@@ -61,11 +76,11 @@ export function RegisterTile({ registerRecord, type, onEdit, onNote, onDelete }:
           accessibilityElementsHidden
           importantForAccessibility="no"
         />
-        <RegisterMenu
-          localizations={localizations}
-          onEdit={onEdit}
-          onNote={onNote}
-          onDelete={onDelete}
+        <ActionMenu
+          ref={menuRef}
+          label={`${time} ${typeText}, ${localizations.translate('actions')}`}
+          entries={entries}
+          testID="register-menu"
         />
       </View>
       {registerRecord.description ? (
@@ -77,71 +92,14 @@ export function RegisterTile({ registerRecord, type, onEdit, onNote, onDelete }:
   );
 }
 
-type MenuProps = {
-  localizations: AppLocalizations;
-  onEdit?: () => void;
-  onNote?: () => void;
-  onDelete?: () => void;
-};
-
-function RegisterMenu({ localizations, onEdit, onNote, onDelete }: MenuProps) {
-  const [visible, setVisible] = useState(false);
-  // Paper's Menu, mounted closed, runs its closing step and then focuses its button
-  // in the browser. Every listing mounts new rows, so the keyboard focus would jump
-  // to the last row's button after each change; the Menu waits for the first open.
-  const [opened, setOpened] = useState(false);
-  const choose = (action?: () => void) => () => {
-    setVisible(false);
-    action?.();
-  };
-  const button = (
-    <IconButton
-      icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
-      onPress={() => {
-        setOpened(true);
-        setVisible(true);
-      }}
-      accessibilityLabel={localizations.translate('registerActions')}
-      testID="register-menu"
-    />
-  );
-  if (!opened) return button;
-  return (
-    <Menu visible={visible} onDismiss={() => setVisible(false)} anchor={button}>
-      <Menu.Item
-        title={localizations.translate('edit')}
-        onPress={choose(onEdit)}
-        style={styles.menuItem}
-        testID="register-edit"
-      />
-      <Menu.Item
-        title={localizations.translate('note')}
-        onPress={choose(onNote)}
-        style={styles.menuItem}
-        testID="register-note"
-      />
-      <Menu.Item
-        title={localizations.translate('delete')}
-        onPress={choose(onDelete)}
-        style={styles.menuItem}
-        testID="register-delete"
-      />
-    </Menu>
-  );
-}
-
 const styles = StyleSheet.create({
   card: { marginHorizontal: 8, marginVertical: 4 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingLeft: 16,
-    minHeight: 56,
-  },
-  time: { fontSize: 16, fontWeight: '700' },
-  type: { fontSize: 16, fontWeight: '400' },
+  // Time, type and arrow stay together, in the same places on every row and in
+  // both languages; the menu keeps to the far end.
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, minHeight: 56 },
+  time: { fontSize: 16, fontWeight: '700', width: 64 },
+  type: { fontSize: 16, fontWeight: '400', width: 88 },
+  gap: { flex: 1 },
   description: { fontSize: 14, color: colors.onSurface, paddingHorizontal: 16, paddingBottom: 12 },
   turned: { transform: [{ rotate: '180deg' }] },
-  menuItem: { height: 48 },
 });

@@ -1,15 +1,21 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MainBar, useAddRegister, type MainBarKey } from '../components/main_bar';
 import { OpenElsewhereNotice } from '../components/open_elsewhere_notice';
+import { PageColumn } from '../components/page_column';
+import { RowFocus, RowFocusContext } from '../components/row_focus';
 import type { ScreenProps } from '../navigation';
 import { colors } from '../theme';
 import { DailyRegisters } from './daily_registers';
 
 /** The day view above the bottom navigation bar. */
 export function Home({ navigation }: ScreenProps<'Home'>) {
-  const addRegister = useAddRegister();
+  const [rowFocus] = useState(() => new RowFocus());
+  const addRegister = useAddRegister((moment) =>
+    rowFocus.request({ kind: 'register', dateTime: moment }),
+  );
 
   const onTabPress = (key: MainBarKey) => {
     if (key === 'menuAdd') addRegister();
@@ -18,17 +24,28 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
   };
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <OpenElsewhereNotice />
-      <View style={styles.body}>
-        <DailyRegisters />
-      </View>
-      <MainBar selected="menuHome" onTabPress={onTabPress} />
-    </SafeAreaView>
+    <View style={styles.window}>
+      <PageColumn>
+        <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+          <OpenElsewhereNotice />
+          <View style={styles.body}>
+            <RowFocusContext.Provider value={rowFocus}>
+              <DailyRegisters />
+            </RowFocusContext.Provider>
+          </View>
+          <MainBar
+            selected="menuHome"
+            onTabPress={onTabPress}
+            addButtonRef={(node) => rowFocus.placeAddButton(node)}
+          />
+        </SafeAreaView>
+      </PageColumn>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: colors.pageBackground },
   screen: { flex: 1, backgroundColor: colors.backgroundColor },
   body: { flex: 1, backgroundColor: colors.pageBackground },
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -22,6 +22,7 @@ import { MyDatePicker, useDatePicker, type DatePickerContext } from '../componen
 import { NoteDialog } from '../components/note_dialog';
 import { PunchNowButton } from '../components/punch_now_button';
 import { RegisterTile } from '../components/register_tile';
+import { useRowFocus, type RowFocus } from '../components/row_focus';
 import { UndoDeleteBar } from '../components/undo_delete_bar';
 import { RegisterType } from '../models/enums/register_type';
 import { Register } from '../models/register';
@@ -33,6 +34,9 @@ type RowActions = {
   picker: DatePickerContext;
   deleted: DeletedRegisterStore;
   writeNote: (register: Register) => void;
+  /** Where the focus goes once the change is listed; none outside the day view. */
+  rowFocus: RowFocus | null;
+  menuButtons: RefObject<(View | null)[]>;
 };
 
 /**
@@ -46,7 +50,15 @@ export function RegisterList() {
   const picker = useDatePicker();
   const deleted = useDeletedRegisterStore();
   const [noted, setNoted] = useState<Register>();
+  const rowFocus = useRowFocus();
+  const menuButtons = useRef<(View | null)[]>([]);
   useListingPaintedMark(state);
+
+  useEffect(() => {
+    if (state instanceof RegistersFetchedState)
+      rowFocus?.settle(state.registers, menuButtons.current);
+    if (state instanceof RegistersEmptyState) rowFocus?.settle([], []);
+  }, [state, rowFocus]);
 
   // The note is the only change: the listed record stays as it is, the save sends a new one.
   const saveNote = (note: string) => {
@@ -57,6 +69,7 @@ export function RegisterList() {
       dateTime: noted.dateTime,
     });
     setNoted(undefined);
+    rowFocus?.request({ kind: 'register', id: noted.id, dateTime: edited.dateTime! });
     machine.add(new UpdateRegisterEvent(noted.id, edited));
   };
 
@@ -75,12 +88,19 @@ export function RegisterList() {
     if (state instanceof RegistersFetchingState) {
       return (
         <View style={styles.centered}>
-          <ActivityIndicator size="large" accessibilityLabel={localizations.translate('loading')} />
+          <ActivityIndicator size={40} accessibilityLabel={localizations.translate('loading')} />
         </View>
       );
     }
     if (state instanceof RegistersFetchedState) {
-      return buildRegisterList(state.registers, { machine, picker, deleted, writeNote: setNoted });
+      return buildRegisterList(state.registers, {
+        machine,
+        picker,
+        deleted,
+        writeNote: setNoted,
+        rowFocus,
+        menuButtons,
+      });
     }
     const key =
       state instanceof RegistersEmptyState
@@ -94,7 +114,7 @@ export function RegisterList() {
 
 function buildRegisterList(
   registers: readonly Register[],
-  { machine, picker, deleted, writeNote }: RowActions,
+  { machine, picker, deleted, writeNote, rowFocus, menuButtons }: RowActions,
 ) {
   // Editing opens the picker at the register's own moment, so confirming after
   // changing only the minute keeps the register on its day. The listed record
@@ -107,10 +127,12 @@ function buildRegisterList(
         description: register.description,
         dateTime: moment,
       });
+      rowFocus?.request({ kind: 'register', id: register.id, dateTime: moment });
       machine.add(new UpdateRegisterEvent(register.id!, edited));
     });
   };
-  const remove = (register: Register) => () => {
+  const remove = (register: Register, index: number) => () => {
+    rowFocus?.request({ kind: 'rowAt', index });
     machine.add(new RemoveRegisterEvent(register.id!, register));
     deleted.keep(register);
   };
@@ -124,7 +146,11 @@ function buildRegisterList(
           type={index % 2 === 0 ? RegisterType.entry : RegisterType.depart}
           onEdit={edit(item)}
           onNote={() => writeNote(item)}
-          onDelete={remove(item)}
+          onDelete={remove(item, index)}
+          menuRef={(node) => {
+            menuButtons.current[index] = node;
+            if (node) rowFocus?.drawn(index, node);
+          }}
         />
       )}
       contentContainerStyle={styles.content}

@@ -5,6 +5,7 @@ import { Button, TouchableRipple } from 'react-native-paper';
 
 import { aboutLinks, isAboutLink } from '../../about_links';
 import { useAppLocalizations } from '../../app_localizations';
+import { pageColumn } from '../../components/page_column';
 import type { ScreenProps } from '../../navigation';
 import { colors, textStyles } from '../../theme';
 
@@ -45,7 +46,7 @@ export function AboutHome({ navigation }: ScreenProps<'AboutHome'>) {
   }
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
       <Text style={textStyles.headline2}>{localizations.translate('developedBy')}</Text>
       <Text testID="version" style={textStyles.headline3}>
         {localizations.translate('version') + VERSION}
@@ -81,6 +82,7 @@ export function AboutHome({ navigation }: ScreenProps<'AboutHome'>) {
         mode="contained"
         buttonColor={colors.primaryVariant}
         textColor={colors.white}
+        uppercase={false}
         style={styles.fullWidth}
         onPress={() => launch(aboutLinks.privacyPolicy)}
       >

@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, TouchableRipple } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../app_localizations';
 import { FormTextField } from '../../components/form_text_field';
+import { pageColumn } from '../../components/page_column';
 import { WorkingDay } from '../../models/working_day';
 import type { ScreenProps } from '../../navigation';
 import { useSchedule, useWorkingDayRepository } from '../../repositories/stores_provider';
@@ -110,7 +111,7 @@ function DailyForm({ weekDay, record, navigation }: FormProps) {
   }
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
       <Text style={styles.label}>{localizations.translate('didYouWork')}</Text>
       <View
         accessibilityRole="radiogroup"
@@ -156,6 +157,7 @@ function DailyForm({ weekDay, record, navigation }: FormProps) {
         mode="contained"
         buttonColor={colors.primaryVariant}
         textColor={colors.white}
+        uppercase={false}
         style={styles.save}
         disabled={saving}
         onPress={save}
@@ -229,7 +231,7 @@ const styles = StyleSheet.create({
     height: RADIO_SIZE,
     borderRadius: RADIO_SIZE / 2,
     borderWidth: 2,
-    borderColor: 'rgba(0, 0, 0, 0.54)',
+    borderColor: colors.inactiveIcon,
     alignItems: 'center',
     justifyContent: 'center',
   },

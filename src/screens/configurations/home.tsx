@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../app_localizations';
+import { pageColumn } from '../../components/page_column';
 import type { ScreenProps } from '../../navigation';
 import { useDayStart } from '../../repositories/stores_provider';
 import { colors, textStyles } from '../../theme';
@@ -50,7 +51,7 @@ export function Configurations({ navigation }: ScreenProps<'Configurations'>) {
   }, [navigation, localizations]);
 
   return (
-    <ScrollView style={styles.page}>
+    <ScrollView style={styles.page} contentContainerStyle={pageColumn.column}>
       <_ConfigurationItem
         testID="settings-workSchedule"
         title={localizations.translate('workSchedule')}

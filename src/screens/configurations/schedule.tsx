@@ -1,8 +1,10 @@
-import { useLayoutEffect } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useState, type Ref } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Divider, List } from 'react-native-paper';
 
 import { type AppLocalizations, useAppLocalizations } from '../../app_localizations';
+import { pageColumn } from '../../components/page_column';
 import type { WorkingDay } from '../../models/working_day';
 import type { ScreenProps } from '../../navigation';
 import type { Schedule } from '../../repositories/working_day_repository';
@@ -20,14 +22,16 @@ type ItemProps = {
   workingDay: WorkingDay;
   localizations: AppLocalizations;
   onTap: () => void;
+  ref: Ref<View>;
 };
 
-function _WorkDayItem({ workingDay, localizations, onTap }: ItemProps) {
+function _WorkDayItem({ workingDay, localizations, onTap, ref }: ItemProps) {
   const name = weekDayName(localizations, workingDay.weekDay);
   const subtitle = _getSubtitle(workingDay, localizations);
   return (
     <>
       <List.Item
+        ref={ref}
         testID={`weekday-${workingDay.weekDay}`}
         title={name ?? ''}
         titleStyle={textStyles.bodyText1}
@@ -49,18 +53,35 @@ function _WorkDayItem({ workingDay, localizations, onTap }: ItemProps) {
 export function ScheduleConfig({ navigation }: ScreenProps<'ScheduleConfig'>) {
   const localizations = useAppLocalizations();
   const schedule = useSchedule();
+  // The rows' views, and the weekday whose form was opened last: back from the
+  // form, the focus returns to that weekday's row.
+  const [rows] = useState(() => new Map<number, View | null>());
+  const [opened, setOpened] = useState<number>();
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: localizations.translate('workSchedule') });
   }, [navigation, localizations]);
 
-  return <View style={styles.page}>{body(schedule, localizations, navigation)}</View>;
+  useFocusEffect(
+    useCallback(() => {
+      if (opened !== undefined) rows.get(opened)?.focus();
+    }, [opened, rows]),
+  );
+
+  const open = (workingDay: WorkingDay) => {
+    if (workingDay.weekDay === undefined) return;
+    setOpened(workingDay.weekDay);
+    navigation.push('DailyConfig', { weekDay: workingDay.weekDay });
+  };
+
+  return <View style={styles.page}>{body(schedule, localizations, open, rows)}</View>;
 }
 
 function body(
   schedule: Schedule,
   localizations: AppLocalizations,
-  navigation: ScreenProps<'ScheduleConfig'>['navigation'],
+  open: (workingDay: WorkingDay) => void,
+  rows: Map<number, View | null>,
 ) {
   switch (schedule.status) {
     case 'loading':
@@ -79,13 +100,17 @@ function body(
     case 'loaded':
       return (
         <FlatList
+          contentContainerStyle={pageColumn.column}
           data={schedule.workingDays}
           keyExtractor={(workingDay, index) => String(workingDay.id ?? index)}
           renderItem={({ item }) => (
             <_WorkDayItem
               workingDay={item}
               localizations={localizations}
-              onTap={() => navigation.push('DailyConfig', { weekDay: item.weekDay! })}
+              onTap={() => open(item)}
+              ref={(node) => {
+                if (item.weekDay !== undefined) rows.set(item.weekDay, node);
+              }}
             />
           )}
         />

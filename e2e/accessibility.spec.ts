@@ -1,0 +1,142 @@
+// Every screen and state of the app, checked by axe-core against the WCAG 2.2 A
+// and AA rules, on a phone and on a desktop window, in both languages. A new
+// screen or state is one more line in STATES: its name and how to reach it from
+// the day view of a fresh profile.
+import type { Page } from '@playwright/test';
+
+import { expectNoAxeViolations } from './axe';
+import { addRegister, expect, openAt, test } from './fixtures';
+
+// 5 March 2021 was a Friday; New York is then on EST (-05:00).
+const FRIDAY_MORNING = new Date('2021-03-05T10:15:00-05:00');
+
+async function withRegisters(page: Page) {
+  await addRegister(page, '08', '30');
+  await addRegister(page, '12', '00');
+  await expect(page.getByTestId('register-tile')).toHaveCount(2);
+}
+
+async function openSettings(page: Page) {
+  await page.getByTestId('menuMore').click();
+  await expect(page.getByTestId('settings-about')).toBeVisible();
+}
+
+async function openSchedule(page: Page) {
+  await openSettings(page);
+  await page.getByTestId('settings-workSchedule').click();
+  await expect(page.getByTestId('weekday-6')).toBeVisible();
+}
+
+const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'the empty day',
+    reach: async (page) => {
+      await expect(page.getByTestId('centered-message')).toBeVisible();
+    },
+  },
+  { name: 'a day with registers', reach: withRegisters },
+  {
+    name: "a row's menu open",
+    reach: async (page) => {
+      await withRegisters(page);
+      await page.getByTestId('register-menu').first().click();
+      await expect(page.getByTestId('register-delete')).toBeVisible();
+    },
+  },
+  {
+    name: 'the picker open',
+    reach: async (page) => {
+      await page.getByTestId('menuAdd').click();
+      await expect(page.getByTestId('datepicker-day')).toBeFocused();
+    },
+  },
+  { name: 'the settings menu', reach: openSettings },
+  { name: 'the schedule', reach: openSchedule },
+  {
+    name: 'the form with both messages',
+    reach: async (page) => {
+      await openSchedule(page);
+      await page.getByTestId('weekday-3').click();
+      await page.getByTestId('numShifts').fill('');
+      await page.getByTestId('workingHours').fill('25');
+      await page.getByTestId('save').click();
+      await expect(page.getByTestId('workingHours-error')).toBeVisible();
+      await expect(page.getByTestId('numShifts-error')).toBeVisible();
+    },
+  },
+  {
+    name: 'the about screen',
+    reach: async (page) => {
+      await openSettings(page);
+      await page.getByTestId('settings-about').click();
+      await expect(page.getByTestId('version')).toBeVisible();
+    },
+  },
+];
+
+const SIZES = [
+  { width: 412, height: 915 },
+  { width: 1280, height: 800 },
+];
+
+const LANGUAGES = [
+  { locale: 'en-US', timezoneId: 'America/New_York' },
+  { locale: 'pt-BR', timezoneId: 'America/New_York' },
+];
+
+for (const viewport of SIZES) {
+  for (const language of LANGUAGES) {
+    test.describe(`${viewport.width}x${viewport.height}, ${language.locale}`, () => {
+      test.use({ viewport, ...language });
+
+      for (const { name, reach } of STATES) {
+        test(`${name} has no accessibility violation`, async ({ page }) => {
+          await openAt(page, FRIDAY_MORNING);
+          await reach(page);
+          await expectNoAxeViolations(page);
+        });
+      }
+    });
+  }
+}
+
+test.describe('on a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the day view, the picker and the form keep to a centred column', async ({
+    page,
+    saveScreenshot,
+  }) => {
+    await openAt(page, FRIDAY_MORNING);
+    await withRegisters(page);
+    const column = await page.getByTestId('header-label').evaluate((label) => {
+      const rows = document.querySelectorAll('[data-testid="register-tile"]');
+      const box = rows[0].getBoundingClientRect();
+      return { left: Math.round(box.left), right: Math.round(box.right), width: label.clientWidth };
+    });
+    expect(column.right - column.left).toBeLessThanOrEqual(600);
+    expect(column.left + column.right).toBe(1280);
+    await page.mouse.move(1, 1);
+    await saveScreenshot('desktop-day');
+
+    await page.getByTestId('menuAdd').click();
+    await expect(page.getByTestId('datepicker-day')).toBeFocused();
+    // Once the sheet has slid all the way up.
+    await expect
+      .poll(async () => {
+        const box = await page.getByTestId('datepicker').boundingBox();
+        return box ? Math.round(box.y + box.height) : 0;
+      })
+      .toBe(800);
+    await saveScreenshot('desktop-picker');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('datepicker')).toBeHidden();
+
+    await openSchedule(page);
+    await page.getByTestId('weekday-3').click();
+    const field = await page.getByTestId('numShifts').boundingBox();
+    expect(field!.width).toBeLessThanOrEqual(600);
+    await page.mouse.move(1, 1);
+    await saveScreenshot('desktop-form');
+  });
+});

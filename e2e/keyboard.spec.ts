@@ -1,0 +1,137 @@
+// The app driven by the keyboard alone, as a user without a mouse does: every
+// step is reached with Tab and done with Enter, Space or the arrows, and each
+// step leaves the focus where the next one starts.
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, openAt, rows, test } from './fixtures';
+
+// 5 March 2021 was a Friday; New York is then on EST (-05:00).
+const FRIDAY_MORNING = new Date('2021-03-05T10:15:00-05:00');
+
+/** Presses Tab (Shift+Tab backwards) until `target` has the focus. */
+async function tabTo(page: Page, target: Locator, backwards = false) {
+  for (let step = 0; step < 40; step++) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`Tab never reached ${target}`);
+}
+
+async function press(page: Page, key: string, times = 1) {
+  for (let step = 0; step < times; step++) await page.keyboard.press(key);
+}
+
+function rowButton(page: Page, name: string) {
+  return page.getByRole('button', { name: `${name}, actions` });
+}
+
+/** Confirms the open picker from wherever its focus is: Tab goes round inside it. */
+async function confirmByKeyboard(page: Page) {
+  await tabTo(page, page.getByTestId('datepicker-confirm'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('datepicker')).toBeHidden();
+}
+
+test('registers are added, edited and deleted with the keyboard, the focus following', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openAt(page, FRIDAY_MORNING);
+  const add = page.getByTestId('menuAdd');
+
+  // Space works on the bar's items; the picker opens on its first wheel.
+  await tabTo(page, add);
+  await page.keyboard.press('Space');
+  await expect(page.getByTestId('datepicker-day')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('datepicker-hour')).toBeFocused();
+  await press(page, 'ArrowUp', 2);
+  await page.keyboard.press('Tab');
+  await press(page, 'ArrowUp', 15);
+  await expect(page.getByTestId('datepicker-minute')).toHaveAttribute('aria-valuetext', '00');
+  await confirmByKeyboard(page);
+  await expect(rowButton(page, '08:00 Arriving')).toBeFocused();
+
+  await tabTo(page, add);
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Tab');
+  await press(page, 'ArrowDown', 2);
+  await confirmByKeyboard(page);
+  await expect(rowButton(page, '12:15 Leaving')).toBeFocused();
+
+  // The menu: arrows, Home and End move; Escape and Tab close it onto its button.
+  await tabTo(page, rowButton(page, '08:00 Arriving'), true);
+  await page.keyboard.press('Enter');
+  const edit = page.getByTestId('register-edit');
+  const remove = page.getByTestId('register-delete');
+  await expect(edit).toBeFocused();
+  for (const [key, entry] of [
+    ['ArrowDown', remove],
+    ['ArrowDown', edit],
+    ['ArrowUp', remove],
+    ['Home', edit],
+    ['End', remove],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(entry).toBeFocused();
+  }
+  await page.keyboard.press('Escape');
+  await expect(remove).toBeHidden();
+  await expect(rowButton(page, '08:00 Arriving')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(edit).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(edit).toBeHidden();
+  await expect(rowButton(page, '08:00 Arriving')).toBeFocused();
+
+  // Editing: Space chooses; the focus lands on the edited row.
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Space');
+  await expect(page.getByTestId('datepicker-day')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('ArrowDown');
+  await confirmByKeyboard(page);
+  await expect(rowButton(page, '09:00 Arriving')).toBeFocused();
+  await expect.poll(() => rows(page)).toEqual(['09:00 Arriving', '12:15 Leaving']);
+
+  // Deleting: the focus moves to the row that takes its place, then to the add button.
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('End');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => rows(page)).toEqual(['12:15 Arriving']);
+  await expect(rowButton(page, '12:15 Arriving')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Space');
+  await expect(page.getByTestId('centered-message')).toBeVisible();
+  await expect(add).toBeFocused();
+});
+
+test('a schedule row is changed with the keyboard and the focus returns to it', async ({
+  page,
+}) => {
+  await openAt(page, FRIDAY_MORNING);
+
+  await tabTo(page, page.getByTestId('menuMore'));
+  await page.keyboard.press('Space');
+  await tabTo(page, page.getByTestId('settings-workSchedule'));
+  await page.keyboard.press('Enter');
+  const monday = page.getByTestId('weekday-1');
+  await tabTo(page, monday);
+  await page.keyboard.press('Enter');
+
+  await tabTo(page, page.getByTestId('didYouWork-no'));
+  await page.keyboard.press('Space');
+  await tabTo(page, page.getByTestId('workingHours'));
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('6');
+  await tabTo(page, page.getByTestId('save'));
+  await page.keyboard.press('Space');
+
+  await expect(monday).toHaveText(/Day off/);
+  await expect(monday).toBeFocused();
+  // The title bar's back button, by keyboard too.
+  await tabTo(page, page.getByRole('button', { name: 'Settings, back' }), true);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('settings-about')).toBeVisible();
+});

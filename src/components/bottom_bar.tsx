@@ -1,0 +1,60 @@
+// The day view's bottom bar: the app's main navigation. Each item is a button
+// named by its text alone; the item of the page on show is marked as the
+// current one. Paper's bottom bar reads its items as tabs, which they are not.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps, Ref } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { colors } from '../theme';
+
+export type BarItem = {
+  title: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  testID: string;
+  onPress: () => void;
+  /** The item of the page on show. */
+  current?: boolean;
+  ref?: Ref<View>;
+};
+
+export function BottomBar({ items }: { items: BarItem[] }) {
+  return (
+    <View role="navigation" style={styles.bar}>
+      {items.map(({ title, icon, testID, onPress, current = false, ref }) => {
+        const color = current ? colors.primarySwatch : colors.inactiveIcon;
+        return (
+          <TouchableRipple
+            key={testID}
+            ref={ref}
+            testID={testID}
+            role="button"
+            aria-current={current ? 'page' : undefined}
+            onPress={onPress}
+            borderless
+            style={styles.item}
+          >
+            <View style={styles.content}>
+              <MaterialIcons name={icon} size={24} color={color} aria-hidden />
+              <Text style={[styles.label, current && styles.currentLabel, { color }]}>{title}</Text>
+            </View>
+          </TouchableRipple>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    height: 56,
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+  },
+  item: { flex: 1 },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  label: { fontSize: 12 },
+  currentLabel: { fontSize: 14 },
+});
