@@ -63,9 +63,11 @@ test('registers are added, edited and deleted with the keyboard, the focus follo
   await tabTo(page, rowButton(page, '08:00 Arriving'), true);
   await page.keyboard.press('Enter');
   const edit = page.getByTestId('register-edit');
+  const note = page.getByTestId('register-note');
   const remove = page.getByTestId('register-delete');
   await expect(edit).toBeFocused();
   for (const [key, entry] of [
+    ['ArrowDown', note],
     ['ArrowDown', remove],
     ['ArrowDown', edit],
     ['ArrowUp', remove],
@@ -101,6 +103,7 @@ test('registers are added, edited and deleted with the keyboard, the focus follo
   await expect.poll(() => rows(page)).toEqual(['12:15 Arriving']);
   await expect(rowButton(page, '12:15 Arriving')).toBeFocused();
   await page.keyboard.press('Enter');
+  await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Space');
   await expect(page.getByTestId('centered-message')).toBeVisible();

@@ -60,7 +60,7 @@ function item(page: Page, id: string) {
 
 async function selectedItem(page: Page) {
   return page
-    .locator('[role="tab"][aria-selected="true"]')
+    .locator('[aria-current="page"]')
     .filter({ visible: true })
     .getAttribute('data-testid');
 }
