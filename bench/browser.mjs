@@ -6,7 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
-const LISTING_PAINTED = 'jornada:listing-painted';
+export const LISTING_PAINTED = 'jornada:listing-painted';
+export const SUMMARY_PAINTED = 'jornada:summary-painted';
 const MARK_TIMEOUT = 60_000;
 
 // These machines reach no network but the package registries: Chromium's background
@@ -77,17 +78,17 @@ class Session {
     return metrics.find((metric) => metric.name === 'TaskDuration').value * 1000;
   }
 
-  paintMarks() {
+  paintMarks(name = LISTING_PAINTED) {
     return this.page.evaluate(
       (name) => performance.getEntriesByName(name).map((mark) => mark.startTime),
-      LISTING_PAINTED,
+      name,
     );
   }
 
-  async waitForPaintMarks(count) {
+  async waitForPaintMarks(count, name = LISTING_PAINTED) {
     await this.page.waitForFunction(
       ({ name, count }) => performance.getEntriesByName(name).length >= count,
-      { name: LISTING_PAINTED, count },
+      { name, count },
       { timeout: MARK_TIMEOUT, polling: 10 },
     );
   }
@@ -99,6 +100,23 @@ class Session {
     await this.waitForPaintMarks(1);
     const cpu = (await this.cpuTime()) - cpuBefore;
     return { wall: (await this.paintMarks())[0], cpu };
+  }
+
+  /**
+   * Opens the page once online, so that its service worker installs and takes
+   * control, then again offline; gives the figures of the offline start.
+   */
+  async openOffline() {
+    await this.open();
+    await this.page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (navigator.serviceWorker.controller) return;
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    });
+    await this.page.context().setOffline(true);
+    return this.open();
   }
 
   async reload() {
@@ -114,25 +132,40 @@ class Session {
   }
 
   /** Clicks `testId`; gives the time from the click to the next listing painted. */
-  async tapToListing(testId) {
+  tapToListing(testId) {
+    return this.tapToMark(testId, LISTING_PAINTED);
+  }
+
+  /**
+   * Runs the bench hook `name` of the page, which times its own work; gives that
+   * time and the main thread's CPU time over the whole call.
+   */
+  async timedHook(name) {
+    const cpuBefore = await this.cpuTime();
+    const wall = await this.page.evaluate((name) => window.__jornadaBench[name](), name);
+    return { wall, cpu: (await this.cpuTime()) - cpuBefore };
+  }
+
+  /** Clicks `testId`; gives the time from the click to the next mark `name`. */
+  async tapToMark(testId, name) {
     const target = this.page.getByTestId(testId);
     // A locator's click first runs checks of its own as script in the page. The
     // mouse clicks where the element is, once it is in view and still, so that the
     // CPU time holds only the click and what follows it.
     await target.scrollIntoViewIfNeeded();
     const box = await target.boundingBox();
-    const marksBefore = (await this.paintMarks()).length;
+    const marksBefore = (await this.paintMarks(name)).length;
     const clicksBefore = await this.page.evaluate(() => window.__benchClicks.length);
     // Right after a frame, as a locator's click lands: then the wait for the next
     // frame is the same for every tap, and the figures compare with earlier ones.
     await this.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     const cpuBefore = await this.cpuTime();
     await this.page.mouse.click(...visibleMiddle(box, this.page.viewportSize()));
-    await this.waitForPaintMarks(marksBefore + 1);
+    await this.waitForPaintMarks(marksBefore + 1, name);
     const cpu = (await this.cpuTime()) - cpuBefore;
     const clicks = await this.page.evaluate(() => window.__benchClicks);
     if (clicks.length !== clicksBefore + 1) throw new Error(`${testId}: expected one click`);
-    return { wall: (await this.paintMarks())[marksBefore] - clicks[clicksBefore], cpu };
+    return { wall: (await this.paintMarks(name))[marksBefore] - clicks[clicksBefore], cpu };
   }
 
   /** Bytes in use on the page's JavaScript heap, right after a full collection. */

@@ -2,7 +2,13 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import prettier from 'prettier';
 
-import { FIRST_SCREEN_JAVASCRIPT_TARGET, GROWTH, SCENARIOS } from './scenarios.mjs';
+import {
+  FIRST_SCREEN_JAVASCRIPT_TARGET,
+  GROWTH,
+  GROWTHS,
+  RELATIVE,
+  SCENARIOS,
+} from './scenarios.mjs';
 
 const NOTES_HEADING = '## Notes';
 const KINDS = ['app', 'floor'];
@@ -29,20 +35,26 @@ export function medians(results) {
   );
 }
 
-/** The medians of each side's figures in every scenario, growth and sizes. */
-export function summarize(values, sizes) {
+/** `growth` of each side, wall and CPU: how much slower `to` is than `from`. */
+function growthOf(figures, { from, to }) {
+  const ratio = (kind, measure) => figures[to][kind][measure] / figures[from][kind][measure];
+  return Object.fromEntries(
+    KINDS.map((kind) => [kind, { wall: ratio(kind, 'wall'), cpu: ratio(kind, 'cpu') }]),
+  );
+}
+
+/** The medians of each side's figures in every scenario run, the growths and the sizes. */
+export function summarize(values, sizes, skipped = {}) {
   const figures = Object.fromEntries(
-    SCENARIOS.map(({ key }) => [
+    Object.entries(values).map(([key, runs]) => [
       key,
-      { app: medians(values[key].app), floor: medians(values[key].floor) },
+      { app: medians(runs.app), floor: medians(runs.floor) },
     ]),
   );
-  const growthOf = (kind, measure) =>
-    figures[GROWTH.to][kind][measure] / figures[GROWTH.from][kind][measure];
-  const growth = Object.fromEntries(
-    KINDS.map((kind) => [kind, { wall: growthOf(kind, 'wall'), cpu: growthOf(kind, 'cpu') }]),
+  const growths = Object.fromEntries(
+    GROWTHS.map((growth) => [growth.to, growthOf(figures, growth)]),
   );
-  return { figures, growth, sizes };
+  return { figures, growths, growth: growths[GROWTH.to], sizes, skipped };
 }
 
 const scenario = (key) => SCENARIOS.find((candidate) => candidate.key === key);
@@ -65,26 +77,50 @@ function scenarioRow({ title, target }, { app, floor }) {
   ];
 }
 
-function growthRow({ app, floor }) {
-  const from = scenario(GROWTH.from).count;
-  const to = scenario(GROWTH.to).count.toLocaleString('en-US');
+function growthRow({ title, from, to, target }, { app, floor }) {
+  const count = (key) => scenario(key).count.toLocaleString('en-US');
   return [
-    `Day step growth: median at ${to} / median at ${from}`,
+    `${title}: median at ${count(to)} / median at ${count(from)}`,
     times(app.wall),
     times(floor.wall),
     '',
     times(app.cpu),
     times(floor.cpu),
     '',
-    ...targetCells(app.wall, GROWTH.target, 'x (app)'),
+    ...targetCells(app.wall, target, 'x (app)'),
   ];
 }
 
-function tableRows({ figures, growth, sizes }) {
+function relativeRow({ title, key, to, target }, figures) {
+  const of = (measure) => figures[key].app[measure] / figures[to].app[measure];
+  return [
+    `${title} (app)`,
+    times(of('wall')),
+    '',
+    '',
+    times(of('cpu')),
+    '',
+    '',
+    ...targetCells(of('wall'), target, 'x (app)'),
+  ];
+}
+
+const skippedRow = ({ title }, reason) => [title, '', '', '', '', '', '', '', `skipped: ${reason}`];
+
+function tableRows({ figures, growths, sizes, skipped }) {
   const rows = [];
   for (const entry of SCENARIOS) {
+    if (skipped[entry.key]) {
+      rows.push(skippedRow(entry, skipped[entry.key]));
+      continue;
+    }
     rows.push(scenarioRow(entry, figures[entry.key]));
-    if (entry.key === GROWTH.to) rows.push(growthRow(growth));
+    for (const growth of GROWTHS.filter(({ to }) => to === entry.key)) {
+      rows.push(growthRow(growth, growths[growth.to]));
+    }
+    for (const relative of RELATIVE.filter(({ key }) => key === entry.key)) {
+      rows.push(relativeRow(relative, figures));
+    }
   }
   const heap = { app: figures.start.app.heap, floor: figures.start.floor.heap };
   rows.push(
@@ -159,7 +195,7 @@ function perRunSection(values, loadAverages) {
     'In the order measured, one value a round; a step or add value is the median of the',
     'taps of that run.',
     '',
-    ...SCENARIOS.flatMap(({ key, label }) => [
+    ...SCENARIOS.filter(({ key }) => values[key]).flatMap(({ key, label }) => [
       runValues(`${label}, wall (ms)`, field(values[key], 'wall'), ms),
       runValues(`${label}, CPU (ms)`, field(values[key], 'cpu'), ms),
     ]),

@@ -7,6 +7,7 @@
 //
 //   BENCH_RUNS=3 npm run bench      fewer rounds, for a quick look (default 10)
 import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -42,11 +43,11 @@ async function runScenario(scenario, session) {
  * with the machine's one-minute load average after each round: other work on the
  * machine slows the app more than the floor (it has more to do on the main thread).
  */
-async function measureRounds(urls, chromiumPath) {
-  const values = Object.fromEntries(SCENARIOS.map(({ key }) => [key, { app: [], floor: [] }]));
+async function measureRounds(urls, chromiumPath, scenarios) {
+  const values = Object.fromEntries(scenarios.map(({ key }) => [key, { app: [], floor: [] }]));
   const loadAverages = [];
   for (let round = 1; round <= RUNS; round++) {
-    for (const scenario of SCENARIOS) {
+    for (const scenario of scenarios) {
       for (const kind of KINDS) {
         const figures = await withFreshBrowser(chromiumPath, urls[kind], kind, (session) =>
           runScenario(scenario, session),
@@ -94,11 +95,15 @@ function setting(chromiumPath, loadAverages) {
     `(headless, no GPU) on ${os.cpus().length} cores. ${RUNS} rounds; each round runs every`,
     'scenario once on the app and once on the floor, in turn, each in a fresh browser',
     'profile, and the scenarios in turn (start, day steps at 100, 10,000 and 100,000',
-    'registers, add), so that drift of the machine falls on all of them. Every figure is',
+    'registers, add, summary month steps at 10,000 and 100,000, punch now, restore, offline',
+    'start), so that drift of the machine falls on all of them. Every figure is',
     `the median of the rounds. A step run seeds the database, reloads and taps the next day`,
-    `${SETTING.steps} times; an add run adds ${SETTING.adds} registers; their value is the`,
-    'median of the taps. Wall times run from the click event (or the navigation) to the',
-    'User Timing mark "jornada:listing-painted", set just after the listing has been painted.',
+    `${SETTING.steps} times; an add or punch run adds ${SETTING.adds} registers; a summary run`,
+    `steps ${SETTING.monthSteps} months; their value is the median of the taps. Wall times run`,
+    'from the click event (or the navigation) to the User Timing mark',
+    '"jornada:listing-painted" (the summary: "jornada:summary-painted"), set just after the',
+    'listing has been painted; a restore times itself in the page, from the check of the',
+    'backup to the end of the restore, and its CPU spans the whole call.',
     "CPU is the page's main-thread task time (`Performance.getMetrics` TaskDuration, thread",
     'time) from just before the click (or the navigation) until the mark is seen, polled',
     "every 10 ms; the database worker's thread is not in it on either side.",
@@ -135,9 +140,14 @@ async function main() {
       app: { url: urls.normal, directory: directories.normal },
       floor: { url: urls.floor, directory: directories.floor },
     };
+    const exports = { hasServiceWorker: existsSync(path.join(directories.app, 'sw.js')) };
+    const skipped = Object.fromEntries(
+      SCENARIOS.map(({ key, skip }) => [key, skip?.(exports)]).filter(([, reason]) => reason),
+    );
+    const runnable = SCENARIOS.filter(({ key }) => !skipped[key]);
     const sizes = await measureSizes(urls, sized, chromiumPath);
-    const { values, loadAverages } = await measureRounds(urls, chromiumPath);
-    const summary = summarize(values, sizes);
+    const { values, loadAverages } = await measureRounds(urls, chromiumPath, runnable);
+    const summary = summarize(values, sizes, skipped);
     await writeResults(RESULTS_FILE, {
       summary,
       values,

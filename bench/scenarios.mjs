@@ -11,14 +11,20 @@
 //   app, floor the measured action on each side, giving { wall, cpu } in ms
 //   repeat     how often the action runs in one browser; the run's figure is their median
 //   check      what the page must show once the actions are done
+//   skip       given the exports, why the scenario cannot run on them (none if it can)
 //
 // To measure another action, add a row here (and, where the floor has nothing
 // near it, a control to bench/floor/floor.tsx).
+
+import { SUMMARY_PAINTED } from './browser.mjs';
 
 const REGISTERS_PER_DAY = 8;
 // Taps per run; the seeded days reach this far past today, so every step lands on a full day.
 const STEPS_PER_RUN = 10;
 const ADDS_PER_RUN = 5;
+const MONTH_STEPS_PER_RUN = 4;
+// The summary steps forward a month at a time, so the seeding reaches past the last one.
+const DAYS_AHEAD_FOR_MONTHS = 31 * (MONTH_STEPS_PER_RUN + 1);
 
 /** How many registers each side shows right now. */
 const ROWS_SHOWN = {
@@ -36,6 +42,7 @@ function expectRows(expected) {
 }
 
 const tap = (testId) => (session) => session.tapToListing(testId);
+const hook = (name) => (session) => session.timedHook(name);
 
 async function openWithHeap(session) {
   const figures = await session.open();
@@ -49,10 +56,32 @@ async function addInApp(session) {
   return figures;
 }
 
-async function seeded(session, count) {
+async function seeded(session, count, daysAhead = STEPS_PER_RUN) {
   await session.open();
-  await session.seed(count, STEPS_PER_RUN);
+  await session.seed(count, daysAhead);
   await session.reload();
+}
+
+/** The app on the summary of this month, once its hours bank has been read. */
+async function onMonthSummary(session, count) {
+  await seeded(session, count, DAYS_AHEAD_FOR_MONTHS);
+  if (session.kind === 'floor') return;
+  await session.page.getByTestId('menuSummary').click();
+  await session.page.getByTestId('summary-month').click();
+  await session.page.getByTestId('summary-bank').filter({ hasText: /\d/ }).waitFor();
+}
+
+function monthSteps(count) {
+  return {
+    key: `summary-${count}`,
+    label: `Summary month step at ${count.toLocaleString('en-US')}`,
+    title: `Summary: tap on summary-next to the month painted, ${count.toLocaleString('en-US')} registers (floor: the month query)`,
+    count,
+    prepare: (session) => onMonthSummary(session, count),
+    app: (session) => session.tapToMark('summary-next', SUMMARY_PAINTED),
+    floor: tap('floor-next-month'),
+    repeat: MONTH_STEPS_PER_RUN,
+  };
 }
 
 function daySteps(count, target) {
@@ -94,12 +123,69 @@ export const SCENARIOS = [
     repeat: ADDS_PER_RUN,
     check: expectRows(ADDS_PER_RUN),
   },
+  monthSteps(10_000),
+  monthSteps(100_000),
+  {
+    key: 'punch',
+    label: 'Punch now',
+    title: 'Punch now: tap on punch-now to the new row painted (floor: insert and day query)',
+    prepare: (session) => session.open(),
+    app: tap('punch-now'),
+    floor: tap('floor-add'),
+    repeat: ADDS_PER_RUN,
+    check: expectRows(ADDS_PER_RUN),
+  },
+  {
+    key: 'restore',
+    label: 'Restore at 100,000',
+    title:
+      'Restore: check and restore a backup of 100,000 registers (floor: the file read back into a database and counted)',
+    prepare: (session) => seeded(session, 100_000),
+    app: hook('restore'),
+    floor: hook('restore'),
+  },
+  {
+    key: 'offline-start',
+    label: 'Offline start',
+    title:
+      'Offline start: navigation to the first listing painted from the service worker, empty database (floor: its online start)',
+    skip: ({ hasServiceWorker }) =>
+      hasServiceWorker ? undefined : 'the benchmark export has no service worker (sw.js)',
+    app: (session) => session.openOffline(),
+    floor: (session) => session.open(),
+  },
 ];
 
-/** How much slower a day step gets from the smallest database to the largest. */
-export const GROWTH = { from: 'step-100', to: 'step-100000', target: 1.1 };
+/** How much slower an action gets from a smaller database to a larger one. */
+export const GROWTHS = [
+  { from: 'step-100', to: 'step-100000', target: 1.1, title: 'Day step growth' },
+  { from: 'summary-10000', to: 'summary-100000', target: 1.2, title: 'Summary month step growth' },
+];
+
+/** An action of the app measured against another of the app's, not the floor. */
+export const RELATIVE = [
+  {
+    key: 'summary-10000',
+    to: 'step-10000',
+    target: 2,
+    title: 'Summary month step / day step at 10,000',
+  },
+  {
+    key: 'summary-100000',
+    to: 'step-100000',
+    target: 2,
+    title: 'Summary month step / day step at 100,000',
+  },
+];
+
+/** The growth that the final line reports. */
+export const GROWTH = GROWTHS[0];
 
 /** The most JavaScript, gzipped, that the page may fetch before its first listing is painted. */
 export const FIRST_SCREEN_JAVASCRIPT_TARGET = 300 * 1024;
 
-export const SETTING = { steps: STEPS_PER_RUN, adds: ADDS_PER_RUN };
+export const SETTING = {
+  steps: STEPS_PER_RUN,
+  adds: ADDS_PER_RUN,
+  monthSteps: MONTH_STEPS_PER_RUN,
+};

@@ -1,7 +1,8 @@
 // Fills the database for the benchmarks before a measured run, on the app's own
-// connection and in the store's own text form of a moment. Only the benchmark
-// build imports this module.
+// connection and in the store's own text form of a moment, and times a restore
+// of the app's own file. Only the benchmark build imports this module.
 import { getDatabase } from './database/app_database';
+import { checkBackup, exportDatabase, restoreBackup } from './database/backup';
 import { SqlValue } from './database/sqlite';
 import { Moment } from './models/moment';
 
@@ -48,11 +49,25 @@ async function seed(count: number, daysAhead: number): Promise<void> {
   }
 }
 
+/**
+ * Restores a backup of the file as it is now, the way the backup page does: gives
+ * the milliseconds from the check of the backup to the end of the restore.
+ */
+async function restore(): Promise<number> {
+  const content = await exportDatabase();
+  const start = performance.now();
+  await restoreBackup(await checkBackup(content));
+  return performance.now() - start;
+}
+
 declare global {
   interface Window {
     /** Set by the benchmark builds of the app and of the floor. */
-    __jornadaBench?: { seed(count: number, daysAhead: number): Promise<void> };
+    __jornadaBench?: {
+      seed(count: number, daysAhead: number): Promise<void>;
+      restore(): Promise<number>;
+    };
   }
 }
 
-if (typeof window !== 'undefined') window.__jornadaBench = { seed };
+if (typeof window !== 'undefined') window.__jornadaBench = { seed, restore };

@@ -9,7 +9,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { getLocales } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -22,15 +22,17 @@ import { BackButton } from './components/back_button';
 import { DatePickerProvider } from './components/datepicker';
 import { isPaused } from './database/browser_tab';
 import type { RootStackParamList } from './navigation';
-import { AboutHome } from './screens/about/home';
-import { BackupConfig } from './screens/configurations/backup';
-import { DailyConfig } from './screens/configurations/daily';
-import { DayStartConfig } from './screens/configurations/day_start';
-import { Configurations } from './screens/configurations/home';
-import { ScheduleConfig } from './screens/configurations/schedule';
 import { Home } from './screens/home';
+import {
+  AboutHome,
+  BackupConfig,
+  Configurations,
+  DailyConfig,
+  DayStartConfig,
+  ScheduleConfig,
+  Summary,
+} from './screens/lazy_screens';
 import { Paused } from './screens/paused';
-import { Summary } from './screens/summary';
 import { colors, theme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -125,10 +127,16 @@ export function AppProviders({
   );
 }
 
+// While the code of a page loaded lazily arrives, the page shows its bare background.
+function ScreenLayout({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<View style={styles.page} />}>{children}</Suspense>;
+}
+
 /** The pages of the app, the day view first. */
 export function AppNavigator() {
   return (
     <Stack.Navigator
+      screenLayout={ScreenLayout}
       screenOptions={({ navigation }) => ({
         headerStyle: { backgroundColor: colors.primarySwatch },
         headerTintColor: colors.white,
@@ -197,5 +205,6 @@ export default function MyApp() {
 
 const styles = StyleSheet.create({
   splash: { flex: 1, backgroundColor: colors.pageBackground, justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   failure: { textAlign: 'center', fontSize: 16, padding: 24 },
 });

@@ -62,7 +62,8 @@ describe('what the day view shows for each listing state', () => {
     setDatabasePlatform(stalled);
     await renderDayView();
 
-    await waitFor(() => expect(screen.getAllByLabelText('Loading...')).toHaveLength(2));
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(screen.getAllByLabelText('Loading...')).toHaveLength(2);
     expect(screen.queryByTestId('centered-message')).toBeNull();
     expect(screen.queryAllByTestId('stats-card')).toHaveLength(0);
   });
@@ -155,6 +156,67 @@ describe('row actions', () => {
 
     await act(async () => {});
     expect(rows()).toEqual(['08:00 Arriving', '12:00 Leaving', '13:00 Arriving']);
+  });
+});
+
+describe('while a listing of the shown day loads', () => {
+  // Holds every day query from the next one on, until `release` is called.
+  let release: () => void;
+  function holdDayQueries() {
+    const findAll = RegisterDAO.prototype.findAll;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(RegisterDAO.prototype, 'findAll').mockImplementation(async function (
+      this: RegisterDAO,
+      ...bounds
+    ) {
+      await gate;
+      return findAll.apply(this, bounds);
+    });
+  }
+
+  beforeEach(async () => {
+    installFreshDatabase();
+    await store([5, 8, 0], [5, 12, 0], [6, 9, 0]);
+    await renderDayView();
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    holdDayQueries();
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  it('keeps the rows of a changed day as they are, and shows progress only after 300 ms', async () => {
+    fireEvent.press(screen.getAllByTestId('register-menu')[0]);
+    fireEvent.press(await screen.findByTestId('register-delete'));
+
+    await act(() => jest.advanceTimersByTimeAsync(299));
+    expect(rows()).toEqual(['08:00 Arriving', '12:00 Leaving']);
+    expect(screen.queryByTestId('register-list-stale')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    // Both the list and the statistics band.
+    expect(screen.getAllByRole('progressbar')).toHaveLength(2);
+    expect(rows()).toEqual([]);
+
+    await act(async () => release());
+    await waitFor(() => expect(rows()).toEqual(['12:00 Arriving']));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('dims the rows of the day before a step until the next day arrives', async () => {
+    fireEvent.press(screen.getByTestId('header-next'));
+
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    const stale = screen.getByTestId('register-list-stale');
+    expect(stale.props.accessibilityState).toEqual({ busy: true });
+    expect(within(stale).getAllByTestId('register-tile')).toHaveLength(2);
+    expect(screen.getAllByTestId('stats-card')).toHaveLength(3);
+
+    await act(async () => release());
+    await waitFor(() => expect(rows()).toEqual(['09:00 Arriving']));
+    expect(screen.queryByTestId('register-list-stale')).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 // The floor of the benchmarks: the smallest page this toolchain makes that does
 // what the day screen's list does. It opens expo-sqlite, runs the day query and
-// shows the result as one text, and marks each paint the way the app does.
+// shows the result as one text, and marks each paint the way the app does. Its
+// month step and restore stand beside the app's summary and backup restore.
 import * as SQLite from 'expo-sqlite';
 import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
@@ -50,6 +51,16 @@ async function listDay(days: number): Promise<string> {
   return JSON.stringify(rows);
 }
 
+/** The registers of the month `months` after this one, as the summary's query reads them. */
+async function listMonth(months: number): Promise<string> {
+  const now = new Date();
+  const first = dateText(new Date(now.getFullYear(), now.getMonth() + months, 1, 12));
+  const last = dateText(new Date(now.getFullYear(), now.getMonth() + months + 1, 0, 12));
+  const db = await database();
+  const rows = await db.getAllAsync(DAY_QUERY, [`${first}T00:00:00`, `${last}T23:59:59.999`]);
+  return JSON.stringify(rows);
+}
+
 async function addNow(): Promise<void> {
   const db = await database();
   await db.runAsync('INSERT INTO registers (description, date) VALUES (?, ?)', [
@@ -76,7 +87,18 @@ async function seed(count: number, daysAhead: number): Promise<void> {
   });
 }
 
-if (typeof window !== 'undefined') window.__jornadaBench = { seed };
+/** A copy of the file read back into a database of its own and counted: the floor of a restore. */
+async function restore(): Promise<number> {
+  const db = await database();
+  const content = await db.serializeAsync();
+  const start = performance.now();
+  const copy = await SQLite.deserializeDatabaseAsync(content);
+  await copy.getFirstAsync('SELECT count(*) FROM registers');
+  await copy.closeAsync();
+  return performance.now() - start;
+}
+
+if (typeof window !== 'undefined') window.__jornadaBench = { seed, restore };
 
 type Listing = { text: string };
 
@@ -84,6 +106,7 @@ export function Floor() {
   // A new object per listing, so that an unchanged text still counts as a paint.
   const [listing, setListing] = useState<Listing>();
   const shownDay = useRef(0);
+  const shownMonth = useRef(0);
 
   const show = (work: Promise<string>) =>
     work.then(
@@ -102,6 +125,10 @@ export function Floor() {
     shownDay.current += 1;
     show(listDay(shownDay.current));
   };
+  const nextMonth = () => {
+    shownMonth.current += 1;
+    show(listMonth(shownMonth.current));
+  };
   const add = () => {
     shownDay.current = 0;
     show(addNow().then(() => listDay(0)));
@@ -115,6 +142,9 @@ export function Floor() {
       </Text>
       <Text testID="floor-add" onPress={add}>
         add
+      </Text>
+      <Text testID="floor-next-month" onPress={nextMonth}>
+        next month
       </Text>
     </View>
   );

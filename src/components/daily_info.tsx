@@ -21,12 +21,14 @@ import {
 } from '../services/daily_stats_service';
 import { Util } from '../util/util';
 import { CenteredMessage } from './centered_message';
+import { useDrawnListing } from './drawn_listing';
 import { DailyStatsList, StatsCard } from './daily_stats';
 
 /** The statistics block of the day view; it follows the listing states and the schedule. */
 export function DailyInfo() {
   const localizations = useAppLocalizations();
-  const state = useRegisterListingState();
+  const listingState = useRegisterListingState();
+  const drawn = useDrawnListing(listingState);
   const schedule = useSchedule();
   const dayStart = useDayStart();
   const workingDays = useWorkingDayRepository();
@@ -34,8 +36,10 @@ export function DailyInfo() {
   // A schedule that could not be read is read again with the next listing.
   useEffect(() => {
     if (workingDays.state.status === 'failed') void workingDays.load();
-  }, [state, workingDays]);
+  }, [listingState, workingDays]);
 
+  if (drawn === undefined) return <View style={styles.placeholder} />;
+  const { state, stale } = drawn;
   const waiting = schedule.status === 'loading' || dayStart.status === 'loading';
   if (state instanceof RegistersFetchingState || waiting) {
     return (
@@ -63,11 +67,13 @@ export function DailyInfo() {
   const expected = expectedOnWeekDay(schedule.workingDays, day.weekday);
   const stats = DailyInfo.getListInfos(localizations, registers, expected);
   return (
-    <DailyStatsList
-      cards={stats.map((stat, index) => (
-        <StatsCard key={index} stat={stat} />
-      ))}
-    />
+    <View style={stale && styles.stale} accessibilityState={{ busy: stale }}>
+      <DailyStatsList
+        cards={stats.map((stat, index) => (
+          <StatsCard key={index} stat={stat} />
+        ))}
+      />
+    </View>
   );
 }
 
@@ -80,6 +86,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The figures of the day before a step, until the next day's arrive.
+  stale: { opacity: 0.4 },
 });
 
 /**

@@ -59,6 +59,15 @@ export function DatePickerProvider({ children }: { children: ReactNode }) {
   const [visible, setVisible] = useState(false);
   const settle = useRef<((picked: Moment | undefined) => void) | null>(null);
   const requests = useRef(0);
+  // The answer of the last closing, given once the closed picker is committed:
+  // what the answer sets off then draws on its own, not in the picker's frame.
+  const answer = useRef<(() => void) | null>(null);
+  const [closings, setClosings] = useState(0);
+  useEffect(() => {
+    const give = answer.current;
+    answer.current = null;
+    give?.();
+  }, [closings]);
 
   const context = useMemo<DatePickerContext>(
     () => ({
@@ -79,7 +88,8 @@ export function DatePickerProvider({ children }: { children: ReactNode }) {
     const resolve = settle.current;
     settle.current = null;
     setVisible(false);
-    resolve?.(picked);
+    if (resolve) answer.current = () => resolve(picked);
+    setClosings((count) => count + 1);
   }
 
   return (

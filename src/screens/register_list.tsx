@@ -11,6 +11,7 @@ import {
   RegistersErrorState,
   RegistersFetchedState,
   RegistersFetchingState,
+  type RegisterListingState,
 } from '../bloc/register_listing_states';
 import {
   useDeletedRegisterStore,
@@ -18,6 +19,7 @@ import {
   useRegisterListingState,
 } from '../bloc/register_listing_provider';
 import { CenteredMessage } from '../components/centered_message';
+import { useDrawnListing } from '../components/drawn_listing';
 import { MyDatePicker, useDatePicker, type DatePickerContext } from '../components/datepicker';
 import { NoteDialog } from '../components/note_dialog';
 import { PunchNowButton } from '../components/punch_now_button';
@@ -52,6 +54,7 @@ export function RegisterList() {
   const [noted, setNoted] = useState<Register>();
   const rowFocus = useRowFocus();
   const menuButtons = useRef<(View | null)[]>([]);
+  const drawn = useDrawnListing(state);
   useListingPaintedMark(state);
 
   useEffect(() => {
@@ -75,7 +78,15 @@ export function RegisterList() {
 
   return (
     <View style={styles.area}>
-      {content()}
+      {drawn && (
+        <View
+          style={[styles.listing, drawn.stale && styles.stale]}
+          accessibilityState={{ busy: drawn.stale }}
+          testID={drawn.stale ? 'register-list-stale' : undefined}
+        >
+          {content(drawn.state)}
+        </View>
+      )}
       <View style={styles.bottom} pointerEvents="box-none">
         <PunchNowButton />
         <UndoDeleteBar />
@@ -84,7 +95,7 @@ export function RegisterList() {
     </View>
   );
 
-  function content() {
+  function content(state: RegisterListingState) {
     if (state instanceof RegistersFetchingState) {
       return (
         <View style={styles.centered}>
@@ -160,6 +171,9 @@ function buildRegisterList(
 
 const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listing: { flex: 1 },
+  // The listing of the day before a step, until the next day's arrives.
+  stale: { opacity: 0.4 },
   // Drawn 32 units higher than its place, over the bottom of the statistics band,
   // whatever it holds, so the band keeps one shape.
   area: {

@@ -1,0 +1,56 @@
+// What the day view draws while a listing loads. Most listings arrive within a
+// few frames: replacing the rows by a progress indicator for those would only
+// flash, and cost a redraw of the whole day on each add or step.
+import { useState } from 'react';
+
+import {
+  RegistersEmptyState,
+  RegistersErrorState,
+  RegistersFetchedState,
+  RegistersFetchingState,
+  type RegisterListingState,
+} from '../bloc/register_listing_states';
+import type { Moment } from '../models/moment';
+import { useDayStart } from '../repositories/stores_provider';
+import { useAfterDelay } from '../util/use_after_delay';
+import { MIDNIGHT, Util } from '../util/util';
+
+const SLOW_LISTING_MS = 300;
+
+function useSameWorkingDay(): (one: Moment, other: Moment) => boolean {
+  const setting = useDayStart();
+  const dayStart = setting.status === 'loaded' ? setting.dayStart : MIDNIGHT;
+  return (one, other) =>
+    Util.dayOf(one, dayStart).microsecondsSinceEpoch ===
+    Util.dayOf(other, dayStart).microsecondsSinceEpoch;
+}
+
+/** A state the list draws in full: a day's rows or what stands in for them. */
+type Listing = RegistersFetchedState | RegistersEmptyState | RegistersErrorState;
+
+function isListing(state: RegisterListingState): state is Listing {
+  return (
+    state instanceof RegistersFetchedState ||
+    state instanceof RegistersEmptyState ||
+    state instanceof RegistersErrorState
+  );
+}
+
+export type Drawn = { state: RegisterListingState; stale: boolean };
+
+/**
+ * What the list draws while the machine is in `state`. During a fetch the last
+ * listing stays on screen: as it is when the fetch is for its own day (an add,
+ * an edit or a delete), dimmed when it is for another day; with no listing yet,
+ * nothing. Only a fetch that lasts gives way to the progress indicator.
+ */
+export function useDrawnListing(state: RegisterListingState): Drawn | undefined {
+  const [last, setLast] = useState<Listing>();
+  if (isListing(state) && state !== last) setLast(state);
+  const fetching = state instanceof RegistersFetchingState;
+  const slow = useAfterDelay(fetching, SLOW_LISTING_MS);
+  const sameDay = useSameWorkingDay();
+  if (!fetching || slow) return { state, stale: false };
+  if (last === undefined) return undefined;
+  return { state: last, stale: !sameDay(last.dateTime, state.dateTime) };
+}
