@@ -17,6 +17,7 @@ import { useAppLocalizations, type TranslationKey } from '../app_localizations';
 import { SelectedDateEvent } from '../bloc/register_listing_events';
 import { useRegisterListingBloc } from '../bloc/register_listing_provider';
 import { MainBar, useAddRegister, type MainBarKey } from '../components/main_bar';
+import { pageColumn } from '../components/page_column';
 import { PeriodChart } from '../components/period_chart';
 import { Moment, type Duration } from '../models/moment';
 import type { Register } from '../models/register';
@@ -166,7 +167,7 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
           testID="summary-next"
         />
       </View>
-      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+      <ScrollView style={styles.body} contentContainerStyle={[pageColumn.column, styles.content]}>
         <SegmentedButtons
           value={choice.kind}
           onValueChange={switchKind}
