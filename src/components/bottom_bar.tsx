@@ -22,7 +22,7 @@ export function BottomBar({ items }: { items: BarItem[] }) {
   return (
     <View role="navigation" style={styles.bar}>
       {items.map(({ title, icon, testID, onPress, current = false, ref }) => {
-        const color = current ? colors.primarySwatch : colors.inactiveIcon;
+        const color = current ? colors.currentItem : colors.inactiveIcon;
         return (
           <TouchableRipple
             key={testID}
