@@ -215,4 +215,25 @@ test.describe('on a desktop window', () => {
     await page.mouse.move(1, 1);
     await saveScreenshot('desktop-form');
   });
+
+  test('the summary keeps to the centred column, a week and a month', async ({
+    page,
+    saveScreenshot,
+  }) => {
+    await openAt(page, FRIDAY_MORNING);
+    await openSummary(page);
+    for (const kind of ['week', 'month']) {
+      await page.getByTestId(`summary-${kind}`).click();
+      await expect(visible(page, 'summary-bar')).toHaveCount(kind === 'week' ? 7 : 31);
+      const bars = await visible(page, 'summary-bar').evaluateAll((nodes) => {
+        const boxes = nodes.map((node) => node.getBoundingClientRect());
+        return { left: boxes[0].left, right: boxes[boxes.length - 1].right };
+      });
+      expect(bars.left).toBeGreaterThanOrEqual(340);
+      expect(bars.right).toBeLessThanOrEqual(940);
+      await page.mouse.move(1, 1);
+      await expect(page.locator('[data-paper-ripple]')).toHaveCount(0);
+      await saveScreenshot(`desktop-summary-${kind}`);
+    }
+  });
 });

@@ -172,8 +172,18 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
           value={choice.kind}
           onValueChange={switchKind}
           buttons={[
-            { value: 'week', label: t('summaryWeek'), testID: 'summary-week' },
-            { value: 'month', label: t('summaryMonth'), testID: 'summary-month' },
+            {
+              value: 'week',
+              label: t('summaryWeek'),
+              labelStyle: styles.asWritten,
+              testID: 'summary-week',
+            },
+            {
+              value: 'month',
+              label: t('summaryMonth'),
+              labelStyle: styles.asWritten,
+              testID: 'summary-month',
+            },
           ]}
           style={styles.switch}
         />
@@ -222,6 +232,7 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
         <Button
           mode="contained"
           icon="file-download"
+          uppercase={false}
           onPress={exportPeriod}
           disabled={days === undefined}
           style={styles.export}
@@ -278,6 +289,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: colors.pageBackground },
   content: { padding: 12 },
   switch: { marginBottom: 12 },
+  // Paper's MD2 segments capitalise their labels.
+  asWritten: { textTransform: 'none' },
   card: { marginBottom: 12 },
   placeholder: { height: 220, alignItems: 'center', justifyContent: 'center', textAlign: 'center' },
   figure: {
