@@ -10,10 +10,44 @@ import { addRegister, expect, openAt, test } from './fixtures';
 // 5 March 2021 was a Friday; New York is then on EST (-05:00).
 const FRIDAY_MORNING = new Date('2021-03-05T10:15:00-05:00');
 
+/** Two registers on the current day, which also shows the punch button. */
 async function withRegisters(page: Page) {
   await addRegister(page, '08', '30');
   await addRegister(page, '12', '00');
   await expect(page.getByTestId('register-tile')).toHaveCount(2);
+  await expect(page.getByTestId('punch-now')).toBeVisible();
+}
+
+// The day view stays in the page, hidden, under the summary: its bar too.
+function visible(page: Page, testID: string) {
+  return page.getByTestId(testID).filter({ visible: true });
+}
+
+async function openSummary(page: Page) {
+  await withRegisters(page);
+  await page.getByTestId('menuSummary').click();
+  await expect(visible(page, 'summary-bar')).toHaveCount(7);
+}
+
+async function openBackup(page: Page) {
+  await openSettings(page);
+  await page.getByTestId('settings-backup').click();
+  await expect(page.getByTestId('backup-restore')).toBeEnabled();
+}
+
+/** Exports the profile's own backup and picks it again for a restore. */
+async function openRestoreQuestion(page: Page) {
+  await withRegisters(page);
+  await openBackup(page);
+  const downloading = page.waitForEvent('download');
+  await page.getByTestId('backup-export').click();
+  const file = test.info().outputPath((await downloading).suggestedFilename());
+  await (await downloading).saveAs(file);
+  await expect(page.getByTestId('backup-restore')).toBeEnabled();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('backup-restore').click();
+  await (await chooser).setFiles(file);
+  await expect(page.getByTestId('backup-confirm')).toBeVisible();
 }
 
 async function openSettings(page: Page) {
@@ -50,6 +84,38 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
       await expect(page.getByTestId('datepicker-day')).toBeFocused();
     },
   },
+  {
+    name: 'the note dialog open',
+    reach: async (page) => {
+      await withRegisters(page);
+      await page.getByTestId('register-menu').first().click();
+      await page.getByTestId('register-note').click();
+      await page.getByTestId('note-input').fill('Dentist');
+      await expect(page.getByTestId('note-save')).toBeVisible();
+    },
+  },
+  {
+    name: 'the undo bar showing',
+    reach: async (page) => {
+      await withRegisters(page);
+      // The clock is held until the undo button has the focus, which keeps the bar.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      await page.getByTestId('register-menu').first().click();
+      await page.getByTestId('register-delete').click();
+      await page.getByTestId('undo').focus();
+      await page.clock.resume();
+      await expect(page.getByTestId('undo')).toBeVisible();
+    },
+  },
+  { name: 'the summary of a week', reach: openSummary },
+  {
+    name: 'the summary of a month',
+    reach: async (page) => {
+      await openSummary(page);
+      await page.getByTestId('summary-month').click();
+      await expect(visible(page, 'summary-bar')).toHaveCount(31);
+    },
+  },
   { name: 'the settings menu', reach: openSettings },
   { name: 'the schedule', reach: openSchedule },
   {
@@ -64,6 +130,16 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
       await expect(page.getByTestId('numShifts-error')).toBeVisible();
     },
   },
+  {
+    name: 'the day-start editor',
+    reach: async (page) => {
+      await openSettings(page);
+      await page.getByTestId('settings-dayStart').click();
+      await expect(page.getByTestId('dayStart-save')).toBeVisible();
+    },
+  },
+  { name: 'the backup screen', reach: openBackup },
+  { name: 'the restore question', reach: openRestoreQuestion },
   {
     name: 'the about screen',
     reach: async (page) => {
@@ -138,5 +214,26 @@ test.describe('on a desktop window', () => {
     expect(field!.width).toBeLessThanOrEqual(600);
     await page.mouse.move(1, 1);
     await saveScreenshot('desktop-form');
+  });
+
+  test('the summary keeps to the centred column, a week and a month', async ({
+    page,
+    saveScreenshot,
+  }) => {
+    await openAt(page, FRIDAY_MORNING);
+    await openSummary(page);
+    for (const kind of ['week', 'month']) {
+      await page.getByTestId(`summary-${kind}`).click();
+      await expect(visible(page, 'summary-bar')).toHaveCount(kind === 'week' ? 7 : 31);
+      const bars = await visible(page, 'summary-bar').evaluateAll((nodes) => {
+        const boxes = nodes.map((node) => node.getBoundingClientRect());
+        return { left: boxes[0].left, right: boxes[boxes.length - 1].right };
+      });
+      expect(bars.left).toBeGreaterThanOrEqual(340);
+      expect(bars.right).toBeLessThanOrEqual(940);
+      await page.mouse.move(1, 1);
+      await expect(page.locator('[data-paper-ripple]')).toHaveCount(0);
+      await saveScreenshot(`desktop-summary-${kind}`);
+    }
   });
 });

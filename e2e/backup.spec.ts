@@ -119,6 +119,12 @@ test('an exported backup holds every register, and restoring it into a fresh pro
     '3 registers, Mar 4, 2021 – Mar 5, 2021',
   );
   await expect(page.getByTestId('current-summary')).toHaveText('No registers');
+  // The question opens on its first button and keeps the keyboard inside.
+  await expect(page.getByTestId('backup-cancel')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('backup-confirm')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('backup-cancel')).toBeFocused();
   await settle(page);
   await saveScreenshot('backup-restore-confirm');
 

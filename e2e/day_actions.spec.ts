@@ -56,6 +56,22 @@ test.describe('undo after a delete', () => {
     expect(await rows(page)).toEqual(['12:00 Arriving', '13:00 Leaving', '17:00 Arriving']);
   });
 
+  test('the bar stays while its undo button has the focus, and goes once it has lost it', async ({
+    page,
+  }) => {
+    await openAt(page, FRIDAY_MORNING);
+    for (const hour of ['08', '12']) await addRegister(page, hour, '00');
+
+    await openMenuItem(page, 0, 'register-delete');
+    await page.getByTestId('undo').focus();
+    await page.clock.runFor(10_000);
+    await expect(page.getByTestId('undo-snackbar')).toBeVisible();
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.getByTestId('undo')).not.toBeFocused();
+    await page.clock.runFor(6000);
+    await expect(page.getByTestId('undo-snackbar')).toBeHidden();
+  });
+
   test('after two deletes, Undo gives back the second, with its time restarted', async ({
     page,
   }) => {

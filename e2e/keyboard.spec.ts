@@ -32,7 +32,7 @@ async function confirmByKeyboard(page: Page) {
   await expect(page.getByTestId('datepicker')).toBeHidden();
 }
 
-test('registers are added, edited and deleted with the keyboard, the focus following', async ({
+test('registers are added, edited, noted and deleted with the keyboard, the focus following', async ({
   page,
 }) => {
   test.setTimeout(90_000);
@@ -95,6 +95,30 @@ test('registers are added, edited and deleted with the keyboard, the focus follo
   await confirmByKeyboard(page);
   await expect(rowButton(page, '09:00 Arriving')).toBeFocused();
   await expect.poll(() => rows(page)).toEqual(['09:00 Arriving', '12:15 Leaving']);
+
+  // A note: the dialog opens on its field, keeps Tab inside, saves with Enter,
+  // closes with Escape, and each time gives the focus back to the row's button.
+  const noteInput = page.getByTestId('note-input');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(noteInput).toBeFocused();
+  await page.keyboard.type('Dentist');
+  for (const id of ['note-cancel', 'note-save', 'note-input']) {
+    await page.keyboard.press('Tab');
+    await expect(page.getByTestId(id)).toBeFocused();
+  }
+  await page.keyboard.press('Enter');
+  await expect(noteInput).toBeHidden();
+  await expect(page.getByTestId('register-description')).toHaveText('Dentist');
+  await expect(rowButton(page, '09:00 Arriving')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Space');
+  await expect(noteInput).toHaveValue('Dentist');
+  await page.keyboard.press('Escape');
+  await expect(noteInput).toBeHidden();
+  await expect(rowButton(page, '09:00 Arriving')).toBeFocused();
 
   // Deleting: the focus moves to the row that takes its place, then to the add button.
   await page.keyboard.press('Enter');

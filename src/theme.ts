@@ -17,9 +17,14 @@ export const colors = {
   onSurface: '#000000',
   /**
    * The Material blue swatch's main shade, darkened just enough for white text
-   * and for its own text on white to read at 4.5:1: title bars, selected bar item.
+   * and for its own text on white to read at 4.5:1: title bars.
    */
   primarySwatch: 'rgb(11, 119, 205)',
+  /**
+   * The bottom bar's current item: primarySwatch darkened until it reads at 4.5:1
+   * on the grey a hovered item turns.
+   */
+  currentItem: 'rgb(10, 105, 181)',
   pageBackground: 'rgb(240, 248, 255)',
   secondaryHeaderColor: 'rgb(145, 195, 251)',
   /** The header bar of the day view, darkened like primarySwatch for its white date. */

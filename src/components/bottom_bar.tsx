@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { colors } from '../theme';
+import { PageColumn } from './page_column';
 
 export type BarItem = {
   title: string;
@@ -21,38 +22,43 @@ export type BarItem = {
 export function BottomBar({ items }: { items: BarItem[] }) {
   return (
     <View role="navigation" style={styles.bar}>
-      {items.map(({ title, icon, testID, onPress, current = false, ref }) => {
-        const color = current ? colors.primarySwatch : colors.inactiveIcon;
-        return (
-          <TouchableRipple
-            key={testID}
-            ref={ref}
-            testID={testID}
-            role="button"
-            aria-current={current ? 'page' : undefined}
-            onPress={onPress}
-            borderless
-            style={styles.item}
-          >
-            <View style={styles.content}>
-              <MaterialIcons name={icon} size={24} color={color} aria-hidden />
-              <Text style={[styles.label, current && styles.currentLabel, { color }]}>{title}</Text>
-            </View>
-          </TouchableRipple>
-        );
-      })}
+      <PageColumn style={styles.items}>
+        {items.map(({ title, icon, testID, onPress, current = false, ref }) => {
+          const color = current ? colors.currentItem : colors.inactiveIcon;
+          return (
+            <TouchableRipple
+              key={testID}
+              ref={ref}
+              testID={testID}
+              role="button"
+              aria-current={current ? 'page' : undefined}
+              onPress={onPress}
+              borderless
+              style={styles.item}
+            >
+              <View style={styles.content}>
+                <MaterialIcons name={icon} size={24} color={color} aria-hidden />
+                <Text style={[styles.label, current && styles.currentLabel, { color }]}>
+                  {title}
+                </Text>
+              </View>
+            </TouchableRipple>
+          );
+        })}
+      </PageColumn>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
     height: 56,
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,
   },
+  // On a wide window the items stay as far apart as the page's column is wide.
+  items: { flexDirection: 'row' },
   item: { flex: 1 },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
   label: { fontSize: 12 },

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 
 import { useAppLocalizations, type AppLocalizations } from '../app_localizations';
 import type { Register } from '../models/register';
+import { DialogLayer } from './dialog_layer';
 
 export const NOTE_LENGTH = 200;
 
@@ -15,25 +16,30 @@ type Props = {
   onSave: (note: string) => void;
 };
 
-/** The dialog that writes the note of a register. */
+/**
+ * The dialog that writes the note of a register. It opens on its field and,
+ * once closed, gives the focus back to the row's menu button.
+ */
 export function NoteDialog({ register, onDismiss, onSave }: Props) {
-  // Read here: what the portal draws sits above the texts' provider.
   const localizations = useAppLocalizations();
   return (
-    <Portal>
-      <Dialog visible={register !== undefined} onDismiss={onDismiss}>
-        {register !== undefined && (
-          // Keyed by the register, so each opening starts from that register's note.
-          <NoteForm
-            key={register.id}
-            localizations={localizations}
-            register={register}
-            onDismiss={onDismiss}
-            onSave={onSave}
-          />
-        )}
-      </Dialog>
-    </Portal>
+    <DialogLayer
+      visible={register !== undefined}
+      label={localizations.translate('note')}
+      onDismiss={onDismiss}
+      testID="note-dialog"
+    >
+      {register !== undefined && (
+        // Keyed by the register, so each opening starts from that register's note.
+        <NoteForm
+          key={register.id}
+          localizations={localizations}
+          register={register}
+          onDismiss={onDismiss}
+          onSave={onSave}
+        />
+      )}
+    </DialogLayer>
   );
 }
 
@@ -55,7 +61,6 @@ function NoteForm({ register, localizations, onDismiss, onSave }: FormProps) {
           // The key's own text: the state may not hold the last keystroke yet.
           onSubmitEditing={(event) => onSave(event.nativeEvent.text.trim())}
           maxLength={NOTE_LENGTH}
-          autoFocus
           testID="note-input"
         />
         <HelperText type="info" style={styles.count}>

@@ -1,3 +1,4 @@
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -34,23 +35,52 @@ export function UndoDeleteBar() {
     machine.add(new RestoreRegisterEvent(deletion.register));
   };
 
+  return (
+    <Bar
+      key={deletion.key}
+      message={localizations.translate('registerDeleted')}
+      undoLabel={localizations.translate('undo')}
+      onUndo={undo}
+      onExpire={() => deleted.forget(deletion.key)}
+    />
+  );
+}
+
+type BarProps = { message: string; undoLabel: string; onUndo: () => void; onExpire: () => void };
+
+/**
+ * The bar goes after UNDO_TIME, but not while the keyboard focus is in it: a
+ * keyboard or screen reader user who has reached the undo button gets to use it.
+ */
+function Bar({ message, undoLabel, onUndo, onExpire }: BarProps) {
+  const [focused, setFocused] = useState(false);
+  const expire = useRef(onExpire);
+  useEffect(() => {
+    expire.current = onExpire;
+  });
+  useEffect(() => {
+    if (focused) return;
+    const timer = setTimeout(() => expire.current(), UNDO_TIME);
+    return () => clearTimeout(timer);
+  }, [focused]);
+
   // Paper's MD2 Snackbar drops its testID, so the bar's own view carries it.
   return (
-    <View key={deletion.key} testID="undo-snackbar">
+    <View testID="undo-snackbar" onFocus={() => setFocused(true)} onBlur={() => setFocused(false)}>
       <Snackbar
         visible
-        duration={UNDO_TIME}
-        onDismiss={() => deleted.forget(deletion.key)}
+        duration={Number.POSITIVE_INFINITY}
+        onDismiss={onExpire}
         action={{
-          label: localizations.translate('undo'),
-          onPress: undo,
+          label: undoLabel,
+          onPress: onUndo,
           // The theme's accent is too dark to read on the bar's black.
           textColor: colors.secondaryHeaderColor,
           testID: 'undo',
         }}
         wrapperStyle={styles.wrapper}
       >
-        {localizations.translate('registerDeleted')}
+        {message}
       </Snackbar>
     </View>
   );

@@ -17,6 +17,7 @@ import { useAppLocalizations, type TranslationKey } from '../app_localizations';
 import { SelectedDateEvent } from '../bloc/register_listing_events';
 import { useRegisterListingBloc } from '../bloc/register_listing_provider';
 import { MainBar, useAddRegister, type MainBarKey } from '../components/main_bar';
+import { pageColumn } from '../components/page_column';
 import { PeriodChart } from '../components/period_chart';
 import { Moment, type Duration } from '../models/moment';
 import type { Register } from '../models/register';
@@ -166,13 +167,23 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
           testID="summary-next"
         />
       </View>
-      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+      <ScrollView style={styles.body} contentContainerStyle={[pageColumn.column, styles.content]}>
         <SegmentedButtons
           value={choice.kind}
           onValueChange={switchKind}
           buttons={[
-            { value: 'week', label: t('summaryWeek'), testID: 'summary-week' },
-            { value: 'month', label: t('summaryMonth'), testID: 'summary-month' },
+            {
+              value: 'week',
+              label: t('summaryWeek'),
+              labelStyle: styles.asWritten,
+              testID: 'summary-week',
+            },
+            {
+              value: 'month',
+              label: t('summaryMonth'),
+              labelStyle: styles.asWritten,
+              testID: 'summary-month',
+            },
           ]}
           style={styles.switch}
         />
@@ -221,6 +232,7 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
         <Button
           mode="contained"
           icon="file-download"
+          uppercase={false}
           onPress={exportPeriod}
           disabled={days === undefined}
           style={styles.export}
@@ -277,6 +289,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: colors.pageBackground },
   content: { padding: 12 },
   switch: { marginBottom: 12 },
+  // Paper's MD2 segments capitalise their labels.
+  asWritten: { textTransform: 'none' },
   card: { marginBottom: 12 },
   placeholder: { height: 220, alignItems: 'center', justifyContent: 'center', textAlign: 'center' },
   figure: {

@@ -1,12 +1,14 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
 
 import {
   type AppLocalizations,
   type TranslationKey,
   useAppLocalizations,
 } from '../../app_localizations';
+import { DialogLayer } from '../../components/dialog_layer';
+import { pageColumn } from '../../components/page_column';
 import { SelectedDateEvent } from '../../bloc/register_listing_events';
 import { useRegisterListingBloc } from '../../bloc/register_listing_provider';
 import { BackupRefusedError, type BackupFault, type BackupSummary } from '../../database/backup';
@@ -133,12 +135,13 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
 
   const working = step.name === 'working' || step.name === 'offer';
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
       <Text style={textStyles.bodyText1}>{localizations.translate('backupIntro')}</Text>
       <Button
         testID="backup-export"
         mode="contained"
         icon="file-download"
+        uppercase={false}
         disabled={working}
         onPress={exportBackup}
         style={styles.button}
@@ -149,6 +152,7 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
         testID="backup-restore"
         mode="outlined"
         icon="restore"
+        uppercase={false}
         disabled={working}
         onPress={pickBackup}
         style={styles.button}
@@ -193,32 +197,35 @@ type QuestionProps = {
 
 function RestoreQuestion({ offer, dayStart, localizations, onCancel, onConfirm }: QuestionProps) {
   return (
-    <Portal>
-      <Dialog visible onDismiss={onCancel} testID="backup-question">
-        <Dialog.Title accessibilityRole="header">
-          {localizations.translate('restoreTitle')}
-        </Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.figureTitle}>{localizations.translate('restoreInBackup')}</Text>
-          <Text testID="backup-summary" style={styles.figures}>
-            {summaryText(offer.backup.summary, dayStart, localizations)}
-          </Text>
-          <Text style={styles.figureTitle}>{localizations.translate('restoreCurrent')}</Text>
-          <Text testID="current-summary" style={styles.figures}>
-            {summaryText(offer.current, dayStart, localizations)}
-          </Text>
-          <Text style={textStyles.bodyText1}>{localizations.translate('restoreWarning')}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button testID="backup-cancel" onPress={onCancel}>
-            {localizations.translate('restoreCancel')}
-          </Button>
-          <Button testID="backup-confirm" onPress={onConfirm}>
-            {localizations.translate('restoreConfirm')}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <DialogLayer
+      visible
+      label={localizations.translate('restoreTitle')}
+      onDismiss={onCancel}
+      testID="backup-question"
+    >
+      <Dialog.Title accessibilityRole="header">
+        {localizations.translate('restoreTitle')}
+      </Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.figureTitle}>{localizations.translate('restoreInBackup')}</Text>
+        <Text testID="backup-summary" style={styles.figures}>
+          {summaryText(offer.backup.summary, dayStart, localizations)}
+        </Text>
+        <Text style={styles.figureTitle}>{localizations.translate('restoreCurrent')}</Text>
+        <Text testID="current-summary" style={styles.figures}>
+          {summaryText(offer.current, dayStart, localizations)}
+        </Text>
+        <Text style={textStyles.bodyText1}>{localizations.translate('restoreWarning')}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button testID="backup-cancel" uppercase={false} onPress={onCancel}>
+          {localizations.translate('restoreCancel')}
+        </Button>
+        <Button testID="backup-confirm" uppercase={false} onPress={onConfirm}>
+          {localizations.translate('restoreConfirm')}
+        </Button>
+      </Dialog.Actions>
+    </DialogLayer>
   );
 }
 

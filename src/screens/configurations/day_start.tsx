@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../app_localizations';
+import { pageColumn } from '../../components/page_column';
 import { twoDigits } from '../../components/picker_labels';
 import { Wheel } from '../../components/wheel';
 import type { ScreenProps } from '../../navigation';
@@ -50,7 +51,7 @@ function DayStartForm({ stored, navigation }: { stored: DayStart; navigation: Na
   }
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
       <Text style={styles.hint}>{localizations.translate('dayStartHint')}</Text>
       <View style={styles.wheels}>
         <Wheel
@@ -83,6 +84,7 @@ function DayStartForm({ stored, navigation }: { stored: DayStart; navigation: Na
         mode="contained"
         buttonColor={colors.primaryVariant}
         textColor={colors.white}
+        uppercase={false}
         style={styles.save}
         disabled={saving || tooLate}
         onPress={save}
