@@ -63,6 +63,10 @@ test.describe('undo after a delete', () => {
     for (const hour of ['08', '12']) await addRegister(page, hour, '00');
 
     await openMenuItem(page, 0, 'register-delete');
+    // Once the deletion is listed, the focus has moved onto the row left; then Tab's way
+    // to the bar is taken at once.
+    await expect(page.getByTestId('register-tile')).toHaveCount(1);
+    await expect(page.getByRole('button', { name: '12:00 Arriving, actions' })).toBeFocused();
     await page.getByTestId('undo').focus();
     await page.clock.runFor(10_000);
     await expect(page.getByTestId('undo-snackbar')).toBeVisible();

@@ -95,15 +95,18 @@ export async function openAt(page: Page, now: Date, path = '/') {
   await expect(page.getByTestId('header-label')).toBeVisible();
 }
 
-/** The day's rows as "HH:mm Type", in order. */
+/**
+ * The day's rows as "HH:mm Type", in order. Read in one go in the page, so that a
+ * listing replacing its rows meanwhile cannot leave a read waiting on a row gone.
+ */
 export async function rows(page: Page): Promise<string[]> {
-  const result: string[] = [];
-  for (const tile of await page.getByTestId('register-tile').all()) {
-    const time = await tile.getByTestId('register-time').innerText();
-    const type = await tile.getByTestId('register-type').innerText();
-    result.push(`${time} ${type}`);
-  }
-  return result;
+  return page.getByTestId('register-tile').evaluateAll((tiles) =>
+    tiles.map((tile) => {
+      const text = (testId: string) =>
+        (tile.querySelector(`[data-testid="${testId}"]`) as HTMLElement | null)?.innerText ?? '';
+      return `${text('register-time')} ${text('register-type')}`;
+    }),
+  );
 }
 
 /** The statistics cards' texts, each as "Title figure". */

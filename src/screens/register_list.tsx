@@ -150,7 +150,9 @@ function buildRegisterList(
   return (
     <FlatList
       data={registers}
-      keyExtractor={(register, index) => `${register.id ?? 'new'}-${index}`}
+      // Keyed by id alone, so that a row keeps its place (and an open menu) when the
+      // listing that follows a change to another row replaces the list.
+      keyExtractor={(register, index) => String(register.id ?? `new-${index}`)}
       renderItem={({ item, index }) => (
         <RegisterTile
           registerRecord={item}
