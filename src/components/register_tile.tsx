@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Card } from 'react-native-paper';
 
 import { useAppLocalizations, type AppLocalizations } from '../app_localizations';
 import type { Moment } from '../models/moment';
@@ -58,7 +59,7 @@ export function RegisterTile({ registerRecord, type, onEdit, onNote, onDelete, m
     },
   ];
   return (
-    <View style={styles.card} testID="register-tile">
+    <Card style={styles.card} testID="register-tile">
       <View style={styles.row}>
         <Text style={styles.time} testID="register-time">
           {time}
@@ -87,24 +88,12 @@ export function RegisterTile({ registerRecord, type, onEdit, onNote, onDelete, m
           {registerRecord.description}
         </Text>
       ) : null}
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  // The look of an MD2 card at elevation 1, drawn with a plain view: a day's rows are
-  // redrawn at every step, and the card's surface costs more than the row itself.
-  card: {
-    marginHorizontal: 8,
-    marginVertical: 4,
-    backgroundColor: colors.white,
-    borderRadius: 4,
-    elevation: 1,
-    shadowColor: '#000000',
-    shadowOffset: { width: 0, height: 0.5 },
-    shadowOpacity: 0.24,
-    shadowRadius: 0.75,
-  },
+  card: { marginHorizontal: 8, marginVertical: 4 },
   // Time, type and arrow stay together, in the same places on every row and in
   // both languages; the menu keeps to the far end.
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, minHeight: 56 },

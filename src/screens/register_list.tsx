@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppLocalizations } from '../app_localizations';
@@ -148,24 +148,24 @@ function buildRegisterList(
     deleted.keep(register);
   };
   return (
-    // A day holds a few registers: a plain list draws them at once, without the
-    // virtualized list's cells and measuring.
-    <ScrollView contentContainerStyle={styles.content}>
-      {registers.map((register, index) => (
+    <FlatList
+      data={registers}
+      keyExtractor={(register, index) => `${register.id ?? 'new'}-${index}`}
+      renderItem={({ item, index }) => (
         <RegisterTile
-          key={`${register.id ?? 'new'}-${index}`}
-          registerRecord={register}
+          registerRecord={item}
           type={index % 2 === 0 ? RegisterType.entry : RegisterType.depart}
-          onEdit={edit(register)}
-          onNote={() => writeNote(register)}
-          onDelete={remove(register, index)}
+          onEdit={edit(item)}
+          onNote={() => writeNote(item)}
+          onDelete={remove(item, index)}
           menuRef={(node) => {
             menuButtons.current[index] = node;
             if (node) rowFocus?.drawn(index, node);
           }}
         />
-      ))}
-    </ScrollView>
+      )}
+      contentContainerStyle={styles.content}
+    />
   );
 }
 
