@@ -22,12 +22,23 @@ const COMMUNITY_ICON_SETS = [
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ];
+// On the web, Paper's animations ask for a native driver that the web lacks, and
+// react-native-web warns about it on the console. Paper gets react-native-web's Animated
+// with its animations on the JavaScript driver instead (src/web/animated_for_paper.ts).
+// Expo's Babel preset has already turned Paper's `Animated` from 'react-native' into
+// an import of react-native-web's module.
+const ANIMATED_ON_WEB = /^react-native-web\/dist\/(cjs\/)?exports\/Animated$/;
+const ANIMATED_FOR_PAPER = path.join(__dirname, 'src', 'web', 'animated_for_paper.ts');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = resolveRequest ?? context.resolveRequest;
   const fromPaper = context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`);
   if (fromPaper && COMMUNITY_ICON_SETS.includes(moduleName)) {
     return resolve(context, '@expo/vector-icons/MaterialIcons', platform);
+  }
+  if (fromPaper && platform === 'web' && ANIMATED_ON_WEB.test(moduleName)) {
+    return resolve(context, ANIMATED_FOR_PAPER, platform);
   }
   return resolve(context, moduleName, platform);
 };
