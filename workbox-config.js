@@ -11,6 +11,9 @@ module.exports = {
   globIgnores: ['metadata.json'],
   swDest: `${directory}/sw.js`,
   navigateFallback: '/index.html',
+  // A path with a file name is a file, not a screen: the server answers it (or says
+  // it has no such file), as it does without the worker.
+  navigateFallbackDenylist: [/\/[^/]+\.[^/]+$/],
   // These names carry a hash of their content already.
   dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\dx)?\.\w+$/,
   // The app's script is over a megabyte, SQLite's WebAssembly over half of one.

@@ -1,4 +1,5 @@
 import { useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { useAppLocalizations } from '../app_localizations';
@@ -11,25 +12,31 @@ import { activateUpdate, subscribeUpdates, updateOffers } from '../web/service_w
 export function UpdateSnackbar() {
   const localizations = useAppLocalizations();
   const offer = useSyncExternalStore(subscribeUpdates, updateOffers);
-  const [dismissed, setDismissed] = useState(0);
-  const dismiss = () => setDismissed(offer);
+  const [answered, setAnswered] = useState(0);
+  if (offer <= answered) return null;
   return (
-    <Snackbar
-      // A new offer is a new message: Paper's web Snackbar would keep the old one's state.
-      key={offer}
-      testID="update-snackbar"
-      visible={offer > dismissed}
-      onDismiss={dismiss}
-      duration={Number.POSITIVE_INFINITY}
-      action={{
-        label: localizations.translate('updateReload') ?? '',
-        onPress: activateUpdate,
-        testID: 'update-reload',
-      }}
-      onIconPress={dismiss}
-      iconAccessibilityLabel={localizations.translate('updateLater')}
-    >
-      {localizations.translate('updateReady') ?? ''}
-    </Snackbar>
+    // Paper's Snackbar passes no testID on under the MD2 theme: the box around it carries it.
+    <View testID="update-snackbar" style={styles.bottom} pointerEvents="box-none">
+      <Snackbar
+        // A new offer is a new message: Paper's web Snackbar would keep the old one's state.
+        key={offer}
+        visible
+        onDismiss={() => setAnswered(offer)}
+        duration={Number.POSITIVE_INFINITY}
+        action={{
+          label: localizations.translate('updateReload') ?? '',
+          onPress: activateUpdate,
+          testID: 'update-reload',
+        }}
+        wrapperStyle={styles.inFlow}
+      >
+        {localizations.translate('updateReady') ?? ''}
+      </Snackbar>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  inFlow: { position: 'relative' },
+});

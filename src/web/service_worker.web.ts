@@ -21,17 +21,22 @@ function offer(worker: ServiceWorker): void {
 
 function watch(registration: ServiceWorkerRegistration): void {
   // A worker that installs while none controls the page is the first one, not an update.
-  const offerIfUpdate = (worker: ServiceWorker | null) => {
-    if (worker && navigator.serviceWorker.controller) offer(worker);
+  const offerWhenInstalled = (worker: ServiceWorker | null) => {
+    if (!worker) return;
+    const offerIfUpdate = () => {
+      if (worker.state === 'installed' && navigator.serviceWorker.controller) offer(worker);
+    };
+    offerIfUpdate();
+    worker.addEventListener('statechange', offerIfUpdate);
   };
-  offerIfUpdate(registration.waiting);
-  registration.addEventListener('updatefound', () => {
-    const installing = registration.installing;
-    installing?.addEventListener('statechange', () => {
-      if (installing.state === 'installed') offerIfUpdate(installing);
-    });
-  });
-  setInterval(() => registration.update().catch(() => undefined), UPDATE_CHECK_INTERVAL_MS);
+  // The browser looks for a new version at each load, often before this code runs.
+  offerWhenInstalled(registration.waiting);
+  offerWhenInstalled(registration.installing);
+  registration.addEventListener('updatefound', () => offerWhenInstalled(registration.installing));
+  // Asked for here rather than left to the browser, which may put off its own check.
+  const lookForUpdate = () => registration.update().catch(() => undefined);
+  void lookForUpdate();
+  setInterval(lookForUpdate, UPDATE_CHECK_INTERVAL_MS);
 }
 
 /**
