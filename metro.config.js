@@ -1,6 +1,8 @@
 // expo-sqlite runs wa-sqlite in a worker on web: Metro must ship its .wasm file as an
-// asset, and the page must be cross-origin isolated (SharedArrayBuffer), so every
-// dev-server response carries the isolation headers.
+// asset. Its synchronous calls need a cross-origin isolated page (SharedArrayBuffer), so
+// the development server sends the isolation headers too, as the production server does.
+// Expo's own middleware answers the bare `/` before this one and sends them not; the
+// app makes only asynchronous calls, which need no isolation (see the README).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
