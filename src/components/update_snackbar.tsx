@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { useAppLocalizations } from '../app_localizations';
+import { colors } from '../theme';
 import { activateUpdate, subscribeUpdates, updateOffers } from '../web/service_worker';
 
 /**
@@ -16,7 +17,7 @@ export function UpdateSnackbar() {
   if (offer <= answered) return null;
   return (
     // Paper's Snackbar passes no testID on under the MD2 theme: the box around it carries it.
-    <View testID="update-snackbar" style={styles.bottom} pointerEvents="box-none">
+    <View testID="update-snackbar">
       <Snackbar
         // A new offer is a new message: Paper's web Snackbar would keep the old one's state.
         key={offer}
@@ -26,6 +27,8 @@ export function UpdateSnackbar() {
         action={{
           label: localizations.translate('updateReload') ?? '',
           onPress: activateUpdate,
+          // The theme's accent is too dark to read on the bar's black.
+          textColor: colors.secondaryHeaderColor,
           testID: 'update-reload',
         }}
         wrapperStyle={styles.inFlow}
@@ -37,6 +40,6 @@ export function UpdateSnackbar() {
 }
 
 const styles = StyleSheet.create({
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  // In the flow of the day view's bottom column, below the punch button, not over it.
   inFlow: { position: 'relative' },
 });
