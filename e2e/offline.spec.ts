@@ -97,6 +97,7 @@ test.describe('the installed web app', () => {
 
     await page.goto(new URL('/', page.url()).href);
     await addRegister(page, '08', '30');
+    await expect(page.getByTestId('register-tile')).toHaveCount(1);
     expect(await rows(page)).toEqual(['08:30 Arriving']);
     await page.reload();
     await expect(page.getByTestId('register-tile')).toHaveCount(1);
@@ -124,6 +125,7 @@ test.describe('the installed web app', () => {
     await openAt(page, FRIDAY_MORNING, server.url);
     await workerInControl(page);
     await addRegister(page, '08', '30');
+    await expect(page.getByTestId('register-tile')).toHaveCount(1);
     await expect(page.getByTestId('update-snackbar')).toBeHidden();
 
     // The next version: one asset changed, and its service worker written anew.
