@@ -1,6 +1,8 @@
 // expo-sqlite runs wa-sqlite in a worker on web: Metro must ship its .wasm file as an
-// asset, and the page must be cross-origin isolated (SharedArrayBuffer), so every
-// dev-server response carries the isolation headers.
+// asset. Its synchronous calls need a cross-origin isolated page (SharedArrayBuffer), so
+// the development server sends the isolation headers too, as the production server does.
+// Expo's own middleware answers the bare `/` before this one and sends them not; the
+// app makes only asynchronous calls, which need no isolation (see the README).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -22,12 +24,23 @@ const COMMUNITY_ICON_SETS = [
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ];
+// On the web, Paper's animations ask for a native driver that the web lacks, and
+// react-native-web warns about it on the console. Paper gets react-native-web's Animated
+// with its animations on the JavaScript driver instead (src/web/animated_for_paper.ts).
+// Expo's Babel preset has already turned Paper's `Animated` from 'react-native' into
+// an import of react-native-web's module.
+const ANIMATED_ON_WEB = /^react-native-web\/dist\/(cjs\/)?exports\/Animated$/;
+const ANIMATED_FOR_PAPER = path.join(__dirname, 'src', 'web', 'animated_for_paper.ts');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = resolveRequest ?? context.resolveRequest;
   const fromPaper = context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`);
   if (fromPaper && COMMUNITY_ICON_SETS.includes(moduleName)) {
     return resolve(context, '@expo/vector-icons/MaterialIcons', platform);
+  }
+  if (fromPaper && platform === 'web' && ANIMATED_ON_WEB.test(moduleName)) {
+    return resolve(context, ANIMATED_FOR_PAPER, platform);
   }
   return resolve(context, moduleName, platform);
 };

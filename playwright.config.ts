@@ -1,6 +1,6 @@
 // The browser suite: real Chromium against the exported web build, which the global
 // setup exports and serves once per run. `npm test` runs it after Jest; on its own:
-// `npx playwright test` (E2E_DIST=dist reuses an export, E2E_BASE_URL a running server).
+// `npx playwright test` (E2E_DIST=dist reuses a build of `npm run build:web`, E2E_BASE_URL a running server).
 import { defineConfig } from '@playwright/test';
 
 // These machines reach no network but the package registries: Chromium's background

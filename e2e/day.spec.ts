@@ -26,6 +26,17 @@ async function sheetSettled(page: Page) {
       return box ? Math.round(box.y + box.height) : 0;
     })
     .toBe(viewport.height);
+  // The barrier fades in with the modal: a CSS animation on an element around it.
+  await expect
+    .poll(() =>
+      page.getByTestId('datepicker-barrier').evaluate((barrier) =>
+        document.getAnimations().some((animation) => {
+          const target = (animation.effect as KeyframeEffect | null)?.target;
+          return !!target?.contains(barrier) && animation.playState !== 'finished';
+        }),
+      ),
+    )
+    .toBe(false);
 }
 
 test('start shows today with the empty message and the expected hours only', async ({

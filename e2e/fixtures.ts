@@ -14,6 +14,9 @@
 //   runs on from there (`page.clock.setFixedTime` freezes Date, which stalls animations).
 //   Give instants with their offset: the test process and the browser may be in different
 //   zones.
+// - The served build registers its service worker, as it does for users, and later loads
+//   come from the worker's cache. Playwright's routes do not see what the worker answers:
+//   a test that routes the app's own requests says `test.use({ serviceWorkers: 'block' })`.
 // - `pageErrors`: the page's uncaught errors and console errors, in order.
 // - `await saveScreenshot('day-empty')` writes e2e/screenshots/day-empty.png.
 //
@@ -31,7 +34,17 @@ type Fixtures = {
 
 export const test = base.extend<Fixtures>({
   context: async (
-    { launchOptions, headless, baseURL, locale, timezoneId, viewport, deviceScaleFactor, hasTouch },
+    {
+      launchOptions,
+      headless,
+      baseURL,
+      locale,
+      timezoneId,
+      viewport,
+      deviceScaleFactor,
+      hasTouch,
+      serviceWorkers,
+    },
     provide,
   ) => {
     const userDataDirectory = await mkdtemp(path.join(os.tmpdir(), 'jornada-profile-'));
@@ -44,6 +57,7 @@ export const test = base.extend<Fixtures>({
       viewport,
       deviceScaleFactor,
       hasTouch,
+      serviceWorkers,
     });
     await provide(context);
     await context.close();

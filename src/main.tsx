@@ -10,7 +10,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { getLocales } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
 import { Suspense, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -34,6 +34,7 @@ import {
 } from './screens/lazy_screens';
 import { Paused } from './screens/paused';
 import { colors, theme } from './theme';
+import { registerServiceWorker } from './web/service_worker';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -65,6 +66,9 @@ const stateWithParents: typeof getStateFromPath = (path, options) => {
   return { ...state, routes, index: routes.length - 1 };
 };
 
+// On the web: keeps the app's files for opening offline and watches for new versions.
+registerServiceWorker();
+
 // Paths give the browser's address bar and back button something to follow.
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
@@ -94,7 +98,14 @@ const paperSettings = {
 function useLocalizations(): AppLocalizations | Error | undefined {
   const [localizations, setLocalizations] = useState<AppLocalizations | Error>();
   useEffect(() => {
-    const table = new AppLocalizations(resolveLocale(getLocales()));
+    const locale = resolveLocale(getLocales());
+    // The page speaks the app's language, for screen readers and the browser's offers to translate.
+    if (Platform.OS === 'web') {
+      document.documentElement.lang = [locale.languageCode, locale.countryCode]
+        .filter(Boolean)
+        .join('-');
+    }
+    const table = new AppLocalizations(locale);
     table.load().then(
       () => setLocalizations(table),
       (error: unknown) =>

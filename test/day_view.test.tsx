@@ -1,6 +1,13 @@
 // The day screen's views against the real listing machine and a real SQLite
 // file: what each listing state shows, the row actions and the header.
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  fireEventAsync,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 
 import { setDatabasePlatform } from '../src/database/app_database';
 import { RegisterDAO } from '../src/database/dao/register_dao';
@@ -230,7 +237,7 @@ describe('undo after a delete', () => {
 
   async function remove(row: number) {
     fireEvent.press(screen.getAllByTestId('register-menu')[row]);
-    fireEvent.press(await screen.findByTestId('register-delete'));
+    await fireEventAsync.press(await screen.findByTestId('register-delete'));
   }
 
   const storedOfTheDay = async () =>
@@ -341,7 +348,7 @@ describe('a note on a register', () => {
     fireEvent.press(screen.getAllByTestId('register-menu')[row]);
     fireEvent.press(await screen.findByTestId('register-note'));
     fireEvent.changeText(await screen.findByTestId('note-input'), note);
-    fireEvent.press(screen.getByTestId('note-save'));
+    await fireEventAsync.press(screen.getByTestId('note-save'));
   }
 
   const storedNotes = async () =>
@@ -361,7 +368,7 @@ describe('a note on a register', () => {
     fireEvent.press(await screen.findByTestId('register-note'));
     expect((await screen.findByTestId('note-input')).props.value).toBe('Dentist, back at 14:00');
     fireEvent.changeText(screen.getByTestId('note-input'), '   ');
-    fireEvent.press(screen.getByTestId('note-save'));
+    await fireEventAsync.press(screen.getByTestId('note-save'));
     await waitFor(() => expect(screen.queryByTestId('register-description')).toBeNull());
     expect(await storedNotes()).toEqual([undefined, undefined]);
   });

@@ -26,6 +26,7 @@ import { PunchNowButton } from '../components/punch_now_button';
 import { RegisterTile } from '../components/register_tile';
 import { useRowFocus, type RowFocus } from '../components/row_focus';
 import { UndoDeleteBar } from '../components/undo_delete_bar';
+import { UpdateSnackbar } from '../components/update_snackbar';
 import { RegisterType } from '../models/enums/register_type';
 import { Register } from '../models/register';
 import { colors } from '../theme';
@@ -43,7 +44,7 @@ type RowActions = {
 
 /**
  * The registers of the listed day, or what stands in for them, with the punch
- * button and the undo bar at the bottom.
+ * button, the undo bar and the offer of a new version at the bottom.
  */
 export function RegisterList() {
   const localizations = useAppLocalizations();
@@ -90,6 +91,7 @@ export function RegisterList() {
       <View style={styles.bottom} pointerEvents="box-none">
         <PunchNowButton />
         <UndoDeleteBar />
+        <UpdateSnackbar />
       </View>
       <NoteDialog register={noted} onDismiss={() => setNoted(undefined)} onSave={saveNote} />
     </View>

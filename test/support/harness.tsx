@@ -6,7 +6,7 @@ import {
   NavigationContainer,
   type InitialState,
 } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import { renderAsync } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -33,7 +33,8 @@ export async function loadLocalizations(language: Language = 'en'): Promise<AppL
 /** Renders one element inside the app's providers. */
 export async function renderScreen(element: ReactElement, language: Language = 'en') {
   const localizations = await loadLocalizations(language);
-  const screen = render(
+  // Rendered inside act until the work it starts (the day's first listing) has settled.
+  const screen = await renderAsync(
     <SafeAreaProvider initialMetrics={METRICS}>
       <AppProviders localizations={localizations}>{element}</AppProviders>
     </SafeAreaProvider>,

@@ -1,0 +1,27 @@
+// The service worker of the web build, written by `npm run build:web` after the export
+// (scripts/build_web.mjs). It keeps every file the app needs to start, so the app opens
+// with no connection, and answers every path with the page: the screens are paths.
+const directory = process.env.JORNADA_WEB_DIR ?? 'dist';
+
+module.exports = {
+  globDirectory: directory,
+  // The page, the app's and the database worker's scripts, SQLite's WebAssembly, the
+  // icon font, images and the manifest.
+  globPatterns: ['**/*.{html,js,wasm,ttf,png,ico,json}'],
+  globIgnores: ['metadata.json'],
+  swDest: `${directory}/sw.js`,
+  navigateFallback: '/index.html',
+  // A path with a file name is a file, not a screen: the server answers it (or says
+  // it has no such file), as it does without the worker.
+  navigateFallbackDenylist: [/\/[^/]+\.[^/]+$/],
+  // These names carry a hash of their content already.
+  dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\dx)?\.\w+$/,
+  // The app's script is over a megabyte, SQLite's WebAssembly over half of one.
+  maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+  // A new version waits until the user asks for it (the app posts SKIP_WAITING).
+  skipWaiting: false,
+  clientsClaim: true,
+  inlineWorkboxRuntime: true,
+  mode: 'production',
+  sourcemap: false,
+};
