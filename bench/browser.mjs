@@ -98,7 +98,9 @@ class Session {
     const cpuBefore = await this.cpuTime();
     await this.page.goto(this.url);
     await this.waitForPaintMarks(1);
-    const cpu = (await this.cpuTime()) - cpuBefore;
+    const cpuAfter = await this.cpuTime();
+    // A second navigation of the page to a new document starts its task counter afresh.
+    const cpu = cpuAfter >= cpuBefore ? cpuAfter - cpuBefore : cpuAfter;
     return { wall: (await this.paintMarks())[0], cpu };
   }
 
