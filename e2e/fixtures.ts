@@ -20,7 +20,7 @@
 // - `pageErrors`: the page's uncaught errors and console errors, in order.
 // - `await saveScreenshot('day-empty')` writes e2e/screenshots/day-empty.png.
 //
-// Below the fixtures, the helpers every spec shares: opening the app at a moment,
+// Below the fixtures, the helpers every browser test shares: opening the app at a moment,
 // reading the day's rows and cards, turning a wheel, adding a register.
 import { test as base, chromium, expect, type Page } from '@playwright/test';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
