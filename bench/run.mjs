@@ -6,6 +6,9 @@
 // bench/results.md.
 //
 //   BENCH_RUNS=3 npm run bench      fewer rounds, for a quick look (default 10)
+//   BENCH_ONLY=start,add npm run bench
+//                                   only these scenarios (keys in bench/scenarios.mjs); prints
+//                                   their medians and leaves bench/results.md as it is
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import os from 'node:os';
@@ -21,11 +24,13 @@ import { SCENARIOS, SETTING } from './scenarios.mjs';
 
 const BENCH_DIRECTORY = path.dirname(fileURLToPath(import.meta.url));
 const REPOSITORY_ROOT = path.resolve(BENCH_DIRECTORY, '..');
-// Outside the repository, so that neither the linter nor the formatter walks into the bundles.
-const BUILD_DIRECTORY = path.join(os.tmpdir(), 'jornada-bench');
+// Outside the repository, so that neither the linter nor the formatter walks into the
+// bundles; one per checkout, so that two checkouts can measure at once.
+const BUILD_DIRECTORY = path.join(os.tmpdir(), `jornada-bench-${path.basename(REPOSITORY_ROOT)}`);
 const RESULTS_FILE = path.join(BENCH_DIRECTORY, 'results.md');
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
+const ONLY = process.env.BENCH_ONLY?.split(',');
 const KINDS = ['app', 'floor'];
 
 async function runScenario(scenario, session) {
@@ -111,6 +116,24 @@ function setting(chromiumPath, loadAverages) {
   ].join('\n');
 }
 
+/** The medians of a run of some scenarios, for a look while working on one of them. */
+function printQuickLook(values, sizes, loadAverages) {
+  const ms = (value) => `${value.toFixed(1)} ms`;
+  for (const [key, runs] of Object.entries(values)) {
+    const app = medians(runs.app);
+    const floor = medians(runs.floor);
+    console.log(
+      `${key}: app ${ms(app.wall)} (CPU ${ms(app.cpu)}), floor ${ms(floor.wall)} (CPU ${ms(floor.cpu)}),` +
+        ` ${(app.wall / floor.wall).toFixed(2)}x wall, ${(app.cpu / floor.cpu).toFixed(2)}x CPU`,
+    );
+  }
+  const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+  console.log(
+    `first-screen JavaScript, gzip: app ${kb(sizes.app.firstScreen)} (later ${kb(sizes.app.later)}),` +
+      ` floor ${kb(sizes.floor.firstScreen)}; load average ${loadRange(loadAverages)}`,
+  );
+}
+
 /** Serves each export on a port of its own; gives their URLs by name. */
 async function serveAll(directories) {
   const servers = [];
@@ -144,9 +167,13 @@ async function main() {
     const skipped = Object.fromEntries(
       SCENARIOS.map(({ key, skip }) => [key, skip?.(exports)]).filter(([, reason]) => reason),
     );
-    const runnable = SCENARIOS.filter(({ key }) => !skipped[key]);
+    const runnable = SCENARIOS.filter(({ key }) => !skipped[key] && (ONLY?.includes(key) ?? true));
     const sizes = await measureSizes(urls, sized, chromiumPath);
     const { values, loadAverages } = await measureRounds(urls, chromiumPath, runnable);
+    if (ONLY) {
+      printQuickLook(values, sizes, loadAverages);
+      return;
+    }
     const summary = summarize(values, sizes, skipped);
     await writeResults(RESULTS_FILE, {
       summary,
