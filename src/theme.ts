@@ -55,6 +55,8 @@ export const colors = {
   fieldFill: 'rgb(238, 238, 238)',
   /** Behind a sheet or a dialog. */
   scrim: 'rgba(0, 0, 0, 0.54)',
+  /** Under a raised surface: Material's black at the opacity of Paper's MD2 shadows. */
+  shadow: 'rgba(0, 0, 0, 0.24)',
 } as const;
 
 export const textStyles = {
