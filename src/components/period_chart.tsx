@@ -7,7 +7,7 @@ import { MICROSECONDS_PER_HOUR, type Moment } from '../models/moment';
 import { dateKey, type DayFigures, type PeriodKind } from '../services/period_stats_service';
 import { colors, textStyles } from '../theme';
 import { Util } from '../util/util';
-import { WeekDayUtil } from '../util/weekDayUtil';
+import { weekDayName } from '../util/weekDayUtil';
 
 const CHART_HEIGHT = 160;
 const MARK_SIZE = 8;
@@ -15,7 +15,7 @@ const MARK_SIZE = 8;
 /** What a screen reader says for a bar: the day, worked, expected and balance. */
 export function barLabel(day: DayFigures, translations: Translations): string {
   const t = (key: TranslationKey) => translations.translate(key);
-  const name = `${dateKey(day.date)}, ${t(WeekDayUtil.getWeekDayName(day.date.weekday)!)}`;
+  const name = `${dateKey(day.date)}, ${weekDayName(translations, day.date.weekday)}`;
   const worked = `${t('summaryWorked')} ${Util.formatHour(day.worked)}`;
   const expected = `${t('summaryExpected')} ${Util.formatHour(day.expected)}`;
   if (day.registers.length === 0) return `${name}: ${t('summaryNoRegisters')}, ${expected}`;
@@ -94,7 +94,7 @@ function DayName({ date, kind }: { date: Moment; kind: PeriodKind }) {
       <Text style={[styles.dayName, styles.monthDay]}>{date.day % 7 === 1 ? date.day : ' '}</Text>
     );
   }
-  const weekday = localizations.translate(WeekDayUtil.getWeekDayName(date.weekday)!).slice(0, 3);
+  const weekday = weekDayName(localizations, date.weekday).slice(0, 3);
   return (
     <Text style={styles.dayName}>
       {weekday}

@@ -3,7 +3,7 @@
 import type { TranslationKey, Translations } from '../app_localizations';
 import { MICROSECONDS_PER_HOUR, type Duration } from '../models/moment';
 import { Util } from '../util/util';
-import { WeekDayUtil } from '../util/weekDayUtil';
+import { weekDayName } from '../util/weekDayUtil';
 import { dateKey, firstDay, type DayFigures, type Period } from './period_stats_service';
 
 export interface CsvFormat {
@@ -79,7 +79,7 @@ export function periodCsv(
       .map(defused);
     lines.push([
       dateKey(day.date),
-      translations.translate(WeekDayUtil.getWeekDayName(day.date.weekday)!),
+      weekDayName(translations, day.date.weekday),
       day.registers
         .map((register) =>
           register.dateTime ? Util.formatHourWithDateTime(register.dateTime) : '',

@@ -16,7 +16,8 @@ import {
   validateNumHours,
   validateNumShifts,
 } from './validators';
-import { weekDayName } from './week_day_name';
+import { weekDayName } from '../../util/weekDayUtil';
+import { useSaveAndClose } from './save_and_close';
 
 type Messages = { shifts?: ShiftsMessageKey; hours?: HoursMessageKey };
 
@@ -79,8 +80,7 @@ function DailyForm({ weekDay, record, navigation }: FormProps) {
   const [shiftsText, setShiftsText] = useState(String(record.shiftsNum ?? ''));
   const [hoursText, setHoursText] = useState(String(record.expectedHours ?? ''));
   const [messages, setMessages] = useState<Messages>({});
-  const [saveFailed, setSaveFailed] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const { saving, saveFailed, saveAndClose, forgetSaveFailure } = useSaveAndClose(navigation);
 
   async function save() {
     const found: Messages = {
@@ -88,8 +88,10 @@ function DailyForm({ weekDay, record, navigation }: FormProps) {
       hours: validateNumHours(hoursText),
     };
     setMessages(found);
-    setSaveFailed(false);
-    if (found.shifts !== undefined || found.hours !== undefined) return;
+    if (found.shifts !== undefined || found.hours !== undefined) {
+      forgetSaveFailure();
+      return;
+    }
 
     const edited = new WorkingDay({
       id: record.id,
@@ -98,16 +100,7 @@ function DailyForm({ weekDay, record, navigation }: FormProps) {
       shiftsNum: parseWholeNumber(shiftsText),
       expectedHours: parseWholeNumber(hoursText),
     });
-    setSaving(true);
-    try {
-      await workingDays.save(weekDay, edited);
-    } catch {
-      setSaveFailed(true);
-      setSaving(false);
-      return;
-    }
-    // The user may have left by the back navigation while the store worked.
-    if (navigation.isFocused()) navigation.goBack();
+    await saveAndClose(() => workingDays.save(weekDay, edited));
   }
 
   return (

@@ -11,6 +11,7 @@ import { isDayStart } from '../../repositories/settings_repository';
 import { useDayStart, useSettingsRepository } from '../../repositories/stores_provider';
 import { colors, textStyles } from '../../theme';
 import { LATEST_DAY_START, type DayStart } from '../../util/util';
+import { useSaveAndClose } from './save_and_close';
 
 const LATEST_HOUR = LATEST_DAY_START / 60;
 
@@ -30,25 +31,12 @@ function DayStartForm({ stored, navigation }: { stored: DayStart; navigation: Na
   const settings = useSettingsRepository();
   const [hour, setHour] = useState(Math.floor(stored / 60));
   const [minuteIndex, setMinuteIndex] = useState(stored % 60);
-  const [saving, setSaving] = useState(false);
-  const [saveFailed, setSaveFailed] = useState(false);
+  const { saving, saveFailed, saveAndClose } = useSaveAndClose(navigation);
 
   const dayStart = hour * 60 + wrap(minuteIndex, 60);
   const tooLate = !isDayStart(dayStart);
 
-  async function save() {
-    setSaveFailed(false);
-    setSaving(true);
-    try {
-      await settings.saveDayStart(dayStart);
-    } catch {
-      setSaveFailed(true);
-      setSaving(false);
-      return;
-    }
-    // The user may have left by the back navigation while the store worked.
-    if (navigation.isFocused()) navigation.goBack();
-  }
+  const save = () => saveAndClose(() => settings.saveDayStart(dayStart));
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>

@@ -10,7 +10,7 @@ import type { ScreenProps } from '../../navigation';
 import type { Schedule } from '../../repositories/working_day_repository';
 import { useSchedule } from '../../repositories/stores_provider';
 import { colors, textStyles } from '../../theme';
-import { weekDayName } from './week_day_name';
+import { weekDayName } from '../../util/weekDayUtil';
 
 function _getSubtitle(workingDay: WorkingDay, localizations: AppLocalizations): string {
   return workingDay.isWorkDay === 1
