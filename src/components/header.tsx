@@ -36,7 +36,7 @@ const Arrow = memo(function Arrow({ icon, label, onPress, testID }: ArrowProps) 
 });
 
 /** The day view's bar: a label between a left and a right arrow. */
-export function Header({ label, onTapLeft, onTapRight }: Props) {
+export const Header = memo(function Header({ label, onTapLeft, onTapRight }: Props) {
   const localizations = useAppLocalizations();
   return (
     <View style={styles.bar}>
@@ -63,7 +63,7 @@ export function Header({ label, onTapLeft, onTapRight }: Props) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // The statistics block overlaps the lower 16 units of the bar.
