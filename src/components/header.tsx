@@ -69,12 +69,12 @@ const styles = StyleSheet.create({
   // The statistics block overlaps the lower 16 units of the bar.
   bar: { backgroundColor: colors.backgroundColor, paddingTop: 8, paddingBottom: 24 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  // The size and margin of Material's icon buttons, as Paper draws them.
+  // The size and margin of Paper's MD2 icon buttons: one and a half times the icon.
   arrow: {
-    width: 40,
-    height: 40,
+    width: 36,
+    height: 36,
     margin: 6,
-    borderRadius: 20,
+    borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
   },
