@@ -9,6 +9,9 @@ import {
   within,
 } from '@testing-library/react-native';
 
+import type { RegisterListingBloc } from '../src/bloc/register_listing_bloc';
+import { CreateRegisterEvent } from '../src/bloc/register_listing_events';
+import { useRegisterListingBloc } from '../src/bloc/register_listing_provider';
 import { setDatabasePlatform } from '../src/database/app_database';
 import { RegisterDAO } from '../src/database/dao/register_dao';
 import { SettingsDAO } from '../src/database/dao/settings_dao';
@@ -163,6 +166,35 @@ describe('row actions', () => {
 
     await act(async () => {});
     expect(rows()).toEqual(['08:00 Arriving', '12:00 Leaving', '13:00 Arriving']);
+  });
+});
+
+describe('a row menu open while another change is listed', () => {
+  it('stays open on its own register when the new listing moves the rows', async () => {
+    installFreshDatabase();
+    await store([5, 8, 0], [5, 12, 0]);
+    let machine: RegisterListingBloc | undefined;
+    function MachineProbe() {
+      machine = useRegisterListingBloc();
+      return null;
+    }
+    await renderScreen(
+      <>
+        <DailyRegisters />
+        <MachineProbe />
+      </>,
+    );
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    fireEvent.press(screen.getAllByTestId('register-menu')[1]);
+
+    // A register before both, as another tab or the punch button might add.
+    await act(async () => machine!.add(new CreateRegisterEvent(Moment.local(2021, 3, 5, 7, 0))));
+    await waitFor(() =>
+      expect(rows()).toEqual(['07:00 Arriving', '08:00 Leaving', '12:00 Arriving']),
+    );
+
+    fireEvent.press(screen.getByTestId('register-edit'));
+    expect((await screen.findByTestId('datepicker-hour')).props['aria-valuetext']).toBe('12');
   });
 });
 

@@ -3,12 +3,13 @@
 // move between entries, Enter and Space choose, Escape and Tab close it, and
 // the focus goes back to the button. Paper's Menu does none of the keyboard part.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState, type Ref } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Surface, TouchableRipple } from 'react-native-paper';
+import { useCallback, useRef, useState, type Ref } from 'react';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { colors, textStyles } from '../theme';
+import { elevation } from './elevation';
 import { ModalLayer } from './modal_layer';
+import { Touchable } from './touchable';
 
 export type MenuEntry = {
   title: string;
@@ -48,17 +49,20 @@ export function ActionMenu({ label, entries, testID, ref }: Props) {
   // The entry chosen runs once the menu has gone and the focus is back on the
   // button, so that whatever it opens gives the focus back there too.
   const chosen = useRef<(() => void) | null>(null);
-  const window = useWindowDimensions();
 
-  const setButton = (node: View | null) => {
-    button.current = node;
-    if (typeof ref === 'function') ref(node);
-    else if (ref) ref.current = node;
-  };
+  const setButton = useCallback(
+    (node: View | null) => {
+      button.current = node;
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [ref],
+  );
 
   function show() {
     setOpen(true);
     button.current?.measureInWindow((x, y, width, height) => {
+      const window = Dimensions.get('window');
       const menuHeight = entries.length * ENTRY_HEIGHT + 2 * MENU_PADDING;
       // Over the button, as Material menus open; upwards when it would not fit below.
       const fits = y + menuHeight <= window.height - WINDOW_MARGIN;
@@ -117,8 +121,7 @@ export function ActionMenu({ label, entries, testID, ref }: Props) {
 
   return (
     <>
-      {/* Paper's IconButton hands its ref to a wrapper, which cannot take the focus. */}
-      <TouchableRipple
+      <Touchable
         ref={setButton}
         onPress={show}
         role="button"
@@ -126,35 +129,35 @@ export function ActionMenu({ label, entries, testID, ref }: Props) {
         aria-haspopup="menu"
         aria-expanded={open}
         testID={testID}
-        borderless
         style={styles.button}
       >
         <MaterialIcons name="more-vert" size={BUTTON_ICON} color={colors.onSurface} />
-      </TouchableRipple>
-      <ModalLayer visible={open} label={label} onDismiss={close} onClosed={onClosed}>
-        <Surface
-          style={[styles.menu, place ?? styles.unplaced]}
-          elevation={4}
-          role="menu"
-          aria-label={label}
-          {...keyHandlers}
-        >
-          {entries.map((entry, index) => (
-            <TouchableRipple
-              key={entry.testID}
-              ref={(node) => {
-                items.current[index] = node;
-              }}
-              role="menuitem"
-              testID={entry.testID}
-              onPress={() => choose(entry)}
-              style={styles.entry}
-            >
-              <Text style={textStyles.bodyText1}>{entry.title}</Text>
-            </TouchableRipple>
-          ))}
-        </Surface>
-      </ModalLayer>
+      </Touchable>
+      {open && (
+        <ModalLayer visible label={label} onDismiss={close} onClosed={onClosed}>
+          <View
+            style={[styles.menu, place ?? styles.unplaced]}
+            role="menu"
+            aria-label={label}
+            {...keyHandlers}
+          >
+            {entries.map((entry, index) => (
+              <Touchable
+                key={entry.testID}
+                ref={(node) => {
+                  items.current[index] = node;
+                }}
+                role="menuitem"
+                testID={entry.testID}
+                onPress={() => choose(entry)}
+                style={styles.entry}
+              >
+                <Text style={textStyles.bodyText1}>{entry.title}</Text>
+              </Touchable>
+            ))}
+          </View>
+        </ModalLayer>
+      )}
     </>
   );
 }
@@ -175,6 +178,7 @@ const styles = StyleSheet.create({
     paddingVertical: MENU_PADDING,
     borderRadius: 4,
     backgroundColor: colors.surface,
+    ...elevation(4),
   },
   unplaced: { opacity: 0 },
   entry: { height: ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },

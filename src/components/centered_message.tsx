@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { memo, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -12,7 +12,12 @@ type Props = {
 };
 
 /** A message in the middle of its area, with an optional icon above it. */
-export function CenteredMessage({ message, icon, iconSize, fontSize }: Props) {
+export const CenteredMessage = memo(function CenteredMessage({
+  message,
+  icon,
+  iconSize,
+  fontSize,
+}: Props) {
   return (
     <View style={styles.container} testID="centered-message">
       {icon ? (
@@ -25,7 +30,7 @@ export function CenteredMessage({ message, icon, iconSize, fontSize }: Props) {
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },

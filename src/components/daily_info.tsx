@@ -1,6 +1,5 @@
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { memo, useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations, type Translations } from '../app_localizations';
 import { useRegisterListingState } from '../bloc/register_listing_provider';
@@ -19,10 +18,11 @@ import {
   DailyStasService,
   expectedOnWeekDay,
 } from '../services/daily_stats_service';
+import { colors } from '../theme';
 import { Util } from '../util/util';
 import { CenteredMessage } from './centered_message';
 import { useDrawnListing } from './drawn_listing';
-import { DailyStatsList, StatsCard } from './daily_stats';
+import { DailyStatsList } from './daily_stats';
 
 /** The statistics block of the day view; it follows the listing states and the schedule. */
 export function DailyInfo() {
@@ -44,7 +44,13 @@ export function DailyInfo() {
   if (state instanceof RegistersFetchingState || waiting) {
     return (
       <View style={styles.placeholder}>
-        <ActivityIndicator size={40} accessibilityLabel={localizations.translate('loading')} />
+        <ActivityIndicator
+          size={40}
+          color={colors.primary}
+          role="progressbar"
+          accessible
+          accessibilityLabel={localizations.translate('loading')}
+        />
       </View>
     );
   }
@@ -62,20 +68,26 @@ export function DailyInfo() {
       </View>
     );
   }
-  const registers = state instanceof RegistersFetchedState ? state.registers : [];
+  const registers = state instanceof RegistersFetchedState ? state.registers : NO_REGISTERS;
   const day = Util.dayOf(state.dateTime, dayStart.dayStart);
   const expected = expectedOnWeekDay(schedule.workingDays, day.weekday);
-  const stats = DailyInfo.getListInfos(localizations, registers, expected);
   return (
     <View style={stale && styles.stale} accessibilityState={{ busy: stale }}>
-      <DailyStatsList
-        cards={stats.map((stat, index) => (
-          <StatsCard key={index} stat={stat} />
-        ))}
-      />
+      <DayFigures registers={registers} expected={expected} />
     </View>
   );
 }
+
+const NO_REGISTERS: readonly Register[] = [];
+
+type FiguresProps = { registers: readonly Register[]; expected: Duration };
+
+// Drawn again only for another listing or schedule, not when the same figures are
+// dimmed while the next day loads.
+const DayFigures = memo(function DayFigures({ registers, expected }: FiguresProps) {
+  const localizations = useAppLocalizations();
+  return <DailyStatsList stats={DailyInfo.getListInfos(localizations, registers, expected)} />;
+});
 
 // Whatever stands in for the band keeps its height, so the list below does
 // not jump with every listing.

@@ -1,22 +1,19 @@
-import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Card } from 'react-native-paper';
 
 import type { Stat } from '../models/stat';
 import { colors, textStyles } from '../theme';
+import { elevation } from './elevation';
 
 /** One card of the statistics band: a title above its figure. */
 export function StatsCard({ stat }: { stat: Stat }) {
   return (
-    <Card style={styles.card} testID="stats-card" role="group" aria-label={stat.title ?? ''}>
-      <Card.Content style={styles.content}>
-        {/* The group's name already says it. */}
-        <Text style={textStyles.headline4} aria-hidden>
-          {stat.title ?? ''}
-        </Text>
-        <Text style={textStyles.headline2}>{stat.information ?? ''}</Text>
-      </Card.Content>
-    </Card>
+    <View style={styles.card} testID="stats-card" role="group" aria-label={stat.title ?? ''}>
+      {/* The group's name already says it. */}
+      <Text style={textStyles.headline4} aria-hidden>
+        {stat.title ?? ''}
+      </Text>
+      <Text style={textStyles.headline2}>{stat.information ?? ''}</Text>
+    </View>
   );
 }
 
@@ -24,10 +21,14 @@ export function StatsCard({ stat }: { stat: Stat }) {
  * The band that holds the cards, in one row that neither scrolls nor wraps:
  * cards that do not fit are cut off at the band's edge.
  */
-export function DailyStatsList({ cards }: { cards: ReactElement<typeof StatsCard>[] }) {
+export function DailyStatsList({ stats }: { stats: Stat[] }) {
   return (
     <View style={styles.band}>
-      <View style={styles.row}>{cards}</View>
+      <View style={styles.row}>
+        {stats.map((stat, index) => (
+          <StatsCard key={index} stat={stat} />
+        ))}
+      </View>
     </View>
   );
 }
@@ -47,6 +48,14 @@ const styles = StyleSheet.create({
     paddingBottom: 40,
   },
   row: { flexDirection: 'row', flexWrap: 'nowrap', alignItems: 'center', paddingHorizontal: 4 },
-  card: { marginHorizontal: 4, flexShrink: 0 },
-  content: { paddingHorizontal: 12, paddingVertical: 8 },
+  // Material's card: Paper's MD2 roundness and resting elevation.
+  card: {
+    marginHorizontal: 4,
+    flexShrink: 0,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 4,
+    backgroundColor: colors.surface,
+    ...elevation(1),
+  },
 });

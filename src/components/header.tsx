@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { useAppLocalizations } from '../app_localizations';
 import { colors, textStyles } from '../theme';
+import { Touchable } from './touchable';
 
 type Props = {
   label: string;
@@ -11,19 +12,39 @@ type Props = {
   onTapRight: () => void;
 };
 
+type ArrowProps = {
+  icon: 'arrow-back-ios' | 'arrow-forward-ios';
+  label: string;
+  onPress: () => void;
+  testID: string;
+};
+
+// The arrows stay as they are while the label changes with every step.
+const Arrow = memo(function Arrow({ icon, label, onPress, testID }: ArrowProps) {
+  return (
+    <Touchable
+      onPress={onPress}
+      role="button"
+      aria-label={label}
+      tint={colors.white}
+      style={styles.arrow}
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={24} color={colors.white} />
+    </Touchable>
+  );
+});
+
 /** The day view's bar: a label between a left and a right arrow. */
-export function Header({ label, onTapLeft, onTapRight }: Props) {
+export const Header = memo(function Header({ label, onTapLeft, onTapRight }: Props) {
   const localizations = useAppLocalizations();
   return (
     <View style={styles.bar}>
       <View style={styles.row}>
-        <IconButton
-          icon={({ size }) => (
-            <MaterialIcons name="arrow-back-ios" size={size} color={colors.white} />
-          )}
+        <Arrow
+          icon="arrow-back-ios"
+          label={localizations.translate('previousDay')}
           onPress={onTapLeft}
-          accessibilityLabel={localizations.translate('previousDay')}
-          style={styles.arrow}
           testID="header-previous"
         />
         <Text
@@ -33,25 +54,29 @@ export function Header({ label, onTapLeft, onTapRight }: Props) {
         >
           {label}
         </Text>
-        <IconButton
-          icon={({ size }) => (
-            <MaterialIcons name="arrow-forward-ios" size={size} color={colors.white} />
-          )}
+        <Arrow
+          icon="arrow-forward-ios"
+          label={localizations.translate('nextDay')}
           onPress={onTapRight}
-          accessibilityLabel={localizations.translate('nextDay')}
-          style={styles.arrow}
           testID="header-next"
         />
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // The statistics block overlaps the lower 16 units of the bar.
   bar: { backgroundColor: colors.backgroundColor, paddingTop: 8, paddingBottom: 24 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  // Paper's MD2 buttons sit on a white surface; the arrows stand on the bar.
-  arrow: { backgroundColor: 'transparent' },
+  // The size and margin of Paper's MD2 icon buttons: one and a half times the icon.
+  arrow: {
+    width: 36,
+    height: 36,
+    margin: 6,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { minWidth: 140, textAlign: 'center' },
 });

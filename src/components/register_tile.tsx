@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { Ref } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Card } from 'react-native-paper';
 
 import { useAppLocalizations, type AppLocalizations } from '../app_localizations';
 import type { Moment } from '../models/moment';
@@ -10,15 +9,26 @@ import type { Register } from '../models/register';
 import { colors } from '../theme';
 import { Util } from '../util/util';
 import { ActionMenu } from './action_menu';
+import { elevation } from './elevation';
+
+/**
+ * What a row's menu does, the same for every row and every drawing, so that a
+ * row is drawn again only when its own register changes.
+ */
+export type RowActions = {
+  edit: (register: Register) => void;
+  note: (register: Register) => void;
+  remove: (register: Register, index: number) => void;
+  /** The menu button of row `index` (null once it has gone), for the focus moves. */
+  placeMenu: (index: number, button: View | null) => void;
+};
 
 type Props = {
   registerRecord: Register;
   type: RegisterType;
-  onEdit?: () => void;
-  onNote?: () => void;
-  onDelete?: () => void;
-  /** The menu's button, for the list that moves the focus onto it. */
-  menuRef?: Ref<View>;
+  /** The row's place in the day's listing. */
+  index: number;
+  actions: RowActions;
 };
 
 /** Arrivals point into the corner, departures out of it; the colour tells them apart. */
@@ -45,21 +55,33 @@ export function formatedDate(moment: Moment | undefined): string {
 }
 
 /** One register of the day: its time, arrival or departure, its menu and its note. */
-export function RegisterTile({ registerRecord, type, onEdit, onNote, onDelete, menuRef }: Props) {
+function Tile({ registerRecord, type, index, actions }: Props) {
   const localizations = useAppLocalizations();
   const time = formatedDate(registerRecord.dateTime);
   const typeText = getRegisterText(localizations, type) ?? '';
+  const menuRef = useCallback(
+    (button: View | null) => actions.placeMenu(index, button),
+    [actions, index],
+  );
   const entries = [
-    { title: localizations.translate('edit'), testID: 'register-edit', onPress: () => onEdit?.() },
-    { title: localizations.translate('note'), testID: 'register-note', onPress: () => onNote?.() },
+    {
+      title: localizations.translate('edit'),
+      testID: 'register-edit',
+      onPress: () => actions.edit(registerRecord),
+    },
+    {
+      title: localizations.translate('note'),
+      testID: 'register-note',
+      onPress: () => actions.note(registerRecord),
+    },
     {
       title: localizations.translate('delete'),
       testID: 'register-delete',
-      onPress: () => onDelete?.(),
+      onPress: () => actions.remove(registerRecord, index),
     },
   ];
   return (
-    <Card style={styles.card} testID="register-tile">
+    <View style={styles.card} testID="register-tile">
       <View style={styles.row}>
         <Text style={styles.time} testID="register-time">
           {time}
@@ -69,13 +91,6 @@ export function RegisterTile({ registerRecord, type, onEdit, onNote, onDelete, m
         </Text>
         {getRegisterIcon(type)}
         <View style={styles.gap} />
-        <MaterialIcons
-          name="border-color"
-          size={16}
-          color={colors.white}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-        />
         <ActionMenu
           ref={menuRef}
           label={`${time} ${typeText}, ${localizations.translate('actions')}`}
@@ -88,18 +103,38 @@ export function RegisterTile({ registerRecord, type, onEdit, onNote, onDelete, m
           {registerRecord.description}
         </Text>
       ) : null}
-    </Card>
+    </View>
   );
 }
 
+// A listing after a change holds new records for the rows that did not change:
+// those rows stay as they are.
+function sameRow(before: Props, after: Props): boolean {
+  return (
+    before.type === after.type &&
+    before.index === after.index &&
+    before.actions === after.actions &&
+    before.registerRecord.toString() === after.registerRecord.toString()
+  );
+}
+
+export const RegisterTile = memo(Tile, sameRow);
+
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 8, marginVertical: 4 },
+  // Material's card: Paper's MD2 roundness and resting elevation.
+  card: {
+    marginHorizontal: 8,
+    marginVertical: 4,
+    borderRadius: 4,
+    backgroundColor: colors.surface,
+    ...elevation(1),
+  },
   // Time, type and arrow stay together, in the same places on every row and in
-  // both languages; the menu keeps to the far end.
+  // both languages; the menu keeps to the far end, at least 16 units away.
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, minHeight: 56 },
   time: { fontSize: 16, fontWeight: '700', width: 64 },
   type: { fontSize: 16, fontWeight: '400', width: 88 },
-  gap: { flex: 1 },
+  gap: { flex: 1, minWidth: 16 },
   description: { fontSize: 14, color: colors.onSurface, paddingHorizontal: 16, paddingBottom: 12 },
   turned: { transform: [{ rotate: '180deg' }] },
 });

@@ -34,8 +34,6 @@ function watchInput() {
 export class RowFocus {
   private wish: FocusWish | null = null;
   private requestedAt = 0;
-  /** A row to focus that the list has not drawn yet: long lists draw their rows in batches. */
-  private awaitedRow: number | null = null;
   /** The day view's add button. */
   private addButton: View | null = null;
 
@@ -48,7 +46,6 @@ export class RowFocus {
   request(wish: FocusWish) {
     watchInput();
     this.wish = wish;
-    this.awaitedRow = null;
     this.requestedAt = performance.now();
   }
 
@@ -63,17 +60,7 @@ export class RowFocus {
     // A listing of an earlier change, drawn before the one that holds the register.
     if (wish.kind === 'register' && index < 0) return;
     this.wish = null;
-    const button = menuButtons[index];
-    if (button) this.focus(button);
-    else if (index < registers.length) this.awaitedRow = index;
-    else this.focus(this.addButton);
-  }
-
-  /** The list has drawn the menu button of row `index`. */
-  drawn(index: number, button: View) {
-    if (this.awaitedRow !== index) return;
-    this.awaitedRow = null;
-    this.focus(button);
+    this.focus(index < registers.length ? menuButtons[index] : this.addButton);
   }
 
   private focus(target: View | null) {

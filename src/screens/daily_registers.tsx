@@ -1,6 +1,7 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { RegisterListingBloc } from '../bloc/register_listing_bloc';
 import { SelectedDateEvent } from '../bloc/register_listing_events';
 import { useRegisterListingBloc, useRequestedDate } from '../bloc/register_listing_provider';
 import { DailyInfo } from '../components/daily_info';
@@ -48,8 +49,6 @@ function onCalendarDay(moment: Moment, days: number): Moment {
  */
 export function DailyRegisters() {
   const machine = useRegisterListingBloc();
-  const requested = useRequestedDate();
-  const dayStart = useDayStart();
 
   // Opens on today, unless a day was asked for before the view came up (a
   // press on a summary bar).
@@ -57,12 +56,28 @@ export function DailyRegisters() {
     if (machine.requestedDate === undefined) machine.add(new SelectedDateEvent(Moment.now()));
   }, [machine]);
 
+  return (
+    <View style={styles.column}>
+      <NewerFileNotice />
+      <DayHeader />
+      <View style={styles.info}>
+        <DailyInfo />
+      </View>
+      <RegisterList />
+    </View>
+  );
+}
+
+/** The header follows the day asked for at once; the figures and rows follow its listing. */
+function DayHeader() {
+  const machine = useRegisterListingBloc();
+  const requested = useRequestedDate();
+  const dayStart = useDayStart();
+
   // Read from the machine at the tap, not from the last drawing, so that quick
   // taps each step one day further.
-  const step = (days: number) => {
-    const from = machine.requestedDate ?? Moment.now();
-    machine.add(new SelectedDateEvent(onCalendarDay(from, days)));
-  };
+  const previous = useCallback(() => stepDays(machine, -1), [machine]);
+  const next = useCallback(() => stepDays(machine, 1), [machine]);
 
   const label =
     requested === undefined || dayStart.status === 'loading'
@@ -70,17 +85,12 @@ export function DailyRegisters() {
       : formatHeaderDate(
           Util.dayOf(requested, dayStart.status === 'loaded' ? dayStart.dayStart : undefined),
         );
+  return <Header label={label} onTapLeft={previous} onTapRight={next} />;
+}
 
-  return (
-    <View style={styles.column}>
-      <NewerFileNotice />
-      <Header label={label} onTapLeft={() => step(-1)} onTapRight={() => step(1)} />
-      <View style={styles.info}>
-        <DailyInfo />
-      </View>
-      <RegisterList />
-    </View>
-  );
+function stepDays(machine: RegisterListingBloc, days: number) {
+  const from = machine.requestedDate ?? Moment.now();
+  machine.add(new SelectedDateEvent(onCalendarDay(from, days)));
 }
 
 const styles = StyleSheet.create({

@@ -1,11 +1,8 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { memo, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
-import type { DeletedRegisterStore } from '../bloc/deleted_register_store';
 import { RemoveRegisterEvent, UpdateRegisterEvent } from '../bloc/register_listing_events';
-import { RegisterListingBloc } from '../bloc/register_listing_bloc';
 import {
   RegistersEmptyState,
   RegistersErrorState,
@@ -20,11 +17,11 @@ import {
 } from '../bloc/register_listing_provider';
 import { CenteredMessage } from '../components/centered_message';
 import { useDrawnListing } from '../components/drawn_listing';
-import { MyDatePicker, useDatePicker, type DatePickerContext } from '../components/datepicker';
+import { MyDatePicker, useDatePicker } from '../components/datepicker';
 import { NoteDialog } from '../components/note_dialog';
 import { PunchNowButton } from '../components/punch_now_button';
-import { RegisterTile } from '../components/register_tile';
-import { useRowFocus, type RowFocus } from '../components/row_focus';
+import { RegisterTile, type RowActions } from '../components/register_tile';
+import { useRowFocus } from '../components/row_focus';
 import { UndoDeleteBar } from '../components/undo_delete_bar';
 import { UpdateSnackbar } from '../components/update_snackbar';
 import { RegisterType } from '../models/enums/register_type';
@@ -32,37 +29,47 @@ import { Register } from '../models/register';
 import { colors } from '../theme';
 import { useListingPaintedMark } from '../util/perf_marks';
 
-type RowActions = {
-  machine: RegisterListingBloc;
-  picker: DatePickerContext;
-  deleted: DeletedRegisterStore;
-  writeNote: (register: Register) => void;
-  /** Where the focus goes once the change is listed; none outside the day view. */
-  rowFocus: RowFocus | null;
-  menuButtons: RefObject<(View | null)[]>;
-};
-
 /**
  * The registers of the listed day, or what stands in for them, with the punch
  * button, the undo bar and the offer of a new version at the bottom.
  */
 export function RegisterList() {
-  const localizations = useAppLocalizations();
   const machine = useRegisterListingBloc();
-  const state = useRegisterListingState();
   const picker = useDatePicker();
   const deleted = useDeletedRegisterStore();
   const [noted, setNoted] = useState<Register>();
   const rowFocus = useRowFocus();
   const menuButtons = useRef<(View | null)[]>([]);
-  const drawn = useDrawnListing(state);
-  useListingPaintedMark(state);
 
-  useEffect(() => {
-    if (state instanceof RegistersFetchedState)
-      rowFocus?.settle(state.registers, menuButtons.current);
-    if (state instanceof RegistersEmptyState) rowFocus?.settle([], []);
-  }, [state, rowFocus]);
+  const actions = useMemo<RowActions>(
+    () => ({
+      // Editing opens the picker at the register's own moment, so confirming after
+      // changing only the minute keeps the register on its day. The listed record
+      // stays as it is: the edit sends a new one.
+      edit(register) {
+        if (!register.dateTime) return;
+        MyDatePicker.getDatePicker(picker, register.dateTime, (moment) => {
+          const edited = new Register({
+            id: register.id,
+            description: register.description,
+            dateTime: moment,
+          });
+          rowFocus?.request({ kind: 'register', id: register.id, dateTime: moment });
+          machine.add(new UpdateRegisterEvent(register.id!, edited));
+        });
+      },
+      note: setNoted,
+      remove(register, index) {
+        rowFocus?.request({ kind: 'rowAt', index });
+        machine.add(new RemoveRegisterEvent(register.id!, register));
+        deleted.keep(register);
+      },
+      placeMenu(index, button) {
+        menuButtons.current[index] = button;
+      },
+    }),
+    [machine, picker, deleted, rowFocus],
+  );
 
   // The note is the only change: the listed record stays as it is, the save sends a new one.
   const saveNote = (note: string) => {
@@ -79,15 +86,7 @@ export function RegisterList() {
 
   return (
     <View style={styles.area}>
-      {drawn && (
-        <View
-          style={[styles.listing, drawn.stale && styles.stale]}
-          accessibilityState={{ busy: drawn.stale }}
-          testID={drawn.stale ? 'register-list-stale' : undefined}
-        >
-          {content(drawn.state)}
-        </View>
-      )}
+      <DayListing actions={actions} menuButtons={menuButtons} />
       <View style={styles.bottom} pointerEvents="box-none">
         <PunchNowButton />
         <UndoDeleteBar />
@@ -96,24 +95,57 @@ export function RegisterList() {
       <NoteDialog register={noted} onDismiss={() => setNoted(undefined)} onSave={saveNote} />
     </View>
   );
+}
+
+type ListingProps = {
+  actions: RowActions;
+  menuButtons: RefObject<(View | null)[]>;
+};
+
+/**
+ * What the listing machine holds for the day; the only part of the list drawn
+ * again with each of its states.
+ */
+const DayListing = memo(function DayListing({ actions, menuButtons }: ListingProps) {
+  const localizations = useAppLocalizations();
+  const state = useRegisterListingState();
+  const rowFocus = useRowFocus();
+  const drawn = useDrawnListing(state);
+  useListingPaintedMark(state);
+
+  useEffect(() => {
+    if (state instanceof RegistersFetchedState)
+      rowFocus?.settle(state.registers, menuButtons.current);
+    if (state instanceof RegistersEmptyState) rowFocus?.settle([], []);
+  }, [state, rowFocus, menuButtons]);
+
+  if (!drawn) return null;
+  return (
+    <View
+      style={[styles.listing, drawn.stale && styles.stale]}
+      accessibilityState={{ busy: drawn.stale }}
+      testID={drawn.stale ? 'register-list-stale' : undefined}
+    >
+      {content(drawn.state)}
+    </View>
+  );
 
   function content(state: RegisterListingState) {
     if (state instanceof RegistersFetchingState) {
       return (
         <View style={styles.centered}>
-          <ActivityIndicator size={40} accessibilityLabel={localizations.translate('loading')} />
+          <ActivityIndicator
+            size={40}
+            color={colors.primary}
+            role="progressbar"
+            accessible
+            accessibilityLabel={localizations.translate('loading')}
+          />
         </View>
       );
     }
     if (state instanceof RegistersFetchedState) {
-      return buildRegisterList(state.registers, {
-        machine,
-        picker,
-        deleted,
-        writeNote: setNoted,
-        rowFocus,
-        menuButtons,
-      });
+      return <DayRows registers={state.registers} actions={actions} />;
     }
     const key =
       state instanceof RegistersEmptyState
@@ -123,55 +155,28 @@ export function RegisterList() {
           : 'registersUnitializedState';
     return <CenteredMessage message={localizations.translate(key)} iconSize={64} fontSize={24} />;
   }
-}
+});
 
-function buildRegisterList(
-  registers: readonly Register[],
-  { machine, picker, deleted, writeNote, rowFocus, menuButtons }: RowActions,
-) {
-  // Editing opens the picker at the register's own moment, so confirming after
-  // changing only the minute keeps the register on its day. The listed record
-  // stays as it is: the edit sends a new one.
-  const edit = (register: Register) => () => {
-    if (!register.dateTime) return;
-    MyDatePicker.getDatePicker(picker, register.dateTime, (moment) => {
-      const edited = new Register({
-        id: register.id,
-        description: register.description,
-        dateTime: moment,
-      });
-      rowFocus?.request({ kind: 'register', id: register.id, dateTime: moment });
-      machine.add(new UpdateRegisterEvent(register.id!, edited));
-    });
-  };
-  const remove = (register: Register, index: number) => () => {
-    rowFocus?.request({ kind: 'rowAt', index });
-    machine.add(new RemoveRegisterEvent(register.id!, register));
-    deleted.keep(register);
-  };
+type RowsProps = { registers: readonly Register[]; actions: RowActions };
+
+// A day holds a few rows: all are drawn at once, with no virtualized list to lay out.
+const DayRows = memo(function DayRows({ registers, actions }: RowsProps) {
   return (
-    <FlatList
-      data={registers}
-      // Keyed by id alone, so that a row keeps its place (and an open menu) when the
-      // listing that follows a change to another row replaces the list.
-      keyExtractor={(register, index) => String(register.id ?? `new-${index}`)}
-      renderItem={({ item, index }) => (
+    <ScrollView contentContainerStyle={styles.content}>
+      {registers.map((register, index) => (
         <RegisterTile
-          registerRecord={item}
+          // Keyed by id alone, so that a row keeps its place (and an open menu) when the
+          // listing that follows a change to another row replaces the list.
+          key={String(register.id ?? `new-${index}`)}
+          registerRecord={register}
           type={index % 2 === 0 ? RegisterType.entry : RegisterType.depart}
-          onEdit={edit(item)}
-          onNote={() => writeNote(item)}
-          onDelete={remove(item, index)}
-          menuRef={(node) => {
-            menuButtons.current[index] = node;
-            if (node) rowFocus?.drawn(index, node);
-          }}
+          index={index}
+          actions={actions}
         />
-      )}
-      contentContainerStyle={styles.content}
-    />
+      ))}
+    </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -5,10 +5,15 @@ export function useAfterDelay(active: boolean, delay: number): boolean {
   const [elapsed, setElapsed] = useState(false);
   useEffect(() => {
     if (!active) return;
-    const timer = setTimeout(() => setElapsed(true), delay);
+    let fired = false;
+    const timer = setTimeout(() => {
+      fired = true;
+      setElapsed(true);
+    }, delay);
+    // Resetting a state that never changed would still cost its component a drawing.
     return () => {
       clearTimeout(timer);
-      setElapsed(false);
+      if (fired) setElapsed(false);
     };
   }, [active, delay]);
   return active && elapsed;
