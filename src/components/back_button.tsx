@@ -2,9 +2,9 @@
 // returns to ("Settings, back"), as the navigator's own button is only in English.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { useAppLocalizations } from '../app_localizations';
+import { Touchable } from './touchable';
 
 type Props = {
   /** The title of the page it returns to. */
@@ -18,18 +18,28 @@ export function BackButton({ label, tintColor, onPress }: Props) {
   const name = label
     ? `${label}, ${localizations.translate('back')}`
     : localizations.translate('goBack');
+  // Material's MD2 icon button: a round 40-point target around a 24-point icon.
   return (
-    <IconButton
-      icon={({ size }) => <MaterialIcons name="arrow-back" size={size} color={tintColor} />}
+    <Touchable
+      role="button"
       onPress={onPress}
       accessibilityLabel={name}
+      tint={tintColor}
       style={styles.button}
       testID="back"
-    />
+    >
+      <MaterialIcons name="arrow-back" size={24} color={tintColor} aria-hidden />
+    </Touchable>
   );
 }
 
 const styles = StyleSheet.create({
-  // Paper's MD2 buttons sit on a white surface; this one stands on the title bar.
-  button: { backgroundColor: 'transparent' },
+  button: {
+    width: 40,
+    height: 40,
+    margin: 6,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

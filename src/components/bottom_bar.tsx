@@ -4,10 +4,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
 import { colors } from '../theme';
 import { PageColumn } from './page_column';
+import { Touchable } from './touchable';
 
 export type BarItem = {
   title: string;
@@ -26,14 +26,13 @@ export function BottomBar({ items }: { items: BarItem[] }) {
         {items.map(({ title, icon, testID, onPress, current = false, ref }) => {
           const color = current ? colors.currentItem : colors.inactiveIcon;
           return (
-            <TouchableRipple
+            <Touchable
               key={testID}
               ref={ref}
               testID={testID}
               role="button"
               aria-current={current ? 'page' : undefined}
               onPress={onPress}
-              borderless
               style={styles.item}
             >
               <View style={styles.content}>
@@ -42,7 +41,7 @@ export function BottomBar({ items }: { items: BarItem[] }) {
                   {title}
                 </Text>
               </View>
-            </TouchableRipple>
+            </Touchable>
           );
         })}
       </PageColumn>
