@@ -1,9 +1,9 @@
 // The title bar's back button, named in the app's language after the page it
 // returns to ("Settings, back"), as the navigator's own button is only in English.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
+import { Icon } from './icon';
 import { Touchable } from './touchable';
 
 type Props = {
@@ -18,7 +18,7 @@ export function BackButton({ label, tintColor, onPress }: Props) {
   const name = label
     ? `${label}, ${localizations.translate('back')}`
     : localizations.translate('goBack');
-  // Material's MD2 icon button: a round 40-point target around a 24-point icon.
+  // Paper's MD2 icon button: a round target half as wide again as its 24-point icon.
   return (
     <Touchable
       role="button"
@@ -28,17 +28,17 @@ export function BackButton({ label, tintColor, onPress }: Props) {
       style={styles.button}
       testID="back"
     >
-      <MaterialIcons name="arrow-back" size={24} color={tintColor} aria-hidden />
+      <Icon name="arrow-back" size={24} color={tintColor} aria-hidden />
     </Touchable>
   );
 }
 
 const styles = StyleSheet.create({
   button: {
-    width: 40,
-    height: 40,
+    width: 36,
+    height: 36,
     margin: 6,
-    borderRadius: 20,
+    borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -17,6 +16,7 @@ import {
 import { MICROSECONDS_PER_MILLISECOND, Moment } from '../models/moment';
 import { colors } from '../theme';
 import { elevation } from './elevation';
+import { Icon } from './icon';
 import { fonts } from './material_fonts';
 import { Touchable } from './touchable';
 
@@ -65,7 +65,7 @@ export function PunchNowButton() {
       style={styles.button}
       testID="punch-now"
     >
-      <MaterialIcons name="alarm" size={24} color={colors.white} aria-hidden />
+      <Icon name="alarm" size={24} color={colors.white} aria-hidden />
       <Text selectable={false} style={styles.label}>
         {label}
       </Text>
