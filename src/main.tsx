@@ -1,6 +1,6 @@
 // The root of the app: languages, the shared listing state machine, the
 // date-time picker host and the navigation stack. Paper's provider comes with the
-// pages that use it (screens/paper_page.tsx).
+// pages that use it (paper_parts.tsx).
 import {
   getStateFromPath,
   NavigationContainer,
