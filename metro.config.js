@@ -32,10 +32,22 @@ const COMMUNITY_ICON_SETS = [
 const ANIMATED_ON_WEB = /^react-native-web\/dist\/(cjs\/)?exports\/Animated$/;
 const ANIMATED_FOR_PAPER = path.join(__dirname, 'src', 'web', 'animated_for_paper.ts');
 
+// expo-sqlite talks to Expo's developer tools in development builds only, but
+// requires their client where Metro follows it into every bundle: production
+// builds get an empty module instead.
+const DEVTOOLS_CLIENT = 'expo/devtools';
+
+function fromPackage(context, name) {
+  return context.originModulePath.includes(`${path.sep}${name}${path.sep}`);
+}
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = resolveRequest ?? context.resolveRequest;
-  const fromPaper = context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`);
+  if (!context.dev && moduleName === DEVTOOLS_CLIENT && fromPackage(context, 'expo-sqlite')) {
+    return { type: 'empty' };
+  }
+  const fromPaper = fromPackage(context, 'react-native-paper');
   if (fromPaper && COMMUNITY_ICON_SETS.includes(moduleName)) {
     return resolve(context, '@expo/vector-icons/MaterialIcons', platform);
   }

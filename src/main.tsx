@@ -1,6 +1,6 @@
-// The root of the app: theme, languages, the shared listing state machine,
-// the date-time picker host and the navigation stack.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+// The root of the app: languages, the shared listing state machine, the
+// date-time picker host and the navigation stack. Paper's provider comes with the
+// pages that use it (paper_parts.tsx).
 import {
   getStateFromPath,
   NavigationContainer,
@@ -9,9 +9,8 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { getLocales } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizations, AppLocalizationsContext, resolveLocale } from './app_localizations';
@@ -33,7 +32,7 @@ import {
   Summary,
 } from './screens/lazy_screens';
 import { Paused } from './screens/paused';
-import { colors, theme } from './theme';
+import { colors } from './theme';
 import { registerServiceWorker } from './web/service_worker';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -87,14 +86,6 @@ const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-const paperSettings = {
-  icon: ({ name, color, size }: { name: string; color?: string; size: number }) => (
-    <MaterialIcons name={name as IconName} color={color} size={size} />
-  ),
-};
-
 function useLocalizations(): AppLocalizations | Error | undefined {
   const [localizations, setLocalizations] = useState<AppLocalizations | Error>();
   useEffect(() => {
@@ -115,7 +106,7 @@ function useLocalizations(): AppLocalizations | Error | undefined {
   return localizations;
 }
 
-/** Everything the screens share: theme, texts, stores, the listing machine and the picker. */
+/** Everything the screens share: texts, stores, the listing machine and the picker. */
 export function AppProviders({
   localizations,
   children,
@@ -124,17 +115,15 @@ export function AppProviders({
   children: ReactNode;
 }) {
   return (
-    <PaperProvider theme={theme} settings={paperSettings}>
-      <AppLocalizationsContext.Provider value={localizations}>
-        <StoresProvider>
-          <RegisterListingProvider>
-            <SummaryProvider>
-              <DatePickerProvider>{children}</DatePickerProvider>
-            </SummaryProvider>
-          </RegisterListingProvider>
-        </StoresProvider>
-      </AppLocalizationsContext.Provider>
-    </PaperProvider>
+    <AppLocalizationsContext.Provider value={localizations}>
+      <StoresProvider>
+        <RegisterListingProvider>
+          <SummaryProvider>
+            <DatePickerProvider>{children}</DatePickerProvider>
+          </SummaryProvider>
+        </RegisterListingProvider>
+      </StoresProvider>
+    </AppLocalizationsContext.Provider>
   );
 }
 
@@ -194,11 +183,9 @@ export default function MyApp() {
   if (isPaused()) {
     return (
       <SafeAreaProvider>
-        <PaperProvider theme={theme} settings={paperSettings}>
-          <AppLocalizationsContext.Provider value={localizations}>
-            <Paused />
-          </AppLocalizationsContext.Provider>
-        </PaperProvider>
+        <AppLocalizationsContext.Provider value={localizations}>
+          <Paused />
+        </AppLocalizationsContext.Provider>
       </SafeAreaProvider>
     );
   }

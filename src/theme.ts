@@ -1,9 +1,5 @@
 // The one light theme of the app. Screens read colours and text roles from
 // here by name and never repeat a value.
-import type { MD2Theme } from 'react-native-paper';
-// From its own module: Paper's babel plugin maps each root import to its module,
-// but has no entry for this theme, and one unmapped import brings in all of Paper.
-import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
 import type { TextStyle } from 'react-native';
 
 export const colors = {
@@ -70,18 +66,3 @@ export const textStyles = {
   caption: { fontSize: 16, fontWeight: '700' },
   button: { fontSize: 20, fontWeight: '400', color: colors.white },
 } satisfies Record<string, TextStyle>;
-
-export const theme: MD2Theme = {
-  ...MD2LightTheme,
-  dark: false,
-  colors: {
-    ...MD2LightTheme.colors,
-    primary: colors.primary,
-    accent: colors.secondary,
-    background: colors.surface,
-    surface: colors.surface,
-    error: colors.error,
-    text: colors.onSurface,
-    onSurface: colors.onSurface,
-  },
-};

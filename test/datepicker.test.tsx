@@ -1,11 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { DatePickerProvider, MyDatePicker, useDatePicker } from '../src/components/datepicker';
 import { dayLabel } from '../src/components/picker_labels';
 import { Moment } from '../src/models/moment';
-import { theme } from '../src/theme';
 
 describe('day labels', () => {
   const today = Moment.local(2021, 3, 5, 9, 0);
@@ -50,11 +48,9 @@ function openPicker(at: Moment, now: Moment = at) {
   const onConfirm = jest.fn<void, [Moment]>();
   const onClosed = jest.fn<void, [Moment | undefined]>();
   render(
-    <PaperProvider theme={theme}>
-      <DatePickerProvider>
-        <Launcher at={at} onConfirm={onConfirm} onClosed={onClosed} />
-      </DatePickerProvider>
-    </PaperProvider>,
+    <DatePickerProvider>
+      <Launcher at={at} onConfirm={onConfirm} onClosed={onClosed} />
+    </DatePickerProvider>,
   );
   fireEvent.press(screen.getByTestId('open'));
   return { onConfirm, onClosed };

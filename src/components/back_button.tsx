@@ -1,10 +1,10 @@
 // The title bar's back button, named in the app's language after the page it
 // returns to ("Settings, back"), as the navigator's own button is only in English.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { useAppLocalizations } from '../app_localizations';
+import { Icon } from './icon';
+import { Touchable } from './touchable';
 
 type Props = {
   /** The title of the page it returns to. */
@@ -18,18 +18,28 @@ export function BackButton({ label, tintColor, onPress }: Props) {
   const name = label
     ? `${label}, ${localizations.translate('back')}`
     : localizations.translate('goBack');
+  // Paper's MD2 icon button: a round target half as wide again as its 24-point icon.
   return (
-    <IconButton
-      icon={({ size }) => <MaterialIcons name="arrow-back" size={size} color={tintColor} />}
+    <Touchable
+      role="button"
       onPress={onPress}
       accessibilityLabel={name}
+      tint={tintColor}
       style={styles.button}
       testID="back"
-    />
+    >
+      <Icon name="arrow-back" size={24} color={tintColor} aria-hidden />
+    </Touchable>
   );
 }
 
 const styles = StyleSheet.create({
-  // Paper's MD2 buttons sit on a white surface; this one stands on the title bar.
-  button: { backgroundColor: 'transparent' },
+  button: {
+    width: 36,
+    height: 36,
+    margin: 6,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,17 +1,17 @@
 // The day view's bottom bar: the app's main navigation. Each item is a button
 // named by its text alone; the item of the page on show is marked as the
 // current one. Paper's bottom bar reads its items as tabs, which they are not.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, Ref } from 'react';
+import type { Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
 import { colors } from '../theme';
+import { Icon, type IconName } from './icon';
 import { PageColumn } from './page_column';
+import { Touchable } from './touchable';
 
 export type BarItem = {
   title: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   testID: string;
   onPress: () => void;
   /** The item of the page on show. */
@@ -26,23 +26,22 @@ export function BottomBar({ items }: { items: BarItem[] }) {
         {items.map(({ title, icon, testID, onPress, current = false, ref }) => {
           const color = current ? colors.currentItem : colors.inactiveIcon;
           return (
-            <TouchableRipple
+            <Touchable
               key={testID}
               ref={ref}
               testID={testID}
               role="button"
               aria-current={current ? 'page' : undefined}
               onPress={onPress}
-              borderless
               style={styles.item}
             >
               <View style={styles.content}>
-                <MaterialIcons name={icon} size={24} color={color} aria-hidden />
+                <Icon name={icon} size={24} color={color} aria-hidden />
                 <Text style={[styles.label, current && styles.currentLabel, { color }]}>
                   {title}
                 </Text>
               </View>
-            </TouchableRipple>
+            </Touchable>
           );
         })}
       </PageColumn>

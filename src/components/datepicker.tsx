@@ -11,13 +11,13 @@ import {
   type ReactNode,
 } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { Moment } from '../models/moment';
 import { colors } from '../theme';
 import { ModalLayer } from './modal_layer';
 import { PAGE_WIDTH } from './page_column';
 import { CANCEL_TEXT, CONFIRM_TEXT, PICKER_TITLE, dayLabel, twoDigits } from './picker_labels';
+import { TextButton } from './text_button';
 import { Wheel } from './wheel';
 
 /** The handle a screen needs to open the picker. */
@@ -160,17 +160,18 @@ function PickerSheet({
         style={[styles.sheet, { transform: [{ translateY: slide }] }]}
       >
         <View style={styles.toolbar}>
-          <Button
-            mode="text"
+          <TextButton
+            label={CANCEL_TEXT}
             uppercase={false}
             testID="datepicker-cancel"
             onPress={() => onClose(undefined)}
-          >
-            {CANCEL_TEXT}
-          </Button>
-          <Button mode="text" uppercase={false} testID="datepicker-confirm" onPress={confirm}>
-            {CONFIRM_TEXT}
-          </Button>
+          />
+          <TextButton
+            label={CONFIRM_TEXT}
+            uppercase={false}
+            testID="datepicker-confirm"
+            onPress={confirm}
+          />
         </View>
         <View style={styles.wheels}>
           <Wheel

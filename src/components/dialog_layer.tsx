@@ -2,9 +2,9 @@
 // it names it, takes and keeps the focus, closes on Escape and gives the focus back.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Surface } from 'react-native-paper';
 
 import { colors } from '../theme';
+import { elevation } from './elevation';
 import { ModalLayer } from './modal_layer';
 
 type Props = {
@@ -21,9 +21,9 @@ export function DialogLayer({ visible, label, onDismiss, testID, children }: Pro
   return (
     <ModalLayer visible={visible} label={label} onDismiss={onDismiss} dim>
       <View style={styles.place} pointerEvents="box-none">
-        <Surface style={styles.dialog} elevation={4} testID={testID}>
+        <View style={styles.dialog} testID={testID}>
           {children}
-        </Surface>
+        </View>
       </View>
     </ModalLayer>
   );
@@ -41,6 +41,7 @@ const styles = StyleSheet.create({
   },
   // The width and corners of Material's dialogs.
   dialog: {
+    ...elevation(4),
     width: '100%',
     maxWidth: 560,
     marginHorizontal: 24,

@@ -1,12 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, textStyles } from '../theme';
+import { Icon, type IconName } from './icon';
 
 type Props = {
   testID: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   message: string;
   /** An action beside the message, such as a button. */
   children?: ReactNode;
@@ -16,7 +16,7 @@ type Props = {
 export function Notice({ testID, icon, message, children }: Props) {
   return (
     <View style={styles.notice} testID={testID} accessibilityRole="alert">
-      <MaterialIcons name={icon} size={24} color={colors.white} accessibilityElementsHidden />
+      <Icon name={icon} size={24} color={colors.white} accessibilityElementsHidden />
       <Text style={styles.text}>{message}</Text>
       {children}
     </View>

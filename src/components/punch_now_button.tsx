@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { FAB } from 'react-native-paper';
+import { StyleSheet, Text } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
 import { CreateRegisterEvent } from '../bloc/register_listing_events';
@@ -15,6 +14,11 @@ import {
   RegistersFetchingState,
 } from '../bloc/register_listing_states';
 import { MICROSECONDS_PER_MILLISECOND, Moment } from '../models/moment';
+import { colors } from '../theme';
+import { elevation } from './elevation';
+import { Icon } from './icon';
+import { fonts } from './material_fonts';
+import { Touchable } from './touchable';
 
 /** The current moment, to the second: the picker's moments carry no fraction either. */
 function nowToTheSecond(): Moment {
@@ -51,19 +55,35 @@ export function PunchNowButton() {
 
   const arrival = count % 2 === 0;
   const label = localizations.translate(arrival ? 'arriveNow' : 'leaveNow');
+  // Material's MD2 extended floating action button, in the accent colour.
   return (
-    <FAB
-      icon="alarm"
-      label={label}
+    <Touchable
+      role="button"
       accessibilityLabel={label}
-      uppercase={false}
       onPress={() => machine.add(new CreateRegisterEvent(nowToTheSecond()))}
+      tint={colors.white}
       style={styles.button}
       testID="punch-now"
-    />
+    >
+      <Icon name="alarm" size={24} color={colors.white} aria-hidden />
+      <Text selectable={false} style={styles.label}>
+        {label}
+      </Text>
+    </Touchable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'flex-end', margin: 16 },
+  button: {
+    ...elevation(6),
+    alignSelf: 'flex-end',
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 48,
+    margin: 16,
+    paddingHorizontal: 16,
+    borderRadius: 24,
+    backgroundColor: colors.secondary,
+  },
+  label: { ...fonts.medium, marginHorizontal: 8, fontSize: 14, color: colors.white },
 });

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { View } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
 import { RestoreRegisterEvent } from '../bloc/register_listing_events';
@@ -10,14 +9,13 @@ import {
   useRegisterListingBloc,
 } from '../bloc/register_listing_provider';
 import { useStoreState } from '../repositories/store';
-import { colors } from '../theme';
+import { Snackbar } from './snackbar';
 
 const UNDO_TIME = 5000;
 
 /**
  * The offer to undo the last delete, shown while the day of the deleted
- * register is shown. Each deletion mounts a bar of its own: Paper's Snackbar
- * keeps its first timer, and can stay hidden, when it is shown again.
+ * register is shown. Each deletion mounts a bar of its own, with a timer of its own.
  */
 export function UndoDeleteBar() {
   const localizations = useAppLocalizations();
@@ -64,29 +62,9 @@ function Bar({ message, undoLabel, onUndo, onExpire }: BarProps) {
     return () => clearTimeout(timer);
   }, [focused]);
 
-  // Paper's MD2 Snackbar drops its testID, so the bar's own view carries it.
   return (
     <View testID="undo-snackbar" onFocus={() => setFocused(true)} onBlur={() => setFocused(false)}>
-      <Snackbar
-        visible
-        duration={Number.POSITIVE_INFINITY}
-        onDismiss={onExpire}
-        action={{
-          label: undoLabel,
-          onPress: onUndo,
-          // The theme's accent is too dark to read on the bar's black.
-          textColor: colors.secondaryHeaderColor,
-          testID: 'undo',
-        }}
-        wrapperStyle={styles.wrapper}
-      >
-        {message}
-      </Snackbar>
+      <Snackbar message={message} actionLabel={undoLabel} onAction={onUndo} actionTestID="undo" />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  // In the flow of the bottom column, below the punch button, not over it.
-  wrapper: { position: 'relative' },
-});

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Button } from 'react-native-paper';
 
 import { useAppLocalizations } from '../app_localizations';
 import { askToUseHere } from '../database/browser_tab';
+import { colors } from '../theme';
+import { TextButton } from './text_button';
 
 type Props = { buttonColor?: string; textColor?: string };
 
@@ -18,17 +19,13 @@ export function UseHereButton({ buttonColor, textColor }: Props) {
     askToUseHere();
   };
   return (
-    <Button
-      mode="contained"
-      buttonColor={buttonColor}
-      textColor={textColor}
-      loading={asked}
-      disabled={asked}
+    <TextButton
+      label={localizations.translate('useHere')}
+      fill={buttonColor ?? colors.primary}
+      textColor={textColor ?? colors.onPrimary}
+      busy={asked}
       onPress={press}
       testID="use-here"
-      accessibilityLabel={localizations.translate('useHere')}
-    >
-      {localizations.translate('useHere')}
-    </Button>
+    />
   );
 }

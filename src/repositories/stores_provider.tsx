@@ -1,11 +1,10 @@
-// Makes the app's shared stores (the weekly schedule, the settings and backups) available
+// Makes the app's shared stores (the weekly schedule and the settings) available
 // to every screen. Each is created the first time a screen asks for it and
 // loads its data the first time a screen reads it.
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 
 import { SettingsDAO } from '../database/dao/settings_dao';
 import { WorkingDayDAO } from '../database/dao/working_day_dao';
-import { BackupRepository } from './backup_repository';
 import { SettingsRepository, type DayStartSetting } from './settings_repository';
 import { useStoreState } from './store';
 import { WorkingDayRepository, type Schedule } from './working_day_repository';
@@ -13,7 +12,6 @@ import { WorkingDayRepository, type Schedule } from './working_day_repository';
 type Stores = {
   workingDays: () => WorkingDayRepository;
   settings: () => SettingsRepository;
-  backups: () => BackupRepository;
 };
 
 const StoresContext = createContext<Stores | null>(null);
@@ -21,11 +19,9 @@ const StoresContext = createContext<Stores | null>(null);
 function makeStores(): Stores {
   let workingDays: WorkingDayRepository | undefined;
   let settings: SettingsRepository | undefined;
-  let backups: BackupRepository | undefined;
   const stores: Stores = {
     workingDays: () => (workingDays ??= new WorkingDayRepository(new WorkingDayDAO())),
     settings: () => (settings ??= new SettingsRepository(new SettingsDAO())),
-    backups: () => (backups ??= new BackupRepository(stores.workingDays(), stores.settings())),
   };
   return stores;
 }
@@ -70,9 +66,4 @@ export function useDayStart(): DayStartSetting {
     if (setting.status === 'loading') void load();
   }, [load, setting.status]);
   return setting;
-}
-
-/** Export and restore of the whole database, which reload the other stores. */
-export function useBackupRepository(): BackupRepository {
-  return useStores().backups();
 }

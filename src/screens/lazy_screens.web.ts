@@ -1,30 +1,21 @@
-// The pages past the day view, each loaded the first time it is opened: a bundle
-// of its own on web, so that the first screen fetches and runs none of their code.
-// The navigator's screen layout shows the page background while one loads.
+// The pages past the day view, loaded the first time one of them is opened, all
+// in one bundle with Paper (paper_parts.tsx), so that the first screen fetches and
+// runs none of their code. The navigator's screen layout shows the page background
+// while they load.
 import { lazy, type ComponentType } from 'react';
 
+type PaperParts = typeof import('../paper_parts');
+
 function lazyScreen<Props extends object>(
-  load: () => Promise<ComponentType<Props>>,
+  pick: (parts: PaperParts) => ComponentType<Props>,
 ): ComponentType<Props> {
-  return lazy(() => load().then((component) => ({ default: component })));
+  return lazy(() => import('../paper_parts').then((parts) => ({ default: pick(parts) })));
 }
 
-export const Summary = lazyScreen(() => import('./summary').then((module) => module.Summary));
-export const Configurations = lazyScreen(() =>
-  import('./configurations/home').then((module) => module.Configurations),
-);
-export const ScheduleConfig = lazyScreen(() =>
-  import('./configurations/schedule').then((module) => module.ScheduleConfig),
-);
-export const DailyConfig = lazyScreen(() =>
-  import('./configurations/daily').then((module) => module.DailyConfig),
-);
-export const DayStartConfig = lazyScreen(() =>
-  import('./configurations/day_start').then((module) => module.DayStartConfig),
-);
-export const AboutHome = lazyScreen(() =>
-  import('./about/home').then((module) => module.AboutHome),
-);
-export const BackupConfig = lazyScreen(() =>
-  import('./configurations/backup').then((module) => module.BackupConfig),
-);
+export const Summary = lazyScreen((parts) => parts.Summary);
+export const Configurations = lazyScreen((parts) => parts.Configurations);
+export const ScheduleConfig = lazyScreen((parts) => parts.ScheduleConfig);
+export const DailyConfig = lazyScreen((parts) => parts.DailyConfig);
+export const DayStartConfig = lazyScreen((parts) => parts.DayStartConfig);
+export const AboutHome = lazyScreen((parts) => parts.AboutHome);
+export const BackupConfig = lazyScreen((parts) => parts.BackupConfig);

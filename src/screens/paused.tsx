@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
+import { Icon } from '../components/icon';
 import { UseHereButton } from '../components/use_here_button';
 import { colors, textStyles } from '../theme';
 
@@ -10,7 +10,7 @@ export function Paused() {
   const localizations = useAppLocalizations();
   return (
     <View style={styles.page} testID="paused">
-      <MaterialIcons name="tab" size={64} color={colors.primary} accessibilityElementsHidden />
+      <Icon name="tab" size={64} color={colors.primary} accessibilityElementsHidden />
       <Text style={styles.text} accessibilityRole="header">
         {localizations.translate('openInAnotherTab')}
       </Text>

@@ -39,15 +39,22 @@ function watch(registration: ServiceWorkerRegistration): void {
   setInterval(lookForUpdate, UPDATE_CHECK_INTERVAL_MS);
 }
 
-/**
- * Registers the service worker in production builds. The development server's
- * files change with every edit and must not be kept.
- */
-export function registerServiceWorker(): void {
-  if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+function register(): void {
   navigator.serviceWorker.register(SCRIPT_URL).then(watch, () => {
     // Without the worker the app still runs while the server answers; the next load tries again.
   });
+}
+
+/**
+ * Registers the service worker in production builds, once the page has loaded:
+ * a first install fetches every file of the app, which must not hold up the
+ * page's own. The development server's files change with every edit and must
+ * not be kept.
+ */
+export function registerServiceWorker(): void {
+  if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
 
 /** Calls the listener each time a new version waits; returns the unsubscribe function. */

@@ -15,7 +15,8 @@ import { BackupRefusedError, type BackupFault, type BackupSummary } from '../../
 import { Moment } from '../../models/moment';
 import type { ScreenProps } from '../../navigation';
 import type { RestoreOffer } from '../../repositories/backup_repository';
-import { useBackupRepository, useDayStart } from '../../repositories/stores_provider';
+import { useDayStart } from '../../repositories/stores_provider';
+import { useBackupRepository } from '../../repositories/use_backup_repository';
 import { useSummaryRepository } from '../../repositories/summary_provider';
 import { colors, textStyles } from '../../theme';
 import { MIDNIGHT, Util, type DayStart } from '../../util/util';

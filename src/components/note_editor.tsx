@@ -1,0 +1,90 @@
+// The note dialog's drawing, with Paper's dialog parts and text field under the
+// app's Paper theme (only the theme: it opens no portal and draws no Paper icon).
+// On web it comes with the rest of Paper, on first use (note_dialog.web.tsx).
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, HelperText, TextInput, ThemeProvider } from 'react-native-paper';
+
+import { useAppLocalizations, type AppLocalizations } from '../app_localizations';
+import type { Register } from '../models/register';
+import { theme } from '../paper_theme';
+import { DialogLayer } from './dialog_layer';
+
+export const NOTE_LENGTH = 200;
+
+export type NoteDialogProps = {
+  /** The register whose note is edited; none keeps the dialog closed. */
+  register: Register | undefined;
+  onDismiss: () => void;
+  /** Gets the note as typed, blanks around it dropped: empty clears the note. */
+  onSave: (note: string) => void;
+};
+
+/**
+ * The dialog that writes the note of a register. It opens on its field and,
+ * once closed, gives the focus back to the row's menu button.
+ */
+export function NoteEditor({ register, onDismiss, onSave }: NoteDialogProps) {
+  const localizations = useAppLocalizations();
+  return (
+    <DialogLayer
+      visible={register !== undefined}
+      label={localizations.translate('note')}
+      onDismiss={onDismiss}
+      testID="note-dialog"
+    >
+      {register !== undefined && (
+        <ThemeProvider theme={theme}>
+          {/* Keyed by the register, so each opening starts from that register's note. */}
+          <NoteForm
+            key={register.id}
+            localizations={localizations}
+            register={register}
+            onDismiss={onDismiss}
+            onSave={onSave}
+          />
+        </ThemeProvider>
+      )}
+    </DialogLayer>
+  );
+}
+
+type FormProps = NoteDialogProps & { register: Register; localizations: AppLocalizations };
+
+function NoteForm({ register, localizations, onDismiss, onSave }: FormProps) {
+  const [note, setNote] = useState(register.description ?? '');
+  const save = () => onSave(note.trim());
+  const title = localizations.translate('note');
+  return (
+    <>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          label={title}
+          accessibilityLabel={title}
+          value={note}
+          onChangeText={setNote}
+          // The key's own text: the state may not hold the last keystroke yet.
+          onSubmitEditing={(event) => onSave(event.nativeEvent.text.trim())}
+          maxLength={NOTE_LENGTH}
+          testID="note-input"
+        />
+        <HelperText type="info" style={styles.count}>
+          {`${note.length}/${NOTE_LENGTH}`}
+        </HelperText>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onDismiss} uppercase={false} testID="note-cancel">
+          {localizations.translate('noteCancel')}
+        </Button>
+        <Button onPress={save} uppercase={false} testID="note-save">
+          {localizations.translate('save')}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  count: { textAlign: 'right' },
+});

@@ -1,0 +1,63 @@
+// Material's MD2 snackbar drawn from plain views: a short message on a dark bar
+// with one action, announced politely by screen readers. It sits in the flow of
+// the day view's bottom column, below the punch button, not over it; when it
+// goes is up to its owner.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../theme';
+import { elevation } from './elevation';
+import { fonts } from './material_fonts';
+import { TextButton } from './text_button';
+
+type Props = {
+  message: string;
+  actionLabel: string;
+  onAction: () => void;
+  actionTestID: string;
+};
+
+export function Snackbar({ message, actionLabel, onAction, actionTestID }: Props) {
+  return (
+    <View style={styles.bar} accessibilityLiveRegion="polite">
+      <Text style={styles.message}>{message}</Text>
+      <View style={styles.action}>
+        <TextButton
+          label={actionLabel}
+          onPress={onAction}
+          testID={actionTestID}
+          // The theme's accent is too dark to read on the bar's black.
+          textColor={colors.secondaryHeaderColor}
+          compact
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    ...elevation(6),
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    margin: 8,
+    borderRadius: 4,
+    backgroundColor: colors.onSurface,
+  },
+  message: {
+    ...fonts.regular,
+    flex: 1,
+    marginHorizontal: 16,
+    marginVertical: 14,
+    fontSize: 14,
+    color: colors.surface,
+  },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    marginLeft: -12,
+    marginRight: 8,
+    paddingLeft: 4,
+  },
+});
