@@ -2,10 +2,10 @@
 // expect one: the menu opens on its first entry, the arrow keys, Home and End
 // move between entries, Enter and Space choose, Escape and Tab close it, and
 // the focus goes back to the button. Paper's Menu does none of the keyboard part.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState, type Ref } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from './icon';
 import { colors, textStyles } from '../theme';
 import { elevation } from './elevation';
 import { ModalLayer } from './modal_layer';
@@ -131,7 +131,7 @@ export function ActionMenu({ label, entries, testID, ref }: Props) {
         testID={testID}
         style={styles.button}
       >
-        <MaterialIcons name="more-vert" size={BUTTON_ICON} color={colors.onSurface} />
+        <Icon name="more-vert" size={BUTTON_ICON} color={colors.onSurface} />
       </Touchable>
       {open && (
         <ModalLayer visible label={label} onDismiss={close} onClosed={onClosed}>

@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, type ComponentProps } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { Icon, type IconName } from './icon';
 
 type Props = {
   message: string | undefined;
@@ -21,7 +20,7 @@ export const CenteredMessage = memo(function CenteredMessage({
   return (
     <View style={styles.container} testID="centered-message">
       {icon ? (
-        <MaterialIcons name={icon} size={iconSize} accessibilityElementsHidden />
+        <Icon name={icon} size={iconSize} accessibilityElementsHidden />
       ) : (
         <View style={styles.noIcon} />
       )}

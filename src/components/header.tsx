@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
+import { Icon } from './icon';
 import { colors, textStyles } from '../theme';
 import { Touchable } from './touchable';
 
@@ -30,7 +30,7 @@ const Arrow = memo(function Arrow({ icon, label, onPress, testID }: ArrowProps) 
       style={styles.arrow}
       testID={testID}
     >
-      <MaterialIcons name={icon} size={24} color={colors.white} />
+      <Icon name={icon} size={24} color={colors.white} />
     </Touchable>
   );
 });

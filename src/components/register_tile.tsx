@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { useAppLocalizations, type AppLocalizations } from '../app_localizations
 import type { Moment } from '../models/moment';
 import { RegisterType } from '../models/enums/register_type';
 import type { Register } from '../models/register';
+import { Icon } from './icon';
 import { colors } from '../theme';
 import { Util } from '../util/util';
 import { ActionMenu } from './action_menu';
@@ -35,7 +35,7 @@ type Props = {
 export function getRegisterIcon(type: RegisterType) {
   const entry = type === RegisterType.entry;
   return (
-    <MaterialIcons
+    <Icon
       name="transit-enterexit"
       size={24}
       color={entry ? colors.arrival : colors.departure}
