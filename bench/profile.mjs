@@ -3,8 +3,11 @@
 // trace of the page (one fresh profile per operation), and prints the main thread's
 // self time by package and by phase, and the database worker's round trips.
 //
-// It reads an export of the benchmark app built with source maps:
-//   EXPO_OFFLINE=1 EXPO_PUBLIC_JORNADA_BENCH=1 npx expo export --platform web \
+// It reads an export of the benchmark app built with source maps, with a Metro
+// cache of its own (the cache does not know the flag, and a normal build sharing it
+// would get the seeding):
+//   mkdir -p /tmp/jornada-profile-cache && TMPDIR=/tmp/jornada-profile-cache \
+//     EXPO_OFFLINE=1 EXPO_PUBLIC_JORNADA_BENCH=1 npx expo export --platform web \
 //     --output-dir /tmp/jornada-profile --source-maps
 // (the default directory). The figures carry the profiler's overhead: compare the
 // shares, not the milliseconds, with the benchmark's.
