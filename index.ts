@@ -6,16 +6,32 @@
 // shown, at the listing's own first call. A browser tab that handed the database
 // to another tab starts paused and must not open it (browser_tab.web.ts).
 import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
 
 import { getDatabase } from './src/database/app_database';
 import { isPaused, startHandOver } from './src/database/browser_tab';
+
+// On web, a new worker gets going in turns of the page's own thread: one starts the
+// fetch of its script, another hands it the messages sent before its script had
+// run. The app's code then runs for a long while in one piece (about 100 ms on a
+// fast computer), and a worker left behind it would only start opening the file
+// after that. The worker's start takes a few frames when the page leaves it those
+// turns. Phones open the file without a worker and need no such wait.
+const WORKER_START_MS = Platform.OS === 'web' ? 50 : 0;
 
 // Only the benchmark build sets this flag. Metro inlines it and drops the branch
 // otherwise, so the seeding module stays out of every other bundle.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 if (process.env.EXPO_PUBLIC_JORNADA_BENCH === '1') require('./src/bench_seed');
 
-startHandOver();
-if (!isPaused()) getDatabase().catch(() => undefined);
+function loadApp(): void {
+  import('./src/main').then(({ default: MyApp }) => registerRootComponent(MyApp));
+}
 
-import('./src/main').then(({ default: MyApp }) => registerRootComponent(MyApp));
+startHandOver();
+if (isPaused()) {
+  loadApp();
+} else {
+  getDatabase().catch(() => undefined);
+  setTimeout(loadApp, WORKER_START_MS);
+}
