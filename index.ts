@@ -16,8 +16,10 @@ import { isPaused, startHandOver } from './src/database/browser_tab';
 // run. The app's code then runs for a long while in one piece (about 100 ms on a
 // fast computer), and a worker left behind it would only start opening the file
 // after that. The worker's start takes a few frames when the page leaves it those
-// turns. Phones open the file without a worker and need no such wait.
-const WORKER_START_MS = Platform.OS === 'web' ? 50 : 0;
+// turns. Phones open the file without a worker and need no such wait; there the
+// app must also be registered before the runtime asks for its first screen, which
+// a timer could miss.
+const WORKER_START_MS = 50;
 
 // Only the benchmark build sets this flag. Metro inlines it and drops the branch
 // otherwise, so the seeding module stays out of every other bundle.
@@ -33,5 +35,6 @@ if (isPaused()) {
   loadApp();
 } else {
   getDatabase().catch(() => undefined);
-  setTimeout(loadApp, WORKER_START_MS);
+  if (Platform.OS === 'web') setTimeout(loadApp, WORKER_START_MS);
+  else loadApp();
 }
