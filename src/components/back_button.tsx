@@ -1,10 +1,9 @@
 // The title bar's back button, named in the app's language after the page it
 // returns to ("Settings, back"), as the navigator's own button is only in English.
-import { StyleSheet } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
 import { Icon } from './icon';
-import { Touchable } from './touchable';
+import { iconButton, Touchable } from './touchable';
 
 type Props = {
   /** The title of the page it returns to. */
@@ -25,21 +24,10 @@ export function BackButton({ label, tintColor, onPress }: Props) {
       onPress={onPress}
       accessibilityLabel={name}
       tint={tintColor}
-      style={styles.button}
+      style={iconButton}
       testID="back"
     >
       <Icon name="arrow-back" size={24} color={tintColor} aria-hidden />
     </Touchable>
   );
 }
-
-const styles = StyleSheet.create({
-  button: {
-    width: 36,
-    height: 36,
-    margin: 6,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

@@ -1,5 +1,5 @@
 import { memo, useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations, type Translations } from '../app_localizations';
 import { useRegisterListingState } from '../bloc/register_listing_provider';
@@ -18,15 +18,14 @@ import {
   DailyStasService,
   expectedOnWeekDay,
 } from '../services/daily_stats_service';
-import { colors } from '../theme';
 import { Util } from '../util/util';
 import { CenteredMessage } from './centered_message';
+import { LoadingIndicator } from './loading_indicator';
 import { useDrawnListing } from './drawn_listing';
 import { DailyStatsList } from './daily_stats';
 
 /** The statistics block of the day view; it follows the listing states and the schedule. */
 export function DailyInfo() {
-  const localizations = useAppLocalizations();
   const listingState = useRegisterListingState();
   const drawn = useDrawnListing(listingState);
   const schedule = useSchedule();
@@ -44,13 +43,7 @@ export function DailyInfo() {
   if (state instanceof RegistersFetchingState || waiting) {
     return (
       <View style={styles.placeholder}>
-        <ActivityIndicator
-          size={40}
-          color={colors.primary}
-          role="progressbar"
-          accessible
-          accessibilityLabel={localizations.translate('loading')}
-        />
+        <LoadingIndicator />
       </View>
     );
   }

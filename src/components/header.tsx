@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppLocalizations } from '../app_localizations';
 import { Icon } from './icon';
 import { colors, textStyles } from '../theme';
-import { Touchable } from './touchable';
+import { iconButton, Touchable } from './touchable';
 
 type Props = {
   label: string;
@@ -27,7 +27,7 @@ const Arrow = memo(function Arrow({ icon, label, onPress, testID }: ArrowProps) 
       role="button"
       aria-label={label}
       tint={colors.white}
-      style={styles.arrow}
+      style={iconButton}
       testID={testID}
     >
       <Icon name={icon} size={24} color={colors.white} />
@@ -69,14 +69,5 @@ const styles = StyleSheet.create({
   // The statistics block overlaps the lower 16 units of the bar.
   bar: { backgroundColor: colors.backgroundColor, paddingTop: 8, paddingBottom: 24 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  // The size and margin of Paper's MD2 icon buttons: one and a half times the icon.
-  arrow: {
-    width: 36,
-    height: 36,
-    margin: 6,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   label: { minWidth: 140, textAlign: 'center' },
 });

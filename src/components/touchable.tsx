@@ -57,3 +57,15 @@ export function Touchable({ children, style, tint = colors.onSurface, ref, ...pr
 
 // The layer keeps to the area's rounded corners.
 const styles = StyleSheet.create({ area: { overflow: 'hidden' } });
+
+/** The size and margin of Paper's MD2 icon buttons: one and a half times a 24-unit icon. */
+export const iconButton = StyleSheet.create({
+  button: {
+    width: 36,
+    height: 36,
+    margin: 6,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+}).button;

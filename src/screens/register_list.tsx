@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
 import { RemoveRegisterEvent, UpdateRegisterEvent } from '../bloc/register_listing_events';
@@ -16,6 +16,7 @@ import {
   useRegisterListingState,
 } from '../bloc/register_listing_provider';
 import { CenteredMessage } from '../components/centered_message';
+import { LoadingIndicator } from '../components/loading_indicator';
 import { useDrawnListing } from '../components/drawn_listing';
 import { MyDatePicker, useDatePicker } from '../components/datepicker';
 import { NoteDialog } from '../components/note_dialog';
@@ -134,13 +135,7 @@ const DayListing = memo(function DayListing({ actions, menuButtons }: ListingPro
     if (state instanceof RegistersFetchingState) {
       return (
         <View style={styles.centered}>
-          <ActivityIndicator
-            size={40}
-            color={colors.primary}
-            role="progressbar"
-            accessible
-            accessibilityLabel={localizations.translate('loading')}
-          />
+          <LoadingIndicator />
         </View>
       );
     }

@@ -1,0 +1,18 @@
+import { ActivityIndicator } from 'react-native';
+
+import { useAppLocalizations } from '../app_localizations';
+import { colors } from '../theme';
+
+/** The day view's progress indicator, named for screen readers. */
+export function LoadingIndicator() {
+  const localizations = useAppLocalizations();
+  return (
+    <ActivityIndicator
+      size={40}
+      color={colors.primary}
+      role="progressbar"
+      accessible
+      accessibilityLabel={localizations.translate('loading')}
+    />
+  );
+}
