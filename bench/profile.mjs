@@ -1,5 +1,5 @@
 // `node bench/profile.mjs [export]`: where the app's time goes in a start, a day step
-// at 10,000 registers and an add. Records each with a sampling CPU profile and a
+// at 10,000 registers, an add and a summary month step. Records each with a sampling CPU profile and a
 // trace of the page (one fresh profile per operation), and prints the main thread's
 // self time by package and by phase, and the database worker's round trips.
 //
@@ -18,12 +18,13 @@ import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { startServer } from '../scripts/serve_dist.mjs';
-import { withFreshBrowser } from './browser.mjs';
+import { LISTING_PAINTED, SUMMARY_PAINTED, withFreshBrowser } from './browser.mjs';
 
 const EXPORT_DIRECTORY = path.resolve(process.argv[2] ?? '/tmp/jornada-profile');
 const SAMPLING_INTERVAL_US = 100;
 const STEPS = 10;
 const ADDS = 5;
+const MONTH_STEPS = 4;
 const TRACE_CATEGORIES = [
   'devtools.timeline',
   'v8.execute',
@@ -205,9 +206,9 @@ async function aggregateProfile(profile, mapFor, spans) {
 }
 
 /** Self time (ms) of the main thread's trace events by phase, and the worker's busy time. */
-function aggregateTrace(events, spans) {
+function aggregateTrace(events, spans, mark = LISTING_PAINTED) {
   // The renderer that set the marks: a navigation may have moved the page to another.
-  const main = events.find((event) => event.name === 'jornada:listing-painted');
+  const main = events.find((event) => event.name === mark);
   const workers = new Set(
     events
       .filter((event) => event.name === 'thread_name' && /Worker/.test(event.args.name))
@@ -246,7 +247,7 @@ function aggregateTrace(events, spans) {
   return { byPhase, workerBusy };
 }
 
-async function record(session, act) {
+async function record(session, act, mark = LISTING_PAINTED) {
   const { cdp, page } = session;
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: SAMPLING_INTERVAL_US });
@@ -258,15 +259,15 @@ async function record(session, act) {
     transferMode: 'ReportEvents',
   });
   await cdp.send('Profiler.start');
-  const marksBefore = (await session.paintMarks().catch(() => [])).length;
+  const marksBefore = (await session.paintMarks(mark).catch(() => [])).length;
   const spans = await act();
   const { profile } = await cdp.send('Profiler.stop');
   await cdp.send('Tracing.end');
   await traced;
   // The spans are in the page's clock (ms from its time origin); the profile and the
   // trace share the browser's monotonic clock (µs). A mark seen in both ties them.
-  const marks = await session.paintMarks();
-  const traced_mark = traceEvents.find((event) => event.name === 'jornada:listing-painted');
+  const marks = await session.paintMarks(mark);
+  const traced_mark = traceEvents.find((event) => event.name === mark);
   const offset = traced_mark.ts - marks[marksBefore] * 1000;
   const calls = await page.evaluate(() => window.__benchWorkerCalls);
   const inSpans = (call) => spans.some(([from, to]) => call.sent >= from && call.sent <= to);
@@ -279,15 +280,15 @@ async function record(session, act) {
   };
 }
 
-async function taps(session, testId, count, before) {
+async function taps(session, testId, count, before, mark = LISTING_PAINTED) {
   const spans = [];
   for (let index = 0; index < count; index++) {
     await before?.();
     const clicksBefore = await session.page.evaluate(() => window.__benchClicks.length);
-    const marksBefore = (await session.paintMarks()).length;
-    await session.tapToListing(testId);
+    const marksBefore = (await session.paintMarks(mark)).length;
+    await session.tapToMark(testId, mark);
     const clicked = (await session.page.evaluate(() => window.__benchClicks))[clicksBefore];
-    spans.push([clicked, (await session.paintMarks())[marksBefore]]);
+    spans.push([clicked, (await session.paintMarks(mark))[marksBefore]]);
   }
   return spans;
 }
@@ -321,6 +322,20 @@ const OPERATIONS = [
         await session.page.getByTestId('datepicker').waitFor({ state: 'hidden' });
         await session.page.getByTestId('menuAdd').click();
       }),
+  },
+  {
+    name: `summary month step at 10,000 (${MONTH_STEPS} taps)`,
+    count: MONTH_STEPS,
+    mark: SUMMARY_PAINTED,
+    async prepare(session) {
+      await session.open();
+      await session.seed(10_000, 31 * (MONTH_STEPS + 1));
+      await session.reload();
+      await session.page.getByTestId('menuSummary').click();
+      await session.page.getByTestId('summary-month').click();
+      await session.page.getByTestId('summary-bank').filter({ hasText: /\d/ }).waitFor();
+    },
+    act: (session) => taps(session, 'summary-next', MONTH_STEPS, undefined, SUMMARY_PAINTED),
   },
 ];
 
@@ -363,9 +378,9 @@ async function main() {
       await withFreshBrowser(chromium, url, 'app', async (session) => {
         await session.page.addInitScript(recordWorkerCalls);
         await operation.prepare?.(session);
-        const recorded = await record(session, () => operation.act(session));
+        const recorded = await record(session, () => operation.act(session), operation.mark);
         const aggregated = await aggregateProfile(recorded.profile, mapFor, recorded.spans);
-        const trace = aggregateTrace(recorded.traceEvents, recorded.spans);
+        const trace = aggregateTrace(recorded.traceEvents, recorded.spans, operation.mark);
         report(operation, recorded, aggregated, trace);
       });
     }
