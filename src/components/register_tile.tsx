@@ -58,7 +58,7 @@ export function formatedDate(moment: Moment | undefined): string {
 function Tile({ registerRecord, type, index, actions }: Props) {
   const localizations = useAppLocalizations();
   const time = formatedDate(registerRecord.dateTime);
-  const typeText = getRegisterText(localizations, type) ?? '';
+  const typeText = getRegisterText(localizations, type);
   const menuRef = useCallback(
     (button: View | null) => actions.placeMenu(index, button),
     [actions, index],

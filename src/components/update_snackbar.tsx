@@ -21,8 +21,8 @@ export function UpdateSnackbar() {
   return (
     <View testID="update-snackbar">
       <Snackbar
-        message={localizations.translate('updateReady') ?? ''}
-        actionLabel={localizations.translate('updateReload') ?? ''}
+        message={localizations.translate('updateReady')}
+        actionLabel={localizations.translate('updateReload')}
         onAction={reload}
         actionTestID="update-reload"
       />
