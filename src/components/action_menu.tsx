@@ -163,7 +163,7 @@ export function ActionMenu({ label, entries, testID, ref }: Props) {
 }
 
 const styles = StyleSheet.create({
-  // The size and margin of Paper's icon buttons.
+  // Round, 40 units across with a 6-unit margin: the rows were laid out around it.
   button: {
     width: BUTTON_SIZE,
     height: BUTTON_SIZE,
