@@ -8,7 +8,7 @@ import fs from 'fs';
 
 import { getDatabase } from '../src/database/app_database';
 import { RegisterDAO } from '../src/database/dao/register_dao';
-import { SettingsDAO } from '../src/database/dao/settings_dao';
+import { ScheduleHistoryDAO } from '../src/database/dao/schedule_history_dao';
 import { WorkingDayDAO } from '../src/database/dao/working_day_dao';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
@@ -16,6 +16,7 @@ import { pickBackupFile, saveBackupFile } from '../src/repositories/backup_file'
 import { BackupRepository } from '../src/repositories/backup_repository';
 import { SettingsRepository } from '../src/repositories/settings_repository';
 import { WorkingDayRepository } from '../src/repositories/working_day_repository';
+import { BEGINNING_OF_TIME } from '../src/services/schedule_history';
 import { renderApp } from './support/harness';
 import { databaseFile, installFreshDatabase, openFile } from './support/node_sqlite';
 
@@ -98,7 +99,7 @@ async function currentData(): Promise<string> {
   const dao = new RegisterDAO();
   await dao.save(new Register({ dateTime: Moment.local(2021, 3, 5, 2, 0) }));
   await dao.save(new Register({ dateTime: Moment.local(2021, 3, 5, 9, 0) }));
-  await new SettingsDAO().save('dayStart', '240');
+  await new ScheduleHistoryDAO().saveDayStart(BEGINNING_OF_TIME, '2021-03-05', 240);
   return directory;
 }
 
@@ -185,7 +186,7 @@ describe('refused files', () => {
     },
     {
       file: 'a backup of a newer version',
-      content: () => edited(jornadaFile(2, BACKUP_DATES), (db) => db.pragma('user_version = 3')),
+      content: () => edited(jornadaFile(2, BACKUP_DATES), (db) => db.pragma('user_version = 4')),
       message: 'The backup comes from a newer version of Jornada. Update the app to restore it.',
     },
   ])(
@@ -281,8 +282,9 @@ describe('restoring a good backup', () => {
 
 describe('the backup store', () => {
   function stores() {
-    const workingDays = new WorkingDayRepository(new WorkingDayDAO());
-    const settings = new SettingsRepository(new SettingsDAO());
+    const history = new ScheduleHistoryDAO();
+    const workingDays = new WorkingDayRepository(new WorkingDayDAO(), history);
+    const settings = new SettingsRepository(history);
     return { workingDays, settings, backups: new BackupRepository(workingDays, settings) };
   }
 
@@ -290,7 +292,7 @@ describe('the backup store', () => {
     const directory = await currentData();
     const { workingDays, settings, backups } = stores();
     await workingDays.load();
-    expect(await settings.loadDayStart()).toBe(240);
+    expect((await settings.loadDayStart())('2021-03-05')).toBe(240);
     picked.mockResolvedValue(new Uint8Array(jornadaFile(1, BACKUP_DATES)));
 
     const offer = await backups.pickBackup();
@@ -298,14 +300,14 @@ describe('the backup store', () => {
     await backups.restore(offer!);
 
     look(directory, (db) => {
-      expect(db.pragma('user_version', { simple: true })).toBe(2);
+      expect(db.pragma('user_version', { simple: true })).toBe(3);
       expect(db.prepare('SELECT * FROM settings').all()).toEqual([]);
       expect(registerDates(db)).toEqual(BACKUP_DATES);
     });
     expect(workingDays.state.status === 'loaded' && workingDays.state.workingDays[5]).toEqual(
       expect.objectContaining({ weekDay: 5, expectedHours: 6 }),
     );
-    expect(settings.state).toEqual({ status: 'loaded', dayStart: 0 });
+    expect(settings.state).toEqual(expect.objectContaining({ status: 'loaded', dayStart: 0 }));
   });
 
   it("exports today's file, which SQLite opens with every register", async () => {

@@ -22,6 +22,39 @@ const SETTINGS_TABLE = {
   sql: 'CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL)',
 };
 
+const HISTORY_TABLES = [
+  {
+    type: 'table',
+    name: 'working_day_history',
+    sql: 'CREATE TABLE working_day_history (from_date TEXT NOT NULL, week_day INTEGER NOT NULL, work_day INTEGER NOT NULL, shifts_num INTEGER NOT NULL, expected_hours NUMBER NOT NULL, PRIMARY KEY (from_date, week_day))',
+  },
+  {
+    type: 'table',
+    name: 'day_start_history',
+    sql: 'CREATE TABLE day_start_history (from_date TEXT PRIMARY KEY, minutes INTEGER NOT NULL)',
+  },
+];
+
+/** The history a file without one gets: its weekly table and day start, in force from the start. */
+const historyRows = (db: Database.Database) => ({
+  workingDays: db
+    .prepare(
+      'SELECT from_date, week_day, work_day, shifts_num, expected_hours FROM working_day_history ORDER BY week_day',
+    )
+    .all(),
+  dayStarts: db.prepare('SELECT * FROM day_start_history').all(),
+});
+
+function historyOf(schedule: readonly unknown[], dayStart: number) {
+  return {
+    workingDays: (schedule as { id: number }[]).map(({ id: _id, ...row }) => ({
+      from_date: '0000-01-01',
+      ...row,
+    })),
+    dayStarts: [{ from_date: '0000-01-01', minutes: dayStart }],
+  };
+}
+
 /** A file as the first version of the app left it: two tables, the seed rows, registers. */
 function versionOneFile(directory: string, registers: number): void {
   const db = new Database(databaseFile(directory));
@@ -130,7 +163,7 @@ async function createdDirectory(): Promise<string> {
 }
 
 describe('opening a new file', () => {
-  it('creates the tables, the seven seed rows and version 2', async () => {
+  it('creates the tables, the seven seed rows, their history and version 3', async () => {
     const directory = installFreshDatabase();
     await getDatabase();
     inspect(directory, (db) => {
@@ -146,9 +179,11 @@ describe('opening a new file', () => {
           sql: 'CREATE TABLE working_day_configs (id INTEGER PRIMARY KEY, work_day INTEGER NOT NULL, week_day INTEGER NOT NULL, shifts_num INTEGER NOT NULL, expected_hours NUMBER NOT NULL)',
         },
         SETTINGS_TABLE,
+        ...HISTORY_TABLES,
       ]);
-      expect(version(db)).toBe(2);
+      expect(version(db)).toBe(3);
       expect(schedule(db)).toEqual(SEEDED_SCHEDULE);
+      expect(historyRows(db)).toEqual(historyOf(SEEDED_SCHEDULE, 0));
       expect(db.prepare('SELECT COUNT(*) AS n FROM registers').get()).toEqual({ n: 0 });
     });
   });
@@ -163,13 +198,15 @@ describe('opening a new file', () => {
     expect(third).toBe(first);
     expect(seen.opens).toBe(1);
     expect(seen.lookups).toBe(3);
-    expect(seen.statements.filter((sql) => sql.startsWith('INSERT'))).toHaveLength(1);
+    expect(
+      seen.statements.filter((sql) => sql.startsWith('INSERT INTO working_day_configs')),
+    ).toHaveLength(1);
     inspect(directory, (db) => expect(schedule(db)).toEqual(SEEDED_SCHEDULE));
   });
 });
 
 describe('opening an existing file', () => {
-  it('runs no creation statement on a file at version 2 and adds no rows', async () => {
+  it('runs no creation statement on a file at version 3 and adds no rows', async () => {
     const directory = await createdDirectory();
     const { platform, seen } = watchedPlatform(directory);
     setDatabasePlatform(platform);
@@ -178,7 +215,7 @@ describe('opening an existing file', () => {
     inspect(directory, (db) => expect(schedule(db)).toEqual(SEEDED_SCHEDULE));
   });
 
-  it('migrates a version 1 file to version 2 in the opening transaction, keeping every row', async () => {
+  it('migrates a version 1 file to version 3 in the opening transaction, keeping every row', async () => {
     const directory = makeTempDirectory();
     versionOneFile(directory, 1000);
     const before = inspect(directory, everyRow);
@@ -191,15 +228,63 @@ describe('opening an existing file', () => {
       'PRAGMA user_version',
       SETTINGS_TABLE.sql,
       DATE_INDEX,
-      'PRAGMA user_version = 2',
+      ...HISTORY_TABLES.map((table) => table.sql),
+      expect.stringMatching(/^INSERT INTO working_day_history/),
+      expect.stringMatching(/^INSERT INTO day_start_history/),
+      'PRAGMA user_version = 3',
       'COMMIT',
     ]);
     inspect(directory, (db) => {
-      expect(version(db)).toBe(2);
+      expect(version(db)).toBe(3);
       expect(before.registers).toHaveLength(1000);
       expect(everyRow(db)).toEqual(before);
       expect(schema(db)).toContainEqual(SETTINGS_TABLE);
+      expect(historyRows(db)).toEqual(historyOf(before.schedule, 0));
     });
+  });
+
+  // The day start as the settings read it: digits for 0 to 720 minutes, midnight for anything else.
+  it.each([
+    ['240', 240],
+    ['720', 720],
+    ['721', 0],
+    ['-60', 0],
+    ['4:00', 0],
+    [undefined, 0],
+  ])(
+    'migrates a version 2 file with the day start %s, its schedule and day start in force from the start',
+    async (stored, dayStart) => {
+      const directory = makeTempDirectory();
+      versionOneFile(directory, 1000);
+      inspect(directory, (db) => {
+        db.exec(`${SETTINGS_TABLE.sql}; ${DATE_INDEX}; PRAGMA user_version = 2`);
+        if (stored !== undefined) {
+          db.prepare("INSERT INTO settings (key, value) VALUES ('dayStart', ?)").run(stored);
+        }
+      });
+      const before = inspect(directory, everyRow);
+      setDatabasePlatform(nodeDatabasePlatform(directory));
+      await getDatabase();
+      inspect(directory, (db) => {
+        expect(version(db)).toBe(3);
+        expect(everyRow(db)).toEqual(before);
+        expect(historyRows(db)).toEqual(historyOf(before.schedule, dayStart));
+      });
+    },
+  );
+
+  it('leaves a version 2 file byte for byte as it was when a migration step fails', async () => {
+    const directory = makeTempDirectory();
+    versionOneFile(directory, 50);
+    inspect(directory, (db) =>
+      db.exec(
+        `${SETTINGS_TABLE.sql}; CREATE VIEW day_start_history AS SELECT 1; PRAGMA user_version = 2`,
+      ),
+    );
+    const content = fs.readFileSync(databaseFile(directory));
+    setDatabasePlatform(nodeDatabasePlatform(directory));
+    await expect(getDatabase()).rejects.toThrow(/day_start_history/);
+    expect(fs.readFileSync(databaseFile(directory)).equals(content)).toBe(true);
   });
 
   it('leaves a version 1 file byte for byte as it was when a migration step fails', async () => {
@@ -216,13 +301,13 @@ describe('opening an existing file', () => {
 
   it('refuses a file of a newer version and leaves it untouched', async () => {
     const directory = await createdDirectory();
-    inspect(directory, (db) => db.pragma('user_version = 3'));
+    inspect(directory, (db) => db.pragma('user_version = 4'));
     const content = fs.readFileSync(databaseFile(directory));
     const { platform, seen } = watchedPlatform(directory);
     setDatabasePlatform(platform);
     const opening = getDatabase();
     await expect(opening).rejects.toBeInstanceOf(NewerSchemaError);
-    await expect(opening).rejects.toThrow('schema version 3, newer than version 2');
+    await expect(opening).rejects.toThrow('schema version 4, newer than version 3');
     expect(seen.statements).toEqual(['PRAGMA user_version']);
     expect(seen.closes).toBe(1);
     expect(fs.readFileSync(databaseFile(directory)).equals(content)).toBe(true);
@@ -264,7 +349,7 @@ describe('failed openings', () => {
     const connection = await getDatabase();
     expect([seen.lookups, seen.opens]).toEqual([2, 2]);
     expect(await connection.getAll('SELECT * FROM working_day_configs')).toEqual(SEEDED_SCHEDULE);
-    inspect(directory, (db) => expect(version(db)).toBe(2));
+    inspect(directory, (db) => expect(version(db)).toBe(3));
   });
 
   it('fails on a file that is not a database and leaves it byte for byte as it was', async () => {

@@ -6,13 +6,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { getDatabase } from '../src/database/app_database';
 import { RegisterDAO } from '../src/database/dao/register_dao';
-import { SettingsDAO } from '../src/database/dao/settings_dao';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
 import { DailyRegisters } from '../src/screens/daily_registers';
 import { renderApp, renderScreen } from './support/harness';
 import { installFreshDatabase, openFile } from './support/node_sqlite';
 import { seededScheduleWith, type ScheduleRow } from './support/seeded_schedule';
+import { storeDayStartAlways } from './support/schedule_on';
 
 // Sunday 7 March 2021, 10:15 in New York: the week runs to Saturday the 13th.
 const SUNDAY = new Date('2021-03-07T10:15:00-05:00');
@@ -52,8 +52,12 @@ async function storeSchedule(rows: ScheduleRow[]) {
   const update = database.prepare(
     'UPDATE working_day_configs SET work_day = ?, shifts_num = ?, expected_hours = ? WHERE week_day = ?',
   );
+  const updateHistory = database.prepare(
+    'UPDATE working_day_history SET work_day = ?, shifts_num = ?, expected_hours = ? WHERE week_day = ?',
+  );
   for (const row of rows) {
     update.run(row.work_day, row.shifts_num, row.expected_hours, row.week_day);
+    updateHistory.run(row.work_day, row.shifts_num, row.expected_hours, row.week_day);
   }
   database.close();
 }
@@ -137,7 +141,7 @@ test('a day off with registers shows the expected hours and the whole worked tim
 
 test('with days starting at 12:00, a 22:00-06:00 shift is one day with its 8 hours worked', async () => {
   fixClock(FRIDAY);
-  await new SettingsDAO().save('dayStart', '720');
+  await storeDayStartAlways(720);
   await store('4 22:00', '5 06:00');
   await renderScreen(<DailyRegisters />);
 

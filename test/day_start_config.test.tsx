@@ -4,11 +4,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { getDatabase } from '../src/database/app_database';
 import { RegisterDAO } from '../src/database/dao/register_dao';
-import { SettingsDAO } from '../src/database/dao/settings_dao';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
 import { renderApp } from './support/harness';
 import { installFreshDatabase, openFile } from './support/node_sqlite';
+import { storeDayStartAlways } from './support/schedule_on';
 
 // Thursday 4 March 2021, 15:00 in New York.
 const THURSDAY = new Date('2021-03-04T15:00:00-05:00');
@@ -72,7 +72,7 @@ async function openEditor() {
 }
 
 test('opens at the stored start, and the hour wheel stops at 00 and 12', async () => {
-  await new SettingsDAO().save('dayStart', String(4 * 60 + 30));
+  await storeDayStartAlways(4 * 60 + 30);
   await openEditor();
 
   expect(wheelValue('dayStart-hour')).toBe('04');

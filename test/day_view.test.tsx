@@ -14,13 +14,13 @@ import { CreateRegisterEvent } from '../src/bloc/register_listing_events';
 import { useRegisterListingBloc } from '../src/bloc/register_listing_provider';
 import { setDatabasePlatform } from '../src/database/app_database';
 import { RegisterDAO } from '../src/database/dao/register_dao';
-import { SettingsDAO } from '../src/database/dao/settings_dao';
 import type { DatabasePlatform } from '../src/database/sqlite';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
 import { DailyRegisters } from '../src/screens/daily_registers';
 import { installFreshDatabase, nodeDatabasePlatform } from './support/node_sqlite';
 import { renderScreen } from './support/harness';
+import { storeDayStartAlways } from './support/schedule_on';
 
 // Friday 5 March 2021, 10:15 in New York.
 const NOW = new Date('2021-03-05T10:15:00-05:00');
@@ -355,7 +355,7 @@ describe('punch now', () => {
     // At 02:00 with days starting at 04:00, the current working day is the 4th.
     jest.setSystemTime(new Date('2021-03-05T02:00:00-05:00'));
     installFreshDatabase();
-    await new SettingsDAO().save('dayStart', '240');
+    await storeDayStartAlways(240);
     await renderDayView();
     await screen.findByTestId('punch-now');
     expect(screen.getByTestId('header-label').props.children).toBe('Mar 4, 2021');

@@ -5,9 +5,13 @@ import { WorkingDay } from '../src/models/working_day';
 import { csvFileName, csvFormatFor, periodCsv } from '../src/services/period_csv';
 import { periodFigures, periodOf } from '../src/services/period_stats_service';
 import { loadLocalizations, type Language } from './support/harness';
+import { sameScheduleAlways } from './support/schedule_on';
 
-const SCHEDULE = [0, 1, 2, 3, 4, 5, 6].map(
-  (weekDay) => new WorkingDay({ weekDay, isWorkDay: weekDay % 6 === 0 ? 0 : 1, expectedHours: 8 }),
+const SCHEDULE = sameScheduleAlways(
+  [0, 1, 2, 3, 4, 5, 6].map(
+    (weekDay) =>
+      new WorkingDay({ weekDay, isWorkDay: weekDay % 6 === 0 ? 0 : 1, expectedHours: 8 }),
+  ),
 );
 
 function at(day: number, hour: number, minute: number, description?: string): Register {

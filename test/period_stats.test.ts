@@ -4,10 +4,10 @@ import { RegisterDAO } from '../src/database/dao/register_dao';
 import { WorkingDayDAO } from '../src/database/dao/working_day_dao';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
-import type { WorkingDay } from '../src/models/working_day';
 import { RegisterRepository } from '../src/repositories/register_repository';
 import { SummaryRepository } from '../src/repositories/summary_repository';
 import type { HoursBank } from '../src/services/hours_bank';
+import type { ScheduleOn } from '../src/services/schedule_history';
 import {
   bankEnd,
   periodFigures,
@@ -19,6 +19,7 @@ import {
 } from '../src/services/period_stats_service';
 import { Util, type DayStart } from '../src/util/util';
 import { installFreshDatabase } from './support/node_sqlite';
+import { sameScheduleAlways } from './support/schedule_on';
 
 /** A register at a local wall-clock moment, [year, month, day, hour, minute]. */
 type At = [number, number, number, number, number?];
@@ -45,11 +46,11 @@ async function loadedBank(repository: SummaryRepository, dayStart: DayStart): Pr
   return bank.bank;
 }
 
-let schedule: readonly WorkingDay[];
+let schedule: ScheduleOn;
 
 beforeEach(async () => {
   installFreshDatabase();
-  schedule = await new WorkingDayDAO().findAll();
+  schedule = sameScheduleAlways(await new WorkingDayDAO().findAll());
 });
 
 /** The period's figures and bank as the screen shows them. */

@@ -106,7 +106,7 @@ describe('WorkingDayDAO', () => {
   });
 
   it.each([
-    ['a real number', 'expected_hours', 7.5],
+    ['text', 'expected_hours', 'eight'],
     ['text', 'shifts_num', 'two'],
   ])('fails the whole listing on %s in a column', async (_, column, value) => {
     await getDatabase();

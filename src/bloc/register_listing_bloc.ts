@@ -2,7 +2,7 @@ import { Moment } from '../models/moment';
 import { Register } from '../models/register';
 import { RegisterRepository } from '../repositories/register_repository';
 import { debugLog } from '../util/debug_log';
-import { MIDNIGHT, Util, type DayStart } from '../util/util';
+import { MIDNIGHT, Util, type DayStarts } from '../util/util';
 import { Bloc, Emit } from './bloc';
 import {
   CreateRegisterEvent,
@@ -21,8 +21,8 @@ import {
   RegistersUnitializedState,
 } from './register_listing_states';
 
-/** Reads the time of day at which working days start, for the day bounds. */
-export type DayStartReader = () => Promise<DayStart>;
+/** Reads the time of day at which working days start (on each day), for the day bounds. */
+export type DayStartReader = () => Promise<DayStarts>;
 
 /** The moment whose day the event lists; none when the event lacks it. */
 function momentOf(event: RegisterListingEvent): Moment | undefined {

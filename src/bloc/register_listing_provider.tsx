@@ -74,10 +74,10 @@ function relistOnNewDayStart(
     const after = settings.state;
     previous = after;
     if (before.status !== 'loaded' || after.status !== 'loaded') return;
-    if (before.dayStart === after.dayStart) return;
+    if (before.dayStartOn === after.dayStartOn) return;
     const requested = machine()?.requestedDate;
     if (requested === undefined) return;
-    machine()?.add(new SelectedDateEvent(Util.dayOf(requested, before.dayStart)));
+    machine()?.add(new SelectedDateEvent(Util.dayOf(requested, before.dayStartOn)));
   });
 }
 
@@ -112,7 +112,7 @@ export function useIsOnShownDay(): (moment: Moment) => boolean {
   const requested = useRequestedDate();
   const setting = useDayStart();
   if (requested === undefined || setting.status === 'loading') return () => false;
-  const dayStart = setting.status === 'loaded' ? setting.dayStart : MIDNIGHT;
+  const dayStart = setting.status === 'loaded' ? setting.dayStartOn : MIDNIGHT;
   const shown = Util.dayOf(requested, dayStart).microsecondsSinceEpoch;
   return (moment) => Util.dayOf(moment, dayStart).microsecondsSinceEpoch === shown;
 }

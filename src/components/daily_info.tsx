@@ -13,11 +13,8 @@ import type { Duration } from '../models/moment';
 import { Register } from '../models/register';
 import { Stat } from '../models/stat';
 import { useDayStart, useSchedule, useWorkingDayRepository } from '../repositories/stores_provider';
-import {
-  DEFAULT_EXPECTED,
-  DailyStasService,
-  expectedOnWeekDay,
-} from '../services/daily_stats_service';
+import { DEFAULT_EXPECTED, DailyStasService } from '../services/daily_stats_service';
+import { expectedOn } from '../services/period_stats_service';
 import { Util } from '../util/util';
 import { CenteredMessage } from './centered_message';
 import { LoadingIndicator } from './loading_indicator';
@@ -62,8 +59,8 @@ export function DailyInfo() {
     );
   }
   const registers = state instanceof RegistersFetchedState ? state.registers : NO_REGISTERS;
-  const day = Util.dayOf(state.dateTime, dayStart.dayStart);
-  const expected = expectedOnWeekDay(schedule.workingDays, day.weekday);
+  const day = Util.dayOf(state.dateTime, dayStart.dayStartOn);
+  const expected = expectedOn(schedule.scheduleOn, day);
   return (
     <View style={stale && styles.stale} accessibilityState={{ busy: stale }}>
       <DayFigures registers={registers} expected={expected} />

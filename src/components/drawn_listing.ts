@@ -19,7 +19,7 @@ const SLOW_LISTING_MS = 300;
 
 function useSameWorkingDay(): (one: Moment, other: Moment) => boolean {
   const setting = useDayStart();
-  const dayStart = setting.status === 'loaded' ? setting.dayStart : MIDNIGHT;
+  const dayStart = setting.status === 'loaded' ? setting.dayStartOn : MIDNIGHT;
   return (one, other) =>
     Util.dayOf(one, dayStart).microsecondsSinceEpoch ===
     Util.dayOf(other, dayStart).microsecondsSinceEpoch;

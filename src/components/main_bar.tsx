@@ -7,7 +7,7 @@ import { CreateRegisterEvent } from '../bloc/register_listing_events';
 import { useRegisterListingBloc } from '../bloc/register_listing_provider';
 import { Moment } from '../models/moment';
 import { useDayStart } from '../repositories/stores_provider';
-import { MIDNIGHT, Util, type DayStart } from '../util/util';
+import { MIDNIGHT, Util, type DayStarts } from '../util/util';
 import { BottomBar } from './bottom_bar';
 import { MyDatePicker, useDatePicker } from './datepicker';
 
@@ -27,14 +27,18 @@ const ITEMS: Item[] = [
  * on another shown day, that day at the current time of day, so that a
  * forgotten register needs no walk back through the days.
  */
-function addStart(shown: Moment | undefined, dayStart: DayStart): Moment {
+function addStart(shown: Moment | undefined, dayStarts: DayStarts): Moment {
   const now = Moment.now();
   if (shown === undefined) return now;
-  const day = Util.dayOf(shown, dayStart);
-  if (day.microsecondsSinceEpoch === Util.dayOf(now, dayStart).microsecondsSinceEpoch) return now;
-  // Before the day start, the time of day falls on the working day's next date.
-  const next = now.hour * 60 + now.minute < dayStart ? 1 : 0;
-  return Moment.local(day.year, day.month, day.day + next, now.hour, now.minute);
+  const day = Util.dayOf(shown, dayStarts);
+  const sameDay = (moment: Moment) =>
+    Util.dayOf(moment, dayStarts).microsecondsSinceEpoch === day.microsecondsSinceEpoch;
+  if (sameDay(now)) return now;
+  // Before the next day's start, the time of day falls on the working day's next date.
+  const onDate = Moment.local(day.year, day.month, day.day, now.hour, now.minute);
+  return sameDay(onDate)
+    ? onDate
+    : Moment.local(day.year, day.month, day.day + 1, now.hour, now.minute);
 }
 
 /**
@@ -49,7 +53,7 @@ export function useAddRegister(onPicked?: (moment: Moment) => void): () => void 
   return () => {
     const start = addStart(
       machine.requestedDate,
-      dayStart.status === 'loaded' ? dayStart.dayStart : MIDNIGHT,
+      dayStart.status === 'loaded' ? dayStart.dayStartOn : MIDNIGHT,
     );
     MyDatePicker.getDatePicker(picker, start, (moment) => {
       onPicked?.(moment);

@@ -5,7 +5,7 @@
 import type { Connection } from './sqlite';
 
 /** The version kept in the file's user_version. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const SETTINGS_TABLE = 'CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL)';
 
@@ -16,6 +16,20 @@ const SETTINGS_TABLE = 'CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT 
  */
 export const DATE_INDEX = 'CREATE INDEX IF NOT EXISTS registers_date_index ON registers (date)';
 
+// The schedules and day starts in force from a day on. A file that had none
+// gets its current schedule and day start in force from the beginning of time.
+const WORKING_DAY_HISTORY_TABLE =
+  'CREATE TABLE working_day_history (from_date TEXT NOT NULL, week_day INTEGER NOT NULL, work_day INTEGER NOT NULL, shifts_num INTEGER NOT NULL, expected_hours NUMBER NOT NULL, PRIMARY KEY (from_date, week_day))';
+const DAY_START_HISTORY_TABLE =
+  'CREATE TABLE day_start_history (from_date TEXT PRIMARY KEY, minutes INTEGER NOT NULL)';
+const SCHEDULE_HISTORY_STATEMENTS = [
+  WORKING_DAY_HISTORY_TABLE,
+  DAY_START_HISTORY_TABLE,
+  "INSERT INTO working_day_history (from_date, week_day, work_day, shifts_num, expected_hours) SELECT '0000-01-01', week_day, work_day, shifts_num, expected_hours FROM working_day_configs",
+  // The stored day start, as the settings read it: minutes 0 to 720 in digits, else midnight.
+  "INSERT INTO day_start_history (from_date, minutes) SELECT '0000-01-01', COALESCE((SELECT CAST(value AS INTEGER) FROM settings WHERE key = 'dayStart' AND value <> '' AND value NOT GLOB '*[^0-9]*' AND CAST(value AS INTEGER) BETWEEN 0 AND 720), 0)",
+];
+
 /** A new file: the registers, the weekly schedule with its seven rows, the settings. */
 const CREATION_STATEMENTS = [
   'CREATE TABLE registers (id INTEGER PRIMARY KEY, description TEXT, date DATETIME)',
@@ -23,11 +37,13 @@ const CREATION_STATEMENTS = [
   'INSERT INTO working_day_configs (work_day, week_day, shifts_num, expected_hours) VALUES (0, 0, 2, 8), (1, 1, 2, 8), (1, 2, 2, 8), (1, 3, 2, 8), (1, 4, 2, 8), (1, 5, 2, 8), (0, 6, 2, 8);',
   SETTINGS_TABLE,
   DATE_INDEX,
+  ...SCHEDULE_HISTORY_STATEMENTS,
 ];
 
 /** The statements that take a file from version n to n + 1, by n. */
 const MIGRATIONS: Record<number, string[]> = {
   1: [SETTINGS_TABLE, DATE_INDEX],
+  2: SCHEDULE_HISTORY_STATEMENTS,
 };
 
 /** A file written by a newer version of the app, which this one must not change. */

@@ -1,41 +1,40 @@
 // The app's settings, loaded once and shared by every screen. For now there is
-// one: the time of day at which a working day starts.
-import { SettingsDAO } from '../database/dao/settings_dao';
-import { LATEST_DAY_START, MIDNIGHT, type DayStart } from '../util/util';
+// one: the time of day at which a working day starts, which changes from a day
+// on, so that the days before a change keep the bounds they had.
+import type { ScheduleHistoryDAO } from '../database/dao/schedule_history_dao';
+import { dayStartHistory, type DatedDayStart } from '../services/schedule_history';
+import { LATEST_DAY_START, MIDNIGHT, type DayStart, type DayStartOn } from '../util/util';
 import { Store } from './store';
-
-const DAY_START_KEY = 'dayStart';
+import { todayKey } from './working_day_repository';
 
 export type DayStartSetting =
-  { status: 'loading' } | { status: 'loaded'; dayStart: DayStart } | { status: 'failed' };
+  | { status: 'loading' }
+  | { status: 'loaded'; dayStart: DayStart; dayStartOn: DayStartOn }
+  | { status: 'failed' };
 
 export function isDayStart(minutes: number): minutes is DayStart {
   return Number.isInteger(minutes) && minutes >= MIDNIGHT && minutes <= LATEST_DAY_START;
 }
 
-// Stored as the minutes after midnight in decimal; anything else reads as midnight,
-// the start the app had before the setting existed.
-function parseDayStart(text: string | undefined): DayStart {
-  const minutes = text !== undefined && /^\d+$/.test(text) ? Number(text) : MIDNIGHT;
-  return isDayStart(minutes) ? minutes : MIDNIGHT;
-}
-
 export class SettingsRepository extends Store<DayStartSetting> {
-  readonly settingsDAO: SettingsDAO;
-  private loading: Promise<DayStart> | undefined;
+  readonly historyDAO: ScheduleHistoryDAO;
+  private history: DatedDayStart[] = [];
+  private loading: Promise<DayStartOn> | undefined;
 
-  constructor(settingsDAO: SettingsDAO) {
+  constructor(historyDAO: ScheduleHistoryDAO) {
     super({ status: 'loading' });
-    this.settingsDAO = settingsDAO;
+    this.historyDAO = historyDAO;
   }
 
-  /** The day start, read from the file on the first call; a failed read is tried again next time. */
-  loadDayStart(): Promise<DayStart> {
-    this.loading ??= this.settingsDAO.find(DAY_START_KEY).then(
-      (text) => {
-        const dayStart = parseDayStart(text);
-        this.set({ status: 'loaded', dayStart });
-        return dayStart;
+  /**
+   * The day start in force on each day, read from the file on the first call;
+   * a failed read is tried again next time.
+   */
+  loadDayStart(): Promise<DayStartOn> {
+    this.loading ??= this.historyDAO.findDayStarts().then(
+      (history) => {
+        this.history = history;
+        return this.publish();
       },
       (error: unknown) => {
         this.loading = undefined;
@@ -46,18 +45,27 @@ export class SettingsRepository extends Store<DayStartSetting> {
     return this.loading;
   }
 
-  /** Reads the day start again, after the file under it was replaced. */
-  reload(): Promise<DayStart> {
+  /** Reads the day starts again, after the file under it was replaced. */
+  reload(): Promise<DayStartOn> {
     this.loading = undefined;
     return this.loadDayStart();
   }
 
-  /** Stores a new day start; every reader sees it once it is stored, and nothing changes if that fails. */
-  async saveDayStart(dayStart: DayStart): Promise<void> {
+  /**
+   * Stores a new day start in force from the day `from` (yyyy-MM-dd) on; every
+   * reader sees it once it is stored, and nothing changes if that fails.
+   */
+  async saveDayStart(dayStart: DayStart, from: string = todayKey()): Promise<void> {
     if (!isDayStart(dayStart))
       throw new Error(`A day cannot start ${dayStart} minutes after midnight`);
-    await this.settingsDAO.save(DAY_START_KEY, String(dayStart));
-    this.loading = Promise.resolve(dayStart);
-    this.set({ status: 'loaded', dayStart });
+    await this.historyDAO.saveDayStart(from, todayKey(), dayStart);
+    this.history = [...this.history.filter((entry) => entry.from < from), { from, dayStart }];
+    this.loading = Promise.resolve(this.publish());
+  }
+
+  private publish(): DayStartOn {
+    const dayStartOn = dayStartHistory(this.history);
+    this.set({ status: 'loaded', dayStart: dayStartOn(todayKey()), dayStartOn });
+    return dayStartOn;
   }
 }

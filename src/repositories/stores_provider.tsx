@@ -3,7 +3,7 @@
 // loads its data the first time a screen reads it.
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 
-import { SettingsDAO } from '../database/dao/settings_dao';
+import { ScheduleHistoryDAO } from '../database/dao/schedule_history_dao';
 import { WorkingDayDAO } from '../database/dao/working_day_dao';
 import { SettingsRepository, type DayStartSetting } from './settings_repository';
 import { useStoreState } from './store';
@@ -19,9 +19,10 @@ const StoresContext = createContext<Stores | null>(null);
 function makeStores(): Stores {
   let workingDays: WorkingDayRepository | undefined;
   let settings: SettingsRepository | undefined;
+  const history = new ScheduleHistoryDAO();
   const stores: Stores = {
-    workingDays: () => (workingDays ??= new WorkingDayRepository(new WorkingDayDAO())),
-    settings: () => (settings ??= new SettingsRepository(new SettingsDAO())),
+    workingDays: () => (workingDays ??= new WorkingDayRepository(new WorkingDayDAO(), history)),
+    settings: () => (settings ??= new SettingsRepository(history)),
   };
   return stores;
 }

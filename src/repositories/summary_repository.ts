@@ -5,15 +5,15 @@ import type { Moment } from '../models/moment';
 import type { Register } from '../models/register';
 import { HoursBank } from '../services/hours_bank';
 import { periodBounds, type Period } from '../services/period_stats_service';
-import type { DayStart } from '../util/util';
+import type { DayStarts } from '../util/util';
 import type { RegisterRepository } from './register_repository';
 import { Store } from './store';
 
 export type BankState =
   | { status: 'idle' }
-  | { status: 'loading'; dayStart: DayStart }
-  | { status: 'loaded'; dayStart: DayStart; bank: HoursBank }
-  | { status: 'failed'; dayStart: DayStart };
+  | { status: 'loading'; dayStart: DayStarts }
+  | { status: 'loaded'; dayStart: DayStarts; bank: HoursBank }
+  | { status: 'failed'; dayStart: DayStarts };
 
 export interface SummaryState {
   readonly bank: BankState;
@@ -34,7 +34,7 @@ export class SummaryRepository extends Store<SummaryState> {
   }
 
   /** The registers of the period's working days, in time order. */
-  fetchPeriod(period: Period, dayStart: DayStart): Promise<Register[]> {
+  fetchPeriod(period: Period, dayStart: DayStarts): Promise<Register[]> {
     return this.registerRepository.fetchRegistersBetween(...periodBounds(period, dayStart));
   }
 
@@ -42,7 +42,7 @@ export class SummaryRepository extends Store<SummaryState> {
    * Builds the bank for the day start, unless it is built or being built for
    * it already; a failed read is tried again by the next call.
    */
-  async loadBank(dayStart: DayStart): Promise<void> {
+  async loadBank(dayStart: DayStarts): Promise<void> {
     const { bank } = this.state;
     if (bank.status !== 'idle' && bank.status !== 'failed' && bank.dayStart === dayStart) return;
     this.pending = [];
@@ -80,7 +80,7 @@ export class SummaryRepository extends Store<SummaryState> {
     this.set({ bank: { status: 'idle' }, revision: this.state.revision + 1 });
   }
 
-  private isLoading(dayStart: DayStart): boolean {
+  private isLoading(dayStart: DayStarts): boolean {
     const { bank } = this.state;
     return bank.status === 'loading' && bank.dayStart === dayStart;
   }

@@ -1,30 +1,79 @@
-// The weekly schedule, loaded once and shared by the day view, the schedule
-// screen and the working-day form. Saves go through here, so that every reader
-// shows a stored change at once, and a failed save changes nothing anywhere.
-import { WorkingDayDAO } from '../database/dao/working_day_dao';
+// The weekly schedule, loaded once and shared by the day view, the summary, the
+// schedule screen and the working-day form: today's schedule of each weekday,
+// and the schedule in force on any day, since a change applies from a day on.
+// Saves go through here, so that every reader shows a stored change at once,
+// and a failed save changes nothing anywhere.
+import type { ScheduleHistoryDAO } from '../database/dao/schedule_history_dao';
+import type { WorkingDayDAO } from '../database/dao/working_day_dao';
+import { Moment } from '../models/moment';
 import { WorkingDay } from '../models/working_day';
+import { dateKey } from '../services/period_stats_service';
+import {
+  scheduleHistory,
+  type DatedWorkingDay,
+  type ScheduleOn,
+} from '../services/schedule_history';
 import { Store } from './store';
 
 export type Schedule =
   | { status: 'loading' }
-  | { status: 'loaded'; workingDays: readonly WorkingDay[] }
+  | { status: 'loaded'; workingDays: readonly WorkingDay[]; scheduleOn: ScheduleOn }
   | { status: 'failed' };
+
+/** Today's calendar date, yyyy-MM-dd. */
+export function todayKey(): string {
+  return dateKey(Moment.now().toLocal());
+}
+
+/** The weekly table's rows with the values in force on `day`. */
+function scheduleOfDay(
+  rows: readonly WorkingDay[],
+  history: readonly DatedWorkingDay[],
+  day: string,
+): WorkingDay[] {
+  return rows.map((row) => {
+    const inForce = history.filter(
+      (entry) => entry.workingDay.weekDay === row.weekDay && entry.from <= day,
+    );
+    const last = inForce[inForce.length - 1]?.workingDay;
+    return last === undefined
+      ? row
+      : new WorkingDay({
+          id: row.id,
+          weekDay: row.weekDay,
+          isWorkDay: last.isWorkDay,
+          shiftsNum: last.shiftsNum,
+          expectedHours: last.expectedHours,
+        });
+  });
+}
 
 export class WorkingDayRepository extends Store<Schedule> {
   readonly workingDayDAO: WorkingDayDAO;
+  readonly historyDAO: ScheduleHistoryDAO;
+  private history: DatedWorkingDay[] = [];
+  private rows: readonly WorkingDay[] = [];
   private loading: Promise<void> | undefined;
 
-  constructor(workingDayDAO: WorkingDayDAO) {
+  constructor(workingDayDAO: WorkingDayDAO, historyDAO: ScheduleHistoryDAO) {
     super({ status: 'loading' });
     this.workingDayDAO = workingDayDAO;
+    this.historyDAO = historyDAO;
   }
 
   /** Reads the schedule on the first call; after a failure the next call reads again. */
   load(): Promise<void> {
     if (this.loading === undefined) {
       if (this.state.status === 'failed') this.set({ status: 'loading' });
-      this.loading = this.workingDayDAO.findAll().then(
-        (workingDays) => this.set({ status: 'loaded', workingDays }),
+      this.loading = Promise.all([
+        this.workingDayDAO.findAll(),
+        this.historyDAO.findWorkingDays(),
+      ]).then(
+        ([rows, history]) => {
+          this.rows = rows;
+          this.history = history;
+          this.publish();
+        },
         () => {
           this.loading = undefined;
           this.set({ status: 'failed' });
@@ -40,21 +89,32 @@ export class WorkingDayRepository extends Store<Schedule> {
     return this.load();
   }
 
-  /** Stores the weekday's flag, shifts and hours, then shows them to every reader. */
-  async save(weekDay: number, workingDay: WorkingDay): Promise<void> {
-    await this.workingDayDAO.update(weekDay, workingDay);
+  /**
+   * Stores the weekday's flag, shifts and hours in force from the day `from`
+   * (yyyy-MM-dd) on, then shows them to every reader. Days before it keep the
+   * schedule they had.
+   */
+  async save(weekDay: number, workingDay: WorkingDay, from: string = todayKey()): Promise<void> {
+    const values = new WorkingDay({
+      weekDay,
+      isWorkDay: workingDay.isWorkDay,
+      shiftsNum: workingDay.shiftsNum,
+      expectedHours: workingDay.expectedHours,
+    });
+    await this.historyDAO.saveWorkingDay(from, todayKey(), weekDay, values);
     if (this.state.status !== 'loaded') return;
-    const workingDays = this.state.workingDays.map((stored) =>
-      stored.weekDay === weekDay
-        ? new WorkingDay({
-            id: stored.id,
-            weekDay: stored.weekDay,
-            isWorkDay: workingDay.isWorkDay,
-            shiftsNum: workingDay.shiftsNum,
-            expectedHours: workingDay.expectedHours,
-          })
-        : stored,
-    );
-    this.set({ status: 'loaded', workingDays });
+    this.history = [
+      ...this.history.filter((entry) => entry.workingDay.weekDay !== weekDay || entry.from < from),
+      { from, workingDay: values },
+    ];
+    this.publish();
+  }
+
+  private publish(): void {
+    this.set({
+      status: 'loaded',
+      workingDays: scheduleOfDay(this.rows, this.history, todayKey()),
+      scheduleOn: scheduleHistory(this.history),
+    });
   }
 }

@@ -83,7 +83,7 @@ function DayHeader() {
     requested === undefined || dayStart.status === 'loading'
       ? ''
       : formatHeaderDate(
-          Util.dayOf(requested, dayStart.status === 'loaded' ? dayStart.dayStart : undefined),
+          Util.dayOf(requested, dayStart.status === 'loaded' ? dayStart.dayStartOn : undefined),
         );
   return <Header label={label} onTapLeft={previous} onTapRight={next} />;
 }

@@ -60,7 +60,7 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
   const [listing, setListing] = useState<Listing>();
   const [exportFailed, setExportFailed] = useState(false);
 
-  const dayStart = dayStartSetting.status === 'loaded' ? dayStartSetting.dayStart : undefined;
+  const dayStart = dayStartSetting.status === 'loaded' ? dayStartSetting.dayStartOn : undefined;
   const period = useMemo(() => {
     const focus =
       choice.focus ?? (dayStart === undefined ? undefined : Util.dayOf(opening, dayStart));
@@ -88,7 +88,7 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
   const days = useMemo(() => {
     if (shown === undefined || !('registers' in shown)) return undefined;
     if (schedule.status !== 'loaded' || dayStart === undefined) return undefined;
-    return periodFigures(shown.period, shown.registers, schedule.workingDays, dayStart);
+    return periodFigures(shown.period, shown.registers, schedule.scheduleOn, dayStart);
   }, [shown, schedule, dayStart]);
 
   useEffect(() => {
@@ -133,7 +133,7 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
   let bankFigure: Duration | undefined;
   if (bank.status === 'loaded' && period !== undefined && schedule.status === 'loaded') {
     const today = Util.dayOf(Moment.now(), bank.dayStart);
-    bankFigure = bank.bank.balanceThrough(bankEnd(period, today), schedule.workingDays);
+    bankFigure = bank.bank.balanceThrough(bankEnd(period, today), schedule.scheduleOn);
   }
   const totals = days === undefined ? undefined : periodTotals(days);
   const t = (key: TranslationKey) => localizations.translate(key);

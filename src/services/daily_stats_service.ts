@@ -1,19 +1,24 @@
-import { Duration, MICROSECONDS_PER_HOUR, MICROSECONDS_PER_SECOND, Moment } from '../models/moment';
+import {
+  Duration,
+  MICROSECONDS_PER_HOUR,
+  MICROSECONDS_PER_MINUTE,
+  MICROSECONDS_PER_SECOND,
+  Moment,
+} from '../models/moment';
 import { Register } from '../models/register';
 import type { WorkingDay } from '../models/working_day';
 
 /** What a day expects when nobody says otherwise. */
 export const DEFAULT_EXPECTED: Duration = 8 * MICROSECONDS_PER_HOUR;
 
-/** What a weekday of the schedule expects: its hours on a working day, nothing on a day off. */
+/**
+ * What a weekday of the schedule expects: its hours on a working day, nothing
+ * on a day off. Hours are stored as a fraction, such as 8.8 for 8:48, and read
+ * back to the whole minute.
+ */
 export function expectedDuration(workingDay: WorkingDay | undefined): Duration {
   if (workingDay?.isWorkDay !== 1 || workingDay.expectedHours === undefined) return 0;
-  return workingDay.expectedHours * MICROSECONDS_PER_HOUR;
-}
-
-/** The expected duration of the weekday (0 Sunday to 6 Saturday) in a loaded schedule. */
-export function expectedOnWeekDay(schedule: readonly WorkingDay[], weekDay: number): Duration {
-  return expectedDuration(schedule.find((workingDay) => workingDay.weekDay === weekDay));
+  return Math.round(workingDay.expectedHours * 60) * MICROSECONDS_PER_MINUTE;
 }
 
 function toWholeSeconds(duration: Duration): Duration {

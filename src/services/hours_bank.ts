@@ -4,20 +4,19 @@
 // however many registers lie before it.
 import type { Duration, Moment } from '../models/moment';
 import type { Register } from '../models/register';
-import type { WorkingDay } from '../models/working_day';
-import { Util, type DayStart } from '../util/util';
-import { DailyStasService, expectedOnWeekDay } from './daily_stats_service';
+import { Util, type DayStarts } from '../util/util';
+import { DailyStasService, expectedDuration } from './daily_stats_service';
 import { dateKey, groupByDay } from './period_stats_service';
+import type { ScheduleOn } from './schedule_history';
 
 interface BankDay {
-  readonly weekday: number;
   readonly registers: readonly Register[];
   readonly worked: Duration;
 }
 
 /** The days in date order with the bank at the end of each, for one schedule. */
 interface RunningTotals {
-  readonly schedule: readonly WorkingDay[];
+  readonly scheduleOn: ScheduleOn;
   readonly keys: string[];
   readonly totals: Duration[];
 }
@@ -34,15 +33,15 @@ function sameRegisters(a: readonly Register[], b: readonly Register[]): boolean 
 }
 
 export class HoursBank {
-  readonly dayStart: DayStart;
+  readonly dayStarts: DayStarts;
   private readonly days = new Map<string, BankDay>();
   private readonly dayOfRegister = new Map<number, string>();
   private running: RunningTotals | undefined;
 
-  /** From registers in time order, grouped into working days by the day start. */
-  constructor(registers: readonly Register[], dayStart: DayStart) {
-    this.dayStart = dayStart;
-    for (const [key, day] of groupByDay(registers, dayStart)) this.put(key, day);
+  /** From registers in time order, grouped into working days by the day start in force on each. */
+  constructor(registers: readonly Register[], dayStarts: DayStarts) {
+    this.dayStarts = dayStarts;
+    for (const [key, day] of groupByDay(registers, dayStarts)) this.put(key, day);
   }
 
   /**
@@ -51,7 +50,7 @@ export class HoursBank {
    * on another day was moved: that day loses it.
    */
   replaceDay(moment: Moment, registers: readonly Register[]): boolean {
-    const key = dateKey(Util.dayOf(moment, this.dayStart));
+    const key = dateKey(Util.dayOf(moment, this.dayStarts));
     if (sameRegisters(this.days.get(key)?.registers ?? [], registers)) return false;
     for (const register of registers) {
       const from = register.id === undefined ? undefined : this.dayOfRegister.get(register.id);
@@ -69,8 +68,8 @@ export class HoursBank {
   }
 
   /** The sum of the balances of the days with registers up to and including `day`. */
-  balanceThrough(day: Moment, schedule: readonly WorkingDay[]): Duration {
-    const { keys, totals } = this.runningTotals(schedule);
+  balanceThrough(day: Moment, scheduleOn: ScheduleOn): Duration {
+    const { keys, totals } = this.runningTotals(scheduleOn);
     const key = dateKey(day);
     // The number of days with registers on or before `day`.
     let low = 0;
@@ -94,27 +93,26 @@ export class HoursBank {
       this.days.delete(key);
       return;
     }
-    const weekday = Util.dayOf(first.dateTime, this.dayStart).weekday;
     const worked = new DailyStasService(registers).getWorkedDuration();
-    this.days.set(key, { weekday, registers, worked });
+    this.days.set(key, { registers, worked });
     for (const register of registers) {
       if (register.id !== undefined) this.dayOfRegister.set(register.id, key);
     }
   }
 
-  // A change of the schedule changes every balance, so the totals are kept
-  // for the schedule they were summed with.
-  private runningTotals(schedule: readonly WorkingDay[]): RunningTotals {
-    if (this.running?.schedule === schedule) return this.running;
+  // A change of the schedule changes the balances from its day on, so the
+  // totals are kept for the schedule they were summed with.
+  private runningTotals(scheduleOn: ScheduleOn): RunningTotals {
+    if (this.running?.scheduleOn === scheduleOn) return this.running;
     const keys = [...this.days.keys()].sort();
     let bank = 0;
     const totals = keys.map((key) => {
       const day = this.days.get(key)!;
-      const expected = expectedOnWeekDay(schedule, day.weekday);
+      const expected = expectedDuration(scheduleOn(key));
       bank += new DailyStasService(day.registers, expected).getDailyBalance(day.worked);
       return bank;
     });
-    this.running = { schedule, keys, totals };
+    this.running = { scheduleOn, keys, totals };
     return this.running;
   }
 }

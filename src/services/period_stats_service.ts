@@ -3,9 +3,9 @@
 // that have registers.
 import { Moment, type Duration } from '../models/moment';
 import type { Register } from '../models/register';
-import type { WorkingDay } from '../models/working_day';
-import { Util, type DayStart } from '../util/util';
-import { DailyStasService, expectedOnWeekDay } from './daily_stats_service';
+import { Util, type DayStarts } from '../util/util';
+import { DailyStasService, expectedDuration } from './daily_stats_service';
+import type { ScheduleOn } from './schedule_history';
 
 export type PeriodKind = 'week' | 'month';
 
@@ -14,6 +14,9 @@ export interface Period {
   readonly kind: PeriodKind;
   readonly days: readonly Moment[];
 }
+
+/** The weekday a week starts on: 0 Sunday or 1 Monday. */
+export type WeekStart = 0 | 1;
 
 export interface DayFigures {
   /** Noon of the day's date. */
@@ -47,27 +50,26 @@ export function dateKey(day: Moment): string {
   return `${pad(day.year, 4)}-${pad(day.month, 2)}-${pad(day.day, 2)}`;
 }
 
-/** The week (Sunday to Saturday) or the month that holds the day. */
-export function periodOf(kind: PeriodKind, day: Moment): Period {
-  const first =
-    kind === 'week'
-      ? noon(day.year, day.month, day.day - day.weekday)
-      : noon(day.year, day.month, 1);
-  const length = kind === 'week' ? 7 : noon(day.year, day.month + 1, 0).day;
-  const days = Array.from({ length }, (_, index) =>
-    noon(first.year, first.month, first.day + index),
-  );
-  return { kind, days };
+function daysFrom(first: Moment, length: number): Moment[] {
+  return Array.from({ length }, (_, index) => noon(first.year, first.month, first.day + index));
+}
+
+/** The week (from its start day, Sunday by default) or the month that holds the day. */
+export function periodOf(kind: PeriodKind, day: Moment, weekStart: WeekStart = 0): Period {
+  if (kind === 'month') {
+    const first = noon(day.year, day.month, 1);
+    return { kind, days: daysFrom(first, noon(day.year, day.month + 1, 0).day) };
+  }
+  const back = (day.weekday - weekStart + 7) % 7;
+  return { kind, days: daysFrom(noon(day.year, day.month, day.day - back), 7) };
 }
 
 /** The period `count` whole weeks or months before (negative) or after this one. */
 export function stepPeriod(period: Period, count: number): Period {
   const [first] = period.days;
-  const day =
-    period.kind === 'week'
-      ? noon(first.year, first.month, first.day + 7 * count)
-      : noon(first.year, first.month + count, 1);
-  return periodOf(period.kind, day);
+  return period.kind === 'week'
+    ? { kind: 'week', days: daysFrom(noon(first.year, first.month, first.day + 7 * count), 7) }
+    : periodOf('month', noon(first.year, first.month + count, 1));
 }
 
 export function firstDay(period: Period): Moment {
@@ -79,22 +81,22 @@ export function lastDay(period: Period): Moment {
 }
 
 /** The stored-text bounds of the period's working days, for one range query. */
-export function periodBounds(period: Period, dayStart: DayStart): [string, string] {
+export function periodBounds(period: Period, dayStarts: DayStarts): [string, string] {
   return [
-    Util.getStartDate(firstDay(period), dayStart),
-    Util.getEndDate(lastDay(period), dayStart),
+    Util.getStartDate(firstDay(period), dayStarts),
+    Util.getEndDate(lastDay(period), dayStarts),
   ];
 }
 
 /** Registers in time order, grouped by the working day that holds each, under its dateKey. */
 export function groupByDay(
   registers: readonly Register[],
-  dayStart: DayStart,
+  dayStarts: DayStarts,
 ): Map<string, Register[]> {
   const days = new Map<string, Register[]>();
   for (const register of registers) {
     if (register.dateTime === undefined) continue;
-    const key = dateKey(Util.dayOf(register.dateTime, dayStart));
+    const key = dateKey(Util.dayOf(register.dateTime, dayStarts));
     const day = days.get(key);
     if (day === undefined) days.set(key, [register]);
     else day.push(register);
@@ -102,13 +104,18 @@ export function groupByDay(
   return days;
 }
 
+/** What the day expects by the schedule in force on it. */
+export function expectedOn(scheduleOn: ScheduleOn, day: Moment): Duration {
+  return expectedDuration(scheduleOn(dateKey(day)));
+}
+
 /** One day's figures, exactly as the day view works them out. */
 export function dayFigures(
   date: Moment,
   registers: readonly Register[],
-  schedule: readonly WorkingDay[],
+  scheduleOn: ScheduleOn,
 ): DayFigures {
-  const service = new DailyStasService(registers, expectedOnWeekDay(schedule, date.weekday));
+  const service = new DailyStasService(registers, expectedOn(scheduleOn, date));
   const worked = service.getWorkedDuration();
   return {
     date,
@@ -124,11 +131,11 @@ export function dayFigures(
 export function periodFigures(
   period: Period,
   registers: readonly Register[],
-  schedule: readonly WorkingDay[],
-  dayStart: DayStart,
+  scheduleOn: ScheduleOn,
+  dayStarts: DayStarts,
 ): DayFigures[] {
-  const byDay = groupByDay(registers, dayStart);
-  return period.days.map((date) => dayFigures(date, byDay.get(dateKey(date)) ?? [], schedule));
+  const byDay = groupByDay(registers, dayStarts);
+  return period.days.map((date) => dayFigures(date, byDay.get(dateKey(date)) ?? [], scheduleOn));
 }
 
 /** The totals over the days that have registers: the days the hours bank counts. */

@@ -15,6 +15,16 @@ export type DayStart = number;
 export const MIDNIGHT: DayStart = 0;
 export const LATEST_DAY_START: DayStart = 12 * 60;
 
+/** The day start in force on a calendar date (yyyy-MM-dd): day starts change from a day on. */
+export type DayStartOn = (day: string) => DayStart;
+
+/** One day start for every day, or the one in force on each day. */
+export type DayStarts = DayStart | DayStartOn;
+
+function startOn(dayStarts: DayStarts, date: Moment): DayStart {
+  return typeof dayStarts === 'number' ? dayStarts : dayStarts(dateText(date));
+}
+
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
@@ -25,11 +35,14 @@ function dateText(moment: Moment): string {
 
 /**
  * The calendar date of the working day that holds the moment, read from the
- * moment's own fields (local for a local moment, UTC for a UTC one). It comes
- * back as UTC midnight of that date, so that stepping dates meets no clock change.
+ * moment's own fields (local for a local moment, UTC for a UTC one): a day
+ * ends where the next one starts, by the day start in force on that next day.
+ * It comes back as UTC midnight of that date, so that stepping dates meets no
+ * clock change.
  */
-function workingDate(moment: Moment, dayStart: DayStart, days = 0): Moment {
-  const beforeStart = moment.hour * 60 + moment.minute < dayStart ? 1 : 0;
+function workingDate(moment: Moment, dayStarts: DayStarts, days = 0): Moment {
+  const date = Moment.utc(moment.year, moment.month, moment.day);
+  const beforeStart = moment.hour * 60 + moment.minute < startOn(dayStarts, date) ? 1 : 0;
   return Moment.utc(moment.year, moment.month, moment.day - beforeStart + days);
 }
 
@@ -49,9 +62,9 @@ export class Util {
    * text with stored moments: its date at the day's start, such as
    * 2021-03-05T00:00:00 (or 2021-03-05T04:00:00 for days that start at 04:00).
    */
-  static getStartDate(moment: Moment, dayStart: DayStart = MIDNIGHT): string {
-    const start = workingDate(moment, dayStart);
-    return `${dateText(start)}T${Util.formatDayStart(dayStart)}:00`;
+  static getStartDate(moment: Moment, dayStarts: DayStarts = MIDNIGHT): string {
+    const start = workingDate(moment, dayStarts);
+    return `${dateText(start)}T${Util.formatDayStart(startOn(dayStarts, start))}:00`;
   }
 
   /**
@@ -62,17 +75,17 @@ export class Util {
    * bound is worked out on the wall clock too, whatever clock change falls
    * on the day.
    */
-  static getEndDate(moment: Moment, dayStart: DayStart = MIDNIGHT): string {
-    const next = workingDate(moment, dayStart, 1);
-    return boundText(next.add(dayStart * MICROSECONDS_PER_MINUTE - 1));
+  static getEndDate(moment: Moment, dayStarts: DayStarts = MIDNIGHT): string {
+    const next = workingDate(moment, dayStarts, 1);
+    return boundText(next.add(startOn(dayStarts, next) * MICROSECONDS_PER_MINUTE - 1));
   }
 
   /**
    * The working day that holds the moment, as noon of its calendar date: the
    * header names this date, and its weekday picks the day's schedule.
    */
-  static dayOf(moment: Moment, dayStart: DayStart = MIDNIGHT): Moment {
-    const date = workingDate(moment, dayStart);
+  static dayOf(moment: Moment, dayStarts: DayStarts = MIDNIGHT): Moment {
+    const date = workingDate(moment, dayStarts);
     return Moment.local(date.year, date.month, date.day, 12);
   }
 

@@ -13,12 +13,21 @@ function integer(row: Row, column: string): number {
   return value;
 }
 
+// Expected hours may hold minutes, as a fraction of an hour.
+function hours(row: Row, column: string): number {
+  const value = row[column];
+  if (typeof value !== 'number') {
+    throw new Error(`Column ${column} of working_day_configs is not a number: ${String(value)}`);
+  }
+  return value;
+}
+
 function toWorkingDay(row: Row): WorkingDay {
   return new WorkingDay({
     isWorkDay: integer(row, 'work_day'),
     weekDay: integer(row, 'week_day'),
     shiftsNum: integer(row, 'shifts_num'),
-    expectedHours: integer(row, 'expected_hours'),
+    expectedHours: hours(row, 'expected_hours'),
     id: integer(row, 'id'),
   });
 }

@@ -19,7 +19,7 @@ import { useDayStart } from '../../repositories/stores_provider';
 import { useBackupRepository } from '../../repositories/use_backup_repository';
 import { useSummaryRepository } from '../../repositories/summary_provider';
 import { colors, textStyles } from '../../theme';
-import { MIDNIGHT, Util, type DayStart } from '../../util/util';
+import { MIDNIGHT, Util, type DayStarts } from '../../util/util';
 import { formatHeaderDate } from '../daily_registers';
 
 type Step =
@@ -41,7 +41,7 @@ const FAULT_MESSAGES: Record<BackupFault, TranslationKey> = {
 /** "12 registers, Mar 1, 2021 – Mar 5, 2021", the days counted as the day view counts them. */
 function summaryText(
   summary: BackupSummary,
-  dayStart: DayStart,
+  dayStart: DayStarts,
   localizations: AppLocalizations,
 ): string {
   const { registers, first, last } = summary;
@@ -68,7 +68,7 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
   const machine = useRegisterListingBloc();
   const summary = useSummaryRepository();
   const setting = useDayStart();
-  const dayStart = setting.status === 'loaded' ? setting.dayStart : MIDNIGHT;
+  const dayStart = setting.status === 'loaded' ? setting.dayStartOn : MIDNIGHT;
   const [step, setStep] = useState<Step>({ name: 'idle' });
   // A checked copy stays open in memory until restored or dropped, so one
   // still open or still being checked when the user leaves the page is dropped.
@@ -190,7 +190,7 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
 
 type QuestionProps = {
   offer: RestoreOffer;
-  dayStart: DayStart;
+  dayStart: DayStarts;
   localizations: AppLocalizations;
   onCancel: () => void;
   onConfirm: () => void;

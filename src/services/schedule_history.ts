@@ -1,0 +1,62 @@
+// The weekly schedule and the day start as they changed over time: each change
+// applies from a day on, and the days before it keep what was in force on them.
+import { WorkingDay } from '../models/working_day';
+import { MIDNIGHT, type DayStart, type DayStartOn } from '../util/util';
+
+/** The date every history starts from: what a file had before it kept a history. */
+export const BEGINNING_OF_TIME = '0000-01-01';
+
+/** The schedule of the weekday of a calendar date (yyyy-MM-dd), as in force on that date. */
+export type ScheduleOn = (day: string) => WorkingDay;
+
+/** One weekday's schedule, in force from a day on. */
+export type DatedWorkingDay = { readonly from: string; readonly workingDay: WorkingDay };
+
+/** A day start in force from a day on. */
+export type DatedDayStart = { readonly from: string; readonly dayStart: DayStart };
+
+/** The weekday (0 Sunday to 6 Saturday) of a yyyy-MM-dd date. */
+export function weekDayOf(day: string): number {
+  const [year, month, date] = day.split('-').map(Number);
+  return new Date(Date.UTC(year, month - 1, date)).getUTCDay();
+}
+
+/** The last entry from on or before the day; entries come sorted by `from`. */
+function inForce<T extends { from: string }>(entries: readonly T[], day: string): T | undefined {
+  let found: T | undefined;
+  for (const entry of entries) {
+    if (entry.from > day) break;
+    found = entry;
+  }
+  return found;
+}
+
+function byFrom(a: { from: string }, b: { from: string }): number {
+  return a.from < b.from ? -1 : a.from > b.from ? 1 : 0;
+}
+
+/**
+ * The schedule in force on each day. A weekday with no entry at all is a day
+ * off; a day before a weekday's first entry takes that first entry, which is
+ * how a file without a history reads.
+ */
+export function scheduleHistory(entries: readonly DatedWorkingDay[]): ScheduleOn {
+  const byWeekDay = new Map<number, DatedWorkingDay[]>();
+  for (const entry of [...entries].sort(byFrom)) {
+    const weekDay = entry.workingDay.weekDay;
+    if (weekDay === undefined) continue;
+    byWeekDay.set(weekDay, [...(byWeekDay.get(weekDay) ?? []), entry]);
+  }
+  return (day) => {
+    const weekDay = weekDayOf(day);
+    const list = byWeekDay.get(weekDay) ?? [];
+    const entry = inForce(list, day) ?? list[0];
+    return entry?.workingDay ?? new WorkingDay({ weekDay, isWorkDay: 0, expectedHours: 0 });
+  };
+}
+
+/** The day start in force on each day; a day before the first entry takes the first, none at all is midnight. */
+export function dayStartHistory(entries: readonly DatedDayStart[]): DayStartOn {
+  const sorted = [...entries].sort(byFrom);
+  return (day) => inForce(sorted, day)?.dayStart ?? sorted[0]?.dayStart ?? MIDNIGHT;
+}
