@@ -121,6 +121,41 @@ test('a save stores the start, shows it in the menu and lists the shown day with
   expect(screen.getByTestId('header-label', ALL).props.children).toBe('Mar 4, 2021');
 });
 
+test('a change from a day says what it does and keeps the days before it as they were', async () => {
+  // From tomorrow on, days start at 06:00.
+  await openEditor();
+  press('dayStart-hour', 'ArrowDown', 6);
+  fireEvent.changeText(screen.getByTestId('dayStart-from'), '2021-03-05');
+  expect(screen.getByTestId('dayStart-from-note')).toHaveTextContent(
+    /^From 2021-03-05 on, a working day starts at 06:00, and the day before ends then/,
+  );
+
+  await act(async () => fireEvent.press(screen.getByTestId('dayStart-save')));
+
+  const database = openFile(directory);
+  try {
+    expect(database.prepare('SELECT * FROM day_start_history ORDER BY from_date').all()).toEqual([
+      { from_date: '0000-01-01', minutes: 0 },
+      { from_date: '2021-03-05', minutes: 360 },
+    ]);
+  } finally {
+    database.close();
+  }
+  // Not in force today: the menu and the settings keep today's start.
+  expect(screen.getByTestId('dayStart-value')).toHaveTextContent('00:00');
+  expect(storedDayStart()).toBeUndefined();
+});
+
+test('a from day that is not one is refused and saves nothing', async () => {
+  await openEditor();
+  fireEvent.changeText(screen.getByTestId('dayStart-from'), '2021-3-5');
+  await act(async () => fireEvent.press(screen.getByTestId('dayStart-save')));
+  expect(screen.getByTestId('dayStart-from-error')).toHaveTextContent(
+    'Enter a day as yyyy-mm-dd, such as 2021-03-15',
+  );
+  expect(screen.getByTestId('dayStart-save')).toBeTruthy();
+});
+
 test('a save that fails says so, keeps the wheels and changes nothing', async () => {
   const { navigation } = await openEditor();
   await getDatabase();

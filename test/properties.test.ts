@@ -42,27 +42,64 @@ describe('the number fields of the working-day form', () => {
 
   const anyText = fc.oneof(fc.string({ unit: 'binary' }), numberLike);
 
-  it.each([
-    ['shifts', 3, validateNumShifts, 'emptyNumShifts', 'invalidNumShifts'],
-    ['hours', 24, validateNumHours, 'emptyNumHours', 'invalidNumHours'],
-  ] as const)(
-    'the %s field accepts exactly the whole numbers 1 to %d, blanks around allowed',
-    (_, highest, validate, emptyKey, invalidKey) => {
-      fc.assert(
-        fc.property(anyText, (text) => {
-          const message = validate(text);
-          if (text.length === 0) {
-            expect(message).toBe(emptyKey);
-            return;
-          }
-          const value = spelledNumber(text);
-          const valid = value !== undefined && value >= 1 && value <= highest;
-          expect(message).toBe(valid ? undefined : invalidKey);
-        }),
-        { numRuns: 3000 },
-      );
-    },
-  );
+  it('the shifts field accepts exactly the whole numbers 1 to 3, blanks around allowed', () => {
+    fc.assert(
+      fc.property(anyText, (text) => {
+        const message = validateNumShifts(text);
+        if (text.length === 0) {
+          expect(message).toBe('emptyNumShifts');
+          return;
+        }
+        const value = spelledNumber(text);
+        const valid = value !== undefined && value >= 1 && value <= 3;
+        expect(message).toBe(valid ? undefined : 'invalidNumShifts');
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  /** The minutes a text spells as hours: a whole number, or unsigned hours, ":" and two digits below 60. */
+  function spelledMinutes(text: string): number | undefined {
+    const trimmed = text.trim();
+    const colon = trimmed.indexOf(':');
+    if (colon < 0) {
+      const hours = spelledNumber(trimmed);
+      return hours === undefined ? undefined : hours * 60;
+    }
+    const hours = trimmed.slice(0, colon);
+    const minutes = trimmed.slice(colon + 1);
+    const digitsOnly = (part: string) =>
+      part !== '' && [...part].every((character) => character >= '0' && character <= '9');
+    if (!digitsOnly(hours) || !digitsOnly(minutes) || minutes.length !== 2) return undefined;
+    const minute = Number(minutes);
+    return minute < 60 ? spelledNumber(hours)! * 60 + minute : undefined;
+  }
+
+  /** Texts near hours and minutes: number-like hours, a colon, and one to three digits or a stranger. */
+  const hoursLike = fc
+    .tuple(
+      numberLike,
+      fc.constantFrom(':', ': ', '::'),
+      fc.oneof(fc.stringMatching(/^\d{1,3}$/), fc.constantFrom(...STRANGERS)),
+      fc.array(fc.constantFrom(...BLANKS), { maxLength: 2 }),
+    )
+    .map(([hours, colon, minutes, after]) => [hours, colon, minutes, ...after].join(''));
+
+  it('the hours field accepts exactly the whole hours and the hours:minutes above 0 up to 24:00, blanks around allowed', () => {
+    fc.assert(
+      fc.property(fc.oneof(anyText, hoursLike), (text) => {
+        const message = validateNumHours(text);
+        if (text.length === 0) {
+          expect(message).toBe('emptyNumHours');
+          return;
+        }
+        const minutes = spelledMinutes(text);
+        const valid = minutes !== undefined && minutes > 0 && minutes <= 24 * 60;
+        expect(message).toBe(valid ? undefined : 'invalidNumHours');
+      }),
+      { numRuns: 3000 },
+    );
+  });
 });
 
 describe('the duration text', () => {

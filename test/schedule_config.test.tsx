@@ -54,11 +54,11 @@ test('shows the loading view until the schedule is read, then Sunday to Saturday
   expect(screen.queryByText('Loading...')).toBeNull();
   expect([0, 1, 2, 3, 4, 5, 6].map((n) => textOf(`weekday-${n}`))).toEqual([
     'Sunday | Day off',
-    'Monday | 8 hours',
-    'Tuesday | 8 hours',
-    'Wednesday | 8 hours',
-    'Thursday | 8 hours',
-    'Friday | 8 hours',
+    'Monday | 8:0:0 hours',
+    'Tuesday | 8:0:0 hours',
+    'Wednesday | 8:0:0 hours',
+    'Thursday | 8:0:0 hours',
+    'Friday | 8:0:0 hours',
     'Saturday | Day off',
   ]);
 });
@@ -80,5 +80,5 @@ test('a schedule that cannot be read shows the error text, and is read again at 
   fireEvent.press(await screen.findByTestId('settings-workSchedule'));
 
   expect(await screen.findByTestId('weekday-3')).toBeTruthy();
-  expect(textOf('weekday-3')).toBe('Wednesday | 8 hours');
+  expect(textOf('weekday-3')).toBe('Wednesday | 8:0:0 hours');
 });

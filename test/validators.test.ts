@@ -1,4 +1,7 @@
 import {
+  hoursText,
+  parseDay,
+  parseHours,
   parseWholeNumber,
   validateNumHours,
   validateNumShifts,
@@ -57,7 +60,47 @@ describe('validateNumHours', () => {
     ['7.5', 'invalidNumHours'],
     ['eight', 'invalidNumHours'],
     ['99999999999999999999', 'invalidNumHours'],
+    ['7:30', undefined],
+    [' 8:48 ', undefined],
+    ['0:01', undefined],
+    ['24:00', undefined],
+    ['0:00', 'invalidNumHours'],
+    ['24:01', 'invalidNumHours'],
+    ['7:60', 'invalidNumHours'],
+    ['7:5', 'invalidNumHours'],
+    ['-7:30', 'invalidNumHours'],
+    ['7:30:00', 'invalidNumHours'],
+    [':30', 'invalidNumHours'],
   ])('%j -> %s', (text, message) => {
     expect(validateNumHours(text)).toBe(message);
+  });
+});
+
+describe('hours with minutes', () => {
+  test.each([
+    ['8', 8, '8'],
+    ['7:30', 7.5, '7:30'],
+    ['8:48', 8.8, '8:48'],
+    ['08:05', 8 + 5 / 60, '8:05'],
+    ['0:01', 1 / 60, '0:01'],
+  ])('%j is %d hours and shows again as %j', (text, hours, shown) => {
+    expect(parseHours(text)).toBeCloseTo(hours, 10);
+    expect(hoursText(parseHours(text))).toBe(shown);
+  });
+});
+
+describe('parseDay', () => {
+  test.each([
+    ['2021-03-15', '2021-03-15'],
+    [' 2024-02-29 ', '2024-02-29'],
+    ['0001-01-01', '0001-01-01'],
+    ['2021-02-29', undefined],
+    ['2021-13-01', undefined],
+    ['2021-04-31', undefined],
+    ['2021-3-15', undefined],
+    ['15/03/2021', undefined],
+    ['', undefined],
+  ])('%j -> %s', (text, day) => {
+    expect(parseDay(text)).toBe(day);
   });
 });

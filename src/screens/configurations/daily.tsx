@@ -8,18 +8,24 @@ import { pageColumn } from '../../components/page_column';
 import { WorkingDay } from '../../models/working_day';
 import type { ScreenProps } from '../../navigation';
 import { useSchedule, useWorkingDayRepository } from '../../repositories/stores_provider';
+import { todayKey } from '../../repositories/working_day_repository';
 import { colors, textStyles } from '../../theme';
 import {
+  type FromDateMessageKey,
+  hoursText,
   type HoursMessageKey,
+  parseDay,
+  parseHours,
   parseWholeNumber,
   type ShiftsMessageKey,
+  validateFromDate,
   validateNumHours,
   validateNumShifts,
 } from './validators';
 import { weekDayName } from '../../util/weekDayUtil';
 import { useSaveAndClose } from './save_and_close';
 
-type Messages = { shifts?: ShiftsMessageKey; hours?: HoursMessageKey };
+type Messages = { shifts?: ShiftsMessageKey; hours?: HoursMessageKey; from?: FromDateMessageKey };
 
 type ChoiceProps = {
   testID: string;
@@ -78,17 +84,22 @@ function DailyForm({ weekDay, record, navigation }: FormProps) {
   const workingDays = useWorkingDayRepository();
   const [isWorkDay, setIsWorkDay] = useState(record.isWorkDay);
   const [shiftsText, setShiftsText] = useState(String(record.shiftsNum ?? ''));
-  const [hoursText, setHoursText] = useState(String(record.expectedHours ?? ''));
+  const [hours, setHours] = useState(hoursText(record.expectedHours));
+  const [fromText, setFromText] = useState(todayKey);
   const [messages, setMessages] = useState<Messages>({});
   const { saving, saveFailed, saveAndClose, forgetSaveFailure } = useSaveAndClose(navigation);
+  // A day off has no shifts or hours to enter: it keeps the ones it had.
+  const working = isWorkDay === 1;
+  const from = parseDay(fromText);
 
   async function save() {
     const found: Messages = {
-      shifts: validateNumShifts(shiftsText),
-      hours: validateNumHours(hoursText),
+      shifts: working ? validateNumShifts(shiftsText) : undefined,
+      hours: working ? validateNumHours(hours) : undefined,
+      from: validateFromDate(fromText),
     };
     setMessages(found);
-    if (found.shifts !== undefined || found.hours !== undefined) {
+    if (Object.values(found).some((message) => message !== undefined) || from === undefined) {
       forgetSaveFailure();
       return;
     }
@@ -97,10 +108,10 @@ function DailyForm({ weekDay, record, navigation }: FormProps) {
       id: record.id,
       isWorkDay,
       weekDay,
-      shiftsNum: parseWholeNumber(shiftsText),
-      expectedHours: parseWholeNumber(hoursText),
+      shiftsNum: working ? parseWholeNumber(shiftsText) : record.shiftsNum,
+      expectedHours: working ? parseHours(hours) : record.expectedHours,
     });
-    await saveAndClose(() => workingDays.save(weekDay, edited));
+    await saveAndClose(() => workingDays.save(weekDay, edited, from));
   }
 
   return (
@@ -125,25 +136,45 @@ function DailyForm({ weekDay, record, navigation }: FormProps) {
         />
       </View>
 
-      <Text style={styles.label}>{localizations.translate('numShifts')}</Text>
-      <FormTextField
-        testID="numShifts"
-        accessibilityLabel={localizations.translate('numShifts')}
-        hint="2"
-        value={shiftsText}
-        onChangeText={setShiftsText}
-        error={messages.shifts && localizations.translate(messages.shifts)}
-      />
+      {working && (
+        <>
+          <Text style={styles.label}>{localizations.translate('numShifts')}</Text>
+          <FormTextField
+            testID="numShifts"
+            accessibilityLabel={localizations.translate('numShifts')}
+            hint="2"
+            value={shiftsText}
+            onChangeText={setShiftsText}
+            error={messages.shifts && localizations.translate(messages.shifts)}
+          />
 
-      <Text style={styles.label}>{localizations.translate('workingHours')}</Text>
+          <Text style={styles.label}>{localizations.translate('workingHours')}</Text>
+          <FormTextField
+            testID="workingHours"
+            accessibilityLabel={localizations.translate('workingHours')}
+            hint="8"
+            value={hours}
+            onChangeText={setHours}
+            error={messages.hours && localizations.translate(messages.hours)}
+          />
+          <Text style={styles.hint}>{localizations.translate('workingHoursHint')}</Text>
+        </>
+      )}
+
+      <Text style={styles.label}>{localizations.translate('changeFrom')}</Text>
       <FormTextField
-        testID="workingHours"
-        accessibilityLabel={localizations.translate('workingHours')}
-        hint="8"
-        value={hoursText}
-        onChangeText={setHoursText}
-        error={messages.hours && localizations.translate(messages.hours)}
+        testID="schedule-from"
+        accessibilityLabel={localizations.translate('changeFrom')}
+        hint={todayKey()}
+        value={fromText}
+        onChangeText={setFromText}
+        error={messages.from && localizations.translate(messages.from)}
       />
+      <Text testID="schedule-from-note" style={styles.hint}>
+        {from === undefined
+          ? localizations.translate('changeFromHint')
+          : localizations.translate('scheduleFromNote').replaceAll('{day}', from)}
+      </Text>
 
       <Button
         testID="save"
@@ -216,6 +247,7 @@ const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   content: { padding: 16 },
   label: { ...textStyles.bodyText1, marginTop: 16 },
+  hint: { ...textStyles.subtitle2 },
   choices: { flexDirection: 'row', gap: 16, marginTop: 4 },
   choice: { borderRadius: 4 },
   choiceRow: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 8 },

@@ -3,15 +3,18 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../app_localizations';
+import { FormTextField } from '../../components/form_text_field';
 import { pageColumn } from '../../components/page_column';
 import { twoDigits } from '../../components/picker_labels';
 import { Wheel } from '../../components/wheel';
 import type { ScreenProps } from '../../navigation';
 import { isDayStart } from '../../repositories/settings_repository';
 import { useDayStart, useSettingsRepository } from '../../repositories/stores_provider';
+import { todayKey } from '../../repositories/working_day_repository';
 import { colors, textStyles } from '../../theme';
-import { LATEST_DAY_START, type DayStart } from '../../util/util';
+import { LATEST_DAY_START, Util, type DayStart } from '../../util/util';
 import { useSaveAndClose } from './save_and_close';
+import { parseDay, validateFromDate, type FromDateMessageKey } from './validators';
 
 const LATEST_HOUR = LATEST_DAY_START / 60;
 
@@ -31,12 +34,18 @@ function DayStartForm({ stored, navigation }: { stored: DayStart; navigation: Na
   const settings = useSettingsRepository();
   const [hour, setHour] = useState(Math.floor(stored / 60));
   const [minuteIndex, setMinuteIndex] = useState(stored % 60);
+  const [fromText, setFromText] = useState(todayKey);
+  const [fromMessage, setFromMessage] = useState<FromDateMessageKey>();
   const { saving, saveFailed, saveAndClose } = useSaveAndClose(navigation);
 
   const dayStart = hour * 60 + wrap(minuteIndex, 60);
   const tooLate = !isDayStart(dayStart);
+  const from = parseDay(fromText);
 
-  const save = () => saveAndClose(() => settings.saveDayStart(dayStart));
+  const save = async () => {
+    setFromMessage(validateFromDate(fromText));
+    if (from !== undefined) await saveAndClose(() => settings.saveDayStart(dayStart, from));
+  };
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
@@ -67,6 +76,23 @@ function DayStartForm({ stored, navigation }: { stored: DayStart; navigation: Na
           {localizations.translate('dayStartTooLate')}
         </Text>
       )}
+      <Text style={styles.label}>{localizations.translate('changeFrom')}</Text>
+      <FormTextField
+        testID="dayStart-from"
+        accessibilityLabel={localizations.translate('changeFrom')}
+        hint={todayKey()}
+        value={fromText}
+        onChangeText={setFromText}
+        error={fromMessage && localizations.translate(fromMessage)}
+      />
+      <Text testID="dayStart-from-note" style={styles.note} accessibilityLiveRegion="polite">
+        {from === undefined || tooLate
+          ? localizations.translate('changeFromHint')
+          : localizations
+              .translate('dayStartFromNote')
+              .replaceAll('{day}', from)
+              .replaceAll('{time}', Util.formatDayStart(dayStart))}
+      </Text>
       <Button
         testID="dayStart-save"
         mode="contained"
@@ -126,6 +152,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.pageBackground,
   },
   hint: { ...textStyles.bodyText1 },
+  label: { ...textStyles.bodyText1, marginTop: 16 },
+  note: { ...textStyles.subtitle2 },
   wheels: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -9,12 +9,15 @@ import type { WorkingDay } from '../../models/working_day';
 import type { ScreenProps } from '../../navigation';
 import type { Schedule } from '../../repositories/working_day_repository';
 import { useSchedule } from '../../repositories/stores_provider';
+import { expectedDuration } from '../../services/daily_stats_service';
 import { colors, textStyles } from '../../theme';
+import { Util } from '../../util/util';
 import { weekDayName } from '../../util/weekDayUtil';
 
+// The hours as the day view shows a duration, such as 7:30:0.
 function _getSubtitle(workingDay: WorkingDay, localizations: AppLocalizations): string {
   return workingDay.isWorkDay === 1
-    ? `${workingDay.expectedHours} ${localizations.translate('hours')}`
+    ? `${Util.formatHour(expectedDuration(workingDay))} ${localizations.translate('hours')}`
     : localizations.translate('dontWork');
 }
 

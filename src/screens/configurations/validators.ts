@@ -1,15 +1,39 @@
-// The checks of the working-day form's number fields. They answer with the
-// translation key of the message to show, or nothing when the text is valid.
+// The checks of the settings forms' fields. They answer with the translation key
+// of the message to show, or nothing when the text is valid.
 
 export type ShiftsMessageKey = 'emptyNumShifts' | 'invalidNumShifts';
 export type HoursMessageKey = 'emptyNumHours' | 'invalidNumHours';
+export type FromDateMessageKey = 'invalidFromDate';
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
+const HOURS_AND_MINUTES = /^(\d+):([0-5]\d)$/;
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** The value of a decimal integer text, blanks at either end allowed; nothing for any other text. */
 export function parseWholeNumber(text: string): number | undefined {
   const trimmed = text.trim();
   return WHOLE_NUMBER.test(trimmed) ? Number(trimmed) : undefined;
+}
+
+/**
+ * Hours as a whole number ("8") or as hours and minutes ("7:30", "8:48"), blanks
+ * at either end allowed, as a fraction of hours (7.5, 8.8); nothing for any other text.
+ */
+export function parseHours(text: string): number | undefined {
+  const trimmed = text.trim();
+  const parts = HOURS_AND_MINUTES.exec(trimmed);
+  if (parts !== null) return Number(parts[1]) + Number(parts[2]) / 60;
+  return parseWholeNumber(trimmed);
+}
+
+/** Hours as the form shows them: whole ones as "8", others as "7:30". */
+export function hoursText(hours: number | undefined): string {
+  if (hours === undefined) return '';
+  const minutes = Math.round(hours * 60);
+  if (minutes % 60 === 0) return String(minutes / 60);
+  const sign = minutes < 0 ? '-' : '';
+  const magnitude = Math.abs(minutes);
+  return `${sign}${Math.floor(magnitude / 60)}:${String(magnitude % 60).padStart(2, '0')}`;
 }
 
 function isWholeNumberBetween(text: string, lowest: number, highest: number): boolean {
@@ -22,7 +46,26 @@ export function validateNumShifts(text: string): ShiftsMessageKey | undefined {
   return isWholeNumberBetween(text, 1, 3) ? undefined : 'invalidNumShifts';
 }
 
+/** More than no time, and at most a whole day: 1 to 24 whole hours, or 0:01 to 24:00. */
 export function validateNumHours(text: string): HoursMessageKey | undefined {
   if (text.length === 0) return 'emptyNumHours';
-  return isWholeNumberBetween(text, 1, 24) ? undefined : 'invalidNumHours';
+  const hours = parseHours(text);
+  return hours !== undefined && hours > 0 && hours <= 24 ? undefined : 'invalidNumHours';
+}
+
+/** A calendar day written yyyy-MM-dd, blanks around allowed; nothing for any other text. */
+export function parseDay(text: string): string | undefined {
+  const trimmed = text.trim();
+  const parts = DATE.exec(trimmed);
+  if (parts === null) return undefined;
+  const [year, month, day] = parts.slice(1).map(Number);
+  const date = new Date(Date.UTC(2000, month - 1, day));
+  date.setUTCFullYear(year);
+  const real =
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  return real ? trimmed : undefined;
+}
+
+export function validateFromDate(text: string): FromDateMessageKey | undefined {
+  return parseDay(text) === undefined ? 'invalidFromDate' : undefined;
 }
