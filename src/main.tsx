@@ -30,6 +30,8 @@ import {
   DayStartConfig,
   ScheduleConfig,
   Summary,
+  WeekStartConfig,
+  HolidaysConfig,
 } from './screens/lazy_screens';
 import { Paused } from './screens/paused';
 import { colors } from './theme';
@@ -48,6 +50,8 @@ const PARENT_PAGES: Partial<Record<PageName, PageName>> = {
   DayStartConfig: 'Configurations',
   AboutHome: 'Configurations',
   BackupConfig: 'Configurations',
+  WeekStartConfig: 'Configurations',
+  HolidaysConfig: 'Configurations',
 };
 
 /**
@@ -82,6 +86,8 @@ const linking: LinkingOptions<RootStackParamList> = {
       DayStartConfig: 'settings/day-start',
       AboutHome: 'settings/about',
       BackupConfig: 'settings/backup',
+      WeekStartConfig: 'settings/week-start',
+      HolidaysConfig: 'settings/holidays',
     },
   },
 };
@@ -163,6 +169,8 @@ export function AppNavigator() {
       <Stack.Screen name="DayStartConfig" component={DayStartConfig} />
       <Stack.Screen name="AboutHome" component={AboutHome} />
       <Stack.Screen name="BackupConfig" component={BackupConfig} />
+      <Stack.Screen name="WeekStartConfig" component={WeekStartConfig} />
+      <Stack.Screen name="HolidaysConfig" component={HolidaysConfig} />
     </Stack.Navigator>
   );
 }

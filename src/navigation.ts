@@ -11,6 +11,8 @@ export type RootStackParamList = {
   DayStartConfig: undefined;
   AboutHome: undefined;
   BackupConfig: undefined;
+  WeekStartConfig: undefined;
+  HolidaysConfig: undefined;
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -15,6 +15,8 @@ import { DayStartConfig as DayStartPage } from './screens/configurations/day_sta
 import { Configurations as ConfigurationsPage } from './screens/configurations/home';
 import { ScheduleConfig as SchedulePage } from './screens/configurations/schedule';
 import { Summary as SummaryPage } from './screens/summary';
+import { WeekStartConfig as WeekStartPage } from './screens/configurations/week_start';
+import { HolidaysConfig as HolidaysPage } from './screens/configurations/holidays';
 
 export { NoteEditor } from './components/note_editor';
 
@@ -45,3 +47,5 @@ export const DailyConfig = withPaper(DailyPage);
 export const DayStartConfig = withPaper(DayStartPage);
 export const AboutHome = withPaper(AboutPage);
 export const BackupConfig = withPaper(BackupPage);
+export const WeekStartConfig = withPaper(WeekStartPage);
+export const HolidaysConfig = withPaper(HolidaysPage);

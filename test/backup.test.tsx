@@ -9,12 +9,14 @@ import fs from 'fs';
 import { getDatabase } from '../src/database/app_database';
 import { RegisterDAO } from '../src/database/dao/register_dao';
 import { ScheduleHistoryDAO } from '../src/database/dao/schedule_history_dao';
+import { SettingsDAO } from '../src/database/dao/settings_dao';
 import { WorkingDayDAO } from '../src/database/dao/working_day_dao';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
 import { pickBackupFile, saveBackupFile } from '../src/repositories/backup_file';
 import { BackupRepository } from '../src/repositories/backup_repository';
 import { SettingsRepository } from '../src/repositories/settings_repository';
+import { WeekStartRepository } from '../src/repositories/week_start_repository';
 import { WorkingDayRepository } from '../src/repositories/working_day_repository';
 import { BEGINNING_OF_TIME } from '../src/services/schedule_history';
 import { renderApp } from './support/harness';
@@ -285,7 +287,12 @@ describe('the backup store', () => {
     const history = new ScheduleHistoryDAO();
     const workingDays = new WorkingDayRepository(new WorkingDayDAO(), history);
     const settings = new SettingsRepository(history);
-    return { workingDays, settings, backups: new BackupRepository(workingDays, settings) };
+    const weekStart = new WeekStartRepository(new SettingsDAO());
+    return {
+      workingDays,
+      settings,
+      backups: new BackupRepository(workingDays, settings, weekStart),
+    };
   }
 
   it('migrates a version 1 backup, which has no settings table, and reloads the schedule', async () => {

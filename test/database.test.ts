@@ -22,6 +22,12 @@ const SETTINGS_TABLE = {
   sql: 'CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL)',
 };
 
+const DAY_MARKS_TABLE = {
+  type: 'table',
+  name: 'day_marks',
+  sql: "CREATE TABLE day_marks (date TEXT PRIMARY KEY, kind TEXT NOT NULL, hours NUMBER, note TEXT NOT NULL DEFAULT '')",
+};
+
 const HISTORY_TABLES = [
   {
     type: 'table',
@@ -179,6 +185,7 @@ describe('opening a new file', () => {
           sql: 'CREATE TABLE working_day_configs (id INTEGER PRIMARY KEY, work_day INTEGER NOT NULL, week_day INTEGER NOT NULL, shifts_num INTEGER NOT NULL, expected_hours NUMBER NOT NULL)',
         },
         SETTINGS_TABLE,
+        DAY_MARKS_TABLE,
         ...HISTORY_TABLES,
       ]);
       expect(version(db)).toBe(3);
@@ -228,6 +235,7 @@ describe('opening an existing file', () => {
       'PRAGMA user_version',
       SETTINGS_TABLE.sql,
       DATE_INDEX,
+      DAY_MARKS_TABLE.sql,
       ...HISTORY_TABLES.map((table) => table.sql),
       expect.stringMatching(/^INSERT INTO working_day_history/),
       expect.stringMatching(/^INSERT INTO day_start_history/),

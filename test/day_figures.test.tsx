@@ -186,7 +186,7 @@ describe('a save of the schedule and the day view', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('save')));
 
-    expect(await screen.findByText('4 hours')).toBeTruthy();
+    expect(await screen.findByText('4:0:0 hours')).toBeTruthy();
     expect(cards()).toEqual([
       'Expected hours 4:0:0',
       'Day balance 0:0:0',
@@ -210,7 +210,7 @@ describe('a save of the schedule and the day view', () => {
     outside.exec('ALTER TABLE hidden_configs RENAME TO working_day_configs');
     outside.close();
     await act(async () => navigation.goBack());
-    expect(screen.getByTestId('weekday-5')).toHaveTextContent(/Friday.*8 hours/);
+    expect(screen.getByTestId('weekday-5')).toHaveTextContent(/Friday.*8:0:0 hours/);
     await act(async () => navigation.goBack());
     expect(cards()).toEqual([
       'Expected hours 8:0:0',

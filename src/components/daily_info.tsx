@@ -1,5 +1,5 @@
 import { memo, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations, type Translations } from '../app_localizations';
 import { useRegisterListingState } from '../bloc/register_listing_provider';
@@ -9,13 +9,15 @@ import {
   RegistersFetchingState,
   RegistersUnitializedState,
 } from '../bloc/register_listing_states';
-import type { Duration } from '../models/moment';
+import { MICROSECONDS_PER_MINUTE, Moment, type Duration } from '../models/moment';
 import { Register } from '../models/register';
 import { Stat } from '../models/stat';
 import { useDayStart, useSchedule, useWorkingDayRepository } from '../repositories/stores_provider';
 import { DEFAULT_EXPECTED, DailyStasService } from '../services/daily_stats_service';
 import { expectedOn } from '../services/period_stats_service';
+import { useMinuteClock } from '../util/use_minute_clock';
 import { Util } from '../util/util';
+import { colors, textStyles } from '../theme';
 import { CenteredMessage } from './centered_message';
 import { LoadingIndicator } from './loading_indicator';
 import { useDrawnListing } from './drawn_listing';
@@ -61,22 +63,57 @@ export function DailyInfo() {
   const registers = state instanceof RegistersFetchedState ? state.registers : NO_REGISTERS;
   const day = Util.dayOf(state.dateTime, dayStart.dayStartOn);
   const expected = expectedOn(schedule.scheduleOn, day);
+  const today = Util.dayOf(Moment.now(), dayStart.dayStartOn);
+  const arrivalOpen =
+    registers.length % 2 === 1 && day.microsecondsSinceEpoch === today.microsecondsSinceEpoch;
   return (
     <View style={stale && styles.stale} accessibilityState={{ busy: stale }}>
-      <DayFigures registers={registers} expected={expected} />
+      <DayFigures registers={registers} expected={expected} arrivalOpen={arrivalOpen} />
     </View>
+  );
+}
+
+/** The closed stretches of the day and the one still open, to the current minute. */
+function WorkedSoFar({ registers }: { registers: readonly Register[] }) {
+  const localizations = useAppLocalizations();
+  const now = useMinuteClock();
+  const last = registers[registers.length - 1]?.dateTime;
+  if (last === undefined) return null;
+  const worked = new DailyStasService(registers).getWorkedDuration() + now.difference(last);
+  const minutes = Math.max(0, Math.floor(worked / MICROSECONDS_PER_MINUTE));
+  const text = Util.formatHour(minutes * MICROSECONDS_PER_MINUTE);
+  const title = localizations.translate('workedSoFar');
+  return (
+    <Text
+      testID="day-worked-so-far"
+      style={styles.soFar}
+      accessibilityLabel={`${title} ${text}`}
+      accessibilityLiveRegion="polite"
+    >
+      {`${title}: ${text}`}
+    </Text>
   );
 }
 
 const NO_REGISTERS: readonly Register[] = [];
 
-type FiguresProps = { registers: readonly Register[]; expected: Duration };
+type FiguresProps = {
+  registers: readonly Register[];
+  expected: Duration;
+  /** An arrival on the current day has no departure yet. */
+  arrivalOpen: boolean;
+};
 
 // Drawn again only for another listing or schedule, not when the same figures are
 // dimmed while the next day loads.
-const DayFigures = memo(function DayFigures({ registers, expected }: FiguresProps) {
+const DayFigures = memo(function DayFigures({ registers, expected, arrivalOpen }: FiguresProps) {
   const localizations = useAppLocalizations();
-  return <DailyStatsList stats={DailyInfo.getListInfos(localizations, registers, expected)} />;
+  return (
+    <DailyStatsList
+      stats={DailyInfo.getListInfos(localizations, registers, expected)}
+      footer={arrivalOpen && <WorkedSoFar registers={registers} />}
+    />
+  );
 });
 
 // Whatever stands in for the band keeps its height, so the list below does
@@ -90,6 +127,7 @@ const styles = StyleSheet.create({
   },
   // The figures of the day before a step, until the next day's arrive.
   stale: { opacity: 0.4 },
+  soFar: { ...textStyles.bodyText1, color: colors.onSurface, paddingHorizontal: 12, paddingTop: 6 },
 });
 
 /**

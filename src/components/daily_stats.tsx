@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Stat } from '../models/stat';
@@ -21,7 +22,7 @@ export function StatsCard({ stat }: { stat: Stat }) {
  * The band that holds the cards, in one row that neither scrolls nor wraps:
  * cards that do not fit are cut off at the band's edge.
  */
-export function DailyStatsList({ stats }: { stats: Stat[] }) {
+export function DailyStatsList({ stats, footer }: { stats: Stat[]; footer?: ReactNode }) {
   return (
     <View style={styles.band}>
       <View style={styles.row}>
@@ -29,6 +30,7 @@ export function DailyStatsList({ stats }: { stats: Stat[] }) {
           <StatsCard key={index} stat={stat} />
         ))}
       </View>
+      {footer}
     </View>
   );
 }

@@ -34,6 +34,7 @@ const TABLES: Record<string, string[]> = {
   registers: ['id', 'description', 'date'],
   working_day_configs: ['id', 'work_day', 'week_day', 'shifts_num', 'expected_hours'],
   settings: ['key', 'value'],
+  day_marks: ['date', 'kind', 'hours', 'note'],
   working_day_history: ['from_date', 'week_day', 'work_day', 'shifts_num', 'expected_hours'],
   day_start_history: ['from_date', 'minutes'],
 };

@@ -16,6 +16,10 @@ const SETTINGS_TABLE = 'CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT 
  */
 export const DATE_INDEX = 'CREATE INDEX IF NOT EXISTS registers_date_index ON registers (date)';
 
+// The marks on days (absences).
+const DAY_MARKS_TABLE =
+  "CREATE TABLE day_marks (date TEXT PRIMARY KEY, kind TEXT NOT NULL, hours NUMBER, note TEXT NOT NULL DEFAULT '')";
+
 // The schedules and day starts in force from a day on. A file that had none
 // gets its current schedule and day start in force from the beginning of time.
 const WORKING_DAY_HISTORY_TABLE =
@@ -37,13 +41,14 @@ const CREATION_STATEMENTS = [
   'INSERT INTO working_day_configs (work_day, week_day, shifts_num, expected_hours) VALUES (0, 0, 2, 8), (1, 1, 2, 8), (1, 2, 2, 8), (1, 3, 2, 8), (1, 4, 2, 8), (1, 5, 2, 8), (0, 6, 2, 8);',
   SETTINGS_TABLE,
   DATE_INDEX,
+  DAY_MARKS_TABLE,
   ...SCHEDULE_HISTORY_STATEMENTS,
 ];
 
 /** The statements that take a file from version n to n + 1, by n. */
 const MIGRATIONS: Record<number, string[]> = {
   1: [SETTINGS_TABLE, DATE_INDEX],
-  2: SCHEDULE_HISTORY_STATEMENTS,
+  2: [DAY_MARKS_TABLE, ...SCHEDULE_HISTORY_STATEMENTS],
 };
 
 /** A file written by a newer version of the app, which this one must not change. */

@@ -3,15 +3,23 @@
 // loads its data the first time a screen reads it.
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 
+import { DayMarkDAO } from '../database/dao/day_mark_dao';
 import { ScheduleHistoryDAO } from '../database/dao/schedule_history_dao';
+import { SettingsDAO } from '../database/dao/settings_dao';
 import { WorkingDayDAO } from '../database/dao/working_day_dao';
+import { DayMarkRepository } from './day_mark_repository';
+import { HolidayPlaceRepository } from './holiday_place_repository';
 import { SettingsRepository, type DayStartSetting } from './settings_repository';
 import { useStoreState } from './store';
+import { WeekStartRepository, type WeekStartSetting } from './week_start_repository';
 import { WorkingDayRepository, type Schedule } from './working_day_repository';
 
 type Stores = {
   workingDays: () => WorkingDayRepository;
   settings: () => SettingsRepository;
+  weekStart: () => WeekStartRepository;
+  dayMarks: () => DayMarkRepository;
+  holidayPlace: () => HolidayPlaceRepository;
 };
 
 const StoresContext = createContext<Stores | null>(null);
@@ -19,10 +27,16 @@ const StoresContext = createContext<Stores | null>(null);
 function makeStores(): Stores {
   let workingDays: WorkingDayRepository | undefined;
   let settings: SettingsRepository | undefined;
+  let weekStart: WeekStartRepository | undefined;
+  let dayMarks: DayMarkRepository | undefined;
+  let holidayPlace: HolidayPlaceRepository | undefined;
   const history = new ScheduleHistoryDAO();
   const stores: Stores = {
     workingDays: () => (workingDays ??= new WorkingDayRepository(new WorkingDayDAO(), history)),
     settings: () => (settings ??= new SettingsRepository(history)),
+    weekStart: () => (weekStart ??= new WeekStartRepository(new SettingsDAO())),
+    dayMarks: () => (dayMarks ??= new DayMarkRepository(new DayMarkDAO())),
+    holidayPlace: () => (holidayPlace ??= new HolidayPlaceRepository(new SettingsDAO())),
   };
   return stores;
 }
@@ -67,4 +81,25 @@ export function useDayStart(): DayStartSetting {
     if (setting.status === 'loading') void load();
   }, [load, setting.status]);
   return setting;
+}
+
+export function useWeekStartRepository(): WeekStartRepository {
+  return useStores().weekStart();
+}
+
+/** The weekday the weeks start on, loading on first use; the caller is redrawn with every change. */
+export function useWeekStart(): WeekStartSetting {
+  const repository = useWeekStartRepository();
+  useEffect(() => {
+    void repository.load();
+  }, [repository]);
+  return useStoreState(repository);
+}
+
+export function useDayMarkRepository(): DayMarkRepository {
+  return useStores().dayMarks();
+}
+
+export function useHolidayPlaceRepository(): HolidayPlaceRepository {
+  return useStores().holidayPlace();
 }

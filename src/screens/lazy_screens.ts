@@ -9,4 +9,6 @@ export {
   DayStartConfig,
   ScheduleConfig,
   Summary,
+  WeekStartConfig,
+  HolidaysConfig,
 } from '../paper_parts';

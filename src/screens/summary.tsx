@@ -22,11 +22,12 @@ import { PeriodChart } from '../components/period_chart';
 import { Moment, type Duration } from '../models/moment';
 import type { Register } from '../models/register';
 import type { ScreenProps } from '../navigation';
-import { useDayStart, useSchedule } from '../repositories/stores_provider';
+import { useDayStart, useSchedule, useWeekStart } from '../repositories/stores_provider';
 import { useSummaryRepository, useSummaryState } from '../repositories/summary_provider';
 import { csvFileName, csvFormatFor, periodCsv } from '../services/period_csv';
 import {
   bankEnd,
+  holdsDay,
   periodFigures,
   periodLabel,
   periodOf,
@@ -43,7 +44,7 @@ import { Util } from '../util/util';
 /** The shown period's registers, or the news that they could not be read. */
 type Listing = { period: Period; registers: Register[] } | { period: Period; failed: true };
 
-/** Which period is shown: the one of its kind that holds the focus day. */
+/** Which period is shown: the one of its kind that holds the focus day, or else the opening day. */
 type Choice = { kind: PeriodKind; focus?: Moment };
 
 export function Summary({ navigation }: ScreenProps<'Summary'>) {
@@ -51,6 +52,7 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
   const machine = useRegisterListingBloc();
   const schedule = useSchedule();
   const dayStartSetting = useDayStart();
+  const weekStartSetting = useWeekStart();
   const repository = useSummaryRepository();
   const { bank, revision } = useSummaryState();
   const addRegister = useAddRegister();
@@ -61,11 +63,17 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
   const [exportFailed, setExportFailed] = useState(false);
 
   const dayStart = dayStartSetting.status === 'loaded' ? dayStartSetting.dayStartOn : undefined;
+  // A week start that cannot be read leaves the weeks starting on Sunday.
+  const weekStart = weekStartSetting.status === 'loaded' ? weekStartSetting.weekStart : 0;
+  const openingDay = useMemo(
+    () => (dayStart === undefined ? undefined : Util.dayOf(opening, dayStart)),
+    [dayStart, opening],
+  );
   const period = useMemo(() => {
-    const focus =
-      choice.focus ?? (dayStart === undefined ? undefined : Util.dayOf(opening, dayStart));
-    return focus === undefined ? undefined : periodOf(choice.kind, focus);
-  }, [choice, dayStart, opening]);
+    const focus = choice.focus ?? openingDay;
+    if (focus === undefined || weekStartSetting.status === 'loading') return undefined;
+    return periodOf(choice.kind, focus, weekStart);
+  }, [choice, openingDay, weekStart, weekStartSetting.status]);
 
   useEffect(() => {
     if (dayStart !== undefined) void repository.loadBank(dayStart);
@@ -108,9 +116,10 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
 
   const switchKind = (kind: string) => {
     if (period === undefined || (kind !== 'week' && kind !== 'month')) return;
-    // The new period holds the day the shown one is about: its first day, or
-    // the opening day while that is still shown.
-    setChoice({ kind, focus: choice.focus });
+    // The new period holds the day the shown one is about: the opening day
+    // while the shown period holds it, its first day otherwise.
+    const aboutOpening = openingDay !== undefined && holdsDay(period, openingDay);
+    setChoice({ kind, focus: aboutOpening ? undefined : period.days[0] });
   };
 
   const openDay = (date: Moment) => {

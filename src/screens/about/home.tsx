@@ -88,6 +88,9 @@ export function AboutHome({ navigation }: ScreenProps<'AboutHome'>) {
       >
         {localizations.translate('privacyPolicy')}
       </Button>
+      <Text testID="holidays-credit" style={styles.credit}>
+        {localizations.translate('holidaysCredit')}
+      </Text>
     </ScrollView>
   );
 }
@@ -99,4 +102,5 @@ const styles = StyleSheet.create({
   icon: { width: ICON_SIZE, borderRadius: ICON_SIZE / 2 },
   status: { flex: 1 },
   fullWidth: { alignSelf: 'stretch', marginTop: 8 },
+  credit: { ...textStyles.subtitle2, marginTop: 16 },
 });

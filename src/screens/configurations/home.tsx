@@ -5,9 +5,10 @@ import { Divider, List } from 'react-native-paper';
 import { useAppLocalizations } from '../../app_localizations';
 import { pageColumn } from '../../components/page_column';
 import type { ScreenProps } from '../../navigation';
-import { useDayStart } from '../../repositories/stores_provider';
+import { useDayStart, useWeekStart } from '../../repositories/stores_provider';
 import { colors, textStyles } from '../../theme';
 import { Util } from '../../util/util';
+import { weekDayName } from '../../util/weekDayUtil';
 
 type ItemProps = {
   title: string | undefined;
@@ -45,6 +46,7 @@ function _ConfigurationItem({ title, testID, onTap, value }: ItemProps) {
 export function Configurations({ navigation }: ScreenProps<'Configurations'>) {
   const localizations = useAppLocalizations();
   const dayStart = useDayStart();
+  const weekStart = useWeekStart();
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: localizations.translate('settingsTitle') });
@@ -65,6 +67,21 @@ export function Configurations({ navigation }: ScreenProps<'Configurations'>) {
           testID: 'dayStart-value',
           text: dayStart.status === 'loaded' ? Util.formatDayStart(dayStart.dayStart) : '',
         }}
+      />
+      <_ConfigurationItem
+        testID="settings-weekStart"
+        title={localizations.translate('weekStart')}
+        onTap={() => navigation.push('WeekStartConfig')}
+        value={{
+          testID: 'weekStart-value',
+          text:
+            weekStart.status === 'loaded' ? weekDayName(localizations, weekStart.weekStart) : '',
+        }}
+      />
+      <_ConfigurationItem
+        testID="settings-holidays"
+        title={localizations.translate('holidaysTitle')}
+        onTap={() => navigation.push('HolidaysConfig')}
       />
       <_ConfigurationItem
         testID="settings-backup"
