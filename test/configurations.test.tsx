@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { SettingsDAO } from '../src/database/dao/settings_dao';
 import { installFreshDatabase } from './support/node_sqlite';
 import { renderApp } from './support/harness';
 
@@ -41,4 +42,18 @@ test.each([
   expect(navigation.getCurrentRoute()?.name).toBe('Configurations');
   await act(async () => navigation.goBack());
   expect(navigation.getCurrentRoute()?.name).toBe('Home');
+});
+
+test('a week start chosen is stored at once and shown in the menu', async () => {
+  const { navigation } = await renderApp([{ name: 'Configurations' }, { name: 'WeekStartConfig' }]);
+  const checked = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.checked;
+  await screen.findByTestId('weekStart-sunday');
+  expect(checked('weekStart-sunday')).toBe(true);
+
+  await act(async () => fireEvent.press(screen.getByTestId('weekStart-monday')));
+  expect([checked('weekStart-sunday'), checked('weekStart-monday')]).toEqual([false, true]);
+  expect(await new SettingsDAO().find('weekStart')).toBe('1');
+
+  await act(async () => navigation.goBack());
+  expect(screen.getByTestId('weekStart-value')).toHaveTextContent('Monday');
 });

@@ -433,3 +433,31 @@ describe('the header', () => {
     expect(await screen.findByText('No registers on this day')).toBeTruthy();
   });
 });
+
+describe('the time worked so far', () => {
+  const soFar = () => screen.queryByTestId('day-worked-so-far');
+
+  it('counts the closed stretches and the open one to the minute, every minute', async () => {
+    installFreshDatabase();
+    // 08:00 to 09:00, then back at 09:30 and still there at 10:15.
+    await store([5, 8, 0], [5, 9, 0], [5, 9, 30]);
+    await renderDayView();
+    await waitFor(() => expect(soFar()).toHaveTextContent('Worked so far: 1:45:0'));
+
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(soFar()).toHaveTextContent('Worked so far: 1:46:0');
+
+    // A departure closes the day's last stretch.
+    fireEvent.press(screen.getByTestId('punch-now'));
+    await waitFor(() => expect(soFar()).toBeNull());
+  });
+
+  it('is not shown for an open arrival on another day', async () => {
+    installFreshDatabase();
+    await store([4, 8, 0]);
+    await renderDayView();
+    fireEvent.press(screen.getByTestId('header-previous'));
+    await waitFor(() => expect(rows()).toEqual(['08:00 Arriving']));
+    expect(soFar()).toBeNull();
+  });
+});

@@ -4,6 +4,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RegisterDAO } from '../src/database/dao/register_dao';
+import { SettingsDAO } from '../src/database/dao/settings_dao';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
 import { installFreshDatabase } from './support/node_sqlite';
@@ -54,4 +55,37 @@ it('opens the day of a pressed bar in the day view', async () => {
 
   expect(navigation.getCurrentRoute()?.name).toBe('Home');
   await waitFor(() => expect(figure('header-label')).toBe('Mar 1, 2021'));
+});
+
+describe('the weeks and months of the summary', () => {
+  it.each([
+    ['a week starting on Sunday', '0', 'Feb 28 – Mar 6, 2021'],
+    ['a week starting on Monday', '1', 'Mar 1 – Mar 7, 2021'],
+  ])('show %s as the setting says', async (_, stored, label) => {
+    await new SettingsDAO().save('weekStart', stored);
+    await renderApp([{ name: 'Home' }, { name: 'Summary' }]);
+    await waitFor(() => expect(figure('summary-label')).toBe(label));
+  });
+
+  it('switch to the month of the day the summary opened on, not of its week’s first day', async () => {
+    // The week of Thursday 4 March starts on Sunday 28 February.
+    await new SettingsDAO().save('weekStart', '0');
+    const { navigation } = await renderApp([{ name: 'Home' }]);
+    await act(async () => navigation.navigate('Summary'));
+    await waitFor(() => expect(figure('summary-label')).toBe('Feb 28 – Mar 6, 2021'));
+
+    // Away and back to the same week, then to the month.
+    fireEvent.press(screen.getByTestId('summary-previous'));
+    fireEvent.press(screen.getByTestId('summary-next'));
+    await waitFor(() => expect(figure('summary-label')).toBe('Feb 28 – Mar 6, 2021'));
+    fireEvent.press(screen.getByTestId('summary-month'));
+    await waitFor(() => expect(figure('summary-label')).toBe('March 2021'));
+
+    // A week that does not hold the opening day gives its first day's month.
+    fireEvent.press(screen.getByTestId('summary-week'));
+    fireEvent.press(screen.getByTestId('summary-previous'));
+    await waitFor(() => expect(figure('summary-label')).toBe('Feb 21 – Feb 27, 2021'));
+    fireEvent.press(screen.getByTestId('summary-month'));
+    await waitFor(() => expect(figure('summary-label')).toBe('February 2021'));
+  });
 });
