@@ -138,6 +138,52 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
       await expect(page.getByTestId('dayStart-save')).toBeVisible();
     },
   },
+  {
+    name: 'the time worked so far',
+    reach: async (page) => {
+      await addRegister(page, '08', '30');
+      await expect(page.getByTestId('day-worked-so-far')).toBeVisible();
+    },
+  },
+  {
+    name: 'a day off in the form, with a bad day to apply from',
+    reach: async (page) => {
+      await openSchedule(page);
+      await page.getByTestId('weekday-6').click();
+      await page.getByTestId('schedule-from').fill('2021-02-30');
+      await page.getByTestId('save').click();
+      await expect(page.getByTestId('schedule-from-error')).toBeVisible();
+    },
+  },
+  {
+    name: 'the week start',
+    reach: async (page) => {
+      await openSettings(page);
+      await page.getByTestId('settings-weekStart').click();
+      await expect(page.getByTestId('weekStart-monday')).toBeVisible();
+    },
+  },
+  {
+    name: 'the public holidays with a country list open',
+    reach: async (page) => {
+      await openSettings(page);
+      await page.getByTestId('settings-holidays').click();
+      await page.getByTestId('holidays-country').click();
+      await page.getByTestId('holidays-country-search').fill('bra');
+      await expect(page.getByTestId('holidays-country-BR')).toBeVisible();
+    },
+  },
+  {
+    name: 'the public holidays marked',
+    reach: async (page) => {
+      await openSettings(page);
+      await page.getByTestId('settings-holidays').click();
+      await page.getByTestId('holidays-country').click();
+      await page.getByTestId('holidays-country-BR').click();
+      await page.getByTestId('holidays-import').click();
+      await expect(page.getByTestId('holidays-result')).toBeVisible();
+    },
+  },
   { name: 'the backup screen', reach: openBackup },
   { name: 'the restore question', reach: openRestoreQuestion },
   {

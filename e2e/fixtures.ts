@@ -91,11 +91,11 @@ export { expect };
 /** The schedule's rows as a new database shows them, Sunday first. */
 export const SEEDED_SCHEDULE = [
   'Sunday Day off',
-  'Monday 8 hours',
-  'Tuesday 8 hours',
-  'Wednesday 8 hours',
-  'Thursday 8 hours',
-  'Friday 8 hours',
+  'Monday 8:0:0 hours',
+  'Tuesday 8:0:0 hours',
+  'Wednesday 8:0:0 hours',
+  'Thursday 8:0:0 hours',
+  'Friday 8:0:0 hours',
   'Saturday Day off',
 ];
 

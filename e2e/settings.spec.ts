@@ -113,7 +113,7 @@ test('a saved weekday shows its new hours, alone, also after a reload', async ({
   await fillForm(page, { shifts: '1', hours: '6' });
   await saveForm(page);
 
-  const edited = scheduleWith({ 3: 'Wednesday 6 hours' });
+  const edited = scheduleWith({ 3: 'Wednesday 6:0:0 hours' });
   await expectSchedule(page, edited);
   await page.reload();
   await expectSchedule(page, edited);
@@ -136,7 +136,7 @@ test('a day off marked as a working day shows its hours', async ({ page }) => {
   await fillForm(page, { shifts: '1', hours: '4' });
   await saveForm(page);
 
-  await expectSchedule(page, scheduleWith({ 6: 'Saturday 4 hours' }));
+  await expectSchedule(page, scheduleWith({ 6: 'Saturday 4:0:0 hours' }));
 });
 
 test('invalid entries show both messages at once and store nothing', async ({
@@ -151,12 +151,12 @@ test('invalid entries show both messages at once and store nothing', async ({
     {
       entry: { shifts: '', hours: '-8' },
       shifts: 'Enter the number of shifts',
-      hours: 'Enter a whole number of hours from 1 to 24',
+      hours: 'Enter whole hours from 1 to 24, or hours and minutes up to 24:00, such as 7:30',
     },
     {
       entry: { shifts: '0', hours: '25' },
       shifts: 'Enter a whole number of shifts from 1 to 3',
-      hours: 'Enter a whole number of hours from 1 to 24',
+      hours: 'Enter whole hours from 1 to 24, or hours and minutes up to 24:00, such as 7:30',
     },
     {
       entry: { shifts: '-1', hours: '' },
@@ -263,10 +263,10 @@ test('the settings and the form can be driven with the keyboard alone', async ({
   await page.getByTestId('weekday-5').focus();
   await page.keyboard.press('Enter');
 
-  // Friday becomes a day off of 3 shifts and 7 hours.
-  await page.getByTestId('didYouWork-no').focus();
-  await page.keyboard.press('Space');
-  await expect(page.getByTestId('didYouWork-no')).toHaveAttribute('aria-checked', 'true');
+  // Friday becomes 3 shifts of 7:30 in all, from today on.
+  await page.getByTestId('didYouWork-yes').focus();
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('didYouWork-no')).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(page.getByTestId('numShifts')).toBeFocused();
   await page.keyboard.press('ControlOrMeta+A');
@@ -274,16 +274,25 @@ test('the settings and the form can be driven with the keyboard alone', async ({
   await page.keyboard.press('Tab');
   await expect(page.getByTestId('workingHours')).toBeFocused();
   await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.type('7');
+  await page.keyboard.type('7:30');
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('schedule-from')).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(page.getByTestId('save')).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('save')).toBeHidden();
 
-  await expectSchedule(page, scheduleWith({ 5: 'Friday Day off' }));
+  await expectSchedule(page, scheduleWith({ 5: 'Friday 7:30:0 hours' }));
   await page.getByTestId('weekday-5').focus();
   await page.keyboard.press('Enter');
-  await expect(page.getByTestId('didYouWork-no')).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByTestId('numShifts')).toHaveValue('3');
-  await expect(page.getByTestId('workingHours')).toHaveValue('7');
+  await expect(page.getByTestId('workingHours')).toHaveValue('7:30');
+
+  // A day off has no shifts or hours to enter: the keyboard goes on to the day it applies from.
+  await page.getByTestId('didYouWork-no').focus();
+  await page.keyboard.press('Space');
+  await expect(page.getByTestId('didYouWork-no')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('numShifts')).toBeHidden();
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('schedule-from')).toBeFocused();
 });

@@ -71,7 +71,7 @@ test('the figures follow the schedule: a day off expects nothing, Wednesday at 6
   await page.getByTestId('weekday-3').click();
   await page.getByTestId('workingHours').fill('6');
   await page.getByTestId('save').click();
-  await expect(page.getByTestId('weekday-3')).toContainText('6 hours');
+  await expect(page.getByTestId('weekday-3')).toContainText('6:0:0 hours');
   await page.goBack();
   await page.goBack();
   await expect(page.getByTestId('header-label')).toHaveText('Mar 7, 2021');
