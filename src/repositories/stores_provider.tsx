@@ -8,7 +8,6 @@ import { ScheduleHistoryDAO } from '../database/dao/schedule_history_dao';
 import { SettingsDAO } from '../database/dao/settings_dao';
 import { WorkingDayDAO } from '../database/dao/working_day_dao';
 import { DayMarkRepository } from './day_mark_repository';
-import { HolidayPlaceRepository } from './holiday_place_repository';
 import { SettingsRepository, type DayStartSetting } from './settings_repository';
 import { useStoreState } from './store';
 import { WeekStartRepository, type WeekStartSetting } from './week_start_repository';
@@ -19,7 +18,6 @@ type Stores = {
   settings: () => SettingsRepository;
   weekStart: () => WeekStartRepository;
   dayMarks: () => DayMarkRepository;
-  holidayPlace: () => HolidayPlaceRepository;
 };
 
 const StoresContext = createContext<Stores | null>(null);
@@ -29,14 +27,12 @@ function makeStores(): Stores {
   let settings: SettingsRepository | undefined;
   let weekStart: WeekStartRepository | undefined;
   let dayMarks: DayMarkRepository | undefined;
-  let holidayPlace: HolidayPlaceRepository | undefined;
   const history = new ScheduleHistoryDAO();
   const stores: Stores = {
     workingDays: () => (workingDays ??= new WorkingDayRepository(new WorkingDayDAO(), history)),
     settings: () => (settings ??= new SettingsRepository(history)),
     weekStart: () => (weekStart ??= new WeekStartRepository(new SettingsDAO())),
     dayMarks: () => (dayMarks ??= new DayMarkRepository(new DayMarkDAO())),
-    holidayPlace: () => (holidayPlace ??= new HolidayPlaceRepository(new SettingsDAO())),
   };
   return stores;
 }
@@ -98,8 +94,4 @@ export function useWeekStart(): WeekStartSetting {
 
 export function useDayMarkRepository(): DayMarkRepository {
   return useStores().dayMarks();
-}
-
-export function useHolidayPlaceRepository(): HolidayPlaceRepository {
-  return useStores().holidayPlace();
 }

@@ -9,10 +9,8 @@ import { pageColumn } from '../../components/page_column';
 import { Moment } from '../../models/moment';
 import type { ScreenProps } from '../../navigation';
 import type { HolidayPlace } from '../../repositories/holiday_place_repository';
-import {
-  useDayMarkRepository,
-  useHolidayPlaceRepository,
-} from '../../repositories/stores_provider';
+import { useDayMarkRepository } from '../../repositories/stores_provider';
+import { useHolidayPlaceRepository } from '../../repositories/use_holiday_place_repository';
 import {
   importPublicHolidays,
   loadHolidayCalendars,
@@ -60,8 +58,8 @@ function PlacePicker({ testID, label, placeholder, places, chosen, onPick }: Pic
         description={chosen?.name ?? placeholder}
         descriptionStyle={styles.chosen}
         onPress={() => setOpen(!open)}
+        // Named by its title and the place it shows.
         accessibilityRole="button"
-        accessibilityLabel={`${label}, ${chosen?.name ?? placeholder}`}
         aria-expanded={open}
         right={({ color }) => (
           <List.Icon color={color} icon={open ? 'expand-less' : 'expand-more'} />
