@@ -12,14 +12,14 @@ import { SettingsDAO } from '../src/database/dao/settings_dao';
 import { WorkingDayDAO } from '../src/database/dao/working_day_dao';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
-import { pickBackupFile, saveBackupFile } from '../src/repositories/backup_file';
+import { pickBackupFile, saveBackupFile } from '../src/platform/backup_file';
 import { BackupRepository } from '../src/repositories/backup_repository';
 import { SettingsRepository } from '../src/repositories/settings_repository';
 import { WorkingDayRepository } from '../src/repositories/working_day_repository';
 import { renderApp } from './support/harness';
 import { databaseFile, installFreshDatabase, openFile } from './support/node_sqlite';
 
-jest.mock('../src/repositories/backup_file', () => ({
+jest.mock('../src/platform/backup_file', () => ({
   pickBackupFile: jest.fn(),
   saveBackupFile: jest.fn(),
 }));

@@ -9,9 +9,9 @@ import {
   within,
 } from '@testing-library/react-native';
 
-import type { RegisterListingBloc } from '../src/bloc/register_listing_bloc';
-import { CreateRegisterEvent } from '../src/bloc/register_listing_events';
-import { useRegisterListingBloc } from '../src/bloc/register_listing_provider';
+import type { RegisterListingBloc } from '../src/state/register_listing_bloc';
+import { CreateRegisterEvent } from '../src/state/register_listing_events';
+import { useRegisterListingBloc } from '../src/state/register_listing_provider';
 import { setDatabasePlatform } from '../src/database/app_database';
 import { RegisterDAO } from '../src/database/dao/register_dao';
 import { SettingsDAO } from '../src/database/dao/settings_dao';

@@ -1,7 +1,7 @@
 // Handing the database between browser tabs, over real BroadcastChannels: each
 // HandOver stands for one tab, with a page that records its reloads and holds
 // its writes until the test finishes them.
-import { HandOver, isHandOverMessage, type HandOverTab } from '../src/database/hand_over';
+import { HandOver, isHandOverMessage, type HandOverTab } from '../src/platform/hand_over';
 
 const CHANNEL_NAME = 'jornada-hand-over-test';
 const ANSWER_TIMEOUT_MS = 3000;

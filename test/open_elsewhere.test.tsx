@@ -7,7 +7,7 @@ import { getDatabase, setDatabasePlatform } from '../src/database/app_database';
 import {
   DatabaseOpenElsewhereError,
   isDatabaseOpenElsewhere,
-} from '../src/database/open_elsewhere';
+} from '../src/platform/open_elsewhere';
 import type { ScreenProps } from '../src/navigation';
 import { Home } from '../src/screens/home';
 import { renderScreen } from './support/harness';
@@ -81,10 +81,10 @@ describe('a database held by another tab', () => {
 });
 
 describe('keeping the browser storage', () => {
-  function freshAsk(): typeof import('../src/database/keep_storage').askToKeepStorage {
-    let ask: typeof import('../src/database/keep_storage').askToKeepStorage = () => {};
+  function freshAsk(): typeof import('../src/platform/keep_storage').askToKeepStorage {
+    let ask: typeof import('../src/platform/keep_storage').askToKeepStorage = () => {};
     jest.isolateModules(() => {
-      ask = jest.requireActual('../src/database/keep_storage').askToKeepStorage;
+      ask = jest.requireActual('../src/platform/keep_storage').askToKeepStorage;
     });
     return ask;
   }

@@ -5,20 +5,20 @@ import path from 'path';
 
 import { setDatabasePlatform } from '../src/database/app_database';
 import { RegisterDAO } from '../src/database/dao/register_dao';
-import { RegisterListingBloc } from '../src/bloc/register_listing_bloc';
+import { RegisterListingBloc } from '../src/state/register_listing_bloc';
 import {
   CreateRegisterEvent,
   RemoveRegisterEvent,
   RestoreRegisterEvent,
   SelectedDateEvent,
   UpdateRegisterEvent,
-} from '../src/bloc/register_listing_events';
+} from '../src/state/register_listing_events';
 import {
   RegisterListingState,
   RegistersFetchedState,
   RegistersUnitializedState,
   type RegistersDayState,
-} from '../src/bloc/register_listing_states';
+} from '../src/state/register_listing_states';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
 import { RegisterRepository } from '../src/repositories/register_repository';

@@ -9,9 +9,9 @@ import {
   RegistersFetchedState,
   RegistersFetchingState,
   type RegisterListingState,
-} from '../bloc/register_listing_states';
+} from '../state/register_listing_states';
 import type { Moment } from '../models/moment';
-import { useDayStart } from '../repositories/stores_provider';
+import { useDayStart } from '../state/stores_provider';
 import { useAfterDelay } from '../util/use_after_delay';
 import { MIDNIGHT, Util } from '../util/util';
 

@@ -3,10 +3,10 @@
 import type { View } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
-import { CreateRegisterEvent } from '../bloc/register_listing_events';
-import { useRegisterListingBloc } from '../bloc/register_listing_provider';
+import { CreateRegisterEvent } from '../state/register_listing_events';
+import { useRegisterListingBloc } from '../state/register_listing_provider';
 import { Moment } from '../models/moment';
-import { useDayStart } from '../repositories/stores_provider';
+import { useDayStart } from '../state/stores_provider';
 import { MIDNIGHT, Util, type DayStart } from '../util/util';
 import { BottomBar } from './bottom_bar';
 import { MyDatePicker, useDatePicker } from './datepicker';

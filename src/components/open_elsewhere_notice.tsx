@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { useAppLocalizations } from '../app_localizations';
-import { isDatabaseOpenElsewhere, subscribeOpenElsewhere } from '../database/open_elsewhere';
+import { isDatabaseOpenElsewhere, subscribeOpenElsewhere } from '../platform/open_elsewhere';
 import { colors } from '../theme';
 import { Notice } from './notice';
 import { UseHereButton } from './use_here_button';

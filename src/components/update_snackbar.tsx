@@ -2,7 +2,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
-import { activateUpdate, subscribeUpdates, updateOffers } from '../web/service_worker';
+import { activateUpdate, subscribeUpdates, updateOffers } from '../platform/service_worker';
 import { Snackbar } from './snackbar';
 
 /**

@@ -11,7 +11,7 @@ import {
   type CheckedBackup,
 } from '../database/backup';
 import { Moment } from '../models/moment';
-import { pickBackupFile, saveBackupFile } from './backup_file';
+import { pickBackupFile, saveBackupFile } from '../platform/backup_file';
 import type { SettingsRepository } from './settings_repository';
 import type { WorkingDayRepository } from './working_day_repository';
 

@@ -2,7 +2,7 @@
 // one: the time of day at which a working day starts.
 import { SettingsDAO } from '../database/dao/settings_dao';
 import { LATEST_DAY_START, MIDNIGHT, type DayStart } from '../util/util';
-import { Store } from './store';
+import { Store } from '../util/store';
 
 const DAY_START_KEY = 'dayStart';
 

@@ -7,7 +7,7 @@ import { HoursBank } from '../services/hours_bank';
 import { periodBounds, type Period } from '../services/period_stats_service';
 import type { DayStart } from '../util/util';
 import type { RegisterRepository } from './register_repository';
-import { Store } from './store';
+import { Store } from '../util/store';
 
 export type BankState =
   | { status: 'idle' }

@@ -1,14 +1,14 @@
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RegisterListingBloc } from '../bloc/register_listing_bloc';
-import { SelectedDateEvent } from '../bloc/register_listing_events';
-import { useRegisterListingBloc, useRequestedDate } from '../bloc/register_listing_provider';
+import type { RegisterListingBloc } from '../state/register_listing_bloc';
+import { SelectedDateEvent } from '../state/register_listing_events';
+import { useRegisterListingBloc, useRequestedDate } from '../state/register_listing_provider';
 import { DailyInfo } from '../components/daily_info';
 import { Header } from '../components/header';
 import { NewerFileNotice } from '../components/newer_file_notice';
 import { Moment } from '../models/moment';
-import { useDayStart } from '../repositories/stores_provider';
+import { useDayStart } from '../state/stores_provider';
 import { Util } from '../util/util';
 import { RegisterList } from './register_list';
 

@@ -7,7 +7,7 @@ import {
   RegistersEmptyState,
   RegistersFetchedState,
   type RegisterListingState,
-} from '../bloc/register_listing_states';
+} from '../state/register_listing_states';
 
 /** Set each time the register list has painted a listing (its rows or the empty message). */
 export const LISTING_PAINTED = 'jornada:listing-painted';

@@ -3,7 +3,7 @@
 // picker load with that page and not with the day view.
 import { useState } from 'react';
 
-import { BackupRepository } from './backup_repository';
+import { BackupRepository } from '../repositories/backup_repository';
 import { useSettingsRepository, useWorkingDayRepository } from './stores_provider';
 
 /** The backup store, which reloads the shared stores after a restore. */

@@ -1,6 +1,6 @@
 // This page's part in handing the database between browser tabs (hand_over.ts):
 // whether it started paused, answering other tabs, and asking them to let go.
-import { closeDatabase } from './app_database';
+import { closeDatabase } from '../database/app_database';
 import { HandOver } from './hand_over';
 import { isDatabaseOpenElsewhere } from './open_elsewhere';
 

@@ -9,4 +9,4 @@ export {
   DayStartConfig,
   ScheduleConfig,
   Summary,
-} from '../paper_parts';
+} from './paper_parts';

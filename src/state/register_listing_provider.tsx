@@ -14,12 +14,12 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
-import { finishBeforeHandOver } from '../database/browser_tab';
+import { finishBeforeHandOver } from '../platform/browser_tab';
 import { RegisterDAO } from '../database/dao/register_dao';
 import type { Moment } from '../models/moment';
 import { RegisterRepository } from '../repositories/register_repository';
 import type { SettingsRepository } from '../repositories/settings_repository';
-import { useDayStart, useSettingsRepository } from '../repositories/stores_provider';
+import { useDayStart, useSettingsRepository } from './stores_provider';
 import { MIDNIGHT, Util } from '../util/util';
 import { DeletedRegisterStore } from './deleted_register_store';
 import { RegisterListingBloc } from './register_listing_bloc';

@@ -3,10 +3,10 @@
 // change is handed to the store. It sits below the RegisterListingProvider.
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
-import { useRegisterListingBloc } from '../bloc/register_listing_provider';
-import { RegistersEmptyState, RegistersFetchedState } from '../bloc/register_listing_states';
-import { useStoreState } from './store';
-import { SummaryRepository, type SummaryState } from './summary_repository';
+import { useRegisterListingBloc } from './register_listing_provider';
+import { RegistersEmptyState, RegistersFetchedState } from './register_listing_states';
+import { useStoreState } from '../util/store';
+import { SummaryRepository, type SummaryState } from '../repositories/summary_repository';
 
 const SummaryContext = createContext<SummaryRepository | null>(null);
 
