@@ -8,7 +8,7 @@ import {
   useIsOnShownDay,
   useRegisterListingBloc,
 } from '../state/register_listing_provider';
-import { useStoreState } from '../util/store';
+import { useStoreState } from '../state/use_store_state';
 import { Snackbar } from './snackbar';
 
 const UNDO_TIME = 5000;

@@ -1,13 +1,9 @@
 // Phones install the app itself: there is no service worker and never an update to offer.
+import { ValueStore, type ReadableStore } from '../util/store';
 
 export function registerServiceWorker(): void {}
 
-export function subscribeUpdates(_listener: () => void): () => void {
-  return () => {};
-}
-
-export function updateOffers(): number {
-  return 0;
-}
+/** How many new versions have been offered on this page: never one. */
+export const updateOffers: ReadableStore<number> = new ValueStore(0);
 
 export function activateUpdate(): void {}

@@ -2,6 +2,7 @@ import { Moment } from '../models/moment';
 import { Register } from '../models/register';
 import { RegisterRepository } from '../repositories/register_repository';
 import { debugLog } from '../util/debug_log';
+import { ValueStore, type ReadableStore } from '../util/store';
 import { MIDNIGHT, Util, type DayStart } from '../util/util';
 import { Bloc, Emit } from './bloc';
 import {
@@ -53,8 +54,7 @@ function messageOf(error: unknown): string {
 export class RegisterListingBloc extends Bloc<RegisterListingEvent, RegisterListingState> {
   readonly registerRepository: RegisterRepository;
   private readonly readDayStart: DayStartReader;
-  private requested: Moment | undefined;
-  private requestListeners: (() => void)[] = [];
+  private readonly requested = new ValueStore<Moment | undefined>(undefined);
 
   constructor(
     registerRepository: RegisterRepository,
@@ -67,29 +67,18 @@ export class RegisterListingBloc extends Bloc<RegisterListingEvent, RegisterList
 
   /** The moment of the last event sent: its day is the one listed once the queue is handled. */
   get requestedDate(): Moment | undefined {
-    return this.requested;
+    return this.requested.state;
   }
 
-  /** Calls `listener` each time an event names another moment; returns the way to stop. */
-  subscribeRequestedDate(listener: () => void): () => void {
-    this.requestListeners = [...this.requestListeners, listener];
-    return () => {
-      this.requestListeners = this.requestListeners.filter((l) => l !== listener);
-    };
+  /** The requested date as a store: it changes each time an event names another moment. */
+  get requestedDateStore(): ReadableStore<Moment | undefined> {
+    return this.requested;
   }
 
   override add(event: RegisterListingEvent): void {
     const moment = momentOf(event);
     super.add(event);
-    if (moment !== undefined && moment !== this.requested) {
-      this.requested = moment;
-      for (const listener of this.requestListeners) listener();
-    }
-  }
-
-  override close(): void {
-    this.requestListeners = [];
-    super.close();
+    if (moment !== undefined) this.requested.set(moment);
   }
 
   protected async handle(

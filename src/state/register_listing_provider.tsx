@@ -3,15 +3,7 @@
 // screen asks for it and closed when the provider goes away. It reads the day
 // start from the shared settings, so the provider sits below the StoresProvider,
 // and lists the shown day again when the day start changes.
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
 import { finishBeforeHandOver } from '../platform/browser_tab';
@@ -25,6 +17,7 @@ import { DeletedRegisterStore } from './deleted_register_store';
 import { RegisterListingBloc } from './register_listing_bloc';
 import { SelectedDateEvent } from './register_listing_events';
 import type { RegisterListingState } from './register_listing_states';
+import { useStoreState } from './use_store_state';
 
 type BlocGetter = () => RegisterListingBloc;
 
@@ -89,19 +82,12 @@ export function useRegisterListingBloc(): RegisterListingBloc {
 
 /** The machine's current state; the caller is redrawn with every new state. */
 export function useRegisterListingState(): RegisterListingState {
-  const bloc = useRegisterListingBloc();
-  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(() => onChange()), [bloc]);
-  return useSyncExternalStore(subscribe, () => bloc.state);
+  return useStoreState(useRegisterListingBloc());
 }
 
 /** The moment of the last event sent to the machine: its day is the one being shown. */
 export function useRequestedDate(): Moment | undefined {
-  const bloc = useRegisterListingBloc();
-  const subscribe = useCallback(
-    (onChange: () => void) => bloc.subscribeRequestedDate(onChange),
-    [bloc],
-  );
-  return useSyncExternalStore(subscribe, () => bloc.requestedDate);
+  return useStoreState(useRegisterListingBloc().requestedDateStore);
 }
 
 /**

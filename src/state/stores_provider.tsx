@@ -6,7 +6,7 @@ import { createContext, useCallback, useContext, useEffect, useState, type React
 import { SettingsDAO } from '../database/dao/settings_dao';
 import { WorkingDayDAO } from '../database/dao/working_day_dao';
 import { SettingsRepository, type DayStartSetting } from '../repositories/settings_repository';
-import { useStoreState } from '../util/store';
+import { useStoreState } from './use_store_state';
 import { WorkingDayRepository, type Schedule } from '../repositories/working_day_repository';
 
 type Stores = {

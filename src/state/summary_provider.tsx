@@ -5,7 +5,7 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 
 import { useRegisterListingBloc } from './register_listing_provider';
 import { RegistersEmptyState, RegistersFetchedState } from './register_listing_states';
-import { useStoreState } from '../util/store';
+import { useStoreState } from './use_store_state';
 import { SummaryRepository, type SummaryState } from '../repositories/summary_repository';
 
 const SummaryContext = createContext<SummaryRepository | null>(null);
@@ -15,7 +15,8 @@ export function SummaryProvider({ children }: { children: ReactNode }) {
   const [repository] = useState(() => new SummaryRepository(machine.registerRepository));
   useEffect(
     () =>
-      machine.subscribe((state) => {
+      machine.subscribe(() => {
+        const state = machine.getState();
         if (state instanceof RegistersFetchedState) {
           repository.recordDay(state.dateTime, state.registers);
         } else if (state instanceof RegistersEmptyState) {

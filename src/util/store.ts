@@ -1,8 +1,15 @@
-// The loaded data of a shared store, which screens read and follow: a value,
-// and listeners told each time it is replaced.
-import { useCallback, useSyncExternalStore } from 'react';
+// The one contract of the app's shared state: a value read with `getState()`,
+// and listeners told after each time it is replaced. A listener is not called
+// when it subscribes, which is what React's useSyncExternalStore expects: it
+// reads the value itself.
 
-export class Store<S> {
+export interface ReadableStore<S> {
+  getState(): S;
+  /** Calls `listener` after every change of the state; returns the way to stop. */
+  subscribe(listener: () => void): () => void;
+}
+
+export class Store<S> implements ReadableStore<S> {
   private current: S;
   private listeners: (() => void)[] = [];
 
@@ -14,7 +21,10 @@ export class Store<S> {
     return this.current;
   }
 
-  /** Calls `listener` after every change of the state; returns the way to stop. */
+  getState(): S {
+    return this.current;
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners = [...this.listeners, listener];
     return () => {
@@ -26,10 +36,16 @@ export class Store<S> {
     this.current = state;
     for (const listener of this.listeners) listener();
   }
+
+  /** Forgets every listener, for a store that is closing. */
+  protected dropListeners(): void {
+    this.listeners = [];
+  }
 }
 
-/** The store's current state; the caller is redrawn with every change. */
-export function useStoreState<S>(store: Store<S>): S {
-  const subscribe = useCallback((onChange: () => void) => store.subscribe(onChange), [store]);
-  return useSyncExternalStore(subscribe, () => store.state);
+/** A store whose owner sets its value directly: a flag, a count, a moment. */
+export class ValueStore<S> extends Store<S> {
+  override set(state: S): void {
+    if (state !== this.state) super.set(state);
+  }
 }
