@@ -12,7 +12,7 @@ import {
 } from '../state/register_listing_states';
 import type { Moment } from '../models/moment';
 import { useDayStart } from '../state/stores_provider';
-import { useAfterDelay } from '../util/use_after_delay';
+import { useAfterDelay } from './use_after_delay';
 import { MIDNIGHT, Util } from '../util/util';
 
 const SLOW_LISTING_MS = 300;

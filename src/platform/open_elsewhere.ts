@@ -4,6 +4,7 @@
 // as news for the screens, which otherwise see only that listing failed. Once a
 // tab has met it, its database worker cannot start again: only a reload of the
 // page, after the other tab has closed, opens the database, so the news stays.
+import { messageOf } from '../util/error_message';
 import { ValueStore, type ReadableStore } from '../util/store';
 
 const ACCESS_HANDLE_TAKEN =
@@ -20,10 +21,6 @@ const openElsewhere = new ValueStore(false);
 
 /** Whether this tab found the database held by another tab or window. */
 export const openElsewhereStore: ReadableStore<boolean> = openElsewhere;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The error to report for a failed opening: the one given, or, when the browser

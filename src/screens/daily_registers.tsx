@@ -9,19 +9,9 @@ import { Header } from '../components/header';
 import { NewerFileNotice } from '../components/newer_file_notice';
 import { Moment } from '../models/moment';
 import { useDayStart } from '../state/stores_provider';
+import { formatHeaderDate } from '../util/date_header';
 import { Util } from '../util/util';
 import { RegisterList } from './register_list';
-
-const headerFormat = new Intl.DateTimeFormat('en-US', {
-  month: 'short',
-  day: 'numeric',
-  year: 'numeric',
-});
-
-/** The header text: "Mar 5, 2021", always in English (United States). */
-export function formatHeaderDate(moment: Moment): string {
-  return headerFormat.format(moment.toLocal().toDate());
-}
 
 /**
  * The calendar day `days` after the moment's date, at its wall-clock time.

@@ -28,7 +28,7 @@ import { UpdateSnackbar } from '../components/update_snackbar';
 import { RegisterType } from '../models/enums/register_type';
 import { Register } from '../models/register';
 import { colors } from '../theme';
-import { useListingPaintedMark } from '../util/perf_marks';
+import { LISTING_PAINTED, markAfterPaint } from '../util/perf_marks';
 
 /**
  * The registers of the listed day, or what stands in for them, with the punch
@@ -112,7 +112,13 @@ const DayListing = memo(function DayListing({ actions, menuButtons }: ListingPro
   const state = useRegisterListingState();
   const rowFocus = useRowFocus();
   const drawn = useDrawnListing(state);
-  useListingPaintedMark(state);
+
+  useEffect(() => {
+    // Marked after every listing that follows an event, for the benchmarks.
+    if (state instanceof RegistersFetchedState || state instanceof RegistersEmptyState) {
+      markAfterPaint(LISTING_PAINTED);
+    }
+  }, [state]);
 
   useEffect(() => {
     if (state instanceof RegistersFetchedState)

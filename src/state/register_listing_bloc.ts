@@ -2,6 +2,7 @@ import { Moment } from '../models/moment';
 import { Register } from '../models/register';
 import { RegisterRepository } from '../repositories/register_repository';
 import { debugLog } from '../util/debug_log';
+import { messageOf } from '../util/error_message';
 import { ValueStore, type ReadableStore } from '../util/store';
 import { MIDNIGHT, Util, type DayStart } from '../util/util';
 import { Bloc, Emit } from './bloc';
@@ -38,10 +39,6 @@ function momentOf(event: RegisterListingEvent): Moment | undefined {
     return event.registerRecord?.dateTime;
   }
   return undefined;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

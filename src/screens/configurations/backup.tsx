@@ -20,7 +20,7 @@ import { useBackupRepository } from '../../state/use_backup_repository';
 import { useSummaryRepository } from '../../state/summary_provider';
 import { colors, textStyles } from '../../theme';
 import { MIDNIGHT, Util, type DayStart } from '../../util/util';
-import { formatHeaderDate } from '../daily_registers';
+import { formatHeaderDate } from '../../util/date_header';
 
 type Step =
   | { name: 'idle' }
