@@ -14,7 +14,9 @@ import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
 import { pickBackupFile, saveBackupFile } from '../src/platform/backup_file';
 import { BackupRepository } from '../src/repositories/backup_repository';
+import { RegisterRepository } from '../src/repositories/register_repository';
 import { SettingsRepository } from '../src/repositories/settings_repository';
+import { SummaryRepository } from '../src/repositories/summary_repository';
 import { WorkingDayRepository } from '../src/repositories/working_day_repository';
 import { renderApp } from './support/harness';
 import { databaseFile, installFreshDatabase, openFile } from './support/node_sqlite';
@@ -281,10 +283,37 @@ describe('restoring a good backup', () => {
 
 describe('the backup store', () => {
   function stores() {
+    const registers = new RegisterRepository(new RegisterDAO());
+    const summary = new SummaryRepository(registers);
     const workingDays = new WorkingDayRepository(new WorkingDayDAO());
     const settings = new SettingsRepository(new SettingsDAO());
-    return { workingDays, settings, backups: new BackupRepository(workingDays, settings) };
+    const backups = new BackupRepository(registers, workingDays, settings);
+    return { summary, workingDays, settings, backups };
   }
+
+  /** The hours bank through Friday 5 March 2021, by the schedule stored now. */
+  async function bankThroughFriday(summary: SummaryRepository): Promise<number> {
+    await summary.loadBank(0);
+    const { bank } = summary.state;
+    if (bank.status !== 'loaded') throw new Error(`The bank did not load: ${bank.status}`);
+    const schedule = await new WorkingDayDAO().findAll();
+    return bank.bank.balanceThrough(Moment.local(2021, 3, 5, 12), schedule);
+  }
+
+  it('has the hours bank a summary read built again from the restored file', async () => {
+    await currentData();
+    const { summary, backups } = stores();
+    const before = await bankThroughFriday(summary);
+    picked.mockResolvedValue(new Uint8Array(jornadaFile(2, BACKUP_DATES)));
+
+    await backups.restore((await backups.pickBackup())!);
+    expect(summary.state.bank).toEqual({ status: 'idle' });
+    const after = await bankThroughFriday(summary);
+    expect(after).not.toBe(before);
+    expect(after).toBe(
+      await bankThroughFriday(new SummaryRepository(new RegisterRepository(new RegisterDAO()))),
+    );
+  });
 
   it('migrates a version 1 backup, which has no settings table, and reloads the schedule', async () => {
     const directory = await currentData();

@@ -1,10 +1,10 @@
 import { Moment } from '../models/moment';
 import { Register } from '../models/register';
-import { RegisterRepository } from '../repositories/register_repository';
+import type { DayStartReader, RegisterRepository } from '../repositories/register_repository';
 import { debugLog } from '../util/debug_log';
 import { messageOf } from '../util/error_message';
 import { ValueStore, type ReadableStore } from '../util/store';
-import { MIDNIGHT, Util, type DayStart } from '../util/util';
+import { MIDNIGHT, Util } from '../util/util';
 import { Bloc, Emit } from './bloc';
 import {
   CreateRegisterEvent,
@@ -22,9 +22,6 @@ import {
   RegistersFetchingState,
   RegistersUnitializedState,
 } from './register_listing_states';
-
-/** Reads the time of day at which working days start, for the day bounds. */
-export type DayStartReader = () => Promise<DayStart>;
 
 /** The moment whose day the event lists; none when the event lacks it. */
 function momentOf(event: RegisterListingEvent): Moment | undefined {
@@ -52,6 +49,7 @@ export class RegisterListingBloc extends Bloc<RegisterListingEvent, RegisterList
   readonly registerRepository: RegisterRepository;
   private readonly readDayStart: DayStartReader;
   private readonly requested = new ValueStore<Moment | undefined>(undefined);
+  private readonly stopFollowingChanges: () => void;
 
   constructor(
     registerRepository: RegisterRepository,
@@ -60,6 +58,14 @@ export class RegisterListingBloc extends Bloc<RegisterListingEvent, RegisterList
     super(new RegistersUnitializedState());
     this.registerRepository = registerRepository;
     this.readDayStart = readDayStart;
+    // A restored backup replaced every register: the day asked for is listed again.
+    const { changes } = registerRepository;
+    this.stopFollowingChanges = changes.subscribe(() => {
+      const change = changes.getState();
+      if (change !== undefined && 'replaced' in change && this.requestedDate !== undefined) {
+        this.add(new SelectedDateEvent(this.requestedDate));
+      }
+    });
   }
 
   /** The moment of the last event sent: its day is the one listed once the queue is handled. */
@@ -76,6 +82,11 @@ export class RegisterListingBloc extends Bloc<RegisterListingEvent, RegisterList
     const moment = momentOf(event);
     super.add(event);
     if (moment !== undefined) this.requested.set(moment);
+  }
+
+  override close(): void {
+    this.stopFollowingChanges();
+    super.close();
   }
 
   protected async handle(

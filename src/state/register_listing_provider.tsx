@@ -29,7 +29,7 @@ export function RegisterListingProvider({ children }: { children: ReactNode }) {
   const [deleted] = useState(() => new DeletedRegisterStore());
   const bloc = useRef<RegisterListingBloc | null>(null);
   const getBloc = useCallback(() => {
-    bloc.current ??= new RegisterListingBloc(new RegisterRepository(new RegisterDAO()), () =>
+    bloc.current ??= new RegisterListingBloc(registerStore(settings), () =>
       settings.loadDayStart(),
     );
     return bloc.current;
@@ -49,6 +49,11 @@ export function RegisterListingProvider({ children }: { children: ReactNode }) {
       <DeletedRegisterContext.Provider value={deleted}>{children}</DeletedRegisterContext.Provider>
     </RegisterListingContext.Provider>
   );
+}
+
+/** The register store, whose writes announce their days by the stored day start. */
+function registerStore(settings: SettingsRepository): RegisterRepository {
+  return new RegisterRepository(new RegisterDAO(), () => settings.loadDayStart());
 }
 
 /**

@@ -4,12 +4,14 @@
 import { useState } from 'react';
 
 import { BackupRepository } from '../repositories/backup_repository';
+import { useRegisterListingBloc } from './register_listing_provider';
 import { useSettingsRepository, useWorkingDayRepository } from './stores_provider';
 
 /** The backup store, which reloads the shared stores after a restore. */
 export function useBackupRepository(): BackupRepository {
+  const { registerRepository } = useRegisterListingBloc();
   const workingDays = useWorkingDayRepository();
   const settings = useSettingsRepository();
-  const [backups] = useState(() => new BackupRepository(workingDays, settings));
+  const [backups] = useState(() => new BackupRepository(registerRepository, workingDays, settings));
   return backups;
 }

@@ -21,6 +21,12 @@ export function dateKey(moment: Moment): string {
   return `${pad(moment.year, 4)}-${pad(moment.month, 2)}-${pad(moment.day, 2)}`;
 }
 
+/** The working day of a date key (yyyy-MM-dd), as noon of its date, the form Util.dayOf gives. */
+export function dayOfKey(key: string): Moment {
+  const [year, month, day] = key.split('-').map(Number);
+  return Moment.local(year, month, day, 12);
+}
+
 /**
  * The calendar date of the working day that holds the moment, read from the
  * moment's own fields (local for a local moment, UTC for a UTC one). It comes
