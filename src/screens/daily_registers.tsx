@@ -9,6 +9,7 @@ import { Header } from '../components/header';
 import { NewerFileNotice } from '../components/newer_file_notice';
 import { Moment } from '../models/moment';
 import { useDayStart } from '../state/stores_provider';
+import { dayStartInForce } from '../repositories/settings_repository';
 import { formatHeaderDate } from '../util/date_header';
 import { Util } from '../util/util';
 import { RegisterList } from './register_list';
@@ -72,9 +73,7 @@ function DayHeader() {
   const label =
     requested === undefined || dayStart.status === 'loading'
       ? ''
-      : formatHeaderDate(
-          Util.dayOf(requested, dayStart.status === 'loaded' ? dayStart.dayStart : undefined),
-        );
+      : formatHeaderDate(Util.dayOf(requested, dayStartInForce(dayStart)));
   return <Header label={label} onTapLeft={previous} onTapRight={next} />;
 }
 

@@ -1,4 +1,5 @@
 import { debugLog } from '../util/debug_log';
+import { messageOf } from '../util/error_message';
 import { Store } from '../util/store';
 
 export type Emit<S> = (state: S) => void;
@@ -56,7 +57,7 @@ export abstract class Bloc<E, S> extends Store<S> {
       } catch (error) {
         // A handler is expected to turn its own failures into states; one that
         // escapes must not stall the events behind it.
-        debugLog(`unhandled event failure: ${error instanceof Error ? error.message : error}`);
+        debugLog(`unhandled event failure: ${messageOf(error)}`);
       }
       event = this.queue.shift();
     }

@@ -10,9 +10,9 @@ import { finishBeforeHandOver } from '../platform/browser_tab';
 import { RegisterDAO } from '../database/dao/register_dao';
 import type { Moment } from '../models/moment';
 import { RegisterRepository } from '../repositories/register_repository';
-import type { SettingsRepository } from '../repositories/settings_repository';
+import { dayStartInForce, type SettingsRepository } from '../repositories/settings_repository';
 import { useDayStart, useSettingsRepository } from './stores_provider';
-import { MIDNIGHT, Util } from '../util/util';
+import { Util } from '../util/util';
 import { DeletedRegisterStore } from './deleted_register_store';
 import { RegisterListingBloc } from './register_listing_bloc';
 import { SelectedDateEvent } from './register_listing_events';
@@ -103,9 +103,8 @@ export function useIsOnShownDay(): (moment: Moment) => boolean {
   const requested = useRequestedDate();
   const setting = useDayStart();
   if (requested === undefined || setting.status === 'loading') return () => false;
-  const dayStart = setting.status === 'loaded' ? setting.dayStart : MIDNIGHT;
-  const shown = Util.dayOf(requested, dayStart).microsecondsSinceEpoch;
-  return (moment) => Util.dayOf(moment, dayStart).microsecondsSinceEpoch === shown;
+  const dayStart = dayStartInForce(setting);
+  return (moment) => Util.sameWorkingDay(moment, requested, dayStart);
 }
 
 /** The register deleted last, while its undo is on offer. */

@@ -80,6 +80,14 @@ export class Util {
     return Moment.local(date.year, date.month, date.day, 12);
   }
 
+  /** Whether the two moments lie on the same working day. */
+  static sameWorkingDay(one: Moment, other: Moment, dayStart: DayStart = MIDNIGHT): boolean {
+    return (
+      Util.dayOf(one, dayStart).microsecondsSinceEpoch ===
+      Util.dayOf(other, dayStart).microsecondsSinceEpoch
+    );
+  }
+
   /** A duration as hours:minutes:seconds, such as 8:0:0 or -1:30:0. */
   static formatHour(duration: Duration): string {
     // Truncating before taking the sign keeps -0.5 s from showing as "-0:0:0".

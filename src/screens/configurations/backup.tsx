@@ -16,7 +16,8 @@ import type { RestoreOffer } from '../../repositories/backup_repository';
 import { useDayStart } from '../../state/stores_provider';
 import { useBackupRepository } from '../../state/use_backup_repository';
 import { colors, textStyles } from '../../theme';
-import { MIDNIGHT, Util, type DayStart } from '../../util/util';
+import { dayStartInForce } from '../../repositories/settings_repository';
+import { Util, type DayStart } from '../../util/util';
 import { formatHeaderDate } from '../../util/date_header';
 
 type Step =
@@ -62,8 +63,7 @@ function refusalText(error: unknown, localizations: AppLocalizations): string {
 export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
   const localizations = useAppLocalizations();
   const backups = useBackupRepository();
-  const setting = useDayStart();
-  const dayStart = setting.status === 'loaded' ? setting.dayStart : MIDNIGHT;
+  const dayStart = dayStartInForce(useDayStart());
   const [step, setStep] = useState<Step>({ name: 'idle' });
   // A checked copy stays open in memory until restored or dropped, so one
   // still open or still being checked when the user leaves the page is dropped.
