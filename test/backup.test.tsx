@@ -2,7 +2,7 @@
 // picked file must pass before it replaces anything, the question with both
 // sides' figures, and the day view after a restore. Only the platform's file
 // dialogs are stood in for.
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import fs from 'fs';
 
@@ -18,8 +18,10 @@ import { RegisterRepository } from '../src/repositories/register_repository';
 import { SettingsRepository } from '../src/repositories/settings_repository';
 import { SummaryRepository } from '../src/repositories/summary_repository';
 import { WorkingDayRepository } from '../src/repositories/working_day_repository';
+import { installFakeClock } from './support/fake_clock';
+import { rows } from './support/rows';
 import { renderApp } from './support/harness';
-import { databaseFile, installFreshDatabase, openFile } from './support/node_sqlite';
+import { databaseFile, installFreshDatabase, readFile } from './support/node_sqlite';
 
 jest.mock('../src/platform/backup_file', () => ({
   pickBackupFile: jest.fn(),
@@ -104,14 +106,7 @@ async function currentData(): Promise<string> {
   return directory;
 }
 
-function look<T>(directory: string, read: (db: Database.Database) => T): T {
-  const db = openFile(directory);
-  try {
-    return read(db);
-  } finally {
-    db.close();
-  }
-}
+const look = readFile;
 
 const registerDates = (db: Database.Database) =>
   db
@@ -119,20 +114,12 @@ const registerDates = (db: Database.Database) =>
     .all()
     .map((row) => (row as { date: string }).date);
 
-function rows() {
-  return screen.queryAllByTestId('register-tile').map((tile) => {
-    const time = within(tile).getByTestId('register-time').props.children;
-    const type = within(tile).getByTestId('register-type').props.children;
-    return `${time} ${type}`;
-  });
-}
-
 function renderBackupScreen() {
   return renderApp([{ name: 'Home' }, { name: 'Configurations' }, { name: 'BackupConfig' }]);
 }
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  installFakeClock(NOW);
   picked.mockReset();
   saved.mockReset();
 });
