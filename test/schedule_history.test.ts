@@ -1,12 +1,12 @@
 // Schedules and day starts that change from a day: the days before the change
 // keep their registers, expected hours and balances, on a real SQLite file.
-import { RegisterListingBloc } from '../src/bloc/register_listing_bloc';
-import { SelectedDateEvent, UpdateRegisterEvent } from '../src/bloc/register_listing_events';
+import { RegisterListingBloc } from '../src/state/register_listing_bloc';
+import { SelectedDateEvent, UpdateRegisterEvent } from '../src/state/register_listing_events';
 import {
   RegistersEmptyState,
   RegistersFetchedState,
   type RegisterListingState,
-} from '../src/bloc/register_listing_states';
+} from '../src/state/register_listing_states';
 import { ScheduleHistoryDAO } from '../src/database/dao/schedule_history_dao';
 import { RegisterDAO } from '../src/database/dao/register_dao';
 import { WorkingDayDAO } from '../src/database/dao/working_day_dao';
@@ -17,8 +17,8 @@ import { RegisterRepository } from '../src/repositories/register_repository';
 import { SettingsRepository } from '../src/repositories/settings_repository';
 import { SummaryRepository } from '../src/repositories/summary_repository';
 import { WorkingDayRepository } from '../src/repositories/working_day_repository';
-import { dateKey, periodFigures, periodOf } from '../src/services/period_stats_service';
-import { Util, type DayStartOn } from '../src/util/util';
+import { periodFigures, periodOf } from '../src/services/period_stats_service';
+import { dateKey, Util, type DayStartOn } from '../src/util/util';
 import { installFreshDatabase, openFile } from './support/node_sqlite';
 
 // March 2021 in New York: clocks go forward on Sunday the 14th at 02:00.
@@ -167,7 +167,8 @@ describe('a schedule change from a day', () => {
 
 async function listing(bloc: RegisterListingBloc, day: Moment): Promise<string[]> {
   const settled = new Promise<RegisterListingState>((resolve) => {
-    const stop = bloc.subscribe((state) => {
+    const stop = bloc.subscribe(() => {
+      const state = bloc.getState();
       const listed = state instanceof RegistersFetchedState || state instanceof RegistersEmptyState;
       if (listed && state.dateTime === day) {
         resolve(state);

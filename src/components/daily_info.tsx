@@ -2,20 +2,20 @@ import { memo, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations, type Translations } from '../app_localizations';
-import { useRegisterListingState } from '../bloc/register_listing_provider';
+import { useRegisterListingState } from '../state/register_listing_provider';
 import {
   RegistersEmptyState,
   RegistersFetchedState,
   RegistersFetchingState,
   RegistersUnitializedState,
-} from '../bloc/register_listing_states';
+} from '../state/register_listing_states';
 import { MICROSECONDS_PER_MINUTE, Moment, type Duration } from '../models/moment';
 import { Register } from '../models/register';
 import { Stat } from '../models/stat';
-import { useDayStart, useSchedule, useWorkingDayRepository } from '../repositories/stores_provider';
+import { useDayStart, useSchedule, useWorkingDayRepository } from '../state/stores_provider';
 import { DEFAULT_EXPECTED, DailyStasService } from '../services/daily_stats_service';
 import { expectedOn } from '../services/period_stats_service';
-import { useMinuteClock } from '../util/use_minute_clock';
+import { useMinuteClock } from './use_minute_clock';
 import { Util } from '../util/util';
 import { colors, textStyles } from '../theme';
 import { CenteredMessage } from './centered_message';

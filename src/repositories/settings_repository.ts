@@ -3,14 +3,25 @@
 // on, so that the days before a change keep the bounds they had.
 import type { ScheduleHistoryDAO } from '../database/dao/schedule_history_dao';
 import { dayStartHistory, type DatedDayStart } from '../services/schedule_history';
-import { LATEST_DAY_START, MIDNIGHT, type DayStart, type DayStartOn } from '../util/util';
-import { Store } from './store';
+import {
+  LATEST_DAY_START,
+  MIDNIGHT,
+  type DayStart,
+  type DayStartOn,
+  type DayStarts,
+} from '../util/util';
+import { Store } from '../util/store';
 import { todayKey } from './working_day_repository';
 
 export type DayStartSetting =
   | { status: 'loading' }
   | { status: 'loaded'; dayStart: DayStart; dayStartOn: DayStartOn }
   | { status: 'failed' };
+
+/** The day starts in force: the stored ones, or midnight while they load or cannot be read. */
+export function dayStartInForce(setting: DayStartSetting): DayStarts {
+  return setting.status === 'loaded' ? setting.dayStartOn : MIDNIGHT;
+}
 
 export function isDayStart(minutes: number): minutes is DayStart {
   return Number.isInteger(minutes) && minutes >= MIDNIGHT && minutes <= LATEST_DAY_START;

@@ -2,7 +2,7 @@
 // week) unless the user chose Monday; its own key in the settings table.
 import type { SettingsDAO } from '../database/dao/settings_dao';
 import type { WeekStart } from '../services/period_stats_service';
-import { Store } from './store';
+import { Store } from '../util/store';
 
 const WEEK_START_KEY = 'weekStart';
 

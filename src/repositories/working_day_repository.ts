@@ -7,13 +7,13 @@ import type { ScheduleHistoryDAO } from '../database/dao/schedule_history_dao';
 import type { WorkingDayDAO } from '../database/dao/working_day_dao';
 import { Moment } from '../models/moment';
 import { WorkingDay } from '../models/working_day';
-import { dateKey } from '../services/period_stats_service';
 import {
   scheduleHistory,
   type DatedWorkingDay,
   type ScheduleOn,
 } from '../services/schedule_history';
-import { Store } from './store';
+import { Store } from '../util/store';
+import { dateKey } from '../util/util';
 
 export type Schedule =
   | { status: 'loading' }

@@ -4,9 +4,9 @@
 // however many registers lie before it.
 import type { Duration, Moment } from '../models/moment';
 import type { Register } from '../models/register';
-import { Util, type DayStarts } from '../util/util';
+import { dateKey, Util, type DayStarts } from '../util/util';
 import { DailyStasService, expectedDuration } from './daily_stats_service';
-import { dateKey, groupByDay } from './period_stats_service';
+import { groupByDay } from './period_stats_service';
 import type { ScheduleOn } from './schedule_history';
 
 interface BankDay {

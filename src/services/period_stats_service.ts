@@ -3,7 +3,7 @@
 // that have registers.
 import { Moment, type Duration } from '../models/moment';
 import type { Register } from '../models/register';
-import { Util, type DayStarts } from '../util/util';
+import { dateKey, Util, type DayStarts } from '../util/util';
 import { DailyStasService, expectedDuration } from './daily_stats_service';
 import type { ScheduleOn } from './schedule_history';
 
@@ -39,15 +39,6 @@ export interface PeriodTotals {
 
 function noon(year: number, month: number, day: number): Moment {
   return Moment.local(year, month, day, 12);
-}
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
-/** The day's date as yyyy-MM-dd; texts of this form sort as the days do. */
-export function dateKey(day: Moment): string {
-  return `${pad(day.year, 4)}-${pad(day.month, 2)}-${pad(day.day, 2)}`;
 }
 
 function daysFrom(first: Moment, length: number): Moment[] {

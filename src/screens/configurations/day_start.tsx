@@ -9,7 +9,7 @@ import { twoDigits } from '../../components/picker_labels';
 import { Wheel } from '../../components/wheel';
 import type { ScreenProps } from '../../navigation';
 import { isDayStart } from '../../repositories/settings_repository';
-import { useDayStart, useSettingsRepository } from '../../repositories/stores_provider';
+import { useDayStart, useSettingsRepository } from '../../state/stores_provider';
 import { todayKey } from '../../repositories/working_day_repository';
 import { colors, textStyles } from '../../theme';
 import { LATEST_DAY_START, Util, type DayStart } from '../../util/util';

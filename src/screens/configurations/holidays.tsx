@@ -9,8 +9,8 @@ import { pageColumn } from '../../components/page_column';
 import { Moment } from '../../models/moment';
 import type { ScreenProps } from '../../navigation';
 import type { HolidayPlace } from '../../repositories/holiday_place_repository';
-import { useDayMarkRepository } from '../../repositories/stores_provider';
-import { useHolidayPlaceRepository } from '../../repositories/use_holiday_place_repository';
+import { useDayMarkRepository } from '../../state/stores_provider';
+import { useHolidayPlaceRepository } from '../../state/use_holiday_place_repository';
 import {
   importPublicHolidays,
   loadHolidayCalendars,

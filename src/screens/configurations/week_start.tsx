@@ -6,7 +6,7 @@ import { useAppLocalizations } from '../../app_localizations';
 import { ChoiceOption } from '../../components/choice_option';
 import { pageColumn } from '../../components/page_column';
 import type { ScreenProps } from '../../navigation';
-import { useWeekStart, useWeekStartRepository } from '../../repositories/stores_provider';
+import { useWeekStart, useWeekStartRepository } from '../../state/stores_provider';
 import type { WeekStart } from '../../services/period_stats_service';
 import { colors, textStyles } from '../../theme';
 import { weekDayName } from '../../util/weekDayUtil';

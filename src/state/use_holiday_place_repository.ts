@@ -4,7 +4,7 @@
 import { useState } from 'react';
 
 import { SettingsDAO } from '../database/dao/settings_dao';
-import { HolidayPlaceRepository } from './holiday_place_repository';
+import { HolidayPlaceRepository } from '../repositories/holiday_place_repository';
 
 export function useHolidayPlaceRepository(): HolidayPlaceRepository {
   const [repository] = useState(() => new HolidayPlaceRepository(new SettingsDAO()));

@@ -7,11 +7,11 @@ import { DayMarkDAO } from '../database/dao/day_mark_dao';
 import { ScheduleHistoryDAO } from '../database/dao/schedule_history_dao';
 import { SettingsDAO } from '../database/dao/settings_dao';
 import { WorkingDayDAO } from '../database/dao/working_day_dao';
-import { DayMarkRepository } from './day_mark_repository';
-import { SettingsRepository, type DayStartSetting } from './settings_repository';
-import { useStoreState } from './store';
-import { WeekStartRepository, type WeekStartSetting } from './week_start_repository';
-import { WorkingDayRepository, type Schedule } from './working_day_repository';
+import { DayMarkRepository } from '../repositories/day_mark_repository';
+import { SettingsRepository, type DayStartSetting } from '../repositories/settings_repository';
+import { useStoreState } from './use_store_state';
+import { WeekStartRepository, type WeekStartSetting } from '../repositories/week_start_repository';
+import { WorkingDayRepository, type Schedule } from '../repositories/working_day_repository';
 
 type Stores = {
   workingDays: () => WorkingDayRepository;

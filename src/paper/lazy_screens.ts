@@ -11,4 +11,4 @@ export {
   Summary,
   WeekStartConfig,
   HolidaysConfig,
-} from '../paper_parts';
+} from './paper_parts';
