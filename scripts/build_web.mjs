@@ -39,7 +39,10 @@ export async function writePagePolicy(directory) {
   const html = await readFile(page, 'utf8');
   if (!CHARSET_META.test(html)) throw new Error(`${page} has no charset <meta> to follow`);
   const policy = `<meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}" />`;
-  await writeFile(page, html.replace(CHARSET_META, (charset) => `${charset}${policy}`));
+  await writeFile(
+    page,
+    html.replace(CHARSET_META, (charset) => `${charset}${policy}`),
+  );
 }
 
 /** Writes (or rewrites) the service worker of the export in `directory`. */
