@@ -1,6 +1,8 @@
 // The browser suite: real Chromium against the exported web build, which the global
 // setup exports and serves once per run. `npm test` runs it after Jest; on its own:
 // `npx playwright test` (E2E_DIST=dist reuses a build of `npm run build:web`, E2E_BASE_URL a running server).
+// Screenshots go to test-results/screenshots/; `E2E_UPDATE_GALLERY=1 npx playwright test`
+// rewrites the committed ones in e2e/screenshots/ instead.
 import { defineConfig } from '@playwright/test';
 
 // These machines reach no network but the package registries: Chromium's background
