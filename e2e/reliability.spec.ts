@@ -88,7 +88,7 @@ const BURST_TIMES = Array.from({ length: 30 }, (_, index) => {
 });
 
 test.describe('bursts and reloads', () => {
-  // Thirty adds by keyboard are some thousand key presses: under a minute on a quiet
+  // Thirty adds by keyboard take about a thousand key presses: under a minute on a quiet
   // machine, two and a half with every core busy.
   test.setTimeout(480_000);
 
