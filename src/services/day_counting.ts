@@ -8,12 +8,20 @@
 // closed stretches and the pauses between them: the figures of a day in
 // progress are those of the work recorded so far.
 import { MICROSECONDS_PER_MINUTE as MINUTE, type Duration } from '../models/moment';
-import { pauseRuleOf, type CountingRules, type PauseRule } from '../models/counting_rules';
+import {
+  NO_RULES,
+  pauseRuleOf,
+  type CountingRules,
+  type PauseRule,
+} from '../models/counting_rules';
 import type { Register } from '../models/register';
 import { DailyStasService } from './daily_stats_service';
 
 /** A yyyy-MM-dd day's rules; the figures over many days take one of these. */
 export type RulesOn = (day: string) => CountingRules;
+
+/** Every day counted by its registers alone. */
+export const NO_RULES_ON: RulesOn = () => NO_RULES;
 
 export interface CountedDay {
   /** The worked time of the registers, before any rule. */
@@ -85,4 +93,24 @@ export function countDay(
     balance: withinTolerance ? 0 : balance,
     tolerated: withinTolerance ? balance : 0,
   };
+}
+
+/**
+ * The pause the rule would still deduct once the day has worked its expected
+ * hours, with the pauses taken so far: the end of the working day lies that
+ * much later. Working on to make up a deduction can pass the next tier, so the
+ * tiers are looked at again until the pause owed stops growing.
+ */
+export function pauseOwed(
+  registers: readonly Register[],
+  expected: Duration,
+  rules: CountingRules,
+): Duration {
+  const rule = pauseRuleOf(rules);
+  const taken = countedPauses(rule, new DailyStasService(registers).getPauses());
+  let owed = 0;
+  for (let tier = 0; tier <= rule.tiers.length; tier++) {
+    owed = Math.max(requiredPause(rule, expected + owed) - taken, 0);
+  }
+  return owed;
 }
