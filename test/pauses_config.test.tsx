@@ -6,10 +6,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getDatabase } from '../src/database/app_database';
 import { RegisterDAO } from '../src/database/dao/register_dao';
 import { SettingsDAO } from '../src/database/dao/settings_dao';
-import { NO_RULES, rulesHistoryText, type CountingRules } from '../src/models/counting_rules';
+import {
+  COUNTING_RULES_KEY,
+  NO_RULES,
+  rulesHistoryText,
+  type CountingRules,
+} from '../src/models/counting_rules';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
-import { COUNTING_RULES_KEY } from '../src/repositories/counting_rules_repository';
 import { renderApp } from './support/harness';
 import { installFreshDatabase, openFile } from './support/node_sqlite';
 
@@ -211,4 +215,15 @@ test('the day view says what the rules did, in Portuguese too', async () => {
   await renderApp([{ name: 'Home' }], 'pt');
   // 7:00 worked, an hour of pause missing: 6:00, which no rounding changes.
   expect(await screen.findByTestId('day-rule-note')).toHaveTextContent('Pausa descontada: 1:0:0');
+});
+
+test('a stored value that cannot be read counts no day by guesswork', async () => {
+  await storeThursday();
+  await new SettingsDAO().save(COUNTING_RULES_KEY, '[{"from":"2021-03-04","rules":{}}]');
+  await renderApp([{ name: 'Home' }, { name: 'Configurations' }, { name: 'PausesConfig' }]);
+
+  expect(await screen.findByTestId('pauses-error')).toHaveTextContent(
+    'Something went wrong. Please try again.',
+  );
+  expect(screen.queryAllByTestId('stats-card', ALL)).toHaveLength(0);
 });

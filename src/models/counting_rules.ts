@@ -41,6 +41,9 @@ export interface RulesEntry {
 /** Entries in ascending order of their days, one entry a day at most. */
 export type RulesHistory = readonly RulesEntry[];
 
+/** The settings key under which the history is stored, as `rulesHistoryText` writes it. */
+export const COUNTING_RULES_KEY = 'countingRules';
+
 export const PAUSE_RULE_NAMES: readonly PauseRuleName[] = ['none', 'germany', 'brazil', 'custom'];
 export const ROUNDING_DIRECTIONS: readonly RoundingDirection[] = ['nearest', 'up', 'down'];
 export const ROUNDING_STEPS: readonly number[] = [1, 5, 6, 10, 15];

@@ -3,6 +3,7 @@
 // page. They live under one key of the settings table, which backups carry.
 import { SettingsDAO } from '../database/dao/settings_dao';
 import {
+  COUNTING_RULES_KEY,
   parseRulesHistory,
   rulesHistoryText,
   rulesOnDay,
@@ -12,8 +13,6 @@ import {
 } from '../models/counting_rules';
 import type { RulesOn } from '../services/day_counting';
 import { Store } from './store';
-
-export const COUNTING_RULES_KEY = 'countingRules';
 
 export type CountingRulesState =
   | { status: 'loading' }
