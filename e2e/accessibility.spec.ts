@@ -156,7 +156,10 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
     reach: async (page) => {
       await openSettings(page);
       await page.getByTestId('settings-pauses').click();
-      await page.getByTestId('rounding-minutes').fill('15');
+      // 08:30 to 12:00 is over an hour without a pause.
+      await page.getByTestId('pause-rule-custom').click();
+      await page.getByTestId('pause-tier-1-hours').fill('1');
+      await page.getByTestId('pause-tier-1-minutes').fill('30');
       await page.getByTestId('pauses-save').click();
       await expect(page.getByTestId('settings-pauses')).toBeVisible();
       await page.goBack();
