@@ -28,11 +28,13 @@ function visible(page: Page, testID: string) {
 
 test('the German rule deducts a missing pause from the day, the summary and the export', async ({
   page,
+  saveScreenshot,
 }) => {
   await openAt(page, FRIDAY_MORNING);
   await openPausesPage(page);
   await page.getByTestId('pause-rule-germany').click();
   await expect(page.getByTestId('pause-rule-germany')).toHaveAttribute('aria-checked', 'true');
+  await saveScreenshot('pauses');
   await page.getByTestId('pauses-save').click();
   await backToDay(page);
 
@@ -44,6 +46,7 @@ test('the German rule deducts a missing pause from the day, the summary and the 
     'Day balance -1:30:0',
     'Workday ends at 16:30',
   ]);
+  await saveScreenshot('day-rule-note');
   // The registers themselves stay as recorded.
   expect(await rows(page)).toEqual(['08:00 Arriving', '15:00 Leaving']);
 
