@@ -13,6 +13,7 @@ import {
 } from '../database/backup';
 import { Moment } from '../models/moment';
 import { pickBackupFile, saveBackupFile } from '../platform/backup_file';
+import type { CountingRulesRepository } from './counting_rules_repository';
 import type { RegisterRepository } from './register_repository';
 import type { SettingsRepository } from './settings_repository';
 import type { WorkingDayRepository } from './working_day_repository';
@@ -28,6 +29,7 @@ export class BackupRepository {
     private readonly registers: RegisterRepository,
     private readonly workingDays: WorkingDayRepository,
     private readonly settings: SettingsRepository,
+    private readonly countingRules: CountingRulesRepository,
   ) {}
 
   /** Saves the whole database as today's backup file and gives the file's name. */
@@ -60,7 +62,11 @@ export class BackupRepository {
    */
   async restore(offer: RestoreOffer): Promise<void> {
     await restoreBackup(offer.backup);
-    await Promise.all([this.workingDays.reload(), this.settings.reload().catch(() => undefined)]);
+    await Promise.all([
+      this.workingDays.reload(),
+      this.settings.reload().catch(() => undefined),
+      this.countingRules.reload(),
+    ]);
     this.registers.changes.announceReplaced();
   }
 

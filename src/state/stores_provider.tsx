@@ -5,6 +5,10 @@ import { createContext, useCallback, useContext, useEffect, useState, type React
 
 import { SettingsDAO } from '../database/dao/settings_dao';
 import { WorkingDayDAO } from '../database/dao/working_day_dao';
+import {
+  CountingRulesRepository,
+  type CountingRulesState,
+} from '../repositories/counting_rules_repository';
 import { SettingsRepository, type DayStartSetting } from '../repositories/settings_repository';
 import { useStoreState } from './use_store_state';
 import { WorkingDayRepository, type Schedule } from '../repositories/working_day_repository';
@@ -12,6 +16,7 @@ import { WorkingDayRepository, type Schedule } from '../repositories/working_day
 type Stores = {
   workingDays: () => WorkingDayRepository;
   settings: () => SettingsRepository;
+  countingRules: () => CountingRulesRepository;
 };
 
 const StoresContext = createContext<Stores | null>(null);
@@ -19,9 +24,11 @@ const StoresContext = createContext<Stores | null>(null);
 function makeStores(): Stores {
   let workingDays: WorkingDayRepository | undefined;
   let settings: SettingsRepository | undefined;
+  let countingRules: CountingRulesRepository | undefined;
   const stores: Stores = {
     workingDays: () => (workingDays ??= new WorkingDayRepository(new WorkingDayDAO())),
     settings: () => (settings ??= new SettingsRepository(new SettingsDAO())),
+    countingRules: () => (countingRules ??= new CountingRulesRepository(new SettingsDAO())),
   };
   return stores;
 }
@@ -66,4 +73,20 @@ export function useDayStart(): DayStartSetting {
     if (setting.status === 'loading') void load();
   }, [load, setting.status]);
   return setting;
+}
+
+export function useCountingRulesRepository(): CountingRulesRepository {
+  return useStores().countingRules();
+}
+
+/**
+ * The pause rule, rounding and tolerance over time, loading when the caller
+ * first draws (a failed load is tried again by the next caller to appear).
+ */
+export function useCountingRules(): CountingRulesState {
+  const repository = useCountingRulesRepository();
+  useEffect(() => {
+    void repository.load();
+  }, [repository]);
+  return useStoreState(repository);
 }

@@ -5,13 +5,20 @@ import { useState } from 'react';
 
 import { BackupRepository } from '../repositories/backup_repository';
 import { useRegisterListingBloc } from './register_listing_provider';
-import { useSettingsRepository, useWorkingDayRepository } from './stores_provider';
+import {
+  useCountingRulesRepository,
+  useSettingsRepository,
+  useWorkingDayRepository,
+} from './stores_provider';
 
 /** The backup store, which reloads the shared stores after a restore. */
 export function useBackupRepository(): BackupRepository {
   const { registerRepository } = useRegisterListingBloc();
   const workingDays = useWorkingDayRepository();
   const settings = useSettingsRepository();
-  const [backups] = useState(() => new BackupRepository(registerRepository, workingDays, settings));
+  const countingRules = useCountingRulesRepository();
+  const [backups] = useState(
+    () => new BackupRepository(registerRepository, workingDays, settings, countingRules),
+  );
   return backups;
 }
