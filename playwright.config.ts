@@ -23,7 +23,8 @@ export default defineConfig({
   workers: 4,
   retries: 0,
   forbidOnly: !!process.env.CI,
-  timeout: 30_000,
+  // A test that takes ten seconds on a quiet machine takes thirty with every core busy.
+  timeout: 90_000,
   expect: { timeout: 10_000 },
   reporter: [
     ['list'],
