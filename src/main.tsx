@@ -28,6 +28,7 @@ import {
   Configurations,
   DailyConfig,
   DayStartConfig,
+  PausesConfig,
   ScheduleConfig,
   Summary,
   WeekStartConfig,
@@ -52,6 +53,7 @@ const PARENT_PAGES: Partial<Record<PageName, PageName>> = {
   BackupConfig: 'Configurations',
   WeekStartConfig: 'Configurations',
   HolidaysConfig: 'Configurations',
+  PausesConfig: 'Configurations',
 };
 
 /**
@@ -88,6 +90,7 @@ const linking: LinkingOptions<RootStackParamList> = {
       BackupConfig: 'settings/backup',
       WeekStartConfig: 'settings/week-start',
       HolidaysConfig: 'settings/holidays',
+      PausesConfig: 'settings/pauses',
     },
   },
 };
@@ -171,6 +174,7 @@ export function AppNavigator() {
       <Stack.Screen name="BackupConfig" component={BackupConfig} />
       <Stack.Screen name="WeekStartConfig" component={WeekStartConfig} />
       <Stack.Screen name="HolidaysConfig" component={HolidaysConfig} />
+      <Stack.Screen name="PausesConfig" component={PausesConfig} />
     </Stack.Navigator>
   );
 }

@@ -13,6 +13,7 @@ export type RootStackParamList = {
   BackupConfig: undefined;
   WeekStartConfig: undefined;
   HolidaysConfig: undefined;
+  PausesConfig: undefined;
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

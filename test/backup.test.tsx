@@ -11,10 +11,12 @@ import { RegisterDAO } from '../src/database/dao/register_dao';
 import { ScheduleHistoryDAO } from '../src/database/dao/schedule_history_dao';
 import { SettingsDAO } from '../src/database/dao/settings_dao';
 import { WorkingDayDAO } from '../src/database/dao/working_day_dao';
+import { NO_RULES } from '../src/models/counting_rules';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
 import { pickBackupFile, saveBackupFile } from '../src/platform/backup_file';
 import { BackupRepository } from '../src/repositories/backup_repository';
+import { CountingRulesRepository } from '../src/repositories/counting_rules_repository';
 import { RegisterRepository } from '../src/repositories/register_repository';
 import { SettingsRepository } from '../src/repositories/settings_repository';
 import { SummaryRepository } from '../src/repositories/summary_repository';
@@ -279,9 +281,16 @@ describe('the backup store', () => {
     const history = new ScheduleHistoryDAO();
     const workingDays = new WorkingDayRepository(new WorkingDayDAO(), history);
     const settings = new SettingsRepository(history);
+    const countingRules = new CountingRulesRepository(new SettingsDAO());
     const weekStart = new WeekStartRepository(new SettingsDAO());
-    const backups = new BackupRepository(registers, workingDays, settings, weekStart);
-    return { summary, workingDays, settings, backups };
+    const backups = new BackupRepository(
+      registers,
+      workingDays,
+      settings,
+      countingRules,
+      weekStart,
+    );
+    return { summary, workingDays, settings, countingRules, backups };
   }
 
   /** The hours bank through Friday 5 March 2021, by the schedule stored now. */
@@ -310,9 +319,10 @@ describe('the backup store', () => {
 
   it('migrates a version 1 backup, which has no settings table, and reloads the schedule', async () => {
     const directory = await currentData();
-    const { workingDays, settings, backups } = stores();
+    const { workingDays, settings, countingRules, backups } = stores();
     await workingDays.load();
     expect((await settings.loadDayStart())('2021-03-05')).toBe(240);
+    await countingRules.save({ ...NO_RULES, pauseRule: 'germany' }, '2021-03-01');
     picked.mockResolvedValue(new Uint8Array(jornadaFile(1, BACKUP_DATES)));
 
     const offer = await backups.pickBackup();
@@ -328,6 +338,7 @@ describe('the backup store', () => {
       expect.objectContaining({ weekDay: 5, expectedHours: 6 }),
     );
     expect(settings.state).toEqual(expect.objectContaining({ status: 'loaded', dayStart: 0 }));
+    expect(countingRules.state).toEqual(expect.objectContaining({ history: [] }));
   });
 
   it("exports today's file, which SQLite opens with every register", async () => {

@@ -8,7 +8,7 @@ beforeEach(() => {
   installFreshDatabase();
 });
 
-test('the menu lists the schedule, the day start and week start with their values, the holidays, the backup, then the about screen', async () => {
+test('the menu lists the schedule, the day start and week start with their values, the holidays, the pauses, the backup, then the about screen', async () => {
   await renderApp([{ name: 'Home' }, { name: 'Configurations' }]);
   expect(await screen.findByTestId('dayStart-value')).toHaveTextContent('00:00');
 
@@ -20,6 +20,7 @@ test('the menu lists the schedule, the day start and week start with their value
     ['settings-dayStart', 'Day starts at, 00:00'],
     ['settings-weekStart', 'Week starts on, Sunday'],
     ['settings-holidays', 'Public holidays'],
+    ['settings-pauses', 'Pauses and rounding'],
     ['settings-backup', 'Backup'],
     ['settings-about', 'About'],
   ]);
@@ -30,6 +31,7 @@ test.each([
   { entry: 'settings-dayStart', page: 'DayStartConfig', shown: 'dayStart-save' },
   { entry: 'settings-weekStart', page: 'WeekStartConfig', shown: 'weekStart-monday' },
   { entry: 'settings-holidays', page: 'HolidaysConfig', shown: 'holidays-country' },
+  { entry: 'settings-pauses', page: 'PausesConfig', shown: 'pauses-save' },
   { entry: 'settings-about', page: 'AboutHome', shown: 'version' },
 ])('$entry opens its page, and going back returns to the menu', async ({ entry, page, shown }) => {
   const { navigation } = await renderApp([{ name: 'Home' }, { name: 'Configurations' }]);

@@ -1,4 +1,4 @@
-// A radio button with its label, in Material's look, for the settings forms.
+// A radio button with its label, as the settings forms draw their choices.
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
@@ -44,7 +44,7 @@ export function ChoiceOption({ testID, label, selected, onSelect }: ChoiceProps)
         <View style={[styles.radio, selected && styles.radioSelected]}>
           {selected && <View style={styles.radioDot} />}
         </View>
-        <Text style={textStyles.bodyText1}>{label}</Text>
+        <Text style={styles.label}>{label}</Text>
       </View>
     </TouchableRipple>
   );
@@ -55,6 +55,8 @@ const RADIO_SIZE = 20;
 const styles = StyleSheet.create({
   choice: { borderRadius: 4 },
   choiceRow: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 8 },
+  // A long label wraps beside its radio.
+  label: { ...textStyles.bodyText1, flexShrink: 1 },
   radio: {
     width: RADIO_SIZE,
     height: RADIO_SIZE,

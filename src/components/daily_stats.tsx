@@ -20,9 +20,18 @@ export function StatsCard({ stat }: { stat: Stat }) {
 
 /**
  * The band that holds the cards, in one row that neither scrolls nor wraps:
- * cards that do not fit are cut off at the band's edge.
+ * cards that do not fit are cut off at the band's edge. A note on how the
+ * figures were counted goes on one line beneath them.
  */
-export function DailyStatsList({ stats, footer }: { stats: Stat[]; footer?: ReactNode }) {
+export function DailyStatsList({
+  stats,
+  note,
+  footer,
+}: {
+  stats: Stat[];
+  note?: string;
+  footer?: ReactNode;
+}) {
   return (
     <View style={styles.band}>
       <View style={styles.row}>
@@ -30,6 +39,11 @@ export function DailyStatsList({ stats, footer }: { stats: Stat[]; footer?: Reac
           <StatsCard key={index} stat={stat} />
         ))}
       </View>
+      {note !== undefined && (
+        <Text style={styles.note} testID="day-rule-note">
+          {note}
+        </Text>
+      )}
       {footer}
     </View>
   );
@@ -50,6 +64,7 @@ const styles = StyleSheet.create({
     paddingBottom: 40,
   },
   row: { flexDirection: 'row', flexWrap: 'nowrap', alignItems: 'center', paddingHorizontal: 4 },
+  note: { ...textStyles.subtitle2, marginTop: 4, paddingHorizontal: 8 },
   // Material's card: Paper's MD2 roundness and resting elevation.
   card: {
     marginHorizontal: 4,

@@ -21,3 +21,4 @@ export const AboutHome = lazyScreen((parts) => parts.AboutHome);
 export const BackupConfig = lazyScreen((parts) => parts.BackupConfig);
 export const WeekStartConfig = lazyScreen((parts) => parts.WeekStartConfig);
 export const HolidaysConfig = lazyScreen((parts) => parts.HolidaysConfig);
+export const PausesConfig = lazyScreen((parts) => parts.PausesConfig);

@@ -5,18 +5,19 @@
 import type { Duration, Moment } from '../models/moment';
 import type { Register } from '../models/register';
 import { dateKey, Util, type DayStarts } from '../util/util';
-import { DailyStasService, expectedDuration } from './daily_stats_service';
+import { expectedDuration } from './daily_stats_service';
+import { countDay, NO_RULES_ON, type RulesOn } from './day_counting';
 import { groupByDay } from './period_stats_service';
 import type { ScheduleOn } from './schedule_history';
 
 interface BankDay {
   readonly registers: readonly Register[];
-  readonly worked: Duration;
 }
 
-/** The days in date order with the bank at the end of each, for one schedule. */
+/** The days in date order with the bank at the end of each, for one schedule and its rules. */
 interface RunningTotals {
   readonly scheduleOn: ScheduleOn;
+  readonly rulesOn: RulesOn;
   readonly keys: string[];
   readonly totals: Duration[];
 }
@@ -68,8 +69,8 @@ export class HoursBank {
   }
 
   /** The sum of the balances of the days with registers up to and including `day`. */
-  balanceThrough(day: Moment, scheduleOn: ScheduleOn): Duration {
-    const { keys, totals } = this.runningTotals(scheduleOn);
+  balanceThrough(day: Moment, scheduleOn: ScheduleOn, rulesOn: RulesOn = NO_RULES_ON): Duration {
+    const { keys, totals } = this.runningTotals(scheduleOn, rulesOn);
     const key = dateKey(day);
     // The number of days with registers on or before `day`.
     let low = 0;
@@ -93,26 +94,27 @@ export class HoursBank {
       this.days.delete(key);
       return;
     }
-    const worked = new DailyStasService(registers).getWorkedDuration();
-    this.days.set(key, { registers, worked });
+    this.days.set(key, { registers });
     for (const register of registers) {
       if (register.id !== undefined) this.dayOfRegister.set(register.id, key);
     }
   }
 
-  // A change of the schedule changes the balances from its day on, so the
-  // totals are kept for the schedule they were summed with.
-  private runningTotals(scheduleOn: ScheduleOn): RunningTotals {
-    if (this.running?.scheduleOn === scheduleOn) return this.running;
+  // A change of the schedule or of the rules changes the balances from its day
+  // on, so the totals are kept for the schedule and rules they were summed with.
+  private runningTotals(scheduleOn: ScheduleOn, rulesOn: RulesOn): RunningTotals {
+    if (this.running?.scheduleOn === scheduleOn && this.running.rulesOn === rulesOn) {
+      return this.running;
+    }
     const keys = [...this.days.keys()].sort();
     let bank = 0;
     const totals = keys.map((key) => {
       const day = this.days.get(key)!;
       const expected = expectedDuration(scheduleOn(key));
-      bank += new DailyStasService(day.registers, expected).getDailyBalance(day.worked);
+      bank += countDay(day.registers, expected, rulesOn(key)).balance;
       return bank;
     });
-    this.running = { scheduleOn, keys, totals };
+    this.running = { scheduleOn, rulesOn, keys, totals };
     return this.running;
   }
 }

@@ -4,7 +4,8 @@
 import { Moment, type Duration } from '../models/moment';
 import type { Register } from '../models/register';
 import { dateKey, Util, type DayStarts } from '../util/util';
-import { DailyStasService, expectedDuration } from './daily_stats_service';
+import { expectedDuration } from './daily_stats_service';
+import { countDay, NO_RULES_ON, type RulesOn } from './day_counting';
 import type { ScheduleOn } from './schedule_history';
 
 export type PeriodKind = 'week' | 'month';
@@ -22,6 +23,9 @@ export interface DayFigures {
   /** Noon of the day's date. */
   readonly date: Moment;
   readonly registers: readonly Register[];
+  /** The worked time the registers show, before the day's rules. */
+  readonly recorded: Duration;
+  /** The worked time as the day's rules count it. */
   readonly worked: Duration;
   readonly expected: Duration;
   /** Worked minus expected; a day without registers has none and counts nothing. */
@@ -105,15 +109,17 @@ export function dayFigures(
   date: Moment,
   registers: readonly Register[],
   scheduleOn: ScheduleOn,
+  rulesOn: RulesOn = NO_RULES_ON,
 ): DayFigures {
-  const service = new DailyStasService(registers, expectedOn(scheduleOn, date));
-  const worked = service.getWorkedDuration();
+  const expected = expectedOn(scheduleOn, date);
+  const counted = countDay(registers, expected, rulesOn(dateKey(date)));
   return {
     date,
     registers,
-    worked,
-    expected: service.getDailyExpected(),
-    balance: registers.length === 0 ? 0 : service.getDailyBalance(worked),
+    recorded: counted.worked,
+    worked: counted.counted,
+    expected: counted.expected,
+    balance: registers.length === 0 ? 0 : counted.balance,
     incomplete: registers.length % 2 === 1,
   };
 }
@@ -124,9 +130,12 @@ export function periodFigures(
   registers: readonly Register[],
   scheduleOn: ScheduleOn,
   dayStarts: DayStarts,
+  rulesOn: RulesOn = NO_RULES_ON,
 ): DayFigures[] {
   const byDay = groupByDay(registers, dayStarts);
-  return period.days.map((date) => dayFigures(date, byDay.get(dateKey(date)) ?? [], scheduleOn));
+  return period.days.map((date) =>
+    dayFigures(date, byDay.get(dateKey(date)) ?? [], scheduleOn, rulesOn),
+  );
 }
 
 /** The totals over the days that have registers: the days the hours bank counts. */

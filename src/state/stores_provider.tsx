@@ -7,6 +7,10 @@ import { DayMarkDAO } from '../database/dao/day_mark_dao';
 import { ScheduleHistoryDAO } from '../database/dao/schedule_history_dao';
 import { SettingsDAO } from '../database/dao/settings_dao';
 import { WorkingDayDAO } from '../database/dao/working_day_dao';
+import {
+  CountingRulesRepository,
+  type CountingRulesState,
+} from '../repositories/counting_rules_repository';
 import { DayMarkRepository } from '../repositories/day_mark_repository';
 import { SettingsRepository, type DayStartSetting } from '../repositories/settings_repository';
 import { useStoreState } from './use_store_state';
@@ -16,6 +20,7 @@ import { WorkingDayRepository, type Schedule } from '../repositories/working_day
 type Stores = {
   workingDays: () => WorkingDayRepository;
   settings: () => SettingsRepository;
+  countingRules: () => CountingRulesRepository;
   weekStart: () => WeekStartRepository;
   dayMarks: () => DayMarkRepository;
 };
@@ -25,12 +30,14 @@ const StoresContext = createContext<Stores | null>(null);
 function makeStores(): Stores {
   let workingDays: WorkingDayRepository | undefined;
   let settings: SettingsRepository | undefined;
+  let countingRules: CountingRulesRepository | undefined;
   let weekStart: WeekStartRepository | undefined;
   let dayMarks: DayMarkRepository | undefined;
   const history = new ScheduleHistoryDAO();
   const stores: Stores = {
     workingDays: () => (workingDays ??= new WorkingDayRepository(new WorkingDayDAO(), history)),
     settings: () => (settings ??= new SettingsRepository(history)),
+    countingRules: () => (countingRules ??= new CountingRulesRepository(new SettingsDAO())),
     weekStart: () => (weekStart ??= new WeekStartRepository(new SettingsDAO())),
     dayMarks: () => (dayMarks ??= new DayMarkRepository(new DayMarkDAO())),
   };
@@ -77,6 +84,22 @@ export function useDayStart(): DayStartSetting {
     if (setting.status === 'loading') void load();
   }, [load, setting.status]);
   return setting;
+}
+
+export function useCountingRulesRepository(): CountingRulesRepository {
+  return useStores().countingRules();
+}
+
+/**
+ * The pause rule, rounding and tolerance over time, loading when the caller
+ * first draws (a failed load is tried again by the next caller to appear).
+ */
+export function useCountingRules(): CountingRulesState {
+  const repository = useCountingRulesRepository();
+  useEffect(() => {
+    void repository.load();
+  }, [repository]);
+  return useStoreState(repository);
 }
 
 export function useWeekStartRepository(): WeekStartRepository {

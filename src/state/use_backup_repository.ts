@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { BackupRepository } from '../repositories/backup_repository';
 import { useRegisterListingBloc } from './register_listing_provider';
 import {
+  useCountingRulesRepository,
   useSettingsRepository,
   useWeekStartRepository,
   useWorkingDayRepository,
@@ -16,9 +17,10 @@ export function useBackupRepository(): BackupRepository {
   const { registerRepository } = useRegisterListingBloc();
   const workingDays = useWorkingDayRepository();
   const settings = useSettingsRepository();
+  const countingRules = useCountingRulesRepository();
   const weekStart = useWeekStartRepository();
   const [backups] = useState(
-    () => new BackupRepository(registerRepository, workingDays, settings, weekStart),
+    () => new BackupRepository(registerRepository, workingDays, settings, countingRules, weekStart),
   );
   return backups;
 }
