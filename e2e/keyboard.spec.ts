@@ -149,9 +149,8 @@ test('a schedule row is changed with the keyboard and the focus returns to it', 
 
   await tabTo(page, page.getByTestId('didYouWork-no'));
   await page.keyboard.press('Space');
-  await tabTo(page, page.getByTestId('workingHours'));
-  await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.type('6');
+  // A day off has no hours to enter: the next field is the day the change applies from.
+  await tabTo(page, page.getByTestId('schedule-from'));
   await tabTo(page, page.getByTestId('save'));
   await page.keyboard.press('Space');
 
