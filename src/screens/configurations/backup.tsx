@@ -12,6 +12,7 @@ import { pageColumn } from '../../components/page_column';
 import { SelectedDateEvent } from '../../bloc/register_listing_events';
 import { useRegisterListingBloc } from '../../bloc/register_listing_provider';
 import { BackupRefusedError, type BackupFault, type BackupSummary } from '../../database/backup';
+import type { RowFault } from '../../database/backup_tables';
 import { Moment } from '../../models/moment';
 import type { ScreenProps } from '../../navigation';
 import type { RestoreOffer } from '../../repositories/backup_repository';
@@ -29,13 +30,23 @@ type Step =
   | { name: 'done'; message: string }
   | { name: 'failed'; message: string };
 
-const FAULT_MESSAGES: Record<BackupFault, TranslationKey> = {
+const FAULT_MESSAGES: Record<Exclude<BackupFault, 'rows'>, TranslationKey> = {
   empty: 'backupEmpty',
   notDatabase: 'backupNotDatabase',
   truncated: 'backupTruncated',
   damaged: 'backupDamaged',
   notJornada: 'backupNotJornada',
   newer: 'backupNewer',
+  encoding: 'backupEncoding',
+};
+
+const ROW_MESSAGES: Record<RowFault, TranslationKey> = {
+  ids: 'backupBadIds',
+  moments: 'backupBadMoments',
+  notes: 'backupBadNotes',
+  scheduleDays: 'backupBadScheduleDays',
+  scheduleValues: 'backupBadScheduleValues',
+  settings: 'backupBadSettings',
 };
 
 /** "12 registers, Mar 1, 2021 – Mar 5, 2021", the days counted as the day view counts them. */
@@ -55,10 +66,25 @@ function summaryText(
   return `${count}, ${day(first)} – ${day(last)}`;
 }
 
+function reasonText(error: unknown, localizations: AppLocalizations): string {
+  if (!(error instanceof BackupRefusedError)) return localizations.translate('backupReadError');
+  const { fault, rows } = error;
+  if (fault !== 'rows') return localizations.translate(FAULT_MESSAGES[fault]);
+  if (rows === undefined) return localizations.translate('backupNotJornada');
+  return localizations
+    .translate(ROW_MESSAGES[rows.fault])
+    .replace('{count}', String(rows.count))
+    .replace('{example}', rows.example);
+}
+
+// A crafted file may hold thousands of objects: the first few name the kind.
+function leftOutText(leftOut: readonly string[]): string {
+  const shown = leftOut.slice(0, 8).join(', ');
+  return leftOut.length > 8 ? `${shown}, …` : shown;
+}
+
 function refusalText(error: unknown, localizations: AppLocalizations): string {
-  const reason =
-    error instanceof BackupRefusedError ? FAULT_MESSAGES[error.fault] : 'backupReadError';
-  return `${localizations.translate(reason)} ${localizations.translate('backupUnchanged')}`;
+  return `${reasonText(error, localizations)} ${localizations.translate('backupUnchanged')}`;
 }
 
 /** Export of the whole database to a file, and restore of the data from such a file. */
@@ -130,7 +156,11 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
         machine.add(new SelectedDateEvent(machine.requestedDate ?? Moment.now()));
         setStep({ name: 'done', message: localizations.translate('restoreDone') });
       },
-      () => setStep({ name: 'failed', message: localizations.translate('restoreError') }),
+      () =>
+        setStep({
+          name: 'failed',
+          message: `${localizations.translate('restoreError')} ${localizations.translate('backupUnchanged')}`,
+        }),
     );
   };
 
@@ -216,6 +246,11 @@ function RestoreQuestion({ offer, dayStart, localizations, onCancel, onConfirm }
         <Text testID="current-summary" style={styles.figures}>
           {summaryText(offer.current, dayStart, localizations)}
         </Text>
+        {offer.backup.leftOut.length > 0 && (
+          <Text testID="backup-left-out" style={styles.figures}>
+            {`${localizations.translate('restoreLeftOut')} ${leftOutText(offer.backup.leftOut)}.`}
+          </Text>
+        )}
         <Text style={textStyles.bodyText1}>{localizations.translate('restoreWarning')}</Text>
       </Dialog.Content>
       <Dialog.Actions>
