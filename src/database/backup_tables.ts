@@ -111,7 +111,10 @@ const workingDayConfigs: BackupTable = {
     refusal(
       'scheduleValues',
       rows.filter((row) => scheduleValueFault(row) !== undefined),
-      (row) => `week_day ${valueText(row.week_day)}: ${rowText(row, scheduleValueFault(row)!)}`,
+      (row) => {
+        const column = scheduleValueFault(row)!;
+        return `week_day ${valueText(row.week_day)}: ${column} ${valueText(row[column])}`;
+      },
     ),
 };
 
