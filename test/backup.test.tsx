@@ -419,7 +419,7 @@ describe('a restore brings rows, never code', () => {
         .prepare(
           'SELECT id, work_day, week_day, shifts_num, expected_hours FROM working_day_configs ORDER BY id',
         )
-        .all(),
+        .all() as Record<string, unknown>[],
       settings: hasSettings ? db.prepare('SELECT key, value FROM settings ORDER BY key').all() : [],
     };
   }
@@ -528,9 +528,7 @@ describe('a restore brings rows, never code', () => {
         ]);
         expect(after.schedule).toEqual(
           expected.schedule.map((row) =>
-            (row as { week_day: number }).week_day === 1
-              ? { ...row, work_day: 1, shifts_num: 1, expected_hours: 4 }
-              : row,
+            row.week_day === 1 ? { ...row, work_day: 1, shifts_num: 1, expected_hours: 4 } : row,
           ),
         );
         expect(after.settings).toEqual([{ key: 'dayStart', value: '60' }]);
