@@ -30,6 +30,7 @@ import {
   DayStartConfig,
   ScheduleConfig,
   Summary,
+  UnreadableRegisters,
 } from './screens/lazy_screens';
 import { Paused } from './screens/paused';
 import { colors } from './theme';
@@ -48,6 +49,7 @@ const PARENT_PAGES: Partial<Record<PageName, PageName>> = {
   DayStartConfig: 'Configurations',
   AboutHome: 'Configurations',
   BackupConfig: 'Configurations',
+  UnreadableRegisters: 'Summary',
 };
 
 /**
@@ -82,6 +84,7 @@ const linking: LinkingOptions<RootStackParamList> = {
       DayStartConfig: 'settings/day-start',
       AboutHome: 'settings/about',
       BackupConfig: 'settings/backup',
+      UnreadableRegisters: 'summary/unreadable',
     },
   },
 };
@@ -163,6 +166,7 @@ export function AppNavigator() {
       <Stack.Screen name="DayStartConfig" component={DayStartConfig} />
       <Stack.Screen name="AboutHome" component={AboutHome} />
       <Stack.Screen name="BackupConfig" component={BackupConfig} />
+      <Stack.Screen name="UnreadableRegisters" component={UnreadableRegisters} />
     </Stack.Navigator>
   );
 }

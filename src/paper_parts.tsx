@@ -15,6 +15,7 @@ import { DayStartConfig as DayStartPage } from './screens/configurations/day_sta
 import { Configurations as ConfigurationsPage } from './screens/configurations/home';
 import { ScheduleConfig as SchedulePage } from './screens/configurations/schedule';
 import { Summary as SummaryPage } from './screens/summary';
+import { UnreadableRegisters as UnreadablePage } from './screens/unreadable_registers';
 
 export { NoteEditor } from './components/note_editor';
 
@@ -45,3 +46,4 @@ export const DailyConfig = withPaper(DailyPage);
 export const DayStartConfig = withPaper(DayStartPage);
 export const AboutHome = withPaper(AboutPage);
 export const BackupConfig = withPaper(BackupPage);
+export const UnreadableRegisters = withPaper(UnreadablePage);

@@ -252,7 +252,7 @@ async function insertRows(fresh: Connection, table: BackupTable, rows: readonly 
   for (let start = 0; start < rows.length; start += perStatement) {
     const batch = rows.slice(start, start + perStatement);
     await fresh.run(
-      `INSERT INTO ${table.name} (${columns.join(', ')}) VALUES ${batch.map(() => placeholders).join(', ')}`,
+      `INSERT INTO ${table.name} (${table.columns.join(', ')}) VALUES ${batch.map(() => placeholders).join(', ')}`,
       batch.flatMap((row) => columns.map((column) => sqlValue(row[column]))),
     );
   }

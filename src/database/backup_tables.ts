@@ -4,6 +4,7 @@
 import { LATEST_DAY_START } from '../util/util';
 import type { Row } from './sqlite';
 import { readStoredMoment } from './stored_moment';
+import { valueText } from './value_text';
 
 /** What is wrong with rows of a backup. */
 export type RowFault = 'ids' | 'moments' | 'notes' | 'scheduleDays' | 'scheduleValues' | 'settings';
@@ -18,21 +19,6 @@ export type BackupTable = {
   /** What is wrong with the table's rows; none when every row can be restored. */
   check(rows: readonly Row[]): RowRefusal | undefined;
 };
-
-/** A value as SQL would write it, cut short: 'text', 12, NULL, X'00ff'. */
-export function valueText(value: unknown): string {
-  if (value === null || value === undefined) return 'NULL';
-  if (typeof value === 'number') return String(value);
-  if (typeof value === 'string') {
-    const shown = value.length > 40 ? `${value.slice(0, 40)}…` : value;
-    return `'${shown.replace(/'/g, "''")}'`;
-  }
-  if (value instanceof Uint8Array) {
-    const hex = Array.from(value.subarray(0, 8), (byte) => byte.toString(16).padStart(2, '0'));
-    return `X'${hex.join('')}${value.length > 8 ? '…' : ''}'`;
-  }
-  return String(value);
-}
 
 function rowText(row: Row, column: string): string {
   return `id ${valueText(row.id)}: ${column} ${valueText(row[column])}`;

@@ -1,6 +1,6 @@
 // The register operations under the names the listing bloc uses; results and
 // failures pass through unchanged.
-import { RegisterDAO } from '../database/dao/register_dao';
+import { RegisterDAO, type UnreadableRegister } from '../database/dao/register_dao';
 import { Register } from '../models/register';
 import { debugLog } from '../util/debug_log';
 
@@ -37,8 +37,13 @@ export class RegisterRepository {
     return this.registerDAO.findAll(start, end);
   }
 
-  /** Every register's moment, in time order. */
-  fetchAllMoments(): Promise<Register[]> {
+  /** Every readable register's moment, in time order, and how many cannot be read. */
+  fetchAllMoments(): Promise<{ registers: Register[]; unreadable: number }> {
     return this.registerDAO.findAllMoments();
+  }
+
+  /** The registers whose stored date cannot be read. */
+  fetchUnreadable(): Promise<UnreadableRegister[]> {
+    return this.registerDAO.findUnreadable();
   }
 }

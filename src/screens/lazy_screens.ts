@@ -9,4 +9,5 @@ export {
   DayStartConfig,
   ScheduleConfig,
   Summary,
+  UnreadableRegisters,
 } from '../paper_parts';
