@@ -2,7 +2,15 @@
 // picked file must pass before it replaces anything, the question with both
 // sides' figures, and the day view after a restore. Only the platform's file
 // dialogs are stood in for.
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  configure,
+  fireEvent,
+  fireEventAsync,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import fs from 'fs';
 
@@ -343,6 +351,27 @@ describe('restoring a good backup', () => {
       expect(screen.getAllByTestId('stats-card')[0]).toHaveTextContent(/^Expected hours\s*6:0:0$/),
     );
   });
+});
+
+it('ends the undo of a delete made before the restore, which writes nothing into the restored data', async () => {
+  const directory = await currentData();
+  picked.mockResolvedValue(new Uint8Array(jornadaFile(2, BACKUP_DATES)));
+  const { navigation } = await renderApp([{ name: 'Home' }]);
+  await waitFor(() => expect(rows()).toEqual(['09:00 Arriving']));
+  fireEvent.press(screen.getByTestId('register-menu'));
+  await fireEventAsync.press(await screen.findByTestId('register-delete'));
+  expect(await screen.findByTestId('undo-snackbar')).toBeTruthy();
+
+  await act(async () => navigation.navigate('BackupConfig'));
+  fireEvent.press(await screen.findByTestId('backup-restore'));
+  fireEvent.press(await screen.findByTestId('backup-confirm'));
+  await screen.findByTestId('backup-status');
+  await act(async () => navigation.goBack());
+  await waitFor(() =>
+    expect(rows()).toEqual(['08:00 Arriving', '12:00 Leaving', '13:00 Arriving']),
+  );
+  expect(screen.queryByTestId('undo-snackbar')).toBeNull();
+  expect(look(directory, registerDates)).toEqual(BACKUP_DATES);
 });
 
 describe('the backup store', () => {

@@ -10,7 +10,10 @@ import {
 import { DialogLayer } from '../../components/dialog_layer';
 import { pageColumn } from '../../components/page_column';
 import { SelectedDateEvent } from '../../bloc/register_listing_events';
-import { useRegisterListingBloc } from '../../bloc/register_listing_provider';
+import {
+  useDeletedRegisterStore,
+  useRegisterListingBloc,
+} from '../../bloc/register_listing_provider';
 import { BackupRefusedError, type BackupFault, type BackupSummary } from '../../database/backup';
 import type { RowFault } from '../../database/backup_tables';
 import { Moment } from '../../models/moment';
@@ -92,6 +95,7 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
   const localizations = useAppLocalizations();
   const backups = useBackupRepository();
   const machine = useRegisterListingBloc();
+  const deletions = useDeletedRegisterStore();
   const summary = useSummaryRepository();
   const setting = useDayStart();
   const dayStart = setting.status === 'loaded' ? setting.dayStart : MIDNIGHT;
@@ -147,8 +151,11 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
     void backups.cancel(offer).catch(() => undefined);
   };
 
+  // The undo of a delete would write a register of the old data into the
+  // restored one: it ends as the restore starts.
   const restore = (offer: RestoreOffer) => {
     pending.current = undefined;
+    deletions.clear();
     setStep({ name: 'working' });
     backups.restore(offer).then(
       () => {
