@@ -304,11 +304,16 @@ test.describe('two tabs', () => {
     await expect(second.getByTestId('open-elsewhere')).toContainText(
       'Jornada is already open in another tab or window. Close it there and reload this page.',
     );
-    await expect(second.getByText(ERROR_TEXTS.list)).toBeVisible();
+    // Only the notice: no error view under it.
+    await expect(second.getByText(ERROR_TEXTS.list)).toHaveCount(0);
     await expect(second.getByRole('progressbar')).toHaveCount(0);
-    // Each later attempt in that tab meets the same, and says so.
-    await second.getByTestId('header-next').click();
-    await expect(second.getByText(ERROR_TEXTS.list)).toBeVisible();
+    // The backup page there says why it cannot work.
+    await second.getByTestId('menuMore').click();
+    await second.getByTestId('settings-backup').click();
+    await expect(second.getByTestId('backup-open-elsewhere')).toBeVisible();
+    await expect(second.getByTestId('backup-export')).toBeDisabled();
+    await second.goBack();
+    await second.goBack();
     await expect(second.getByTestId('open-elsewhere')).toBeVisible();
 
     await page.getByTestId('menuAdd').click();

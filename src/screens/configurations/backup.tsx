@@ -8,6 +8,8 @@ import {
   useAppLocalizations,
 } from '../../app_localizations';
 import { DialogLayer } from '../../components/dialog_layer';
+import { useOpenElsewhere } from '../../components/open_elsewhere_notice';
+import { UseHereButton } from '../../components/use_here_button';
 import { pageColumn } from '../../components/page_column';
 import { SelectedDateEvent } from '../../bloc/register_listing_events';
 import {
@@ -15,6 +17,7 @@ import {
   useRegisterListingBloc,
 } from '../../bloc/register_listing_provider';
 import { BackupRefusedError, type BackupFault, type BackupSummary } from '../../database/backup';
+import { isDatabaseOpenElsewhere } from '../../database/open_elsewhere';
 import type { RowFault } from '../../database/backup_tables';
 import { Moment } from '../../models/moment';
 import type { ScreenProps } from '../../navigation';
@@ -70,6 +73,8 @@ function summaryText(
 }
 
 function reasonText(error: unknown, localizations: AppLocalizations): string {
+  // Every step of a tab without the database fails, whatever the file.
+  if (isDatabaseOpenElsewhere()) return localizations.translate('backupOpenElsewhere');
   if (!(error instanceof BackupRefusedError)) return localizations.translate('backupReadError');
   const { fault, rows } = error;
   if (fault !== 'rows') return localizations.translate(FAULT_MESSAGES[fault]);
@@ -100,6 +105,7 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
   const setting = useDayStart();
   const dayStart = setting.status === 'loaded' ? setting.dayStart : MIDNIGHT;
   const [step, setStep] = useState<Step>({ name: 'idle' });
+  const openElsewhere = useOpenElsewhere();
   // A checked copy stays open in memory until restored or dropped, so one
   // still open or still being checked when the user leaves the page is dropped.
   const pending = useRef<RestoreOffer | undefined>(undefined);
@@ -123,7 +129,13 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
     backups.exportBackup().then(
       (name) =>
         setStep({ name: 'done', message: `${localizations.translate('backupExported')} ${name}` }),
-      () => setStep({ name: 'failed', message: localizations.translate('backupExportError') }),
+      () =>
+        setStep({
+          name: 'failed',
+          message: localizations.translate(
+            isDatabaseOpenElsewhere() ? 'backupOpenElsewhere' : 'backupExportError',
+          ),
+        }),
     );
   };
 
@@ -171,9 +183,15 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
     );
   };
 
-  const working = step.name === 'working' || step.name === 'offer';
+  const working = step.name === 'working' || step.name === 'offer' || openElsewhere;
   return (
     <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
+      {openElsewhere && (
+        <View testID="backup-open-elsewhere" style={styles.elsewhere} accessibilityRole="alert">
+          <Text style={styles.error}>{localizations.translate('backupOpenElsewhere')}</Text>
+          <UseHereButton />
+        </View>
+      )}
       <Text style={textStyles.bodyText1}>{localizations.translate('backupIntro')}</Text>
       <Button
         testID="backup-export"
@@ -277,6 +295,7 @@ const styles = StyleSheet.create({
   content: { padding: 16 },
   button: { marginTop: 16 },
   status: { marginTop: 24, minHeight: 48 },
+  elsewhere: { gap: 12, marginBottom: 16, alignItems: 'flex-start' },
   error: { ...textStyles.bodyText1, color: colors.error },
   figureTitle: { ...textStyles.bodyText1, fontWeight: '700' },
   figures: { ...textStyles.bodyText1, marginBottom: 12 },
