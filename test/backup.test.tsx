@@ -323,6 +323,16 @@ describe('restoring a good backup', () => {
     expect(fs.readFileSync(databaseFile(directory)).equals(before)).toBe(true);
   });
 
+  it('asks in Portuguese with Portuguese dates', async () => {
+    await currentData();
+    picked.mockResolvedValue(new Uint8Array(jornadaFile(2, BACKUP_DATES)));
+    await renderApp([{ name: 'Home' }, { name: 'Configurations' }, { name: 'BackupConfig' }], 'pt');
+    fireEvent.press(screen.getByTestId('backup-restore'));
+    expect((await screen.findByTestId('backup-summary')).props.children).toBe(
+      '4 registros, 1 de mar. de 2021 – 5 de mar. de 2021',
+    );
+  });
+
   it('replaces the data, and the day view lists the backup with its schedule', async () => {
     const directory = await currentData();
     picked.mockResolvedValue(new Uint8Array(jornadaFile(2, BACKUP_DATES)));

@@ -27,7 +27,6 @@ import { useBackupRepository } from '../../repositories/use_backup_repository';
 import { useSummaryRepository } from '../../repositories/summary_provider';
 import { colors, textStyles } from '../../theme';
 import { MIDNIGHT, Util, type DayStart } from '../../util/util';
-import { formatHeaderDate } from '../daily_registers';
 
 type Step =
   | { name: 'idle' }
@@ -55,6 +54,12 @@ const ROW_MESSAGES: Record<RowFault, TranslationKey> = {
   settings: 'backupBadSettings',
 };
 
+/** A day as the language writes it short: "Mar 5, 2021", "5 de mar. de 2021". */
+function dayFormat(localizations: AppLocalizations): Intl.DateTimeFormat {
+  const tag = localizations.locale.languageCode === 'pt' ? 'pt-BR' : 'en-US';
+  return new Intl.DateTimeFormat(tag, { month: 'short', day: 'numeric', year: 'numeric' });
+}
+
 /** "12 registers, Mar 1, 2021 – Mar 5, 2021", the days counted as the day view counts them. */
 function summaryText(
   summary: BackupSummary,
@@ -68,7 +73,8 @@ function summaryText(
       ? localizations.translate('oneRegister')
       : `${registers} ${localizations.translate('registersCount')}`;
   if (first === undefined || last === undefined) return count;
-  const day = (moment: Moment) => formatHeaderDate(Util.dayOf(moment, dayStart));
+  const format = dayFormat(localizations);
+  const day = (moment: Moment) => format.format(Util.dayOf(moment, dayStart).toLocal().toDate());
   return `${count}, ${day(first)} – ${day(last)}`;
 }
 
