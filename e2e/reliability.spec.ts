@@ -199,7 +199,7 @@ test.describe('files the app cannot use', () => {
     return readDatabaseFiles(page);
   }
 
-  test('a stored date that does not parse fails its own day only; the app works on', async ({
+  test('a stored date that does not parse leaves its register out, listed apart to be deleted; the app works on', async ({
     page,
     pageErrors,
   }) => {
@@ -221,8 +221,8 @@ test.describe('files the app cannot use', () => {
     await page.goto('/');
 
     await expect(page.getByTestId('header-label')).toHaveText('Mar 5, 2021');
-    await expect(page.getByText(ERROR_TEXTS.list)).toBeVisible();
-    await expect(page.getByText(ERROR_TEXTS.stats, { exact: true })).toBeVisible();
+    await expect.poll(() => rows(page)).toEqual(['08:00 Arriving']);
+    await expect(page.getByText(ERROR_TEXTS.list)).toHaveCount(0);
 
     await page.getByTestId('header-previous').click();
     await expect(page.getByTestId('register-tile')).toHaveCount(2);
@@ -239,7 +239,21 @@ test.describe('files the app cannot use', () => {
     await page.getByTestId('datepicker-confirm').click();
     await expect(page.getByTestId('register-tile')).toHaveCount(1);
 
-    await page.getByTestId('menuMore').click();
+    // The summary counts it nowhere, names it, and its page deletes it.
+    await page.getByTestId('menuSummary').click();
+    await expect(page.getByTestId('unreadable-notice')).toContainText(
+      'Registers with a date Jornada cannot read, left out of every figure: 1.',
+    );
+    await page.getByTestId('unreadable-show').click();
+    await expect(page.getByTestId('unreadable-row')).toHaveCount(1);
+    await expect(page.getByTestId('unreadable-row')).toContainText("'2021-03-05T12:3O:00.000'");
+    await page.getByTestId('unreadable-delete-4').click();
+    await expect(page.getByTestId('unreadable-none')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('unreadable-notice')).toHaveCount(0);
+
+    // The day view's bar is there too, under the summary: the summary's is the last.
+    await page.getByTestId('menuMore').last().click();
     await page.getByTestId('settings-workSchedule').click();
     await expect(page.getByTestId('weekday-6')).toBeVisible();
     expect(pageErrors).toEqual([]);

@@ -37,7 +37,6 @@ const CONTENT_SECURITY_POLICY = [
 const PERMISSIONS_POLICY = [
   'accelerometer',
   'autoplay',
-  'bluetooth',
   'camera',
   'display-capture',
   'encrypted-media',
@@ -149,19 +148,18 @@ async function handle(root, request, response) {
   }
   const requestPath = new URL(request.url ?? '/', 'http://localhost').pathname;
   let file = await resolveFile(root, requestPath);
-  let status = 200;
   // An address typed or followed in the browser that names no file gets the
-  // page, whose own "Page not found" offers the way home.
+  // page, whose own "Page not found" offers the way home, as the service
+  // worker's page does.
   if (!file && request.headers['sec-fetch-mode'] === 'navigate') {
     file = await existingFile(path.join(root, 'index.html'));
-    status = 404;
   }
   if (!file) {
     sendText(response, 404, 'Not found\n');
     return;
   }
   const { size } = await stat(file);
-  response.writeHead(status, {
+  response.writeHead(200, {
     ...RESPONSE_HEADERS,
     'Content-Type': contentType(file),
     'Content-Length': size,
