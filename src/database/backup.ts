@@ -41,10 +41,6 @@ export type CheckedBackup = { fresh: Connection; summary: BackupSummary; leftOut
 const HEADER = 'SQLite format 3\0';
 const HEADER_SIZE = 100;
 
-// Rows go into the new database many to a statement, as each statement on web
-// is a message to the database worker; SQLite takes at most 999 values in one.
-const VALUES_PER_STATEMENT = 900;
-
 /** The whole database, as the bytes of one SQLite file. */
 export async function exportDatabase(): Promise<Uint8Array> {
   return (await getDatabase()).serialize();
@@ -245,17 +241,17 @@ async function freshDatabase(contents: readonly TableContent[]): Promise<Connect
   }
 }
 
+// All of a table's rows go in one statement, as one JSON text of their values,
+// row by row in the table's column order: on web each statement is a message to
+// the database worker, and binding values one by one costs more than SQLite's
+// reading of the text.
 async function insertRows(fresh: Connection, table: BackupTable, rows: readonly Row[]) {
-  const { columns } = table;
-  const perStatement = Math.floor(VALUES_PER_STATEMENT / columns.length);
-  const placeholders = `(${columns.map(() => '?').join(', ')})`;
-  for (let start = 0; start < rows.length; start += perStatement) {
-    const batch = rows.slice(start, start + perStatement);
-    await fresh.run(
-      `INSERT INTO ${table.name} (${table.columns.join(', ')}) VALUES ${batch.map(() => placeholders).join(', ')}`,
-      batch.flatMap((row) => columns.map((column) => sqlValue(row[column]))),
-    );
-  }
+  const values = rows.map((row) => table.columns.map((column) => sqlValue(row[column])));
+  const jsonPicks = table.columns.map((_, index) => `value ->> ${index}`).join(', ');
+  await fresh.run(
+    `INSERT INTO ${table.name} (${table.columns.join(', ')}) SELECT ${jsonPicks} FROM json_each(?)`,
+    [JSON.stringify(values)],
+  );
 }
 
 // The checks let through text, numbers and NULL only; anything else here is a
