@@ -9,6 +9,7 @@ import { Register } from '../src/models/register';
 import { RegisterRepository } from '../src/repositories/register_repository';
 import { SummaryRepository } from '../src/repositories/summary_repository';
 import { MIDNIGHT } from '../src/util/util';
+import { installFakeClock } from './support/fake_clock';
 import { installFreshDatabase, openFile } from './support/node_sqlite';
 import { renderApp } from './support/harness';
 
@@ -22,7 +23,7 @@ function figure(id: string): unknown {
 let directory: string;
 
 beforeEach(async () => {
-  jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  installFakeClock(NOW);
   directory = installFreshDatabase();
   const dao = new RegisterDAO();
   for (const hour of [8, 16]) {
@@ -114,7 +115,7 @@ describe('registers whose date cannot be read', () => {
     expect(summary.state.bank.status).toBe('failed');
     expect(reads).toHaveBeenCalledTimes(1);
 
-    summary.recordDay(Moment.local(2021, 3, 4), []);
+    registers.changes.announceDays(['2021-03-04']);
     await summary.loadBank(MIDNIGHT);
     await summary.loadBank(MIDNIGHT);
     expect(reads).toHaveBeenCalledTimes(2);

@@ -1,14 +1,13 @@
-import { useSyncExternalStore } from 'react';
-
 import { useAppLocalizations } from '../app_localizations';
-import { isDatabaseOpenElsewhere, subscribeOpenElsewhere } from '../database/open_elsewhere';
+import { openElsewhereStore } from '../platform/open_elsewhere';
+import { useStoreState } from '../state/use_store_state';
 import { colors } from '../theme';
 import { Notice } from './notice';
 import { UseHereButton } from './use_here_button';
 
 /** Whether this tab found the database held by another one; redrawn when the news arrives. */
 export function useOpenElsewhere(): boolean {
-  return useSyncExternalStore(subscribeOpenElsewhere, isDatabaseOpenElsewhere);
+  return useStoreState(openElsewhereStore);
 }
 
 /**

@@ -11,6 +11,8 @@ import { BACKUP_TABLES, type BackupTable, type RowRefusal } from './backup_table
 import { APPLICATION_ID, prepareSchema, readFileMarks, SCHEMA_VERSION } from './schema';
 import type { Connection, Row, SqlValue } from './sqlite';
 import { readStoredMoment } from './stored_moment';
+import { messageOf } from '../util/error_message';
+import { pad } from '../util/pad';
 
 /** What is wrong with a refused file, in the order the checks find it. */
 export type BackupFault =
@@ -49,8 +51,7 @@ export async function exportDatabase(): Promise<Uint8Array> {
 /** `jornada-backup-2021-03-05.db` for a backup made on that date. */
 export function backupFileName(now: Moment): string {
   const local = now.toLocal();
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `jornada-backup-${local.year}-${pad(local.month)}-${pad(local.day)}.db`;
+  return `jornada-backup-${local.year}-${pad(local.month, 2)}-${pad(local.day, 2)}.db`;
 }
 
 /**
@@ -101,10 +102,6 @@ export async function restoreBackup(backup: CheckedBackup): Promise<void> {
 /** Lets go of a checked backup that will not be restored. */
 export async function dropBackup(backup: CheckedBackup): Promise<void> {
   await backup.fresh.close();
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 // SQLite's own header says how long the file must be: a file that ends

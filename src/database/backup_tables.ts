@@ -1,6 +1,7 @@
 // What a backup of each schema version holds: the tables a restore copies,
 // their columns, and the check their rows must pass before any of them is
 // copied. A restore reads these tables of the chosen file and nothing else.
+import { COUNTING_RULES_KEY, parseRulesHistory } from '../models/counting_rules';
 import { LATEST_DAY_START } from '../util/util';
 import type { Row } from './sqlite';
 import { readStoredMoment } from './stored_moment';
@@ -107,6 +108,7 @@ const workingDayConfigs: BackupTable = {
 /** The values each known setting may hold; a key the app does not read keeps any text. */
 const SETTING_VALUES: Record<string, (value: string) => boolean> = {
   dayStart: (value) => /^\d{1,4}$/.test(value) && Number(value) <= LATEST_DAY_START,
+  [COUNTING_RULES_KEY]: (value) => parseRulesHistory(value) !== undefined,
 };
 
 function settingFault(row: Row, keys: Map<unknown, number>): boolean {

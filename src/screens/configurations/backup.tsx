@@ -11,22 +11,18 @@ import { DialogLayer } from '../../components/dialog_layer';
 import { useOpenElsewhere } from '../../components/open_elsewhere_notice';
 import { UseHereButton } from '../../components/use_here_button';
 import { pageColumn } from '../../components/page_column';
-import { SelectedDateEvent } from '../../bloc/register_listing_events';
-import {
-  useDeletedRegisterStore,
-  useRegisterListingBloc,
-} from '../../bloc/register_listing_provider';
+import { useDeletedRegisterStore } from '../../state/register_listing_provider';
 import { BackupRefusedError, type BackupFault, type BackupSummary } from '../../database/backup';
-import { isDatabaseOpenElsewhere } from '../../database/open_elsewhere';
+import { openElsewhereStore } from '../../platform/open_elsewhere';
 import type { RowFault } from '../../database/backup_tables';
 import { Moment } from '../../models/moment';
 import type { ScreenProps } from '../../navigation';
 import type { RestoreOffer } from '../../repositories/backup_repository';
-import { useDayStart } from '../../repositories/stores_provider';
-import { useBackupRepository } from '../../repositories/use_backup_repository';
-import { useSummaryRepository } from '../../repositories/summary_provider';
+import { useDayStart } from '../../state/stores_provider';
+import { useBackupRepository } from '../../state/use_backup_repository';
 import { colors, textStyles } from '../../theme';
-import { MIDNIGHT, Util, type DayStart } from '../../util/util';
+import { dayStartInForce } from '../../repositories/settings_repository';
+import { Util, type DayStart } from '../../util/util';
 
 type Step =
   | { name: 'idle' }
@@ -80,7 +76,7 @@ function summaryText(
 
 function reasonText(error: unknown, localizations: AppLocalizations): string {
   // Every step of a tab without the database fails, whatever the file.
-  if (isDatabaseOpenElsewhere()) return localizations.translate('backupOpenElsewhere');
+  if (openElsewhereStore.getState()) return localizations.translate('backupOpenElsewhere');
   if (!(error instanceof BackupRefusedError)) return localizations.translate('backupReadError');
   const { fault, rows } = error;
   if (fault !== 'rows') return localizations.translate(FAULT_MESSAGES[fault]);
@@ -105,11 +101,8 @@ function refusalText(error: unknown, localizations: AppLocalizations): string {
 export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
   const localizations = useAppLocalizations();
   const backups = useBackupRepository();
-  const machine = useRegisterListingBloc();
   const deletions = useDeletedRegisterStore();
-  const summary = useSummaryRepository();
-  const setting = useDayStart();
-  const dayStart = setting.status === 'loaded' ? setting.dayStart : MIDNIGHT;
+  const dayStart = dayStartInForce(useDayStart());
   const [step, setStep] = useState<Step>({ name: 'idle' });
   const openElsewhere = useOpenElsewhere();
   // A checked copy stays open in memory until restored or dropped, so one
@@ -139,7 +132,7 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
         setStep({
           name: 'failed',
           message: localizations.translate(
-            isDatabaseOpenElsewhere() ? 'backupOpenElsewhere' : 'backupExportError',
+            openElsewhereStore.getState() ? 'backupOpenElsewhere' : 'backupExportError',
           ),
         }),
     );
@@ -177,8 +170,6 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
     setStep({ name: 'working' });
     backups.restore(offer).then(
       () => {
-        summary.forget();
-        machine.add(new SelectedDateEvent(machine.requestedDate ?? Moment.now()));
         setStep({ name: 'done', message: localizations.translate('restoreDone') });
       },
       () =>
