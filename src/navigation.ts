@@ -14,6 +14,9 @@ export type RootStackParamList = {
   WeekStartConfig: undefined;
   HolidaysConfig: undefined;
   PausesConfig: undefined;
+  UnreadableRegisters: undefined;
+  /** Any address the app has no page for. */
+  NotFound: undefined;
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -12,4 +12,5 @@ export {
   Summary,
   WeekStartConfig,
   HolidaysConfig,
+  UnreadableRegisters,
 } from './paper_parts';

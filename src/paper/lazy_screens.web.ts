@@ -22,3 +22,4 @@ export const BackupConfig = lazyScreen((parts) => parts.BackupConfig);
 export const WeekStartConfig = lazyScreen((parts) => parts.WeekStartConfig);
 export const HolidaysConfig = lazyScreen((parts) => parts.HolidaysConfig);
 export const PausesConfig = lazyScreen((parts) => parts.PausesConfig);
+export const UnreadableRegisters = lazyScreen((parts) => parts.UnreadableRegisters);

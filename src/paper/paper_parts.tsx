@@ -18,6 +18,7 @@ import { ScheduleConfig as SchedulePage } from '../screens/configurations/schedu
 import { Summary as SummaryPage } from '../screens/summary';
 import { WeekStartConfig as WeekStartPage } from '../screens/configurations/week_start';
 import { HolidaysConfig as HolidaysPage } from '../screens/configurations/holidays';
+import { UnreadableRegisters as UnreadablePage } from '../screens/unreadable_registers';
 
 export { NoteEditor } from '../components/note_editor';
 
@@ -51,3 +52,4 @@ export const BackupConfig = withPaper(BackupPage);
 export const WeekStartConfig = withPaper(WeekStartPage);
 export const HolidaysConfig = withPaper(HolidaysPage);
 export const PausesConfig = withPaper(PausesPage);
+export const UnreadableRegisters = withPaper(UnreadablePage);

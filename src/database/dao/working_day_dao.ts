@@ -13,11 +13,13 @@ function integer(row: Row, column: string): number {
   return value;
 }
 
-// Expected hours may hold minutes, as a fraction of an hour.
-function hours(row: Row, column: string): number {
-  const value = row[column];
-  if (typeof value !== 'number') {
-    throw new Error(`Column ${column} of working_day_configs is not a number: ${String(value)}`);
+// Hours may hold a fraction: 7.5 is seven and a half hours.
+function hours(row: Row): number {
+  const value = row.expected_hours;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new Error(
+      `Column expected_hours of working_day_configs is not a number: ${String(value)}`,
+    );
   }
   return value;
 }
@@ -27,7 +29,7 @@ function toWorkingDay(row: Row): WorkingDay {
     isWorkDay: integer(row, 'work_day'),
     weekDay: integer(row, 'week_day'),
     shiftsNum: integer(row, 'shifts_num'),
-    expectedHours: hours(row, 'expected_hours'),
+    expectedHours: hours(row),
     id: integer(row, 'id'),
   });
 }
