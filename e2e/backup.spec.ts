@@ -237,10 +237,16 @@ function craftedFile(
 
 const APP_OBJECTS = [
   'index registers_date_index',
+  'index sqlite_autoindex_day_marks_1',
+  'index sqlite_autoindex_day_start_history_1',
   'index sqlite_autoindex_settings_1',
+  'index sqlite_autoindex_working_day_history_1',
+  'table day_marks',
+  'table day_start_history',
   'table registers',
   'table settings',
   'table working_day_configs',
+  'table working_day_history',
 ];
 
 test('crafted backups bring only their rows, in one page, refused or restored in turn', async ({
