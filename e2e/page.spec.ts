@@ -72,7 +72,7 @@ test('an address of no page opens "Page not found", whose button leads to the da
   }
   await page.getByTestId('not-found-home').click();
   await expect(page.getByTestId('header-label')).toHaveText('Mar 5, 2021');
-  await page.goto('/settings/schedule/day/6');
+  await page.goto('/settings/schedule/day/5');
   await expect(page.getByTestId('workingHours')).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
