@@ -1,11 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Stat } from '../models/stat';
-import { colors, textStyles } from '../theme';
+import { makeStyles, useTextStyles } from '../use_palette';
 import { elevation } from './elevation';
 
 /** One card of the statistics band: a title above its figure. */
 export function StatsCard({ stat }: { stat: Stat }) {
+  const styles = useStyles();
+  const textStyles = useTextStyles();
   return (
     <View style={styles.card} testID="stats-card" role="group" aria-label={stat.title ?? ''}>
       {/* The group's name already says it. */}
@@ -22,6 +24,7 @@ export function StatsCard({ stat }: { stat: Stat }) {
  * cards that do not fit are cut off at the band's edge.
  */
 export function DailyStatsList({ stats }: { stats: Stat[] }) {
+  const styles = useStyles();
   return (
     <View style={styles.band}>
       <View style={styles.row}>
@@ -33,7 +36,7 @@ export function DailyStatsList({ stats }: { stats: Stat[] }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   band: {
     backgroundColor: colors.secondaryHeaderColor,
     borderTopWidth: 1,
@@ -58,4 +61,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     ...elevation(1),
   },
-});
+}));

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import { useAppLocalizations } from '../app_localizations';
 import { isDatabaseOpenElsewhere, subscribeOpenElsewhere } from '../database/open_elsewhere';
-import { colors } from '../theme';
+import { usePalette } from '../use_palette';
 import { Notice } from './notice';
 import { UseHereButton } from './use_here_button';
 
@@ -11,6 +11,7 @@ import { UseHereButton } from './use_here_button';
  * and offers to bring it here; draws nothing otherwise.
  */
 export function OpenElsewhereNotice() {
+  const colors = usePalette();
   const localizations = useAppLocalizations();
   const openElsewhere = useSyncExternalStore(subscribeOpenElsewhere, isDatabaseOpenElsewhere);
   if (!openElsewhere) return null;

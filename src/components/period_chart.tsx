@@ -1,11 +1,12 @@
 // The summary's bar chart, drawn with plain views: one bar a day, as tall as
 // the day's worked time, with a line at its expected hours.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useAppLocalizations, type TranslationKey, type Translations } from '../app_localizations';
 import { MICROSECONDS_PER_HOUR, type Moment } from '../models/moment';
 import { dateKey, type DayFigures, type PeriodKind } from '../services/period_stats_service';
-import { colors, textStyles } from '../theme';
+import type { Palette } from '../theme';
+import { makeStyles, usePalette } from '../use_palette';
 import { Util } from '../util/util';
 import { weekDayName } from '../util/weekDayUtil';
 
@@ -24,7 +25,7 @@ export function barLabel(day: DayFigures, translations: Translations): string {
   return `${name}: ${worked}, ${expected}, ${balance}${open}`;
 }
 
-function barColor(day: DayFigures): string {
+function barColor(day: DayFigures, colors: Palette): string {
   return day.balance >= 0 ? colors.overExpected : colors.underExpected;
 }
 
@@ -35,6 +36,8 @@ type Props = {
 };
 
 export function PeriodChart({ days, kind, onPressDay }: Props) {
+  const styles = useStyles();
+  const colors = usePalette();
   const localizations = useAppLocalizations();
   // Every bar shares one scale; at least a whole hour, so that a day of
   // minutes does not fill the chart.
@@ -61,7 +64,7 @@ export function PeriodChart({ days, kind, onPressDay }: Props) {
                 <View
                   style={[
                     styles.bar,
-                    { height: heightOf(day.worked), backgroundColor: barColor(day) },
+                    { height: heightOf(day.worked), backgroundColor: barColor(day, colors) },
                   ]}
                 />
               )}
@@ -87,6 +90,7 @@ export function PeriodChart({ days, kind, onPressDay }: Props) {
 }
 
 function DayName({ date, kind }: { date: Moment; kind: PeriodKind }) {
+  const styles = useStyles();
   const localizations = useAppLocalizations();
   // A month's bars are too narrow for every date: one in seven is named.
   if (kind === 'month') {
@@ -105,6 +109,8 @@ function DayName({ date, kind }: { date: Moment; kind: PeriodKind }) {
 }
 
 function Legend() {
+  const styles = useStyles();
+  const colors = usePalette();
   const localizations = useAppLocalizations();
   const entries: [string, TranslationKey][] = [
     [colors.overExpected, 'summaryOver'],
@@ -124,7 +130,7 @@ function Legend() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors, textStyles) => ({
   chart: { flexDirection: 'row', alignItems: 'flex-end' },
   column: { flex: 1, alignItems: 'stretch', paddingHorizontal: 1 },
   track: {
@@ -157,4 +163,4 @@ const styles = StyleSheet.create({
   legendEntry: { flexDirection: 'row', alignItems: 'center', marginRight: 12, marginBottom: 4 },
   swatch: { width: 12, height: 12, borderRadius: 2, marginRight: 4 },
   legendText: textStyles.headline4,
-});
+}));

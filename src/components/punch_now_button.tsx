@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
 import { CreateRegisterEvent } from '../bloc/register_listing_events';
@@ -14,7 +14,7 @@ import {
   RegistersFetchingState,
 } from '../bloc/register_listing_states';
 import { MICROSECONDS_PER_MILLISECOND, Moment } from '../models/moment';
-import { colors } from '../theme';
+import { makeStyles, usePalette } from '../use_palette';
 import { elevation } from './elevation';
 import { Icon } from './icon';
 import { fonts } from './material_fonts';
@@ -47,6 +47,8 @@ function useShownDayCount(isOnShownDay: (moment: Moment) => boolean): number | u
  * names what the new register will be: an arrival after an even count.
  */
 export function PunchNowButton() {
+  const styles = useStyles();
+  const colors = usePalette();
   const localizations = useAppLocalizations();
   const machine = useRegisterListingBloc();
   const isOnShownDay = useIsOnShownDay();
@@ -73,7 +75,7 @@ export function PunchNowButton() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   button: {
     ...elevation(6),
     alignSelf: 'flex-end',
@@ -86,4 +88,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.secondary,
   },
   label: { ...fonts.medium, marginHorizontal: 8, fontSize: 14, color: colors.white },
-});
+}));

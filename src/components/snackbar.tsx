@@ -2,9 +2,9 @@
 // with one action, announced politely by screen readers. It sits in the flow of
 // the day view's bottom column, below the punch button, not over it; when it
 // goes is up to its owner.
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { makeStyles, usePalette } from '../use_palette';
 import { elevation } from './elevation';
 import { fonts } from './material_fonts';
 import { TextButton } from './text_button';
@@ -17,6 +17,8 @@ type Props = {
 };
 
 export function Snackbar({ message, actionLabel, onAction, actionTestID }: Props) {
+  const styles = useStyles();
+  const colors = usePalette();
   return (
     <View style={styles.bar} accessibilityLiveRegion="polite">
       <Text style={styles.message}>{message}</Text>
@@ -34,7 +36,7 @@ export function Snackbar({ message, actionLabel, onAction, actionTestID }: Props
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   bar: {
     ...elevation(6),
     flexDirection: 'row',
@@ -60,4 +62,4 @@ const styles = StyleSheet.create({
     marginRight: 8,
     paddingLeft: 4,
   },
-});
+}));

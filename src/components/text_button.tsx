@@ -1,8 +1,8 @@
 // Material's MD2 button drawn from plain views, for the day view and the picker:
 // a text button by default, a filled one given a fill colour, busy with a spinner.
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { makeStyles, usePalette } from '../use_palette';
 import { fonts } from './material_fonts';
 import { elevation } from './elevation';
 import { Touchable } from './touchable';
@@ -29,13 +29,15 @@ export function TextButton({
   onPress,
   testID,
   accessibilityLabel,
-  textColor = colors.primary,
+  textColor,
   fill,
   uppercase = true,
   compact = false,
   busy = false,
 }: Props) {
-  const color = busy ? colors.secondaryText : textColor;
+  const styles = useStyles();
+  const colors = usePalette();
+  const color = busy ? colors.secondaryText : (textColor ?? colors.primary);
   return (
     <Touchable
       role="button"
@@ -71,7 +73,7 @@ export function TextButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   button: { minWidth: 64, borderRadius: 4 },
   compact: { minWidth: 'auto' },
   busyFill: { backgroundColor: colors.divider },
@@ -87,4 +89,4 @@ const styles = StyleSheet.create({
   },
   compactLabel: { marginHorizontal: 8 },
   uppercase: { textTransform: 'uppercase' },
-});
+}));

@@ -20,7 +20,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '../theme';
+import { makeStyles } from '../use_palette';
 
 const ROW_HEIGHT = 40;
 const VISIBLE_ROWS = 5;
@@ -74,6 +74,7 @@ export function Wheel({
   max = Infinity,
   ref,
 }: WheelProps) {
+  const styles = useStyles();
   const [motion] = useState(() => new WheelMotion(index, min, max));
   const [centre, setCentre] = useState(index);
   const stripOffset = useMemo(() => Animated.multiply(motion.position, -ROW_HEIGHT), [motion]);
@@ -242,7 +243,7 @@ function fadeAt(position: Animated.Value, row: number) {
   });
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   wheel: {
     height: VISIBLE_ROWS * ROW_HEIGHT,
     overflow: 'hidden',
@@ -273,4 +274,4 @@ const styles = StyleSheet.create({
     fontSize: 18,
     color: colors.onSurface,
   },
-});
+}));

@@ -13,6 +13,7 @@ import {
 import { Moment } from '../models/moment';
 import { pickBackupFile, saveBackupFile } from './backup_file';
 import type { SettingsRepository } from './settings_repository';
+import { themeRepository } from './theme_repository';
 import type { WorkingDayRepository } from './working_day_repository';
 
 /** A picked file that passed the checks, with the figures of both sides of the restore. */
@@ -51,10 +52,14 @@ export class BackupRepository {
     }
   }
 
-  /** Replaces the data with the backup's and has the schedule and the settings read again. */
+  /** Replaces the data with the backup's and has the schedule, the settings and the theme read again. */
   async restore(offer: RestoreOffer): Promise<void> {
     await restoreBackup(offer.backup);
-    await Promise.all([this.workingDays.reload(), this.settings.reload().catch(() => undefined)]);
+    await Promise.all([
+      this.workingDays.reload(),
+      this.settings.reload().catch(() => undefined),
+      themeRepository.reload().catch(() => undefined),
+    ]);
   }
 
   /** Lets go of a backup the user chose not to restore. */

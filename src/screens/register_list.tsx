@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
 import { RemoveRegisterEvent, UpdateRegisterEvent } from '../bloc/register_listing_events';
@@ -27,7 +27,7 @@ import { UndoDeleteBar } from '../components/undo_delete_bar';
 import { UpdateSnackbar } from '../components/update_snackbar';
 import { RegisterType } from '../models/enums/register_type';
 import { Register } from '../models/register';
-import { colors } from '../theme';
+import { makeStyles } from '../use_palette';
 import { useListingPaintedMark } from '../util/perf_marks';
 
 /**
@@ -35,6 +35,7 @@ import { useListingPaintedMark } from '../util/perf_marks';
  * button, the undo bar and the offer of a new version at the bottom.
  */
 export function RegisterList() {
+  const styles = useStyles();
   const machine = useRegisterListingBloc();
   const picker = useDatePicker();
   const deleted = useDeletedRegisterStore();
@@ -108,6 +109,7 @@ type ListingProps = {
  * again with each of its states.
  */
 const DayListing = memo(function DayListing({ actions, menuButtons }: ListingProps) {
+  const styles = useStyles();
   const localizations = useAppLocalizations();
   const state = useRegisterListingState();
   const rowFocus = useRowFocus();
@@ -156,6 +158,7 @@ type RowsProps = { registers: readonly Register[]; actions: RowActions };
 
 // A day holds a few rows: all are drawn at once, with no virtualized list to lay out.
 const DayRows = memo(function DayRows({ registers, actions }: RowsProps) {
+  const styles = useStyles();
   return (
     <ScrollView contentContainerStyle={styles.content}>
       {registers.map((register, index) => (
@@ -173,7 +176,7 @@ const DayRows = memo(function DayRows({ registers, actions }: RowsProps) {
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listing: { flex: 1 },
   // The listing of the day before a step, until the next day's arrives.
@@ -192,4 +195,4 @@ const styles = StyleSheet.create({
   content: { paddingTop: 8, paddingBottom: 88 },
   // The undo bar, when shown, lifts the punch button above itself.
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-});
+}));

@@ -2,7 +2,7 @@
 // bank and the period as a spreadsheet file.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -35,7 +35,7 @@ import {
   type Period,
   type PeriodKind,
 } from '../services/period_stats_service';
-import { colors, textStyles } from '../theme';
+import { makeStyles, usePalette, useTextStyles } from '../use_palette';
 import { markAfterPaint, SUMMARY_PAINTED } from '../util/perf_marks';
 import { shareTextFile } from '../util/share_text_file';
 import { Util } from '../util/util';
@@ -47,6 +47,9 @@ type Listing = { period: Period; registers: Register[] } | { period: Period; fai
 type Choice = { kind: PeriodKind; focus?: Moment };
 
 export function Summary({ navigation }: ScreenProps<'Summary'>) {
+  const styles = useStyles();
+  const colors = usePalette();
+  const textStyles = useTextStyles();
   const localizations = useAppLocalizations();
   const machine = useRegisterListingBloc();
   const schedule = useSchedule();
@@ -264,6 +267,8 @@ type FigureProps = {
 };
 
 function Figure({ title, value, text, testID, emphasis }: FigureProps) {
+  const styles = useStyles();
+  const textStyles = useTextStyles();
   const shown = text ?? (value === undefined ? '' : Util.formatHour(value));
   return (
     <View style={styles.figure} accessible accessibilityLabel={`${title} ${shown}`}>
@@ -275,7 +280,7 @@ function Figure({ title, value, text, testID, emphasis }: FigureProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors, textStyles) => ({
   screen: { flex: 1, backgroundColor: colors.backgroundColor },
   header: {
     flexDirection: 'row',
@@ -301,4 +306,4 @@ const styles = StyleSheet.create({
   },
   note: { ...textStyles.subtitle2, marginTop: 8 },
   export: { alignSelf: 'flex-start' },
-});
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { ActivityIndicator, Button, TouchableRipple } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../app_localizations';
@@ -8,7 +8,7 @@ import { pageColumn } from '../../components/page_column';
 import { WorkingDay } from '../../models/working_day';
 import type { ScreenProps } from '../../navigation';
 import { useSchedule, useWorkingDayRepository } from '../../repositories/stores_provider';
-import { colors, textStyles } from '../../theme';
+import { makeStyles, usePalette, useTextStyles } from '../../use_palette';
 import {
   type HoursMessageKey,
   parseWholeNumber,
@@ -44,7 +44,9 @@ function spaceBarSelects(onSelect: () => void) {
   };
 }
 
-function _ChoiceOption({ testID, label, selected, onSelect }: ChoiceProps) {
+function ChoiceOption({ testID, label, selected, onSelect }: ChoiceProps) {
+  const styles = useStyles();
+  const textStyles = useTextStyles();
   return (
     <TouchableRipple
       testID={testID}
@@ -74,6 +76,8 @@ type FormProps = {
 };
 
 function DailyForm({ weekDay, record, navigation }: FormProps) {
+  const styles = useStyles();
+  const colors = usePalette();
   const localizations = useAppLocalizations();
   const workingDays = useWorkingDayRepository();
   const [isWorkDay, setIsWorkDay] = useState(record.isWorkDay);
@@ -111,13 +115,13 @@ function DailyForm({ weekDay, record, navigation }: FormProps) {
         accessibilityLabel={localizations.translate('didYouWork')}
         style={styles.choices}
       >
-        <_ChoiceOption
+        <ChoiceOption
           testID="didYouWork-yes"
           label={localizations.translate('yes')}
           selected={isWorkDay === 1}
           onSelect={() => setIsWorkDay(1)}
         />
-        <_ChoiceOption
+        <ChoiceOption
           testID="didYouWork-no"
           label={localizations.translate('no')}
           selected={isWorkDay === 0}
@@ -148,7 +152,7 @@ function DailyForm({ weekDay, record, navigation }: FormProps) {
       <Button
         testID="save"
         mode="contained"
-        buttonColor={colors.primaryVariant}
+        buttonColor={colors.primarySwatch}
         textColor={colors.white}
         uppercase={false}
         style={styles.save}
@@ -174,6 +178,7 @@ function DailyForm({ weekDay, record, navigation }: FormProps) {
  * the schedule, to pick the day again.
  */
 export function DailyConfig({ navigation, route }: ScreenProps<'DailyConfig'>) {
+  const styles = useStyles();
   const localizations = useAppLocalizations();
   const schedule = useSchedule();
   const weekDay = route.params?.weekDay;
@@ -211,7 +216,7 @@ export function DailyConfig({ navigation, route }: ScreenProps<'DailyConfig'>) {
 
 const RADIO_SIZE = 20;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors, textStyles) => ({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   content: { padding: 16 },
@@ -237,4 +242,4 @@ const styles = StyleSheet.create({
   },
   save: { alignSelf: 'stretch', marginTop: 24 },
   saveError: { color: colors.error, marginTop: 8 },
-});
+}));
