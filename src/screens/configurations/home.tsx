@@ -8,6 +8,7 @@ import type { ScreenProps } from '../../navigation';
 import { useDayStart } from '../../repositories/stores_provider';
 import { makeStyles, useTextStyles } from '../../use_palette';
 import { Util } from '../../util/util';
+import { ThemeSetting } from './theme_setting';
 
 type ItemProps = {
   title: string | undefined;
@@ -43,7 +44,7 @@ function ConfigurationItem({ title, testID, onTap, value }: ItemProps) {
   );
 }
 
-/** The settings menu: the way to the weekly schedule, the day start, the backup and the about screen. */
+/** The settings menu: the way to the weekly schedule, the day start, the theme, the backup and the about screen. */
 export function Configurations({ navigation }: ScreenProps<'Configurations'>) {
   const styles = useStyles();
   const localizations = useAppLocalizations();
@@ -69,6 +70,7 @@ export function Configurations({ navigation }: ScreenProps<'Configurations'>) {
           text: dayStart.status === 'loaded' ? Util.formatDayStart(dayStart.dayStart) : '',
         }}
       />
+      <ThemeSetting />
       <ConfigurationItem
         testID="settings-backup"
         title={localizations.translate('backupTitle')}
