@@ -44,6 +44,7 @@ export const test = base.extend<Fixtures>({
       deviceScaleFactor,
       hasTouch,
       serviceWorkers,
+      colorScheme,
     },
     provide,
   ) => {
@@ -58,6 +59,7 @@ export const test = base.extend<Fixtures>({
       deviceScaleFactor,
       hasTouch,
       serviceWorkers,
+      colorScheme,
     });
     await provide(context);
     await context.close();

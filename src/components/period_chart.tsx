@@ -51,15 +51,16 @@ export function PeriodChart({ days, kind, onPressDay }: Props) {
     <View>
       <View style={styles.chart}>
         {days.map((day) => (
-          <Pressable
-            key={dateKey(day.date)}
-            style={styles.column}
-            onPress={() => onPressDay(day.date)}
-            accessibilityRole="button"
-            accessibilityLabel={barLabel(day, localizations)}
-            testID="summary-bar"
-          >
-            <View style={styles.track}>
+          // The day's name sits under its bar, outside it: the bar's name says more
+          // than the name shown, and a control's name holds the text it shows.
+          <View key={dateKey(day.date)} style={styles.column}>
+            <Pressable
+              style={styles.track}
+              onPress={() => onPressDay(day.date)}
+              accessibilityRole="button"
+              accessibilityLabel={barLabel(day, localizations)}
+              testID="summary-bar"
+            >
               {day.registers.length > 0 && (
                 <View
                   style={[
@@ -79,9 +80,9 @@ export function PeriodChart({ days, kind, onPressDay }: Props) {
                   ]}
                 />
               )}
-            </View>
+            </Pressable>
             <DayName date={day.date} kind={kind} />
-          </Pressable>
+          </View>
         ))}
       </View>
       <Legend />
@@ -92,15 +93,16 @@ export function PeriodChart({ days, kind, onPressDay }: Props) {
 function DayName({ date, kind }: { date: Moment; kind: PeriodKind }) {
   const styles = useStyles();
   const localizations = useAppLocalizations();
+  // Hidden from screen readers, to whom the bar above says the day.
   // A month's bars are too narrow for every date: one in seven is named.
   if (kind === 'month') {
     return (
-      <Text style={[styles.dayName, styles.monthDay]}>{date.day % 7 === 1 ? date.day : ' '}</Text>
+      <Text style={[styles.dayName, styles.monthDay]} aria-hidden>{date.day % 7 === 1 ? date.day : ' '}</Text>
     );
   }
   const weekday = weekDayName(localizations, date.weekday).slice(0, 3);
   return (
-    <Text style={styles.dayName}>
+    <Text style={styles.dayName} aria-hidden>
       {weekday}
       {'\n'}
       {date.day}

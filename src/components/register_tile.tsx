@@ -135,8 +135,8 @@ const useStyles = makeStyles((colors) => ({
   // Time, type and arrow stay together, in the same places on every row and in
   // both languages; the menu keeps to the far end, at least 16 units away.
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, minHeight: 56 },
-  time: { fontSize: 16, fontWeight: '700', width: 64 },
-  type: { fontSize: 16, fontWeight: '400', width: 88 },
+  time: { fontSize: 16, fontWeight: '700', width: 64, color: colors.onSurface },
+  type: { fontSize: 16, fontWeight: '400', width: 88, color: colors.onSurface },
   gap: { flex: 1, minWidth: 16 },
   description: { fontSize: 14, color: colors.onSurface, paddingHorizontal: 16, paddingBottom: 12 },
   turned: { transform: [{ rotate: '180deg' }] },

@@ -29,7 +29,6 @@ function ConfigurationItem({ title, testID, onTap, value }: ItemProps) {
         titleStyle={textStyles.bodyText1}
         onPress={onTap}
         accessibilityRole="button"
-        accessibilityLabel={value?.text ? `${title ?? ''}, ${value.text}` : title}
         right={
           value &&
           (() => (

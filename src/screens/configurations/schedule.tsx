@@ -40,7 +40,6 @@ function WorkDayItem({ workingDay, localizations, onTap, ref }: ItemProps) {
         descriptionStyle={textStyles.subtitle2}
         onPress={onTap}
         accessibilityRole="button"
-        accessibilityLabel={`${name ?? ''}, ${subtitle}`}
       />
       <Divider />
     </>
