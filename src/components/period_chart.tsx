@@ -158,7 +158,8 @@ const useStyles = makeStyles((colors, textStyles) => ({
     borderRadius: MARK_SIZE / 2,
     backgroundColor: colors.incompleteDay,
   },
-  dayName: { ...textStyles.headline4, textAlign: 'center', marginTop: 4 },
+  // Not a target of its own: a month's names reach over the bars beside theirs.
+  dayName: { ...textStyles.headline4, textAlign: 'center', marginTop: 4, pointerEvents: 'none' },
   // Wider than its bar, over the unnamed neighbours, so that two digits fit.
   monthDay: { marginHorizontal: -12 },
   legend: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12 },
