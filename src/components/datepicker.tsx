@@ -191,6 +191,7 @@ function PickerSheet({
             index={hourIndex}
             onIndexChange={setHourIndex}
             labelAt={(row) => twoDigits(wrap(row, 24))}
+            cycle={24}
           />
           <Text style={styles.separator}>:</Text>
           <Wheel
@@ -200,6 +201,7 @@ function PickerSheet({
             index={minuteIndex}
             onIndexChange={setMinuteIndex}
             labelAt={(row) => twoDigits(wrap(row, 60))}
+            cycle={60}
           />
         </View>
       </Animated.View>

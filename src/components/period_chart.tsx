@@ -97,7 +97,9 @@ function DayName({ date, kind }: { date: Moment; kind: PeriodKind }) {
   // A month's bars are too narrow for every date: one in seven is named.
   if (kind === 'month') {
     return (
-      <Text style={[styles.dayName, styles.monthDay]} aria-hidden>{date.day % 7 === 1 ? date.day : ' '}</Text>
+      <Text style={[styles.dayName, styles.monthDay]} aria-hidden>
+        {date.day % 7 === 1 ? date.day : ' '}
+      </Text>
     );
   }
   const weekday = weekDayName(localizations, date.weekday).slice(0, 3);

@@ -62,6 +62,7 @@ function DayStartForm({ stored, navigation }: { stored: DayStart; navigation: Na
           index={minuteIndex}
           onIndexChange={setMinuteIndex}
           labelAt={(row) => twoDigits(wrap(row, 60))}
+          cycle={60}
         />
       </View>
       {tooLate && (
