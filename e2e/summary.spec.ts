@@ -50,7 +50,7 @@ async function figures(page: Page) {
 }
 
 function bar(page: Page, date: string) {
-  return page.locator(`[data-testid="summary-bar"][aria-label^="${date},"]`);
+  return page.locator(`[data-testid="summary-bar"][aria-label*="${date},"]`);
 }
 
 // The day view stays in the page, hidden, under the summary: its bar too.

@@ -13,10 +13,21 @@ import { weekDayName } from '../util/weekDayUtil';
 const CHART_HEIGHT = 160;
 const MARK_SIZE = 8;
 
-/** What a screen reader says for a bar: the day, worked, expected and balance. */
-export function barLabel(day: DayFigures, translations: Translations): string {
+/** The day's name under its bar: its weekday and date in a week, every seventh date in a month. */
+function shownName(date: Moment, kind: PeriodKind, translations: Translations): string[] {
+  if (kind === 'month') return date.day % 7 === 1 ? [String(date.day)] : [];
+  return [weekDayName(translations, date.weekday).slice(0, 3), String(date.day)];
+}
+
+/**
+ * What a screen reader says for a bar: the name it shows (a control's name
+ * holds the text it shows), the day, worked, expected and balance.
+ */
+export function barLabel(day: DayFigures, kind: PeriodKind, translations: Translations): string {
   const t = (key: TranslationKey) => translations.translate(key);
-  const name = `${dateKey(day.date)}, ${weekDayName(translations, day.date.weekday)}`;
+  const shown = shownName(day.date, kind, translations);
+  const date = `${dateKey(day.date)}, ${weekDayName(translations, day.date.weekday)}`;
+  const name = shown.length > 0 ? `${shown.join(' ')}, ${date}` : date;
   const worked = `${t('summaryWorked')} ${Util.formatHour(day.worked)}`;
   const expected = `${t('summaryExpected')} ${Util.formatHour(day.expected)}`;
   if (day.registers.length === 0) return `${name}: ${t('summaryNoRegisters')}, ${expected}`;
@@ -51,16 +62,15 @@ export function PeriodChart({ days, kind, onPressDay }: Props) {
     <View>
       <View style={styles.chart}>
         {days.map((day) => (
-          // The day's name sits under its bar, outside it: the bar's name says more
-          // than the name shown, and a control's name holds the text it shows.
-          <View key={dateKey(day.date)} style={styles.column}>
-            <Pressable
-              style={styles.track}
-              onPress={() => onPressDay(day.date)}
-              accessibilityRole="button"
-              accessibilityLabel={barLabel(day, localizations)}
-              testID="summary-bar"
-            >
+          <Pressable
+            key={dateKey(day.date)}
+            style={styles.column}
+            onPress={() => onPressDay(day.date)}
+            accessibilityRole="button"
+            accessibilityLabel={barLabel(day, kind, localizations)}
+            testID="summary-bar"
+          >
+            <View style={styles.track}>
               {day.registers.length > 0 && (
                 <View
                   style={[
@@ -80,9 +90,9 @@ export function PeriodChart({ days, kind, onPressDay }: Props) {
                   ]}
                 />
               )}
-            </Pressable>
+            </View>
             <DayName date={day.date} kind={kind} />
-          </View>
+          </Pressable>
         ))}
       </View>
       <Legend />
@@ -93,23 +103,12 @@ export function PeriodChart({ days, kind, onPressDay }: Props) {
 function DayName({ date, kind }: { date: Moment; kind: PeriodKind }) {
   const styles = useStyles();
   const localizations = useAppLocalizations();
-  // Hidden from screen readers, to whom the bar above says the day.
+  const shown = shownName(date, kind, localizations);
   // A month's bars are too narrow for every date: one in seven is named.
   if (kind === 'month') {
-    return (
-      <Text style={[styles.dayName, styles.monthDay]} aria-hidden>
-        {date.day % 7 === 1 ? date.day : ' '}
-      </Text>
-    );
+    return <Text style={[styles.dayName, styles.monthDay]}>{shown[0] ?? ' '}</Text>;
   }
-  const weekday = weekDayName(localizations, date.weekday).slice(0, 3);
-  return (
-    <Text style={styles.dayName} aria-hidden>
-      {weekday}
-      {'\n'}
-      {date.day}
-    </Text>
-  );
+  return <Text style={styles.dayName}>{shown.join('\n')}</Text>;
 }
 
 function Legend() {
@@ -160,8 +159,7 @@ const useStyles = makeStyles((colors, textStyles) => ({
     borderRadius: MARK_SIZE / 2,
     backgroundColor: colors.incompleteDay,
   },
-  // Not a target of its own: a month's names reach over the bars beside theirs.
-  dayName: { ...textStyles.headline4, textAlign: 'center', marginTop: 4, pointerEvents: 'none' },
+  dayName: { ...textStyles.headline4, textAlign: 'center', marginTop: 4 },
   // Wider than its bar, over the unnamed neighbours, so that two digits fit.
   monthDay: { marginHorizontal: -12 },
   legend: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12 },

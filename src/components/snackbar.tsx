@@ -2,6 +2,7 @@
 // with one action, announced politely by screen readers. It sits in the flow of
 // the day view's bottom column, below the punch button, not over it; when it
 // goes is up to its owner.
+import type { Ref } from 'react';
 import { Text, View } from 'react-native';
 
 import { makeStyles, usePalette } from '../use_palette';
@@ -14,9 +15,10 @@ type Props = {
   actionLabel: string;
   onAction: () => void;
   actionTestID: string;
+  actionRef?: Ref<View>;
 };
 
-export function Snackbar({ message, actionLabel, onAction, actionTestID }: Props) {
+export function Snackbar({ message, actionLabel, onAction, actionTestID, actionRef }: Props) {
   const styles = useStyles();
   const colors = usePalette();
   return (
@@ -27,6 +29,7 @@ export function Snackbar({ message, actionLabel, onAction, actionTestID }: Props
           label={actionLabel}
           onPress={onAction}
           testID={actionTestID}
+          ref={actionRef}
           // The theme's accent is too dark to read on the bar's black.
           textColor={colors.secondaryHeaderColor}
           compact

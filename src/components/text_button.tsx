@@ -1,5 +1,6 @@
 // Material's MD2 button drawn from plain views, for the day view and the picker:
 // a text button by default, a filled one given a fill colour, busy with a spinner.
+import type { Ref } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
 import { makeStyles, usePalette } from '../use_palette';
@@ -22,6 +23,7 @@ type Props = {
   compact?: boolean;
   /** Pressed already: shows a spinner and takes no more presses. */
   busy?: boolean;
+  ref?: Ref<View>;
 };
 
 export function TextButton({
@@ -34,12 +36,14 @@ export function TextButton({
   uppercase = true,
   compact = false,
   busy = false,
+  ref,
 }: Props) {
   const styles = useStyles();
   const colors = usePalette();
   const color = busy ? colors.secondaryText : (textColor ?? colors.primary);
   return (
     <Touchable
+      ref={ref}
       role="button"
       onPress={onPress}
       disabled={busy}

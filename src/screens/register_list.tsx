@@ -22,7 +22,7 @@ import { MyDatePicker, useDatePicker } from '../components/datepicker';
 import { NoteDialog } from '../components/note_dialog';
 import { PunchNowButton } from '../components/punch_now_button';
 import { RegisterTile, type RowActions } from '../components/register_tile';
-import { useRowFocus } from '../components/row_focus';
+import { lastInputWasKeyboard, useRowFocus } from '../components/row_focus';
 import { UndoDeleteBar } from '../components/undo_delete_bar';
 import { UpdateSnackbar } from '../components/update_snackbar';
 import { RegisterType } from '../models/enums/register_type';
@@ -62,7 +62,8 @@ export function RegisterList() {
       },
       note: setNoted,
       remove(register, index) {
-        rowFocus?.request({ kind: 'rowAt', index });
+        if (lastInputWasKeyboard()) rowFocus?.requestUndo();
+        else rowFocus?.request({ kind: 'rowAt', index });
         machine.add(new RemoveRegisterEvent(register.id!, register));
         deleted.keep(register);
       },
