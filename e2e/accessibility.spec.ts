@@ -236,6 +236,12 @@ test.describe('on a desktop window', () => {
       });
       expect(bars.left).toBeGreaterThanOrEqual(340);
       expect(bars.right).toBeLessThanOrEqual(940);
+      // The title bar keeps to the same column.
+      const title = await visible(page, 'summary-label').evaluate((label) => {
+        const box = label.parentElement!.getBoundingClientRect();
+        return { left: box.left, right: box.right };
+      });
+      expect(title).toEqual({ left: 340, right: 940 });
       await page.mouse.move(1, 1);
       await expect(page.locator('[data-paper-ripple]')).toHaveCount(0);
       await saveScreenshot(`desktop-summary-${kind}`);

@@ -18,6 +18,7 @@ import { RegisterListingProvider } from './bloc/register_listing_provider';
 import { StoresProvider } from './repositories/stores_provider';
 import { SummaryProvider } from './repositories/summary_provider';
 import { BackButton } from './components/back_button';
+import { ScreenTitle } from './components/screen_title';
 import { DatePickerProvider } from './components/datepicker';
 import { isPaused } from './database/browser_tab';
 import type { RootStackParamList } from './navigation';
@@ -164,6 +165,7 @@ export function AppNavigator() {
         headerStyle: { backgroundColor: colors.primarySwatch },
         headerTintColor: colors.white,
         contentStyle: { backgroundColor: colors.pageBackground },
+        headerTitle: ScreenTitle,
         headerLeft: ({ canGoBack, label, tintColor }) =>
           canGoBack ? (
             <BackButton label={label} tintColor={tintColor} onPress={navigation.goBack} />

@@ -17,7 +17,8 @@ import { useAppLocalizations, type TranslationKey } from '../app_localizations';
 import { SelectedDateEvent } from '../bloc/register_listing_events';
 import { useRegisterListingBloc } from '../bloc/register_listing_provider';
 import { MainBar, useAddRegister, type MainBarKey } from '../components/main_bar';
-import { pageColumn } from '../components/page_column';
+import { PAGE_WIDTH, pageColumn } from '../components/page_column';
+import { FOCUSABLE_BY_CODE, useFocusOnOpen } from '../components/screen_title';
 import { PeriodChart } from '../components/period_chart';
 import { Moment, type Duration } from '../models/moment';
 import type { Register } from '../models/register';
@@ -50,6 +51,7 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
   const styles = useStyles();
   const colors = usePalette();
   const textStyles = useTextStyles();
+  const title = useFocusOnOpen();
   const localizations = useAppLocalizations();
   const machine = useRegisterListingBloc();
   const schedule = useSchedule();
@@ -142,8 +144,9 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
   const t = (key: TranslationKey) => localizations.translate(key);
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <View style={styles.header}>
+    <SafeAreaView style={styles.screen} edges={['left', 'right']}>
+      {/* The title bar keeps to the content's column, as the day view's does. */}
+      <SafeAreaView style={styles.header} edges={['top']}>
         <IconButton
           icon={({ size }) => (
             <MaterialIcons name="arrow-back-ios" size={size} color={colors.white} />
@@ -154,6 +157,8 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
           testID="summary-previous"
         />
         <Text
+          ref={title}
+          {...FOCUSABLE_BY_CODE}
           style={[textStyles.button, styles.label]}
           testID="summary-label"
           accessibilityRole="header"
@@ -169,7 +174,7 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
           style={styles.arrow}
           testID="summary-next"
         />
-      </View>
+      </SafeAreaView>
       <ScrollView style={styles.body} contentContainerStyle={[pageColumn.column, styles.content]}>
         <SegmentedButtons
           value={choice.kind}
@@ -281,8 +286,12 @@ function Figure({ title, value, text, testID, emphasis }: FigureProps) {
 }
 
 const useStyles = makeStyles((colors, textStyles) => ({
-  screen: { flex: 1, backgroundColor: colors.backgroundColor },
+  screen: { flex: 1, backgroundColor: colors.pageBackground },
   header: {
+    width: '100%',
+    maxWidth: PAGE_WIDTH,
+    alignSelf: 'center',
+    backgroundColor: colors.backgroundColor,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
