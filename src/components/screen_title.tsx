@@ -2,10 +2,9 @@
 // that opens puts the keyboard focus on its title, so that a keyboard or screen
 // reader user starts at its top; the title takes the focus from the page's code
 // only, never from Tab.
+import { useTheme } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
-
-import { fonts } from './material_fonts';
 
 type Props = { children: string; tintColor?: string };
 
@@ -28,6 +27,7 @@ export const FOCUSABLE_BY_CODE = { tabIndex: -1 } as object;
 
 export function ScreenTitle({ children, tintColor }: Props) {
   const title = useFocusOnOpen();
+  const { fonts } = useTheme();
   return (
     <Text
       ref={title}
@@ -35,7 +35,11 @@ export function ScreenTitle({ children, tintColor }: Props) {
       aria-level={1}
       numberOfLines={1}
       {...FOCUSABLE_BY_CODE}
-      style={[fonts.medium, styles.title, { color: tintColor }]}
+      style={[
+        Platform.select({ ios: fonts.bold, default: fonts.medium }),
+        styles.title,
+        { color: tintColor },
+      ]}
     >
       {children}
     </Text>
