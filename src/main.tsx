@@ -14,13 +14,13 @@ import { Platform, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizations, AppLocalizationsContext, resolveLocale } from './app_localizations';
-import { RegisterListingProvider } from './bloc/register_listing_provider';
-import { StoresProvider } from './repositories/stores_provider';
-import { SummaryProvider } from './repositories/summary_provider';
+import { RegisterListingProvider } from './state/register_listing_provider';
+import { StoresProvider } from './state/stores_provider';
+import { SummaryProvider } from './state/summary_provider';
 import { BackButton } from './components/back_button';
 import { ScreenTitle } from './components/screen_title';
 import { DatePickerProvider } from './components/datepicker';
-import { isPaused } from './database/browser_tab';
+import { isPaused } from './platform/browser_tab';
 import type { RootStackParamList } from './navigation';
 import { Home } from './screens/home';
 import {
@@ -29,15 +29,16 @@ import {
   Configurations,
   DailyConfig,
   DayStartConfig,
+  PausesConfig,
   ScheduleConfig,
   Summary,
-} from './screens/lazy_screens';
+} from './paper/lazy_screens';
 import { Paused } from './screens/paused';
 import { applyPlatformTheme } from './platform_theme';
 import { themeRepository } from './repositories/theme_repository';
 import { darkColors } from './theme';
 import { makeStyles, usePalette } from './use_palette';
-import { registerServiceWorker } from './web/service_worker';
+import { registerServiceWorker } from './platform/service_worker';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -52,6 +53,7 @@ const PARENT_PAGES: Partial<Record<PageName, PageName>> = {
   DayStartConfig: 'Configurations',
   AboutHome: 'Configurations',
   BackupConfig: 'Configurations',
+  PausesConfig: 'Configurations',
 };
 
 /**
@@ -86,6 +88,7 @@ const linking: LinkingOptions<RootStackParamList> = {
       DayStartConfig: 'settings/day-start',
       AboutHome: 'settings/about',
       BackupConfig: 'settings/backup',
+      PausesConfig: 'settings/pauses',
     },
   },
 };
@@ -188,6 +191,7 @@ export function AppNavigator() {
       <Stack.Screen name="DayStartConfig" component={DayStartConfig} />
       <Stack.Screen name="AboutHome" component={AboutHome} />
       <Stack.Screen name="BackupConfig" component={BackupConfig} />
+      <Stack.Screen name="PausesConfig" component={PausesConfig} />
     </Stack.Navigator>
   );
 }

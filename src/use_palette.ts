@@ -5,7 +5,7 @@
 import { StyleSheet, useColorScheme } from 'react-native';
 
 import { themeRepository, type ThemeChoice } from './repositories/theme_repository';
-import { useStoreState } from './repositories/store';
+import { useStoreState } from './state/use_store_state';
 import { darkColors, lightColors, textStylesOf, type Palette, type TextStyles } from './theme';
 
 const lightTextStyles = textStylesOf(lightColors);

@@ -7,7 +7,7 @@ beforeEach(() => {
   installFreshDatabase();
 });
 
-test('the menu lists the schedule, the day start with its value, the backup, then the about screen', async () => {
+test('the menu lists the schedule, the day start with its value, the pauses, the backup, then the about screen', async () => {
   await renderApp([{ name: 'Home' }, { name: 'Configurations' }]);
   expect(await screen.findByTestId('dayStart-value')).toHaveTextContent('00:00');
 
@@ -18,11 +18,13 @@ test('the menu lists the schedule, the day start with its value, the backup, the
   expect(entries.map((entry) => entry.props.testID)).toEqual([
     'settings-workSchedule',
     'settings-dayStart',
+    'settings-pauses',
     'settings-backup',
     'settings-about',
   ]);
   expect(entries[1]).toHaveTextContent('Day starts at00:00');
   expect(entries.map((entry) => entry.props.accessibilityLabel)).toEqual([
+    undefined,
     undefined,
     undefined,
     undefined,
@@ -33,6 +35,7 @@ test('the menu lists the schedule, the day start with its value, the backup, the
 test.each([
   { entry: 'settings-workSchedule', page: 'ScheduleConfig', shown: 'weekday-0' },
   { entry: 'settings-dayStart', page: 'DayStartConfig', shown: 'dayStart-save' },
+  { entry: 'settings-pauses', page: 'PausesConfig', shown: 'pauses-save' },
   { entry: 'settings-about', page: 'AboutHome', shown: 'version' },
 ])('$entry opens its page, and going back returns to the menu', async ({ entry, page, shown }) => {
   const { navigation } = await renderApp([{ name: 'Home' }, { name: 'Configurations' }]);

@@ -9,9 +9,9 @@ import {
   within,
 } from '@testing-library/react-native';
 
-import type { RegisterListingBloc } from '../src/bloc/register_listing_bloc';
-import { CreateRegisterEvent } from '../src/bloc/register_listing_events';
-import { useRegisterListingBloc } from '../src/bloc/register_listing_provider';
+import type { RegisterListingBloc } from '../src/state/register_listing_bloc';
+import { CreateRegisterEvent } from '../src/state/register_listing_events';
+import { useRegisterListingBloc } from '../src/state/register_listing_provider';
 import { setDatabasePlatform } from '../src/database/app_database';
 import { RegisterDAO } from '../src/database/dao/register_dao';
 import { SettingsDAO } from '../src/database/dao/settings_dao';
@@ -19,6 +19,8 @@ import type { DatabasePlatform } from '../src/database/sqlite';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
 import { DailyRegisters } from '../src/screens/daily_registers';
+import { installFakeClock } from './support/fake_clock';
+import { rows } from './support/rows';
 import { installFreshDatabase, nodeDatabasePlatform } from './support/node_sqlite';
 import { renderScreen } from './support/harness';
 
@@ -36,14 +38,6 @@ async function store(...times: [number, number, number][]) {
   }
 }
 
-function rows() {
-  return screen.queryAllByTestId('register-tile').map((tile) => {
-    const time = within(tile).getByTestId('register-time').props.children;
-    const type = within(tile).getByTestId('register-type').props.children;
-    return `${time} ${type}`;
-  });
-}
-
 function cards() {
   return screen.queryAllByTestId('stats-card').map((card) =>
     within(card)
@@ -55,7 +49,7 @@ function cards() {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  installFakeClock(NOW);
 });
 
 afterEach(() => {
@@ -225,23 +219,28 @@ describe('while a listing of the shown day loads', () => {
     jest.restoreAllMocks();
   });
 
-  it('keeps the rows of a changed day as they are, and shows progress only after 300 ms', async () => {
+  it('keeps the rows of a changed day however long it lists, dimmed after 300 ms', async () => {
     fireEvent.press(screen.getAllByTestId('register-menu')[0]);
     fireEvent.press(await screen.findByTestId('register-delete'));
 
     await act(() => jest.advanceTimersByTimeAsync(299));
     expect(rows()).toEqual(['08:00 Arriving', '12:00 Leaving']);
     expect(screen.queryByTestId('register-list-stale')).toBeNull();
-    expect(screen.queryByRole('progressbar')).toBeNull();
 
-    await act(() => jest.advanceTimersByTimeAsync(1));
-    // Both the list and the statistics band.
-    expect(screen.getAllByRole('progressbar')).toHaveLength(2);
-    expect(rows()).toEqual([]);
+    // A menu opened while the change is stored stays open when the listing is slow.
+    fireEvent.press(screen.getAllByTestId('register-menu')[1]);
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(rows()).toEqual(['08:00 Arriving', '12:00 Leaving']);
+    expect(screen.getByTestId('register-list-stale').props.accessibilityState).toEqual({
+      busy: true,
+    });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByTestId('register-delete')).toBeTruthy();
 
     await act(async () => release());
     await waitFor(() => expect(rows()).toEqual(['12:00 Arriving']));
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByTestId('register-list-stale')).toBeNull();
+    expect(screen.getByTestId('register-delete')).toBeTruthy();
   });
 
   it('dims the rows of the day before a step until the next day arrives', async () => {

@@ -21,9 +21,10 @@ export function StatsCard({ stat }: { stat: Stat }) {
 
 /**
  * The band that holds the cards, in one row that neither scrolls nor wraps:
- * cards that do not fit are cut off at the band's edge.
+ * cards that do not fit are cut off at the band's edge. A note on how the
+ * figures were counted goes on one line beneath them.
  */
-export function DailyStatsList({ stats }: { stats: Stat[] }) {
+export function DailyStatsList({ stats, note }: { stats: Stat[]; note?: string }) {
   const styles = useStyles();
   return (
     <View style={styles.band}>
@@ -32,11 +33,16 @@ export function DailyStatsList({ stats }: { stats: Stat[] }) {
           <StatsCard key={index} stat={stat} />
         ))}
       </View>
+      {note !== undefined && (
+        <Text style={styles.note} testID="day-rule-note">
+          {note}
+        </Text>
+      )}
     </View>
   );
 }
 
-const useStyles = makeStyles((colors) => ({
+const useStyles = makeStyles((colors, textStyles) => ({
   band: {
     backgroundColor: colors.secondaryHeaderColor,
     borderTopWidth: 1,
@@ -51,6 +57,7 @@ const useStyles = makeStyles((colors) => ({
     paddingBottom: 40,
   },
   row: { flexDirection: 'row', flexWrap: 'nowrap', alignItems: 'center', paddingHorizontal: 4 },
+  note: { ...textStyles.subtitle2, marginTop: 4, paddingHorizontal: 8 },
   // Material's card: Paper's MD2 roundness and resting elevation.
   card: {
     marginHorizontal: 4,

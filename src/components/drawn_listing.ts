@@ -9,21 +9,13 @@ import {
   RegistersFetchedState,
   RegistersFetchingState,
   type RegisterListingState,
-} from '../bloc/register_listing_states';
-import type { Moment } from '../models/moment';
-import { useDayStart } from '../repositories/stores_provider';
-import { useAfterDelay } from '../util/use_after_delay';
-import { MIDNIGHT, Util } from '../util/util';
+} from '../state/register_listing_states';
+import { dayStartInForce } from '../repositories/settings_repository';
+import { useDayStart } from '../state/stores_provider';
+import { useAfterDelay } from './use_after_delay';
+import { Util } from '../util/util';
 
 const SLOW_LISTING_MS = 300;
-
-function useSameWorkingDay(): (one: Moment, other: Moment) => boolean {
-  const setting = useDayStart();
-  const dayStart = setting.status === 'loaded' ? setting.dayStart : MIDNIGHT;
-  return (one, other) =>
-    Util.dayOf(one, dayStart).microsecondsSinceEpoch ===
-    Util.dayOf(other, dayStart).microsecondsSinceEpoch;
-}
 
 /** A state the list draws in full: a day's rows or what stands in for them. */
 type Listing = RegistersFetchedState | RegistersEmptyState | RegistersErrorState;
@@ -40,17 +32,23 @@ export type Drawn = { state: RegisterListingState; stale: boolean };
 
 /**
  * What the list draws while the machine is in `state`. During a fetch the last
- * listing stays on screen: as it is when the fetch is for its own day (an add,
- * an edit or a delete), dimmed when it is for another day; with no listing yet,
- * nothing. Only a fetch that lasts gives way to the progress indicator.
+ * listing stays on screen. A fetch for its own day (an add, an edit or a delete)
+ * keeps it however long it lasts, dimmed once it lasts: its rows stay where they
+ * are, so that a row menu opened meanwhile stays open and its choice is not lost.
+ * A fetch for another day dims it at once and, when it lasts, gives way to the
+ * progress indicator; with no listing yet, nothing shows until then.
  */
 export function useDrawnListing(state: RegisterListingState): Drawn | undefined {
   const [last, setLast] = useState<Listing>();
   if (isListing(state) && state !== last) setLast(state);
   const fetching = state instanceof RegistersFetchingState;
   const slow = useAfterDelay(fetching, SLOW_LISTING_MS);
-  const sameDay = useSameWorkingDay();
-  if (!fetching || slow) return { state, stale: false };
+  const dayStart = dayStartInForce(useDayStart());
+  if (!fetching) return { state, stale: false };
+  if (last !== undefined && Util.sameWorkingDay(last.dateTime, state.dateTime, dayStart)) {
+    return { state: last, stale: slow };
+  }
+  if (slow) return { state, stale: false };
   if (last === undefined) return undefined;
-  return { state: last, stale: !sameDay(last.dateTime, state.dateTime) };
+  return { state: last, stale: true };
 }

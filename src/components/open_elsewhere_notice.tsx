@@ -1,7 +1,6 @@
-import { useSyncExternalStore } from 'react';
-
 import { useAppLocalizations } from '../app_localizations';
-import { isDatabaseOpenElsewhere, subscribeOpenElsewhere } from '../database/open_elsewhere';
+import { openElsewhereStore } from '../platform/open_elsewhere';
+import { useStoreState } from '../state/use_store_state';
 import { usePalette } from '../use_palette';
 import { Notice } from './notice';
 import { UseHereButton } from './use_here_button';
@@ -13,7 +12,7 @@ import { UseHereButton } from './use_here_button';
 export function OpenElsewhereNotice() {
   const colors = usePalette();
   const localizations = useAppLocalizations();
-  const openElsewhere = useSyncExternalStore(subscribeOpenElsewhere, isDatabaseOpenElsewhere);
+  const openElsewhere = useStoreState(openElsewhereStore);
   if (!openElsewhere) return null;
   return (
     <Notice testID="open-elsewhere" icon="tab" message={localizations.translate('openElsewhere')}>

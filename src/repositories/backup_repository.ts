@@ -1,5 +1,6 @@
 // Export and restore of the whole database. A restore changes what every
-// shared store has loaded, so the stores read their data again afterwards.
+// shared store has loaded, so the stores read their data again afterwards and
+// the register store announces that the file was replaced.
 import {
   backupFileName,
   checkBackup,
@@ -11,7 +12,9 @@ import {
   type CheckedBackup,
 } from '../database/backup';
 import { Moment } from '../models/moment';
-import { pickBackupFile, saveBackupFile } from './backup_file';
+import { pickBackupFile, saveBackupFile } from '../platform/backup_file';
+import type { CountingRulesRepository } from './counting_rules_repository';
+import type { RegisterRepository } from './register_repository';
 import type { SettingsRepository } from './settings_repository';
 import { themeRepository } from './theme_repository';
 import type { WorkingDayRepository } from './working_day_repository';
@@ -24,8 +27,10 @@ export type RestoreOffer = {
 
 export class BackupRepository {
   constructor(
+    private readonly registers: RegisterRepository,
     private readonly workingDays: WorkingDayRepository,
     private readonly settings: SettingsRepository,
+    private readonly countingRules: CountingRulesRepository,
   ) {}
 
   /** Saves the whole database as today's backup file and gives the file's name. */
@@ -52,14 +57,19 @@ export class BackupRepository {
     }
   }
 
-  /** Replaces the data with the backup's and has the schedule, the settings and the theme read again. */
+  /**
+   * Replaces the data with the backup's, has the schedule, the settings and the
+   * theme read again and then tells the register store's listeners (the listing, the bank).
+   */
   async restore(offer: RestoreOffer): Promise<void> {
     await restoreBackup(offer.backup);
     await Promise.all([
       this.workingDays.reload(),
       this.settings.reload().catch(() => undefined),
+      this.countingRules.reload(),
       themeRepository.reload().catch(() => undefined),
     ]);
+    this.registers.changes.announceReplaced();
   }
 
   /** Lets go of a backup the user chose not to restore. */

@@ -2,7 +2,7 @@
 // settings table holds it; a copy kept for the start (theme_copy.ts) gives the
 // first frame the stored choice before the database opens.
 import { SettingsDAO } from '../database/dao/settings_dao';
-import { Store } from './store';
+import { Store } from '../util/store';
 import { readThemeCopy, writeThemeCopy } from './theme_copy';
 
 const THEME_KEY = 'theme';

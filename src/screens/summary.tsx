@@ -14,8 +14,8 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppLocalizations, type TranslationKey } from '../app_localizations';
-import { SelectedDateEvent } from '../bloc/register_listing_events';
-import { useRegisterListingBloc } from '../bloc/register_listing_provider';
+import { SelectedDateEvent } from '../state/register_listing_events';
+import { useRegisterListingBloc } from '../state/register_listing_provider';
 import { MainBar, useAddRegister, type MainBarKey } from '../components/main_bar';
 import { PAGE_WIDTH, pageColumn } from '../components/page_column';
 import { FOCUSABLE_BY_CODE, useFocusOnOpen } from '../components/screen_title';
@@ -23,8 +23,8 @@ import { PeriodChart } from '../components/period_chart';
 import { Moment, type Duration } from '../models/moment';
 import type { Register } from '../models/register';
 import type { ScreenProps } from '../navigation';
-import { useDayStart, useSchedule } from '../repositories/stores_provider';
-import { useSummaryRepository, useSummaryState } from '../repositories/summary_provider';
+import { useCountingRules, useDayStart, useSchedule } from '../state/stores_provider';
+import { useSummaryRepository, useSummaryState } from '../state/summary_provider';
 import { csvFileName, csvFormatFor, periodCsv } from '../services/period_csv';
 import {
   bankEnd,
@@ -38,7 +38,7 @@ import {
 } from '../services/period_stats_service';
 import { makeStyles, usePalette, useTextStyles } from '../use_palette';
 import { markAfterPaint, SUMMARY_PAINTED } from '../util/perf_marks';
-import { shareTextFile } from '../util/share_text_file';
+import { shareTextFile } from '../platform/share_text_file';
 import { Util } from '../util/util';
 
 /** The shown period's registers, or the news that they could not be read. */
@@ -56,6 +56,7 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
   const machine = useRegisterListingBloc();
   const schedule = useSchedule();
   const dayStartSetting = useDayStart();
+  const countingRules = useCountingRules();
   const repository = useSummaryRepository();
   const { bank, revision } = useSummaryState();
   const addRegister = useAddRegister();
@@ -93,8 +94,15 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
   const days = useMemo(() => {
     if (shown === undefined || !('registers' in shown)) return undefined;
     if (schedule.status !== 'loaded' || dayStart === undefined) return undefined;
-    return periodFigures(shown.period, shown.registers, schedule.workingDays, dayStart);
-  }, [shown, schedule, dayStart]);
+    if (countingRules.status !== 'loaded') return undefined;
+    return periodFigures(
+      shown.period,
+      shown.registers,
+      schedule.workingDays,
+      dayStart,
+      countingRules.rulesOn,
+    );
+  }, [shown, schedule, dayStart, countingRules]);
 
   useEffect(() => {
     if (days !== undefined) markAfterPaint(SUMMARY_PAINTED);
@@ -103,7 +111,8 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
   const failed =
     (shown !== undefined && 'failed' in shown) ||
     schedule.status === 'failed' ||
-    dayStartSetting.status === 'failed';
+    dayStartSetting.status === 'failed' ||
+    countingRules.status === 'failed';
 
   const step = (count: number) => {
     if (period !== undefined) {
@@ -136,9 +145,18 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
   };
 
   let bankFigure: Duration | undefined;
-  if (bank.status === 'loaded' && period !== undefined && schedule.status === 'loaded') {
+  if (
+    bank.status === 'loaded' &&
+    period !== undefined &&
+    schedule.status === 'loaded' &&
+    countingRules.status === 'loaded'
+  ) {
     const today = Util.dayOf(Moment.now(), bank.dayStart);
-    bankFigure = bank.bank.balanceThrough(bankEnd(period, today), schedule.workingDays);
+    bankFigure = bank.bank.balanceThrough(
+      bankEnd(period, today),
+      schedule.workingDays,
+      countingRules.rulesOn,
+    );
   }
   const totals = days === undefined ? undefined : periodTotals(days);
   const t = (key: TranslationKey) => localizations.translate(key);

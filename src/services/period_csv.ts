@@ -1,10 +1,11 @@
 // A period as a spreadsheet file: one line a day with its registers, figures
-// and notes, in the conventions of the app's language.
+// and notes, in the conventions of the app's language. The worked time comes
+// twice: as the registers show it and as the day's rules count it.
 import type { TranslationKey, Translations } from '../app_localizations';
 import { MICROSECONDS_PER_HOUR, type Duration } from '../models/moment';
-import { Util } from '../util/util';
+import { dateKey, Util } from '../util/util';
 import { weekDayName } from '../util/weekDayUtil';
-import { dateKey, firstDay, type DayFigures, type Period } from './period_stats_service';
+import { firstDay, type DayFigures, type Period } from './period_stats_service';
 
 export interface CsvFormat {
   readonly separator: string;
@@ -15,6 +16,7 @@ const HEADER: TranslationKey[] = [
   'csvDate',
   'csvWeekday',
   'csvRegisters',
+  'csvRecorded',
   'csvWorked',
   'csvExpected',
   'csvBalance',
@@ -85,6 +87,7 @@ export function periodCsv(
           register.dateTime ? Util.formatHourWithDateTime(register.dateTime) : '',
         )
         .join(' '),
+      counted ? hours(day.recorded) : '',
       counted ? hours(day.worked) : '',
       counted ? hours(day.expected) : '',
       counted ? hours(day.balance) : '',

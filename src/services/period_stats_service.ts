@@ -4,8 +4,9 @@
 import { Moment, type Duration } from '../models/moment';
 import type { Register } from '../models/register';
 import type { WorkingDay } from '../models/working_day';
-import { Util, type DayStart } from '../util/util';
-import { DailyStasService, expectedOnWeekDay } from './daily_stats_service';
+import { dateKey, Util, type DayStart } from '../util/util';
+import { expectedOnWeekDay } from './daily_stats_service';
+import { countDay, NO_RULES_ON, type RulesOn } from './day_counting';
 
 export type PeriodKind = 'week' | 'month';
 
@@ -19,6 +20,9 @@ export interface DayFigures {
   /** Noon of the day's date. */
   readonly date: Moment;
   readonly registers: readonly Register[];
+  /** The worked time the registers show, before the day's rules. */
+  readonly recorded: Duration;
+  /** The worked time as the day's rules count it. */
   readonly worked: Duration;
   readonly expected: Duration;
   /** Worked minus expected; a day without registers has none and counts nothing. */
@@ -36,15 +40,6 @@ export interface PeriodTotals {
 
 function noon(year: number, month: number, day: number): Moment {
   return Moment.local(year, month, day, 12);
-}
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
-/** The day's date as yyyy-MM-dd; texts of this form sort as the days do. */
-export function dateKey(day: Moment): string {
-  return `${pad(day.year, 4)}-${pad(day.month, 2)}-${pad(day.day, 2)}`;
 }
 
 /** The week (Sunday to Saturday) or the month that holds the day. */
@@ -107,15 +102,17 @@ export function dayFigures(
   date: Moment,
   registers: readonly Register[],
   schedule: readonly WorkingDay[],
+  rulesOn: RulesOn = NO_RULES_ON,
 ): DayFigures {
-  const service = new DailyStasService(registers, expectedOnWeekDay(schedule, date.weekday));
-  const worked = service.getWorkedDuration();
+  const expected = expectedOnWeekDay(schedule, date.weekday);
+  const counted = countDay(registers, expected, rulesOn(dateKey(date)));
   return {
     date,
     registers,
-    worked,
-    expected: service.getDailyExpected(),
-    balance: registers.length === 0 ? 0 : service.getDailyBalance(worked),
+    recorded: counted.worked,
+    worked: counted.counted,
+    expected: counted.expected,
+    balance: registers.length === 0 ? 0 : counted.balance,
     incomplete: registers.length % 2 === 1,
   };
 }
@@ -126,9 +123,12 @@ export function periodFigures(
   registers: readonly Register[],
   schedule: readonly WorkingDay[],
   dayStart: DayStart,
+  rulesOn: RulesOn = NO_RULES_ON,
 ): DayFigures[] {
   const byDay = groupByDay(registers, dayStart);
-  return period.days.map((date) => dayFigures(date, byDay.get(dateKey(date)) ?? [], schedule));
+  return period.days.map((date) =>
+    dayFigures(date, byDay.get(dateKey(date)) ?? [], schedule, rulesOn),
+  );
 }
 
 /** The totals over the days that have registers: the days the hours bank counts. */

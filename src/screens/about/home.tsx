@@ -8,8 +8,9 @@ import { useAppLocalizations } from '../../app_localizations';
 import { pageColumn } from '../../components/page_column';
 import type { ScreenProps } from '../../navigation';
 import { makeStyles, usePalette, useTextStyles } from '../../use_palette';
+import { messageOf } from '../../util/error_message';
 
-const VERSION = ' 1.4.0+8';
+const VERSION = '1.4.0+8';
 const ICON_SIZE = 32;
 
 /** Opens a web address in the platform's browser; fails when it cannot. */
@@ -23,7 +24,7 @@ async function _launchInWebViewOrVC(url: string): Promise<void> {
 }
 
 function _launchStatus(error: unknown): string {
-  return `Error: ${error instanceof Error ? error.message : String(error)}`;
+  return `Error: ${messageOf(error)}`;
 }
 
 /** Who made the app, its version and its outside pages. */
@@ -52,7 +53,7 @@ export function AboutHome({ navigation }: ScreenProps<'AboutHome'>) {
     <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
       <Text style={textStyles.headline2}>{localizations.translate('developedBy')}</Text>
       <Text testID="version" style={textStyles.headline3}>
-        {localizations.translate('version') + VERSION}
+        {`${localizations.translate('version')} ${VERSION}`}
       </Text>
       <Text style={textStyles.headline3}>{localizations.translate('knowMore')}</Text>
       <View style={styles.links}>

@@ -8,7 +8,7 @@ import { RadioGroup } from '../../components/radio_group';
 import { pageColumn } from '../../components/page_column';
 import { WorkingDay } from '../../models/working_day';
 import type { ScreenProps } from '../../navigation';
-import { useSchedule, useWorkingDayRepository } from '../../repositories/stores_provider';
+import { useSchedule, useWorkingDayRepository } from '../../state/stores_provider';
 import { makeStyles, usePalette } from '../../use_palette';
 import {
   type HoursMessageKey,

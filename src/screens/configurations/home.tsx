@@ -5,7 +5,7 @@ import { Divider, List } from 'react-native-paper';
 import { useAppLocalizations } from '../../app_localizations';
 import { pageColumn } from '../../components/page_column';
 import type { ScreenProps } from '../../navigation';
-import { useDayStart } from '../../repositories/stores_provider';
+import { useDayStart } from '../../state/stores_provider';
 import { makeStyles, useTextStyles } from '../../use_palette';
 import { Util } from '../../util/util';
 import { ThemeSetting } from './theme_setting';
@@ -43,7 +43,10 @@ function ConfigurationItem({ title, testID, onTap, value }: ItemProps) {
   );
 }
 
-/** The settings menu: the way to the weekly schedule, the day start, the theme, the backup and the about screen. */
+/**
+ * The settings menu: the way to the weekly schedule, the day start, the pauses
+ * and rounding, the theme, the backup and the about screen.
+ */
 export function Configurations({ navigation }: ScreenProps<'Configurations'>) {
   const styles = useStyles();
   const localizations = useAppLocalizations();
@@ -68,6 +71,11 @@ export function Configurations({ navigation }: ScreenProps<'Configurations'>) {
           testID: 'dayStart-value',
           text: dayStart.status === 'loaded' ? Util.formatDayStart(dayStart.dayStart) : '',
         }}
+      />
+      <ConfigurationItem
+        testID="settings-pauses"
+        title={localizations.translate('pausesTitle')}
+        onTap={() => navigation.push('PausesConfig')}
       />
       <ThemeSetting />
       <ConfigurationItem

@@ -6,7 +6,7 @@ import { Divider } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../app_localizations';
 import { RadioGroup } from '../../components/radio_group';
-import { useStoreState } from '../../repositories/store';
+import { useStoreState } from '../../state/use_store_state';
 import { themeRepository, type ThemeChoice } from '../../repositories/theme_repository';
 import { makeStyles } from '../../use_palette';
 
