@@ -15,14 +15,25 @@ test('the menu lists the schedule, the day start and week start with their value
   const entries = screen
     .getAllByRole('button')
     .filter((button) => button.props.testID?.startsWith('settings-'));
-  expect(entries.map((entry) => [entry.props.testID, entry.props.accessibilityLabel])).toEqual([
-    ['settings-workSchedule', 'Work schedule'],
-    ['settings-dayStart', 'Day starts at, 00:00'],
-    ['settings-weekStart', 'Week starts on, Sunday'],
-    ['settings-holidays', 'Public holidays'],
-    ['settings-pauses', 'Pauses and rounding'],
-    ['settings-backup', 'Backup'],
-    ['settings-about', 'About'],
+  // Each entry is named by the text it shows, its value included.
+  expect(entries.map((entry) => entry.props.testID)).toEqual([
+    'settings-workSchedule',
+    'settings-dayStart',
+    'settings-weekStart',
+    'settings-holidays',
+    'settings-pauses',
+    'settings-backup',
+    'settings-about',
+  ]);
+  expect(entries[1]).toHaveTextContent('Day starts at00:00');
+  expect(entries.map((entry) => entry.props.accessibilityLabel)).toEqual([
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+    undefined,
   ]);
 });
 

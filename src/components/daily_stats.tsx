@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Stat } from '../models/stat';
-import { colors, textStyles } from '../theme';
+import { makeStyles, useTextStyles } from '../use_palette';
 import { elevation } from './elevation';
 
 /** One card of the statistics band: a title above its figure. */
 export function StatsCard({ stat }: { stat: Stat }) {
+  const styles = useStyles();
+  const textStyles = useTextStyles();
   return (
     <View style={styles.card} testID="stats-card" role="group" aria-label={stat.title ?? ''}>
       {/* The group's name already says it. */}
@@ -32,6 +34,7 @@ export function DailyStatsList({
   note?: string;
   footer?: ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.band}>
       <View style={styles.row}>
@@ -49,7 +52,7 @@ export function DailyStatsList({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors, textStyles) => ({
   band: {
     backgroundColor: colors.secondaryHeaderColor,
     borderTopWidth: 1,
@@ -75,4 +78,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     ...elevation(1),
   },
-});
+}));

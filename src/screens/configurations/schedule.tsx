@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useState, type Ref } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 import { ActivityIndicator, Divider, List } from 'react-native-paper';
 
 import { type AppLocalizations, useAppLocalizations } from '../../app_localizations';
@@ -10,7 +10,7 @@ import type { ScreenProps } from '../../navigation';
 import type { Schedule } from '../../repositories/working_day_repository';
 import { useSchedule } from '../../state/stores_provider';
 import { expectedDuration } from '../../services/daily_stats_service';
-import { colors, textStyles } from '../../theme';
+import { makeStyles, useTextStyles } from '../../use_palette';
 import { Util } from '../../util/util';
 import { weekDayName } from '../../util/weekDayUtil';
 
@@ -28,7 +28,8 @@ type ItemProps = {
   ref: Ref<View>;
 };
 
-function _WorkDayItem({ workingDay, localizations, onTap, ref }: ItemProps) {
+function WorkDayItem({ workingDay, localizations, onTap, ref }: ItemProps) {
+  const textStyles = useTextStyles();
   const name = weekDayName(localizations, workingDay.weekDay);
   const subtitle = _getSubtitle(workingDay, localizations);
   return (
@@ -42,7 +43,6 @@ function _WorkDayItem({ workingDay, localizations, onTap, ref }: ItemProps) {
         descriptionStyle={textStyles.subtitle2}
         onPress={onTap}
         accessibilityRole="button"
-        accessibilityLabel={`${name ?? ''}, ${subtitle}`}
       />
       <Divider />
     </>
@@ -54,6 +54,7 @@ function _WorkDayItem({ workingDay, localizations, onTap, ref }: ItemProps) {
  * A save in the form shows here at once, through the shared store.
  */
 export function ScheduleConfig({ navigation }: ScreenProps<'ScheduleConfig'>) {
+  const styles = useStyles();
   const localizations = useAppLocalizations();
   const schedule = useSchedule();
   // The rows' views, and the weekday whose form was opened last: back from the
@@ -77,7 +78,7 @@ export function ScheduleConfig({ navigation }: ScreenProps<'ScheduleConfig'>) {
     navigation.push('DailyConfig', { weekDay: workingDay.weekDay });
   };
 
-  return <View style={styles.page}>{body(schedule, localizations, open, rows)}</View>;
+  return <View style={styles.page}>{body(schedule, localizations, open, rows, styles)}</View>;
 }
 
 function body(
@@ -85,6 +86,7 @@ function body(
   localizations: AppLocalizations,
   open: (workingDay: WorkingDay) => void,
   rows: Map<number, View | null>,
+  styles: ReturnType<typeof useStyles>,
 ) {
   switch (schedule.status) {
     case 'loading':
@@ -107,7 +109,7 @@ function body(
           data={schedule.workingDays}
           keyExtractor={(workingDay, index) => String(workingDay.id ?? index)}
           renderItem={({ item }) => (
-            <_WorkDayItem
+            <WorkDayItem
               workingDay={item}
               localizations={localizations}
               onTap={() => open(item)}
@@ -121,8 +123,8 @@ function body(
   }
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   loadingText: { marginTop: 16 },
-});
+}));
