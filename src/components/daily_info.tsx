@@ -22,7 +22,7 @@ import {
 import { DEFAULT_EXPECTED, DailyStasService } from '../services/daily_stats_service';
 import { countDay, pauseOwed, type CountedDay } from '../services/day_counting';
 import { expectedOn } from '../services/period_stats_service';
-import { colors, textStyles } from '../theme';
+import { makeStyles } from '../use_palette';
 import { dateKey, Util } from '../util/util';
 import { useMinuteClock } from './use_minute_clock';
 import { CenteredMessage } from './centered_message';
@@ -95,9 +95,14 @@ export function DailyInfo() {
   );
 }
 
+const useSoFarStyles = makeStyles((colors, textStyles) => ({
+  soFar: { ...textStyles.bodyText1, color: colors.onSurface, paddingHorizontal: 12, paddingTop: 6 },
+}));
+
 /** The closed stretches of the day and the one still open, to the current minute. */
 function WorkedSoFar({ registers }: { registers: readonly Register[] }) {
   const localizations = useAppLocalizations();
+  const styles = useSoFarStyles();
   const now = useMinuteClock();
   const last = registers[registers.length - 1]?.dateTime;
   if (last === undefined) return null;
@@ -160,7 +165,6 @@ const styles = StyleSheet.create({
   },
   // The figures of the day before a step, until the next day's arrive.
   stale: { opacity: 0.4 },
-  soFar: { ...textStyles.bodyText1, color: colors.onSurface, paddingHorizontal: 12, paddingTop: 6 },
 });
 
 /**

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, List } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../app_localizations';
@@ -17,7 +17,7 @@ import {
   type HolidayCalendars,
   type Place,
 } from '../../services/public_holidays';
-import { colors, textStyles } from '../../theme';
+import { makeStyles } from '../../use_palette';
 
 /** Letters without their accents, in lower case, so that "sao" finds "São Paulo". */
 function folded(text: string): string {
@@ -40,6 +40,7 @@ type PickerProps = {
  */
 function PlacePicker({ testID, label, placeholder, places, chosen, onPick }: PickerProps) {
   const localizations = useAppLocalizations();
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
   const shown = useMemo(() => {
@@ -54,7 +55,7 @@ function PlacePicker({ testID, label, placeholder, places, chosen, onPick }: Pic
       <List.Item
         testID={testID}
         title={label}
-        titleStyle={textStyles.bodyText1}
+        titleStyle={styles.title}
         description={chosen?.name ?? placeholder}
         descriptionStyle={styles.chosen}
         onPress={() => setOpen(!open)}
@@ -107,6 +108,7 @@ function HolidaysForm({ calendars, stored }: FormProps) {
   const dayMarks = useDayMarkRepository();
   const placeRepository = useHolidayPlaceRepository();
   const language = localizations.locale.languageCode;
+  const styles = useStyles();
   const [place, setPlace] = useState<HolidayPlace | undefined>(stored);
   const [importing, setImporting] = useState(false);
   const [outcome, setOutcome] = useState<Outcome>();
@@ -234,6 +236,7 @@ type Loaded = { calendars: HolidayCalendars; stored: HolidayPlace | undefined } 
 export function HolidaysConfig({ navigation }: ScreenProps<'HolidaysConfig'>) {
   const localizations = useAppLocalizations();
   const placeRepository = useHolidayPlaceRepository();
+  const styles = useStyles();
   const [loaded, setLoaded] = useState<Loaded>();
 
   useLayoutEffect(() => {
@@ -265,15 +268,16 @@ export function HolidaysConfig({ navigation }: ScreenProps<'HolidaysConfig'>) {
   return <HolidaysForm calendars={loaded.calendars} stored={loaded.stored} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors, textStyles) => ({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   content: { padding: 16 },
   note: { ...textStyles.bodyText1, marginBottom: 8 },
+  title: textStyles.bodyText1,
   chosen: { ...textStyles.subtitle2, color: colors.primary },
   list: { paddingHorizontal: 8 },
   button: { marginTop: 16 },
   more: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
   result: { ...textStyles.bodyText1, marginTop: 16 },
   error: { color: colors.error, marginTop: 16 },
-});
+}));

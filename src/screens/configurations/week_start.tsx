@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../app_localizations';
@@ -8,7 +8,7 @@ import { pageColumn } from '../../components/page_column';
 import type { ScreenProps } from '../../navigation';
 import { useWeekStart, useWeekStartRepository } from '../../state/stores_provider';
 import type { WeekStart } from '../../services/period_stats_service';
-import { colors, textStyles } from '../../theme';
+import { makeStyles } from '../../use_palette';
 import { weekDayName } from '../../util/weekDayUtil';
 
 const CHOICES: { weekStart: WeekStart; testID: string }[] = [
@@ -22,6 +22,7 @@ export function WeekStartConfig({ navigation }: ScreenProps<'WeekStartConfig'>) 
   const setting = useWeekStart();
   const repository = useWeekStartRepository();
   const [saveFailed, setSaveFailed] = useState(false);
+  const styles = useStyles();
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: localizations.translate('weekStart') });
@@ -71,11 +72,11 @@ export function WeekStartConfig({ navigation }: ScreenProps<'WeekStartConfig'>) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors, textStyles) => ({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   content: { padding: 16 },
   hint: { ...textStyles.bodyText1 },
   choices: { marginTop: 8 },
   error: { color: colors.error, marginTop: 8 },
-});
+}));
