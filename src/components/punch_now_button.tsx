@@ -1,18 +1,12 @@
-import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
 import { CreateRegisterEvent } from '../state/register_listing_events';
 import {
+  useDayView,
   useIsOnShownDay,
   useRegisterListingBloc,
-  useRegisterListingState,
 } from '../state/register_listing_provider';
-import {
-  RegistersEmptyState,
-  RegistersFetchedState,
-  RegistersFetchingState,
-} from '../state/register_listing_states';
 import { MICROSECONDS_PER_MILLISECOND, Moment } from '../models/moment';
 import { colors } from '../theme';
 import { elevation } from './elevation';
@@ -27,22 +21,6 @@ function nowToTheSecond(): Moment {
 }
 
 /**
- * The count of registers of the shown day, from its last finished listing: it
- * is kept while the next listing loads, so the label changes once per tap and
- * the button does not blink.
- */
-function useShownDayCount(isOnShownDay: (moment: Moment) => boolean): number | undefined {
-  const state = useRegisterListingState();
-  const [settled, setSettled] = useState(state);
-  if (state !== settled && !(state instanceof RegistersFetchingState)) setSettled(state);
-  if (settled instanceof RegistersFetchedState && isOnShownDay(settled.dateTime)) {
-    return settled.registers.length;
-  }
-  if (settled instanceof RegistersEmptyState && isOnShownDay(settled.dateTime)) return 0;
-  return undefined;
-}
-
-/**
  * On the current working day, records the current moment in one tap. Its label
  * names what the new register will be: an arrival after an even count.
  */
@@ -50,7 +28,9 @@ export function PunchNowButton() {
   const localizations = useAppLocalizations();
   const machine = useRegisterListingBloc();
   const isOnShownDay = useIsOnShownDay();
-  const count = useShownDayCount(isOnShownDay);
+  // From the shown day's last finished listing: it is kept while the next one
+  // loads, so the label changes once per tap and the button does not blink.
+  const count = useDayView((view) => view.count);
   if (count === undefined || !isOnShownDay(Moment.now())) return null;
 
   const arrival = count % 2 === 0;
