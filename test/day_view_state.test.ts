@@ -51,7 +51,11 @@ function shown({ shown }: DayView): string | undefined {
   if (shown === undefined || !('dateTime' in shown)) return shown?.kind;
   return `${shown.kind} ${shown.dateTime.day}`;
 }
-const flags = (state: DayView) => ({ stale: state.stale, slow: state.slow, count: state.count });
+const flags = (state: DayView) => ({
+  stale: state.stale,
+  slow: state.slow,
+  count: state.registers?.length,
+});
 
 beforeEach(async () => {
   jest.spyOn(debugLogModule, 'debugLog').mockImplementation(() => {});

@@ -10,4 +10,5 @@ export {
   PausesConfig,
   ScheduleConfig,
   Summary,
+  UnreadableRegisters,
 } from './paper_parts';

@@ -16,6 +16,7 @@ import { Configurations as ConfigurationsPage } from '../screens/configurations/
 import { PausesConfig as PausesPage } from '../screens/configurations/pauses';
 import { ScheduleConfig as SchedulePage } from '../screens/configurations/schedule';
 import { Summary as SummaryPage } from '../screens/summary';
+import { UnreadableRegisters as UnreadablePage } from '../screens/unreadable_registers';
 
 export { NoteEditor } from '../components/note_editor';
 
@@ -47,3 +48,4 @@ export const DayStartConfig = withPaper(DayStartPage);
 export const AboutHome = withPaper(AboutPage);
 export const BackupConfig = withPaper(BackupPage);
 export const PausesConfig = withPaper(PausesPage);
+export const UnreadableRegisters = withPaper(UnreadablePage);

@@ -4,7 +4,7 @@
 // flash, and cost a redraw of the whole day on each add or step. So the last
 // settled listing stays on screen while the next one loads, and only a listing
 // that lasts SLOW_LISTING_MS counts as slow.
-import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 import type { Moment } from '../models/moment';
 import type { Register } from '../models/register';
@@ -50,9 +50,10 @@ export type DayView = {
   /** The listing under way has lasted SLOW_LISTING_MS. */
   slow: boolean;
   /** The registers of the requested day by its last settled listing; none when that is not known. */
-  count: number | undefined;
+  registers: readonly Register[] | undefined;
 };
 
+const NO_REGISTERS: readonly Register[] = [];
 const LOADING: Shown = { kind: 'loading' };
 const UNINITIALIZED: Shown = { kind: 'uninitialized' };
 
@@ -87,16 +88,16 @@ function shownOf(
   return { shown: settled, stale: settled !== undefined };
 }
 
-function countOf(
+function registersOf(
   settled: Listing | undefined,
   requested: Moment | undefined,
   dayStart: DayStart,
   dayStartKnown: boolean,
-): number | undefined {
+): readonly Register[] | undefined {
   if (settled === undefined || settled.kind === 'error') return undefined;
   if (requested === undefined || !dayStartKnown) return undefined;
   if (!Util.sameWorkingDay(settled.dateTime, requested, dayStart)) return undefined;
-  return settled.kind === 'registers' ? settled.registers.length : 0;
+  return settled.kind === 'registers' ? settled.registers : NO_REGISTERS;
 }
 
 /** Follows the machine, the requested day and the day start; closed with the machine. */
@@ -157,7 +158,7 @@ export class DayViewState extends Store<DayView> {
       settled,
       ...shownOf(this.fetching, settled, this.slow, dayStart),
       slow: this.slow,
-      count: countOf(settled, requested, dayStart, dayStartKnown),
+      registers: registersOf(settled, requested, dayStart, dayStartKnown),
     };
   }
 
@@ -180,7 +181,7 @@ const EMPTY_VIEW: DayView = {
   shown: undefined,
   stale: false,
   slow: false,
-  count: undefined,
+  registers: undefined,
 };
 
 /** One part of the day view; the caller is redrawn only when that part changes. */
@@ -200,8 +201,6 @@ export function useOnShownDay(store: ReadableStore<DayView>): (moment: Moment) =
   const requested = useDayViewSelector(store, (view) => view.requested);
   const dayStart = useDayViewSelector(store, (view) => view.dayStart);
   const known = useDayViewSelector(store, (view) => view.dayStartKnown);
-  return useMemo(() => {
-    if (requested === undefined || !known) return () => false;
-    return (moment: Moment) => Util.sameWorkingDay(moment, requested, dayStart);
-  }, [requested, dayStart, known]);
+  if (requested === undefined || !known) return () => false;
+  return (moment) => Util.sameWorkingDay(moment, requested, dayStart);
 }
