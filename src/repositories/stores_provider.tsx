@@ -5,6 +5,10 @@ import { createContext, useCallback, useContext, useEffect, useState, type React
 
 import { SettingsDAO } from '../database/dao/settings_dao';
 import { WorkingDayDAO } from '../database/dao/working_day_dao';
+import {
+  ReminderSettingsRepository,
+  type ReminderSettingsState,
+} from './reminder_settings_repository';
 import { SettingsRepository, type DayStartSetting } from './settings_repository';
 import { useStoreState } from './store';
 import { WorkingDayRepository, type Schedule } from './working_day_repository';
@@ -12,6 +16,7 @@ import { WorkingDayRepository, type Schedule } from './working_day_repository';
 type Stores = {
   workingDays: () => WorkingDayRepository;
   settings: () => SettingsRepository;
+  reminderSettings: () => ReminderSettingsRepository;
 };
 
 const StoresContext = createContext<Stores | null>(null);
@@ -19,9 +24,12 @@ const StoresContext = createContext<Stores | null>(null);
 function makeStores(): Stores {
   let workingDays: WorkingDayRepository | undefined;
   let settings: SettingsRepository | undefined;
+  let reminderSettings: ReminderSettingsRepository | undefined;
   const stores: Stores = {
     workingDays: () => (workingDays ??= new WorkingDayRepository(new WorkingDayDAO())),
     settings: () => (settings ??= new SettingsRepository(new SettingsDAO())),
+    reminderSettings: () =>
+      (reminderSettings ??= new ReminderSettingsRepository(new SettingsDAO())),
   };
   return stores;
 }
@@ -66,4 +74,18 @@ export function useDayStart(): DayStartSetting {
     if (setting.status === 'loading') void load();
   }, [load, setting.status]);
   return setting;
+}
+
+export function useReminderSettingsRepository(): ReminderSettingsRepository {
+  return useStores().reminderSettings();
+}
+
+/** The reminder settings, loading on first use; the caller is redrawn with every change. */
+export function useReminderSettings(): ReminderSettingsState {
+  const repository = useReminderSettingsRepository();
+  const state = useStoreState(repository);
+  useEffect(() => {
+    if (state.status === 'loading') void repository.load().catch(() => undefined);
+  }, [repository, state.status]);
+  return state;
 }
