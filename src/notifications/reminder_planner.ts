@@ -160,3 +160,22 @@ export class ReminderPlanner {
     this.planned = new Map([...byDay].map(([day, ofDay]) => [day, signature(ofDay)]));
   }
 }
+
+/**
+ * The last working day before today's, when its last register is an arrival
+ * without a departure (yyyy-MM-dd); none otherwise.
+ */
+export async function findOpenArrivalDay(
+  sources: ReminderSources,
+  now: Moment = Moment.now(),
+): Promise<string | undefined> {
+  const dayStart = await sources.settings.loadDayStart();
+  const repository = sources.machine.registerRepository;
+  const last = await repository.fetchLastRegisterBefore(Util.getStartDate(now, dayStart));
+  if (last?.dateTime === undefined) return undefined;
+  const ofDay = await repository.fetchRegistersBetween(
+    Util.getStartDate(last.dateTime, dayStart),
+    Util.getEndDate(last.dateTime, dayStart),
+  );
+  return ofDay.length % 2 === 1 ? dayKey(last.dateTime, dayStart) : undefined;
+}

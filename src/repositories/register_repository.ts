@@ -37,6 +37,11 @@ export class RegisterRepository {
     return this.registerDAO.findAll(start, end);
   }
 
+  /** The last register stored before `end`, if any. */
+  fetchLastRegisterBefore(end: string): Promise<Register | undefined> {
+    return this.registerDAO.findLastBefore(end);
+  }
+
   /** Every register's moment, in time order. */
   fetchAllMoments(): Promise<Register[]> {
     return this.registerDAO.findAllMoments();

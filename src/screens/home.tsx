@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { MainBar, useAddRegister, type MainBarKey } from '../components/main_bar';
 import { OpenElsewhereNotice } from '../components/open_elsewhere_notice';
 import { PageColumn } from '../components/page_column';
+import { ReminderNotices } from '../components/reminder_notices';
 import { RowFocus, RowFocusContext } from '../components/row_focus';
 import type { ScreenProps } from '../navigation';
 import { colors } from '../theme';
@@ -28,6 +29,7 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
       <PageColumn>
         <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
           <OpenElsewhereNotice />
+          <ReminderNotices />
           <View style={styles.body}>
             <RowFocusContext.Provider value={rowFocus}>
               <DailyRegisters />

@@ -44,6 +44,16 @@ export class RegisterDAO {
     return rows.map(toRegister);
   }
 
+  /** The last register whose stored text comes before `end`; none when there is none. */
+  async findLastBefore(end: string): Promise<Register | undefined> {
+    const database = await getDatabase();
+    const rows = await database.getAll(
+      'SELECT * FROM registers WHERE date < ? ORDER BY date DESC LIMIT 1',
+      [end],
+    );
+    return rows.map(toRegister)[0];
+  }
+
   /**
    * Every register in time order, without its note: the moments alone are what
    * figures over all the days need, and notes can be long.

@@ -1,0 +1,142 @@
+// The reminders of the day view: keeps the platform's reminders planned while
+// the app runs, opens the day of a pressed reminder, and shows the notices of
+// the browser: a reminder that no system notification may show, and a day
+// left with an arrival without a departure.
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppLocalizations } from '../app_localizations';
+import { SelectedDateEvent } from '../bloc/register_listing_events';
+import { useRegisterListingBloc } from '../bloc/register_listing_provider';
+import type { RootStackParamList } from '../navigation';
+import {
+  findOpenArrivalDay,
+  ReminderPlanner,
+  type ReminderSources,
+} from '../notifications/reminder_planner';
+import { subscribeReminderPresses } from '../notifications/reminder_notifications';
+import {
+  useReminderSettingsRepository,
+  useSettingsRepository,
+  useWorkingDayRepository,
+} from '../repositories/stores_provider';
+import { dayNoon, reminderMessage, type Reminder } from '../services/reminders';
+import { colors } from '../theme';
+import { Notice } from './notice';
+import { TextButton } from './text_button';
+
+const dayFormat = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
+
+function useReminderSources(): ReminderSources {
+  const machine = useRegisterListingBloc();
+  const workingDays = useWorkingDayRepository();
+  const settings = useSettingsRepository();
+  const reminderSettings = useReminderSettingsRepository();
+  const [sources] = useState(() => ({ machine, workingDays, settings, reminderSettings }));
+  return sources;
+}
+
+/** Lists the day (yyyy-MM-dd) on the day view, from whatever page is open. */
+function useOpenDay(): (day: string) => void {
+  const machine = useRegisterListingBloc();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  return useCallback(
+    (day: string) => {
+      navigation.navigate('Home');
+      machine.add(new SelectedDateEvent(dayNoon(day)));
+    },
+    [machine, navigation],
+  );
+}
+
+export function ReminderNotices() {
+  const localizations = useAppLocalizations();
+  const sources = useReminderSources();
+  const openDay = useOpenDay();
+  const [due, setDue] = useState<Reminder>();
+  const [openArrivalDay, setOpenArrivalDay] = useState<string>();
+
+  useEffect(() => {
+    const planner = new ReminderPlanner(sources, localizations, setDue);
+    return planner.start();
+  }, [sources, localizations]);
+
+  useEffect(() => subscribeReminderPresses(openDay), [openDay]);
+
+  useEffect(() => {
+    let shown = true;
+    findOpenArrivalDay(sources).then(
+      (day) => shown && setOpenArrivalDay(day),
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [sources]);
+
+  const open = (day: string, close: () => void) => {
+    close();
+    openDay(day);
+  };
+
+  return (
+    <>
+      {due !== undefined && (
+        <ReminderNotice
+          testID="reminder-notice"
+          message={Object.values(reminderMessage(localizations, due)).join(': ')}
+          onOpen={() => open(due.day, () => setDue(undefined))}
+          onDismiss={() => setDue(undefined)}
+        />
+      )}
+      {openArrivalDay !== undefined && (
+        <ReminderNotice
+          testID="open-arrival-notice"
+          openTestID="open-arrival-open"
+          message={localizations
+            .translate('openArrivalText')
+            .replace('{day}', dayFormat.format(dayNoon(openArrivalDay).toDate()))}
+          onOpen={() => open(openArrivalDay, () => setOpenArrivalDay(undefined))}
+          onDismiss={() => setOpenArrivalDay(undefined)}
+        />
+      )}
+    </>
+  );
+}
+
+type NoticeProps = {
+  testID: string;
+  openTestID?: string;
+  message: string;
+  onOpen: () => void;
+  onDismiss: () => void;
+};
+
+function ReminderNotice({ testID, openTestID, message, onOpen, onDismiss }: NoticeProps) {
+  const localizations = useAppLocalizations();
+  return (
+    <Notice testID={testID} icon="alarm" message={message}>
+      <View style={styles.actions}>
+        <TextButton
+          label={localizations.translate('reminderOpenDay')}
+          textColor={colors.white}
+          compact
+          onPress={onOpen}
+          testID={openTestID ?? `${testID}-open`}
+        />
+        <TextButton
+          label={localizations.translate('reminderDismiss')}
+          textColor={colors.white}
+          compact
+          onPress={onDismiss}
+          testID={`${testID}-dismiss`}
+        />
+      </View>
+    </Notice>
+  );
+}
+
+const styles = StyleSheet.create({
+  actions: { flexDirection: 'column', alignItems: 'flex-end' },
+});
