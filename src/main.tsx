@@ -28,6 +28,7 @@ import {
   Configurations,
   DailyConfig,
   DayStartConfig,
+  RemindersConfig,
   ScheduleConfig,
   Summary,
 } from './screens/lazy_screens';
@@ -48,6 +49,7 @@ const PARENT_PAGES: Partial<Record<PageName, PageName>> = {
   DayStartConfig: 'Configurations',
   AboutHome: 'Configurations',
   BackupConfig: 'Configurations',
+  RemindersConfig: 'Configurations',
 };
 
 /**
@@ -82,6 +84,7 @@ const linking: LinkingOptions<RootStackParamList> = {
       DayStartConfig: 'settings/day-start',
       AboutHome: 'settings/about',
       BackupConfig: 'settings/backup',
+      RemindersConfig: 'settings/reminders',
     },
   },
 };
@@ -163,6 +166,7 @@ export function AppNavigator() {
       <Stack.Screen name="DayStartConfig" component={DayStartConfig} />
       <Stack.Screen name="AboutHome" component={AboutHome} />
       <Stack.Screen name="BackupConfig" component={BackupConfig} />
+      <Stack.Screen name="RemindersConfig" component={RemindersConfig} />
     </Stack.Navigator>
   );
 }

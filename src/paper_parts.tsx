@@ -13,6 +13,7 @@ import { BackupConfig as BackupPage } from './screens/configurations/backup';
 import { DailyConfig as DailyPage } from './screens/configurations/daily';
 import { DayStartConfig as DayStartPage } from './screens/configurations/day_start';
 import { Configurations as ConfigurationsPage } from './screens/configurations/home';
+import { RemindersConfig as RemindersPage } from './screens/configurations/reminders';
 import { ScheduleConfig as SchedulePage } from './screens/configurations/schedule';
 import { Summary as SummaryPage } from './screens/summary';
 
@@ -45,3 +46,4 @@ export const DailyConfig = withPaper(DailyPage);
 export const DayStartConfig = withPaper(DayStartPage);
 export const AboutHome = withPaper(AboutPage);
 export const BackupConfig = withPaper(BackupPage);
+export const RemindersConfig = withPaper(RemindersPage);

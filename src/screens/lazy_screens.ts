@@ -7,6 +7,7 @@ export {
   Configurations,
   DailyConfig,
   DayStartConfig,
+  RemindersConfig,
   ScheduleConfig,
   Summary,
 } from '../paper_parts';

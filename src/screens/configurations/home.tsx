@@ -67,6 +67,11 @@ export function Configurations({ navigation }: ScreenProps<'Configurations'>) {
         }}
       />
       <_ConfigurationItem
+        testID="settings-reminders"
+        title={localizations.translate('remindersTitle')}
+        onTap={() => navigation.push('RemindersConfig')}
+      />
+      <_ConfigurationItem
         testID="settings-backup"
         title={localizations.translate('backupTitle')}
         onTap={() => navigation.push('BackupConfig')}
