@@ -83,14 +83,22 @@ export function subscribeReminderPresses(openDay: (day: string) => void): () => 
       shouldSetBadge: false,
     }),
   });
-  const launched = dayOf(Notifications.getLastNotificationResponse());
-  if (launched !== undefined) {
-    Notifications.clearLastNotificationResponse();
-    openDay(launched);
-  }
+  let subscribed = true;
+  Notifications.getLastNotificationResponseAsync().then(
+    (response) => {
+      const launched = dayOf(response);
+      if (!subscribed || launched === undefined) return;
+      void Notifications.clearLastNotificationResponseAsync();
+      openDay(launched);
+    },
+    () => undefined,
+  );
   const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
     const day = dayOf(response);
     if (day !== undefined) openDay(day);
   });
-  return () => subscription.remove();
+  return () => {
+    subscribed = false;
+    subscription.remove();
+  };
 }
