@@ -62,7 +62,7 @@ export class ReminderPlanner {
   private planned = new Map<string, string>();
   private plannedDayStart: DayStart | undefined;
   private running: Promise<void> | undefined;
-  private again = false;
+  private queued: Promise<void> | undefined;
 
   constructor(
     sources: ReminderSources,
@@ -93,22 +93,24 @@ export class ReminderPlanner {
     return planned !== undefined && planned !== signature(registers);
   }
 
-  /** Plans once more; plans asked for while one runs make one more after it. */
+  /**
+   * Plans once more; resolves once a plan begun after the call is delivered.
+   * Calls made while a plan runs share the one plan that follows it.
+   */
   replan(): Promise<void> {
-    if (this.running !== undefined) {
-      this.again = true;
+    if (this.running === undefined) {
+      this.running = this.plan()
+        .catch((error: unknown) => debugLog(`reminders could not be planned: ${String(error)}`))
+        .finally(() => {
+          this.running = undefined;
+        });
       return this.running;
     }
-    this.running = this.plan()
-      .catch((error: unknown) => debugLog(`reminders could not be planned: ${String(error)}`))
-      .finally(() => {
-        this.running = undefined;
-        if (this.again) {
-          this.again = false;
-          void this.replan();
-        }
-      });
-    return this.running;
+    this.queued ??= this.running.then(() => {
+      this.queued = undefined;
+      return this.replan();
+    });
+    return this.queued;
   }
 
   private async plan(): Promise<void> {
