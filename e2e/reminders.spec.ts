@@ -121,3 +121,69 @@ test("the next visit tells of yesterday's open arrival, and opens that day", asy
   await expect(page.getByTestId('register-tile')).toHaveCount(1);
   await expect(notice).toBeHidden();
 });
+
+test('the reminders page is reached and used with the keyboard alone', async ({
+  page,
+  saveScreenshot,
+}) => {
+  await openAt(page, FRIDAY_EIGHT);
+  await page.getByTestId('menuMore').click();
+  await page.getByTestId('settings-reminders').click();
+  await expect(page.getByTestId('reminders-save')).toBeVisible();
+  await page.mouse.move(1, 1);
+  await saveScreenshot('reminders');
+
+  const toggle = (name: string) => page.getByRole('switch', { name });
+  const controls = [
+    toggle('Punch in'),
+    page.getByTestId('reminder-punchIn-time'),
+    toggle('Time to leave'),
+    toggle('Forgotten departure'),
+    page.getByTestId('reminder-forgotten-hours'),
+    toggle('Daily maximum'),
+    page.getByTestId('reminder-maximum-hours'),
+    page.getByTestId('reminders-save'),
+  ];
+  await controls[0].focus();
+  for (const control of controls.slice(1)) {
+    await page.keyboard.press('Tab');
+    await expect(control).toBeFocused();
+  }
+
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('9');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Space');
+  await expect(toggle('Daily maximum')).toBeChecked();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('settings-reminders')).toBeVisible();
+
+  await page.getByTestId('settings-reminders').press('Enter');
+  await expect(toggle('Daily maximum')).toBeChecked();
+  await expect(page.getByTestId('reminder-maximum-hours')).toHaveValue('9');
+  await expect(toggle('Punch in')).not.toBeChecked();
+});
+
+test('a time or a number of hours that cannot be read is named, and nothing is saved', async ({
+  page,
+}) => {
+  await openAt(page, FRIDAY_EIGHT);
+  await page.getByTestId('menuMore').click();
+  await page.getByTestId('settings-reminders').click();
+  await page.getByTestId('reminder-punchIn-time').fill('25:00');
+  await page.getByTestId('reminder-forgotten-hours').fill('0');
+  await page.getByTestId('reminders-save').click();
+  await expect(page.getByTestId('reminder-punchIn-time-error')).toHaveText(
+    'Enter a time of day as HH:mm, such as 08:00',
+  );
+  await expect(page.getByTestId('reminder-forgotten-hours-error')).toHaveText(
+    'Enter a number of hours from 1 to 24',
+  );
+  await expect(page.getByTestId('reminder-maximum-hours-error')).toBeHidden();
+
+  await page.reload();
+  await expect(page.getByTestId('reminder-punchIn-time')).toHaveValue('08:00');
+});

@@ -184,7 +184,7 @@ function RemindersForm({
       <ReminderSwitch
         kind="forgotten"
         label={t('remindersForgotten')}
-        hint={`${t('remindersForgottenHint')} (${t('remindersHours')})`}
+        hint={t('remindersForgottenHint')}
         on={on.forgotten}
         onChange={turn('forgotten')}
       />
@@ -192,7 +192,7 @@ function RemindersForm({
       <ReminderSwitch
         kind="maximum"
         label={t('remindersMaximum')}
-        hint={`${t('remindersMaximumHint')} (${t('remindersHours')})`}
+        hint={t('remindersMaximumHint')}
         on={on.maximum}
         onChange={turn('maximum')}
       />
