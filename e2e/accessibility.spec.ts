@@ -61,6 +61,25 @@ async function openSchedule(page: Page) {
   await expect(page.getByTestId('weekday-6')).toBeVisible();
 }
 
+async function openReminders(page: Page) {
+  await openSettings(page);
+  await page.getByTestId('settings-reminders').click();
+  await expect(page.getByTestId('reminders-save')).toBeVisible();
+}
+
+/** An arrival now; "Time to leave" on, and the clock on to the end of the workday. */
+async function reminderDue(page: Page) {
+  await openReminders(page);
+  await page.getByTestId('reminder-leave').click();
+  await page.getByTestId('reminders-save').click();
+  await expect(page.getByTestId('settings-reminders')).toBeVisible();
+  await page.goBack();
+  await page.getByTestId('punch-now').click();
+  await expect(page.getByTestId('register-tile')).toHaveCount(1);
+  await page.clock.fastForward('08:01:00');
+  await expect(page.getByTestId('reminder-notice')).toBeVisible();
+}
+
 const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
   {
     name: 'the empty day',
@@ -136,6 +155,29 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
       await openSettings(page);
       await page.getByTestId('settings-dayStart').click();
       await expect(page.getByTestId('dayStart-save')).toBeVisible();
+    },
+  },
+  { name: 'the reminders page', reach: openReminders },
+  {
+    name: 'the reminders page with its messages',
+    reach: async (page) => {
+      await openReminders(page);
+      await page.getByTestId('reminder-forgotten').click();
+      await page.getByTestId('reminder-forgotten-hours').fill('0');
+      await page.getByTestId('reminders-save').click();
+      await expect(page.getByTestId('reminder-forgotten-hours-error')).toBeVisible();
+      await expect(page.getByTestId('reminders-denied')).toBeVisible();
+    },
+  },
+  { name: 'the reminder notice', reach: reminderDue },
+  {
+    name: 'the notice of an open arrival',
+    reach: async (page) => {
+      await page.getByTestId('punch-now').click();
+      await expect(page.getByTestId('register-tile')).toHaveCount(1);
+      await page.clock.setSystemTime(new Date('2021-03-06T10:15:00-05:00'));
+      await page.reload();
+      await expect(page.getByTestId('open-arrival-notice')).toBeVisible();
     },
   },
   { name: 'the backup screen', reach: openBackup },

@@ -62,7 +62,6 @@ function ReminderSwitch({
       <Switch
         testID={`reminder-${kind}`}
         accessibilityLabel={label}
-        aria-checked={on}
         value={on}
         onValueChange={onChange}
         color={colors.primary}
