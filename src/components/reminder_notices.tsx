@@ -2,14 +2,12 @@
 // the app runs, opens the day of a pressed reminder, and shows the notices of
 // the browser: a reminder that no system notification may show, and a day
 // left with an arrival without a departure.
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
 import { SelectedDateEvent } from '../bloc/register_listing_events';
 import { useRegisterListingBloc } from '../bloc/register_listing_provider';
-import type { RootStackParamList } from '../navigation';
 import {
   findOpenArrivalDay,
   ReminderPlanner,
@@ -38,22 +36,22 @@ function useReminderSources(): ReminderSources {
 }
 
 /** Lists the day (yyyy-MM-dd) on the day view, from whatever page is open. */
-function useOpenDay(): (day: string) => void {
+function useOpenDay(showDayView: () => void): (day: string) => void {
   const machine = useRegisterListingBloc();
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   return useCallback(
     (day: string) => {
-      navigation.navigate('Home');
+      showDayView();
       machine.add(new SelectedDateEvent(dayNoon(day)));
     },
-    [machine, navigation],
+    [machine, showDayView],
   );
 }
 
-export function ReminderNotices() {
+/** `showDayView` brings the day view back to the front, from a page above it. */
+export function ReminderNotices({ showDayView }: { showDayView: () => void }) {
   const localizations = useAppLocalizations();
   const sources = useReminderSources();
-  const openDay = useOpenDay();
+  const openDay = useOpenDay(showDayView);
   const [due, setDue] = useState<Reminder>();
   const [openArrivalDay, setOpenArrivalDay] = useState<string>();
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,6 +18,8 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
     rowFocus.request({ kind: 'register', dateTime: moment }),
   );
 
+  const showDayView = useCallback(() => navigation.navigate('Home'), [navigation]);
+
   const onTabPress = (key: MainBarKey) => {
     if (key === 'menuAdd') addRegister();
     if (key === 'menuSummary') navigation.navigate('Summary');
@@ -29,7 +31,7 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
       <PageColumn>
         <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
           <OpenElsewhereNotice />
-          <ReminderNotices />
+          <ReminderNotices showDayView={showDayView} />
           <View style={styles.body}>
             <RowFocusContext.Provider value={rowFocus}>
               <DailyRegisters />
