@@ -43,9 +43,13 @@ export function subscribeReminderChanges(
       if (state instanceof RegistersFetchedState) listener(state);
       else if (state instanceof RegistersEmptyState) listener({ ...state, registers: [] });
     }),
-    sources.workingDays.subscribe(() => listener()),
-    sources.settings.subscribe(() => listener()),
-    sources.reminderSettings.subscribe(() => listener()),
+    ...[sources.workingDays, sources.settings, sources.reminderSettings].map((store) =>
+      // A store that fails to load, or starts loading again, changes no reminder; and
+      // a plan that reacted to those would load it again, and fail again, for ever.
+      store.subscribe(() => {
+        if (store.state.status === 'loaded') listener();
+      }),
+    ),
   ];
   return () => stops.forEach((stop) => stop());
 }
