@@ -14,8 +14,10 @@ import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
 import { pickBackupFile, saveBackupFile } from '../src/repositories/backup_file';
 import { BackupRepository } from '../src/repositories/backup_repository';
+import { ReminderSettingsRepository } from '../src/repositories/reminder_settings_repository';
 import { SettingsRepository } from '../src/repositories/settings_repository';
 import { WorkingDayRepository } from '../src/repositories/working_day_repository';
+import { DEFAULT_REMINDER_SETTINGS } from '../src/services/reminders';
 import { renderApp } from './support/harness';
 import { databaseFile, installFreshDatabase, openFile } from './support/node_sqlite';
 
@@ -283,14 +285,17 @@ describe('the backup store', () => {
   function stores() {
     const workingDays = new WorkingDayRepository(new WorkingDayDAO());
     const settings = new SettingsRepository(new SettingsDAO());
-    return { workingDays, settings, backups: new BackupRepository(workingDays, settings) };
+    const reminderSettings = new ReminderSettingsRepository(new SettingsDAO());
+    const backups = new BackupRepository(workingDays, settings, reminderSettings);
+    return { workingDays, settings, reminderSettings, backups };
   }
 
-  it('migrates a version 1 backup, which has no settings table, and reloads the schedule', async () => {
+  it('migrates a version 1 backup, which has no settings table, and reloads the schedule and the settings', async () => {
     const directory = await currentData();
-    const { workingDays, settings, backups } = stores();
+    const { workingDays, settings, reminderSettings, backups } = stores();
     await workingDays.load();
     expect(await settings.loadDayStart()).toBe(240);
+    await reminderSettings.save({ ...DEFAULT_REMINDER_SETTINGS, leave: { on: true } });
     picked.mockResolvedValue(new Uint8Array(jornadaFile(1, BACKUP_DATES)));
 
     const offer = await backups.pickBackup();
@@ -306,6 +311,10 @@ describe('the backup store', () => {
       expect.objectContaining({ weekDay: 5, expectedHours: 6 }),
     );
     expect(settings.state).toEqual({ status: 'loaded', dayStart: 0 });
+    expect(reminderSettings.state).toEqual({
+      status: 'loaded',
+      settings: DEFAULT_REMINDER_SETTINGS,
+    });
   });
 
   it("exports today's file, which SQLite opens with every register", async () => {

@@ -12,6 +12,7 @@ import {
 } from '../database/backup';
 import { Moment } from '../models/moment';
 import { pickBackupFile, saveBackupFile } from './backup_file';
+import type { ReminderSettingsRepository } from './reminder_settings_repository';
 import type { SettingsRepository } from './settings_repository';
 import type { WorkingDayRepository } from './working_day_repository';
 
@@ -25,6 +26,7 @@ export class BackupRepository {
   constructor(
     private readonly workingDays: WorkingDayRepository,
     private readonly settings: SettingsRepository,
+    private readonly reminderSettings?: ReminderSettingsRepository,
   ) {}
 
   /** Saves the whole database as today's backup file and gives the file's name. */
@@ -54,7 +56,11 @@ export class BackupRepository {
   /** Replaces the data with the backup's and has the schedule and the settings read again. */
   async restore(offer: RestoreOffer): Promise<void> {
     await restoreBackup(offer.backup);
-    await Promise.all([this.workingDays.reload(), this.settings.reload().catch(() => undefined)]);
+    await Promise.all([
+      this.workingDays.reload(),
+      this.settings.reload().catch(() => undefined),
+      this.reminderSettings?.reload().catch(() => undefined),
+    ]);
   }
 
   /** Lets go of a backup the user chose not to restore. */

@@ -4,12 +4,17 @@
 import { useState } from 'react';
 
 import { BackupRepository } from './backup_repository';
-import { useSettingsRepository, useWorkingDayRepository } from './stores_provider';
+import {
+  useReminderSettingsRepository,
+  useSettingsRepository,
+  useWorkingDayRepository,
+} from './stores_provider';
 
 /** The backup store, which reloads the shared stores after a restore. */
 export function useBackupRepository(): BackupRepository {
   const workingDays = useWorkingDayRepository();
   const settings = useSettingsRepository();
-  const [backups] = useState(() => new BackupRepository(workingDays, settings));
+  const reminderSettings = useReminderSettingsRepository();
+  const [backups] = useState(() => new BackupRepository(workingDays, settings, reminderSettings));
   return backups;
 }
