@@ -14,12 +14,12 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizations, AppLocalizationsContext, resolveLocale } from './app_localizations';
-import { RegisterListingProvider } from './bloc/register_listing_provider';
-import { StoresProvider } from './repositories/stores_provider';
-import { SummaryProvider } from './repositories/summary_provider';
+import { RegisterListingProvider } from './state/register_listing_provider';
+import { StoresProvider } from './state/stores_provider';
+import { SummaryProvider } from './state/summary_provider';
 import { BackButton } from './components/back_button';
 import { DatePickerProvider } from './components/datepicker';
-import { isPaused } from './database/browser_tab';
+import { isPaused } from './platform/browser_tab';
 import type { RootStackParamList } from './navigation';
 import { Home } from './screens/home';
 import {
@@ -31,10 +31,10 @@ import {
   RemindersConfig,
   ScheduleConfig,
   Summary,
-} from './screens/lazy_screens';
+} from './paper/lazy_screens';
 import { Paused } from './screens/paused';
 import { colors } from './theme';
-import { registerServiceWorker } from './web/service_worker';
+import { registerServiceWorker } from './platform/service_worker';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -2,7 +2,7 @@
 // picked file must pass before it replaces anything, the question with both
 // sides' figures, and the day view after a restore. Only the platform's file
 // dialogs are stood in for.
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import fs from 'fs';
 
@@ -12,16 +12,20 @@ import { SettingsDAO } from '../src/database/dao/settings_dao';
 import { WorkingDayDAO } from '../src/database/dao/working_day_dao';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
-import { pickBackupFile, saveBackupFile } from '../src/repositories/backup_file';
+import { pickBackupFile, saveBackupFile } from '../src/platform/backup_file';
 import { BackupRepository } from '../src/repositories/backup_repository';
+import { RegisterRepository } from '../src/repositories/register_repository';
 import { ReminderSettingsRepository } from '../src/repositories/reminder_settings_repository';
 import { SettingsRepository } from '../src/repositories/settings_repository';
+import { SummaryRepository } from '../src/repositories/summary_repository';
 import { WorkingDayRepository } from '../src/repositories/working_day_repository';
 import { DEFAULT_REMINDER_SETTINGS } from '../src/services/reminders';
+import { installFakeClock } from './support/fake_clock';
+import { rows } from './support/rows';
 import { renderApp } from './support/harness';
-import { databaseFile, installFreshDatabase, openFile } from './support/node_sqlite';
+import { databaseFile, installFreshDatabase, readFile } from './support/node_sqlite';
 
-jest.mock('../src/repositories/backup_file', () => ({
+jest.mock('../src/platform/backup_file', () => ({
   pickBackupFile: jest.fn(),
   saveBackupFile: jest.fn(),
 }));
@@ -104,14 +108,7 @@ async function currentData(): Promise<string> {
   return directory;
 }
 
-function look<T>(directory: string, read: (db: Database.Database) => T): T {
-  const db = openFile(directory);
-  try {
-    return read(db);
-  } finally {
-    db.close();
-  }
-}
+const look = readFile;
 
 const registerDates = (db: Database.Database) =>
   db
@@ -119,20 +116,12 @@ const registerDates = (db: Database.Database) =>
     .all()
     .map((row) => (row as { date: string }).date);
 
-function rows() {
-  return screen.queryAllByTestId('register-tile').map((tile) => {
-    const time = within(tile).getByTestId('register-time').props.children;
-    const type = within(tile).getByTestId('register-type').props.children;
-    return `${time} ${type}`;
-  });
-}
-
 function renderBackupScreen() {
   return renderApp([{ name: 'Home' }, { name: 'Configurations' }, { name: 'BackupConfig' }]);
 }
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  installFakeClock(NOW);
   picked.mockReset();
   saved.mockReset();
 });
@@ -283,12 +272,38 @@ describe('restoring a good backup', () => {
 
 describe('the backup store', () => {
   function stores() {
+    const registers = new RegisterRepository(new RegisterDAO());
+    const summary = new SummaryRepository(registers);
     const workingDays = new WorkingDayRepository(new WorkingDayDAO());
     const settings = new SettingsRepository(new SettingsDAO());
     const reminderSettings = new ReminderSettingsRepository(new SettingsDAO());
-    const backups = new BackupRepository(workingDays, settings, reminderSettings);
-    return { workingDays, settings, reminderSettings, backups };
+    const backups = new BackupRepository(registers, workingDays, settings, reminderSettings);
+    return { summary, workingDays, settings, reminderSettings, backups };
   }
+
+  /** The hours bank through Friday 5 March 2021, by the schedule stored now. */
+  async function bankThroughFriday(summary: SummaryRepository): Promise<number> {
+    await summary.loadBank(0);
+    const { bank } = summary.state;
+    if (bank.status !== 'loaded') throw new Error(`The bank did not load: ${bank.status}`);
+    const schedule = await new WorkingDayDAO().findAll();
+    return bank.bank.balanceThrough(Moment.local(2021, 3, 5, 12), schedule);
+  }
+
+  it('has the hours bank a summary read built again from the restored file', async () => {
+    await currentData();
+    const { summary, backups } = stores();
+    const before = await bankThroughFriday(summary);
+    picked.mockResolvedValue(new Uint8Array(jornadaFile(2, BACKUP_DATES)));
+
+    await backups.restore((await backups.pickBackup())!);
+    expect(summary.state.bank).toEqual({ status: 'idle' });
+    const after = await bankThroughFriday(summary);
+    expect(after).not.toBe(before);
+    expect(after).toBe(
+      await bankThroughFriday(new SummaryRepository(new RegisterRepository(new RegisterDAO()))),
+    );
+  });
 
   it('migrates a version 1 backup, which has no settings table, and reloads the schedule and the settings', async () => {
     const directory = await currentData();

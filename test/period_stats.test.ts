@@ -1,5 +1,7 @@
 // The week's and the month's figures and the hours bank, worked out from a real
 // SQLite file through the summary's store, as the summary screen does.
+import { waitFor } from '@testing-library/react-native';
+
 import { RegisterDAO } from '../src/database/dao/register_dao';
 import { WorkingDayDAO } from '../src/database/dao/working_day_dao';
 import { Moment } from '../src/models/moment';
@@ -262,79 +264,113 @@ describe('stepping periods', () => {
   );
 });
 
-describe('the hours bank follows the days the listing machine lists', () => {
-  it('takes a changed day and a register moved to another day', async () => {
-    const [mondayArrival] = await store(
+describe('the hours bank follows the writes of the register store', () => {
+  /** A summary over its own register store, as the app has them with no day view drawn. */
+  function storesWithoutListing() {
+    const registers = new RegisterRepository(new RegisterDAO());
+    return { registers, summary: new SummaryRepository(registers) };
+  }
+
+  it('takes an add, a move off its old day and a delete, with no listing', async () => {
+    const [mondayArrival, , , tuesdayDeparture] = await store(
       [2021, 3, 1, 8],
       [2021, 3, 1, 17],
       [2021, 3, 2, 8],
       [2021, 3, 2, 16],
     );
-    const repository = newRepository();
-    const bank = await loadedBank(repository, 0);
+    const { registers, summary } = storesWithoutListing();
+    const bank = await loadedBank(summary, 0);
     const friday = Util.dayOf(moment([2021, 3, 5, 12]));
-    expect(Util.formatHour(bank.balanceThrough(friday, schedule))).toBe('1:0:0');
+    const balance = () => Util.formatHour(bank.balanceThrough(friday, schedule));
+    expect(balance()).toBe('1:0:0');
 
     // Tuesday's departure moves to 18:00: Tuesday is now worth +2.
-    const dao = new RegisterDAO();
-    const tuesday = Util.getStartDate(moment([2021, 3, 2, 12]));
-    const tuesdayEnd = Util.getEndDate(moment([2021, 3, 2, 12]));
-    const [arrival, departure] = await dao.findAll(tuesday, tuesdayEnd);
-    const moved = new Register({ id: departure.id, dateTime: moment([2021, 3, 2, 18]) });
-    await dao.update(departure.id!, moved);
-    repository.recordDay(moved.dateTime!, [arrival, moved]);
-    expect(repository.state.revision).toBe(1);
-    expect(Util.formatHour(bank.balanceThrough(friday, schedule))).toBe('3:0:0');
+    const later = new Register({ id: tuesdayDeparture, dateTime: moment([2021, 3, 2, 18]) });
+    await registers.updateRegister(tuesdayDeparture, later);
+    await waitFor(() => expect(balance()).toBe('3:0:0'));
+    expect(summary.state.revision).toBe(1);
 
-    // Monday's arrival moves to Wednesday: the listing names Wednesday only,
-    // and Monday is left with one open departure.
+    // Monday's arrival moves to Wednesday: Monday is left with one open
+    // departure, Wednesday with one arrival (Monday 0 - 8, Tuesday +2, Wednesday 0 - 8).
     const toWednesday = new Register({ id: mondayArrival, dateTime: moment([2021, 3, 3, 9]) });
-    await dao.update(mondayArrival, toWednesday);
-    repository.recordDay(toWednesday.dateTime!, [toWednesday]);
-    // Monday 0 - 8, Tuesday +2, Wednesday 0 - 8.
-    expect(Util.formatHour(bank.balanceThrough(friday, schedule))).toBe('-14:0:0');
+    await registers.updateRegister(mondayArrival, toWednesday);
+    await waitFor(() => expect(balance()).toBe('-14:0:0'));
 
-    // Listing a day again without a change leaves the shown figures alone.
-    repository.recordDay(moment([2021, 3, 2, 12]), [arrival, moved]);
-    expect(repository.state.revision).toBe(2);
+    // Wednesday gets its departure: eight hours, as expected.
+    const wednesdayDeparture = await registers.addRegister(
+      new Register({ dateTime: moment([2021, 3, 3, 17]) }),
+    );
+    await waitFor(() => expect(balance()).toBe('-6:0:0'));
+
+    await registers.deleteRegister(wednesdayDeparture);
+    await waitFor(() => expect(balance()).toBe('-14:0:0'));
 
     // The bank kept day by day equals the bank read again from the file.
     const fresh = await loadedBank(newRepository(), 0);
     expect(fresh.balanceThrough(friday, schedule)).toBe(bank.balanceThrough(friday, schedule));
   });
 
-  it('takes days listed while it is read, and reads again for another day start', async () => {
+  it('names the day a write changed, and both days of a move', async () => {
+    const { registers } = storesWithoutListing();
+    const heard: unknown[] = [];
+    registers.changes.subscribe(() => heard.push(registers.changes.getState()));
+    const id = await registers.addRegister(new Register({ dateTime: moment([2021, 3, 1, 8]) }));
+    await registers.updateRegister(id, new Register({ dateTime: moment([2021, 3, 3, 9]) }));
+    await registers.deleteRegister(id);
+    // A missing register changes nothing.
+    await registers.deleteRegister(id);
+    expect(heard).toEqual([
+      { days: ['2021-03-01'] },
+      { days: ['2021-03-01', '2021-03-03'] },
+      { days: ['2021-03-03'] },
+    ]);
+  });
+
+  it('names working days by the stored day start: a night shift stays on its first day', async () => {
+    const registers = new RegisterRepository(new RegisterDAO(), async () => 720);
+    const heard: unknown[] = [];
+    registers.changes.subscribe(() => heard.push(registers.changes.getState()));
+    await registers.addRegister(new Register({ dateTime: moment([2021, 3, 2, 6]) }));
+    expect(heard).toEqual([{ days: ['2021-03-01'] }]);
+  });
+
+  it('takes a day changed while it is read, and reads again for another day start', async () => {
     await store([2021, 3, 6, 22], [2021, 3, 7, 6]);
-    const repository = newRepository();
-    const loading = repository.loadBank(0);
-    // Listed by the machine after the read began, so newer than what it reads.
+    const { registers, summary } = storesWithoutListing();
+    const loading = summary.loadBank(0);
     const monday = moment([2021, 3, 8, 13]);
-    repository.recordDay(monday, [new Register({ id: 99, dateTime: monday })]);
+    await registers.addRegister(new Register({ dateTime: monday }));
     await loading;
-    const atMidnight = await loadedBank(repository, 0);
+    const atMidnight = await loadedBank(summary, 0);
     // Saturday's and Sunday's lone registers are open stretches of days off;
     // Monday's lone arrival leaves it eight hours short.
-    expect(Util.formatHour(atMidnight.balanceThrough(monday, schedule))).toBe('-8:0:0');
+    await waitFor(() =>
+      expect(Util.formatHour(atMidnight.balanceThrough(monday, schedule))).toBe('-8:0:0'),
+    );
 
-    // With days starting at noon the night shift is all Saturday's.
-    const atNoon = await loadedBank(repository, 720);
+    // With days starting at noon the night shift is all Saturday's (+8), and
+    // Monday is still eight hours short.
+    const atNoon = await loadedBank(summary, 720);
     expect(atNoon).not.toBe(atMidnight);
-    expect(Util.formatHour(atNoon.balanceThrough(monday, schedule))).toBe('8:0:0');
+    expect(
+      Util.formatHour(atNoon.balanceThrough(Util.dayOf(moment([2021, 3, 7, 12])), schedule)),
+    ).toBe('8:0:0');
+    expect(Util.formatHour(atNoon.balanceThrough(monday, schedule))).toBe('0:0:0');
   });
 
   it('reads the file again after it was replaced as a whole', async () => {
     await store([2021, 3, 1, 8], [2021, 3, 1, 17]);
-    const repository = newRepository();
+    const { registers, summary } = storesWithoutListing();
     const monday = moment([2021, 3, 1, 12]);
-    const before = await loadedBank(repository, 0);
+    const before = await loadedBank(summary, 0);
     expect(Util.formatHour(before.balanceThrough(monday, schedule))).toBe('1:0:0');
 
     // As a restored backup would: other rows, behind the bank's back.
     await store([2021, 3, 1, 18], [2021, 3, 1, 20]);
-    const revision = repository.state.revision;
-    repository.forget();
-    expect(repository.state).toEqual({ bank: { status: 'idle' }, revision: revision + 1 });
-    const after = await loadedBank(repository, 0);
+    const revision = summary.state.revision;
+    registers.changes.announceReplaced();
+    expect(summary.state).toEqual({ bank: { status: 'idle' }, revision: revision + 1 });
+    const after = await loadedBank(summary, 0);
     expect(Util.formatHour(after.balanceThrough(monday, schedule))).toBe('3:0:0');
   });
 });

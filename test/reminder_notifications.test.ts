@@ -3,26 +3,24 @@
 import { waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { RegisterListingBloc } from '../src/bloc/register_listing_bloc';
-import { CreateRegisterEvent, RemoveRegisterEvent } from '../src/bloc/register_listing_events';
-import { RegistersFetchedState } from '../src/bloc/register_listing_states';
 import { RegisterDAO } from '../src/database/dao/register_dao';
 import { SettingsDAO } from '../src/database/dao/settings_dao';
 import { WorkingDayDAO } from '../src/database/dao/working_day_dao';
 import { Moment } from '../src/models/moment';
+import { Register } from '../src/models/register';
 import { WorkingDay } from '../src/models/working_day';
 import {
   askPermission,
   CHANNEL_ID,
   deliverReminders,
   MAX_PENDING,
-} from '../src/notifications/reminder_notifications';
-import { ReminderPlanner, type ReminderSources } from '../src/notifications/reminder_planner';
+} from '../src/platform/reminder_notifications';
 import { RegisterRepository } from '../src/repositories/register_repository';
 import { ReminderSettingsRepository } from '../src/repositories/reminder_settings_repository';
 import { SettingsRepository } from '../src/repositories/settings_repository';
 import { WorkingDayRepository } from '../src/repositories/working_day_repository';
 import { DEFAULT_REMINDER_SETTINGS, type Reminder } from '../src/services/reminders';
+import { ReminderPlanner, type ReminderSources } from '../src/state/reminder_planner';
 import { loadLocalizations } from './support/harness';
 import { installFreshDatabase } from './support/node_sqlite';
 
@@ -92,9 +90,7 @@ beforeEach(async () => {
   });
   const settings = new SettingsRepository(new SettingsDAO());
   sources = {
-    machine: new RegisterListingBloc(new RegisterRepository(new RegisterDAO()), () =>
-      settings.loadDayStart(),
-    ),
+    registers: new RegisterRepository(new RegisterDAO(), () => settings.loadDayStart()),
     workingDays: new WorkingDayRepository(new WorkingDayDAO()),
     settings,
     reminderSettings: new ReminderSettingsRepository(new SettingsDAO()),
@@ -111,14 +107,11 @@ beforeEach(async () => {
 
 afterEach(() => {
   stop();
-  sources.machine.close();
   jest.restoreAllMocks();
 });
 
-async function listed(event: CreateRegisterEvent | RemoveRegisterEvent) {
-  sources.machine.add(event);
-  await waitFor(() => expect(sources.machine.state).toBeInstanceOf(RegistersFetchedState));
-}
+const arrive = (text: string) =>
+  sources.registers.addRegister(new Register({ dateTime: Moment.parse(text) }));
 
 describe('the reminders scheduled on a phone', () => {
   it('are the punch in of each working day of the week ahead, with its text and day', () => {
@@ -138,15 +131,14 @@ describe('the reminders scheduled on a phone', () => {
 
   it('follow an added and a deleted register: the whole plan is replaced each time', async () => {
     mockDevice.calls = [];
-    await listed(new CreateRegisterEvent(Moment.parse('2026-03-05T06:50')));
+    const first = await arrive('2026-03-05T06:50');
     await waitFor(() => expect(pending()[0]).toBe('leave-2026-03-05 2026-03-05T14:50:00.000'));
     expect(pending()).toHaveLength(5);
     expect(mockDevice.calls[0]).toBe('cancelAll');
 
-    const [register] = (sources.machine.state as RegistersFetchedState).registers;
-    await listed(new CreateRegisterEvent(Moment.parse('2026-03-05T06:55')));
+    await arrive('2026-03-05T06:55');
     await waitFor(() => expect(pending()[0]).toBe('punchIn-2026-03-06 2026-03-06T08:00:00.000'));
-    await listed(new RemoveRegisterEvent(register.id as number, register));
+    await sources.registers.deleteRegister(first);
     await waitFor(() => expect(pending()[0]).toBe('leave-2026-03-05 2026-03-05T14:55:00.000'));
   });
 

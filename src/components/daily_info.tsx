@@ -2,17 +2,17 @@ import { memo, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations, type Translations } from '../app_localizations';
-import { useRegisterListingState } from '../bloc/register_listing_provider';
+import { useRegisterListingState } from '../state/register_listing_provider';
 import {
   RegistersEmptyState,
   RegistersFetchedState,
   RegistersFetchingState,
   RegistersUnitializedState,
-} from '../bloc/register_listing_states';
+} from '../state/register_listing_states';
 import type { Duration } from '../models/moment';
 import { Register } from '../models/register';
 import { Stat } from '../models/stat';
-import { useDayStart, useSchedule, useWorkingDayRepository } from '../repositories/stores_provider';
+import { useDayStart, useSchedule, useWorkingDayRepository } from '../state/stores_provider';
 import {
   DEFAULT_EXPECTED,
   DailyStasService,

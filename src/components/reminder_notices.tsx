@@ -6,20 +6,21 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
-import { SelectedDateEvent } from '../bloc/register_listing_events';
-import { useRegisterListingBloc } from '../bloc/register_listing_provider';
+import { subscribeReminderPresses } from '../platform/reminder_notifications';
+import { reminderMessage, type Reminder } from '../services/reminders';
+import { SelectedDateEvent } from '../state/register_listing_events';
+import { useRegisterListingBloc } from '../state/register_listing_provider';
 import {
   findOpenArrivalDay,
   ReminderPlanner,
   type ReminderSources,
-} from '../notifications/reminder_planner';
-import { subscribeReminderPresses } from '../notifications/reminder_notifications';
+} from '../state/reminder_planner';
 import {
   useReminderSettingsRepository,
   useSettingsRepository,
   useWorkingDayRepository,
-} from '../repositories/stores_provider';
-import { dayNoon, reminderMessage, type Reminder } from '../services/reminders';
+} from '../state/stores_provider';
+import { dayOfKey } from '../util/util';
 import { colors } from '../theme';
 import { Notice } from './notice';
 import { TextButton } from './text_button';
@@ -27,11 +28,11 @@ import { TextButton } from './text_button';
 const dayFormat = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
 
 function useReminderSources(): ReminderSources {
-  const machine = useRegisterListingBloc();
+  const { registerRepository: registers } = useRegisterListingBloc();
   const workingDays = useWorkingDayRepository();
   const settings = useSettingsRepository();
   const reminderSettings = useReminderSettingsRepository();
-  const [sources] = useState(() => ({ machine, workingDays, settings, reminderSettings }));
+  const [sources] = useState(() => ({ registers, workingDays, settings, reminderSettings }));
   return sources;
 }
 
@@ -41,7 +42,7 @@ function useOpenDay(showDayView: () => void): (day: string) => void {
   return useCallback(
     (day: string) => {
       showDayView();
-      machine.add(new SelectedDateEvent(dayNoon(day)));
+      machine.add(new SelectedDateEvent(dayOfKey(day)));
     },
     [machine, showDayView],
   );
@@ -94,7 +95,7 @@ export function ReminderNotices({ showDayView }: { showDayView: () => void }) {
           openTestID="open-arrival-open"
           message={localizations
             .translate('openArrivalText')
-            .replace('{day}', dayFormat.format(dayNoon(openArrivalDay).toDate()))}
+            .replace('{day}', dayFormat.format(dayOfKey(openArrivalDay).toDate()))}
           onOpen={() => open(openArrivalDay, () => setOpenArrivalDay(undefined))}
           onDismiss={() => setOpenArrivalDay(undefined)}
         />

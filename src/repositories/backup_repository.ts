@@ -1,5 +1,6 @@
 // Export and restore of the whole database. A restore changes what every
-// shared store has loaded, so the stores read their data again afterwards.
+// shared store has loaded, so the stores read their data again afterwards and
+// the register store announces that the file was replaced.
 import {
   backupFileName,
   checkBackup,
@@ -11,7 +12,8 @@ import {
   type CheckedBackup,
 } from '../database/backup';
 import { Moment } from '../models/moment';
-import { pickBackupFile, saveBackupFile } from './backup_file';
+import { pickBackupFile, saveBackupFile } from '../platform/backup_file';
+import type { RegisterRepository } from './register_repository';
 import type { ReminderSettingsRepository } from './reminder_settings_repository';
 import type { SettingsRepository } from './settings_repository';
 import type { WorkingDayRepository } from './working_day_repository';
@@ -24,6 +26,7 @@ export type RestoreOffer = {
 
 export class BackupRepository {
   constructor(
+    private readonly registers: RegisterRepository,
     private readonly workingDays: WorkingDayRepository,
     private readonly settings: SettingsRepository,
     private readonly reminderSettings?: ReminderSettingsRepository,
@@ -53,7 +56,10 @@ export class BackupRepository {
     }
   }
 
-  /** Replaces the data with the backup's and has the schedule and the settings read again. */
+  /**
+   * Replaces the data with the backup's, has the schedule and the settings read
+   * again and then tells the register store's listeners (the listing, the bank).
+   */
   async restore(offer: RestoreOffer): Promise<void> {
     await restoreBackup(offer.backup);
     await Promise.all([
@@ -61,6 +67,7 @@ export class BackupRepository {
       this.settings.reload().catch(() => undefined),
       this.reminderSettings?.reload().catch(() => undefined),
     ]);
+    this.registers.changes.announceReplaced();
   }
 
   /** Lets go of a backup the user chose not to restore. */

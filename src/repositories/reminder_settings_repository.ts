@@ -3,7 +3,7 @@
 // of the settings table, so that a save is one write: all of it or none.
 import { SettingsDAO } from '../database/dao/settings_dao';
 import { DEFAULT_REMINDER_SETTINGS, type ReminderSettings } from '../services/reminders';
-import { Store } from './store';
+import { Store } from '../util/store';
 
 const REMINDERS_KEY = 'reminders';
 

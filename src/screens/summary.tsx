@@ -14,16 +14,16 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppLocalizations, type TranslationKey } from '../app_localizations';
-import { SelectedDateEvent } from '../bloc/register_listing_events';
-import { useRegisterListingBloc } from '../bloc/register_listing_provider';
+import { SelectedDateEvent } from '../state/register_listing_events';
+import { useRegisterListingBloc } from '../state/register_listing_provider';
 import { MainBar, useAddRegister, type MainBarKey } from '../components/main_bar';
 import { pageColumn } from '../components/page_column';
 import { PeriodChart } from '../components/period_chart';
 import { Moment, type Duration } from '../models/moment';
 import type { Register } from '../models/register';
 import type { ScreenProps } from '../navigation';
-import { useDayStart, useSchedule } from '../repositories/stores_provider';
-import { useSummaryRepository, useSummaryState } from '../repositories/summary_provider';
+import { useDayStart, useSchedule } from '../state/stores_provider';
+import { useSummaryRepository, useSummaryState } from '../state/summary_provider';
 import { csvFileName, csvFormatFor, periodCsv } from '../services/period_csv';
 import {
   bankEnd,
@@ -37,7 +37,7 @@ import {
 } from '../services/period_stats_service';
 import { colors, textStyles } from '../theme';
 import { markAfterPaint, SUMMARY_PAINTED } from '../util/perf_marks';
-import { shareTextFile } from '../util/share_text_file';
+import { shareTextFile } from '../platform/share_text_file';
 import { Util } from '../util/util';
 
 /** The shown period's registers, or the news that they could not be read. */

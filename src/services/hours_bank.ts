@@ -5,9 +5,9 @@
 import type { Duration, Moment } from '../models/moment';
 import type { Register } from '../models/register';
 import type { WorkingDay } from '../models/working_day';
-import { Util, type DayStart } from '../util/util';
+import { dateKey, Util, type DayStart } from '../util/util';
 import { DailyStasService, expectedOnWeekDay } from './daily_stats_service';
-import { dateKey, groupByDay } from './period_stats_service';
+import { groupByDay } from './period_stats_service';
 
 interface BankDay {
   readonly weekday: number;

@@ -2,9 +2,9 @@
 // and notes, in the conventions of the app's language.
 import type { TranslationKey, Translations } from '../app_localizations';
 import { MICROSECONDS_PER_HOUR, type Duration } from '../models/moment';
-import { Util } from '../util/util';
+import { dateKey, Util } from '../util/util';
 import { weekDayName } from '../util/weekDayUtil';
-import { dateKey, firstDay, type DayFigures, type Period } from './period_stats_service';
+import { firstDay, type DayFigures, type Period } from './period_stats_service';
 
 export interface CsvFormat {
   readonly separator: string;

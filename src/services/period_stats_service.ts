@@ -4,7 +4,7 @@
 import { Moment, type Duration } from '../models/moment';
 import type { Register } from '../models/register';
 import type { WorkingDay } from '../models/working_day';
-import { Util, type DayStart } from '../util/util';
+import { dateKey, Util, type DayStart } from '../util/util';
 import { DailyStasService, expectedOnWeekDay } from './daily_stats_service';
 
 export type PeriodKind = 'week' | 'month';
@@ -36,15 +36,6 @@ export interface PeriodTotals {
 
 function noon(year: number, month: number, day: number): Moment {
   return Moment.local(year, month, day, 12);
-}
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
-/** The day's date as yyyy-MM-dd; texts of this form sort as the days do. */
-export function dateKey(day: Moment): string {
-  return `${pad(day.year, 4)}-${pad(day.month, 2)}-${pad(day.day, 2)}`;
 }
 
 /** The week (Sunday to Saturday) or the month that holds the day. */

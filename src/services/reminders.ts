@@ -5,7 +5,7 @@ import type { TranslationKey, Translations } from '../app_localizations';
 import { MICROSECONDS_PER_HOUR, Moment } from '../models/moment';
 import { Register } from '../models/register';
 import type { WorkingDay } from '../models/working_day';
-import { Util, type DayStart } from '../util/util';
+import { dateKey, dayOfKey, Util, type DayStart } from '../util/util';
 import { DailyStasService, expectedDuration } from './daily_stats_service';
 
 export type ReminderKind = 'punchIn' | 'leave' | 'forgotten' | 'maximum';
@@ -61,20 +61,9 @@ export type ReminderInput = {
 /** How many days ahead phones keep reminders scheduled. */
 export const REMINDER_DAYS = 7;
 
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 /** The working day holding the moment, as yyyy-MM-dd. */
 export function dayKey(moment: Moment, dayStart: DayStart): string {
-  const day = Util.dayOf(moment, dayStart);
-  return `${day.year}-${pad(day.month)}-${pad(day.day)}`;
-}
-
-/** Noon of the working day yyyy-MM-dd: a moment inside it whatever the day start. */
-export function dayNoon(day: string): Moment {
-  const [year, month, date] = day.split('-').map(Number);
-  return Moment.local(year, month, date, 12);
+  return dateKey(Util.dayOf(moment, dayStart));
 }
 
 function hoursText(hours: number): string {
@@ -130,7 +119,7 @@ function remindersOfWorkedDay(
 
 /** The punch-in time on the day; a time before the day start falls on the next date. */
 function punchInMoment(day: string, time: number, dayStart: DayStart): Moment {
-  const noon = dayNoon(day);
+  const noon = dayOfKey(day);
   const nextDate = time < dayStart ? 1 : 0;
   return Moment.local(noon.year, noon.month, noon.day + nextDate, Math.floor(time / 60), time % 60);
 }

@@ -7,7 +7,7 @@ import { FormTextField } from '../../components/form_text_field';
 import { pageColumn } from '../../components/page_column';
 import { WorkingDay } from '../../models/working_day';
 import type { ScreenProps } from '../../navigation';
-import { useSchedule, useWorkingDayRepository } from '../../repositories/stores_provider';
+import { useSchedule, useWorkingDayRepository } from '../../state/stores_provider';
 import { colors, textStyles } from '../../theme';
 import {
   type HoursMessageKey,

@@ -5,7 +5,7 @@ import { Divider, List } from 'react-native-paper';
 import { useAppLocalizations } from '../../app_localizations';
 import { pageColumn } from '../../components/page_column';
 import type { ScreenProps } from '../../navigation';
-import { useDayStart } from '../../repositories/stores_provider';
+import { useDayStart } from '../../state/stores_provider';
 import { colors, textStyles } from '../../theme';
 import { Util } from '../../util/util';
 

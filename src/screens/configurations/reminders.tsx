@@ -10,12 +10,9 @@ import {
   askPermission,
   DENIED_MESSAGE_KEY,
   isPermitted,
-} from '../../notifications/reminder_notifications';
+} from '../../platform/reminder_notifications';
 import { isReminderHours } from '../../repositories/reminder_settings_repository';
-import {
-  useReminderSettings,
-  useReminderSettingsRepository,
-} from '../../repositories/stores_provider';
+import { useReminderSettings, useReminderSettingsRepository } from '../../state/stores_provider';
 import { anyReminderOn, type ReminderKind, type ReminderSettings } from '../../services/reminders';
 import { colors, textStyles } from '../../theme';
 import { Util } from '../../util/util';

@@ -1,70 +1,59 @@
 // Keeps the platform's reminders in step with the data: reads what the plan
-// needs, asks the pure rules which reminders are due and hands them over. Each
+// needs, asks the rules which reminders are due and hands them over. Each
 // change of registers, schedule, settings or day start plans again.
 import type { Translations } from '../app_localizations';
-import type { RegisterListingBloc } from '../bloc/register_listing_bloc';
-import { RegistersEmptyState, RegistersFetchedState } from '../bloc/register_listing_states';
 import { Moment } from '../models/moment';
-import { Register } from '../models/register';
+import { deliverReminders } from '../platform/reminder_notifications';
+import type { RegisterRepository } from '../repositories/register_repository';
 import type { ReminderSettingsRepository } from '../repositories/reminder_settings_repository';
 import type { SettingsRepository } from '../repositories/settings_repository';
 import type { WorkingDayRepository } from '../repositories/working_day_repository';
 import {
   anyReminderOn,
   dayKey,
-  dayNoon,
   dueReminders,
   reminderDays,
   reminderMessage,
   type Reminder,
 } from '../services/reminders';
 import { debugLog } from '../util/debug_log';
-import { Util, type DayStart } from '../util/util';
-import { deliverReminders } from './reminder_notifications';
+import { messageOf } from '../util/error_message';
+import { dayOfKey, Util } from '../util/util';
 
 export type ReminderSources = {
-  machine: RegisterListingBloc;
+  registers: RegisterRepository;
   workingDays: WorkingDayRepository;
   settings: SettingsRepository;
   reminderSettings: ReminderSettingsRepository;
 };
 
 /**
- * Calls `listener` after each change that can move a reminder: a listing that
- * shows other registers than the last plan read for that day, a schedule, a
- * day start or a reminder setting. Returns the way to stop.
+ * Calls `listener` after each change that can move a reminder: a write of
+ * registers (or a replaced file), a schedule, a day start or a reminder
+ * setting once loaded. Returns the way to stop.
  */
 export function subscribeReminderChanges(
   sources: ReminderSources,
-  listener: (listed?: { dateTime: Moment; registers: readonly Register[] }) => void,
+  listener: () => void,
 ): () => void {
+  const { registers, workingDays, settings, reminderSettings } = sources;
   const stops = [
-    sources.machine.subscribe((state) => {
-      if (state instanceof RegistersFetchedState) listener(state);
-      else if (state instanceof RegistersEmptyState) listener({ ...state, registers: [] });
-    }),
-    ...[sources.workingDays, sources.settings, sources.reminderSettings].map((store) =>
+    registers.changes.subscribe(listener),
+    ...[workingDays, settings, reminderSettings].map((store) =>
       // A store that fails to load, or starts loading again, changes no reminder; and
       // a plan that reacted to those would load it again, and fail again, for ever.
       store.subscribe(() => {
-        if (store.state.status === 'loaded') listener();
+        if (store.getState().status === 'loaded') listener();
       }),
     ),
   ];
   return () => stops.forEach((stop) => stop());
 }
 
-function signature(registers: readonly Register[]): string {
-  return registers.map((register) => register.dateTime?.toIso8601String()).join(' ');
-}
-
 export class ReminderPlanner {
   private readonly sources: ReminderSources;
   private readonly translations: Translations;
   private readonly onDue: (reminder: Reminder) => void;
-  /** The registers the last plan read, by working day. */
-  private planned = new Map<string, string>();
-  private plannedDayStart: DayStart | undefined;
   private running: Promise<void> | undefined;
   private queued: Promise<void> | undefined;
 
@@ -78,23 +67,10 @@ export class ReminderPlanner {
     this.onDue = onDue;
   }
 
-  /** Plans again when needed, from now on, until `stop` is called. */
+  /** Plans now and after every change, until the returned stop is called. */
   start(): () => void {
     void this.replan();
-    return subscribeReminderChanges(this.sources, (listed) => {
-      if (listed === undefined || this.changesPlan(listed.dateTime, listed.registers)) {
-        void this.replan();
-      }
-    });
-  }
-
-  // Stepping through days lists registers the plan has already read: only a
-  // listing of a planned day that shows other registers needs a new plan.
-  private changesPlan(dateTime: Moment, registers: readonly Register[]): boolean {
-    if (this.plannedDayStart === undefined) return true;
-    const key = dayKey(dateTime, this.plannedDayStart);
-    const planned = this.planned.get(key);
-    return planned !== undefined && planned !== signature(registers);
+    return subscribeReminderChanges(this.sources, () => void this.replan());
   }
 
   /**
@@ -104,7 +80,7 @@ export class ReminderPlanner {
   replan(): Promise<void> {
     if (this.running === undefined) {
       this.running = this.plan()
-        .catch((error: unknown) => debugLog(`reminders could not be planned: ${String(error)}`))
+        .catch((error: unknown) => debugLog(`reminders could not be planned: ${messageOf(error)}`))
         .finally(() => {
           this.running = undefined;
         });
@@ -118,52 +94,39 @@ export class ReminderPlanner {
   }
 
   private async plan(): Promise<void> {
-    const { machine, workingDays, settings, reminderSettings } = this.sources;
+    const { registers: store, workingDays, settings, reminderSettings } = this.sources;
     const onDue = this.onDue;
     const [reminderSetting, dayStart] = await Promise.all([
       reminderSettings.load(),
       settings.loadDayStart(),
       workingDays.load(),
     ]);
-    const schedule = workingDays.state;
+    const schedule = workingDays.getState();
     if (schedule.status !== 'loaded') throw new Error('the schedule could not be read');
     const now = Moment.now();
-    this.plannedDayStart = dayStart;
     if (!anyReminderOn(reminderSetting)) {
-      // No listing can change an empty plan.
-      this.planned = new Map();
       await deliverReminders({ reminders: [], message: () => ({ title: '', body: '' }), onDue });
       return;
     }
     // From yesterday's working day, whose arrival may still be open, through the window.
     const days = reminderDays(now, dayStart);
-    const registers = await machine.registerRepository.fetchRegistersBetween(
-      Util.getStartDate(dayNoon(days[0]), dayStart),
-      Util.getEndDate(dayNoon(days[days.length - 1]), dayStart),
+    const registers = await store.fetchRegistersBetween(
+      Util.getStartDate(dayOfKey(days[0]), dayStart),
+      Util.getEndDate(dayOfKey(days[days.length - 1]), dayStart),
     );
-    this.remember(registers, days, dayStart);
     const reminders = dueReminders({
       registers,
       settings: reminderSetting,
       now,
       dayStart,
       scheduleOn: (day) =>
-        schedule.workingDays.find((workingDay) => workingDay.weekDay === dayNoon(day).weekday),
+        schedule.workingDays.find((workingDay) => workingDay.weekDay === dayOfKey(day).weekday),
     });
     await deliverReminders({
       reminders,
       message: (reminder) => reminderMessage(this.translations, reminder),
       onDue,
     });
-  }
-
-  private remember(registers: readonly Register[], days: string[], dayStart: DayStart): void {
-    const byDay = new Map<string, Register[]>(days.map((day) => [day, []]));
-    for (const register of registers) {
-      if (register.dateTime === undefined) continue;
-      byDay.get(dayKey(register.dateTime, dayStart))?.push(register);
-    }
-    this.planned = new Map([...byDay].map(([day, ofDay]) => [day, signature(ofDay)]));
   }
 }
 
@@ -176,7 +139,7 @@ export async function findOpenArrivalDay(
   now: Moment = Moment.now(),
 ): Promise<string | undefined> {
   const dayStart = await sources.settings.loadDayStart();
-  const repository = sources.machine.registerRepository;
+  const repository = sources.registers;
   const last = await repository.fetchLastRegisterBefore(Util.getStartDate(now, dayStart));
   if (last?.dateTime === undefined) return undefined;
   const ofDay = await repository.fetchRegistersBetween(

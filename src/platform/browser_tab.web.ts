@@ -1,8 +1,8 @@
 // This page's part in handing the database between browser tabs (hand_over.ts):
 // whether it started paused, answering other tabs, and asking them to let go.
-import { closeDatabase } from './app_database';
+import { closeDatabase } from '../database/app_database';
 import { HandOver } from './hand_over';
-import { isDatabaseOpenElsewhere } from './open_elsewhere';
+import { openElsewhereStore } from './open_elsewhere';
 
 const CHANNEL_NAME = 'jornada-database';
 // Kept for the tab's life, so that a reload of a paused page stays paused.
@@ -42,7 +42,7 @@ export function isPaused(): boolean {
 export function startHandOver(): void {
   if (handOver !== undefined || typeof BroadcastChannel !== 'function') return;
   handOver = new HandOver(new BroadcastChannel(CHANNEL_NAME), {
-    holdsDatabase: () => !paused && !isDatabaseOpenElsewhere(),
+    holdsDatabase: () => !paused && !openElsewhereStore.getState(),
     finishWrites,
     reload,
   });

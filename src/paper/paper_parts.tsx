@@ -8,16 +8,16 @@ import type { ComponentProps, ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { theme } from './paper_theme';
-import { AboutHome as AboutPage } from './screens/about/home';
-import { BackupConfig as BackupPage } from './screens/configurations/backup';
-import { DailyConfig as DailyPage } from './screens/configurations/daily';
-import { DayStartConfig as DayStartPage } from './screens/configurations/day_start';
-import { Configurations as ConfigurationsPage } from './screens/configurations/home';
-import { RemindersConfig as RemindersPage } from './screens/configurations/reminders';
-import { ScheduleConfig as SchedulePage } from './screens/configurations/schedule';
-import { Summary as SummaryPage } from './screens/summary';
+import { AboutHome as AboutPage } from '../screens/about/home';
+import { BackupConfig as BackupPage } from '../screens/configurations/backup';
+import { DailyConfig as DailyPage } from '../screens/configurations/daily';
+import { DayStartConfig as DayStartPage } from '../screens/configurations/day_start';
+import { Configurations as ConfigurationsPage } from '../screens/configurations/home';
+import { RemindersConfig as RemindersPage } from '../screens/configurations/reminders';
+import { ScheduleConfig as SchedulePage } from '../screens/configurations/schedule';
+import { Summary as SummaryPage } from '../screens/summary';
 
-export { NoteEditor } from './components/note_editor';
+export { NoteEditor } from '../components/note_editor';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,33 +1,21 @@
 import { debugLog } from '../util/debug_log';
+import { messageOf } from '../util/error_message';
+import { Store } from '../util/store';
 
-export type Listener<S> = (state: S) => void;
 export type Emit<S> = (state: S) => void;
-
-interface Subscription<S> {
-  listener: Listener<S>;
-}
 
 /**
  * Turns events into states, one event at a time and in the order sent. A
  * handler publishes states through `emit`; every state reaches the listeners
  * before the next event starts, so they always see a whole sequence per event.
+ * It is a store like every other shared state: listeners read `getState()`.
  */
-export abstract class Bloc<E, S> {
-  private current: S;
+export abstract class Bloc<E, S> extends Store<S> {
   private readonly queue: E[] = [];
-  private subscriptions: Subscription<S>[] = [];
   private draining = false;
   private settledWaiters: (() => void)[] = [];
   private closed = false;
   private readonly emit: Emit<S> = (state) => this.publish(state);
-
-  constructor(initialState: S) {
-    this.current = initialState;
-  }
-
-  get state(): S {
-    return this.current;
-  }
 
   /** Queues the event and returns at once; it is handled after those sent before it. */
   add(event: E): void {
@@ -41,15 +29,9 @@ export abstract class Bloc<E, S> {
     }
   }
 
-  /** Calls the listener now with the current state and then with every later one. */
-  subscribe(listener: Listener<S>): () => void {
+  override subscribe(listener: () => void): () => void {
     if (this.closed) return () => {};
-    const subscription = { listener };
-    this.subscriptions = [...this.subscriptions, subscription];
-    listener(this.current);
-    return () => {
-      this.subscriptions = this.subscriptions.filter((s) => s !== subscription);
-    };
+    return super.subscribe(listener);
   }
 
   /** Resolves once every event sent so far has been handled. */
@@ -62,7 +44,7 @@ export abstract class Bloc<E, S> {
   close(): void {
     this.closed = true;
     this.queue.length = 0;
-    this.subscriptions = [];
+    this.dropListeners();
   }
 
   protected abstract handle(event: E, emit: Emit<S>): Promise<void>;
@@ -75,7 +57,7 @@ export abstract class Bloc<E, S> {
       } catch (error) {
         // A handler is expected to turn its own failures into states; one that
         // escapes must not stall the events behind it.
-        debugLog(`unhandled event failure: ${error instanceof Error ? error.message : error}`);
+        debugLog(`unhandled event failure: ${messageOf(error)}`);
       }
       event = this.queue.shift();
     }
@@ -84,8 +66,7 @@ export abstract class Bloc<E, S> {
   }
 
   private publish(state: S): void {
-    if (this.closed || state === this.current) return;
-    this.current = state;
-    for (const { listener } of this.subscriptions) listener(state);
+    if (this.closed || state === this.state) return;
+    this.set(state);
   }
 }

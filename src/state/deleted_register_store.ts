@@ -1,7 +1,7 @@
 // The register deleted last, kept above the screens so that its undo outlives a
 // change of day or of screen: the day view offers the undo while it is kept.
 import type { Register } from '../models/register';
-import { Store } from '../repositories/store';
+import { Store } from '../util/store';
 
 /** A deletion that can still be undone; `key` tells one deletion from the next. */
 export interface UndoableDeletion {

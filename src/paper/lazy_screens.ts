@@ -10,4 +10,4 @@ export {
   RemindersConfig,
   ScheduleConfig,
   Summary,
-} from '../paper_parts';
+} from './paper_parts';

@@ -2,19 +2,14 @@
 // dialog to pick one.
 import * as DocumentPicker from 'expo-document-picker';
 
-// Long enough for the browser to have taken the download's bytes.
-const DOWNLOAD_URL_LIFETIME_MS = 60_000;
+import { download } from './download_link';
 
 /** Offers the bytes as a download under the name given. */
 export async function saveBackupFile(name: string, content: Uint8Array): Promise<void> {
-  const url = URL.createObjectURL(
+  download(
+    name,
     new Blob([content as Uint8Array<ArrayBuffer>], { type: 'application/vnd.sqlite3' }),
   );
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  link.click();
-  setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
 }
 
 /**

@@ -3,28 +3,21 @@
 // screen asks for it and closed when the provider goes away. It reads the day
 // start from the shared settings, so the provider sits below the StoresProvider,
 // and lists the shown day again when the day start changes.
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { finishBeforeHandOver } from '../database/browser_tab';
+import { finishBeforeHandOver } from '../platform/browser_tab';
 import { RegisterDAO } from '../database/dao/register_dao';
 import type { Moment } from '../models/moment';
 import { RegisterRepository } from '../repositories/register_repository';
-import type { SettingsRepository } from '../repositories/settings_repository';
-import { useDayStart, useSettingsRepository } from '../repositories/stores_provider';
-import { MIDNIGHT, Util } from '../util/util';
+import { dayStartInForce, type SettingsRepository } from '../repositories/settings_repository';
+import { useDayStart, useSettingsRepository } from './stores_provider';
+import { Util } from '../util/util';
 import { DeletedRegisterStore } from './deleted_register_store';
 import { RegisterListingBloc } from './register_listing_bloc';
 import { SelectedDateEvent } from './register_listing_events';
 import type { RegisterListingState } from './register_listing_states';
+import { useStoreState } from './use_store_state';
 
 type BlocGetter = () => RegisterListingBloc;
 
@@ -36,7 +29,7 @@ export function RegisterListingProvider({ children }: { children: ReactNode }) {
   const [deleted] = useState(() => new DeletedRegisterStore());
   const bloc = useRef<RegisterListingBloc | null>(null);
   const getBloc = useCallback(() => {
-    bloc.current ??= new RegisterListingBloc(new RegisterRepository(new RegisterDAO()), () =>
+    bloc.current ??= new RegisterListingBloc(registerStore(settings), () =>
       settings.loadDayStart(),
     );
     return bloc.current;
@@ -56,6 +49,11 @@ export function RegisterListingProvider({ children }: { children: ReactNode }) {
       <DeletedRegisterContext.Provider value={deleted}>{children}</DeletedRegisterContext.Provider>
     </RegisterListingContext.Provider>
   );
+}
+
+/** The register store, whose writes announce their days by the stored day start. */
+function registerStore(settings: SettingsRepository): RegisterRepository {
+  return new RegisterRepository(new RegisterDAO(), () => settings.loadDayStart());
 }
 
 /**
@@ -89,19 +87,12 @@ export function useRegisterListingBloc(): RegisterListingBloc {
 
 /** The machine's current state; the caller is redrawn with every new state. */
 export function useRegisterListingState(): RegisterListingState {
-  const bloc = useRegisterListingBloc();
-  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(() => onChange()), [bloc]);
-  return useSyncExternalStore(subscribe, () => bloc.state);
+  return useStoreState(useRegisterListingBloc());
 }
 
 /** The moment of the last event sent to the machine: its day is the one being shown. */
 export function useRequestedDate(): Moment | undefined {
-  const bloc = useRegisterListingBloc();
-  const subscribe = useCallback(
-    (onChange: () => void) => bloc.subscribeRequestedDate(onChange),
-    [bloc],
-  );
-  return useSyncExternalStore(subscribe, () => bloc.requestedDate);
+  return useStoreState(useRegisterListingBloc().requestedDateStore);
 }
 
 /**
@@ -112,9 +103,8 @@ export function useIsOnShownDay(): (moment: Moment) => boolean {
   const requested = useRequestedDate();
   const setting = useDayStart();
   if (requested === undefined || setting.status === 'loading') return () => false;
-  const dayStart = setting.status === 'loaded' ? setting.dayStart : MIDNIGHT;
-  const shown = Util.dayOf(requested, dayStart).microsecondsSinceEpoch;
-  return (moment) => Util.dayOf(moment, dayStart).microsecondsSinceEpoch === shown;
+  const dayStart = dayStartInForce(setting);
+  return (moment) => Util.sameWorkingDay(moment, requested, dayStart);
 }
 
 /** The register deleted last, while its undo is on offer. */

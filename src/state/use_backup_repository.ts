@@ -3,7 +3,8 @@
 // picker load with that page and not with the day view.
 import { useState } from 'react';
 
-import { BackupRepository } from './backup_repository';
+import { BackupRepository } from '../repositories/backup_repository';
+import { useRegisterListingBloc } from './register_listing_provider';
 import {
   useReminderSettingsRepository,
   useSettingsRepository,
@@ -12,9 +13,12 @@ import {
 
 /** The backup store, which reloads the shared stores after a restore. */
 export function useBackupRepository(): BackupRepository {
+  const { registerRepository } = useRegisterListingBloc();
   const workingDays = useWorkingDayRepository();
   const settings = useSettingsRepository();
   const reminderSettings = useReminderSettingsRepository();
-  const [backups] = useState(() => new BackupRepository(workingDays, settings, reminderSettings));
+  const [backups] = useState(
+    () => new BackupRepository(registerRepository, workingDays, settings, reminderSettings),
+  );
   return backups;
 }

@@ -1,8 +1,10 @@
 import { Moment } from '../models/moment';
 import { Register } from '../models/register';
-import { RegisterRepository } from '../repositories/register_repository';
+import type { DayStartReader, RegisterRepository } from '../repositories/register_repository';
 import { debugLog } from '../util/debug_log';
-import { MIDNIGHT, Util, type DayStart } from '../util/util';
+import { messageOf } from '../util/error_message';
+import { ValueStore, type ReadableStore } from '../util/store';
+import { MIDNIGHT, Util } from '../util/util';
 import { Bloc, Emit } from './bloc';
 import {
   CreateRegisterEvent,
@@ -21,9 +23,6 @@ import {
   RegistersUnitializedState,
 } from './register_listing_states';
 
-/** Reads the time of day at which working days start, for the day bounds. */
-export type DayStartReader = () => Promise<DayStart>;
-
 /** The moment whose day the event lists; none when the event lacks it. */
 function momentOf(event: RegisterListingEvent): Moment | undefined {
   if (event instanceof SelectedDateEvent || event instanceof CreateRegisterEvent) {
@@ -39,10 +38,6 @@ function momentOf(event: RegisterListingEvent): Moment | undefined {
   return undefined;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The one place where the registers of a day are loaded and changed. Every
  * event publishes a fetching state and then the registers of the day the
@@ -53,8 +48,8 @@ function messageOf(error: unknown): string {
 export class RegisterListingBloc extends Bloc<RegisterListingEvent, RegisterListingState> {
   readonly registerRepository: RegisterRepository;
   private readonly readDayStart: DayStartReader;
-  private requested: Moment | undefined;
-  private requestListeners: (() => void)[] = [];
+  private readonly requested = new ValueStore<Moment | undefined>(undefined);
+  private readonly stopFollowingChanges: () => void;
 
   constructor(
     registerRepository: RegisterRepository,
@@ -63,32 +58,34 @@ export class RegisterListingBloc extends Bloc<RegisterListingEvent, RegisterList
     super(new RegistersUnitializedState());
     this.registerRepository = registerRepository;
     this.readDayStart = readDayStart;
+    // A restored backup replaced every register: the day asked for is listed again.
+    const { changes } = registerRepository;
+    this.stopFollowingChanges = changes.subscribe(() => {
+      const change = changes.getState();
+      if (change !== undefined && 'replaced' in change && this.requestedDate !== undefined) {
+        this.add(new SelectedDateEvent(this.requestedDate));
+      }
+    });
   }
 
   /** The moment of the last event sent: its day is the one listed once the queue is handled. */
   get requestedDate(): Moment | undefined {
-    return this.requested;
+    return this.requested.state;
   }
 
-  /** Calls `listener` each time an event names another moment; returns the way to stop. */
-  subscribeRequestedDate(listener: () => void): () => void {
-    this.requestListeners = [...this.requestListeners, listener];
-    return () => {
-      this.requestListeners = this.requestListeners.filter((l) => l !== listener);
-    };
+  /** The requested date as a store: it changes each time an event names another moment. */
+  get requestedDateStore(): ReadableStore<Moment | undefined> {
+    return this.requested;
   }
 
   override add(event: RegisterListingEvent): void {
     const moment = momentOf(event);
     super.add(event);
-    if (moment !== undefined && moment !== this.requested) {
-      this.requested = moment;
-      for (const listener of this.requestListeners) listener();
-    }
+    if (moment !== undefined) this.requested.set(moment);
   }
 
   override close(): void {
-    this.requestListeners = [];
+    this.stopFollowingChanges();
     super.close();
   }
 

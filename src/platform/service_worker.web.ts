@@ -2,6 +2,7 @@
 // workbox-config.js) keeps every file the app needs, so the app opens with no
 // connection. A new version is fetched in the background and then waits: the user
 // says when to switch to it, so nothing reloads while they are working.
+import { ValueStore, type ReadableStore } from '../util/store';
 
 const SCRIPT_URL = '/sw.js';
 
@@ -10,13 +11,14 @@ const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
 
 let waiting: ServiceWorker | null = null;
 // Counts the versions offered, so that each offer is a new message.
-let offers = 0;
-const listeners = new Set<() => void>();
+const offers = new ValueStore(0);
+
+/** How many new versions have been offered on this page; 0 while none waits. */
+export const updateOffers: ReadableStore<number> = offers;
 
 function offer(worker: ServiceWorker): void {
   waiting = worker;
-  offers += 1;
-  for (const listener of listeners) listener();
+  offers.set(offers.state + 1);
 }
 
 function watch(registration: ServiceWorkerRegistration): void {
@@ -55,17 +57,6 @@ export function registerServiceWorker(): void {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
-}
-
-/** Calls the listener each time a new version waits; returns the unsubscribe function. */
-export function subscribeUpdates(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-/** How many new versions have been offered on this page; 0 while none waits. */
-export function updateOffers(): number {
-  return offers;
 }
 
 /** Switches to the waiting version and reloads the page onto it. */

@@ -8,10 +8,10 @@ import { WorkingDayDAO } from '../database/dao/working_day_dao';
 import {
   ReminderSettingsRepository,
   type ReminderSettingsState,
-} from './reminder_settings_repository';
-import { SettingsRepository, type DayStartSetting } from './settings_repository';
-import { useStoreState } from './store';
-import { WorkingDayRepository, type Schedule } from './working_day_repository';
+} from '../repositories/reminder_settings_repository';
+import { SettingsRepository, type DayStartSetting } from '../repositories/settings_repository';
+import { useStoreState } from './use_store_state';
+import { WorkingDayRepository, type Schedule } from '../repositories/working_day_repository';
 
 type Stores = {
   workingDays: () => WorkingDayRepository;

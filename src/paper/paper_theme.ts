@@ -4,7 +4,7 @@ import type { MD2Theme } from 'react-native-paper';
 // but has no entry for this theme, and one unmapped import brings in all of Paper.
 import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
 
-import { colors } from './theme';
+import { colors } from '../theme';
 
 export const theme: MD2Theme = {
   ...MD2LightTheme,

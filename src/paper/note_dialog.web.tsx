@@ -3,12 +3,12 @@
 // (paper_parts.tsx) and which the day view's first screen does without.
 import { lazy, Suspense, useState } from 'react';
 
-import type { NoteDialogProps } from './note_editor';
+import type { NoteDialogProps } from '../components/note_editor';
 
 export type { NoteDialogProps };
 
 const NoteEditor = lazy(() =>
-  import('../paper_parts').then((parts) => ({ default: parts.NoteEditor })),
+  import('./paper_parts').then((parts) => ({ default: parts.NoteEditor })),
 );
 
 export function NoteDialog(props: NoteDialogProps) {

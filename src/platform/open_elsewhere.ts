@@ -4,6 +4,8 @@
 // as news for the screens, which otherwise see only that listing failed. Once a
 // tab has met it, its database worker cannot start again: only a reload of the
 // page, after the other tab has closed, opens the database, so the news stays.
+import { messageOf } from '../util/error_message';
+import { ValueStore, type ReadableStore } from '../util/store';
 
 const ACCESS_HANDLE_TAKEN =
   'Access Handles cannot be created if there is another open Access Handle';
@@ -15,12 +17,10 @@ export class DatabaseOpenElsewhereError extends Error {
   }
 }
 
-let openElsewhere = false;
-const listeners = new Set<() => void>();
+const openElsewhere = new ValueStore(false);
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+/** Whether this tab found the database held by another tab or window. */
+export const openElsewhereStore: ReadableStore<boolean> = openElsewhere;
 
 /**
  * The error to report for a failed opening: the one given, or, when the browser
@@ -29,20 +29,6 @@ function messageOf(error: unknown): string {
 export function openingFailure(error: unknown): unknown {
   const message = messageOf(error);
   if (!message.includes(ACCESS_HANDLE_TAKEN)) return error;
-  if (!openElsewhere) {
-    openElsewhere = true;
-    for (const listener of listeners) listener();
-  }
+  openElsewhere.set(true);
   return new DatabaseOpenElsewhereError(message);
-}
-
-/** Whether this tab found the database held by another tab or window. */
-export function isDatabaseOpenElsewhere(): boolean {
-  return openElsewhere;
-}
-
-/** Calls `listener` when the news arrives; returns the way to stop. */
-export function subscribeOpenElsewhere(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
 }

@@ -4,12 +4,12 @@
 // while they load.
 import { lazy, type ComponentType } from 'react';
 
-type PaperParts = typeof import('../paper_parts');
+type PaperParts = typeof import('./paper_parts');
 
 function lazyScreen<Props extends object>(
   pick: (parts: PaperParts) => ComponentType<Props>,
 ): ComponentType<Props> {
-  return lazy(() => import('../paper_parts').then((parts) => ({ default: pick(parts) })));
+  return lazy(() => import('./paper_parts').then((parts) => ({ default: pick(parts) })));
 }
 
 export const Summary = lazyScreen((parts) => parts.Summary);

@@ -1,10 +1,10 @@
 // Fills the database for the benchmarks before a measured run, on the app's own
 // connection and in the store's own text form of a moment, and times a restore
 // of the app's own file. Only the benchmark build imports this module.
-import { getDatabase } from './database/app_database';
-import { checkBackup, exportDatabase, restoreBackup } from './database/backup';
-import { SqlValue } from './database/sqlite';
-import { Moment } from './models/moment';
+import { getDatabase } from '../src/database/app_database';
+import { checkBackup, exportDatabase, restoreBackup } from '../src/database/backup';
+import { SqlValue } from '../src/database/sqlite';
+import { Moment } from '../src/models/moment';
 
 const REGISTERS_PER_DAY = 8;
 const FIRST_HOUR = 8;
