@@ -148,6 +148,35 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
       await expect(page.getByTestId('dayStart-save')).toBeVisible();
     },
   },
+  {
+    name: 'the pauses and rounding page with its messages',
+    reach: async (page) => {
+      await openSettings(page);
+      await page.getByTestId('settings-pauses').click();
+      await page.getByTestId('pause-rule-custom').click();
+      await page.getByTestId('pause-tier-1-hours').fill('25');
+      await page.getByTestId('rounding-minutes').fill('7');
+      await page.getByTestId('pauses-save').click();
+      await expect(page.getByTestId('pause-tier-1-hours-error')).toBeVisible();
+      await expect(page.getByTestId('rounding-minutes-error')).toBeVisible();
+    },
+  },
+  {
+    name: "a day with its rules' note",
+    reach: async (page) => {
+      await openSettings(page);
+      await page.getByTestId('settings-pauses').click();
+      // 08:30 to 12:00 is over an hour without a pause.
+      await page.getByTestId('pause-rule-custom').click();
+      await page.getByTestId('pause-tier-1-hours').fill('1');
+      await page.getByTestId('pause-tier-1-minutes').fill('30');
+      await page.getByTestId('pauses-save').click();
+      await expect(page.getByTestId('settings-pauses')).toBeVisible();
+      await page.goBack();
+      await withRegisters(page);
+      await expect(page.getByTestId('day-rule-note')).toBeVisible();
+    },
+  },
   { name: 'the reminders page', reach: openReminders },
   {
     name: 'the reminders page with its messages',

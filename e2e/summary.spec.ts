@@ -165,19 +165,19 @@ test('the export downloads the shown week, a line a day matching the screen', as
   expect(text.startsWith('\uFEFF')).toBe(true);
   const lines = text.slice(1).trimEnd().split('\r\n');
   expect(lines).toEqual([
-    'Date,Weekday,Registers,Worked (h),Expected (h),Balance (h),Notes',
-    '2021-02-28,Sunday,,,,,',
-    '2021-03-01,Monday,08:00 16:00,8.00,8.00,0.00,"Client ""North"", visit"',
-    '2021-03-02,Tuesday,08:00 17:00,9.00,8.00,1.00,',
-    '2021-03-03,Wednesday,08:00,0.00,8.00,-8.00,',
-    '2021-03-04,Thursday,,,,,',
-    '2021-03-05,Friday,,,,,',
-    '2021-03-06,Saturday,,,,,',
+    'Date,Weekday,Registers,Recorded (h),Worked (h),Expected (h),Balance (h),Notes',
+    '2021-02-28,Sunday,,,,,,',
+    '2021-03-01,Monday,08:00 16:00,8.00,8.00,8.00,0.00,"Client ""North"", visit"',
+    '2021-03-02,Tuesday,08:00 17:00,9.00,9.00,8.00,1.00,',
+    '2021-03-03,Wednesday,08:00,0.00,0.00,8.00,-8.00,',
+    '2021-03-04,Thursday,,,,,,',
+    '2021-03-05,Friday,,,,,,',
+    '2021-03-06,Saturday,,,,,,',
   ]);
   // The columns add up to the totals on the screen.
   const sum = (column: number) =>
     lines.slice(1).reduce((total, line) => total + Number(line.split(',')[column] || 0), 0);
-  expect([sum(3), sum(4), sum(5)]).toEqual([17, 24, -7]);
+  expect([sum(4), sum(5), sum(6)]).toEqual([17, 24, -7]);
 });
 
 // Playwright's clock stands in for `performance`, so this one runs on the real clock.

@@ -28,6 +28,7 @@ import {
   Configurations,
   DailyConfig,
   DayStartConfig,
+  PausesConfig,
   RemindersConfig,
   ScheduleConfig,
   Summary,
@@ -49,6 +50,7 @@ const PARENT_PAGES: Partial<Record<PageName, PageName>> = {
   DayStartConfig: 'Configurations',
   AboutHome: 'Configurations',
   BackupConfig: 'Configurations',
+  PausesConfig: 'Configurations',
   RemindersConfig: 'Configurations',
 };
 
@@ -84,6 +86,7 @@ const linking: LinkingOptions<RootStackParamList> = {
       DayStartConfig: 'settings/day-start',
       AboutHome: 'settings/about',
       BackupConfig: 'settings/backup',
+      PausesConfig: 'settings/pauses',
       RemindersConfig: 'settings/reminders',
     },
   },
@@ -166,6 +169,7 @@ export function AppNavigator() {
       <Stack.Screen name="DayStartConfig" component={DayStartConfig} />
       <Stack.Screen name="AboutHome" component={AboutHome} />
       <Stack.Screen name="BackupConfig" component={BackupConfig} />
+      <Stack.Screen name="PausesConfig" component={PausesConfig} />
       <Stack.Screen name="RemindersConfig" component={RemindersConfig} />
     </Stack.Navigator>
   );

@@ -11,6 +11,7 @@ export type RootStackParamList = {
   DayStartConfig: undefined;
   AboutHome: undefined;
   BackupConfig: undefined;
+  PausesConfig: undefined;
   RemindersConfig: undefined;
 };
 

@@ -10,10 +10,12 @@ import { getDatabase } from '../src/database/app_database';
 import { RegisterDAO } from '../src/database/dao/register_dao';
 import { SettingsDAO } from '../src/database/dao/settings_dao';
 import { WorkingDayDAO } from '../src/database/dao/working_day_dao';
+import { NO_RULES } from '../src/models/counting_rules';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
 import { pickBackupFile, saveBackupFile } from '../src/platform/backup_file';
 import { BackupRepository } from '../src/repositories/backup_repository';
+import { CountingRulesRepository } from '../src/repositories/counting_rules_repository';
 import { RegisterRepository } from '../src/repositories/register_repository';
 import { ReminderSettingsRepository } from '../src/repositories/reminder_settings_repository';
 import { SettingsRepository } from '../src/repositories/settings_repository';
@@ -276,9 +278,16 @@ describe('the backup store', () => {
     const summary = new SummaryRepository(registers);
     const workingDays = new WorkingDayRepository(new WorkingDayDAO());
     const settings = new SettingsRepository(new SettingsDAO());
+    const countingRules = new CountingRulesRepository(new SettingsDAO());
     const reminderSettings = new ReminderSettingsRepository(new SettingsDAO());
-    const backups = new BackupRepository(registers, workingDays, settings, reminderSettings);
-    return { summary, workingDays, settings, reminderSettings, backups };
+    const backups = new BackupRepository(
+      registers,
+      workingDays,
+      settings,
+      countingRules,
+      reminderSettings,
+    );
+    return { summary, workingDays, settings, countingRules, reminderSettings, backups };
   }
 
   /** The hours bank through Friday 5 March 2021, by the schedule stored now. */
@@ -307,9 +316,10 @@ describe('the backup store', () => {
 
   it('migrates a version 1 backup, which has no settings table, and reloads the schedule and the settings', async () => {
     const directory = await currentData();
-    const { workingDays, settings, reminderSettings, backups } = stores();
+    const { workingDays, settings, countingRules, reminderSettings, backups } = stores();
     await workingDays.load();
     expect(await settings.loadDayStart()).toBe(240);
+    await countingRules.save({ ...NO_RULES, pauseRule: 'germany' }, '2021-03-01');
     await reminderSettings.save({ ...DEFAULT_REMINDER_SETTINGS, leave: { on: true } });
     picked.mockResolvedValue(new Uint8Array(jornadaFile(1, BACKUP_DATES)));
 
@@ -326,6 +336,7 @@ describe('the backup store', () => {
       expect.objectContaining({ weekDay: 5, expectedHours: 6 }),
     );
     expect(settings.state).toEqual({ status: 'loaded', dayStart: 0 });
+    expect(countingRules.state).toEqual(expect.objectContaining({ history: [] }));
     expect(reminderSettings.state).toEqual({
       status: 'loaded',
       settings: DEFAULT_REMINDER_SETTINGS,

@@ -3,15 +3,20 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { RegisterDAO } from '../src/database/dao/register_dao';
+import { SettingsDAO } from '../src/database/dao/settings_dao';
 import { WorkingDayDAO } from '../src/database/dao/working_day_dao';
+import { NO_RULES, type CountingRules } from '../src/models/counting_rules';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
 import type { WorkingDay } from '../src/models/working_day';
+import { CountingRulesRepository } from '../src/repositories/counting_rules_repository';
 import { RegisterRepository } from '../src/repositories/register_repository';
 import { SummaryRepository } from '../src/repositories/summary_repository';
+import type { RulesOn } from '../src/services/day_counting';
 import type { HoursBank } from '../src/services/hours_bank';
 import {
   bankEnd,
+  lastDay,
   periodFigures,
   periodLabel,
   periodOf,
@@ -373,4 +378,79 @@ describe('the hours bank follows the writes of the register store', () => {
     const after = await loadedBank(summary, 0);
     expect(Util.formatHour(after.balanceThrough(monday, schedule))).toBe('3:0:0');
   });
+});
+
+describe('the rules in force on each day', () => {
+  const germany: CountingRules = { ...NO_RULES, pauseRule: 'germany' };
+
+  /** The rules as a fresh store reads them back from the file. */
+  async function storedRules(...entries: [string, CountingRules][]): Promise<RulesOn> {
+    for (const [day, rules] of entries) {
+      await new CountingRulesRepository(new SettingsDAO()).save(rules, day);
+    }
+    const repository = new CountingRulesRepository(new SettingsDAO());
+    await repository.load();
+    if (repository.state.status !== 'loaded') throw new Error('The rules did not load');
+    return repository.state.rulesOn;
+  }
+
+  async function week(day: At, dayStart: DayStart, rulesOn: RulesOn) {
+    const repository = newRepository();
+    const period = periodOf('week', Util.dayOf(moment(day), dayStart));
+    const days = periodFigures(
+      period,
+      await repository.fetchPeriod(period, dayStart),
+      schedule,
+      dayStart,
+      rulesOn,
+    );
+    const bank = await loadedBank(repository, dayStart);
+    return {
+      worked: days
+        .filter((one) => one.registers.length > 0)
+        .map((one) => Util.formatHour(one.worked)),
+      balance: Util.formatHour(periodTotals(days).balance),
+      bank: Util.formatHour(bank.balanceThrough(lastDay(period), schedule, rulesOn)),
+    };
+  }
+
+  it('keeps the earlier days on the rules they had', async () => {
+    // Monday and Wednesday, 08:00 to 15:00 without a pause; the rule is set on Wednesday.
+    await store([2021, 3, 1, 8], [2021, 3, 1, 15], [2021, 3, 3, 8], [2021, 3, 3, 15]);
+    const rulesOn = await storedRules(['2021-03-03', germany]);
+    expect(await week([2021, 3, 3, 12], 0, rulesOn)).toEqual({
+      worked: ['7:0:0', '6:30:0'],
+      balance: '-2:30:0',
+      bank: '-2:30:0',
+    });
+
+    // Rules set again from Wednesday replace Wednesday's; a bank already summed follows them.
+    const bank = await loadedBank(newRepository(), 0);
+    const friday = moment([2021, 3, 5, 12]);
+    expect(Util.formatHour(bank.balanceThrough(friday, schedule, rulesOn))).toBe('-2:30:0');
+    const none = await storedRules(['2021-03-03', NO_RULES]);
+    expect(Util.formatHour(bank.balanceThrough(friday, schedule, none))).toBe('-2:0:0');
+    expect(await week([2021, 3, 3, 12], 0, none)).toEqual({
+      worked: ['7:0:0', '7:0:0'],
+      balance: '-2:0:0',
+      bank: '-2:0:0',
+    });
+  });
+
+  it.each([
+    ['the day it began', '2021-03-05', ['7:30:0'], '-0:30:0'],
+    ['the day after', '2021-03-06', ['8:0:0'], '0:0:0'],
+  ])(
+    'counts a night shift by the rules of its day, with a rule set on %s',
+    async (_, from, worked, balance) => {
+      // Friday 22:00 to Saturday 06:00, on days that start at noon.
+      await store([2021, 3, 5, 22], [2021, 3, 6, 6]);
+      const rulesOn = await storedRules([from, germany]);
+      expect(await week([2021, 3, 5, 12], 720, rulesOn)).toEqual({
+        worked,
+        balance,
+        bank: balance,
+      });
+    },
+  );
 });

@@ -7,6 +7,7 @@ export {
   Configurations,
   DailyConfig,
   DayStartConfig,
+  PausesConfig,
   RemindersConfig,
   ScheduleConfig,
   Summary,

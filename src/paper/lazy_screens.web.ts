@@ -19,4 +19,5 @@ export const DailyConfig = lazyScreen((parts) => parts.DailyConfig);
 export const DayStartConfig = lazyScreen((parts) => parts.DayStartConfig);
 export const AboutHome = lazyScreen((parts) => parts.AboutHome);
 export const BackupConfig = lazyScreen((parts) => parts.BackupConfig);
+export const PausesConfig = lazyScreen((parts) => parts.PausesConfig);
 export const RemindersConfig = lazyScreen((parts) => parts.RemindersConfig);

@@ -13,6 +13,7 @@ import {
 } from '../database/backup';
 import { Moment } from '../models/moment';
 import { pickBackupFile, saveBackupFile } from '../platform/backup_file';
+import type { CountingRulesRepository } from './counting_rules_repository';
 import type { RegisterRepository } from './register_repository';
 import type { ReminderSettingsRepository } from './reminder_settings_repository';
 import type { SettingsRepository } from './settings_repository';
@@ -29,6 +30,7 @@ export class BackupRepository {
     private readonly registers: RegisterRepository,
     private readonly workingDays: WorkingDayRepository,
     private readonly settings: SettingsRepository,
+    private readonly countingRules: CountingRulesRepository,
     private readonly reminderSettings?: ReminderSettingsRepository,
   ) {}
 
@@ -65,6 +67,7 @@ export class BackupRepository {
     await Promise.all([
       this.workingDays.reload(),
       this.settings.reload().catch(() => undefined),
+      this.countingRules.reload(),
       this.reminderSettings?.reload().catch(() => undefined),
     ]);
     this.registers.changes.announceReplaced();

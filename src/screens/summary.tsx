@@ -22,7 +22,7 @@ import { PeriodChart } from '../components/period_chart';
 import { Moment, type Duration } from '../models/moment';
 import type { Register } from '../models/register';
 import type { ScreenProps } from '../navigation';
-import { useDayStart, useSchedule } from '../state/stores_provider';
+import { useCountingRules, useDayStart, useSchedule } from '../state/stores_provider';
 import { useSummaryRepository, useSummaryState } from '../state/summary_provider';
 import { csvFileName, csvFormatFor, periodCsv } from '../services/period_csv';
 import {
@@ -51,6 +51,7 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
   const machine = useRegisterListingBloc();
   const schedule = useSchedule();
   const dayStartSetting = useDayStart();
+  const countingRules = useCountingRules();
   const repository = useSummaryRepository();
   const { bank, revision } = useSummaryState();
   const addRegister = useAddRegister();
@@ -88,8 +89,15 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
   const days = useMemo(() => {
     if (shown === undefined || !('registers' in shown)) return undefined;
     if (schedule.status !== 'loaded' || dayStart === undefined) return undefined;
-    return periodFigures(shown.period, shown.registers, schedule.workingDays, dayStart);
-  }, [shown, schedule, dayStart]);
+    if (countingRules.status !== 'loaded') return undefined;
+    return periodFigures(
+      shown.period,
+      shown.registers,
+      schedule.workingDays,
+      dayStart,
+      countingRules.rulesOn,
+    );
+  }, [shown, schedule, dayStart, countingRules]);
 
   useEffect(() => {
     if (days !== undefined) markAfterPaint(SUMMARY_PAINTED);
@@ -98,7 +106,8 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
   const failed =
     (shown !== undefined && 'failed' in shown) ||
     schedule.status === 'failed' ||
-    dayStartSetting.status === 'failed';
+    dayStartSetting.status === 'failed' ||
+    countingRules.status === 'failed';
 
   const step = (count: number) => {
     if (period !== undefined) {
@@ -131,9 +140,18 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
   };
 
   let bankFigure: Duration | undefined;
-  if (bank.status === 'loaded' && period !== undefined && schedule.status === 'loaded') {
+  if (
+    bank.status === 'loaded' &&
+    period !== undefined &&
+    schedule.status === 'loaded' &&
+    countingRules.status === 'loaded'
+  ) {
     const today = Util.dayOf(Moment.now(), bank.dayStart);
-    bankFigure = bank.bank.balanceThrough(bankEnd(period, today), schedule.workingDays);
+    bankFigure = bank.bank.balanceThrough(
+      bankEnd(period, today),
+      schedule.workingDays,
+      countingRules.rulesOn,
+    );
   }
   const totals = days === undefined ? undefined : periodTotals(days);
   const t = (key: TranslationKey) => localizations.translate(key);

@@ -6,18 +6,19 @@ import type { Duration, Moment } from '../models/moment';
 import type { Register } from '../models/register';
 import type { WorkingDay } from '../models/working_day';
 import { dateKey, Util, type DayStart } from '../util/util';
-import { DailyStasService, expectedOnWeekDay } from './daily_stats_service';
+import { expectedOnWeekDay } from './daily_stats_service';
+import { countDay, NO_RULES_ON, type RulesOn } from './day_counting';
 import { groupByDay } from './period_stats_service';
 
 interface BankDay {
   readonly weekday: number;
   readonly registers: readonly Register[];
-  readonly worked: Duration;
 }
 
-/** The days in date order with the bank at the end of each, for one schedule. */
+/** The days in date order with the bank at the end of each, for one schedule and its rules. */
 interface RunningTotals {
   readonly schedule: readonly WorkingDay[];
+  readonly rulesOn: RulesOn;
   readonly keys: string[];
   readonly totals: Duration[];
 }
@@ -69,8 +70,12 @@ export class HoursBank {
   }
 
   /** The sum of the balances of the days with registers up to and including `day`. */
-  balanceThrough(day: Moment, schedule: readonly WorkingDay[]): Duration {
-    const { keys, totals } = this.runningTotals(schedule);
+  balanceThrough(
+    day: Moment,
+    schedule: readonly WorkingDay[],
+    rulesOn: RulesOn = NO_RULES_ON,
+  ): Duration {
+    const { keys, totals } = this.runningTotals(schedule, rulesOn);
     const key = dateKey(day);
     // The number of days with registers on or before `day`.
     let low = 0;
@@ -95,26 +100,27 @@ export class HoursBank {
       return;
     }
     const weekday = Util.dayOf(first.dateTime, this.dayStart).weekday;
-    const worked = new DailyStasService(registers).getWorkedDuration();
-    this.days.set(key, { weekday, registers, worked });
+    this.days.set(key, { weekday, registers });
     for (const register of registers) {
       if (register.id !== undefined) this.dayOfRegister.set(register.id, key);
     }
   }
 
-  // A change of the schedule changes every balance, so the totals are kept
-  // for the schedule they were summed with.
-  private runningTotals(schedule: readonly WorkingDay[]): RunningTotals {
-    if (this.running?.schedule === schedule) return this.running;
+  // A change of the schedule or of the rules changes every balance, so the
+  // totals are kept for the schedule and rules they were summed with.
+  private runningTotals(schedule: readonly WorkingDay[], rulesOn: RulesOn): RunningTotals {
+    if (this.running?.schedule === schedule && this.running.rulesOn === rulesOn) {
+      return this.running;
+    }
     const keys = [...this.days.keys()].sort();
     let bank = 0;
     const totals = keys.map((key) => {
       const day = this.days.get(key)!;
       const expected = expectedOnWeekDay(schedule, day.weekday);
-      bank += new DailyStasService(day.registers, expected).getDailyBalance(day.worked);
+      bank += countDay(day.registers, expected, rulesOn(key)).balance;
       return bank;
     });
-    this.running = { schedule, keys, totals };
+    this.running = { schedule, rulesOn, keys, totals };
     return this.running;
   }
 }

@@ -1,5 +1,6 @@
 // A period as a spreadsheet file: one line a day with its registers, figures
-// and notes, in the conventions of the app's language.
+// and notes, in the conventions of the app's language. The worked time comes
+// twice: as the registers show it and as the day's rules count it.
 import type { TranslationKey, Translations } from '../app_localizations';
 import { MICROSECONDS_PER_HOUR, type Duration } from '../models/moment';
 import { dateKey, Util } from '../util/util';
@@ -15,6 +16,7 @@ const HEADER: TranslationKey[] = [
   'csvDate',
   'csvWeekday',
   'csvRegisters',
+  'csvRecorded',
   'csvWorked',
   'csvExpected',
   'csvBalance',
@@ -85,6 +87,7 @@ export function periodCsv(
           register.dateTime ? Util.formatHourWithDateTime(register.dateTime) : '',
         )
         .join(' '),
+      counted ? hours(day.recorded) : '',
       counted ? hours(day.worked) : '',
       counted ? hours(day.expected) : '',
       counted ? hours(day.balance) : '',

@@ -5,7 +5,8 @@ import { Moment, type Duration } from '../models/moment';
 import type { Register } from '../models/register';
 import type { WorkingDay } from '../models/working_day';
 import { dateKey, Util, type DayStart } from '../util/util';
-import { DailyStasService, expectedOnWeekDay } from './daily_stats_service';
+import { expectedOnWeekDay } from './daily_stats_service';
+import { countDay, NO_RULES_ON, type RulesOn } from './day_counting';
 
 export type PeriodKind = 'week' | 'month';
 
@@ -19,6 +20,9 @@ export interface DayFigures {
   /** Noon of the day's date. */
   readonly date: Moment;
   readonly registers: readonly Register[];
+  /** The worked time the registers show, before the day's rules. */
+  readonly recorded: Duration;
+  /** The worked time as the day's rules count it. */
   readonly worked: Duration;
   readonly expected: Duration;
   /** Worked minus expected; a day without registers has none and counts nothing. */
@@ -98,15 +102,17 @@ export function dayFigures(
   date: Moment,
   registers: readonly Register[],
   schedule: readonly WorkingDay[],
+  rulesOn: RulesOn = NO_RULES_ON,
 ): DayFigures {
-  const service = new DailyStasService(registers, expectedOnWeekDay(schedule, date.weekday));
-  const worked = service.getWorkedDuration();
+  const expected = expectedOnWeekDay(schedule, date.weekday);
+  const counted = countDay(registers, expected, rulesOn(dateKey(date)));
   return {
     date,
     registers,
-    worked,
-    expected: service.getDailyExpected(),
-    balance: registers.length === 0 ? 0 : service.getDailyBalance(worked),
+    recorded: counted.worked,
+    worked: counted.counted,
+    expected: counted.expected,
+    balance: registers.length === 0 ? 0 : counted.balance,
     incomplete: registers.length % 2 === 1,
   };
 }
@@ -117,9 +123,12 @@ export function periodFigures(
   registers: readonly Register[],
   schedule: readonly WorkingDay[],
   dayStart: DayStart,
+  rulesOn: RulesOn = NO_RULES_ON,
 ): DayFigures[] {
   const byDay = groupByDay(registers, dayStart);
-  return period.days.map((date) => dayFigures(date, byDay.get(dateKey(date)) ?? [], schedule));
+  return period.days.map((date) =>
+    dayFigures(date, byDay.get(dateKey(date)) ?? [], schedule, rulesOn),
+  );
 }
 
 /** The totals over the days that have registers: the days the hours bank counts. */

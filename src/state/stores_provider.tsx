@@ -6,6 +6,10 @@ import { createContext, useCallback, useContext, useEffect, useState, type React
 import { SettingsDAO } from '../database/dao/settings_dao';
 import { WorkingDayDAO } from '../database/dao/working_day_dao';
 import {
+  CountingRulesRepository,
+  type CountingRulesState,
+} from '../repositories/counting_rules_repository';
+import {
   ReminderSettingsRepository,
   type ReminderSettingsState,
 } from '../repositories/reminder_settings_repository';
@@ -16,6 +20,7 @@ import { WorkingDayRepository, type Schedule } from '../repositories/working_day
 type Stores = {
   workingDays: () => WorkingDayRepository;
   settings: () => SettingsRepository;
+  countingRules: () => CountingRulesRepository;
   reminderSettings: () => ReminderSettingsRepository;
 };
 
@@ -24,10 +29,12 @@ const StoresContext = createContext<Stores | null>(null);
 function makeStores(): Stores {
   let workingDays: WorkingDayRepository | undefined;
   let settings: SettingsRepository | undefined;
+  let countingRules: CountingRulesRepository | undefined;
   let reminderSettings: ReminderSettingsRepository | undefined;
   const stores: Stores = {
     workingDays: () => (workingDays ??= new WorkingDayRepository(new WorkingDayDAO())),
     settings: () => (settings ??= new SettingsRepository(new SettingsDAO())),
+    countingRules: () => (countingRules ??= new CountingRulesRepository(new SettingsDAO())),
     reminderSettings: () =>
       (reminderSettings ??= new ReminderSettingsRepository(new SettingsDAO())),
   };
@@ -74,6 +81,22 @@ export function useDayStart(): DayStartSetting {
     if (setting.status === 'loading') void load();
   }, [load, setting.status]);
   return setting;
+}
+
+export function useCountingRulesRepository(): CountingRulesRepository {
+  return useStores().countingRules();
+}
+
+/**
+ * The pause rule, rounding and tolerance over time, loading when the caller
+ * first draws (a failed load is tried again by the next caller to appear).
+ */
+export function useCountingRules(): CountingRulesState {
+  const repository = useCountingRulesRepository();
+  useEffect(() => {
+    void repository.load();
+  }, [repository]);
+  return useStoreState(repository);
 }
 
 export function useReminderSettingsRepository(): ReminderSettingsRepository {

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { BackupRepository } from '../repositories/backup_repository';
 import { useRegisterListingBloc } from './register_listing_provider';
 import {
+  useCountingRulesRepository,
   useReminderSettingsRepository,
   useSettingsRepository,
   useWorkingDayRepository,
@@ -16,9 +17,17 @@ export function useBackupRepository(): BackupRepository {
   const { registerRepository } = useRegisterListingBloc();
   const workingDays = useWorkingDayRepository();
   const settings = useSettingsRepository();
+  const countingRules = useCountingRulesRepository();
   const reminderSettings = useReminderSettingsRepository();
   const [backups] = useState(
-    () => new BackupRepository(registerRepository, workingDays, settings, reminderSettings),
+    () =>
+      new BackupRepository(
+        registerRepository,
+        workingDays,
+        settings,
+        countingRules,
+        reminderSettings,
+      ),
   );
   return backups;
 }
