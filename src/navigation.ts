@@ -12,6 +12,9 @@ export type RootStackParamList = {
   AboutHome: undefined;
   BackupConfig: undefined;
   PausesConfig: undefined;
+  UnreadableRegisters: undefined;
+  /** Any address the app has no page for. */
+  NotFound: undefined;
   RemindersConfig: undefined;
 };
 

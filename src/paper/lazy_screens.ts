@@ -11,4 +11,5 @@ export {
   RemindersConfig,
   ScheduleConfig,
   Summary,
+  UnreadableRegisters,
 } from './paper_parts';

@@ -17,6 +17,7 @@ import { PausesConfig as PausesPage } from '../screens/configurations/pauses';
 import { RemindersConfig as RemindersPage } from '../screens/configurations/reminders';
 import { ScheduleConfig as SchedulePage } from '../screens/configurations/schedule';
 import { Summary as SummaryPage } from '../screens/summary';
+import { UnreadableRegisters as UnreadablePage } from '../screens/unreadable_registers';
 
 export { NoteEditor } from '../components/note_editor';
 
@@ -48,4 +49,5 @@ export const DayStartConfig = withPaper(DayStartPage);
 export const AboutHome = withPaper(AboutPage);
 export const BackupConfig = withPaper(BackupPage);
 export const PausesConfig = withPaper(PausesPage);
+export const UnreadableRegisters = withPaper(UnreadablePage);
 export const RemindersConfig = withPaper(RemindersPage);

@@ -17,6 +17,7 @@ import { useAppLocalizations, type TranslationKey } from '../app_localizations';
 import { SelectedDateEvent } from '../state/register_listing_events';
 import { useRegisterListingBloc } from '../state/register_listing_provider';
 import { MainBar, useAddRegister, type MainBarKey } from '../components/main_bar';
+import { Notice } from '../components/notice';
 import { pageColumn } from '../components/page_column';
 import { PeriodChart } from '../components/period_chart';
 import { Moment, type Duration } from '../models/moment';
@@ -70,7 +71,7 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
 
   useEffect(() => {
     if (dayStart !== undefined) void repository.loadBank(dayStart);
-  }, [repository, dayStart, bank.status]);
+  }, [repository, dayStart, bank.status, revision]);
 
   useEffect(() => {
     if (period === undefined || dayStart === undefined) return;
@@ -185,6 +186,24 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
           testID="summary-next"
         />
       </View>
+      {bank.status === 'loaded' && bank.unreadable > 0 && (
+        <Notice
+          testID="unreadable-notice"
+          icon="warning"
+          message={t('unreadableNotice').replace('{count}', String(bank.unreadable))}
+        >
+          <Button
+            testID="unreadable-show"
+            mode="contained"
+            uppercase={false}
+            buttonColor={colors.white}
+            textColor={colors.primaryVariant}
+            onPress={() => navigation.push('UnreadableRegisters')}
+          >
+            {t('unreadableShow')}
+          </Button>
+        </Notice>
+      )}
       <ScrollView style={styles.body} contentContainerStyle={[pageColumn.column, styles.content]}>
         <SegmentedButtons
           value={choice.kind}
