@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
 import { CreateRegisterEvent } from '../state/register_listing_events';
@@ -15,7 +15,7 @@ import {
 } from '../state/register_listing_states';
 import { MICROSECONDS_PER_MINUTE, Moment } from '../models/moment';
 import type { Register } from '../models/register';
-import { colors } from '../theme';
+import { makeStyles, usePalette } from '../use_palette';
 import { elevation } from './elevation';
 import { Icon } from './icon';
 import { fonts } from './material_fonts';
@@ -51,6 +51,8 @@ function useShownDayRegisters(
  * has a register in the current minute already (a double tap).
  */
 export function PunchNowButton() {
+  const styles = useStyles();
+  const colors = usePalette();
   const localizations = useAppLocalizations();
   const machine = useRegisterListingBloc();
   const isOnShownDay = useIsOnShownDay();
@@ -95,7 +97,7 @@ export function PunchNowButton() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   button: {
     ...elevation(6),
     alignSelf: 'flex-end',
@@ -108,4 +110,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.secondary,
   },
   label: { ...fonts.medium, marginHorizontal: 8, fontSize: 14, color: colors.white },
-});
+}));

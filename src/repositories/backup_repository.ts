@@ -17,6 +17,7 @@ import type { CountingRulesRepository } from './counting_rules_repository';
 import type { RegisterRepository } from './register_repository';
 import type { ReminderSettingsRepository } from './reminder_settings_repository';
 import type { SettingsRepository } from './settings_repository';
+import { themeRepository } from './theme_repository';
 import type { WorkingDayRepository } from './working_day_repository';
 
 /** A picked file that passed the checks, with the figures of both sides of the restore. */
@@ -59,8 +60,8 @@ export class BackupRepository {
   }
 
   /**
-   * Replaces the data with the backup's, has the schedule and the settings read
-   * again and then tells the register store's listeners (the listing, the bank).
+   * Replaces the data with the backup's, has the schedule, the settings and the
+   * theme read again and then tells the register store's listeners (the listing, the bank).
    */
   async restore(offer: RestoreOffer): Promise<void> {
     await restoreBackup(offer.backup);
@@ -68,6 +69,7 @@ export class BackupRepository {
       this.workingDays.reload(),
       this.settings.reload().catch(() => undefined),
       this.countingRules.reload(),
+      themeRepository.reload().catch(() => undefined),
       this.reminderSettings?.reload().catch(() => undefined),
     ]);
     this.registers.changes.announceReplaced();

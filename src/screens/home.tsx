@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MainBar, useAddRegister, type MainBarKey } from '../components/main_bar';
@@ -8,7 +8,7 @@ import { PageColumn } from '../components/page_column';
 import { ReminderNotices } from '../components/reminder_notices';
 import { RowFocus, RowFocusContext } from '../components/row_focus';
 import type { ScreenProps } from '../navigation';
-import { colors } from '../theme';
+import { makeStyles } from '../use_palette';
 import { DailyRegisters } from './daily_registers';
 
 /**
@@ -17,6 +17,7 @@ import { DailyRegisters } from './daily_registers';
  * can be read here.
  */
 export function Home({ navigation }: ScreenProps<'Home'>) {
+  const styles = useStyles();
   const openElsewhere = useOpenElsewhere();
   const [rowFocus] = useState(() => new RowFocus());
   const addRegister = useAddRegister((moment) =>
@@ -55,8 +56,8 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   window: { flex: 1, backgroundColor: colors.pageBackground },
   screen: { flex: 1, backgroundColor: colors.backgroundColor },
   body: { flex: 1, backgroundColor: colors.pageBackground },
-});
+}));

@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
 import { RemoveRegisterEvent, UpdateRegisterEvent } from '../state/register_listing_events';
@@ -22,12 +22,12 @@ import { MyDatePicker, useDatePicker } from '../components/datepicker';
 import { NoteDialog } from '../paper/note_dialog';
 import { PunchNowButton } from '../components/punch_now_button';
 import { RegisterTile, type RowActions } from '../components/register_tile';
-import { useRowFocus } from '../components/row_focus';
+import { lastInputWasKeyboard, useRowFocus } from '../components/row_focus';
 import { UndoDeleteBar } from '../components/undo_delete_bar';
 import { UpdateSnackbar } from '../components/update_snackbar';
 import { RegisterType } from '../models/enums/register_type';
 import { Register } from '../models/register';
-import { colors } from '../theme';
+import { makeStyles } from '../use_palette';
 import { LISTING_PAINTED, markAfterPaint } from '../util/perf_marks';
 
 /**
@@ -35,6 +35,7 @@ import { LISTING_PAINTED, markAfterPaint } from '../util/perf_marks';
  * button, the undo bar and the offer of a new version at the bottom.
  */
 export function RegisterList() {
+  const styles = useStyles();
   const machine = useRegisterListingBloc();
   const picker = useDatePicker();
   const deleted = useDeletedRegisterStore();
@@ -61,7 +62,8 @@ export function RegisterList() {
       },
       note: setNoted,
       remove(register, index) {
-        rowFocus?.request({ kind: 'rowAt', index });
+        if (lastInputWasKeyboard()) rowFocus?.requestUndo();
+        else rowFocus?.request({ kind: 'rowAt', index });
         machine.add(new RemoveRegisterEvent(register.id!, register));
         deleted.keep(register);
       },
@@ -108,6 +110,7 @@ type ListingProps = {
  * again with each of its states.
  */
 const DayListing = memo(function DayListing({ actions, menuButtons }: ListingProps) {
+  const styles = useStyles();
   const localizations = useAppLocalizations();
   const state = useRegisterListingState();
   const rowFocus = useRowFocus();
@@ -162,6 +165,7 @@ type RowsProps = { registers: readonly Register[]; actions: RowActions };
 
 // A day holds a few rows: all are drawn at once, with no virtualized list to lay out.
 const DayRows = memo(function DayRows({ registers, actions }: RowsProps) {
+  const styles = useStyles();
   return (
     <ScrollView contentContainerStyle={styles.content}>
       {registers.map((register, index) => (
@@ -179,7 +183,7 @@ const DayRows = memo(function DayRows({ registers, actions }: RowsProps) {
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listing: { flex: 1 },
   // A listing being replaced: the day before a step, or a changed day slow to list.
@@ -198,4 +202,4 @@ const styles = StyleSheet.create({
   content: { paddingTop: 8, paddingBottom: 88 },
   // The undo bar, when shown, lifts the punch button above itself.
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-});
+}));

@@ -2,7 +2,7 @@
 // bank and the period as a spreadsheet file.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -18,7 +18,8 @@ import { SelectedDateEvent } from '../state/register_listing_events';
 import { useRegisterListingBloc } from '../state/register_listing_provider';
 import { MainBar, useAddRegister, type MainBarKey } from '../components/main_bar';
 import { Notice } from '../components/notice';
-import { pageColumn } from '../components/page_column';
+import { PAGE_WIDTH, pageColumn } from '../components/page_column';
+import { FOCUSABLE_BY_CODE, useFocusOnOpen } from '../components/screen_title';
 import { PeriodChart } from '../components/period_chart';
 import { Moment, type Duration } from '../models/moment';
 import type { Register } from '../models/register';
@@ -36,7 +37,7 @@ import {
   type Period,
   type PeriodKind,
 } from '../services/period_stats_service';
-import { colors, textStyles } from '../theme';
+import { makeStyles, usePalette, useTextStyles } from '../use_palette';
 import { markAfterPaint, SUMMARY_PAINTED } from '../util/perf_marks';
 import { shareTextFile } from '../platform/share_text_file';
 import { Util } from '../util/util';
@@ -48,6 +49,10 @@ type Listing = { period: Period; registers: Register[] } | { period: Period; fai
 type Choice = { kind: PeriodKind; focus?: Moment };
 
 export function Summary({ navigation }: ScreenProps<'Summary'>) {
+  const styles = useStyles();
+  const colors = usePalette();
+  const textStyles = useTextStyles();
+  const title = useFocusOnOpen();
   const localizations = useAppLocalizations();
   const machine = useRegisterListingBloc();
   const schedule = useSchedule();
@@ -158,8 +163,9 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
   const t = (key: TranslationKey) => localizations.translate(key);
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <View style={styles.header}>
+    <SafeAreaView style={styles.screen} edges={['left', 'right']}>
+      {/* The title bar keeps to the content's column, as the day view's does. */}
+      <SafeAreaView style={styles.header} edges={['top']}>
         <IconButton
           icon={({ size }) => (
             <MaterialIcons name="arrow-back-ios" size={size} color={colors.white} />
@@ -170,6 +176,8 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
           testID="summary-previous"
         />
         <Text
+          ref={title}
+          {...FOCUSABLE_BY_CODE}
           style={[textStyles.button, styles.label]}
           testID="summary-label"
           accessibilityRole="header"
@@ -185,7 +193,7 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
           style={styles.arrow}
           testID="summary-next"
         />
-      </View>
+      </SafeAreaView>
       {bank.status === 'loaded' && bank.unreadable > 0 && (
         <Notice
           testID="unreadable-notice"
@@ -301,6 +309,8 @@ type FigureProps = {
 };
 
 function Figure({ title, value, text, testID, emphasis }: FigureProps) {
+  const styles = useStyles();
+  const textStyles = useTextStyles();
   const shown = text ?? (value === undefined ? '' : Util.formatHour(value));
   return (
     <View style={styles.figure} accessible accessibilityLabel={`${title} ${shown}`}>
@@ -312,9 +322,13 @@ function Figure({ title, value, text, testID, emphasis }: FigureProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.backgroundColor },
+const useStyles = makeStyles((colors, textStyles) => ({
+  screen: { flex: 1, backgroundColor: colors.pageBackground },
   header: {
+    width: '100%',
+    maxWidth: PAGE_WIDTH,
+    alignSelf: 'center',
+    backgroundColor: colors.backgroundColor,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -338,4 +352,4 @@ const styles = StyleSheet.create({
   },
   note: { ...textStyles.subtitle2, marginTop: 8 },
   export: { alignSelf: 'flex-start' },
-});
+}));
