@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Switch } from 'react-native-paper';
 
 import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
@@ -14,7 +14,7 @@ import {
 import { isReminderHours } from '../../repositories/reminder_settings_repository';
 import { useReminderSettings, useReminderSettingsRepository } from '../../state/stores_provider';
 import { anyReminderOn, type ReminderKind, type ReminderSettings } from '../../services/reminders';
-import { colors, textStyles } from '../../theme';
+import { makeStyles, usePalette } from '../../use_palette';
 import { Util } from '../../util/util';
 import { useSaveAndClose } from './save_and_close';
 
@@ -50,10 +50,12 @@ function ReminderSwitch({
   on: boolean;
   onChange: (on: boolean) => void;
 }) {
+  const colors = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <View style={styles.rowText}>
-        <Text style={textStyles.bodyText1}>{label}</Text>
+        <Text style={styles.label}>{label}</Text>
         <Text style={styles.hint}>{hint}</Text>
       </View>
       <Switch
@@ -80,6 +82,8 @@ function RemindersForm({
 }) {
   const localizations = useAppLocalizations();
   const repository = useReminderSettingsRepository();
+  const colors = usePalette();
+  const styles = useStyles();
   const [on, setOn] = useState<Record<ReminderKind, boolean>>({
     punchIn: stored.punchIn.on,
     leave: stored.leave.on,
@@ -202,7 +206,7 @@ function RemindersForm({
       <Button
         testID="reminders-save"
         mode="contained"
-        buttonColor={colors.primaryVariant}
+        buttonColor={colors.primarySwatch}
         textColor={colors.white}
         uppercase={false}
         style={styles.save}
@@ -228,6 +232,7 @@ function RemindersForm({
 export function RemindersConfig({ navigation }: ScreenProps<'RemindersConfig'>) {
   const localizations = useAppLocalizations();
   const setting = useReminderSettings();
+  const styles = useStyles();
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: localizations.translate('remindersTitle') });
@@ -251,7 +256,7 @@ export function RemindersConfig({ navigation }: ScreenProps<'RemindersConfig'>) 
   }
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors, textStyles) => ({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   content: { padding: 16 },
   centered: {
@@ -263,9 +268,10 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, marginTop: 16 },
   rowText: { flex: 1 },
+  label: textStyles.bodyText1,
   hint: textStyles.subtitle2,
   field: { marginTop: 8 },
   error: { color: colors.error, marginTop: 8 },
   save: { alignSelf: 'stretch', marginTop: 24 },
   about: { ...textStyles.subtitle2, marginTop: 16 },
-});
+}));
