@@ -1,20 +1,14 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Text } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
 import { CreateRegisterEvent } from '../state/register_listing_events';
 import {
+  useDayView,
   useIsOnShownDay,
   useRegisterListingBloc,
-  useRegisterListingState,
 } from '../state/register_listing_provider';
-import {
-  RegistersEmptyState,
-  RegistersFetchedState,
-  RegistersFetchingState,
-} from '../state/register_listing_states';
 import { MICROSECONDS_PER_MINUTE, Moment } from '../models/moment';
-import type { Register } from '../models/register';
 import { makeStyles, usePalette } from '../use_palette';
 import { elevation } from './elevation';
 import { Icon } from './icon';
@@ -24,24 +18,6 @@ import { Touchable } from './touchable';
 /** The minute a moment falls in, as the picker records it: no seconds, no fraction. */
 function minuteOf(moment: Moment): number {
   return Math.floor(moment.microsecondsSinceEpoch / MICROSECONDS_PER_MINUTE);
-}
-
-/**
- * The registers of the shown day, from its last finished listing: they are
- * kept while the next listing loads, so the label changes once per tap and
- * the button does not blink.
- */
-function useShownDayRegisters(
-  isOnShownDay: (moment: Moment) => boolean,
-): readonly Register[] | undefined {
-  const state = useRegisterListingState();
-  const [settled, setSettled] = useState(state);
-  if (state !== settled && !(state instanceof RegistersFetchingState)) setSettled(state);
-  if (settled instanceof RegistersFetchedState && isOnShownDay(settled.dateTime)) {
-    return settled.registers;
-  }
-  if (settled instanceof RegistersEmptyState && isOnShownDay(settled.dateTime)) return [];
-  return undefined;
 }
 
 /**
@@ -56,7 +32,9 @@ export function PunchNowButton() {
   const localizations = useAppLocalizations();
   const machine = useRegisterListingBloc();
   const isOnShownDay = useIsOnShownDay();
-  const registers = useShownDayRegisters(isOnShownDay);
+  // From the shown day's last finished listing: they are kept while the next one
+  // loads, so the label changes once per tap and the button does not blink.
+  const registers = useDayView((view) => view.registers);
   const storing = useRef(false);
   const lastPunch = useRef<number | undefined>(undefined);
   if (registers === undefined || !isOnShownDay(Moment.now())) return null;

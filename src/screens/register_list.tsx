@@ -3,21 +3,14 @@ import { ScrollView, View } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
 import { RemoveRegisterEvent, UpdateRegisterEvent } from '../state/register_listing_events';
+import type { Shown } from '../state/day_view_state';
 import {
-  RegistersEmptyState,
-  RegistersErrorState,
-  RegistersFetchedState,
-  RegistersFetchingState,
-  type RegisterListingState,
-} from '../state/register_listing_states';
-import {
+  useDayView,
   useDeletedRegisterStore,
   useRegisterListingBloc,
-  useRegisterListingState,
 } from '../state/register_listing_provider';
 import { CenteredMessage } from '../components/centered_message';
 import { LoadingIndicator } from '../components/loading_indicator';
-import { useDrawnListing } from '../components/drawn_listing';
 import { MyDatePicker, useDatePicker } from '../components/datepicker';
 import { NoteDialog } from '../paper/note_dialog';
 import { PunchNowButton } from '../components/punch_now_button';
@@ -112,49 +105,49 @@ type ListingProps = {
 const DayListing = memo(function DayListing({ actions, menuButtons }: ListingProps) {
   const styles = useStyles();
   const localizations = useAppLocalizations();
-  const state = useRegisterListingState();
+  const settled = useDayView((view) => view.settled);
+  const shown = useDayView((view) => view.shown);
+  const stale = useDayView((view) => view.stale);
   const rowFocus = useRowFocus();
-  const drawn = useDrawnListing(state);
 
   useEffect(() => {
     // Marked after every listing that follows an event, for the benchmarks.
-    if (state instanceof RegistersFetchedState || state instanceof RegistersEmptyState) {
+    if (settled?.kind === 'registers' || settled?.kind === 'empty') {
       markAfterPaint(LISTING_PAINTED);
     }
-  }, [state]);
+  }, [settled]);
 
   useEffect(() => {
-    if (state instanceof RegistersFetchedState)
-      rowFocus?.settle(state.registers, menuButtons.current);
-    if (state instanceof RegistersEmptyState) rowFocus?.settle([], []);
-  }, [state, rowFocus, menuButtons]);
+    if (settled?.kind === 'registers') rowFocus?.settle(settled.registers, menuButtons.current);
+    if (settled?.kind === 'empty') rowFocus?.settle([], []);
+  }, [settled, rowFocus, menuButtons]);
 
-  if (!drawn) return null;
+  if (!shown) return null;
   return (
     <View
-      style={[styles.listing, drawn.stale && styles.stale]}
-      accessibilityState={{ busy: drawn.stale }}
-      testID={drawn.stale ? 'register-list-stale' : undefined}
+      style={[styles.listing, stale && styles.stale]}
+      accessibilityState={{ busy: stale }}
+      testID={stale ? 'register-list-stale' : undefined}
     >
-      {content(drawn.state)}
+      {content(shown)}
     </View>
   );
 
-  function content(state: RegisterListingState) {
-    if (state instanceof RegistersFetchingState) {
+  function content(state: Shown) {
+    if (state.kind === 'loading') {
       return (
         <View style={styles.centered}>
           <LoadingIndicator />
         </View>
       );
     }
-    if (state instanceof RegistersFetchedState) {
+    if (state.kind === 'registers') {
       return <DayRows registers={state.registers} actions={actions} />;
     }
     const key =
-      state instanceof RegistersEmptyState
+      state.kind === 'empty'
         ? 'registersEmptyState'
-        : state instanceof RegistersErrorState
+        : state.kind === 'error'
           ? 'registersErrorState'
           : 'registersUnitializedState';
     return <CenteredMessage message={localizations.translate(key)} iconSize={64} fontSize={24} />;
