@@ -11,6 +11,7 @@ export type RootStackParamList = {
   DayStartConfig: undefined;
   AboutHome: undefined;
   BackupConfig: undefined;
+  BankConfig: undefined;
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -1,17 +1,25 @@
-// Makes the app's shared stores (the weekly schedule and the settings) available
-// to every screen. Each is created the first time a screen asks for it and
+// Makes the app's shared stores (the weekly schedule, the settings, the day
+// marks and the hours bank's adjustments and settings) available to every screen. Each is created the first time a screen asks for it and
 // loads its data the first time a screen reads it.
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 
+import { BankAdjustmentDAO } from '../database/dao/bank_adjustment_dao';
+import { DayMarkDAO } from '../database/dao/day_mark_dao';
 import { SettingsDAO } from '../database/dao/settings_dao';
 import { WorkingDayDAO } from '../database/dao/working_day_dao';
+import { BankAdjustmentRepository, type Adjustments } from './bank_adjustment_repository';
+import { BankSettingsRepository, type BankSettingsState } from './bank_settings_repository';
+import { DayMarkRepository, type DayMarks } from './day_mark_repository';
 import { SettingsRepository, type DayStartSetting } from './settings_repository';
-import { useStoreState } from './store';
+import { useStoreState, type Store } from './store';
 import { WorkingDayRepository, type Schedule } from './working_day_repository';
 
 type Stores = {
   workingDays: () => WorkingDayRepository;
   settings: () => SettingsRepository;
+  dayMarks: () => DayMarkRepository;
+  adjustments: () => BankAdjustmentRepository;
+  bankSettings: () => BankSettingsRepository;
 };
 
 const StoresContext = createContext<Stores | null>(null);
@@ -19,9 +27,15 @@ const StoresContext = createContext<Stores | null>(null);
 function makeStores(): Stores {
   let workingDays: WorkingDayRepository | undefined;
   let settings: SettingsRepository | undefined;
+  let dayMarks: DayMarkRepository | undefined;
+  let adjustments: BankAdjustmentRepository | undefined;
+  let bankSettings: BankSettingsRepository | undefined;
   const stores: Stores = {
     workingDays: () => (workingDays ??= new WorkingDayRepository(new WorkingDayDAO())),
     settings: () => (settings ??= new SettingsRepository(new SettingsDAO())),
+    dayMarks: () => (dayMarks ??= new DayMarkRepository(new DayMarkDAO())),
+    adjustments: () => (adjustments ??= new BankAdjustmentRepository(new BankAdjustmentDAO())),
+    bankSettings: () => (bankSettings ??= new BankSettingsRepository(new SettingsDAO())),
   };
   return stores;
 }
@@ -66,4 +80,40 @@ export function useDayStart(): DayStartSetting {
     if (setting.status === 'loading') void load();
   }, [load, setting.status]);
   return setting;
+}
+
+/** The store's state, loading it when the caller first draws. */
+function useLoaded<S extends { status: string }>(store: Store<S> & { load(): Promise<void> }): S {
+  const state = useStoreState(store);
+  useEffect(() => {
+    if (state.status === 'loading') void store.load();
+  }, [store, state.status]);
+  return state;
+}
+
+export function useDayMarkRepository(): DayMarkRepository {
+  return useStores().dayMarks();
+}
+
+/** Every mark by day; the caller is redrawn with every change. */
+export function useDayMarks(): DayMarks {
+  return useLoaded(useDayMarkRepository());
+}
+
+export function useBankAdjustmentRepository(): BankAdjustmentRepository {
+  return useStores().adjustments();
+}
+
+/** The hours bank's adjustments in date order; the caller is redrawn with every change. */
+export function useBankAdjustments(): Adjustments {
+  return useLoaded(useBankAdjustmentRepository());
+}
+
+export function useBankSettingsRepository(): BankSettingsRepository {
+  return useStores().bankSettings();
+}
+
+/** The hours bank's start and opening balance; the caller is redrawn with every change. */
+export function useBankSettings(): BankSettingsState {
+  return useLoaded(useBankSettingsRepository());
 }

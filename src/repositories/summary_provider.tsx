@@ -1,10 +1,21 @@
 // Makes the summary's store available to every screen and keeps its hours
 // bank in step with the listing machine: every day the machine lists after a
 // change is handed to the store. It sits below the RegisterListingProvider.
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { useRegisterListingBloc } from '../bloc/register_listing_provider';
 import { RegistersEmptyState, RegistersFetchedState } from '../bloc/register_listing_states';
+import { MICROSECONDS_PER_MINUTE, Moment } from '../models/moment';
+import { weeklyScheduleOn } from '../services/day_account';
+import type { BankRules, HoursBank } from '../services/hours_bank';
+import { dateKey } from '../services/period_stats_service';
+import { Util, type DayStart } from '../util/util';
+import {
+  useBankAdjustments,
+  useBankSettings,
+  useDayMarks,
+  useSchedule,
+} from './stores_provider';
 import { useStoreState } from './store';
 import { SummaryRepository, type SummaryState } from './summary_repository';
 
@@ -36,4 +47,61 @@ export function useSummaryRepository(): SummaryRepository {
 /** The summary's state; the caller is redrawn with every change. */
 export function useSummaryState(): SummaryState {
   return useStoreState(useSummaryRepository());
+}
+
+/** The hours bank with the rules it counts by, as the summary and the day view read it. */
+export type Account =
+  | { status: 'loading' }
+  | { status: 'failed' }
+  | { status: 'loaded'; bank: HoursBank; rules: BankRules; owedNoticeDue: boolean };
+
+/**
+ * The hours bank and its rules today: the schedule, the marks, the start, the
+ * opening balance and the adjustments, each followed as its store changes.
+ * The bank is read for the day start given; none leaves it as it is.
+ */
+export function useAccount(dayStart: DayStart | undefined): Account {
+  const repository = useSummaryRepository();
+  const { bank, revision } = useSummaryState();
+  const schedule = useSchedule();
+  const marks = useDayMarks();
+  const bankSettings = useBankSettings();
+  const adjustments = useBankAdjustments();
+
+  useEffect(() => {
+    if (dayStart !== undefined) void repository.loadBank(dayStart);
+  }, [repository, dayStart, bank.status]);
+
+  const workingDays = schedule.status === 'loaded' ? schedule.workingDays : undefined;
+  const scheduleOn = useMemo(
+    () => (workingDays === undefined ? undefined : weeklyScheduleOn(workingDays)),
+    [workingDays],
+  );
+  const built = bank.status === 'loaded' ? bank.bank : undefined;
+  // The first day with registers changes only with the stored days.
+  const firstDay = useMemo(() => built?.firstDay(), [built, revision]);
+  const today = bank.status === 'loaded' ? dateKey(Util.dayOf(Moment.now(), bank.dayStart)) : '';
+
+  const rules = useMemo((): BankRules | undefined => {
+    if (scheduleOn === undefined || marks.status !== 'loaded') return undefined;
+    if (bankSettings.status !== 'loaded' || adjustments.status !== 'loaded') return undefined;
+    const { start, openingMinutes } = bankSettings.settings;
+    return {
+      scheduleOn,
+      marks: marks.marks,
+      start: start ?? firstDay,
+      today,
+      opening: openingMinutes * MICROSECONDS_PER_MINUTE,
+      adjustments: adjustments.adjustments,
+    };
+  }, [scheduleOn, marks, bankSettings, adjustments, firstDay, today]);
+
+  const stores = [schedule, marks, bankSettings, adjustments];
+  if (bank.status === 'failed' || stores.some((store) => store.status === 'failed')) {
+    return { status: 'failed' };
+  }
+  if (built === undefined || rules === undefined || bankSettings.status !== 'loaded') {
+    return { status: 'loading' };
+  }
+  return { status: 'loaded', bank: built, rules, owedNoticeDue: bankSettings.owedNoticeDue };
 }

@@ -1,11 +1,12 @@
 // The figures of a week or a month: each day's worked time, expected hours and
 // balance by the day view's own rules, and the period's totals over the days
-// that have registers.
+// the hours bank counts.
+import { DAY_MARK_KINDS, type DayMark, type DayMarkKind } from '../models/day_mark';
 import { Moment, type Duration } from '../models/moment';
 import type { Register } from '../models/register';
-import type { WorkingDay } from '../models/working_day';
 import { Util, type DayStart } from '../util/util';
-import { DailyStasService, expectedOnWeekDay } from './daily_stats_service';
+import { DailyStasService } from './daily_stats_service';
+import { isCounted, isOwed, markedExpected, scheduledOn, type AccountRules } from './day_account';
 
 export type PeriodKind = 'week' | 'month';
 
@@ -20,11 +21,17 @@ export interface DayFigures {
   readonly date: Moment;
   readonly registers: readonly Register[];
   readonly worked: Duration;
+  /** What the schedule in force on the day expects, lowered by its mark. */
   readonly expected: Duration;
-  /** Worked minus expected; a day without registers has none and counts nothing. */
+  /** Worked minus expected on a day the bank counts; nothing on any other. */
   readonly balance: Duration;
   /** An odd number of registers: a stretch is still open. */
   readonly incomplete: boolean;
+  readonly mark: DayMark | undefined;
+  /** Whether the hours bank counts the day. */
+  readonly counted: boolean;
+  /** A counted working day with no registers and no mark. */
+  readonly owed: boolean;
 }
 
 export interface PeriodTotals {
@@ -32,6 +39,9 @@ export interface PeriodTotals {
   readonly expected: Duration;
   readonly balance: Duration;
   readonly incompleteDays: number;
+  readonly owedDays: number;
+  /** The marked days of each kind. */
+  readonly absences: Readonly<Record<DayMarkKind, number>>;
 }
 
 function noon(year: number, month: number, day: number): Moment {
@@ -106,17 +116,24 @@ export function groupByDay(
 export function dayFigures(
   date: Moment,
   registers: readonly Register[],
-  schedule: readonly WorkingDay[],
+  rules: AccountRules,
 ): DayFigures {
-  const service = new DailyStasService(registers, expectedOnWeekDay(schedule, date.weekday));
+  const key = dateKey(date);
+  const mark = rules.marks.get(key);
+  const hasRegisters = registers.length > 0;
+  const counted = isCounted(key, hasRegisters, rules);
+  const service = new DailyStasService(registers, markedExpected(scheduledOn(key, rules), mark));
   const worked = service.getWorkedDuration();
   return {
     date,
     registers,
     worked,
     expected: service.getDailyExpected(),
-    balance: registers.length === 0 ? 0 : service.getDailyBalance(worked),
+    balance: counted ? service.getDailyBalance(worked) : 0,
     incomplete: registers.length % 2 === 1,
+    mark,
+    counted,
+    owed: isOwed(key, hasRegisters, rules),
   };
 }
 
@@ -124,27 +141,34 @@ export function dayFigures(
 export function periodFigures(
   period: Period,
   registers: readonly Register[],
-  schedule: readonly WorkingDay[],
+  rules: AccountRules,
   dayStart: DayStart,
 ): DayFigures[] {
   const byDay = groupByDay(registers, dayStart);
-  return period.days.map((date) => dayFigures(date, byDay.get(dateKey(date)) ?? [], schedule));
+  return period.days.map((date) => dayFigures(date, byDay.get(dateKey(date)) ?? [], rules));
 }
 
-/** The totals over the days that have registers: the days the hours bank counts. */
+/** The totals over the days the hours bank counts, and the period's marks and owed days. */
 export function periodTotals(days: readonly DayFigures[]): PeriodTotals {
   let worked = 0;
   let expected = 0;
   let balance = 0;
   let incompleteDays = 0;
+  let owedDays = 0;
+  const absences = Object.fromEntries(DAY_MARK_KINDS.map((kind) => [kind, 0])) as Record<
+    DayMarkKind,
+    number
+  >;
   for (const day of days) {
-    if (day.registers.length === 0) continue;
+    if (day.mark !== undefined) absences[day.mark.kind]++;
+    if (!day.counted) continue;
     worked += day.worked;
     expected += day.expected;
     balance += day.balance;
     if (day.incomplete) incompleteDays++;
+    if (day.owed) owedDays++;
   }
-  return { worked, expected, balance, incompleteDays };
+  return { worked, expected, balance, incompleteDays, owedDays, absences };
 }
 
 const shortDate = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
