@@ -25,6 +25,7 @@ import { Home } from './screens/home';
 import {
   AboutHome,
   BackupConfig,
+  BankConfig,
   Configurations,
   DailyConfig,
   DayStartConfig,
@@ -48,6 +49,7 @@ const PARENT_PAGES: Partial<Record<PageName, PageName>> = {
   DayStartConfig: 'Configurations',
   AboutHome: 'Configurations',
   BackupConfig: 'Configurations',
+  BankConfig: 'Configurations',
 };
 
 /**
@@ -82,6 +84,7 @@ const linking: LinkingOptions<RootStackParamList> = {
       DayStartConfig: 'settings/day-start',
       AboutHome: 'settings/about',
       BackupConfig: 'settings/backup',
+      BankConfig: 'settings/hours-bank',
     },
   },
 };
@@ -163,6 +166,7 @@ export function AppNavigator() {
       <Stack.Screen name="DayStartConfig" component={DayStartConfig} />
       <Stack.Screen name="AboutHome" component={AboutHome} />
       <Stack.Screen name="BackupConfig" component={BackupConfig} />
+      <Stack.Screen name="BankConfig" component={BankConfig} />
     </Stack.Navigator>
   );
 }

@@ -10,12 +10,14 @@ import { PaperProvider } from 'react-native-paper';
 import { theme } from './paper_theme';
 import { AboutHome as AboutPage } from './screens/about/home';
 import { BackupConfig as BackupPage } from './screens/configurations/backup';
+import { BankConfig as BankPage } from './screens/configurations/bank';
 import { DailyConfig as DailyPage } from './screens/configurations/daily';
 import { DayStartConfig as DayStartPage } from './screens/configurations/day_start';
 import { Configurations as ConfigurationsPage } from './screens/configurations/home';
 import { ScheduleConfig as SchedulePage } from './screens/configurations/schedule';
 import { Summary as SummaryPage } from './screens/summary';
 
+export { MarkEditor } from './components/mark_editor';
 export { NoteEditor } from './components/note_editor';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -45,3 +47,4 @@ export const DailyConfig = withPaper(DailyPage);
 export const DayStartConfig = withPaper(DayStartPage);
 export const AboutHome = withPaper(AboutPage);
 export const BackupConfig = withPaper(BackupPage);
+export const BankConfig = withPaper(BankPage);

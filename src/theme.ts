@@ -35,6 +35,9 @@ export const colors = {
   expectedMark: 'rgb(13, 71, 161)',
   /** The mark of a day whose last stretch is still open. */
   incompleteDay: 'rgb(198, 40, 40)',
+  /** The strip under a summary bar of a marked day, and the bar of an owed day. */
+  markedDay: 'rgb(94, 53, 177)',
+  owedDay: 'rgba(198, 40, 40, 0.45)',
   /** Empty track behind a summary bar. */
   barTrack: 'rgba(0, 0, 0, 0.06)',
   /** Secondary text, the darkest of Material's black tints that still reads as secondary. */

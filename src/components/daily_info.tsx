@@ -12,12 +12,16 @@ import {
 import type { Duration } from '../models/moment';
 import { Register } from '../models/register';
 import { Stat } from '../models/stat';
-import { useDayStart, useSchedule, useWorkingDayRepository } from '../repositories/stores_provider';
 import {
-  DEFAULT_EXPECTED,
-  DailyStasService,
-  expectedOnWeekDay,
-} from '../services/daily_stats_service';
+  useDayMarks,
+  useDayStart,
+  useSchedule,
+  useScheduleOn,
+  useWorkingDayRepository,
+} from '../repositories/stores_provider';
+import { DEFAULT_EXPECTED, DailyStasService } from '../services/daily_stats_service';
+import { markedExpected, scheduledOn } from '../services/day_account';
+import { dateKey } from '../services/period_stats_service';
 import { Util } from '../util/util';
 import { CenteredMessage } from './centered_message';
 import { LoadingIndicator } from './loading_indicator';
@@ -29,6 +33,8 @@ export function DailyInfo() {
   const listingState = useRegisterListingState();
   const drawn = useDrawnListing(listingState);
   const schedule = useSchedule();
+  const scheduleOn = useScheduleOn();
+  const marks = useDayMarks();
   const dayStart = useDayStart();
   const workingDays = useWorkingDayRepository();
 
@@ -39,7 +45,8 @@ export function DailyInfo() {
 
   if (drawn === undefined) return <View style={styles.placeholder} />;
   const { state, stale } = drawn;
-  const waiting = schedule.status === 'loading' || dayStart.status === 'loading';
+  const waiting =
+    schedule.status === 'loading' || dayStart.status === 'loading' || marks.status === 'loading';
   if (state instanceof RegistersFetchingState || waiting) {
     return (
       <View style={styles.placeholder}>
@@ -48,7 +55,12 @@ export function DailyInfo() {
     );
   }
   const listed = state instanceof RegistersFetchedState || state instanceof RegistersEmptyState;
-  if (!listed || schedule.status === 'failed' || dayStart.status === 'failed') {
+  if (
+    !listed ||
+    scheduleOn === undefined ||
+    marks.status === 'failed' ||
+    dayStart.status === 'failed'
+  ) {
     const unitialized = state instanceof RegistersUnitializedState;
     return (
       <View style={styles.placeholder}>
@@ -62,8 +74,8 @@ export function DailyInfo() {
     );
   }
   const registers = state instanceof RegistersFetchedState ? state.registers : NO_REGISTERS;
-  const day = Util.dayOf(state.dateTime, dayStart.dayStart);
-  const expected = expectedOnWeekDay(schedule.workingDays, day.weekday);
+  const day = dateKey(Util.dayOf(state.dateTime, dayStart.dayStart));
+  const expected = markedExpected(scheduledOn(day, { scheduleOn }), marks.marks.get(day));
   return (
     <View style={stale && styles.stale} accessibilityState={{ busy: stale }}>
       <DayFigures registers={registers} expected={expected} />

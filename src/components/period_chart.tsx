@@ -1,10 +1,12 @@
 // The summary's bar chart, drawn with plain views: one bar a day, as tall as
-// the day's worked time, with a line at its expected hours.
+// the day's worked time, with a line at its expected hours. A marked day has a
+// strip under its bar; an owed day's bar is as tall as the hours it owes.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations, type TranslationKey, type Translations } from '../app_localizations';
 import { MICROSECONDS_PER_HOUR, type Moment } from '../models/moment';
 import { dateKey, type DayFigures, type PeriodKind } from '../services/period_stats_service';
+import { markText } from './mark_texts';
 import { colors, textStyles } from '../theme';
 import { Util } from '../util/util';
 import { weekDayName } from '../util/weekDayUtil';
@@ -18,10 +20,27 @@ export function barLabel(day: DayFigures, translations: Translations): string {
   const name = `${dateKey(day.date)}, ${weekDayName(translations, day.date.weekday)}`;
   const worked = `${t('summaryWorked')} ${Util.formatHour(day.worked)}`;
   const expected = `${t('summaryExpected')} ${Util.formatHour(day.expected)}`;
-  if (day.registers.length === 0) return `${name}: ${t('summaryNoRegisters')}, ${expected}`;
+  const mark = day.mark === undefined ? '' : `, ${markText(day.mark, translations)}`;
+  const owed = day.owed ? `, ${t('summaryOwedMark')}` : '';
   const balance = `${t('summaryBalance')} ${Util.formatHour(day.balance)}`;
+  if (day.registers.length === 0) {
+    const counted = day.counted ? `, ${balance}` : '';
+    return `${name}: ${t('summaryNoRegisters')}${mark}${owed}, ${expected}${counted}`;
+  }
   const open = day.incomplete ? `, ${t('summaryIncompleteMark')}` : '';
-  return `${name}: ${worked}, ${expected}, ${balance}${open}`;
+  return `${name}: ${worked}${mark}, ${expected}, ${balance}${open}`;
+}
+
+/** What the bar's data-kind says: the mark's kind, "owed", or nothing. */
+function barKind(day: DayFigures): string | undefined {
+  if (day.mark !== undefined) return day.mark.kind;
+  return day.owed ? 'owed' : undefined;
+}
+
+function barData(day: DayFigures): Record<string, string> {
+  const kind = barKind(day);
+  const date = dateKey(day.date);
+  return kind === undefined ? { date } : { date, kind };
 }
 
 function barColor(day: DayFigures): string {
@@ -55,8 +74,12 @@ export function PeriodChart({ days, kind, onPressDay }: Props) {
             accessibilityRole="button"
             accessibilityLabel={barLabel(day, localizations)}
             testID="summary-bar"
+            dataSet={barData(day)}
           >
             <View style={styles.track}>
+              {day.owed && (
+                <View style={[styles.bar, styles.owed, { height: heightOf(day.expected) }]} />
+              )}
               {day.registers.length > 0 && (
                 <View
                   style={[
@@ -76,6 +99,7 @@ export function PeriodChart({ days, kind, onPressDay }: Props) {
                   ]}
                 />
               )}
+              {day.mark !== undefined && <View style={styles.marked} />}
             </View>
             <DayName date={day.date} kind={kind} />
           </Pressable>
@@ -111,6 +135,8 @@ function Legend() {
     [colors.underExpected, 'summaryUnder'],
     [colors.expectedMark, 'timesOfDay'],
     [colors.incompleteDay, 'summaryIncompleteMark'],
+    [colors.markedDay, 'summaryMarkedMark'],
+    [colors.owedDay, 'summaryOwedMark'],
   ];
   return (
     <View style={styles.legend} importantForAccessibility="no-hide-descendants">
@@ -135,6 +161,15 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 2,
   },
   bar: { borderTopLeftRadius: 2, borderTopRightRadius: 2 },
+  owed: { backgroundColor: colors.owedDay },
+  marked: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: MARK_SIZE / 2,
+    backgroundColor: colors.markedDay,
+  },
   expected: {
     position: 'absolute',
     left: 0,

@@ -20,8 +20,17 @@ export class BackupRefusedError extends Error {
   }
 }
 
-/** How many registers a database holds, and the moments of its first and last. */
-export type BackupSummary = { registers: number; first?: Moment; last?: Moment };
+/**
+ * How many registers a database holds, and the moments of its first and last;
+ * how many marked days and bank adjustments.
+ */
+export type BackupSummary = {
+  registers: number;
+  first?: Moment;
+  last?: Moment;
+  marks: number;
+  adjustments: number;
+};
 
 /** A file that passed every check, open in memory until it is restored or dropped. */
 export type CheckedBackup = { copy: Connection; summary: BackupSummary };
@@ -34,6 +43,8 @@ const TABLES: Record<string, string[]> = {
   registers: ['id', 'description', 'date'],
   working_day_configs: ['id', 'work_day', 'week_day', 'shifts_num', 'expected_hours'],
   settings: ['key', 'value'],
+  day_marks: ['date', 'kind', 'hours', 'note'],
+  bank_adjustments: ['id', 'date', 'minutes', 'note'],
 };
 
 /** The whole database, as the bytes of one SQLite file. */
@@ -167,10 +178,13 @@ async function checkTable(copy: Connection, table: string, columns: string[]): P
 
 async function summarize(connection: Connection): Promise<BackupSummary> {
   const [row] = await connection.getAll(
-    'SELECT COUNT(*) AS registers, MIN(date) AS first, MAX(date) AS last FROM registers',
+    'SELECT COUNT(*) AS registers, MIN(date) AS first, MAX(date) AS last, (SELECT COUNT(*) FROM day_marks) AS marks, (SELECT COUNT(*) FROM bank_adjustments) AS adjustments FROM registers',
   );
+  const count = (value: unknown) => (typeof value === 'number' ? value : 0);
   return {
-    registers: typeof row?.registers === 'number' ? row.registers : 0,
+    registers: count(row?.registers),
+    marks: count(row?.marks),
+    adjustments: count(row?.adjustments),
     first: momentOf(row?.first),
     last: momentOf(row?.last),
   };

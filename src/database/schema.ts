@@ -43,11 +43,7 @@ const CREATION_STATEMENTS = [
 /** The statements that take a file from version n to n + 1, by n. */
 const MIGRATIONS: Record<number, string[]> = {
   1: [SETTINGS_TABLE, DATE_INDEX],
-  2: [
-    DAY_MARKS_TABLE,
-    BANK_ADJUSTMENTS_TABLE,
-    OWED_NOTICE_DUE,
-  ],
+  2: [DAY_MARKS_TABLE, BANK_ADJUSTMENTS_TABLE, OWED_NOTICE_DUE],
 };
 
 /** A file written by a newer version of the app, which this one must not change. */

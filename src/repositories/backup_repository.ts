@@ -13,7 +13,13 @@ import {
 import { Moment } from '../models/moment';
 import { pickBackupFile, saveBackupFile } from './backup_file';
 import type { SettingsRepository } from './settings_repository';
+
 import type { WorkingDayRepository } from './working_day_repository';
+
+/** A shared store that reads its data again after the file under it was replaced. */
+export interface Reloading {
+  reload(): Promise<void>;
+}
 
 /** A picked file that passed the checks, with the figures of both sides of the restore. */
 export type RestoreOffer = {
@@ -25,6 +31,7 @@ export class BackupRepository {
   constructor(
     private readonly workingDays: WorkingDayRepository,
     private readonly settings: SettingsRepository,
+    private readonly accountStores: readonly Reloading[] = [],
   ) {}
 
   /** Saves the whole database as today's backup file and gives the file's name. */
@@ -54,7 +61,11 @@ export class BackupRepository {
   /** Replaces the data with the backup's and has the schedule and the settings read again. */
   async restore(offer: RestoreOffer): Promise<void> {
     await restoreBackup(offer.backup);
-    await Promise.all([this.workingDays.reload(), this.settings.reload().catch(() => undefined)]);
+    await Promise.all([
+      this.workingDays.reload(),
+      this.settings.reload().catch(() => undefined),
+      ...this.accountStores.map((store) => store.reload()),
+    ]);
   }
 
   /** Lets go of a backup the user chose not to restore. */

@@ -1,12 +1,21 @@
 // Makes the app's shared stores (the weekly schedule, the settings, the day
 // marks and the hours bank's adjustments and settings) available to every screen. Each is created the first time a screen asks for it and
 // loads its data the first time a screen reads it.
-import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { BankAdjustmentDAO } from '../database/dao/bank_adjustment_dao';
 import { DayMarkDAO } from '../database/dao/day_mark_dao';
 import { SettingsDAO } from '../database/dao/settings_dao';
 import { WorkingDayDAO } from '../database/dao/working_day_dao';
+import { weeklyScheduleOn, type ScheduleOn } from '../services/day_account';
 import { BankAdjustmentRepository, type Adjustments } from './bank_adjustment_repository';
 import { BankSettingsRepository, type BankSettingsState } from './bank_settings_repository';
 import { DayMarkRepository, type DayMarks } from './day_mark_repository';
@@ -65,6 +74,16 @@ export function useSchedule(): Schedule {
     void repository.load();
   }, [repository]);
   return useStoreState(repository);
+}
+
+/** The schedule in force on each day, once the schedule is loaded. */
+export function useScheduleOn(): ScheduleOn | undefined {
+  const schedule = useSchedule();
+  const workingDays = schedule.status === 'loaded' ? schedule.workingDays : undefined;
+  return useMemo(
+    () => (workingDays === undefined ? undefined : weeklyScheduleOn(workingDays)),
+    [workingDays],
+  );
 }
 
 export function useSettingsRepository(): SettingsRepository {

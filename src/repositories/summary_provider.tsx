@@ -6,7 +6,6 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import { useRegisterListingBloc } from '../bloc/register_listing_provider';
 import { RegistersEmptyState, RegistersFetchedState } from '../bloc/register_listing_states';
 import { MICROSECONDS_PER_MINUTE, Moment } from '../models/moment';
-import { weeklyScheduleOn } from '../services/day_account';
 import type { BankRules, HoursBank } from '../services/hours_bank';
 import { dateKey } from '../services/period_stats_service';
 import { Util, type DayStart } from '../util/util';
@@ -15,6 +14,7 @@ import {
   useBankSettings,
   useDayMarks,
   useSchedule,
+  useScheduleOn,
 } from './stores_provider';
 import { useStoreState } from './store';
 import { SummaryRepository, type SummaryState } from './summary_repository';
@@ -62,8 +62,9 @@ export type Account =
  */
 export function useAccount(dayStart: DayStart | undefined): Account {
   const repository = useSummaryRepository();
-  const { bank, revision } = useSummaryState();
+  const { bank } = useSummaryState();
   const schedule = useSchedule();
+  const scheduleOn = useScheduleOn();
   const marks = useDayMarks();
   const bankSettings = useBankSettings();
   const adjustments = useBankAdjustments();
@@ -72,14 +73,9 @@ export function useAccount(dayStart: DayStart | undefined): Account {
     if (dayStart !== undefined) void repository.loadBank(dayStart);
   }, [repository, dayStart, bank.status]);
 
-  const workingDays = schedule.status === 'loaded' ? schedule.workingDays : undefined;
-  const scheduleOn = useMemo(
-    () => (workingDays === undefined ? undefined : weeklyScheduleOn(workingDays)),
-    [workingDays],
-  );
   const built = bank.status === 'loaded' ? bank.bank : undefined;
-  // The first day with registers changes only with the stored days.
-  const firstDay = useMemo(() => built?.firstDay(), [built, revision]);
+  // A few thousand days at most: read again at each drawing, it follows every stored change.
+  const firstDay = built?.firstDay();
   const today = bank.status === 'loaded' ? dateKey(Util.dayOf(Moment.now(), bank.dayStart)) : '';
 
   const rules = useMemo((): BankRules | undefined => {

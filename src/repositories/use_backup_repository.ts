@@ -4,12 +4,23 @@
 import { useState } from 'react';
 
 import { BackupRepository } from './backup_repository';
-import { useSettingsRepository, useWorkingDayRepository } from './stores_provider';
+import {
+  useBankAdjustmentRepository,
+  useBankSettingsRepository,
+  useDayMarkRepository,
+  useSettingsRepository,
+  useWorkingDayRepository,
+} from './stores_provider';
 
 /** The backup store, which reloads the shared stores after a restore. */
 export function useBackupRepository(): BackupRepository {
   const workingDays = useWorkingDayRepository();
   const settings = useSettingsRepository();
-  const [backups] = useState(() => new BackupRepository(workingDays, settings));
+  const accountStores = [
+    useDayMarkRepository(),
+    useBankAdjustmentRepository(),
+    useBankSettingsRepository(),
+  ];
+  const [backups] = useState(() => new BackupRepository(workingDays, settings, accountStores));
   return backups;
 }

@@ -19,3 +19,4 @@ export const DailyConfig = lazyScreen((parts) => parts.DailyConfig);
 export const DayStartConfig = lazyScreen((parts) => parts.DayStartConfig);
 export const AboutHome = lazyScreen((parts) => parts.AboutHome);
 export const BackupConfig = lazyScreen((parts) => parts.BackupConfig);
+export const BankConfig = lazyScreen((parts) => parts.BankConfig);

@@ -13,11 +13,7 @@ import {
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import {
-  useAppLocalizations,
-  type TranslationKey,
-  type Translations,
-} from '../app_localizations';
+import { useAppLocalizations, type TranslationKey, type Translations } from '../app_localizations';
 import { SelectedDateEvent } from '../bloc/register_listing_events';
 import { useRegisterListingBloc } from '../bloc/register_listing_provider';
 import { MainBar, useAddRegister, type MainBarKey } from '../components/main_bar';

@@ -9,7 +9,14 @@ import { MICROSECONDS_PER_MINUTE, Moment, type Duration } from '../models/moment
 import type { Register } from '../models/register';
 import { Util, type DayStart } from '../util/util';
 import { DailyStasService } from './daily_stats_service';
-import { dayOfKey, isCounted, isOwed, markedExpected, scheduledOn, type AccountRules } from './day_account';
+import {
+  dayOfKey,
+  isCounted,
+  isOwed,
+  markedExpected,
+  scheduledOn,
+  type AccountRules,
+} from './day_account';
 import { dateKey, groupByDay } from './period_stats_service';
 
 export interface BankRules extends AccountRules {

@@ -125,7 +125,13 @@ export function periodCsv(
   }
   const totals = periodTotals(days);
   const blank = ['', ''];
-  lines.push([t('csvTotal'), ...blank, hours(totals.worked), hours(totals.expected), hours(totals.balance)]);
+  lines.push([
+    t('csvTotal'),
+    ...blank,
+    hours(totals.worked),
+    hours(totals.expected),
+    hours(totals.balance),
+  ]);
   lines.push([t('csvOpeningBalance'), ...blank, '', '', hours(bank.opening)]);
   lines.push([t('csvAdjustments'), ...blank, '', '', hours(bank.adjustments)]);
   lines.push([t('csvBank'), ...blank, '', '', hours(bank.end)]);

@@ -6,7 +6,8 @@ import type { Row } from '../sqlite';
 function toDayMark(row: Row): DayMark {
   const { date, kind, hours, note } = row;
   if (typeof date !== 'string') throw new Error(`A day mark has no date: ${String(date)}`);
-  if (!isDayMarkKind(kind)) throw new Error(`The mark of ${date} has an unknown kind: ${String(kind)}`);
+  if (!isDayMarkKind(kind))
+    throw new Error(`The mark of ${date} has an unknown kind: ${String(kind)}`);
   if (hours !== null && (typeof hours !== 'number' || !(hours > 0))) {
     throw new Error(`The mark of ${date} has no valid hours: ${String(hours)}`);
   }

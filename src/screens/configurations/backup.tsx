@@ -44,6 +44,16 @@ function summaryText(
   dayStart: DayStart,
   localizations: AppLocalizations,
 ): string {
+  const t = localizations.translate.bind(localizations);
+  const account = `${summary.marks} ${t('restoreMarks')}, ${summary.adjustments} ${t('restoreAdjustments')}`;
+  return `${registersText(summary, dayStart, localizations)}; ${account}`;
+}
+
+function registersText(
+  summary: BackupSummary,
+  dayStart: DayStart,
+  localizations: AppLocalizations,
+): string {
   const { registers, first, last } = summary;
   if (registers === 0) return localizations.translate('noRegisters');
   const count =

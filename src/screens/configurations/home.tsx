@@ -67,6 +67,11 @@ export function Configurations({ navigation }: ScreenProps<'Configurations'>) {
         }}
       />
       <_ConfigurationItem
+        testID="settings-bank"
+        title={localizations.translate('bankTitle')}
+        onTap={() => navigation.push('BankConfig')}
+      />
+      <_ConfigurationItem
         testID="settings-backup"
         title={localizations.translate('backupTitle')}
         onTap={() => navigation.push('BackupConfig')}
