@@ -7,9 +7,12 @@ import { Register } from '../src/models/register';
 import type { WorkingDay } from '../src/models/working_day';
 import { RegisterRepository } from '../src/repositories/register_repository';
 import { SummaryRepository } from '../src/repositories/summary_repository';
-import type { HoursBank } from '../src/services/hours_bank';
+import type { DayMark } from '../src/models/day_mark';
+import { weeklyScheduleOn, type ScheduleOn } from '../src/services/day_account';
+import type { BankRules, HoursBank } from '../src/services/hours_bank';
 import {
   bankEnd,
+  dateKey,
   periodFigures,
   periodLabel,
   periodOf,
@@ -52,18 +55,45 @@ beforeEach(async () => {
   schedule = await new WorkingDayDAO().findAll();
 });
 
+type Account = {
+  today: At;
+  start?: string;
+  marks?: DayMark[];
+  openingMinutes?: number;
+  adjustments?: [string, number][];
+  scheduleOn?: ScheduleOn;
+};
+
+/** The bank's rules as the app builds them: the start is the first day with registers unless set. */
+function rulesFor(bank: HoursBank, dayStart: DayStart, account: Account): BankRules {
+  return {
+    scheduleOn: account.scheduleOn ?? weeklyScheduleOn(schedule),
+    marks: new Map((account.marks ?? []).map((mark) => [mark.date, mark])),
+    start: account.start ?? bank.firstDay(),
+    today: dateKey(Util.dayOf(moment(account.today), dayStart)),
+    opening: (account.openingMinutes ?? 0) * 60_000_000,
+    adjustments: (account.adjustments ?? []).map(([date, minutes], id) => ({
+      id,
+      date,
+      minutes,
+      note: '',
+    })),
+  };
+}
+
 /** The period's figures and bank as the screen shows them. */
-async function summarize(kind: PeriodKind, day: At, dayStart: DayStart, today: At) {
+async function summarize(kind: PeriodKind, day: At, dayStart: DayStart, account: Account) {
   const repository = newRepository();
   const period = periodOf(kind, Util.dayOf(moment(day), dayStart));
+  const bank = await loadedBank(repository, dayStart);
+  const rules = rulesFor(bank, dayStart, account);
   const days = periodFigures(
     period,
     await repository.fetchPeriod(period, dayStart),
-    schedule,
+    rules,
     dayStart,
   );
   const totals = periodTotals(days);
-  const bank = await loadedBank(repository, dayStart);
   return {
     label: periodLabel(period),
     bars: days.length,
@@ -71,8 +101,9 @@ async function summarize(kind: PeriodKind, day: At, dayStart: DayStart, today: A
     expected: Util.formatHour(totals.expected),
     balance: Util.formatHour(totals.balance),
     incomplete: totals.incompleteDays,
+    owed: totals.owedDays,
     bank: Util.formatHour(
-      bank.balanceThrough(bankEnd(period, Util.dayOf(moment(today), dayStart)), schedule),
+      bank.balanceThrough(bankEnd(period, Util.dayOf(moment(account.today), dayStart)), rules),
     ),
   };
 }
@@ -121,7 +152,14 @@ describe('the figures of a period and the hours bank', () => {
       registers: [...fullDay(2021, 3, 1), [2021, 3, 6, 9], [2021, 3, 6, 13, 30]],
       kind: 'week',
       day: [2021, 3, 1, 12],
-      expected: { worked: '12:30:0', expected: '8:0:0', balance: '4:30:0', bank: '4:30:0' },
+      // Tuesday to Friday have no registers: each owes its eight hours.
+      expected: {
+        worked: '12:30:0',
+        expected: '40:0:0',
+        balance: '-27:30:0',
+        owed: 4,
+        bank: '-27:30:0',
+      },
     },
     {
       name: 'a day with an open stretch',
@@ -136,10 +174,11 @@ describe('the figures of a period and the hours bank', () => {
       day: [2021, 3, 2, 12],
       expected: {
         worked: '17:0:0',
-        expected: '24:0:0',
-        balance: '-7:0:0',
+        expected: '40:0:0',
+        balance: '-23:0:0',
         incomplete: 1,
-        bank: '-7:0:0',
+        owed: 2,
+        bank: '-23:0:0',
       },
     },
     {
@@ -151,9 +190,10 @@ describe('the figures of a period and the hours bank', () => {
       expected: {
         label: 'Mar 14 – Mar 20, 2021',
         worked: '11:0:0',
-        expected: '8:0:0',
-        balance: '3:0:0',
-        bank: '3:0:0',
+        expected: '40:0:0',
+        balance: '-29:0:0',
+        owed: 4,
+        bank: '-29:0:0',
       },
     },
     {
@@ -172,11 +212,12 @@ describe('the figures of a period and the hours bank', () => {
         label: 'February 2021',
         bars: 28,
         worked: '10:0:0',
-        expected: '8:0:0',
-        balance: '2:0:0',
+        expected: '160:0:0',
+        balance: '-150:0:0',
         incomplete: 0,
+        owed: 19,
         // January's Sunday hour counts; March's open day lies after the month.
-        bank: '3:0:0',
+        bank: '-149:0:0',
       },
     },
     {
@@ -188,8 +229,9 @@ describe('the figures of a period and the hours bank', () => {
         label: 'March 2021',
         bars: 31,
         worked: '15:0:0',
-        expected: '16:0:0',
-        balance: '-1:0:0',
+        expected: '184:0:0',
+        balance: '-169:0:0',
+        owed: 21,
       },
     },
     {
@@ -211,9 +253,11 @@ describe('the figures of a period and the hours bank', () => {
       expected: {
         label: 'Feb 28 – Mar 6, 2021',
         worked: '16:0:0',
-        expected: '8:0:0',
-        balance: '8:0:0',
-        bank: '10:0:0',
+        expected: '40:0:0',
+        balance: '-24:0:0',
+        owed: 4,
+        // The bank starts on Saturday 27 February, with its two hours.
+        bank: '-22:0:0',
       },
     },
     {
@@ -242,7 +286,7 @@ describe('the figures of a period and the hours bank', () => {
 
   it.each(cases)('$name', async ({ registers, kind, day, dayStart = 0, today, expected }) => {
     await store(...registers);
-    const summary = await summarize(kind, day, dayStart, today ?? LATER);
+    const summary = await summarize(kind, day, dayStart, { today: today ?? LATER });
     expect(summary).toMatchObject(expected);
   });
 });
@@ -273,7 +317,9 @@ describe('the hours bank follows the days the listing machine lists', () => {
     const repository = newRepository();
     const bank = await loadedBank(repository, 0);
     const friday = Util.dayOf(moment([2021, 3, 5, 12]));
-    expect(Util.formatHour(bank.balanceThrough(friday, schedule))).toBe('1:0:0');
+    // Today is Monday: the later days count only with registers.
+    const rules = () => rulesFor(bank, 0, { today: [2021, 3, 1, 18] });
+    expect(Util.formatHour(bank.balanceThrough(friday, rules()))).toBe('1:0:0');
 
     // Tuesday's departure moves to 18:00: Tuesday is now worth +2.
     const dao = new RegisterDAO();
@@ -284,7 +330,7 @@ describe('the hours bank follows the days the listing machine lists', () => {
     await dao.update(departure.id!, moved);
     repository.recordDay(moved.dateTime!, [arrival, moved]);
     expect(repository.state.revision).toBe(1);
-    expect(Util.formatHour(bank.balanceThrough(friday, schedule))).toBe('3:0:0');
+    expect(Util.formatHour(bank.balanceThrough(friday, rules()))).toBe('3:0:0');
 
     // Monday's arrival moves to Wednesday: the listing names Wednesday only,
     // and Monday is left with one open departure.
@@ -292,7 +338,7 @@ describe('the hours bank follows the days the listing machine lists', () => {
     await dao.update(mondayArrival, toWednesday);
     repository.recordDay(toWednesday.dateTime!, [toWednesday]);
     // Monday 0 - 8, Tuesday +2, Wednesday 0 - 8.
-    expect(Util.formatHour(bank.balanceThrough(friday, schedule))).toBe('-14:0:0');
+    expect(Util.formatHour(bank.balanceThrough(friday, rules()))).toBe('-14:0:0');
 
     // Listing a day again without a change leaves the shown figures alone.
     repository.recordDay(moment([2021, 3, 2, 12]), [arrival, moved]);
@@ -300,7 +346,9 @@ describe('the hours bank follows the days the listing machine lists', () => {
 
     // The bank kept day by day equals the bank read again from the file.
     const fresh = await loadedBank(newRepository(), 0);
-    expect(fresh.balanceThrough(friday, schedule)).toBe(bank.balanceThrough(friday, schedule));
+    expect(fresh.balanceThrough(friday, rulesFor(fresh, 0, { today: [2021, 3, 1, 18] }))).toBe(
+      bank.balanceThrough(friday, rules()),
+    );
   });
 
   it('takes days listed while it is read, and reads again for another day start', async () => {
@@ -314,12 +362,17 @@ describe('the hours bank follows the days the listing machine lists', () => {
     const atMidnight = await loadedBank(repository, 0);
     // Saturday's and Sunday's lone registers are open stretches of days off;
     // Monday's lone arrival leaves it eight hours short.
-    expect(Util.formatHour(atMidnight.balanceThrough(monday, schedule))).toBe('-8:0:0');
+    const saturday: Account = { today: [2021, 3, 6, 23] };
+    expect(
+      Util.formatHour(atMidnight.balanceThrough(monday, rulesFor(atMidnight, 0, saturday))),
+    ).toBe('-8:0:0');
 
     // With days starting at noon the night shift is all Saturday's.
     const atNoon = await loadedBank(repository, 720);
     expect(atNoon).not.toBe(atMidnight);
-    expect(Util.formatHour(atNoon.balanceThrough(monday, schedule))).toBe('8:0:0');
+    expect(Util.formatHour(atNoon.balanceThrough(monday, rulesFor(atNoon, 720, saturday)))).toBe(
+      '8:0:0',
+    );
   });
 
   it('reads the file again after it was replaced as a whole', async () => {
@@ -327,7 +380,10 @@ describe('the hours bank follows the days the listing machine lists', () => {
     const repository = newRepository();
     const monday = moment([2021, 3, 1, 12]);
     const before = await loadedBank(repository, 0);
-    expect(Util.formatHour(before.balanceThrough(monday, schedule))).toBe('1:0:0');
+    const today: Account = { today: [2021, 3, 1, 18] };
+    expect(Util.formatHour(before.balanceThrough(monday, rulesFor(before, 0, today)))).toBe(
+      '1:0:0',
+    );
 
     // As a restored backup would: other rows, behind the bank's back.
     await store([2021, 3, 1, 18], [2021, 3, 1, 20]);
@@ -335,6 +391,6 @@ describe('the hours bank follows the days the listing machine lists', () => {
     repository.forget();
     expect(repository.state).toEqual({ bank: { status: 'idle' }, revision: revision + 1 });
     const after = await loadedBank(repository, 0);
-    expect(Util.formatHour(after.balanceThrough(monday, schedule))).toBe('3:0:0');
+    expect(Util.formatHour(after.balanceThrough(monday, rulesFor(after, 0, today)))).toBe('3:0:0');
   });
 });
