@@ -238,7 +238,8 @@ describe('the hours bank counts every working day from its start', () => {
     {
       name: 'expected hours of 7:30 and 8:48, owed',
       setup: {
-        worked: [before],
+        worked: [],
+        start: '2021-03-01',
         scheduleOn: (day) =>
           new WorkingDay({
             isWorkDay: day === '2021-03-01' || day === '2021-03-02' ? 1 : 0,
