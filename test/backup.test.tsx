@@ -7,6 +7,8 @@ import Database from 'better-sqlite3';
 import fs from 'fs';
 
 import { getDatabase } from '../src/database/app_database';
+import { BankAdjustmentDAO } from '../src/database/dao/bank_adjustment_dao';
+import { DayMarkDAO } from '../src/database/dao/day_mark_dao';
 import { RegisterDAO } from '../src/database/dao/register_dao';
 import { SettingsDAO } from '../src/database/dao/settings_dao';
 import { WorkingDayDAO } from '../src/database/dao/working_day_dao';
@@ -14,6 +16,9 @@ import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
 import { pickBackupFile, saveBackupFile } from '../src/repositories/backup_file';
 import { BackupRepository } from '../src/repositories/backup_repository';
+import { BankAdjustmentRepository } from '../src/repositories/bank_adjustment_repository';
+import { BankSettingsRepository } from '../src/repositories/bank_settings_repository';
+import { DayMarkRepository } from '../src/repositories/day_mark_repository';
 import { SettingsRepository } from '../src/repositories/settings_repository';
 import { WorkingDayRepository } from '../src/repositories/working_day_repository';
 import { renderApp } from './support/harness';
@@ -185,7 +190,7 @@ describe('refused files', () => {
     },
     {
       file: 'a backup of a newer version',
-      content: () => edited(jornadaFile(2, BACKUP_DATES), (db) => db.pragma('user_version = 3')),
+      content: () => edited(jornadaFile(2, BACKUP_DATES), (db) => db.pragma('user_version = 4')),
       message: 'The backup comes from a newer version of Jornada. Update the app to restore it.',
     },
   ])(
@@ -238,10 +243,10 @@ describe('restoring a good backup', () => {
     fireEvent.press(screen.getByTestId('backup-restore'));
     // The current data's 02:00 register belongs to 4 March, its day starting at 04:00.
     expect((await screen.findByTestId('backup-summary')).props.children).toBe(
-      '4 registers, Mar 1, 2021 – Mar 5, 2021',
+      '4 registers, Mar 1, 2021 – Mar 5, 2021; 0 marked days, 0 bank adjustments',
     );
     expect(screen.getByTestId('current-summary').props.children).toBe(
-      '2 registers, Mar 4, 2021 – Mar 5, 2021',
+      '2 registers, Mar 4, 2021 – Mar 5, 2021; 0 marked days, 0 bank adjustments',
     );
 
     fireEvent.press(screen.getByTestId('backup-cancel'));
@@ -261,7 +266,10 @@ describe('restoring a good backup', () => {
     );
     look(directory, (db) => {
       expect(registerDates(db)).toEqual(BACKUP_DATES);
-      expect(db.prepare('SELECT * FROM settings').all()).toEqual([]);
+      // Migrated from version 2 with registers: the summary will say what is now owed.
+      expect(db.prepare('SELECT * FROM settings').all()).toEqual([
+        { key: 'bankOwedNotice', value: 'due' },
+      ]);
       expect(
         db.prepare("SELECT name FROM sqlite_master WHERE name = 'registers_date_index'").all(),
       ).toHaveLength(1);
@@ -283,8 +291,48 @@ describe('the backup store', () => {
   function stores() {
     const workingDays = new WorkingDayRepository(new WorkingDayDAO());
     const settings = new SettingsRepository(new SettingsDAO());
-    return { workingDays, settings, backups: new BackupRepository(workingDays, settings) };
+    const marks = new DayMarkRepository(new DayMarkDAO());
+    const adjustments = new BankAdjustmentRepository(new BankAdjustmentDAO());
+    const bankSettings = new BankSettingsRepository(new SettingsDAO());
+    const backups = new BackupRepository(workingDays, settings, [marks, adjustments, bankSettings]);
+    return { workingDays, settings, marks, adjustments, bankSettings, backups };
   }
+
+  it('restores a version 3 backup with its marks, adjustments and bank settings', async () => {
+    const directory = await currentData();
+    const { marks, adjustments, bankSettings, backups } = stores();
+    await Promise.all([marks.load(), adjustments.load(), bankSettings.load()]);
+    await marks.save({ date: '2021-03-01', kind: 'vacation', hours: null, note: '' });
+    await marks.save({ date: '2021-03-02', kind: 'sick', hours: 4, note: 'dentist' });
+    await adjustments.add({ date: '2021-03-03', minutes: -600, note: 'paid out' });
+    await bankSettings.save({ start: '2021-02-01', openingMinutes: 720 });
+    saved.mockResolvedValue(undefined);
+    await backups.exportBackup();
+    const [, bytes] = saved.mock.calls[0];
+
+    // Into another device's file, holding nothing of these.
+    const other = installFreshDatabase();
+    const fresh = stores();
+    await Promise.all([fresh.marks.load(), fresh.adjustments.load(), fresh.bankSettings.load()]);
+    picked.mockResolvedValue(bytes);
+    const offer = await fresh.backups.pickBackup();
+    expect(offer?.backup.summary).toMatchObject({ registers: 2, marks: 2, adjustments: 1 });
+    expect(offer?.current).toMatchObject({ registers: 0, marks: 0, adjustments: 0 });
+    await fresh.backups.restore(offer!);
+
+    expect(fresh.marks.state.status === 'loaded' && fresh.marks.state.marks.size).toBe(2);
+    expect(fresh.adjustments.state).toEqual({
+      status: 'loaded',
+      adjustments: [{ id: 1, date: '2021-03-03', minutes: -600, note: 'paid out' }],
+    });
+    expect(fresh.bankSettings.state).toEqual({
+      status: 'loaded',
+      settings: { start: '2021-02-01', openingMinutes: 720 },
+      owedNoticeDue: false,
+    });
+    look(other, (db) => expect(db.pragma('user_version', { simple: true })).toBe(3));
+    void directory;
+  });
 
   it('migrates a version 1 backup, which has no settings table, and reloads the schedule', async () => {
     const directory = await currentData();
@@ -298,8 +346,10 @@ describe('the backup store', () => {
     await backups.restore(offer!);
 
     look(directory, (db) => {
-      expect(db.pragma('user_version', { simple: true })).toBe(2);
-      expect(db.prepare('SELECT * FROM settings').all()).toEqual([]);
+      expect(db.pragma('user_version', { simple: true })).toBe(3);
+      expect(db.prepare('SELECT * FROM settings').all()).toEqual([
+        { key: 'bankOwedNotice', value: 'due' },
+      ]);
       expect(registerDates(db)).toEqual(BACKUP_DATES);
     });
     expect(workingDays.state.status === 'loaded' && workingDays.state.workingDays[5]).toEqual(

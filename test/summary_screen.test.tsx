@@ -31,20 +31,22 @@ afterEach(() => {
 
 it('takes a register added from its bar into the totals and the bank', async () => {
   await renderApp([{ name: 'Home' }, { name: 'Summary' }]);
-  await waitFor(() => expect(figure('summary-bank')).toBe('0:0:0'));
+  // Tuesday and Wednesday, without registers, owe their eight hours each.
+  await waitFor(() => expect(figure('summary-bank')).toBe('-16:0:0'));
   expect(figure('summary-label')).toBe('Feb 28 – Mar 6, 2021');
   expect(figure('summary-worked')).toBe('8:0:0');
+  expect(figure('summary-owed')).toBe('2');
 
   // The picker opens at now; Thursday gets an open arrival.
   // The day view's bar is there too, under the summary: the summary's is the last.
   fireEvent.press(screen.getAllByTestId('menuAdd').at(-1)!);
   fireEvent.press(await screen.findByTestId('datepicker-confirm'));
 
-  await waitFor(() => expect(figure('summary-expected')).toBe('16:0:0'));
+  await waitFor(() => expect(figure('summary-expected')).toBe('32:0:0'));
   expect(figure('summary-worked')).toBe('8:0:0');
-  expect(figure('summary-balance')).toBe('-8:0:0');
+  expect(figure('summary-balance')).toBe('-24:0:0');
   expect(figure('summary-incomplete')).toBe('1');
-  expect(figure('summary-bank')).toBe('-8:0:0');
+  expect(figure('summary-bank')).toBe('-24:0:0');
 });
 
 it('opens the day of a pressed bar in the day view', async () => {
