@@ -4,6 +4,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RegisterDAO } from '../src/database/dao/register_dao';
+import { SettingsDAO } from '../src/database/dao/settings_dao';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
 import { installFreshDatabase } from './support/node_sqlite';
@@ -56,4 +57,24 @@ it('opens the day of a pressed bar in the day view', async () => {
 
   expect(navigation.getCurrentRoute()?.name).toBe('Home');
   await waitFor(() => expect(figure('header-label')).toBe('Mar 1, 2021'));
+});
+
+describe('the notice after an upgrade', () => {
+  it('says once how many past working days are now owed', async () => {
+    // As the migration of a file that had registers leaves it.
+    await new SettingsDAO().save('bankOwedNotice', 'due');
+    await renderApp([{ name: 'Home' }, { name: 'Summary' }]);
+    expect(await screen.findByTestId('summary-owed-notice')).toHaveTextContent(
+      /^2 past working days without registers or a mark now count as owed/,
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('summary-owed-notice-dismiss')));
+    await waitFor(() => expect(screen.queryByTestId('summary-owed-notice')).toBeNull());
+    expect(await new SettingsDAO().find('bankOwedNotice')).toBe('seen');
+  });
+
+  it('is not shown on a file that never had it due', async () => {
+    await renderApp([{ name: 'Home' }, { name: 'Summary' }]);
+    await waitFor(() => expect(figure('summary-bank')).toBe('-16:0:0'));
+    expect(screen.queryByTestId('summary-owed-notice')).toBeNull();
+  });
 });

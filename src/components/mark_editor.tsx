@@ -129,9 +129,11 @@ function MarkForm({ day, mark, scheduled, localizations, onDismiss, onSave, onRe
                 inputMode="numeric"
                 testID="mark-hours"
               />
-              <HelperText type="error" visible={hoursInvalid} accessibilityLiveRegion="polite">
-                {t('markHoursInvalid')}
-              </HelperText>
+              {hoursInvalid && (
+                <HelperText type="error" accessibilityLiveRegion="polite">
+                  {t('markHoursInvalid')}
+                </HelperText>
+              )}
             </>
           )}
           <TextInput

@@ -87,9 +87,11 @@ function StartAndOpening({ stored }: { stored: BankSettings }) {
           error={openingInvalid}
           testID="bank-opening"
         />
-        <HelperText type="error" visible={openingInvalid} accessibilityLiveRegion="polite">
-          {t('bankOpeningInvalid')}
-        </HelperText>
+        {openingInvalid && (
+          <HelperText type="error" accessibilityLiveRegion="polite">
+            {t('bankOpeningInvalid')}
+          </HelperText>
+        )}
         <Button
           mode="contained"
           buttonColor={colors.primaryVariant}
@@ -164,9 +166,11 @@ function AdjustmentForm({ editing, today, onDone }: FormProps) {
         error={tried && dateInvalid}
         testID="adjustment-date"
       />
-      <HelperText type="error" visible={tried && dateInvalid} accessibilityLiveRegion="polite">
-        {t('adjustmentDateInvalid')}
-      </HelperText>
+      {tried && dateInvalid && (
+        <HelperText type="error" accessibilityLiveRegion="polite">
+          {t('adjustmentDateInvalid')}
+        </HelperText>
+      )}
       <TextInput
         label={t('adjustmentHours')}
         accessibilityLabel={t('adjustmentHours')}
@@ -176,9 +180,11 @@ function AdjustmentForm({ editing, today, onDone }: FormProps) {
         placeholder="-10:00"
         testID="adjustment-hours"
       />
-      <HelperText type="error" visible={tried && hoursInvalid} accessibilityLiveRegion="polite">
-        {t('adjustmentHoursInvalid')}
-      </HelperText>
+      {tried && hoursInvalid && (
+        <HelperText type="error" accessibilityLiveRegion="polite">
+          {t('adjustmentHoursInvalid')}
+        </HelperText>
+      )}
       <TextInput
         label={t('adjustmentNote')}
         accessibilityLabel={t('adjustmentNote')}
