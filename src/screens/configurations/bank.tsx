@@ -164,6 +164,8 @@ function AdjustmentForm({ editing, today, onDone }: FormProps) {
         value={dateText}
         onChangeText={setDateText}
         error={tried && dateInvalid}
+        // The form takes the place of the button that opened it: the keyboard goes on here.
+        autoFocus
         testID="adjustment-date"
       />
       {tried && dateInvalid && (
