@@ -90,7 +90,7 @@ test('a vacation day and a part-day sick leave change the figures, the summary a
     'aria-label',
     'Day marked: Sick leave 4:00 · dentist',
   );
-  expect((await cards(page)).slice(0, 2)).toEqual(['Expected hours 4:0:0', 'Balance 0:0:0']);
+  expect((await cards(page)).slice(0, 2)).toEqual(['Expected hours 4:0:0', 'Day balance 0:0:0']);
   await saveScreenshot('day-marked');
 
   await item(page, 'menuSummary').click();

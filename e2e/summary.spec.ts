@@ -169,7 +169,8 @@ test('the export downloads the shown week, a line a day matching the screen', as
   const lines = text.slice(1).trimEnd().split('\r\n');
   expect(lines).toEqual([
     'Date,Weekday,Registers,Worked (h),Expected (h),Balance (h),Mark,Status,Notes',
-    '2021-02-28,Sunday,,,,,,,',
+    // A day off the bank counts: nothing worked, nothing expected.
+    '2021-02-28,Sunday,,0.00,0.00,0.00,,,',
     '2021-03-01,Monday,08:00 16:00,8.00,8.00,0.00,,,"Client ""North"", visit"',
     '2021-03-02,Tuesday,08:00 17:00,9.00,8.00,1.00,,,',
     '2021-03-03,Wednesday,08:00,0.00,8.00,-8.00,,incomplete,',
