@@ -18,8 +18,8 @@ const REGISTERS = [
   '2021-03-02T12:00:00.000',
 ];
 
-async function openSeeded(page: Page) {
-  await openAt(page, THURSDAY);
+async function openSeeded(page: Page, now = THURSDAY) {
+  await openAt(page, now);
   await expect(page.getByTestId('centered-message')).toBeVisible();
   await leaveApp(page);
   const files = await readDatabaseFiles(page);
@@ -31,7 +31,7 @@ async function openSeeded(page: Page) {
     }),
   );
   await page.goto('/');
-  await expect(page.getByTestId('header-label')).toHaveText('Mar 4, 2021');
+  await expect(page.getByTestId('header-label')).toBeVisible();
 }
 
 // The day view stays in the page, hidden, under the summary and the settings.
@@ -119,8 +119,22 @@ test('a vacation day and a part-day sick leave change the figures, the summary a
 });
 
 test('a month with marks and owed days', async ({ page, saveScreenshot }) => {
-  await openSeeded(page);
-  await stepTo(page, 'Mar 3, 2021');
+  // Friday 12 March 2021: Thursday 4 to Thursday 11 are past and empty.
+  await openSeeded(page, new Date('2021-03-12T10:00:00-05:00'));
+  for (const label of ['Mar 11, 2021', 'Mar 10, 2021']) await stepTo(page, label);
+  await markDay(page, 'vacation');
+  await stepTo(page, 'Mar 9, 2021');
+  await markDay(page, 'sick', '4:00');
+  for (const label of [
+    'Mar 8, 2021',
+    'Mar 7, 2021',
+    'Mar 6, 2021',
+    'Mar 5, 2021',
+    'Mar 4, 2021',
+    'Mar 3, 2021',
+  ]) {
+    await stepTo(page, label);
+  }
   await markDay(page, 'holiday');
   await item(page, 'menuSummary').click();
   await page.getByTestId('summary-month').click();
@@ -128,7 +142,12 @@ test('a month with marks and owed days', async ({ page, saveScreenshot }) => {
   await page.getByTestId('summary-next').click();
   await expect(page.getByTestId('summary-label')).toHaveText('March 2021');
   await expect(bar(page, '2021-03-03')).toHaveAttribute('data-kind', 'holiday');
-  await expect(page.getByTestId('summary-owed')).toHaveText('0');
+  await expect(bar(page, '2021-03-05')).toHaveAttribute('data-kind', 'owed');
+  // Thursday 4, Friday 5, Monday 8 and Thursday 11.
+  await expect(page.getByTestId('summary-owed')).toHaveText('4');
+  await expect(page.getByTestId('summary-absences')).toHaveText(
+    'Public holiday 1, Vacation 1, Sick leave 1',
+  );
   await saveScreenshot('summary-month-marks');
 });
 
@@ -173,4 +192,28 @@ test('the opening balance and an adjustment move the bank, and survive a reload'
   await page.goto('/summary');
   await expect(page.getByTestId('summary-owed')).toHaveText('0');
   await expect(page.getByTestId('summary-bank')).toHaveText('12:0:0');
+});
+
+test.describe('on a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('a marked day, the mark editor and the hours-bank page', async ({
+    page,
+    saveScreenshot,
+  }) => {
+    await openSeeded(page);
+    await stepTo(page, 'Mar 3, 2021');
+    await item(page, 'day-mark').click();
+    await page.getByTestId('mark-kind-vacation').click();
+    await saveScreenshot('desktop-mark-editor');
+    await page.getByTestId('mark-save').click();
+    await expect(page.getByTestId('day-mark-label')).toHaveText('Vacation');
+    await saveScreenshot('desktop-day-marked');
+    await page.goto('/settings/hours-bank');
+    await page.getByTestId('adjustment-add').click();
+    await page.getByTestId('adjustment-hours').fill('2:00');
+    await page.getByTestId('adjustment-save').click();
+    await expect(page.getByTestId('adjustment-row')).toHaveCount(1);
+    await saveScreenshot('desktop-hours-bank');
+  });
 });

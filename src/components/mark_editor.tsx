@@ -9,6 +9,7 @@ import { useAppLocalizations, type AppLocalizations } from '../app_localizations
 import { DAY_MARK_KINDS, type DayMark, type DayMarkKind } from '../models/day_mark';
 import { MICROSECONDS_PER_MINUTE, type Duration } from '../models/moment';
 import { theme } from '../paper_theme';
+import { dayOfKey } from '../services/day_account';
 import { colors, textStyles } from '../theme';
 import { parseHoursMinutes } from '../util/hours_minutes';
 import { ChoiceOption } from './choice_option';
@@ -16,6 +17,13 @@ import { DialogLayer } from './dialog_layer';
 import { MARK_KIND_TITLES, markHoursText } from './mark_texts';
 
 export const MARK_NOTE_LENGTH = 100;
+
+// As the day view's header names the day: "Mar 5, 2021".
+const titleDate = new Intl.DateTimeFormat('en-US', {
+  month: 'short',
+  day: 'numeric',
+  year: 'numeric',
+});
 
 export type MarkDialogProps = {
   /** The day being marked, yyyy-MM-dd; none keeps the dialog closed. */
@@ -89,7 +97,7 @@ function MarkForm({ day, mark, scheduled, localizations, onDismiss, onSave, onRe
 
   return (
     <>
-      <Dialog.Title>{`${t('markDay')} ${day}`}</Dialog.Title>
+      <Dialog.Title>{`${t('markDay')}: ${titleDate.format(dayOfKey(day).toDate())}`}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView>
           <Text style={styles.label}>{t('markKind')}</Text>

@@ -350,7 +350,10 @@ function Figure({ title, value, text, testID, emphasis }: FigureProps) {
   return (
     <View style={styles.figure} accessible accessibilityLabel={`${title} ${shown}`}>
       <Text style={textStyles.bodyText1}>{title}</Text>
-      <Text style={emphasis ? textStyles.headline1 : textStyles.headline2} testID={testID}>
+      <Text
+        style={[emphasis ? textStyles.headline1 : textStyles.headline2, styles.figureValue]}
+        testID={testID}
+      >
         {shown}
       </Text>
     </View>
@@ -381,6 +384,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 4,
   },
+  // A long value, such as the absences, wraps beside its title.
+  figureValue: { flexShrink: 1, marginLeft: 16, textAlign: 'right' },
   note: { ...textStyles.subtitle2, marginTop: 8 },
   export: { alignSelf: 'flex-start' },
 });
