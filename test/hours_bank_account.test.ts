@@ -317,3 +317,42 @@ describe('the mark store', () => {
     ]);
   });
 });
+
+describe('a move across the daylight-saving change', () => {
+  it('counts the night that lost an hour, and the move, as a fresh read does', async () => {
+    // Clocks went forward at 02:00 on Sunday 14 March 2021. With days starting
+    // at noon, Saturday night's shift is Saturday's: 20:00 to 04:00 is seven hours.
+    const dao = new RegisterDAO();
+    await dao.save(new Register({ dateTime: Moment.local(2021, 3, 13, 20) }));
+    const departure = await dao.save(new Register({ dateTime: Moment.local(2021, 3, 14, 4) }));
+    const summary = new SummaryRepository(new RegisterRepository(new RegisterDAO()));
+    await summary.loadBank(720);
+    if (summary.state.bank.status !== 'loaded') throw new Error('The bank did not load');
+    const bank = summary.state.bank.bank;
+    const rules: BankRules = {
+      scheduleOn: weeklyScheduleOn(await new WorkingDayDAO().findAll()),
+      marks: new Map(),
+      start: '2021-03-13',
+      today: '2021-03-14',
+      opening: 0,
+      adjustments: [],
+    };
+    const sunday = dayOfKey('2021-03-14');
+    expect(Util.formatHour(bank.balanceThrough(sunday, rules))).toBe('7:0:0');
+
+    // The departure moves an hour later, as the listing machine reports it.
+    const moved = new Register({ id: departure, dateTime: Moment.local(2021, 3, 14, 5) });
+    await dao.update(departure, moved);
+    const saturday = Util.getStartDate(dayOfKey('2021-03-13'), 720);
+    const saturdayEnd = Util.getEndDate(dayOfKey('2021-03-13'), 720);
+    summary.recordDay(moved.dateTime!, await dao.findAll(saturday, saturdayEnd));
+    expect(Util.formatHour(bank.balanceThrough(sunday, rules))).toBe('8:0:0');
+
+    const fresh = new SummaryRepository(new RegisterRepository(new RegisterDAO()));
+    await fresh.loadBank(720);
+    if (fresh.state.bank.status !== 'loaded') throw new Error('The bank did not load');
+    expect(fresh.state.bank.bank.balanceThrough(sunday, rules)).toBe(
+      bank.balanceThrough(sunday, rules),
+    );
+  });
+});
