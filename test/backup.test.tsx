@@ -243,10 +243,10 @@ describe('restoring a good backup', () => {
     fireEvent.press(screen.getByTestId('backup-restore'));
     // The current data's 02:00 register belongs to 4 March, its day starting at 04:00.
     expect((await screen.findByTestId('backup-summary')).props.children).toBe(
-      '4 registers, Mar 1, 2021 – Mar 5, 2021; 0 marked days, 0 bank adjustments',
+      '4 registers, Mar 1, 2021 – Mar 5, 2021; marked days: 0, bank adjustments: 0',
     );
     expect(screen.getByTestId('current-summary').props.children).toBe(
-      '2 registers, Mar 4, 2021 – Mar 5, 2021; 0 marked days, 0 bank adjustments',
+      '2 registers, Mar 4, 2021 – Mar 5, 2021; marked days: 0, bank adjustments: 0',
     );
 
     fireEvent.press(screen.getByTestId('backup-cancel'));

@@ -45,7 +45,7 @@ function summaryText(
   localizations: AppLocalizations,
 ): string {
   const t = localizations.translate.bind(localizations);
-  const account = `${summary.marks} ${t('restoreMarks')}, ${summary.adjustments} ${t('restoreAdjustments')}`;
+  const account = `${t('restoreMarks')}: ${summary.marks}, ${t('restoreAdjustments')}: ${summary.adjustments}`;
   return `${registersText(summary, dayStart, localizations)}; ${account}`;
 }
 
