@@ -28,10 +28,50 @@ export function dayOfKey(key: string): Moment {
   return Moment.local(year, month, day, 12);
 }
 
-/** The schedule of every day by its weekday, from one weekly table. */
+// A calendar date as a UTC day: its weekday and the days after it need no
+// time zone, and cost far less than a local moment when the bank walks years.
+function utcDay(key: string): Date {
+  const [year, month, day] = key.split('-').map(Number);
+  return new Date(Date.UTC(year, month - 1, day));
+}
+
+function keyOfUtcDay(date: Date): string {
+  const pad = (value: number, width: number) => String(value).padStart(width, '0');
+  return `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}`;
+}
+
+/** The weekday of the day with that key, 0 Sunday to 6 Saturday. */
+export function weekdayOfKey(key: string): number {
+  return utcDay(key).getUTCDay();
+}
+
+/** The keys of every calendar day from `first` through `last`, in order. */
+export function daysFrom(first: string, last: string): string[] {
+  const keys: string[] = [];
+  const date = utcDay(first);
+  for (let key = first; key <= last; key = keyOfUtcDay(date)) {
+    keys.push(key);
+    date.setUTCDate(date.getUTCDate() + 1);
+  }
+  return keys;
+}
+
+/**
+ * The schedule of every day by its weekday, from one weekly table. Each day's
+ * answer is kept: the bank asks again for every day of years at each change
+ * of a mark or an adjustment.
+ */
 export function weeklyScheduleOn(workingDays: readonly WorkingDay[]): ScheduleOn {
   const byWeekDay = new Map(workingDays.map((workingDay) => [workingDay.weekDay, workingDay]));
-  return (day) => byWeekDay.get(dayOfKey(day).weekday) ?? DAY_OFF;
+  const known = new Map<string, WorkingDay>();
+  return (day) => {
+    let workingDay = known.get(day);
+    if (workingDay === undefined) {
+      workingDay = byWeekDay.get(weekdayOfKey(day)) ?? DAY_OFF;
+      known.set(day, workingDay);
+    }
+    return workingDay;
+  };
 }
 
 /**

@@ -5,18 +5,11 @@
 // start or the day that is today), so asking for the bank at any day costs a
 // binary search, however many days lie before it.
 import type { BankAdjustment } from '../models/bank_adjustment';
-import { MICROSECONDS_PER_MINUTE, Moment, type Duration } from '../models/moment';
+import { MICROSECONDS_PER_MINUTE, type Duration, type Moment } from '../models/moment';
 import type { Register } from '../models/register';
 import { Util, type DayStart } from '../util/util';
 import { DailyStasService } from './daily_stats_service';
-import {
-  dayOfKey,
-  isCounted,
-  isOwed,
-  markedExpected,
-  scheduledOn,
-  type AccountRules,
-} from './day_account';
+import { daysFrom, isCounted, markedExpected, scheduledOn, type AccountRules } from './day_account';
 import { dateKey, groupByDay } from './period_stats_service';
 
 export interface BankRules extends AccountRules {
@@ -95,6 +88,8 @@ export class HoursBank {
   private readonly days = new Map<string, BankDay>();
   private readonly dayOfRegister = new Map<number, string>();
   private running: RunningTotals | undefined;
+  // The calendar the running totals walk, kept while its ends stay the same.
+  private calendar: { first: string; last: string; keys: string[] } | undefined;
 
   /** From registers in time order, grouped into working days by the day start. */
   constructor(registers: readonly Register[], dayStart: DayStart) {
@@ -166,6 +161,13 @@ export class HoursBank {
 
   // Every calendar day from the start through today or the last day with
   // registers, whichever is later; the later days count nothing.
+  private calendarFrom(first: string, last: string): string[] {
+    if (this.calendar?.first !== first || this.calendar.last !== last) {
+      this.calendar = { first, last, keys: daysFrom(first, last) };
+    }
+    return this.calendar.keys;
+  }
+
   private runningTotals(rules: AccountRules): RunningTotals {
     if (this.running !== undefined && sameAccountRules(this.running.rules, rules)) {
       return this.running;
@@ -177,16 +179,15 @@ export class HoursBank {
     if (start !== undefined) {
       let last = rules.today;
       for (const key of this.days.keys()) if (key > last) last = key;
-      const first = dayOfKey(start);
       let bank = 0;
-      for (let offset = 0; ; offset++) {
-        const key = dateKey(Moment.local(first.year, first.month, first.day + offset, 12));
-        if (key > last) break;
+      for (const key of this.calendarFrom(start, last)) {
         const day = this.days.get(key);
         if (!isCounted(key, day !== undefined, rules)) continue;
-        if (isOwed(key, day !== undefined, rules)) owedDays++;
-        const expected = markedExpected(scheduledOn(key, rules), rules.marks.get(key));
-        const service = new DailyStasService(day?.registers ?? [], expected);
+        const scheduled = scheduledOn(key, rules);
+        const mark = rules.marks.get(key);
+        // As isOwed has it, without working the schedule out twice.
+        if (day === undefined && mark === undefined && scheduled > 0) owedDays++;
+        const service = new DailyStasService(day?.registers ?? [], markedExpected(scheduled, mark));
         bank += service.getDailyBalance(day?.worked ?? 0);
         keys.push(key);
         totals.push(bank);
