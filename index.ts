@@ -9,7 +9,7 @@ import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
 import { getDatabase } from './src/database/app_database';
-import { isPaused, startHandOver } from './src/database/browser_tab';
+import { isPaused, startHandOver } from './src/platform/browser_tab';
 
 // On web, a new worker gets going in turns of the page's own thread: one starts the
 // fetch of its script, another hands it the messages sent before its script had
@@ -24,7 +24,7 @@ const WORKER_START_MS = 50;
 // Only the benchmark build sets this flag. Metro inlines it and drops the branch
 // otherwise, so the seeding module stays out of every other bundle.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-if (process.env.EXPO_PUBLIC_JORNADA_BENCH === '1') require('./src/bench_seed');
+if (process.env.EXPO_PUBLIC_JORNADA_BENCH === '1') require('./bench/bench_seed');
 
 function loadApp(): void {
   import('./src/main').then(({ default: MyApp }) => registerRootComponent(MyApp));

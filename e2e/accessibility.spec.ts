@@ -5,7 +5,15 @@
 import type { Page } from '@playwright/test';
 
 import { expectNoAxeViolations } from './axe';
-import { addRegister, expect, openAt, test } from './fixtures';
+import {
+  addRegister,
+  expect,
+  openAt,
+  openBackup,
+  openSchedule,
+  openSettings,
+  test,
+} from './fixtures';
 
 // 5 March 2021 was a Friday; New York is then on EST (-05:00).
 const FRIDAY_MORNING = new Date('2021-03-05T10:15:00-05:00');
@@ -29,12 +37,6 @@ async function openSummary(page: Page) {
   await expect(visible(page, 'summary-bar')).toHaveCount(7);
 }
 
-async function openBackup(page: Page) {
-  await openSettings(page);
-  await page.getByTestId('settings-backup').click();
-  await expect(page.getByTestId('backup-restore')).toBeEnabled();
-}
-
 /** Exports the profile's own backup and picks it again for a restore. */
 async function openRestoreQuestion(page: Page) {
   await withRegisters(page);
@@ -48,17 +50,6 @@ async function openRestoreQuestion(page: Page) {
   await page.getByTestId('backup-restore').click();
   await (await chooser).setFiles(file);
   await expect(page.getByTestId('backup-confirm')).toBeVisible();
-}
-
-async function openSettings(page: Page) {
-  await page.getByTestId('menuMore').click();
-  await expect(page.getByTestId('settings-about')).toBeVisible();
-}
-
-async function openSchedule(page: Page) {
-  await openSettings(page);
-  await page.getByTestId('settings-workSchedule').click();
-  await expect(page.getByTestId('weekday-6')).toBeVisible();
 }
 
 const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
@@ -177,6 +168,35 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
       await page.getByTestId('adjustment-hours').fill('0:00');
       await page.getByTestId('adjustment-save').click();
       await expect(page.getByTestId('adjustment-date')).toBeVisible();
+    },
+  },
+  {
+    name: 'the pauses and rounding page with its messages',
+    reach: async (page) => {
+      await openSettings(page);
+      await page.getByTestId('settings-pauses').click();
+      await page.getByTestId('pause-rule-custom').click();
+      await page.getByTestId('pause-tier-1-hours').fill('25');
+      await page.getByTestId('rounding-minutes').fill('7');
+      await page.getByTestId('pauses-save').click();
+      await expect(page.getByTestId('pause-tier-1-hours-error')).toBeVisible();
+      await expect(page.getByTestId('rounding-minutes-error')).toBeVisible();
+    },
+  },
+  {
+    name: "a day with its rules' note",
+    reach: async (page) => {
+      await openSettings(page);
+      await page.getByTestId('settings-pauses').click();
+      // 08:30 to 12:00 is over an hour without a pause.
+      await page.getByTestId('pause-rule-custom').click();
+      await page.getByTestId('pause-tier-1-hours').fill('1');
+      await page.getByTestId('pause-tier-1-minutes').fill('30');
+      await page.getByTestId('pauses-save').click();
+      await expect(page.getByTestId('settings-pauses')).toBeVisible();
+      await page.goBack();
+      await withRegisters(page);
+      await expect(page.getByTestId('day-rule-note')).toBeVisible();
     },
   },
   { name: 'the backup screen', reach: openBackup },

@@ -106,10 +106,10 @@ test('a vacation day and a part-day sick leave change the figures, the summary a
   const text = await readFile(await (await downloading).path(), 'utf8');
   const lines = text.slice(1).trimEnd().split('\r\n');
   expect(lines.slice(3, 5)).toEqual([
-    '2021-03-02,Tuesday,08:00 12:00,4.00,4.00,0.00,Sick leave 4:00,,dentist',
-    '2021-03-03,Wednesday,,0.00,0.00,0.00,Vacation,,',
+    '2021-03-02,Tuesday,08:00 12:00,4.00,4.00,4.00,0.00,Sick leave 4:00,,dentist',
+    '2021-03-03,Wednesday,,0.00,0.00,0.00,0.00,Vacation,,',
   ]);
-  expect(lines.at(-1)).toBe("Hours bank at the period's end,,,,,0.00");
+  expect(lines.at(-1)).toBe("Hours bank at the period's end,,,,,,0.00");
 
   // Kept in the file: a reload shows them again.
   await page.reload();

@@ -7,17 +7,20 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { addRegister, confirmPicker, expect, openAt, rows, test, turnWheel } from './fixtures';
+import {
+  addRegister,
+  confirmPicker,
+  expect,
+  openAt,
+  openBackup,
+  rows,
+  test,
+  turnWheel,
+} from './fixtures';
 import { leaveApp, readDatabase } from './opfs';
 
 // Friday 5 March 2021; New York is then on EST (-05:00).
 const FRIDAY_MORNING = new Date('2021-03-05T10:15:00-05:00');
-
-async function openBackup(page: Page) {
-  await page.getByTestId('menuMore').click();
-  await page.getByTestId('settings-backup').click();
-  await expect(page.getByTestId('backup-restore')).toBeEnabled();
-}
 
 /** Back from the backup page, through the settings menu, to the day view. */
 async function backToDay(page: Page) {

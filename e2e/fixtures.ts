@@ -109,6 +109,26 @@ export async function openAt(page: Page, now: Date, path = '/') {
   await expect(page.getByTestId('header-label')).toBeVisible();
 }
 
+/** Opens the settings menu from the day view. */
+export async function openSettings(page: Page) {
+  await page.getByTestId('menuMore').click();
+  await expect(page.getByTestId('settings-about')).toBeVisible();
+}
+
+/** Opens the backup page from the day view, once its buttons can be used. */
+export async function openBackup(page: Page) {
+  await openSettings(page);
+  await page.getByTestId('settings-backup').click();
+  await expect(page.getByTestId('backup-restore')).toBeEnabled();
+}
+
+/** Opens the weekly schedule from the day view, once its rows are drawn. */
+export async function openSchedule(page: Page) {
+  await openSettings(page);
+  await page.getByTestId('settings-workSchedule').click();
+  await expect(page.getByTestId('weekday-6')).toBeVisible();
+}
+
 /**
  * The day's rows as "HH:mm Type", in order. Read in one go in the page, so that a
  * listing replacing its rows meanwhile cannot leave a read waiting on a row gone.

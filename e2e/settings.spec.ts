@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { expect, openAt, SEEDED_SCHEDULE, test, turnWheel } from './fixtures';
+import { expect, openAt, openSchedule, SEEDED_SCHEDULE, test, turnWheel } from './fixtures';
 
 // 5 March 2021 was a Friday; New York is then on EST (-05:00).
 const FRIDAY_MORNING = new Date('2021-03-05T10:15:00-05:00');
@@ -18,12 +18,6 @@ function scheduleWith(changes: Record<number, string>): string[] {
 function configuredLinks(): Record<'projectUrl' | 'profileUrl' | 'privacyPolicyUrl', string> {
   const appJson = JSON.parse(readFileSync(path.join(__dirname, '..', 'app.json'), 'utf8'));
   return appJson.expo.extra;
-}
-
-async function openSchedule(page: Page) {
-  await page.getByTestId('menuMore').click();
-  await page.getByTestId('settings-workSchedule').click();
-  await expect(page.getByTestId('weekday-6')).toBeVisible();
 }
 
 /** The title bar's back button, named after the page it returns to. */

@@ -168,27 +168,27 @@ test('the export downloads the shown week, a line a day matching the screen', as
   expect(text.startsWith('\uFEFF')).toBe(true);
   const lines = text.slice(1).trimEnd().split('\r\n');
   expect(lines).toEqual([
-    'Date,Weekday,Registers,Worked (h),Expected (h),Balance (h),Mark,Status,Notes',
+    'Date,Weekday,Registers,Recorded (h),Worked (h),Expected (h),Balance (h),Mark,Status,Notes',
     // A day off the bank counts: nothing worked, nothing expected.
-    '2021-02-28,Sunday,,0.00,0.00,0.00,,,',
-    '2021-03-01,Monday,08:00 16:00,8.00,8.00,0.00,,,"Client ""North"", visit"',
-    '2021-03-02,Tuesday,08:00 17:00,9.00,8.00,1.00,,,',
-    '2021-03-03,Wednesday,08:00,0.00,8.00,-8.00,,incomplete,',
-    '2021-03-04,Thursday,,,8.00,,,,',
-    '2021-03-05,Friday,,,8.00,,,,',
-    '2021-03-06,Saturday,,,,,,,',
-    'Total,,,17.00,24.00,-7.00',
-    'Opening balance,,,,,0.00',
-    'Adjustments,,,,,0.00',
-    "Hours bank at the period's end,,,,,-37.00",
+    '2021-02-28,Sunday,,0.00,0.00,0.00,0.00,,,',
+    '2021-03-01,Monday,08:00 16:00,8.00,8.00,8.00,0.00,,,"Client ""North"", visit"',
+    '2021-03-02,Tuesday,08:00 17:00,9.00,9.00,8.00,1.00,,,',
+    '2021-03-03,Wednesday,08:00,0.00,0.00,8.00,-8.00,,incomplete,',
+    '2021-03-04,Thursday,,,,8.00,,,,',
+    '2021-03-05,Friday,,,,8.00,,,,',
+    '2021-03-06,Saturday,,,,,,,,',
+    'Total,,,17.00,17.00,24.00,-7.00',
+    'Opening balance,,,,,,0.00',
+    'Adjustments,,,,,,0.00',
+    "Hours bank at the period's end,,,,,,-37.00",
   ]);
   // The counted days add up to the totals line and to the screen's totals.
   const sum = (column: number) =>
     lines
       .slice(1, 8)
-      .filter((line) => line.split(',')[5] !== '')
+      .filter((line) => line.split(',')[6] !== '')
       .reduce((total, line) => total + Number(line.split(',')[column] || 0), 0);
-  expect([sum(3), sum(4), sum(5)]).toEqual([17, 24, -7]);
+  expect([sum(4), sum(5), sum(6)]).toEqual([17, 24, -7]);
   await expect(page.getByTestId('summary-bank')).toHaveText('-37:0:0');
 });
 

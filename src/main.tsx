@@ -14,12 +14,12 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizations, AppLocalizationsContext, resolveLocale } from './app_localizations';
-import { RegisterListingProvider } from './bloc/register_listing_provider';
-import { StoresProvider } from './repositories/stores_provider';
-import { SummaryProvider } from './repositories/summary_provider';
+import { RegisterListingProvider } from './state/register_listing_provider';
+import { StoresProvider } from './state/stores_provider';
+import { SummaryProvider } from './state/summary_provider';
 import { BackButton } from './components/back_button';
 import { DatePickerProvider } from './components/datepicker';
-import { isPaused } from './database/browser_tab';
+import { isPaused } from './platform/browser_tab';
 import type { RootStackParamList } from './navigation';
 import { Home } from './screens/home';
 import {
@@ -29,12 +29,13 @@ import {
   Configurations,
   DailyConfig,
   DayStartConfig,
+  PausesConfig,
   ScheduleConfig,
   Summary,
-} from './screens/lazy_screens';
+} from './paper/lazy_screens';
 import { Paused } from './screens/paused';
 import { colors } from './theme';
-import { registerServiceWorker } from './web/service_worker';
+import { registerServiceWorker } from './platform/service_worker';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -50,6 +51,7 @@ const PARENT_PAGES: Partial<Record<PageName, PageName>> = {
   AboutHome: 'Configurations',
   BackupConfig: 'Configurations',
   BankConfig: 'Configurations',
+  PausesConfig: 'Configurations',
 };
 
 /**
@@ -85,6 +87,7 @@ const linking: LinkingOptions<RootStackParamList> = {
       AboutHome: 'settings/about',
       BackupConfig: 'settings/backup',
       BankConfig: 'settings/hours-bank',
+      PausesConfig: 'settings/pauses',
     },
   },
 };
@@ -167,6 +170,7 @@ export function AppNavigator() {
       <Stack.Screen name="AboutHome" component={AboutHome} />
       <Stack.Screen name="BackupConfig" component={BackupConfig} />
       <Stack.Screen name="BankConfig" component={BankConfig} />
+      <Stack.Screen name="PausesConfig" component={PausesConfig} />
     </Stack.Navigator>
   );
 }

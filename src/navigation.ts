@@ -12,6 +12,7 @@ export type RootStackParamList = {
   AboutHome: undefined;
   BackupConfig: undefined;
   BankConfig: undefined;
+  PausesConfig: undefined;
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

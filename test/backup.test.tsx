@@ -2,7 +2,7 @@
 // picked file must pass before it replaces anything, the question with both
 // sides' figures, and the day view after a restore. Only the platform's file
 // dialogs are stood in for.
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import fs from 'fs';
 
@@ -12,19 +12,27 @@ import { DayMarkDAO } from '../src/database/dao/day_mark_dao';
 import { RegisterDAO } from '../src/database/dao/register_dao';
 import { SettingsDAO } from '../src/database/dao/settings_dao';
 import { WorkingDayDAO } from '../src/database/dao/working_day_dao';
+import { NO_RULES } from '../src/models/counting_rules';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
-import { pickBackupFile, saveBackupFile } from '../src/repositories/backup_file';
+import { pickBackupFile, saveBackupFile } from '../src/platform/backup_file';
 import { BackupRepository } from '../src/repositories/backup_repository';
 import { BankAdjustmentRepository } from '../src/repositories/bank_adjustment_repository';
 import { BankSettingsRepository } from '../src/repositories/bank_settings_repository';
 import { DayMarkRepository } from '../src/repositories/day_mark_repository';
+import { CountingRulesRepository } from '../src/repositories/counting_rules_repository';
+import { RegisterRepository } from '../src/repositories/register_repository';
 import { SettingsRepository } from '../src/repositories/settings_repository';
+import { SummaryRepository } from '../src/repositories/summary_repository';
 import { WorkingDayRepository } from '../src/repositories/working_day_repository';
+import { weeklyScheduleOn } from '../src/services/day_account';
+import { NO_RULES_ON } from '../src/services/day_counting';
+import { installFakeClock } from './support/fake_clock';
+import { rows } from './support/rows';
 import { renderApp } from './support/harness';
-import { databaseFile, installFreshDatabase, openFile } from './support/node_sqlite';
+import { databaseFile, installFreshDatabase, readFile } from './support/node_sqlite';
 
-jest.mock('../src/repositories/backup_file', () => ({
+jest.mock('../src/platform/backup_file', () => ({
   pickBackupFile: jest.fn(),
   saveBackupFile: jest.fn(),
 }));
@@ -107,14 +115,7 @@ async function currentData(): Promise<string> {
   return directory;
 }
 
-function look<T>(directory: string, read: (db: Database.Database) => T): T {
-  const db = openFile(directory);
-  try {
-    return read(db);
-  } finally {
-    db.close();
-  }
-}
+const look = readFile;
 
 const registerDates = (db: Database.Database) =>
   db
@@ -122,20 +123,12 @@ const registerDates = (db: Database.Database) =>
     .all()
     .map((row) => (row as { date: string }).date);
 
-function rows() {
-  return screen.queryAllByTestId('register-tile').map((tile) => {
-    const time = within(tile).getByTestId('register-time').props.children;
-    const type = within(tile).getByTestId('register-type').props.children;
-    return `${time} ${type}`;
-  });
-}
-
 function renderBackupScreen() {
   return renderApp([{ name: 'Home' }, { name: 'Configurations' }, { name: 'BackupConfig' }]);
 }
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  installFakeClock(NOW);
   picked.mockReset();
   saved.mockReset();
 });
@@ -289,13 +282,29 @@ describe('restoring a good backup', () => {
 
 describe('the backup store', () => {
   function stores() {
+    const registers = new RegisterRepository(new RegisterDAO());
+    const summary = new SummaryRepository(registers);
     const workingDays = new WorkingDayRepository(new WorkingDayDAO());
     const settings = new SettingsRepository(new SettingsDAO());
+    const countingRules = new CountingRulesRepository(new SettingsDAO());
     const marks = new DayMarkRepository(new DayMarkDAO());
     const adjustments = new BankAdjustmentRepository(new BankAdjustmentDAO());
     const bankSettings = new BankSettingsRepository(new SettingsDAO());
-    const backups = new BackupRepository(workingDays, settings, [marks, adjustments, bankSettings]);
-    return { workingDays, settings, marks, adjustments, bankSettings, backups };
+    const backups = new BackupRepository(registers, workingDays, settings, countingRules, [
+      marks,
+      adjustments,
+      bankSettings,
+    ]);
+    return {
+      summary,
+      workingDays,
+      settings,
+      countingRules,
+      marks,
+      adjustments,
+      bankSettings,
+      backups,
+    };
   }
 
   it('restores a version 3 backup with its marks, adjustments and bank settings', async () => {
@@ -334,11 +343,44 @@ describe('the backup store', () => {
     void directory;
   });
 
+  /** The hours bank through Friday 5 March 2021, by the schedule stored now. */
+  async function bankThroughFriday(summary: SummaryRepository): Promise<number> {
+    await summary.loadBank(0);
+    const { bank } = summary.state;
+    if (bank.status !== 'loaded') throw new Error(`The bank did not load: ${bank.status}`);
+    const schedule = await new WorkingDayDAO().findAll();
+    return bank.bank.balanceThrough(Moment.local(2021, 3, 5, 12), {
+      scheduleOn: weeklyScheduleOn(schedule),
+      rulesOn: NO_RULES_ON,
+      marks: new Map(),
+      start: bank.bank.firstDay(),
+      today: '2021-03-05',
+      opening: 0,
+      adjustments: [],
+    });
+  }
+
+  it('has the hours bank a summary read built again from the restored file', async () => {
+    await currentData();
+    const { summary, backups } = stores();
+    const before = await bankThroughFriday(summary);
+    picked.mockResolvedValue(new Uint8Array(jornadaFile(2, BACKUP_DATES)));
+
+    await backups.restore((await backups.pickBackup())!);
+    expect(summary.state.bank).toEqual({ status: 'idle' });
+    const after = await bankThroughFriday(summary);
+    expect(after).not.toBe(before);
+    expect(after).toBe(
+      await bankThroughFriday(new SummaryRepository(new RegisterRepository(new RegisterDAO()))),
+    );
+  });
+
   it('migrates a version 1 backup, which has no settings table, and reloads the schedule', async () => {
     const directory = await currentData();
-    const { workingDays, settings, backups } = stores();
+    const { workingDays, settings, countingRules, backups } = stores();
     await workingDays.load();
     expect(await settings.loadDayStart()).toBe(240);
+    await countingRules.save({ ...NO_RULES, pauseRule: 'germany' }, '2021-03-01');
     picked.mockResolvedValue(new Uint8Array(jornadaFile(1, BACKUP_DATES)));
 
     const offer = await backups.pickBackup();
@@ -356,6 +398,7 @@ describe('the backup store', () => {
       expect.objectContaining({ weekDay: 5, expectedHours: 6 }),
     );
     expect(settings.state).toEqual({ status: 'loaded', dayStart: 0 });
+    expect(countingRules.state).toEqual(expect.objectContaining({ history: [] }));
   });
 
   it("exports today's file, which SQLite opens with every register", async () => {

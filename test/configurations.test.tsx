@@ -7,7 +7,7 @@ beforeEach(() => {
   installFreshDatabase();
 });
 
-test('the menu lists the schedule, the day start with its value, the hours bank, the backup, then the about screen', async () => {
+test('the menu lists the schedule, the day start with its value, the pauses, the hours bank, the backup, then the about screen', async () => {
   await renderApp([{ name: 'Home' }, { name: 'Configurations' }]);
   expect(await screen.findByTestId('dayStart-value')).toHaveTextContent('00:00');
 
@@ -17,6 +17,7 @@ test('the menu lists the schedule, the day start with its value, the hours bank,
   expect(entries.map((entry) => [entry.props.testID, entry.props.accessibilityLabel])).toEqual([
     ['settings-workSchedule', 'Work schedule'],
     ['settings-dayStart', 'Day starts at, 00:00'],
+    ['settings-pauses', 'Pauses and rounding'],
     ['settings-bank', 'Hours bank'],
     ['settings-backup', 'Backup'],
     ['settings-about', 'About'],
@@ -26,6 +27,7 @@ test('the menu lists the schedule, the day start with its value, the hours bank,
 test.each([
   { entry: 'settings-workSchedule', page: 'ScheduleConfig', shown: 'weekday-0' },
   { entry: 'settings-dayStart', page: 'DayStartConfig', shown: 'dayStart-save' },
+  { entry: 'settings-pauses', page: 'PausesConfig', shown: 'pauses-save' },
   { entry: 'settings-about', page: 'AboutHome', shown: 'version' },
   { entry: 'settings-bank', page: 'BankConfig', shown: 'bank-opening' },
 ])('$entry opens its page, and going back returns to the menu', async ({ entry, page, shown }) => {

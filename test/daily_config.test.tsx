@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { installFreshDatabase, openFile } from './support/node_sqlite';
+import { installFreshDatabase, openFile, readFile } from './support/node_sqlite';
 import { renderApp } from './support/harness';
 import { SEEDED_SCHEDULE, seededScheduleWith, type ScheduleRow } from './support/seeded_schedule';
 
@@ -16,12 +16,10 @@ afterEach(() => {
 });
 
 function storedRows(): ScheduleRow[] {
-  const database = openFile(directory);
-  try {
-    return database.prepare('SELECT * FROM working_day_configs').all() as ScheduleRow[];
-  } finally {
-    database.close();
-  }
+  return readFile(
+    directory,
+    (database) => database.prepare('SELECT * FROM working_day_configs').all() as ScheduleRow[],
+  );
 }
 
 /** Opens the form over the schedule, as a tap on the weekday's row does. */

@@ -1,4 +1,5 @@
 import { AppLocalizations } from '../src/app_localizations';
+import { NO_RULES, type CountingRules } from '../src/models/counting_rules';
 import { DailyInfo } from '../src/components/daily_info';
 import {
   Duration,
@@ -9,6 +10,7 @@ import {
 } from '../src/models/moment';
 import { Register } from '../src/models/register';
 import { DailyStasService } from '../src/services/daily_stats_service';
+import { countDay } from '../src/services/day_counting';
 import { Util } from '../src/util/util';
 
 // Registers on 5 March 2021 at "HH:mm" or "HH:mm:ss.SSS".
@@ -76,6 +78,50 @@ describe('DailyInfo.getListInfos', () => {
     await english.load();
     const titles = DailyInfo.getListInfos(english, day('08:00')).map((stat) => stat.title);
     expect(titles).toEqual(['Expected hours', 'Day balance', 'Workday ends at']);
+  });
+});
+
+describe('what the rules did to the day', () => {
+  const germany: CountingRules = { ...NO_RULES, pauseRule: 'germany' };
+
+  it.each([
+    ['nothing', day('08:00', '12:00', '13:00', '17:00'), germany, undefined, '17:00'],
+    [
+      'a pause deducted',
+      day('08:00', '12:00', '12:10', '15:10'),
+      germany,
+      'Pause deducted: 0:30:0',
+      '16:40',
+    ],
+    [
+      'a rounding up',
+      day('08:00', '15:57'),
+      { ...NO_RULES, roundingMinutes: 5, roundingDirection: 'up' as const },
+      'Rounded: +0:3:0',
+      '16:00',
+    ],
+    [
+      'a balance forgiven',
+      day('08:00', '15:53'),
+      { ...NO_RULES, toleranceMinutes: 10 },
+      'Within tolerance: -0:7:0 counts as 0',
+      '16:00',
+    ],
+    [
+      'all of them',
+      day('08:00', '12:00', '12:10', '16:48'),
+      { ...germany, roundingMinutes: 5, toleranceMinutes: 10 },
+      'Pause deducted: 0:30:0 · Rounded: +0:2:0 · Within tolerance: +0:10:0 counts as 0',
+      '16:40',
+    ],
+    // Working on to make up the pause passes nine hours, where 45 minutes are due.
+    ['a day of 8:45', day('08:00'), germany, undefined, '17:30'],
+  ])('says %s', async (_, registers, rules, note, end) => {
+    const english = new AppLocalizations({ languageCode: 'en', countryCode: 'US' });
+    await english.load();
+    const expected = registers.length === 1 ? 8 * HOUR + 45 * MINUTE : 8 * HOUR;
+    expect(DailyInfo.getRuleNote(english, countDay(registers, expected, rules))).toBe(note);
+    expect(DailyInfo.getListInfos(english, registers, expected, rules)[2].information).toBe(end);
   });
 });
 

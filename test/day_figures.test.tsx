@@ -10,6 +10,8 @@ import { SettingsDAO } from '../src/database/dao/settings_dao';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
 import { DailyRegisters } from '../src/screens/daily_registers';
+import { installFakeClock } from './support/fake_clock';
+import { rows } from './support/rows';
 import { renderApp, renderScreen } from './support/harness';
 import { installFreshDatabase, openFile } from './support/node_sqlite';
 import { seededScheduleWith, type ScheduleRow } from './support/seeded_schedule';
@@ -32,7 +34,7 @@ afterEach(() => {
 });
 
 function fixClock(now: Date) {
-  jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  installFakeClock(now);
 }
 
 /** Stores registers at "day HH:mm" in March 2021. */
@@ -64,14 +66,6 @@ function header(): string {
 
 // The day view stays drawn below the settings pages, hidden from queries by default.
 const ALL = { includeHiddenElements: true };
-
-function rows() {
-  return screen.queryAllByTestId('register-tile', ALL).map((tile) => {
-    const time = within(tile).getByTestId('register-time', ALL).props.children;
-    const type = within(tile).getByTestId('register-type', ALL).props.children;
-    return `${time} ${type}`;
-  });
-}
 
 function cards(): string[] {
   return screen.queryAllByTestId('stats-card', ALL).map((card) =>
@@ -131,7 +125,7 @@ test('a day off with registers shows the expected hours and the whole worked tim
   await store('7 09:00', '7 12:30', '7 14:00');
   await renderScreen(<DailyRegisters />);
 
-  await waitFor(() => expect(rows()).toHaveLength(3));
+  await waitFor(() => expect(rows({ includeHidden: true })).toHaveLength(3));
   expect(await settledCards()).toEqual(['Expected hours 0:0:0', 'Day balance 3:30:0']);
 });
 
@@ -142,7 +136,9 @@ test('with days starting at 12:00, a 22:00-06:00 shift is one day with its 8 hou
   await renderScreen(<DailyRegisters />);
 
   // At 10:15 on Friday, Thursday's working day is still running.
-  await waitFor(() => expect(rows()).toEqual(['22:00 Arriving', '06:00 Leaving']));
+  await waitFor(() =>
+    expect(rows({ includeHidden: true })).toEqual(['22:00 Arriving', '06:00 Leaving']),
+  );
   expect(header()).toBe('Mar 4, 2021');
   expect(await settledCards()).toEqual([
     'Expected hours 8:0:0',
@@ -166,7 +162,7 @@ describe('a save of the schedule and the day view', () => {
       { name: 'DailyConfig', params: { weekDay: 5 } },
     ]);
     await screen.findByTestId('save');
-    await waitFor(() => expect(rows()).toHaveLength(2));
+    await waitFor(() => expect(rows({ includeHidden: true })).toHaveLength(2));
     expect(await settledCards()).toEqual([
       'Expected hours 8:0:0',
       'Day balance -4:0:0',

@@ -1,14 +1,16 @@
 // The day-start editor on a real SQLite file: its wheels and their limits, a
 // save that the menu and the day view follow at once, and a save that fails.
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getDatabase } from '../src/database/app_database';
 import { RegisterDAO } from '../src/database/dao/register_dao';
 import { SettingsDAO } from '../src/database/dao/settings_dao';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
+import { installFakeClock } from './support/fake_clock';
+import { rows } from './support/rows';
 import { renderApp } from './support/harness';
-import { installFreshDatabase, openFile } from './support/node_sqlite';
+import { installFreshDatabase, openFile, readFile } from './support/node_sqlite';
 
 // Thursday 4 March 2021, 15:00 in New York.
 const THURSDAY = new Date('2021-03-04T15:00:00-05:00');
@@ -19,7 +21,7 @@ const ALL = { includeHiddenElements: true };
 let directory: string;
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: THURSDAY, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  installFakeClock(THURSDAY);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   directory = installFreshDatabase();
 });
@@ -30,12 +32,9 @@ afterEach(() => {
 });
 
 function storedDayStart(): unknown {
-  const database = openFile(directory);
-  try {
-    return database.prepare("SELECT value FROM settings WHERE key = 'dayStart'").get();
-  } finally {
-    database.close();
-  }
+  return readFile(directory, (database) =>
+    database.prepare("SELECT value FROM settings WHERE key = 'dayStart'").get(),
+  );
 }
 
 function wheelValue(testID: string): string {
@@ -50,14 +49,6 @@ function press(testID: string, key: 'ArrowDown' | 'ArrowUp', times: number) {
 
 function saveButton() {
   return screen.getByRole('button', { name: 'Save' });
-}
-
-function rows(): string[] {
-  return screen.queryAllByTestId('register-tile', ALL).map((tile) => {
-    const time = within(tile).getByTestId('register-time', ALL).props.children;
-    const type = within(tile).getByTestId('register-type', ALL).props.children;
-    return `${time} ${type}`;
-  });
 }
 
 /** The day view, the menu and the editor on top, as the menu entry opens it. */
@@ -109,7 +100,7 @@ test('a save stores the start, shows it in the menu and lists the shown day with
   await new RegisterDAO().save(new Register({ dateTime: Moment.local(2021, 3, 4, 22, 0) }));
   await new RegisterDAO().save(new Register({ dateTime: Moment.local(2021, 3, 5, 6, 0) }));
   const { navigation } = await openEditor();
-  await waitFor(() => expect(rows()).toEqual(['22:00 Arriving']));
+  await waitFor(() => expect(rows({ includeHidden: true })).toEqual(['22:00 Arriving']));
 
   press('dayStart-hour', 'ArrowDown', 12);
   await act(async () => fireEvent.press(screen.getByTestId('dayStart-save')));
@@ -117,7 +108,9 @@ test('a save stores the start, shows it in the menu and lists the shown day with
   expect(navigation.getCurrentRoute()?.name).toBe('Configurations');
   expect(screen.getByTestId('dayStart-value')).toHaveTextContent('12:00');
   expect(storedDayStart()).toEqual({ value: '720' });
-  await waitFor(() => expect(rows()).toEqual(['22:00 Arriving', '06:00 Leaving']));
+  await waitFor(() =>
+    expect(rows({ includeHidden: true })).toEqual(['22:00 Arriving', '06:00 Leaving']),
+  );
   expect(screen.getByTestId('header-label', ALL).props.children).toBe('Mar 4, 2021');
 });
 

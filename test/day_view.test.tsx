@@ -9,9 +9,9 @@ import {
   within,
 } from '@testing-library/react-native';
 
-import type { RegisterListingBloc } from '../src/bloc/register_listing_bloc';
-import { CreateRegisterEvent } from '../src/bloc/register_listing_events';
-import { useRegisterListingBloc } from '../src/bloc/register_listing_provider';
+import type { RegisterListingBloc } from '../src/state/register_listing_bloc';
+import { CreateRegisterEvent } from '../src/state/register_listing_events';
+import { useRegisterListingBloc } from '../src/state/register_listing_provider';
 import { setDatabasePlatform } from '../src/database/app_database';
 import { RegisterDAO } from '../src/database/dao/register_dao';
 import { SettingsDAO } from '../src/database/dao/settings_dao';
@@ -19,6 +19,8 @@ import type { DatabasePlatform } from '../src/database/sqlite';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
 import { DailyRegisters } from '../src/screens/daily_registers';
+import { installFakeClock } from './support/fake_clock';
+import { rows } from './support/rows';
 import { installFreshDatabase, nodeDatabasePlatform } from './support/node_sqlite';
 import { renderScreen } from './support/harness';
 
@@ -36,14 +38,6 @@ async function store(...times: [number, number, number][]) {
   }
 }
 
-function rows() {
-  return screen.queryAllByTestId('register-tile').map((tile) => {
-    const time = within(tile).getByTestId('register-time').props.children;
-    const type = within(tile).getByTestId('register-type').props.children;
-    return `${time} ${type}`;
-  });
-}
-
 function cards() {
   return screen.queryAllByTestId('stats-card').map((card) =>
     within(card)
@@ -55,7 +49,7 @@ function cards() {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  installFakeClock(NOW);
 });
 
 afterEach(() => {

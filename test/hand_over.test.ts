@@ -1,7 +1,8 @@
 // Handing the database between browser tabs, over real BroadcastChannels: each
 // HandOver stands for one tab, with a page that records its reloads and holds
 // its writes until the test finishes them.
-import { HandOver, isHandOverMessage, type HandOverTab } from '../src/database/hand_over';
+import { HandOver, isHandOverMessage, type HandOverTab } from '../src/platform/hand_over';
+import { installFakeClock } from './support/fake_clock';
 
 const CHANNEL_NAME = 'jornada-hand-over-test';
 const ANSWER_TIMEOUT_MS = 3000;
@@ -33,7 +34,7 @@ async function until(condition: () => boolean): Promise<void> {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  installFakeClock();
 });
 
 afterEach(() => {

@@ -1,6 +1,8 @@
 // The hours bank as an account, on a real SQLite file: marks, owed days, the
 // start, the opening balance and adjustments, read through the app's stores
 // and summed as the summary sums them.
+import { waitFor } from '@testing-library/react-native';
+
 import { BankAdjustmentDAO } from '../src/database/dao/bank_adjustment_dao';
 import { DayMarkDAO } from '../src/database/dao/day_mark_dao';
 import { RegisterDAO } from '../src/database/dao/register_dao';
@@ -15,7 +17,8 @@ import { BankSettingsRepository } from '../src/repositories/bank_settings_reposi
 import { DayMarkRepository } from '../src/repositories/day_mark_repository';
 import { RegisterRepository } from '../src/repositories/register_repository';
 import { SummaryRepository } from '../src/repositories/summary_repository';
-import { dayOfKey, weeklyScheduleOn, type ScheduleOn } from '../src/services/day_account';
+import { weeklyScheduleOn, type ScheduleOn } from '../src/services/day_account';
+import { NO_RULES_ON } from '../src/services/day_counting';
 import { adjustmentsBetween, type BankRules, type HoursBank } from '../src/services/hours_bank';
 import {
   bankEnd,
@@ -23,7 +26,7 @@ import {
   periodOf,
   periodTotals,
 } from '../src/services/period_stats_service';
-import { Util } from '../src/util/util';
+import { dayOfKey, Util } from '../src/util/util';
 import { installFreshDatabase } from './support/node_sqlite';
 
 /** Registers of a day as "08:00-12:00" stretches; a lone "08:00" is an open arrival. */
@@ -102,6 +105,7 @@ async function account(setup: Setup): Promise<{ bank: HoursBank; rules: BankRule
     bank,
     rules: {
       scheduleOn: setup.scheduleOn ?? weeklyScheduleOn(schedule),
+      rulesOn: NO_RULES_ON,
       marks: fresh.marks.state.marks,
       start: stored.start ?? bank.firstDay(),
       today: setup.today ?? '2021-03-08',
@@ -325,12 +329,14 @@ describe('a move across the daylight-saving change', () => {
     const dao = new RegisterDAO();
     await dao.save(new Register({ dateTime: Moment.local(2021, 3, 13, 20) }));
     const departure = await dao.save(new Register({ dateTime: Moment.local(2021, 3, 14, 4) }));
-    const summary = new SummaryRepository(new RegisterRepository(new RegisterDAO()));
+    const registers = new RegisterRepository(new RegisterDAO(), async () => 720);
+    const summary = new SummaryRepository(registers);
     await summary.loadBank(720);
     if (summary.state.bank.status !== 'loaded') throw new Error('The bank did not load');
     const bank = summary.state.bank.bank;
     const rules: BankRules = {
       scheduleOn: weeklyScheduleOn(await new WorkingDayDAO().findAll()),
+      rulesOn: NO_RULES_ON,
       marks: new Map(),
       start: '2021-03-13',
       today: '2021-03-14',
@@ -340,13 +346,10 @@ describe('a move across the daylight-saving change', () => {
     const sunday = dayOfKey('2021-03-14');
     expect(Util.formatHour(bank.balanceThrough(sunday, rules))).toBe('7:0:0');
 
-    // The departure moves an hour later, as the listing machine reports it.
+    // The departure moves an hour later; the bank follows the register store's news of it.
     const moved = new Register({ id: departure, dateTime: Moment.local(2021, 3, 14, 5) });
-    await dao.update(departure, moved);
-    const saturday = Util.getStartDate(dayOfKey('2021-03-13'), 720);
-    const saturdayEnd = Util.getEndDate(dayOfKey('2021-03-13'), 720);
-    summary.recordDay(moved.dateTime!, await dao.findAll(saturday, saturdayEnd));
-    expect(Util.formatHour(bank.balanceThrough(sunday, rules))).toBe('8:0:0');
+    await registers.updateRegister(departure, moved);
+    await waitFor(() => expect(Util.formatHour(bank.balanceThrough(sunday, rules))).toBe('8:0:0'));
 
     const fresh = new SummaryRepository(new RegisterRepository(new RegisterDAO()));
     await fresh.loadBank(720);

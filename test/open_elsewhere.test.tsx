@@ -4,10 +4,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { getDatabase, setDatabasePlatform } from '../src/database/app_database';
-import {
-  DatabaseOpenElsewhereError,
-  isDatabaseOpenElsewhere,
-} from '../src/database/open_elsewhere';
+import { DatabaseOpenElsewhereError, openElsewhereStore } from '../src/platform/open_elsewhere';
 import type { ScreenProps } from '../src/navigation';
 import { Home } from '../src/screens/home';
 import { renderScreen } from './support/harness';
@@ -50,7 +47,7 @@ describe('a database held by another tab', () => {
     await renderHome('en');
     expect(await screen.findByText('The registers could not be loaded')).toBeTruthy();
     expect(screen.queryByTestId('open-elsewhere')).toBeNull();
-    expect(isDatabaseOpenElsewhere()).toBe(false);
+    expect(openElsewhereStore.getState()).toBe(false);
   });
 
   it('is recognised from the browser failure and told above the day view', async () => {
@@ -81,10 +78,10 @@ describe('a database held by another tab', () => {
 });
 
 describe('keeping the browser storage', () => {
-  function freshAsk(): typeof import('../src/database/keep_storage').askToKeepStorage {
-    let ask: typeof import('../src/database/keep_storage').askToKeepStorage = () => {};
+  function freshAsk(): typeof import('../src/platform/keep_storage').askToKeepStorage {
+    let ask: typeof import('../src/platform/keep_storage').askToKeepStorage = () => {};
     jest.isolateModules(() => {
-      ask = jest.requireActual('../src/database/keep_storage').askToKeepStorage;
+      ask = jest.requireActual('../src/platform/keep_storage').askToKeepStorage;
     });
     return ask;
   }

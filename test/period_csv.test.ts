@@ -1,4 +1,5 @@
 // The period's spreadsheet file in both languages' conventions.
+import { NO_RULES, rulesOnDay } from '../src/models/counting_rules';
 import { MICROSECONDS_PER_HOUR, Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
 import { WorkingDay } from '../src/models/working_day';
@@ -17,8 +18,10 @@ function at(day: number, hour: number, minute: number, description?: string): Re
 
 // Days start at 04:00; the bank counts from Monday, and today is Friday.
 const DAY_START = 240;
+const GERMANY = [{ from: '2021-03-02', rules: { ...NO_RULES, pauseRule: 'germany' as const } }];
 const RULES: AccountRules = {
   scheduleOn: weeklyScheduleOn(SCHEDULE),
+  rulesOn: (day) => rulesOnDay(GERMANY, day),
   marks: new Map([['2021-03-04', { date: '2021-03-04', kind: 'sick', hours: 4, note: 'dentist' }]]),
   start: '2021-03-01',
   today: '2021-03-05',
@@ -33,7 +36,7 @@ const BANK = {
 // note a spreadsheet would run; Tuesday: seven and a half hours and an open
 // arrival; Wednesday has no registers and is owed; Thursday, half a day of
 // sick leave, a night of four hours that ends on Friday's date; Friday is
-// today, without registers yet.
+// today, without registers yet. The German pause rule is set from Tuesday.
 const REGISTERS = [
   at(1, 8, 0, 'Client; "North", visit'),
   at(1, 12, 0),
@@ -58,35 +61,35 @@ describe('the period as a spreadsheet file', () => {
     [
       'en' as Language,
       [
-        'Date,Weekday,Registers,Worked (h),Expected (h),Balance (h),Mark,Status,Notes',
-        '2021-02-28,Sunday,,,,,,,',
-        '2021-03-01,Monday,08:00 12:00 13:00 17:00,8.00,8.00,0.00,,,"Client; ""North"", visit | \'=SUM(A1:A9)"',
-        "2021-03-02,Tuesday,09:00 16:30 18:05,7.50,8.00,-0.50,,incomplete,'@home",
-        '2021-03-03,Wednesday,,0.00,8.00,-8.00,,owed,',
-        '2021-03-04,Thursday,22:00 02:00+1,4.00,4.00,0.00,Sick leave 4:00,,dentist',
-        '2021-03-05,Friday,,,8.00,,,,',
-        '2021-03-06,Saturday,,,,,,,',
-        'Total,,,19.50,28.00,-8.50',
-        'Opening balance,,,,,12.00',
-        'Adjustments,,,,,-2.00',
-        "Hours bank at the period's end,,,,,1.50",
+        'Date,Weekday,Registers,Recorded (h),Worked (h),Expected (h),Balance (h),Mark,Status,Notes',
+        '2021-02-28,Sunday,,,,,,,,',
+        '2021-03-01,Monday,08:00 12:00 13:00 17:00,8.00,8.00,8.00,0.00,,,"Client; ""North"", visit | \'=SUM(A1:A9)"',
+        "2021-03-02,Tuesday,09:00 16:30 18:05,7.50,7.50,8.00,-0.50,,incomplete,'@home",
+        '2021-03-03,Wednesday,,0.00,0.00,8.00,-8.00,,owed,',
+        '2021-03-04,Thursday,22:00 02:00+1,4.00,4.00,4.00,0.00,Sick leave 4:00,,dentist',
+        '2021-03-05,Friday,,,,8.00,,,,',
+        '2021-03-06,Saturday,,,,,,,,',
+        'Total,,,19.50,19.50,28.00,-8.50',
+        'Opening balance,,,,,,12.00',
+        'Adjustments,,,,,,-2.00',
+        "Hours bank at the period's end,,,,,,1.50",
       ],
     ],
     [
       'pt' as Language,
       [
-        'Data;Dia da semana;Registros;Trabalhado (h);Previsto (h);Saldo (h);Marcação;Situação;Notas',
-        '2021-02-28;Domingo;;;;;;;',
-        '2021-03-01;Segunda-feira;08:00 12:00 13:00 17:00;8,00;8,00;0,00;;;"Client; ""North"", visit | \'=SUM(A1:A9)"',
-        "2021-03-02;Terça-feira;09:00 16:30 18:05;7,50;8,00;-0,50;;incompleto;'@home",
-        '2021-03-03;Quarta-feira;;0,00;8,00;-8,00;;devido;',
-        '2021-03-04;Quinta-feira;22:00 02:00+1;4,00;4,00;0,00;Licença médica 4:00;;dentist',
-        '2021-03-05;Sexta-feira;;;8,00;;;;',
-        '2021-03-06;Sábado;;;;;;;',
-        'Total;;;19,50;28,00;-8,50',
-        'Saldo inicial;;;;;12,00',
-        'Ajustes;;;;;-2,00',
-        'Banco de horas no fim do período;;;;;1,50',
+        'Data;Dia da semana;Registros;Registrado (h);Trabalhado (h);Previsto (h);Saldo (h);Marcação;Situação;Notas',
+        '2021-02-28;Domingo;;;;;;;;',
+        '2021-03-01;Segunda-feira;08:00 12:00 13:00 17:00;8,00;8,00;8,00;0,00;;;"Client; ""North"", visit | \'=SUM(A1:A9)"',
+        "2021-03-02;Terça-feira;09:00 16:30 18:05;7,50;7,50;8,00;-0,50;;incompleto;'@home",
+        '2021-03-03;Quarta-feira;;0,00;0,00;8,00;-8,00;;devido;',
+        '2021-03-04;Quinta-feira;22:00 02:00+1;4,00;4,00;4,00;0,00;Licença médica 4:00;;dentist',
+        '2021-03-05;Sexta-feira;;;;8,00;;;;',
+        '2021-03-06;Sábado;;;;;;;;',
+        'Total;;;19,50;19,50;28,00;-8,50',
+        'Saldo inicial;;;;;;12,00',
+        'Ajustes;;;;;;-2,00',
+        'Banco de horas no fim do período;;;;;;1,50',
       ],
     ],
   ])('in %s: a header, then a line a day, with a byte-order mark', async (language, lines) => {

@@ -1,18 +1,24 @@
 // The week's and the month's figures and the hours bank, worked out from a real
 // SQLite file through the summary's store, as the summary screen does.
+import { waitFor } from '@testing-library/react-native';
+
 import { RegisterDAO } from '../src/database/dao/register_dao';
+import { SettingsDAO } from '../src/database/dao/settings_dao';
 import { WorkingDayDAO } from '../src/database/dao/working_day_dao';
+import { NO_RULES, type CountingRules } from '../src/models/counting_rules';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
 import type { WorkingDay } from '../src/models/working_day';
+import { CountingRulesRepository } from '../src/repositories/counting_rules_repository';
 import { RegisterRepository } from '../src/repositories/register_repository';
 import { SummaryRepository } from '../src/repositories/summary_repository';
 import type { DayMark } from '../src/models/day_mark';
 import { weeklyScheduleOn, type ScheduleOn } from '../src/services/day_account';
+import { NO_RULES_ON, type RulesOn } from '../src/services/day_counting';
 import type { BankRules, HoursBank } from '../src/services/hours_bank';
 import {
   bankEnd,
-  dateKey,
+  lastDay,
   periodFigures,
   periodLabel,
   periodOf,
@@ -20,7 +26,7 @@ import {
   stepPeriod,
   type PeriodKind,
 } from '../src/services/period_stats_service';
-import { Util, type DayStart } from '../src/util/util';
+import { dateKey, dayOfKey, Util, type DayStart } from '../src/util/util';
 import { installFreshDatabase } from './support/node_sqlite';
 
 /** A register at a local wall-clock moment, [year, month, day, hour, minute]. */
@@ -56,7 +62,9 @@ beforeEach(async () => {
 });
 
 type Account = {
-  today: At;
+  /** Default: the bank's first day, so that no later day without registers counts. */
+  today?: At;
+  rulesOn?: RulesOn;
   start?: string;
   marks?: DayMark[];
   openingMinutes?: number;
@@ -68,9 +76,13 @@ type Account = {
 function rulesFor(bank: HoursBank, dayStart: DayStart, account: Account): BankRules {
   return {
     scheduleOn: account.scheduleOn ?? weeklyScheduleOn(schedule),
+    rulesOn: account.rulesOn ?? NO_RULES_ON,
     marks: new Map((account.marks ?? []).map((mark) => [mark.date, mark])),
     start: account.start ?? bank.firstDay(),
-    today: dateKey(Util.dayOf(moment(account.today), dayStart)),
+    today:
+      account.today === undefined
+        ? (bank.firstDay() ?? '')
+        : dateKey(Util.dayOf(moment(account.today), dayStart)),
     opening: (account.openingMinutes ?? 0) * 60_000_000,
     adjustments: (account.adjustments ?? []).map(([date, minutes], id) => ({
       id,
@@ -102,9 +114,7 @@ async function summarize(kind: PeriodKind, day: At, dayStart: DayStart, account:
     balance: Util.formatHour(totals.balance),
     incomplete: totals.incompleteDays,
     owed: totals.owedDays,
-    bank: Util.formatHour(
-      bank.balanceThrough(bankEnd(period, Util.dayOf(moment(account.today), dayStart)), rules),
-    ),
+    bank: Util.formatHour(bank.balanceThrough(bankEnd(period, dayOfKey(rules.today)), rules)),
   };
 }
 
@@ -306,91 +316,197 @@ describe('stepping periods', () => {
   );
 });
 
-describe('the hours bank follows the days the listing machine lists', () => {
-  it('takes a changed day and a register moved to another day', async () => {
-    const [mondayArrival] = await store(
+describe('the hours bank follows the writes of the register store', () => {
+  /** A summary over its own register store, as the app has them with no day view drawn. */
+  function storesWithoutListing() {
+    const registers = new RegisterRepository(new RegisterDAO());
+    return { registers, summary: new SummaryRepository(registers) };
+  }
+
+  it('takes an add, a move off its old day and a delete, with no listing', async () => {
+    const [mondayArrival, , , tuesdayDeparture] = await store(
       [2021, 3, 1, 8],
       [2021, 3, 1, 17],
       [2021, 3, 2, 8],
       [2021, 3, 2, 16],
     );
-    const repository = newRepository();
-    const bank = await loadedBank(repository, 0);
+    const { registers, summary } = storesWithoutListing();
+    const bank = await loadedBank(summary, 0);
     const friday = Util.dayOf(moment([2021, 3, 5, 12]));
-    // Today is Monday: the later days count only with registers.
-    const rules = () => rulesFor(bank, 0, { today: [2021, 3, 1, 18] });
-    expect(Util.formatHour(bank.balanceThrough(friday, rules()))).toBe('1:0:0');
+    const balance = () => Util.formatHour(bank.balanceThrough(friday, rulesFor(bank, 0, {})));
+    expect(balance()).toBe('1:0:0');
 
     // Tuesday's departure moves to 18:00: Tuesday is now worth +2.
-    const dao = new RegisterDAO();
-    const tuesday = Util.getStartDate(moment([2021, 3, 2, 12]));
-    const tuesdayEnd = Util.getEndDate(moment([2021, 3, 2, 12]));
-    const [arrival, departure] = await dao.findAll(tuesday, tuesdayEnd);
-    const moved = new Register({ id: departure.id, dateTime: moment([2021, 3, 2, 18]) });
-    await dao.update(departure.id!, moved);
-    repository.recordDay(moved.dateTime!, [arrival, moved]);
-    expect(repository.state.revision).toBe(1);
-    expect(Util.formatHour(bank.balanceThrough(friday, rules()))).toBe('3:0:0');
+    const later = new Register({ id: tuesdayDeparture, dateTime: moment([2021, 3, 2, 18]) });
+    await registers.updateRegister(tuesdayDeparture, later);
+    await waitFor(() => expect(balance()).toBe('3:0:0'));
+    expect(summary.state.revision).toBe(1);
 
-    // Monday's arrival moves to Wednesday: the listing names Wednesday only,
-    // and Monday is left with one open departure.
+    // Monday's arrival moves to Wednesday: Monday is left with one open
+    // departure, Wednesday with one arrival (Monday 0 - 8, Tuesday +2, Wednesday 0 - 8).
     const toWednesday = new Register({ id: mondayArrival, dateTime: moment([2021, 3, 3, 9]) });
-    await dao.update(mondayArrival, toWednesday);
-    repository.recordDay(toWednesday.dateTime!, [toWednesday]);
-    // Monday 0 - 8, Tuesday +2, Wednesday 0 - 8.
-    expect(Util.formatHour(bank.balanceThrough(friday, rules()))).toBe('-14:0:0');
+    await registers.updateRegister(mondayArrival, toWednesday);
+    await waitFor(() => expect(balance()).toBe('-14:0:0'));
 
-    // Listing a day again without a change leaves the shown figures alone.
-    repository.recordDay(moment([2021, 3, 2, 12]), [arrival, moved]);
-    expect(repository.state.revision).toBe(2);
+    // Wednesday gets its departure: eight hours, as expected.
+    const wednesdayDeparture = await registers.addRegister(
+      new Register({ dateTime: moment([2021, 3, 3, 17]) }),
+    );
+    await waitFor(() => expect(balance()).toBe('-6:0:0'));
+
+    await registers.deleteRegister(wednesdayDeparture);
+    await waitFor(() => expect(balance()).toBe('-14:0:0'));
 
     // The bank kept day by day equals the bank read again from the file.
     const fresh = await loadedBank(newRepository(), 0);
-    expect(fresh.balanceThrough(friday, rulesFor(fresh, 0, { today: [2021, 3, 1, 18] }))).toBe(
-      bank.balanceThrough(friday, rules()),
+    expect(fresh.balanceThrough(friday, rulesFor(fresh, 0, {}))).toBe(
+      bank.balanceThrough(friday, rulesFor(bank, 0, {})),
     );
   });
 
-  it('takes days listed while it is read, and reads again for another day start', async () => {
+  it('names the day a write changed, and both days of a move', async () => {
+    const { registers } = storesWithoutListing();
+    const heard: unknown[] = [];
+    registers.changes.subscribe(() => heard.push(registers.changes.getState()));
+    const id = await registers.addRegister(new Register({ dateTime: moment([2021, 3, 1, 8]) }));
+    await registers.updateRegister(id, new Register({ dateTime: moment([2021, 3, 3, 9]) }));
+    await registers.deleteRegister(id);
+    // A missing register changes nothing.
+    await registers.deleteRegister(id);
+    expect(heard).toEqual([
+      { days: ['2021-03-01'] },
+      { days: ['2021-03-01', '2021-03-03'] },
+      { days: ['2021-03-03'] },
+    ]);
+  });
+
+  it('names working days by the stored day start: a night shift stays on its first day', async () => {
+    const registers = new RegisterRepository(new RegisterDAO(), async () => 720);
+    const heard: unknown[] = [];
+    registers.changes.subscribe(() => heard.push(registers.changes.getState()));
+    await registers.addRegister(new Register({ dateTime: moment([2021, 3, 2, 6]) }));
+    expect(heard).toEqual([{ days: ['2021-03-01'] }]);
+  });
+
+  it('takes a day changed while it is read, and reads again for another day start', async () => {
     await store([2021, 3, 6, 22], [2021, 3, 7, 6]);
-    const repository = newRepository();
-    const loading = repository.loadBank(0);
-    // Listed by the machine after the read began, so newer than what it reads.
+    const { registers, summary } = storesWithoutListing();
+    const loading = summary.loadBank(0);
     const monday = moment([2021, 3, 8, 13]);
-    repository.recordDay(monday, [new Register({ id: 99, dateTime: monday })]);
+    await registers.addRegister(new Register({ dateTime: monday }));
     await loading;
-    const atMidnight = await loadedBank(repository, 0);
+    const atMidnight = await loadedBank(summary, 0);
     // Saturday's and Sunday's lone registers are open stretches of days off;
     // Monday's lone arrival leaves it eight hours short.
-    const saturday: Account = { today: [2021, 3, 6, 23] };
-    expect(
-      Util.formatHour(atMidnight.balanceThrough(monday, rulesFor(atMidnight, 0, saturday))),
-    ).toBe('-8:0:0');
-
-    // With days starting at noon the night shift is all Saturday's.
-    const atNoon = await loadedBank(repository, 720);
-    expect(atNoon).not.toBe(atMidnight);
-    expect(Util.formatHour(atNoon.balanceThrough(monday, rulesFor(atNoon, 720, saturday)))).toBe(
-      '8:0:0',
+    await waitFor(() =>
+      expect(Util.formatHour(atMidnight.balanceThrough(monday, rulesFor(atMidnight, 0, {})))).toBe(
+        '-8:0:0',
+      ),
     );
+
+    // With days starting at noon the night shift is all Saturday's (+8), and
+    // Monday is still eight hours short.
+    const atNoon = await loadedBank(summary, 720);
+    expect(atNoon).not.toBe(atMidnight);
+    expect(
+      Util.formatHour(
+        atNoon.balanceThrough(Util.dayOf(moment([2021, 3, 7, 12])), rulesFor(atNoon, 0, {})),
+      ),
+    ).toBe('8:0:0');
+    expect(Util.formatHour(atNoon.balanceThrough(monday, rulesFor(atNoon, 0, {})))).toBe('0:0:0');
   });
 
   it('reads the file again after it was replaced as a whole', async () => {
     await store([2021, 3, 1, 8], [2021, 3, 1, 17]);
-    const repository = newRepository();
+    const { registers, summary } = storesWithoutListing();
     const monday = moment([2021, 3, 1, 12]);
-    const before = await loadedBank(repository, 0);
-    const today: Account = { today: [2021, 3, 1, 18] };
-    expect(Util.formatHour(before.balanceThrough(monday, rulesFor(before, 0, today)))).toBe(
-      '1:0:0',
-    );
+    const before = await loadedBank(summary, 0);
+    expect(Util.formatHour(before.balanceThrough(monday, rulesFor(before, 0, {})))).toBe('1:0:0');
 
     // As a restored backup would: other rows, behind the bank's back.
     await store([2021, 3, 1, 18], [2021, 3, 1, 20]);
-    const revision = repository.state.revision;
-    repository.forget();
-    expect(repository.state).toEqual({ bank: { status: 'idle' }, revision: revision + 1 });
-    const after = await loadedBank(repository, 0);
-    expect(Util.formatHour(after.balanceThrough(monday, rulesFor(after, 0, today)))).toBe('3:0:0');
+    const revision = summary.state.revision;
+    registers.changes.announceReplaced();
+    expect(summary.state).toEqual({ bank: { status: 'idle' }, revision: revision + 1 });
+    const after = await loadedBank(summary, 0);
+    expect(Util.formatHour(after.balanceThrough(monday, rulesFor(after, 0, {})))).toBe('3:0:0');
   });
+});
+
+describe('the rules in force on each day', () => {
+  const germany: CountingRules = { ...NO_RULES, pauseRule: 'germany' };
+
+  /** The rules as a fresh store reads them back from the file. */
+  async function storedRules(...entries: [string, CountingRules][]): Promise<RulesOn> {
+    for (const [day, rules] of entries) {
+      await new CountingRulesRepository(new SettingsDAO()).save(rules, day);
+    }
+    const repository = new CountingRulesRepository(new SettingsDAO());
+    await repository.load();
+    if (repository.state.status !== 'loaded') throw new Error('The rules did not load');
+    return repository.state.rulesOn;
+  }
+
+  async function week(day: At, dayStart: DayStart, rulesOn: RulesOn) {
+    const repository = newRepository();
+    const period = periodOf('week', Util.dayOf(moment(day), dayStart));
+    const bank = await loadedBank(repository, dayStart);
+    const days = periodFigures(
+      period,
+      await repository.fetchPeriod(period, dayStart),
+      rulesFor(bank, dayStart, { rulesOn }),
+      dayStart,
+    );
+    return {
+      worked: days
+        .filter((one) => one.registers.length > 0)
+        .map((one) => Util.formatHour(one.worked)),
+      balance: Util.formatHour(periodTotals(days).balance),
+      bank: Util.formatHour(bank.balanceThrough(lastDay(period), rulesFor(bank, 0, { rulesOn }))),
+    };
+  }
+
+  it('keeps the earlier days on the rules they had', async () => {
+    // Monday and Wednesday, 08:00 to 15:00 without a pause; the rule is set on Wednesday.
+    await store([2021, 3, 1, 8], [2021, 3, 1, 15], [2021, 3, 3, 8], [2021, 3, 3, 15]);
+    const rulesOn = await storedRules(['2021-03-03', germany]);
+    expect(await week([2021, 3, 3, 12], 0, rulesOn)).toEqual({
+      worked: ['7:0:0', '6:30:0'],
+      balance: '-2:30:0',
+      bank: '-2:30:0',
+    });
+
+    // Rules set again from Wednesday replace Wednesday's; a bank already summed follows them.
+    const bank = await loadedBank(newRepository(), 0);
+    const friday = moment([2021, 3, 5, 12]);
+    expect(Util.formatHour(bank.balanceThrough(friday, rulesFor(bank, 0, { rulesOn })))).toBe(
+      '-2:30:0',
+    );
+    const none = await storedRules(['2021-03-03', NO_RULES]);
+    expect(Util.formatHour(bank.balanceThrough(friday, rulesFor(bank, 0, { rulesOn: none })))).toBe(
+      '-2:0:0',
+    );
+    expect(await week([2021, 3, 3, 12], 0, none)).toEqual({
+      worked: ['7:0:0', '7:0:0'],
+      balance: '-2:0:0',
+      bank: '-2:0:0',
+    });
+  });
+
+  it.each([
+    ['the day it began', '2021-03-05', ['7:30:0'], '-0:30:0'],
+    ['the day after', '2021-03-06', ['8:0:0'], '0:0:0'],
+  ])(
+    'counts a night shift by the rules of its day, with a rule set on %s',
+    async (_, from, worked, balance) => {
+      // Friday 22:00 to Saturday 06:00, on days that start at noon.
+      await store([2021, 3, 5, 22], [2021, 3, 6, 6]);
+      const rulesOn = await storedRules([from, germany]);
+      expect(await week([2021, 3, 5, 12], 720, rulesOn)).toEqual({
+        worked,
+        balance,
+        bank: balance,
+      });
+    },
+  );
 });

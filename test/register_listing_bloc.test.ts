@@ -5,20 +5,20 @@ import path from 'path';
 
 import { setDatabasePlatform } from '../src/database/app_database';
 import { RegisterDAO } from '../src/database/dao/register_dao';
-import { RegisterListingBloc } from '../src/bloc/register_listing_bloc';
+import { RegisterListingBloc } from '../src/state/register_listing_bloc';
 import {
   CreateRegisterEvent,
   RemoveRegisterEvent,
   RestoreRegisterEvent,
   SelectedDateEvent,
   UpdateRegisterEvent,
-} from '../src/bloc/register_listing_events';
+} from '../src/state/register_listing_events';
 import {
   RegisterListingState,
   RegistersFetchedState,
   RegistersUnitializedState,
   type RegistersDayState,
-} from '../src/bloc/register_listing_states';
+} from '../src/state/register_listing_states';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
 import { RegisterRepository } from '../src/repositories/register_repository';
@@ -54,10 +54,10 @@ afterEach(() => {
 
 /** Every state the bloc publishes from now on, starting with the current one. */
 function watch(bloc: RegisterListingBloc) {
-  const states: RegisterListingState[] = [];
+  const states: RegisterListingState[] = [bloc.getState()];
   let waiting: { count: number; resolve: () => void } | undefined;
-  bloc.subscribe((state) => {
-    states.push(state);
+  bloc.subscribe(() => {
+    states.push(bloc.getState());
     if (waiting !== undefined && states.length >= waiting.count) waiting.resolve();
   });
   const names = () => states.map((state) => state.constructor.name);
@@ -360,7 +360,7 @@ describe('RegisterListingBloc', () => {
     it('knows the moment of the last event sent before any of them is handled', () => {
       const bloc = new RegisterListingBloc(repository);
       const told: (string | undefined)[] = [];
-      bloc.subscribeRequestedDate(() => told.push(bloc.requestedDate?.toString()));
+      bloc.requestedDateStore.subscribe(() => told.push(bloc.requestedDate?.toString()));
       expect(bloc.requestedDate).toBeUndefined();
       bloc.add(new SelectedDateEvent(MONDAY(10)));
       bloc.add(new SelectedDateEvent(TUESDAY(10)));
@@ -389,15 +389,25 @@ describe('RegisterListingBloc', () => {
   });
 
   describe('listeners and closing', () => {
+    it('calls a listener after each change, never when it subscribes', async () => {
+      const bloc = new RegisterListingBloc(repository);
+      const heard: string[] = [];
+      bloc.subscribe(() => heard.push(bloc.getState().constructor.name));
+      expect(heard).toEqual([]);
+      bloc.add(new SelectedDateEvent(MONDAY(8)));
+      await bloc.settled();
+      expect(heard).toEqual(['RegistersFetchingState', 'RegistersEmptyState']);
+    });
+
     it('stops delivering to a listener that unsubscribed', async () => {
       const bloc = new RegisterListingBloc(repository);
       const kept = watch(bloc);
       const dropped: RegisterListingState[] = [];
-      const unsubscribe = bloc.subscribe((state) => dropped.push(state));
+      const unsubscribe = bloc.subscribe(() => dropped.push(bloc.getState()));
       unsubscribe();
       bloc.add(new SelectedDateEvent(MONDAY(8)));
       await kept.until(3);
-      expect(dropped).toHaveLength(1);
+      expect(dropped).toHaveLength(0);
     });
 
     it('drops later events and the rest of the event in progress, keeping its stored work', async () => {

@@ -7,7 +7,7 @@ import * as debugLogModule from '../src/util/debug_log';
 import {
   makeTempDirectory,
   nodeDatabasePlatform,
-  openFile,
+  readFile,
   installFreshDatabase,
 } from './support/node_sqlite';
 
@@ -32,22 +32,14 @@ function at(hour: number, minute: number, second = 0, ms = 0, us = 0, day = 5): 
 
 async function storedRows(): Promise<unknown[]> {
   await getDatabase();
-  const db = openFile(directory);
-  try {
-    return db.prepare('SELECT * FROM registers ORDER BY id').all();
-  } finally {
-    db.close();
-  }
+  return readFile(directory, (db) => db.prepare('SELECT * FROM registers ORDER BY id').all());
 }
 
 async function insertRaw(description: unknown, date: unknown): Promise<void> {
   await getDatabase();
-  const db = openFile(directory);
-  try {
-    db.prepare('INSERT INTO registers (description, date) VALUES (?, ?)').run(description, date);
-  } finally {
-    db.close();
-  }
+  readFile(directory, (db) =>
+    db.prepare('INSERT INTO registers (description, date) VALUES (?, ?)').run(description, date),
+  );
 }
 
 const times = (registers: Register[]) => registers.map((r) => r.dateTime?.toString());

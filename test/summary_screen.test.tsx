@@ -7,6 +7,7 @@ import { RegisterDAO } from '../src/database/dao/register_dao';
 import { SettingsDAO } from '../src/database/dao/settings_dao';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
+import { installFakeClock } from './support/fake_clock';
 import { installFreshDatabase } from './support/node_sqlite';
 import { renderApp } from './support/harness';
 
@@ -18,7 +19,7 @@ function figure(id: string): unknown {
 }
 
 beforeEach(async () => {
-  jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  installFakeClock(NOW);
   installFreshDatabase();
   const dao = new RegisterDAO();
   for (const hour of [8, 16]) {

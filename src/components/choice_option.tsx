@@ -1,14 +1,12 @@
-// One option of a radio group, drawn with Paper's ripple in Material's radio look.
+// A radio button with its label, as the settings forms draw their choices.
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { colors, textStyles } from '../theme';
 
-const RADIO_SIZE = 20;
-
-type Props = {
+type ChoiceProps = {
   testID: string;
-  label: string;
+  label: string | undefined;
   selected: boolean;
   onSelect: () => void;
 };
@@ -29,7 +27,7 @@ function spaceBarSelects(onSelect: () => void) {
   };
 }
 
-export function ChoiceOption({ testID, label, selected, onSelect }: Props) {
+export function ChoiceOption({ testID, label, selected, onSelect }: ChoiceProps) {
   return (
     <TouchableRipple
       testID={testID}
@@ -46,15 +44,19 @@ export function ChoiceOption({ testID, label, selected, onSelect }: Props) {
         <View style={[styles.radio, selected && styles.radioSelected]}>
           {selected && <View style={styles.radioDot} />}
         </View>
-        <Text style={textStyles.bodyText1}>{label}</Text>
+        <Text style={styles.label}>{label}</Text>
       </View>
     </TouchableRipple>
   );
 }
 
+const RADIO_SIZE = 20;
+
 const styles = StyleSheet.create({
   choice: { borderRadius: 4 },
   choiceRow: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 8 },
+  // A long label wraps beside its radio.
+  label: { ...textStyles.bodyText1, flexShrink: 1 },
   radio: {
     width: RADIO_SIZE,
     height: RADIO_SIZE,

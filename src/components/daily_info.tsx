@@ -1,28 +1,30 @@
 import { memo, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppLocalizations, type Translations } from '../app_localizations';
-import { useRegisterListingState } from '../bloc/register_listing_provider';
+import { useAppLocalizations, type TranslationKey, type Translations } from '../app_localizations';
+import { useRegisterListingState } from '../state/register_listing_provider';
 import {
   RegistersEmptyState,
   RegistersFetchedState,
   RegistersFetchingState,
   RegistersUnitializedState,
-} from '../bloc/register_listing_states';
+} from '../state/register_listing_states';
+import { NO_RULES, type CountingRules } from '../models/counting_rules';
 import type { Duration } from '../models/moment';
 import { Register } from '../models/register';
 import { Stat } from '../models/stat';
 import {
+  useCountingRules,
   useDayMarks,
   useDayStart,
   useSchedule,
   useScheduleOn,
   useWorkingDayRepository,
-} from '../repositories/stores_provider';
+} from '../state/stores_provider';
 import { DEFAULT_EXPECTED, DailyStasService } from '../services/daily_stats_service';
 import { markedExpected, scheduledOn } from '../services/day_account';
-import { dateKey } from '../services/period_stats_service';
-import { Util } from '../util/util';
+import { countDay, pauseOwed, type CountedDay } from '../services/day_counting';
+import { dateKey, Util } from '../util/util';
 import { CenteredMessage } from './centered_message';
 import { LoadingIndicator } from './loading_indicator';
 import { useDrawnListing } from './drawn_listing';
@@ -36,6 +38,7 @@ export function DailyInfo() {
   const scheduleOn = useScheduleOn();
   const marks = useDayMarks();
   const dayStart = useDayStart();
+  const countingRules = useCountingRules();
   const workingDays = useWorkingDayRepository();
 
   // A schedule that could not be read is read again with the next listing.
@@ -46,7 +49,10 @@ export function DailyInfo() {
   if (drawn === undefined) return <View style={styles.placeholder} />;
   const { state, stale } = drawn;
   const waiting =
-    schedule.status === 'loading' || dayStart.status === 'loading' || marks.status === 'loading';
+    schedule.status === 'loading' ||
+    dayStart.status === 'loading' ||
+    countingRules.status === 'loading' ||
+    marks.status === 'loading';
   if (state instanceof RegistersFetchingState || waiting) {
     return (
       <View style={styles.placeholder}>
@@ -59,7 +65,8 @@ export function DailyInfo() {
     !listed ||
     scheduleOn === undefined ||
     marks.status === 'failed' ||
-    dayStart.status === 'failed'
+    dayStart.status === 'failed' ||
+    countingRules.status === 'failed'
   ) {
     const unitialized = state instanceof RegistersUnitializedState;
     return (
@@ -76,22 +83,32 @@ export function DailyInfo() {
   const registers = state instanceof RegistersFetchedState ? state.registers : NO_REGISTERS;
   const day = dateKey(Util.dayOf(state.dateTime, dayStart.dayStart));
   const expected = markedExpected(scheduledOn(day, { scheduleOn }), marks.marks.get(day));
+  const rules = countingRules.rulesOn(day);
   return (
     <View style={stale && styles.stale} accessibilityState={{ busy: stale }}>
-      <DayFigures registers={registers} expected={expected} />
+      <DayFigures registers={registers} expected={expected} rules={rules} />
     </View>
   );
 }
 
 const NO_REGISTERS: readonly Register[] = [];
 
-type FiguresProps = { registers: readonly Register[]; expected: Duration };
+type FiguresProps = { registers: readonly Register[]; expected: Duration; rules: CountingRules };
 
-// Drawn again only for another listing or schedule, not when the same figures are
-// dimmed while the next day loads.
-const DayFigures = memo(function DayFigures({ registers, expected }: FiguresProps) {
+// Drawn again only for another listing, schedule or rules, not when the same
+// figures are dimmed while the next day loads.
+const DayFigures = memo(function DayFigures({ registers, expected, rules }: FiguresProps) {
   const localizations = useAppLocalizations();
-  return <DailyStatsList stats={DailyInfo.getListInfos(localizations, registers, expected)} />;
+  const note =
+    registers.length === 0
+      ? undefined
+      : DailyInfo.getRuleNote(localizations, countDay(registers, expected, rules));
+  return (
+    <DailyStatsList
+      stats={DailyInfo.getListInfos(localizations, registers, expected, rules)}
+      note={note}
+    />
+  );
 });
 
 // Whatever stands in for the band keeps its height, so the list below does
@@ -116,6 +133,7 @@ DailyInfo.getListInfos = (
   localizations: Translations,
   registers: readonly Register[],
   expected: Duration = DEFAULT_EXPECTED,
+  rules: CountingRules = NO_RULES,
 ): Stat[] => {
   const service = new DailyStasService(registers, expected);
   const expectedStat = new Stat(
@@ -124,7 +142,7 @@ DailyInfo.getListInfos = (
   );
   if (registers.length === 0) return [expectedStat];
 
-  const balance = service.getDailyBalance(service.getWorkedDuration());
+  const { balance } = countDay(registers, expected, rules);
   const balanceStat = new Stat(localizations.translate('dayBalance'), Util.formatHour(balance));
   if (expected === 0) return [expectedStat, balanceStat];
 
@@ -134,7 +152,25 @@ DailyInfo.getListInfos = (
     balanceStat,
     new Stat(
       localizations.translate(endTitle),
-      Util.formatHourWithDateTime(service.getEndWorkday()),
+      Util.formatHourWithDateTime(
+        service.getEndWorkday().add(pauseOwed(registers, expected, rules)),
+      ),
     ),
   ];
+};
+
+/** Signed as the rounding goes: "+0:3:0" or "-0:7:0". */
+function signed(duration: Duration): string {
+  return duration > 0 ? `+${Util.formatHour(duration)}` : Util.formatHour(duration);
+}
+
+/** What the day's rules did to its figures, in one line; none when they did nothing. */
+DailyInfo.getRuleNote = (localizations: Translations, day: CountedDay): string | undefined => {
+  const parts: string[] = [];
+  const say = (key: TranslationKey, duration: string) =>
+    parts.push(localizations.translate(key).replace('{duration}', duration));
+  if (day.pauseDeducted > 0) say('ruleNotePause', Util.formatHour(day.pauseDeducted));
+  if (day.rounding !== 0) say('ruleNoteRounded', signed(day.rounding));
+  if (day.tolerated !== 0) say('ruleNoteTolerance', signed(day.tolerated));
+  return parts.length === 0 ? undefined : parts.join(' · ');
 };

@@ -19,9 +19,10 @@ export function StatsCard({ stat }: { stat: Stat }) {
 
 /**
  * The band that holds the cards, in one row that neither scrolls nor wraps:
- * cards that do not fit are cut off at the band's edge.
+ * cards that do not fit are cut off at the band's edge. A note on how the
+ * figures were counted goes on one line beneath them.
  */
-export function DailyStatsList({ stats }: { stats: Stat[] }) {
+export function DailyStatsList({ stats, note }: { stats: Stat[]; note?: string }) {
   return (
     <View style={styles.band}>
       <View style={styles.row}>
@@ -29,6 +30,11 @@ export function DailyStatsList({ stats }: { stats: Stat[] }) {
           <StatsCard key={index} stat={stat} />
         ))}
       </View>
+      {note !== undefined && (
+        <Text style={styles.note} testID="day-rule-note">
+          {note}
+        </Text>
+      )}
     </View>
   );
 }
@@ -48,6 +54,7 @@ const styles = StyleSheet.create({
     paddingBottom: 40,
   },
   row: { flexDirection: 'row', flexWrap: 'nowrap', alignItems: 'center', paddingHorizontal: 4 },
+  note: { ...textStyles.subtitle2, marginTop: 4, paddingHorizontal: 8 },
   // Material's card: Paper's MD2 roundness and resting elevation.
   card: {
     marginHorizontal: 4,

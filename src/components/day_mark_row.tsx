@@ -5,8 +5,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
-import { useRegisterListingState, useRequestedDate } from '../bloc/register_listing_provider';
-import { RegistersEmptyState } from '../bloc/register_listing_states';
+import { useRegisterListingState, useRequestedDate } from '../state/register_listing_provider';
+import { RegistersEmptyState } from '../state/register_listing_states';
 import type { DayMark } from '../models/day_mark';
 import { Moment } from '../models/moment';
 import {
@@ -14,13 +14,12 @@ import {
   useDayMarks,
   useDayStart,
   useScheduleOn,
-} from '../repositories/stores_provider';
-import { useAccount } from '../repositories/summary_provider';
+} from '../state/stores_provider';
+import { useAccount } from '../state/summary_provider';
 import { isOwed, scheduledOn } from '../services/day_account';
-import { dateKey } from '../services/period_stats_service';
 import { colors, textStyles } from '../theme';
-import { MIDNIGHT, Util, type DayStart } from '../util/util';
-import { MarkDialog } from './mark_dialog';
+import { dateKey, MIDNIGHT, Util, type DayStart } from '../util/util';
+import { MarkDialog } from '../paper/mark_dialog';
 import { markText } from './mark_texts';
 import { TextButton } from './text_button';
 

@@ -9,21 +9,13 @@ import {
   RegistersFetchedState,
   RegistersFetchingState,
   type RegisterListingState,
-} from '../bloc/register_listing_states';
-import type { Moment } from '../models/moment';
-import { useDayStart } from '../repositories/stores_provider';
-import { useAfterDelay } from '../util/use_after_delay';
-import { MIDNIGHT, Util } from '../util/util';
+} from '../state/register_listing_states';
+import { dayStartInForce } from '../repositories/settings_repository';
+import { useDayStart } from '../state/stores_provider';
+import { useAfterDelay } from './use_after_delay';
+import { Util } from '../util/util';
 
 const SLOW_LISTING_MS = 300;
-
-function useSameWorkingDay(): (one: Moment, other: Moment) => boolean {
-  const setting = useDayStart();
-  const dayStart = setting.status === 'loaded' ? setting.dayStart : MIDNIGHT;
-  return (one, other) =>
-    Util.dayOf(one, dayStart).microsecondsSinceEpoch ===
-    Util.dayOf(other, dayStart).microsecondsSinceEpoch;
-}
 
 /** A state the list draws in full: a day's rows or what stands in for them. */
 type Listing = RegistersFetchedState | RegistersEmptyState | RegistersErrorState;
@@ -49,8 +41,8 @@ export function useDrawnListing(state: RegisterListingState): Drawn | undefined 
   if (isListing(state) && state !== last) setLast(state);
   const fetching = state instanceof RegistersFetchingState;
   const slow = useAfterDelay(fetching, SLOW_LISTING_MS);
-  const sameDay = useSameWorkingDay();
+  const dayStart = dayStartInForce(useDayStart());
   if (!fetching || slow) return { state, stale: false };
   if (last === undefined) return undefined;
-  return { state: last, stale: !sameDay(last.dateTime, state.dateTime) };
+  return { state: last, stale: !Util.sameWorkingDay(last.dateTime, state.dateTime, dayStart) };
 }

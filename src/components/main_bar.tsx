@@ -3,11 +3,12 @@
 import type { View } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
-import { CreateRegisterEvent } from '../bloc/register_listing_events';
-import { useRegisterListingBloc } from '../bloc/register_listing_provider';
+import { CreateRegisterEvent } from '../state/register_listing_events';
+import { useRegisterListingBloc } from '../state/register_listing_provider';
 import { Moment } from '../models/moment';
-import { useDayStart } from '../repositories/stores_provider';
-import { MIDNIGHT, Util, type DayStart } from '../util/util';
+import { useDayStart } from '../state/stores_provider';
+import { dayStartInForce } from '../repositories/settings_repository';
+import { Util, type DayStart } from '../util/util';
 import { BottomBar } from './bottom_bar';
 import { MyDatePicker, useDatePicker } from './datepicker';
 
@@ -47,10 +48,7 @@ export function useAddRegister(onPicked?: (moment: Moment) => void): () => void 
   const picker = useDatePicker();
   const dayStart = useDayStart();
   return () => {
-    const start = addStart(
-      machine.requestedDate,
-      dayStart.status === 'loaded' ? dayStart.dayStart : MIDNIGHT,
-    );
+    const start = addStart(machine.requestedDate, dayStartInForce(dayStart));
     MyDatePicker.getDatePicker(picker, start, (moment) => {
       onPicked?.(moment);
       machine.add(new CreateRegisterEvent(moment));

@@ -8,8 +8,8 @@ import { Button, Dialog, HelperText, TextInput, ThemeProvider } from 'react-nati
 import { useAppLocalizations, type AppLocalizations } from '../app_localizations';
 import { DAY_MARK_KINDS, type DayMark, type DayMarkKind } from '../models/day_mark';
 import { MICROSECONDS_PER_MINUTE, type Duration } from '../models/moment';
-import { theme } from '../paper_theme';
-import { dayOfKey } from '../services/day_account';
+import { theme } from '../paper/paper_theme';
+import { dayOfKey } from '../util/util';
 import { colors, textStyles } from '../theme';
 import { parseHoursMinutes } from '../util/hours_minutes';
 import { ChoiceOption } from './choice_option';

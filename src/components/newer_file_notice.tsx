@@ -1,7 +1,6 @@
-import { useSyncExternalStore } from 'react';
-
 import { useAppLocalizations } from '../app_localizations';
-import { isDatabaseFileNewer, subscribeNewerFile } from '../database/newer_file';
+import { newerFileStore } from '../database/newer_file';
+import { useStoreState } from '../state/use_store_state';
 import { Notice } from './notice';
 
 /**
@@ -10,7 +9,7 @@ import { Notice } from './notice';
  */
 export function NewerFileNotice() {
   const localizations = useAppLocalizations();
-  const newer = useSyncExternalStore(subscribeNewerFile, isDatabaseFileNewer);
+  const newer = useStoreState(newerFileStore);
   if (!newer) return null;
   return (
     <Notice

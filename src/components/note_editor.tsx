@@ -7,7 +7,7 @@ import { Button, Dialog, HelperText, TextInput, ThemeProvider } from 'react-nati
 
 import { useAppLocalizations, type AppLocalizations } from '../app_localizations';
 import type { Register } from '../models/register';
-import { theme } from '../paper_theme';
+import { theme } from '../paper/paper_theme';
 import { DialogLayer } from './dialog_layer';
 
 export const NOTE_LENGTH = 200;

@@ -1,7 +1,6 @@
-import { useSyncExternalStore } from 'react';
-
 import { useAppLocalizations } from '../app_localizations';
-import { isDatabaseOpenElsewhere, subscribeOpenElsewhere } from '../database/open_elsewhere';
+import { openElsewhereStore } from '../platform/open_elsewhere';
+import { useStoreState } from '../state/use_store_state';
 import { colors } from '../theme';
 import { Notice } from './notice';
 import { UseHereButton } from './use_here_button';
@@ -12,7 +11,7 @@ import { UseHereButton } from './use_here_button';
  */
 export function OpenElsewhereNotice() {
   const localizations = useAppLocalizations();
-  const openElsewhere = useSyncExternalStore(subscribeOpenElsewhere, isDatabaseOpenElsewhere);
+  const openElsewhere = useStoreState(openElsewhereStore);
   if (!openElsewhere) return null;
   return (
     <Notice testID="open-elsewhere" icon="tab" message={localizations.translate('openElsewhere')}>

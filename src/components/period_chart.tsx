@@ -5,10 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations, type TranslationKey, type Translations } from '../app_localizations';
 import { MICROSECONDS_PER_HOUR, type Moment } from '../models/moment';
-import { dateKey, type DayFigures, type PeriodKind } from '../services/period_stats_service';
+import { type DayFigures, type PeriodKind } from '../services/period_stats_service';
 import { markText } from './mark_texts';
 import { colors, textStyles } from '../theme';
-import { Util } from '../util/util';
+import { dateKey, Util } from '../util/util';
 import { weekDayName } from '../util/weekDayUtil';
 
 const CHART_HEIGHT = 160;

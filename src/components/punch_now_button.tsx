@@ -2,17 +2,17 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
-import { CreateRegisterEvent } from '../bloc/register_listing_events';
+import { CreateRegisterEvent } from '../state/register_listing_events';
 import {
   useIsOnShownDay,
   useRegisterListingBloc,
   useRegisterListingState,
-} from '../bloc/register_listing_provider';
+} from '../state/register_listing_provider';
 import {
   RegistersEmptyState,
   RegistersFetchedState,
   RegistersFetchingState,
-} from '../bloc/register_listing_states';
+} from '../state/register_listing_states';
 import { MICROSECONDS_PER_MILLISECOND, Moment } from '../models/moment';
 import { colors } from '../theme';
 import { elevation } from './elevation';

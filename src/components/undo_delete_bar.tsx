@@ -2,13 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
-import { RestoreRegisterEvent } from '../bloc/register_listing_events';
+import { RestoreRegisterEvent } from '../state/register_listing_events';
 import {
   useDeletedRegisterStore,
   useIsOnShownDay,
   useRegisterListingBloc,
-} from '../bloc/register_listing_provider';
-import { useStoreState } from '../repositories/store';
+} from '../state/register_listing_provider';
+import { useStoreState } from '../state/use_store_state';
 import { Snackbar } from './snackbar';
 
 const UNDO_TIME = 5000;

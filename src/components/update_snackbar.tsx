@@ -1,8 +1,9 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
-import { activateUpdate, subscribeUpdates, updateOffers } from '../web/service_worker';
+import { activateUpdate, updateOffers } from '../platform/service_worker';
+import { useStoreState } from '../state/use_store_state';
 import { Snackbar } from './snackbar';
 
 /**
@@ -11,7 +12,7 @@ import { Snackbar } from './snackbar';
  */
 export function UpdateSnackbar() {
   const localizations = useAppLocalizations();
-  const offer = useSyncExternalStore(subscribeUpdates, updateOffers);
+  const offer = useStoreState(updateOffers);
   const [answered, setAnswered] = useState(0);
   if (offer <= answered) return null;
   const reload = () => {

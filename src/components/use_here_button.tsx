@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { useAppLocalizations } from '../app_localizations';
-import { askToUseHere } from '../database/browser_tab';
+import { askToUseHere } from '../platform/browser_tab';
 import { colors } from '../theme';
 import { TextButton } from './text_button';
 

@@ -4,7 +4,7 @@
 // is brought up to date (see schema.ts).
 import { expoDatabasePlatform } from './expo_sqlite';
 import { noteOpeningFailure } from './newer_file';
-import { openingFailure } from './open_elsewhere';
+import { openingFailure } from '../platform/open_elsewhere';
 import { DATE_INDEX, prepareSchema } from './schema';
 import { Connection, DatabasePlatform } from './sqlite';
 

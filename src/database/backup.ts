@@ -5,6 +5,8 @@ import { Moment } from '../models/moment';
 import { createDateIndex, getDatabase, openInMemory } from './app_database';
 import { prepareSchema, readSchemaVersion, SCHEMA_VERSION } from './schema';
 import type { Connection } from './sqlite';
+import { messageOf } from '../util/error_message';
+import { pad } from '../util/pad';
 
 /** What is wrong with a refused file, in the order the checks find it. */
 export type BackupFault =
@@ -55,8 +57,7 @@ export async function exportDatabase(): Promise<Uint8Array> {
 /** `jornada-backup-2021-03-05.db` for a backup made on that date. */
 export function backupFileName(now: Moment): string {
   const local = now.toLocal();
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `jornada-backup-${local.year}-${pad(local.month)}-${pad(local.day)}.db`;
+  return `jornada-backup-${local.year}-${pad(local.month, 2)}-${pad(local.day, 2)}.db`;
 }
 
 /**
@@ -105,10 +106,6 @@ export async function restoreBackup(backup: CheckedBackup): Promise<void> {
 /** Lets go of a checked backup that will not be restored. */
 export async function dropBackup(backup: CheckedBackup): Promise<void> {
   await backup.copy.close();
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 // SQLite's own header says how long the file must be: a file that ends

@@ -2,7 +2,7 @@
 // (the sync API is unreliable on web).
 import * as SQLite from 'expo-sqlite';
 
-import { askToKeepStorage } from './keep_storage';
+import { askToKeepStorage } from '../platform/keep_storage';
 import { Connection, DatabasePlatform, Row, RunResult, SqlValue, TaskQueue } from './sqlite';
 
 class ExpoConnection implements Connection {

@@ -3,6 +3,8 @@
 // stored text of a register keeps microseconds, so this small value type sits
 // on top of Date and carries the extra three digits itself.
 
+import { pad } from '../util/pad';
+
 /** A duration: a signed number of microseconds. */
 export type Duration = number;
 
@@ -14,10 +16,6 @@ export const MICROSECONDS_PER_DAY = 24 * MICROSECONDS_PER_HOUR;
 
 const ISO_PATTERN =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
 
 function yearText(year: number): string {
   if (year >= 0 && year <= 9999) return pad(year, 4);

@@ -1,5 +1,6 @@
 // Export and restore of the whole database. A restore changes what every
-// shared store has loaded, so the stores read their data again afterwards.
+// shared store has loaded, so the stores read their data again afterwards and
+// the register store announces that the file was replaced.
 import {
   backupFileName,
   checkBackup,
@@ -11,9 +12,10 @@ import {
   type CheckedBackup,
 } from '../database/backup';
 import { Moment } from '../models/moment';
-import { pickBackupFile, saveBackupFile } from './backup_file';
+import { pickBackupFile, saveBackupFile } from '../platform/backup_file';
+import type { CountingRulesRepository } from './counting_rules_repository';
+import type { RegisterRepository } from './register_repository';
 import type { SettingsRepository } from './settings_repository';
-
 import type { WorkingDayRepository } from './working_day_repository';
 
 /** A shared store that reads its data again after the file under it was replaced. */
@@ -29,8 +31,10 @@ export type RestoreOffer = {
 
 export class BackupRepository {
   constructor(
+    private readonly registers: RegisterRepository,
     private readonly workingDays: WorkingDayRepository,
     private readonly settings: SettingsRepository,
+    private readonly countingRules: CountingRulesRepository,
     private readonly accountStores: readonly Reloading[] = [],
   ) {}
 
@@ -58,14 +62,19 @@ export class BackupRepository {
     }
   }
 
-  /** Replaces the data with the backup's and has the schedule and the settings read again. */
+  /**
+   * Replaces the data with the backup's, has the schedule and the settings read
+   * again and then tells the register store's listeners (the listing, the bank).
+   */
   async restore(offer: RestoreOffer): Promise<void> {
     await restoreBackup(offer.backup);
     await Promise.all([
       this.workingDays.reload(),
       this.settings.reload().catch(() => undefined),
+      this.countingRules.reload(),
       ...this.accountStores.map((store) => store.reload()),
     ]);
+    this.registers.changes.announceReplaced();
   }
 
   /** Lets go of a backup the user chose not to restore. */

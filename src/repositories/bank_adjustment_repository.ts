@@ -3,7 +3,7 @@
 // stored change at once, and a failed write changes nothing.
 import { BankAdjustmentDAO } from '../database/dao/bank_adjustment_dao';
 import type { BankAdjustment } from '../models/bank_adjustment';
-import { Store } from './store';
+import { Store } from '../util/store';
 
 export type Adjustments =
   | { status: 'loading' }

@@ -5,7 +5,7 @@
 import { SettingsDAO } from '../database/dao/settings_dao';
 import { OWED_NOTICE_KEY } from '../database/schema';
 import { isDateKey } from '../util/hours_minutes';
-import { Store } from './store';
+import { Store } from '../util/store';
 
 const START_KEY = 'bankStart';
 const OPENING_KEY = 'bankOpening';

@@ -3,7 +3,7 @@
 // sees a stored change at once, and a failed write changes nothing.
 import { DayMarkDAO } from '../database/dao/day_mark_dao';
 import type { DayMark } from '../models/day_mark';
-import { Store } from './store';
+import { Store } from '../util/store';
 
 export type DayMarks =
   | { status: 'loading' }

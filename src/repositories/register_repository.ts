@@ -1,30 +1,51 @@
 // The register operations under the names the listing bloc uses; results and
-// failures pass through unchanged.
+// failures pass through unchanged. Every write announces the working days it
+// changed (for a move, the day it left and the day it reached) on `changes`.
 import { RegisterDAO } from '../database/dao/register_dao';
+import type { Moment } from '../models/moment';
 import { Register } from '../models/register';
 import { debugLog } from '../util/debug_log';
+import { dateKey, MIDNIGHT, Util, type DayStart } from '../util/util';
+import { DataChanges } from './data_changes';
+
+/** Reads the time of day at which working days start, for the day bounds. */
+export type DayStartReader = () => Promise<DayStart>;
 
 export class RegisterRepository {
   readonly registerDAO: RegisterDAO;
+  /** The working days each write changed, and the replacement of the whole file. */
+  readonly changes = new DataChanges();
+  private readonly readDayStart: DayStartReader;
 
-  constructor(registerDAO: RegisterDAO) {
+  constructor(registerDAO: RegisterDAO, readDayStart: DayStartReader = async () => MIDNIGHT) {
     this.registerDAO = registerDAO;
+    this.readDayStart = readDayStart;
   }
 
-  addRegister(register: Register): Promise<number> {
-    return this.registerDAO.save(register);
+  async addRegister(register: Register): Promise<number> {
+    const id = await this.registerDAO.save(register);
+    await this.announce([register.dateTime]);
+    return id;
   }
 
-  updateRegister(id: number, register: Register): Promise<number> {
-    return this.registerDAO.update(id, register);
+  async updateRegister(id: number, register: Register): Promise<number> {
+    const before = await this.momentOf(id);
+    const changed = await this.registerDAO.update(id, register);
+    if (changed > 0) await this.announce([before, register.dateTime]);
+    return changed;
   }
 
-  restoreRegister(register: Register): Promise<number> {
-    return this.registerDAO.restore(register);
+  async restoreRegister(register: Register): Promise<number> {
+    const restored = await this.registerDAO.restore(register);
+    if (restored > 0) await this.announce([register.dateTime]);
+    return restored;
   }
 
-  deleteRegister(id: number): Promise<number> {
-    return this.registerDAO.delete(id);
+  async deleteRegister(id: number): Promise<number> {
+    const before = await this.momentOf(id);
+    const deleted = await this.registerDAO.delete(id);
+    if (deleted > 0) await this.announce([before]);
+    return deleted;
   }
 
   fetchRegisterByDay(start: string, end: string): Promise<Register[]> {
@@ -40,5 +61,28 @@ export class RegisterRepository {
   /** Every register's moment, in time order. */
   fetchAllMoments(): Promise<Register[]> {
     return this.registerDAO.findAllMoments();
+  }
+
+  /** The stored moment of a register about to change; none for a row that cannot be read. */
+  private async momentOf(id: number): Promise<Moment | undefined> {
+    try {
+      return (await this.registerDAO.findById(id))?.dateTime;
+    } catch {
+      // A row whose date does not parse was never listed; its day is not known.
+      return undefined;
+    }
+  }
+
+  /**
+   * Announces the working days that hold the moments. The write is done by now:
+   * a failure to read the day start must not turn it into a failure, so the
+   * days are then taken with the day starting at midnight.
+   */
+  private async announce(moments: readonly (Moment | undefined)[]): Promise<void> {
+    const dayStart = await this.readDayStart().catch(() => MIDNIGHT);
+    const days = moments.flatMap((moment) =>
+      moment === undefined ? [] : [dateKey(Util.dayOf(moment, dayStart))],
+    );
+    this.changes.announceDays(days);
   }
 }

@@ -2,12 +2,17 @@
 // one: the time of day at which a working day starts.
 import { SettingsDAO } from '../database/dao/settings_dao';
 import { LATEST_DAY_START, MIDNIGHT, type DayStart } from '../util/util';
-import { Store } from './store';
+import { Store } from '../util/store';
 
 const DAY_START_KEY = 'dayStart';
 
 export type DayStartSetting =
   { status: 'loading' } | { status: 'loaded'; dayStart: DayStart } | { status: 'failed' };
+
+/** The day start in force: the stored one, or midnight while it loads or cannot be read. */
+export function dayStartInForce(setting: DayStartSetting): DayStart {
+  return setting.status === 'loaded' ? setting.dayStart : MIDNIGHT;
+}
 
 export function isDayStart(minutes: number): minutes is DayStart {
   return Number.isInteger(minutes) && minutes >= MIDNIGHT && minutes <= LATEST_DAY_START;

@@ -1,13 +1,14 @@
 // What the summary screen reads: the registers of a week or a month, by one
 // range query, and the hours bank, read once from every register and then
-// kept up to date from the days the listing machine lists after each change.
-import type { Moment } from '../models/moment';
+// kept up to date from the changes the register store announces: each changed
+// day is read again, and a replaced file drops the bank.
 import type { Register } from '../models/register';
 import { HoursBank } from '../services/hours_bank';
 import { periodBounds, type Period } from '../services/period_stats_service';
-import type { DayStart } from '../util/util';
+import { dayOfKey, Util, type DayStart } from '../util/util';
+import { Store } from '../util/store';
+import type { DataChange } from './data_changes';
 import type { RegisterRepository } from './register_repository';
-import { Store } from './store';
 
 export type BankState =
   | { status: 'idle' }
@@ -21,16 +22,19 @@ export interface SummaryState {
   readonly revision: number;
 }
 
-type ListedDay = { moment: Moment; registers: readonly Register[] };
-
 export class SummaryRepository extends Store<SummaryState> {
   readonly registerRepository: RegisterRepository;
-  // Days listed while the bank is being read, applied once it is built.
-  private pending: ListedDay[] = [];
+  // Days changed while the bank is being read, read again once it is built.
+  private pending: string[] = [];
 
   constructor(registerRepository: RegisterRepository) {
     super({ bank: { status: 'idle' }, revision: 0 });
     this.registerRepository = registerRepository;
+    const { changes } = registerRepository;
+    changes.subscribe(() => {
+      const change = changes.getState();
+      if (change !== undefined) void this.follow(change);
+    });
   }
 
   /** The registers of the period's working days, in time order. */
@@ -57,27 +61,53 @@ export class SummaryRepository extends Store<SummaryState> {
     // A newer day start has started its own read.
     if (!this.isLoading(dayStart)) return;
     const built = new HoursBank(registers, dayStart);
-    for (const { moment, registers: listed } of this.pending) built.replaceDay(moment, listed);
+    const changed = this.pending;
     this.pending = [];
     this.setBank({ status: 'loaded', dayStart, bank: built });
-  }
-
-  /** Takes the registers the listing machine has just listed for the day of `moment`. */
-  recordDay(moment: Moment, registers: readonly Register[]): void {
-    const { bank } = this.state;
-    if (bank.status === 'loading') this.pending.push({ moment, registers });
-    if (bank.status === 'loaded' && bank.bank.replaceDay(moment, registers)) {
-      this.set({ bank, revision: this.state.revision + 1 });
-    }
+    if (changed.length > 0) await this.readDaysAgain(changed);
   }
 
   /**
    * Drops the bank when the data file was replaced as a whole (a restored
    * backup); it is read again when the summary next shows it.
    */
-  forget(): void {
+  private forget(): void {
     this.pending = [];
     this.set({ bank: { status: 'idle' }, revision: this.state.revision + 1 });
+  }
+
+  private async follow(change: DataChange): Promise<void> {
+    if ('replaced' in change) {
+      this.forget();
+    } else if (this.state.bank.status === 'loading') {
+      this.pending.push(...change.days);
+    } else if (this.state.bank.status === 'loaded') {
+      await this.readDaysAgain(change.days);
+    } else {
+      this.set({ bank: this.state.bank, revision: this.state.revision + 1 });
+    }
+  }
+
+  /** Hands the bank the registers now stored on each of the days; a failed read drops it. */
+  private async readDaysAgain(days: readonly string[]): Promise<void> {
+    const { bank } = this.state;
+    if (bank.status !== 'loaded') return;
+    try {
+      for (const key of days) {
+        const day = dayOfKey(key);
+        const registers = await this.registerRepository.fetchRegistersBetween(
+          Util.getStartDate(day, bank.dayStart),
+          Util.getEndDate(day, bank.dayStart),
+        );
+        // A replaced file or a new day start has meanwhile put another bank in place.
+        if (this.state.bank !== bank) return;
+        bank.bank.replaceDay(day, registers);
+      }
+    } catch {
+      if (this.state.bank === bank) this.forget();
+      return;
+    }
+    if (this.state.bank === bank) this.set({ bank, revision: this.state.revision + 1 });
   }
 
   private isLoading(dayStart: DayStart): boolean {

@@ -3,7 +3,7 @@
 // shows a stored change at once, and a failed save changes nothing anywhere.
 import { WorkingDayDAO } from '../database/dao/working_day_dao';
 import { WorkingDay } from '../models/working_day';
-import { Store } from './store';
+import { Store } from '../util/store';
 
 export type Schedule =
   | { status: 'loading' }

@@ -1,28 +1,19 @@
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RegisterListingBloc } from '../bloc/register_listing_bloc';
-import { SelectedDateEvent } from '../bloc/register_listing_events';
-import { useRegisterListingBloc, useRequestedDate } from '../bloc/register_listing_provider';
+import type { RegisterListingBloc } from '../state/register_listing_bloc';
+import { SelectedDateEvent } from '../state/register_listing_events';
+import { useRegisterListingBloc, useRequestedDate } from '../state/register_listing_provider';
 import { DailyInfo } from '../components/daily_info';
 import { DayMarkRow } from '../components/day_mark_row';
 import { Header } from '../components/header';
 import { NewerFileNotice } from '../components/newer_file_notice';
 import { Moment } from '../models/moment';
-import { useDayStart } from '../repositories/stores_provider';
+import { useDayStart } from '../state/stores_provider';
+import { dayStartInForce } from '../repositories/settings_repository';
+import { formatHeaderDate } from '../util/date_header';
 import { Util } from '../util/util';
 import { RegisterList } from './register_list';
-
-const headerFormat = new Intl.DateTimeFormat('en-US', {
-  month: 'short',
-  day: 'numeric',
-  year: 'numeric',
-});
-
-/** The header text: "Mar 5, 2021", always in English (United States). */
-export function formatHeaderDate(moment: Moment): string {
-  return headerFormat.format(moment.toLocal().toDate());
-}
 
 /**
  * The calendar day `days` after the moment's date, at its wall-clock time.
@@ -83,9 +74,7 @@ function DayHeader() {
   const label =
     requested === undefined || dayStart.status === 'loading'
       ? ''
-      : formatHeaderDate(
-          Util.dayOf(requested, dayStart.status === 'loaded' ? dayStart.dayStart : undefined),
-        );
+      : formatHeaderDate(Util.dayOf(requested, dayStartInForce(dayStart)));
   return (
     <Header label={label} onTapLeft={previous} onTapRight={next}>
       <DayMarkRow />

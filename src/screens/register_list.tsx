@@ -2,24 +2,24 @@ import { memo, useEffect, useMemo, useRef, useState, type RefObject } from 'reac
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
-import { RemoveRegisterEvent, UpdateRegisterEvent } from '../bloc/register_listing_events';
+import { RemoveRegisterEvent, UpdateRegisterEvent } from '../state/register_listing_events';
 import {
   RegistersEmptyState,
   RegistersErrorState,
   RegistersFetchedState,
   RegistersFetchingState,
   type RegisterListingState,
-} from '../bloc/register_listing_states';
+} from '../state/register_listing_states';
 import {
   useDeletedRegisterStore,
   useRegisterListingBloc,
   useRegisterListingState,
-} from '../bloc/register_listing_provider';
+} from '../state/register_listing_provider';
 import { CenteredMessage } from '../components/centered_message';
 import { LoadingIndicator } from '../components/loading_indicator';
 import { useDrawnListing } from '../components/drawn_listing';
 import { MyDatePicker, useDatePicker } from '../components/datepicker';
-import { NoteDialog } from '../components/note_dialog';
+import { NoteDialog } from '../paper/note_dialog';
 import { PunchNowButton } from '../components/punch_now_button';
 import { RegisterTile, type RowActions } from '../components/register_tile';
 import { useRowFocus } from '../components/row_focus';
@@ -28,7 +28,7 @@ import { UpdateSnackbar } from '../components/update_snackbar';
 import { RegisterType } from '../models/enums/register_type';
 import { Register } from '../models/register';
 import { colors } from '../theme';
-import { useListingPaintedMark } from '../util/perf_marks';
+import { LISTING_PAINTED, markAfterPaint } from '../util/perf_marks';
 
 /**
  * The registers of the listed day, or what stands in for them, with the punch
@@ -112,7 +112,13 @@ const DayListing = memo(function DayListing({ actions, menuButtons }: ListingPro
   const state = useRegisterListingState();
   const rowFocus = useRowFocus();
   const drawn = useDrawnListing(state);
-  useListingPaintedMark(state);
+
+  useEffect(() => {
+    // Marked after every listing that follows an event, for the benchmarks.
+    if (state instanceof RegistersFetchedState || state instanceof RegistersEmptyState) {
+      markAfterPaint(LISTING_PAINTED);
+    }
+  }, [state]);
 
   useEffect(() => {
     if (state instanceof RegistersFetchedState)

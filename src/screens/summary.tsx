@@ -14,28 +14,22 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppLocalizations, type TranslationKey, type Translations } from '../app_localizations';
-import { SelectedDateEvent } from '../bloc/register_listing_events';
-import { useRegisterListingBloc } from '../bloc/register_listing_provider';
+import { SelectedDateEvent } from '../state/register_listing_events';
+import { useRegisterListingBloc } from '../state/register_listing_provider';
 import { MainBar, useAddRegister, type MainBarKey } from '../components/main_bar';
 import { pageColumn } from '../components/page_column';
 import { MARK_KIND_TITLES } from '../components/mark_texts';
 import { PeriodChart } from '../components/period_chart';
 import { DAY_MARK_KINDS } from '../models/day_mark';
 import { Moment, type Duration } from '../models/moment';
-import { dayOfKey } from '../services/day_account';
 import type { Register } from '../models/register';
 import type { ScreenProps } from '../navigation';
-import { useBankSettingsRepository, useDayStart } from '../repositories/stores_provider';
-import {
-  useAccount,
-  useSummaryRepository,
-  useSummaryState,
-} from '../repositories/summary_provider';
+import { useBankSettingsRepository, useDayStart } from '../state/stores_provider';
+import { useAccount, useSummaryRepository, useSummaryState } from '../state/summary_provider';
 import { adjustmentsBetween } from '../services/hours_bank';
 import { csvFileName, csvFormatFor, periodCsv } from '../services/period_csv';
 import {
   bankEnd,
-  dateKey,
   firstDay,
   lastDay,
   periodFigures,
@@ -49,8 +43,8 @@ import {
 } from '../services/period_stats_service';
 import { colors, textStyles } from '../theme';
 import { markAfterPaint, SUMMARY_PAINTED } from '../util/perf_marks';
-import { shareTextFile } from '../util/share_text_file';
-import { Util } from '../util/util';
+import { shareTextFile } from '../platform/share_text_file';
+import { dateKey, dayOfKey, Util } from '../util/util';
 
 /** The shown period's registers, or the news that they could not be read. */
 type Listing = { period: Period; registers: Register[] } | { period: Period; failed: true };

@@ -49,6 +49,11 @@ export class DailyStasService {
     return this.sumOfGaps(1);
   }
 
+  /** Each pause between a departure and the next arrival, in whole seconds. */
+  getPauses(): Duration[] {
+    return this.gaps(1);
+  }
+
   /** The first register plus the expected hours plus the rest; needs a register. */
   getEndWorkday(): Moment {
     const [first] = this.moments();
@@ -57,12 +62,16 @@ export class DailyStasService {
   }
 
   private sumOfGaps(firstPosition: number): Duration {
+    return this.gaps(firstPosition).reduce((total, gap) => total + gap, 0);
+  }
+
+  private gaps(firstPosition: number): Duration[] {
     const moments = this.moments();
-    let total = 0;
+    const gaps: Duration[] = [];
     for (let i = firstPosition; i + 1 < moments.length; i += 2) {
-      total += toWholeSeconds(moments[i + 1].difference(moments[i]));
+      gaps.push(toWholeSeconds(moments[i + 1].difference(moments[i])));
     }
-    return total;
+    return gaps;
   }
 
   private moments(): Moment[] {

@@ -3,9 +3,10 @@
 // The day view, the summary, the CSV and the bank all use these rules, so a
 // day never shows two different balances.
 import type { DayMark } from '../models/day_mark';
-import { MICROSECONDS_PER_HOUR, Moment, type Duration } from '../models/moment';
+import { MICROSECONDS_PER_HOUR, type Duration } from '../models/moment';
 import { WorkingDay } from '../models/working_day';
 import { expectedDuration } from './daily_stats_service';
+import type { RulesOn } from './day_counting';
 
 /** The schedule in force on a day, by its key (yyyy-MM-dd). */
 export type ScheduleOn = (day: string) => WorkingDay;
@@ -14,6 +15,8 @@ export type ScheduleOn = (day: string) => WorkingDay;
 export interface AccountRules {
   readonly scheduleOn: ScheduleOn;
   readonly marks: ReadonlyMap<string, DayMark>;
+  /** The pause rule, rounding and tolerance in force on a day. */
+  readonly rulesOn: RulesOn;
   /** The bank's first counted day; none while there is nothing to count from. */
   readonly start: string | undefined;
   /** Today's key: days before it count, today once it has a register. */
@@ -21,12 +24,6 @@ export interface AccountRules {
 }
 
 const DAY_OFF = new WorkingDay({ isWorkDay: 0 });
-
-/** Noon of the day with that key, as Util.dayOf names a day. */
-export function dayOfKey(key: string): Moment {
-  const [year, month, day] = key.split('-').map(Number);
-  return Moment.local(year, month, day, 12);
-}
 
 // A calendar date as a UTC day: its weekday and the days after it need no
 // time zone, and cost far less than a local moment when the bank walks years.

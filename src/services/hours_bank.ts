@@ -7,10 +7,10 @@
 import type { BankAdjustment } from '../models/bank_adjustment';
 import { MICROSECONDS_PER_MINUTE, type Duration, type Moment } from '../models/moment';
 import type { Register } from '../models/register';
-import { Util, type DayStart } from '../util/util';
-import { DailyStasService } from './daily_stats_service';
+import { dateKey, Util, type DayStart } from '../util/util';
 import { daysFrom, isCounted, markedExpected, scheduledOn, type AccountRules } from './day_account';
-import { dateKey, groupByDay } from './period_stats_service';
+import { countDay } from './day_counting';
+import { groupByDay } from './period_stats_service';
 
 export interface BankRules extends AccountRules {
   readonly opening: Duration;
@@ -19,7 +19,6 @@ export interface BankRules extends AccountRules {
 
 interface BankDay {
   readonly registers: readonly Register[];
-  readonly worked: Duration;
 }
 
 /** Every counted calendar day in order with the sum of the balances through it. */
@@ -67,6 +66,7 @@ function sameAccountRules(a: AccountRules, b: AccountRules): boolean {
   return (
     a.scheduleOn === b.scheduleOn &&
     a.marks === b.marks &&
+    a.rulesOn === b.rulesOn &&
     a.start === b.start &&
     a.today === b.today
   );
@@ -152,8 +152,7 @@ export class HoursBank {
       this.days.delete(key);
       return;
     }
-    const worked = new DailyStasService(registers).getWorkedDuration();
-    this.days.set(key, { registers, worked });
+    this.days.set(key, { registers });
     for (const register of registers) {
       if (register.id !== undefined) this.dayOfRegister.set(register.id, key);
     }
@@ -187,8 +186,8 @@ export class HoursBank {
         const mark = rules.marks.get(key);
         // As isOwed has it, without working the schedule out twice.
         if (day === undefined && mark === undefined && scheduled > 0) owedDays++;
-        const service = new DailyStasService(day?.registers ?? [], markedExpected(scheduled, mark));
-        bank += service.getDailyBalance(day?.worked ?? 0);
+        const expected = markedExpected(scheduled, mark);
+        bank += countDay(day?.registers ?? [], expected, rules.rulesOn(key)).balance;
         keys.push(key);
         totals.push(bank);
       }

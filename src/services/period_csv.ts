@@ -1,19 +1,14 @@
 // A period as a spreadsheet file: one line a day with its registers, figures,
 // mark and notes, a totals line, and the hours bank's lines, in the
-// conventions of the app's language.
+// conventions of the app's language. The worked time comes twice: as the
+// registers show it and as the day's rules count it.
 import type { TranslationKey, Translations } from '../app_localizations';
 import { markText } from '../components/mark_texts';
 import { MICROSECONDS_PER_HOUR, type Duration } from '../models/moment';
 import type { Register } from '../models/register';
-import { Util } from '../util/util';
+import { dateKey, Util } from '../util/util';
 import { weekDayName } from '../util/weekDayUtil';
-import {
-  dateKey,
-  firstDay,
-  periodTotals,
-  type DayFigures,
-  type Period,
-} from './period_stats_service';
+import { firstDay, periodTotals, type DayFigures, type Period } from './period_stats_service';
 
 /** The hours bank at the period's end, and the parts of it the file shows. */
 export interface CsvBank {
@@ -32,6 +27,7 @@ const HEADER: TranslationKey[] = [
   'csvDate',
   'csvWeekday',
   'csvRegisters',
+  'csvRecorded',
   'csvWorked',
   'csvExpected',
   'csvBalance',
@@ -115,6 +111,7 @@ export function periodCsv(
       dateKey(day.date),
       weekDayName(translations, day.date.weekday),
       day.registers.map((register) => registerTime(register, day)).join(' '),
+      day.counted ? hours(day.recorded) : '',
       day.counted ? hours(day.worked) : '',
       day.counted || day.expected > 0 ? hours(day.expected) : '',
       day.counted ? hours(day.balance) : '',
@@ -128,13 +125,23 @@ export function periodCsv(
   lines.push([
     t('csvTotal'),
     ...blank,
+    hours(totals.recorded),
     hours(totals.worked),
     hours(totals.expected),
     hours(totals.balance),
   ]);
-  lines.push([t('csvOpeningBalance'), ...blank, '', '', hours(bank.opening)]);
-  lines.push([t('csvAdjustments'), ...blank, '', '', hours(bank.adjustments)]);
-  lines.push([t('csvBank'), ...blank, '', '', hours(bank.end)]);
+  // The bank's figures stand in the balance column.
+  const bankLine = (key: TranslationKey, value: Duration) => [
+    t(key),
+    ...blank,
+    '',
+    '',
+    '',
+    hours(value),
+  ];
+  lines.push(bankLine('csvOpeningBalance', bank.opening));
+  lines.push(bankLine('csvAdjustments', bank.adjustments));
+  lines.push(bankLine('csvBank', bank.end));
   const text = lines
     .map((fields) => fields.map((field) => quoted(field, format.separator)).join(format.separator))
     .join(LINE_END);

@@ -4,9 +4,9 @@
 import { DAY_MARK_KINDS, type DayMark, type DayMarkKind } from '../models/day_mark';
 import { Moment, type Duration } from '../models/moment';
 import type { Register } from '../models/register';
-import { Util, type DayStart } from '../util/util';
-import { DailyStasService } from './daily_stats_service';
+import { dateKey, Util, type DayStart } from '../util/util';
 import { isCounted, isOwed, markedExpected, scheduledOn, type AccountRules } from './day_account';
+import { countDay } from './day_counting';
 
 export type PeriodKind = 'week' | 'month';
 
@@ -20,6 +20,9 @@ export interface DayFigures {
   /** Noon of the day's date. */
   readonly date: Moment;
   readonly registers: readonly Register[];
+  /** The worked time the registers show, before the day's rules. */
+  readonly recorded: Duration;
+  /** The worked time as the day's rules count it. */
   readonly worked: Duration;
   /** What the schedule in force on the day expects, lowered by its mark. */
   readonly expected: Duration;
@@ -35,6 +38,7 @@ export interface DayFigures {
 }
 
 export interface PeriodTotals {
+  readonly recorded: Duration;
   readonly worked: Duration;
   readonly expected: Duration;
   readonly balance: Duration;
@@ -46,15 +50,6 @@ export interface PeriodTotals {
 
 function noon(year: number, month: number, day: number): Moment {
   return Moment.local(year, month, day, 12);
-}
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
-/** The day's date as yyyy-MM-dd; texts of this form sort as the days do. */
-export function dateKey(day: Moment): string {
-  return `${pad(day.year, 4)}-${pad(day.month, 2)}-${pad(day.day, 2)}`;
 }
 
 /** The week (Sunday to Saturday) or the month that holds the day. */
@@ -122,14 +117,15 @@ export function dayFigures(
   const mark = rules.marks.get(key);
   const hasRegisters = registers.length > 0;
   const counted = isCounted(key, hasRegisters, rules);
-  const service = new DailyStasService(registers, markedExpected(scheduledOn(key, rules), mark));
-  const worked = service.getWorkedDuration();
+  const expected = markedExpected(scheduledOn(key, rules), mark);
+  const figures = countDay(registers, expected, rules.rulesOn(key));
   return {
     date,
     registers,
-    worked,
-    expected: service.getDailyExpected(),
-    balance: counted ? service.getDailyBalance(worked) : 0,
+    recorded: figures.worked,
+    worked: figures.counted,
+    expected: figures.expected,
+    balance: counted ? figures.balance : 0,
     incomplete: registers.length % 2 === 1,
     mark,
     counted,
@@ -150,6 +146,7 @@ export function periodFigures(
 
 /** The totals over the days the hours bank counts, and the period's marks and owed days. */
 export function periodTotals(days: readonly DayFigures[]): PeriodTotals {
+  let recorded = 0;
   let worked = 0;
   let expected = 0;
   let balance = 0;
@@ -162,13 +159,14 @@ export function periodTotals(days: readonly DayFigures[]): PeriodTotals {
   for (const day of days) {
     if (day.mark !== undefined) absences[day.mark.kind]++;
     if (!day.counted) continue;
+    recorded += day.recorded;
     worked += day.worked;
     expected += day.expected;
     balance += day.balance;
     if (day.incomplete) incompleteDays++;
     if (day.owed) owedDays++;
   }
-  return { worked, expected, balance, incompleteDays, owedDays, absences };
+  return { recorded, worked, expected, balance, incompleteDays, owedDays, absences };
 }
 
 const shortDate = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });

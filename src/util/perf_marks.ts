@@ -1,13 +1,6 @@
 // Milestones of the app as User Timing marks, so that a benchmark can read how
 // long the screen took to show what a person waits for.
-import { useEffect } from 'react';
 import { Platform } from 'react-native';
-
-import {
-  RegistersEmptyState,
-  RegistersFetchedState,
-  type RegisterListingState,
-} from '../bloc/register_listing_states';
 
 /** Set each time the register list has painted a listing (its rows or the empty message). */
 export const LISTING_PAINTED = 'jornada:listing-painted';
@@ -27,13 +20,4 @@ export function markAfterPaint(name: string): void {
   } else {
     performance.mark(name);
   }
-}
-
-/** Marks LISTING_PAINTED after every listing that follows an event. */
-export function useListingPaintedMark(state: RegisterListingState): void {
-  useEffect(() => {
-    if (state instanceof RegistersFetchedState || state instanceof RegistersEmptyState) {
-      markAfterPaint(LISTING_PAINTED);
-    }
-  }, [state]);
 }

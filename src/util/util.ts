@@ -4,6 +4,7 @@ import {
   MICROSECONDS_PER_SECOND,
   Moment,
 } from '../models/moment';
+import { pad } from './pad';
 
 /**
  * The time of day at which a working day starts, in minutes after midnight:
@@ -15,12 +16,15 @@ export type DayStart = number;
 export const MIDNIGHT: DayStart = 0;
 export const LATEST_DAY_START: DayStart = 12 * 60;
 
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
+/** The moment's date as yyyy-MM-dd; texts of this form sort as the days do. */
+export function dateKey(moment: Moment): string {
+  return `${pad(moment.year, 4)}-${pad(moment.month, 2)}-${pad(moment.day, 2)}`;
 }
 
-function dateText(moment: Moment): string {
-  return `${pad(moment.year, 4)}-${pad(moment.month, 2)}-${pad(moment.day, 2)}`;
+/** The working day of a date key (yyyy-MM-dd), as noon of its date, the form Util.dayOf gives. */
+export function dayOfKey(key: string): Moment {
+  const [year, month, day] = key.split('-').map(Number);
+  return Moment.local(year, month, day, 12);
 }
 
 /**
@@ -37,7 +41,7 @@ function workingDate(moment: Moment, dayStart: DayStart, days = 0): Moment {
 function boundText(moment: Moment): string {
   const fraction = pad(moment.millisecond, 3) + pad(moment.microsecond, 3);
   return (
-    `${dateText(moment)}T${pad(moment.hour, 2)}:${pad(moment.minute, 2)}:` +
+    `${dateKey(moment)}T${pad(moment.hour, 2)}:${pad(moment.minute, 2)}:` +
     `${pad(moment.second, 2)}.${fraction}`
   );
 }
@@ -51,7 +55,7 @@ export class Util {
    */
   static getStartDate(moment: Moment, dayStart: DayStart = MIDNIGHT): string {
     const start = workingDate(moment, dayStart);
-    return `${dateText(start)}T${Util.formatDayStart(dayStart)}:00`;
+    return `${dateKey(start)}T${Util.formatDayStart(dayStart)}:00`;
   }
 
   /**
@@ -74,6 +78,14 @@ export class Util {
   static dayOf(moment: Moment, dayStart: DayStart = MIDNIGHT): Moment {
     const date = workingDate(moment, dayStart);
     return Moment.local(date.year, date.month, date.day, 12);
+  }
+
+  /** Whether the two moments lie on the same working day. */
+  static sameWorkingDay(one: Moment, other: Moment, dayStart: DayStart = MIDNIGHT): boolean {
+    return (
+      Util.dayOf(one, dayStart).microsecondsSinceEpoch ===
+      Util.dayOf(other, dayStart).microsecondsSinceEpoch
+    );
   }
 
   /** A duration as hours:minutes:seconds, such as 8:0:0 or -1:30:0. */

@@ -129,3 +129,13 @@ export function databaseFile(directory: string): string {
 export function openFile(directory: string): Database.Database {
   return new Database(databaseFile(directory), { fileMustExist: true });
 }
+
+/** Opens the file from outside the app, gives what `read` takes from it, and closes it. */
+export function readFile<T>(directory: string, read: (db: Database.Database) => T): T {
+  const db = openFile(directory);
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}

@@ -82,6 +82,13 @@ export class RegisterDAO {
     return result.changes;
   }
 
+  /** The register with the given id; none when there is no such row. */
+  async findById(id: number): Promise<Register | undefined> {
+    const database = await getDatabase();
+    const rows = await database.getAll('SELECT * FROM registers WHERE id = ?', [id]);
+    return rows.length === 0 ? undefined : toRegister(rows[0]);
+  }
+
   /** Rewrites the row with the given id (not the record's own id); gives the rows changed. */
   async update(id: number, register: Register): Promise<number> {
     const date = storedText(register);

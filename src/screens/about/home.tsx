@@ -8,6 +8,7 @@ import { useAppLocalizations } from '../../app_localizations';
 import { pageColumn } from '../../components/page_column';
 import type { ScreenProps } from '../../navigation';
 import { colors, textStyles } from '../../theme';
+import { messageOf } from '../../util/error_message';
 
 const VERSION = ' 1.4.0+8';
 const ICON_SIZE = 32;
@@ -23,7 +24,7 @@ async function _launchInWebViewOrVC(url: string): Promise<void> {
 }
 
 function _launchStatus(error: unknown): string {
-  return `Error: ${error instanceof Error ? error.message : String(error)}`;
+  return `Error: ${messageOf(error)}`;
 }
 
 /** Who made the app, its version and its outside pages. */

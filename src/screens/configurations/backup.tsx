@@ -9,18 +9,16 @@ import {
 } from '../../app_localizations';
 import { DialogLayer } from '../../components/dialog_layer';
 import { pageColumn } from '../../components/page_column';
-import { SelectedDateEvent } from '../../bloc/register_listing_events';
-import { useRegisterListingBloc } from '../../bloc/register_listing_provider';
 import { BackupRefusedError, type BackupFault, type BackupSummary } from '../../database/backup';
 import { Moment } from '../../models/moment';
 import type { ScreenProps } from '../../navigation';
 import type { RestoreOffer } from '../../repositories/backup_repository';
-import { useDayStart } from '../../repositories/stores_provider';
-import { useBackupRepository } from '../../repositories/use_backup_repository';
-import { useSummaryRepository } from '../../repositories/summary_provider';
+import { useDayStart } from '../../state/stores_provider';
+import { useBackupRepository } from '../../state/use_backup_repository';
 import { colors, textStyles } from '../../theme';
-import { MIDNIGHT, Util, type DayStart } from '../../util/util';
-import { formatHeaderDate } from '../daily_registers';
+import { dayStartInForce } from '../../repositories/settings_repository';
+import { Util, type DayStart } from '../../util/util';
+import { formatHeaderDate } from '../../util/date_header';
 
 type Step =
   | { name: 'idle' }
@@ -75,10 +73,7 @@ function refusalText(error: unknown, localizations: AppLocalizations): string {
 export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
   const localizations = useAppLocalizations();
   const backups = useBackupRepository();
-  const machine = useRegisterListingBloc();
-  const summary = useSummaryRepository();
-  const setting = useDayStart();
-  const dayStart = setting.status === 'loaded' ? setting.dayStart : MIDNIGHT;
+  const dayStart = dayStartInForce(useDayStart());
   const [step, setStep] = useState<Step>({ name: 'idle' });
   // A checked copy stays open in memory until restored or dropped, so one
   // still open or still being checked when the user leaves the page is dropped.
@@ -136,8 +131,6 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
     setStep({ name: 'working' });
     backups.restore(offer).then(
       () => {
-        summary.forget();
-        machine.add(new SelectedDateEvent(machine.requestedDate ?? Moment.now()));
         setStep({ name: 'done', message: localizations.translate('restoreDone') });
       },
       () => setStep({ name: 'failed', message: localizations.translate('restoreError') }),

@@ -23,11 +23,10 @@ import {
   useBankSettings,
   useBankSettingsRepository,
   useDayStart,
-} from '../../repositories/stores_provider';
-import { dateKey } from '../../services/period_stats_service';
+} from '../../state/stores_provider';
 import { colors, textStyles } from '../../theme';
 import { formatHoursMinutes, isDateKey, parseHoursMinutes } from '../../util/hours_minutes';
-import { MIDNIGHT, Util } from '../../util/util';
+import { dateKey, MIDNIGHT, Util } from '../../util/util';
 
 export const ADJUSTMENT_NOTE_LENGTH = 100;
 

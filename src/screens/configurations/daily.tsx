@@ -1,13 +1,14 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../app_localizations';
+import { ChoiceOption } from '../../components/choice_option';
 import { FormTextField } from '../../components/form_text_field';
 import { pageColumn } from '../../components/page_column';
 import { WorkingDay } from '../../models/working_day';
 import type { ScreenProps } from '../../navigation';
-import { useSchedule, useWorkingDayRepository } from '../../repositories/stores_provider';
+import { useSchedule, useWorkingDayRepository } from '../../state/stores_provider';
 import { colors, textStyles } from '../../theme';
 import {
   type HoursMessageKey,
@@ -20,52 +21,6 @@ import { weekDayName } from '../../util/weekDayUtil';
 import { useSaveAndClose } from './save_and_close';
 
 type Messages = { shifts?: ShiftsMessageKey; hours?: HoursMessageKey };
-
-type ChoiceProps = {
-  testID: string;
-  label: string | undefined;
-  selected: boolean;
-  onSelect: () => void;
-};
-
-/**
- * In the browser a radio is chosen with the space bar too, which react-native-web
- * takes for a press only on buttons. Its Pressable hands key events on, though
- * React Native's types do not list them.
- */
-function spaceBarSelects(onSelect: () => void) {
-  return {
-    onKeyDown: (event: KeyboardEvent) => {
-      if (event.key === ' ') {
-        event.preventDefault();
-        onSelect();
-      }
-    },
-  };
-}
-
-function _ChoiceOption({ testID, label, selected, onSelect }: ChoiceProps) {
-  return (
-    <TouchableRipple
-      testID={testID}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: selected }}
-      // react-native-web drops accessibilityState, so the browser needs its own attribute.
-      aria-checked={selected}
-      onPress={onSelect}
-      {...spaceBarSelects(onSelect)}
-      style={styles.choice}
-    >
-      <View style={styles.choiceRow}>
-        <View style={[styles.radio, selected && styles.radioSelected]}>
-          {selected && <View style={styles.radioDot} />}
-        </View>
-        <Text style={textStyles.bodyText1}>{label}</Text>
-      </View>
-    </TouchableRipple>
-  );
-}
 
 type FormProps = {
   weekDay: number;
@@ -111,13 +66,13 @@ function DailyForm({ weekDay, record, navigation }: FormProps) {
         accessibilityLabel={localizations.translate('didYouWork')}
         style={styles.choices}
       >
-        <_ChoiceOption
+        <ChoiceOption
           testID="didYouWork-yes"
           label={localizations.translate('yes')}
           selected={isWorkDay === 1}
           onSelect={() => setIsWorkDay(1)}
         />
-        <_ChoiceOption
+        <ChoiceOption
           testID="didYouWork-no"
           label={localizations.translate('no')}
           selected={isWorkDay === 0}
@@ -209,32 +164,12 @@ export function DailyConfig({ navigation, route }: ScreenProps<'DailyConfig'>) {
   return <DailyForm weekDay={weekDay} record={record} navigation={navigation} />;
 }
 
-const RADIO_SIZE = 20;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   content: { padding: 16 },
   label: { ...textStyles.bodyText1, marginTop: 16 },
   choices: { flexDirection: 'row', gap: 16, marginTop: 4 },
-  choice: { borderRadius: 4 },
-  choiceRow: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 8 },
-  radio: {
-    width: RADIO_SIZE,
-    height: RADIO_SIZE,
-    borderRadius: RADIO_SIZE / 2,
-    borderWidth: 2,
-    borderColor: colors.inactiveIcon,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioSelected: { borderColor: colors.primary },
-  radioDot: {
-    width: RADIO_SIZE / 2,
-    height: RADIO_SIZE / 2,
-    borderRadius: RADIO_SIZE / 4,
-    backgroundColor: colors.primary,
-  },
   save: { alignSelf: 'stretch', marginTop: 24 },
   saveError: { color: colors.error, marginTop: 8 },
 });

@@ -8,7 +8,7 @@ import { twoDigits } from '../../components/picker_labels';
 import { Wheel } from '../../components/wheel';
 import type { ScreenProps } from '../../navigation';
 import { isDayStart } from '../../repositories/settings_repository';
-import { useDayStart, useSettingsRepository } from '../../repositories/stores_provider';
+import { useDayStart, useSettingsRepository } from '../../state/stores_provider';
 import { colors, textStyles } from '../../theme';
 import { LATEST_DAY_START, type DayStart } from '../../util/util';
 import { useSaveAndClose } from './save_and_close';

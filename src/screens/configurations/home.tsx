@@ -5,7 +5,7 @@ import { Divider, List } from 'react-native-paper';
 import { useAppLocalizations } from '../../app_localizations';
 import { pageColumn } from '../../components/page_column';
 import type { ScreenProps } from '../../navigation';
-import { useDayStart } from '../../repositories/stores_provider';
+import { useDayStart } from '../../state/stores_provider';
 import { colors, textStyles } from '../../theme';
 import { Util } from '../../util/util';
 
@@ -41,7 +41,10 @@ function _ConfigurationItem({ title, testID, onTap, value }: ItemProps) {
   );
 }
 
-/** The settings menu: the way to the weekly schedule, the day start, the backup and the about screen. */
+/**
+ * The settings menu: the way to the weekly schedule, the day start, the pauses
+ * and rounding, the backup and the about screen.
+ */
 export function Configurations({ navigation }: ScreenProps<'Configurations'>) {
   const localizations = useAppLocalizations();
   const dayStart = useDayStart();
@@ -65,6 +68,11 @@ export function Configurations({ navigation }: ScreenProps<'Configurations'>) {
           testID: 'dayStart-value',
           text: dayStart.status === 'loaded' ? Util.formatDayStart(dayStart.dayStart) : '',
         }}
+      />
+      <_ConfigurationItem
+        testID="settings-pauses"
+        title={localizations.translate('pausesTitle')}
+        onTap={() => navigation.push('PausesConfig')}
       />
       <_ConfigurationItem
         testID="settings-bank"

@@ -8,7 +8,7 @@ import { pageColumn } from '../../components/page_column';
 import type { WorkingDay } from '../../models/working_day';
 import type { ScreenProps } from '../../navigation';
 import type { Schedule } from '../../repositories/working_day_repository';
-import { useSchedule } from '../../repositories/stores_provider';
+import { useSchedule } from '../../state/stores_provider';
 import { colors, textStyles } from '../../theme';
 import { weekDayName } from '../../util/weekDayUtil';
 

@@ -1,0 +1,52 @@
+// Everything the app draws with Paper: the pages past the day view, each under
+// Paper's provider with the app's theme and icons, and the note dialog. On web
+// they come in one bundle, loaded the first time one of them opens: the bundler
+// moves a module that two lazily loaded bundles share into the bundle the first
+// screen loads, so Paper's modules must all sit in this one.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps, ComponentType } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { theme } from './paper_theme';
+import { AboutHome as AboutPage } from '../screens/about/home';
+import { BackupConfig as BackupPage } from '../screens/configurations/backup';
+import { BankConfig as BankPage } from '../screens/configurations/bank';
+import { DailyConfig as DailyPage } from '../screens/configurations/daily';
+import { DayStartConfig as DayStartPage } from '../screens/configurations/day_start';
+import { Configurations as ConfigurationsPage } from '../screens/configurations/home';
+import { PausesConfig as PausesPage } from '../screens/configurations/pauses';
+import { ScheduleConfig as SchedulePage } from '../screens/configurations/schedule';
+import { Summary as SummaryPage } from '../screens/summary';
+
+export { MarkEditor } from '../components/mark_editor';
+export { NoteEditor } from '../components/note_editor';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const paperSettings = {
+  icon: ({ name, color, size }: { name: string; color?: string; size: number }) => (
+    <MaterialIcons name={name as IconName} color={color} size={size} />
+  ),
+};
+
+function withPaper<Props extends object>(Page: ComponentType<Props>): ComponentType<Props> {
+  function PaperPage(props: Props) {
+    return (
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <Page {...props} />
+      </PaperProvider>
+    );
+  }
+  PaperPage.displayName = `Paper(${Page.displayName ?? Page.name})`;
+  return PaperPage;
+}
+
+export const Summary = withPaper(SummaryPage);
+export const Configurations = withPaper(ConfigurationsPage);
+export const ScheduleConfig = withPaper(SchedulePage);
+export const DailyConfig = withPaper(DailyPage);
+export const DayStartConfig = withPaper(DayStartPage);
+export const AboutHome = withPaper(AboutPage);
+export const BackupConfig = withPaper(BackupPage);
+export const BankConfig = withPaper(BankPage);
+export const PausesConfig = withPaper(PausesPage);

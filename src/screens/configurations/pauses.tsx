@@ -1,0 +1,254 @@
+import { useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
+import { ChoiceOption } from '../../components/choice_option';
+import { FormTextField } from '../../components/form_text_field';
+import { pageColumn } from '../../components/page_column';
+import {
+  PAUSE_RULE_NAMES,
+  ROUNDING_DIRECTIONS,
+  type CountingRules,
+  type PauseRuleName,
+  type RoundingDirection,
+} from '../../models/counting_rules';
+import { Moment } from '../../models/moment';
+import type { ScreenProps } from '../../navigation';
+import {
+  useCountingRules,
+  useCountingRulesRepository,
+  useDayStart,
+} from '../../state/stores_provider';
+import { colors, textStyles } from '../../theme';
+import { dateKey, Util } from '../../util/util';
+import { pausesFormOf, rulesOfForm, type PausesForm, type PausesMessages } from './pauses_form';
+import { useSaveAndClose } from './save_and_close';
+
+const RULE_LABELS: Record<PauseRuleName, TranslationKey> = {
+  none: 'pauseRuleNone',
+  germany: 'pauseRuleGermany',
+  brazil: 'pauseRuleBrazil',
+  custom: 'pauseRuleCustom',
+};
+
+const DIRECTION_LABELS: Record<RoundingDirection, TranslationKey> = {
+  nearest: 'roundingNearest',
+  up: 'roundingUp',
+  down: 'roundingDown',
+};
+
+type Navigation = ScreenProps<'PausesConfig'>['navigation'];
+
+type FormProps = { stored: CountingRules; today: string; navigation: Navigation };
+
+/**
+ * The pause rule, the rounding and the tolerance, saved as the rules in force
+ * from today on. Fields with a wrong value say so and nothing is saved; a
+ * failed save keeps the form as it is.
+ */
+function PausesRulesForm({ stored, today, navigation }: FormProps) {
+  const localizations = useAppLocalizations();
+  const t = (key: TranslationKey) => localizations.translate(key);
+  const repository = useCountingRulesRepository();
+  const [form, setForm] = useState<PausesForm>(() => pausesFormOf(stored));
+  const [messages, setMessages] = useState<PausesMessages>({});
+  const { saving, saveFailed, saveAndClose, forgetSaveFailure } = useSaveAndClose(navigation);
+
+  const change = (changes: Partial<PausesForm>) =>
+    setForm((current) => ({ ...current, ...changes }));
+  const changeTier = (index: number, changes: { hours?: string; minutes?: string }) =>
+    setForm((current) => ({
+      ...current,
+      tiers: current.tiers.map((tier, at) => (at === index ? { ...tier, ...changes } : tier)),
+    }));
+  const message = (key: TranslationKey | undefined) => (key === undefined ? undefined : t(key));
+
+  async function save() {
+    const result = rulesOfForm(form);
+    if ('messages' in result) {
+      setMessages(result.messages);
+      forgetSaveFailure();
+      return;
+    }
+    setMessages({});
+    await saveAndClose(() => repository.save(result.rules, today));
+  }
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
+      <Text style={textStyles.bodyText1}>{t('pausesIntro')}</Text>
+
+      <Text style={styles.label}>{t('pauseRule')}</Text>
+      <View accessibilityRole="radiogroup" accessibilityLabel={t('pauseRule')}>
+        {PAUSE_RULE_NAMES.map((name) => (
+          <ChoiceOption
+            key={name}
+            testID={`pause-rule-${name}`}
+            label={t(RULE_LABELS[name])}
+            selected={form.pauseRule === name}
+            onSelect={() => change({ pauseRule: name })}
+          />
+        ))}
+      </View>
+
+      {form.pauseRule === 'custom' && (
+        <View style={styles.custom}>
+          {form.tiers.map((tier, index) => {
+            const tierName = `${t('pauseTier')} ${index + 1}`;
+            const tierMessages = messages.tiers?.[index];
+            return (
+              <View key={index} role="group" aria-label={tierName}>
+                <Text style={styles.label}>{tierName}</Text>
+                <View style={styles.tier}>
+                  <View style={styles.tierField}>
+                    <Text style={styles.fieldLabel}>{t('pauseTierOver')}</Text>
+                    <FormTextField
+                      testID={`pause-tier-${index + 1}-hours`}
+                      accessibilityLabel={`${tierName}: ${t('pauseTierOver')}`}
+                      hint=""
+                      value={tier.hours}
+                      onChangeText={(hours) => changeTier(index, { hours })}
+                      error={message(tierMessages?.hours)}
+                    />
+                  </View>
+                  <View style={styles.tierField}>
+                    <Text style={styles.fieldLabel}>{t('pauseTierPause')}</Text>
+                    <FormTextField
+                      testID={`pause-tier-${index + 1}-minutes`}
+                      accessibilityLabel={`${tierName}: ${t('pauseTierPause')}`}
+                      hint=""
+                      value={tier.minutes}
+                      onChangeText={(minutes) => changeTier(index, { minutes })}
+                      error={message(tierMessages?.minutes)}
+                    />
+                  </View>
+                </View>
+              </View>
+            );
+          })}
+          {messages.noTier !== undefined && (
+            <Text testID="pause-tiers-error" style={styles.error} accessibilityLiveRegion="polite">
+              {t(messages.noTier)}
+            </Text>
+          )}
+          <Text style={styles.label}>{t('shortestPause')}</Text>
+          <FormTextField
+            testID="pause-shortest"
+            accessibilityLabel={t('shortestPause')}
+            hint=""
+            value={form.shortestPause}
+            onChangeText={(shortestPause) => change({ shortestPause })}
+            error={message(messages.shortestPause)}
+          />
+        </View>
+      )}
+
+      <Text style={styles.label}>{t('toleranceMinutes')}</Text>
+      <FormTextField
+        testID="tolerance-minutes"
+        accessibilityLabel={t('toleranceMinutes')}
+        hint=""
+        value={form.tolerance}
+        onChangeText={(tolerance) => change({ tolerance })}
+        error={message(messages.tolerance)}
+      />
+      <Text style={styles.hint}>{t('toleranceHint')}</Text>
+
+      <Text style={styles.label}>{t('roundingMinutes')}</Text>
+      <FormTextField
+        testID="rounding-minutes"
+        accessibilityLabel={t('roundingMinutes')}
+        hint=""
+        value={form.rounding}
+        onChangeText={(rounding) => change({ rounding })}
+        error={message(messages.rounding)}
+      />
+      <Text style={styles.hint}>{t('roundingHint')}</Text>
+      <View
+        accessibilityRole="radiogroup"
+        accessibilityLabel={t('roundingDirection')}
+        style={styles.directions}
+      >
+        {ROUNDING_DIRECTIONS.map((direction) => (
+          <ChoiceOption
+            key={direction}
+            testID={`rounding-${direction}`}
+            label={t(DIRECTION_LABELS[direction])}
+            selected={form.roundingDirection === direction}
+            onSelect={() => change({ roundingDirection: direction })}
+          />
+        ))}
+      </View>
+
+      <Button
+        testID="pauses-save"
+        mode="contained"
+        buttonColor={colors.primaryVariant}
+        textColor={colors.white}
+        uppercase={false}
+        style={styles.save}
+        disabled={saving}
+        onPress={save}
+      >
+        {t('save')}
+      </Button>
+      {saveFailed && (
+        <Text testID="pauses-saveError" style={styles.error} accessibilityLiveRegion="polite">
+          {t('pausesSaveError')}
+        </Text>
+      )}
+    </ScrollView>
+  );
+}
+
+/** The rules by which the days are counted, starting from those in force today. */
+export function PausesConfig({ navigation }: ScreenProps<'PausesConfig'>) {
+  const localizations = useAppLocalizations();
+  const countingRules = useCountingRules();
+  const dayStart = useDayStart();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: localizations.translate('pausesTitle') });
+  }, [navigation, localizations]);
+
+  if (countingRules.status === 'failed' || dayStart.status === 'failed') {
+    return (
+      <View style={styles.centered}>
+        <Text testID="pauses-error">{localizations.translate('unknowError')}</Text>
+      </View>
+    );
+  }
+  if (countingRules.status === 'loading' || dayStart.status === 'loading') {
+    return (
+      <View style={styles.centered}>
+        <ActivityIndicator size={40} accessibilityLabel={localizations.translate('loading')} />
+      </View>
+    );
+  }
+  const today = dateKey(Util.dayOf(Moment.now(), dayStart.dayStart));
+  return (
+    <PausesRulesForm stored={countingRules.rulesOn(today)} today={today} navigation={navigation} />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  content: { padding: 16 },
+  centered: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+    backgroundColor: colors.pageBackground,
+  },
+  label: { ...textStyles.bodyText1, marginTop: 16 },
+  fieldLabel: { ...textStyles.subtitle2 },
+  hint: { ...textStyles.subtitle2 },
+  custom: { paddingLeft: 16 },
+  tier: { flexDirection: 'row', gap: 12 },
+  tierField: { flex: 1 },
+  directions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
+  error: { color: colors.error, marginTop: 8 },
+  save: { alignSelf: 'stretch', marginTop: 24 },
+});

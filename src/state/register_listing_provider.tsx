@@ -1,0 +1,115 @@
+// Makes the app's one RegisterListingBloc available to every screen, with the
+// register deleted last (for its undo). The machine is created the first time a
+// screen asks for it and closed when the provider goes away. It reads the day
+// start from the shared settings, so the provider sits below the StoresProvider,
+// and lists the shown day again when the day start changes.
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+
+import { finishBeforeHandOver } from '../platform/browser_tab';
+import { RegisterDAO } from '../database/dao/register_dao';
+import type { Moment } from '../models/moment';
+import { RegisterRepository } from '../repositories/register_repository';
+import { dayStartInForce, type SettingsRepository } from '../repositories/settings_repository';
+import { useDayStart, useSettingsRepository } from './stores_provider';
+import { Util } from '../util/util';
+import { DeletedRegisterStore } from './deleted_register_store';
+import { RegisterListingBloc } from './register_listing_bloc';
+import { SelectedDateEvent } from './register_listing_events';
+import type { RegisterListingState } from './register_listing_states';
+import { useStoreState } from './use_store_state';
+
+type BlocGetter = () => RegisterListingBloc;
+
+const RegisterListingContext = createContext<BlocGetter | null>(null);
+const DeletedRegisterContext = createContext<DeletedRegisterStore | null>(null);
+
+export function RegisterListingProvider({ children }: { children: ReactNode }) {
+  const settings = useSettingsRepository();
+  const [deleted] = useState(() => new DeletedRegisterStore());
+  const bloc = useRef<RegisterListingBloc | null>(null);
+  const getBloc = useCallback(() => {
+    bloc.current ??= new RegisterListingBloc(registerStore(settings), () =>
+      settings.loadDayStart(),
+    );
+    return bloc.current;
+  }, [settings]);
+  useEffect(() => relistOnNewDayStart(settings, () => bloc.current), [settings]);
+  useEffect(
+    () => () => {
+      bloc.current?.close();
+      bloc.current = null;
+    },
+    [],
+  );
+  // Changes already sent are written before the database goes to another tab.
+  useEffect(() => finishBeforeHandOver(async () => bloc.current?.settled()), []);
+  return (
+    <RegisterListingContext.Provider value={getBloc}>
+      <DeletedRegisterContext.Provider value={deleted}>{children}</DeletedRegisterContext.Provider>
+    </RegisterListingContext.Provider>
+  );
+}
+
+/** The register store, whose writes announce their days by the stored day start. */
+function registerStore(settings: SettingsRepository): RegisterRepository {
+  return new RegisterRepository(new RegisterDAO(), () => settings.loadDayStart());
+}
+
+/**
+ * After a new day start is stored, lists the day the view was showing again,
+ * with the new bounds. The day is sent as noon of its date, which belongs to
+ * that same day whatever the start, so the header keeps naming it. Sent at the
+ * store's change, the new request reaches the header together with the new start.
+ */
+function relistOnNewDayStart(
+  settings: SettingsRepository,
+  machine: () => RegisterListingBloc | null,
+): () => void {
+  let previous = settings.state;
+  return settings.subscribe(() => {
+    const before = previous;
+    const after = settings.state;
+    previous = after;
+    if (before.status !== 'loaded' || after.status !== 'loaded') return;
+    if (before.dayStart === after.dayStart) return;
+    const requested = machine()?.requestedDate;
+    if (requested === undefined) return;
+    machine()?.add(new SelectedDateEvent(Util.dayOf(requested, before.dayStart)));
+  });
+}
+
+export function useRegisterListingBloc(): RegisterListingBloc {
+  const getBloc = useContext(RegisterListingContext);
+  if (!getBloc) throw new Error('useRegisterListingBloc needs a RegisterListingProvider above it');
+  return getBloc();
+}
+
+/** The machine's current state; the caller is redrawn with every new state. */
+export function useRegisterListingState(): RegisterListingState {
+  return useStoreState(useRegisterListingBloc());
+}
+
+/** The moment of the last event sent to the machine: its day is the one being shown. */
+export function useRequestedDate(): Moment | undefined {
+  return useStoreState(useRegisterListingBloc().requestedDateStore);
+}
+
+/**
+ * Tells whether a moment lies on the working day being shown (the day of the
+ * last event sent); nothing does while that day is not known yet.
+ */
+export function useIsOnShownDay(): (moment: Moment) => boolean {
+  const requested = useRequestedDate();
+  const setting = useDayStart();
+  if (requested === undefined || setting.status === 'loading') return () => false;
+  const dayStart = dayStartInForce(setting);
+  return (moment) => Util.sameWorkingDay(moment, requested, dayStart);
+}
+
+/** The register deleted last, while its undo is on offer. */
+export function useDeletedRegisterStore(): DeletedRegisterStore {
+  const store = useContext(DeletedRegisterContext);
+  if (!store) throw new Error('useDeletedRegisterStore needs a RegisterListingProvider above it');
+  return store;
+}

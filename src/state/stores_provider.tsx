@@ -1,0 +1,168 @@
+// Makes the app's shared stores (the weekly schedule, the settings, the day
+// marks and the hours bank's adjustments and settings) available to every screen. Each is created the first time a screen asks for it and
+// loads its data the first time a screen reads it.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { BankAdjustmentDAO } from '../database/dao/bank_adjustment_dao';
+import { DayMarkDAO } from '../database/dao/day_mark_dao';
+import { SettingsDAO } from '../database/dao/settings_dao';
+import { WorkingDayDAO } from '../database/dao/working_day_dao';
+import { weeklyScheduleOn, type ScheduleOn } from '../services/day_account';
+import {
+  BankAdjustmentRepository,
+  type Adjustments,
+} from '../repositories/bank_adjustment_repository';
+import {
+  BankSettingsRepository,
+  type BankSettingsState,
+} from '../repositories/bank_settings_repository';
+import {
+  CountingRulesRepository,
+  type CountingRulesState,
+} from '../repositories/counting_rules_repository';
+import { DayMarkRepository, type DayMarks } from '../repositories/day_mark_repository';
+import { SettingsRepository, type DayStartSetting } from '../repositories/settings_repository';
+import type { Store } from '../util/store';
+import { useStoreState } from './use_store_state';
+import { WorkingDayRepository, type Schedule } from '../repositories/working_day_repository';
+
+type Stores = {
+  workingDays: () => WorkingDayRepository;
+  settings: () => SettingsRepository;
+  countingRules: () => CountingRulesRepository;
+  dayMarks: () => DayMarkRepository;
+  adjustments: () => BankAdjustmentRepository;
+  bankSettings: () => BankSettingsRepository;
+};
+
+const StoresContext = createContext<Stores | null>(null);
+
+function makeStores(): Stores {
+  let workingDays: WorkingDayRepository | undefined;
+  let settings: SettingsRepository | undefined;
+  let countingRules: CountingRulesRepository | undefined;
+  let dayMarks: DayMarkRepository | undefined;
+  let adjustments: BankAdjustmentRepository | undefined;
+  let bankSettings: BankSettingsRepository | undefined;
+  const stores: Stores = {
+    workingDays: () => (workingDays ??= new WorkingDayRepository(new WorkingDayDAO())),
+    settings: () => (settings ??= new SettingsRepository(new SettingsDAO())),
+    countingRules: () => (countingRules ??= new CountingRulesRepository(new SettingsDAO())),
+    dayMarks: () => (dayMarks ??= new DayMarkRepository(new DayMarkDAO())),
+    adjustments: () => (adjustments ??= new BankAdjustmentRepository(new BankAdjustmentDAO())),
+    bankSettings: () => (bankSettings ??= new BankSettingsRepository(new SettingsDAO())),
+  };
+  return stores;
+}
+
+export function StoresProvider({ children }: { children: ReactNode }) {
+  const [stores] = useState(makeStores);
+  return <StoresContext.Provider value={stores}>{children}</StoresContext.Provider>;
+}
+
+function useStores(): Stores {
+  const stores = useContext(StoresContext);
+  if (stores === null) throw new Error('The shared stores need a StoresProvider above them');
+  return stores;
+}
+
+export function useWorkingDayRepository(): WorkingDayRepository {
+  return useStores().workingDays();
+}
+
+/**
+ * The weekly schedule, loading when the caller first draws (a failed load is
+ * tried again by the next caller to appear); the caller is redrawn with every change.
+ */
+export function useSchedule(): Schedule {
+  const repository = useWorkingDayRepository();
+  useEffect(() => {
+    void repository.load();
+  }, [repository]);
+  return useStoreState(repository);
+}
+
+/** The schedule in force on each day, once the schedule is loaded. */
+export function useScheduleOn(): ScheduleOn | undefined {
+  const schedule = useSchedule();
+  const workingDays = schedule.status === 'loaded' ? schedule.workingDays : undefined;
+  return useMemo(
+    () => (workingDays === undefined ? undefined : weeklyScheduleOn(workingDays)),
+    [workingDays],
+  );
+}
+
+export function useSettingsRepository(): SettingsRepository {
+  return useStores().settings();
+}
+
+/** The day start setting, loading on first use; the caller is redrawn with every change. */
+export function useDayStart(): DayStartSetting {
+  const repository = useSettingsRepository();
+  const setting = useStoreState(repository);
+  const load = useCallback(() => repository.loadDayStart().catch(() => undefined), [repository]);
+  useEffect(() => {
+    if (setting.status === 'loading') void load();
+  }, [load, setting.status]);
+  return setting;
+}
+
+export function useCountingRulesRepository(): CountingRulesRepository {
+  return useStores().countingRules();
+}
+
+/**
+ * The pause rule, rounding and tolerance over time, loading when the caller
+ * first draws (a failed load is tried again by the next caller to appear).
+ */
+export function useCountingRules(): CountingRulesState {
+  const repository = useCountingRulesRepository();
+  useEffect(() => {
+    void repository.load();
+  }, [repository]);
+  return useStoreState(repository);
+}
+
+/** The store's state, loading it when the caller first draws. */
+function useLoaded<S extends { status: string }>(store: Store<S> & { load(): Promise<void> }): S {
+  const state = useStoreState(store);
+  useEffect(() => {
+    if (state.status === 'loading') void store.load();
+  }, [store, state.status]);
+  return state;
+}
+
+export function useDayMarkRepository(): DayMarkRepository {
+  return useStores().dayMarks();
+}
+
+/** Every mark by day; the caller is redrawn with every change. */
+export function useDayMarks(): DayMarks {
+  return useLoaded(useDayMarkRepository());
+}
+
+export function useBankAdjustmentRepository(): BankAdjustmentRepository {
+  return useStores().adjustments();
+}
+
+/** The hours bank's adjustments in date order; the caller is redrawn with every change. */
+export function useBankAdjustments(): Adjustments {
+  return useLoaded(useBankAdjustmentRepository());
+}
+
+export function useBankSettingsRepository(): BankSettingsRepository {
+  return useStores().bankSettings();
+}
+
+/** The hours bank's start and opening balance; the caller is redrawn with every change. */
+export function useBankSettings(): BankSettingsState {
+  return useLoaded(useBankSettingsRepository());
+}

@@ -1,0 +1,33 @@
+// Export and restore of the whole database, for the backup page. Made there
+// rather than among the shared stores, so that the backup code and the file
+// picker load with that page and not with the day view.
+import { useState } from 'react';
+
+import { BackupRepository } from '../repositories/backup_repository';
+import { useRegisterListingBloc } from './register_listing_provider';
+import {
+  useBankAdjustmentRepository,
+  useBankSettingsRepository,
+  useCountingRulesRepository,
+  useDayMarkRepository,
+  useSettingsRepository,
+  useWorkingDayRepository,
+} from './stores_provider';
+
+/** The backup store, which reloads the shared stores after a restore. */
+export function useBackupRepository(): BackupRepository {
+  const { registerRepository } = useRegisterListingBloc();
+  const workingDays = useWorkingDayRepository();
+  const settings = useSettingsRepository();
+  const countingRules = useCountingRulesRepository();
+  const accountStores = [
+    useDayMarkRepository(),
+    useBankAdjustmentRepository(),
+    useBankSettingsRepository(),
+  ];
+  const [backups] = useState(
+    () =>
+      new BackupRepository(registerRepository, workingDays, settings, countingRules, accountStores),
+  );
+  return backups;
+}

@@ -1,0 +1,51 @@
+// The one contract of the app's shared state: a value read with `getState()`,
+// and listeners told after each time it is replaced. A listener is not called
+// when it subscribes, which is what React's useSyncExternalStore expects: it
+// reads the value itself.
+
+export interface ReadableStore<S> {
+  getState(): S;
+  /** Calls `listener` after every change of the state; returns the way to stop. */
+  subscribe(listener: () => void): () => void;
+}
+
+export class Store<S> implements ReadableStore<S> {
+  private current: S;
+  private listeners: (() => void)[] = [];
+
+  constructor(initial: S) {
+    this.current = initial;
+  }
+
+  get state(): S {
+    return this.current;
+  }
+
+  getState(): S {
+    return this.current;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners = [...this.listeners, listener];
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+
+  protected set(state: S): void {
+    this.current = state;
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Forgets every listener, for a store that is closing. */
+  protected dropListeners(): void {
+    this.listeners = [];
+  }
+}
+
+/** A store whose owner sets its value directly: a flag, a count, a moment. */
+export class ValueStore<S> extends Store<S> {
+  override set(state: S): void {
+    if (state !== this.state) super.set(state);
+  }
+}
