@@ -1,6 +1,8 @@
 // The browser suite: real Chromium against the exported web build, which the global
 // setup exports and serves once per run. `npm test` runs it after Jest; on its own:
 // `npx playwright test` (E2E_DIST=dist reuses a build of `npm run build:web`, E2E_BASE_URL a running server).
+// Screenshots go to test-results/screenshots/; `E2E_UPDATE_GALLERY=1 npx playwright test`
+// rewrites the committed ones in e2e/screenshots/ instead.
 import { defineConfig } from '@playwright/test';
 
 // These machines reach no network but the package registries: Chromium's background
@@ -21,7 +23,8 @@ export default defineConfig({
   workers: 4,
   retries: 0,
   forbidOnly: !!process.env.CI,
-  timeout: 30_000,
+  // A test that takes ten seconds on a quiet machine takes thirty with every core busy.
+  timeout: 90_000,
   expect: { timeout: 10_000 },
   reporter: [
     ['list'],

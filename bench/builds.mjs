@@ -4,7 +4,7 @@ import { mkdir, readdir, readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { writeServiceWorker } from '../scripts/build_web.mjs';
+import { writePagePolicy, writeServiceWorker } from '../scripts/build_web.mjs';
 
 const BENCH_FLAG = 'EXPO_PUBLIC_JORNADA_BENCH';
 // Only the seeding module names this, so it tells a benchmark bundle from a normal one.
@@ -80,7 +80,9 @@ export async function buildAll(repositoryRoot, buildDirectory) {
     [BENCH_FLAG]: '1',
     TMPDIR: flaggedTemporary,
   });
-  // As users get it: the service worker that keeps the files for an offline start.
+  // As users get it: the page's policy, and the service worker that keeps the files for
+  // an offline start.
+  await writePagePolicy(directories.app);
   await writeServiceWorker(directories.app);
   await exportWeb(expo, path.join(repositoryRoot, 'bench', 'floor'), directories.floor, {
     [BENCH_FLAG]: '',

@@ -18,7 +18,9 @@
 //   come from the worker's cache. Playwright's routes do not see what the worker answers:
 //   a test that routes the app's own requests says `test.use({ serviceWorkers: 'block' })`.
 // - `pageErrors`: the page's uncaught errors and console errors, in order.
-// - `await saveScreenshot('day-empty')` writes e2e/screenshots/day-empty.png.
+// - `await saveScreenshot('day-empty')` writes test-results/screenshots/day-empty.png, which
+//   git ignores; with E2E_UPDATE_GALLERY=1 it rewrites the committed gallery instead,
+//   e2e/screenshots/day-empty.png.
 //
 // Below the fixtures, the helpers every browser test shares: opening the app at a moment,
 // reading the day's rows and cards, turning a wheel, adding a register.
@@ -78,7 +80,12 @@ export const test = base.extend<Fixtures>({
   },
 
   saveScreenshot: async ({ page }, provide, testInfo) => {
-    const directory = path.join(testInfo.project.testDir, 'screenshots');
+    const directory = path.join(
+      process.env.E2E_UPDATE_GALLERY === '1'
+        ? testInfo.project.testDir
+        : testInfo.project.outputDir,
+      'screenshots',
+    );
     await provide(async (name) => {
       await mkdir(directory, { recursive: true });
       await page.screenshot({ path: path.join(directory, `${name}.png`) });

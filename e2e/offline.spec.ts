@@ -120,6 +120,8 @@ test.describe('the installed web app', () => {
   });
 
   test('offers a new version, which Reload brings with the registers intact', async ({ page }) => {
+    // Two copies of the build and a run of Workbox: a busy machine needs a while for them.
+    test.setTimeout(120_000);
     const first = await copyOf(BUILD!, scratch);
     server = await serve(first);
     await openAt(page, FRIDAY_MORNING, server.url);

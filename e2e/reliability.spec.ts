@@ -88,7 +88,9 @@ const BURST_TIMES = Array.from({ length: 30 }, (_, index) => {
 });
 
 test.describe('bursts and reloads', () => {
-  test.setTimeout(180_000);
+  // Thirty adds by keyboard take about a thousand key presses: under a minute on a quiet
+  // machine, two and a half with every core busy.
+  test.setTimeout(480_000);
 
   test('30 adds and 10 deletes in a burst leave exactly the 20 others, in order', async ({
     page,

@@ -1,11 +1,15 @@
 // `npm run build:web`: the web build that users get and the browser tests run on. Expo
-// exports the app, then Workbox writes the service worker that keeps its files for
-// opening offline (workbox-config.js).
+// exports the app, its page gets the Content-Security-Policy (content_security_policy.mjs),
+// then Workbox writes the service worker that keeps its files for opening offline
+// (workbox-config.js).
 //
 //   node scripts/build_web.mjs [directory]      (default dist)
 import { spawn } from 'node:child_process';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { PAGE_POLICY } from './content_security_policy.mjs';
 
 const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -24,6 +28,23 @@ function run(tool, args, environment) {
   });
 }
 
+const CHARSET_META = /<meta charset="utf-8"\s*\/?>/i;
+
+/**
+ * Puts the policy's <meta> element into the exported page, right after its charset.
+ * Only the export gets it: the template also serves the development server.
+ */
+export async function writePagePolicy(directory) {
+  const page = path.join(directory, 'index.html');
+  const html = await readFile(page, 'utf8');
+  if (!CHARSET_META.test(html)) throw new Error(`${page} has no charset <meta> to follow`);
+  const policy = `<meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}" />`;
+  await writeFile(
+    page,
+    html.replace(CHARSET_META, (charset) => `${charset}${policy}`),
+  );
+}
+
 /** Writes (or rewrites) the service worker of the export in `directory`. */
 export function writeServiceWorker(directory) {
   return run('workbox', ['generateSW', 'workbox-config.js'], {
@@ -37,6 +58,7 @@ export async function buildWeb(directory) {
   await run('expo', ['export', '--platform', 'web', '--output-dir', outputDirectory], {
     EXPO_OFFLINE: '1',
   });
+  await writePagePolicy(outputDirectory);
   await writeServiceWorker(outputDirectory);
 }
 

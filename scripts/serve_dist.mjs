@@ -10,27 +10,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-// The page may load and run only what the build itself serves: its scripts, the
-// database worker (started from a blob: URL that imports the worker script) and
-// the WebAssembly build of SQLite, which needs 'wasm-unsafe-eval' to compile.
-// Styles stay 'unsafe-inline': react-native-web and the icon font write <style>
-// elements at run time, whose text changes with every dependency update, so hashes
-// would not last; styles cannot run script. The web template (public/index.html)
-// carries the same policy in a <meta> element for other hosts, less
-// frame-ancestors, which only a header can set.
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "worker-src 'self' blob:",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self'",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-  "frame-ancestors 'none'",
-].join('; ');
+import { HEADER_POLICY } from './content_security_policy.mjs';
 
 // Every response carries these; this is the one place to add a header.
 const RESPONSE_HEADERS = {
@@ -38,7 +18,7 @@ const RESPONSE_HEADERS = {
   'Cross-Origin-Embedder-Policy': 'require-corp',
   'Cross-Origin-Resource-Policy': 'same-origin',
   'X-Content-Type-Options': 'nosniff',
-  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+  'Content-Security-Policy': HEADER_POLICY,
 };
 
 const CONTENT_TYPES = {

@@ -219,23 +219,28 @@ describe('while a listing of the shown day loads', () => {
     jest.restoreAllMocks();
   });
 
-  it('keeps the rows of a changed day as they are, and shows progress only after 300 ms', async () => {
+  it('keeps the rows of a changed day however long it lists, dimmed after 300 ms', async () => {
     fireEvent.press(screen.getAllByTestId('register-menu')[0]);
     fireEvent.press(await screen.findByTestId('register-delete'));
 
     await act(() => jest.advanceTimersByTimeAsync(299));
     expect(rows()).toEqual(['08:00 Arriving', '12:00 Leaving']);
     expect(screen.queryByTestId('register-list-stale')).toBeNull();
-    expect(screen.queryByRole('progressbar')).toBeNull();
 
-    await act(() => jest.advanceTimersByTimeAsync(1));
-    // Both the list and the statistics band.
-    expect(screen.getAllByRole('progressbar')).toHaveLength(2);
-    expect(rows()).toEqual([]);
+    // A menu opened while the change is stored stays open when the listing is slow.
+    fireEvent.press(screen.getAllByTestId('register-menu')[1]);
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(rows()).toEqual(['08:00 Arriving', '12:00 Leaving']);
+    expect(screen.getByTestId('register-list-stale').props.accessibilityState).toEqual({
+      busy: true,
+    });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByTestId('register-delete')).toBeTruthy();
 
     await act(async () => release());
     await waitFor(() => expect(rows()).toEqual(['12:00 Arriving']));
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByTestId('register-list-stale')).toBeNull();
+    expect(screen.getByTestId('register-delete')).toBeTruthy();
   });
 
   it('dims the rows of the day before a step until the next day arrives', async () => {

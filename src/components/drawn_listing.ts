@@ -32,9 +32,11 @@ export type Drawn = { state: RegisterListingState; stale: boolean };
 
 /**
  * What the list draws while the machine is in `state`. During a fetch the last
- * listing stays on screen: as it is when the fetch is for its own day (an add,
- * an edit or a delete), dimmed when it is for another day; with no listing yet,
- * nothing. Only a fetch that lasts gives way to the progress indicator.
+ * listing stays on screen. A fetch for its own day (an add, an edit or a delete)
+ * keeps it however long it lasts, dimmed once it lasts: its rows stay where they
+ * are, so that a row menu opened meanwhile stays open and its choice is not lost.
+ * A fetch for another day dims it at once and, when it lasts, gives way to the
+ * progress indicator; with no listing yet, nothing shows until then.
  */
 export function useDrawnListing(state: RegisterListingState): Drawn | undefined {
   const [last, setLast] = useState<Listing>();
@@ -42,7 +44,11 @@ export function useDrawnListing(state: RegisterListingState): Drawn | undefined 
   const fetching = state instanceof RegistersFetchingState;
   const slow = useAfterDelay(fetching, SLOW_LISTING_MS);
   const dayStart = dayStartInForce(useDayStart());
-  if (!fetching || slow) return { state, stale: false };
+  if (!fetching) return { state, stale: false };
+  if (last !== undefined && Util.sameWorkingDay(last.dateTime, state.dateTime, dayStart)) {
+    return { state: last, stale: slow };
+  }
+  if (slow) return { state, stale: false };
   if (last === undefined) return undefined;
-  return { state: last, stale: !Util.sameWorkingDay(last.dateTime, state.dateTime, dayStart) };
+  return { state: last, stale: true };
 }

@@ -182,7 +182,7 @@ const DayRows = memo(function DayRows({ registers, actions }: RowsProps) {
 const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listing: { flex: 1 },
-  // The listing of the day before a step, until the next day's arrives.
+  // A listing being replaced: the day before a step, or a changed day slow to list.
   stale: { opacity: 0.4 },
   // Drawn 32 units higher than its place, over the bottom of the statistics band,
   // whatever it holds, so the band keeps one shape.

@@ -10,7 +10,7 @@ import type { ScreenProps } from '../../navigation';
 import { colors, textStyles } from '../../theme';
 import { messageOf } from '../../util/error_message';
 
-const VERSION = ' 1.4.0+8';
+const VERSION = '1.4.0+8';
 const ICON_SIZE = 32;
 
 /** Opens a web address in the platform's browser; fails when it cannot. */
@@ -50,7 +50,7 @@ export function AboutHome({ navigation }: ScreenProps<'AboutHome'>) {
     <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
       <Text style={textStyles.headline2}>{localizations.translate('developedBy')}</Text>
       <Text testID="version" style={textStyles.headline3}>
-        {localizations.translate('version') + VERSION}
+        {`${localizations.translate('version')} ${VERSION}`}
       </Text>
       <Text style={textStyles.headline3}>{localizations.translate('knowMore')}</Text>
       <View style={styles.links}>
