@@ -60,9 +60,9 @@ test('the German rule deducts a missing pause from the day, the summary and the 
   const text = await readFile(await (await downloading).path(), 'utf8');
   const lines = text.slice(1).trimEnd().split('\r\n');
   expect(lines[0]).toBe(
-    'Date,Weekday,Registers,Recorded (h),Worked (h),Expected (h),Balance (h),Notes',
+    'Date,Weekday,Registers,Recorded (h),Worked (h),Expected (h),Balance (h),Mark,Status,Notes',
   );
-  expect(lines).toContain('2021-03-05,Friday,08:00 15:00,7.00,6.50,8.00,-1.50,');
+  expect(lines).toContain('2021-03-05,Friday,08:00 15:00,7.00,6.50,8.00,-1.50,,,');
 });
 
 /** Presses Tab until `target` has the focus, and says which controls it passed on the way. */
@@ -86,7 +86,8 @@ test('set by keyboard alone, a tolerance of 10 minutes counts 7 minutes over as 
   await addRegister(page, '12', '00');
   await addRegister(page, '13', '00');
   await addRegister(page, '17', '07');
-  expect((await cards(page))[1]).toBe('Day balance 0:7:0');
+  // The figures follow the last add once its listing arrives.
+  await expect.poll(async () => (await cards(page))[1]).toBe('Day balance 0:7:0');
 
   await openPausesPage(page);
   await page.getByTestId('pause-rule-none').focus();
