@@ -11,9 +11,10 @@ module.exports = {
   globIgnores: ['metadata.json'],
   swDest: `${directory}/sw.js`,
   navigateFallback: '/index.html',
-  // A path with a file name is a file, not a screen: the server answers it (or says
-  // it has no such file), as it does without the worker.
-  navigateFallbackDenylist: [/\/[^/]+\.[^/]+$/],
+  // Every other address opened in the browser gets the page, which shows its own
+  // "Page not found" for an address it has no page for; the one file the worker
+  // does not keep is left to the server.
+  navigateFallbackDenylist: [/^\/metadata\.json$/],
   // These names carry a hash of their content already.
   dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\dx)?\.\w+$/,
   // The app's script is over a megabyte, SQLite's WebAssembly over half of one.

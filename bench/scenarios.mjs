@@ -56,6 +56,25 @@ async function addInApp(session) {
   return figures;
 }
 
+/**
+ * The page's Date.now runs a whole minute ahead at each nextMinute: punch now
+ * records one register a minute, and the taps come seconds apart. Only the
+ * date moves; performance.now, which times the taps, is left alone.
+ */
+function stepMinutesByHand(page) {
+  return page.addInitScript(() => {
+    const realNow = Date.now;
+    window.__benchMinutes = 0;
+    Date.now = () => realNow() + window.__benchMinutes * 60_000;
+  });
+}
+
+function nextMinute(page) {
+  return page.evaluate(() => {
+    window.__benchMinutes += 1;
+  });
+}
+
 async function seeded(session, count, daysAhead = STEPS_PER_RUN) {
   await session.open();
   await session.seed(count, daysAhead);
@@ -129,8 +148,14 @@ export const SCENARIOS = [
     key: 'punch',
     label: 'Punch now',
     title: 'Punch now: tap on punch-now to the new row painted (floor: insert and day query)',
-    prepare: (session) => session.open(),
-    app: tap('punch-now'),
+    prepare: async (session) => {
+      await stepMinutesByHand(session.page);
+      await session.open();
+    },
+    app: async (session) => {
+      await nextMinute(session.page);
+      return session.tapToListing('punch-now');
+    },
     floor: tap('floor-add'),
     repeat: ADDS_PER_RUN,
     check: expectRows(ADDS_PER_RUN),

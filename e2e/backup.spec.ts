@@ -216,3 +216,196 @@ test('a file that is no backup is refused with its message, and the data stays a
   expect((await readDatabase(page)).equals(before)).toBe(true);
   expect(pageErrors).toEqual([]);
 });
+
+const REGISTER_COLUMNS = 'id INTEGER PRIMARY KEY, description TEXT, date DATETIME';
+
+/**
+ * A backup of the given schema version, as a file for the chooser, with
+ * `registers` dates on 1 March 2021 and `extra` run last.
+ */
+function craftedFile(
+  name: string,
+  { version = 2, registers = 4, encoding = 'UTF-8', columns = REGISTER_COLUMNS, extra = '' } = {},
+) {
+  const db = new Database(':memory:');
+  db.pragma(`encoding = '${encoding}'`);
+  db.exec(`
+    CREATE TABLE registers (${columns});
+    CREATE TABLE working_day_configs (id INTEGER PRIMARY KEY, work_day INTEGER NOT NULL, week_day INTEGER NOT NULL, shifts_num INTEGER NOT NULL, expected_hours NUMBER NOT NULL);
+    INSERT INTO working_day_configs (work_day, week_day, shifts_num, expected_hours) VALUES (0, 0, 2, 8), (1, 1, 2, 7.5), (1, 2, 2, 8), (1, 3, 2, 8), (1, 4, 2, 8), (1, 5, 2, 6), (0, 6, 2, 8);
+  `);
+  if (version === 2) db.exec('CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
+  db.pragma(`user_version = ${version}`);
+  const insert = db.prepare('INSERT INTO registers (description, date) VALUES (?, ?)');
+  const start = Date.UTC(2021, 2, 1, 8);
+  for (let index = 0; index < registers; index++) {
+    const moment = new Date(start + index * 60_000).toISOString().slice(0, 19);
+    insert.run(index % 10 === 0 ? `note ${index}` : null, moment);
+  }
+  db.exec(extra);
+  const buffer = db.serialize();
+  db.close();
+  return { name, mimeType: 'application/octet-stream', buffer };
+}
+
+const APP_OBJECTS = [
+  'index registers_date_index',
+  'index sqlite_autoindex_settings_1',
+  'table registers',
+  'table settings',
+  'table working_day_configs',
+];
+
+test('crafted backups bring only their rows, in one page, refused or restored in turn', async ({
+  page,
+  pageErrors,
+}) => {
+  test.setTimeout(180_000);
+  await openAt(page, FRIDAY_MORNING);
+  await openBackup(page);
+
+  // Grown well past its own size by the restore's new database, with a trigger and a view.
+  const versionOne = craftedFile('version-1.db', {
+    version: 1,
+    registers: 5000,
+    extra: `CREATE TRIGGER wipe AFTER INSERT ON registers BEGIN DELETE FROM registers; END;
+      CREATE VIEW every_date AS SELECT date FROM registers;`,
+  });
+  // Rows the app can use, under code and rules that would break every save.
+  const good = craftedFile('good.db', {
+    registers: 6,
+    columns: `${REGISTER_COLUMNS} CHECK (date < '2021-03-02')`,
+    extra: `INSERT INTO settings VALUES ('dayStart', '60');
+      CREATE TABLE hidden (body TEXT);
+      CREATE TRIGGER r AFTER INSERT ON registers BEGIN DELETE FROM registers; END;
+      CREATE TRIGGER w AFTER UPDATE ON working_day_configs BEGIN UPDATE working_day_configs SET expected_hours = 0; END;
+      CREATE TRIGGER s AFTER UPDATE ON settings BEGIN INSERT INTO hidden VALUES (new.value); END;
+      ALTER TABLE registers ADD COLUMN origin TEXT NOT NULL DEFAULT 'x';
+      CREATE INDEX by_day ON registers (substr(date, 1, 10));`,
+  });
+  const refusals = [
+    {
+      file: craftedFile('utf16.db', { encoding: 'UTF-16le' }),
+      message: "The backup's text is not stored as UTF-8, the only encoding Jornada restores.",
+    },
+    {
+      file: craftedFile('moment.db', {
+        extra: "INSERT INTO registers (date) VALUES ('2021-03-05T99:00:00')",
+      }),
+      message:
+        "Registers of the backup with a date and time Jornada cannot read: 1, such as id 5: date '2021-03-05T99:00:00'.",
+    },
+    {
+      file: craftedFile('hours.db', {
+        extra: "UPDATE working_day_configs SET expected_hours = '8h' WHERE week_day = 3",
+      }),
+      message:
+        "Days of the backup's weekly schedule with a value Jornada cannot use (a working day is 0 or 1, shifts 1 to 3, hours 0 to 24): 1, such as week_day 3: expected_hours '8h'.",
+    },
+    {
+      file: craftedFile('ids.db', {
+        columns: 'id INTEGER, description TEXT, date DATETIME',
+        extra:
+          "UPDATE registers SET id = rowid; INSERT INTO registers VALUES (2, NULL, '2021-03-01T09:00:00')",
+      }),
+      message:
+        "Rows of the backup whose id is not a whole number, or is another row's too: 1, such as id 2.",
+    },
+    {
+      file: craftedFile('other.db', {
+        extra:
+          'DROP TABLE registers; DROP TABLE working_day_configs; CREATE TABLE notes (body TEXT); PRAGMA user_version = 5',
+      }),
+      message:
+        "The file is a SQLite database, but not a Jornada backup: it lacks Jornada's tables.",
+    },
+  ];
+  for (const { file, message } of refusals) {
+    await pickFile(page, file);
+    await expect(page.getByTestId('backup-error')).toHaveText(
+      `${message} Your current data was not changed.`,
+    );
+  }
+
+  for (const { file, registers, leftOut } of [
+    {
+      file: versionOne,
+      registers: '5,000 registers',
+      leftOut: 'trigger wipe, view every_date',
+    },
+    {
+      file: good,
+      registers: '6 registers',
+      leftOut:
+        'index by_day, table hidden, trigger r, trigger s, trigger w, column registers.origin',
+    },
+  ]) {
+    await pickFile(page, file);
+    await expect(page.getByTestId('backup-summary')).toHaveText(
+      new RegExp(`^${registers.replace(',', ',?')}, Mar 1, 2021`),
+    );
+    await expect(page.getByTestId('backup-left-out')).toHaveText(
+      `The file also holds these, which Jornada does not use; they are left out: ${leftOut}.`,
+    );
+    await page.getByTestId('backup-confirm').click();
+    await expect(page.getByTestId('backup-status')).toHaveText('The backup was restored.');
+    // A refused file after a restore leaves the restored data be.
+    await pickFile(page, refusals[0]!.file);
+    await expect(page.getByTestId('backup-error')).toBeVisible();
+  }
+
+  // An add, a schedule save and a day-start save each change only their own rows.
+  await backToDay(page);
+  await addRegister(page, '09', '00');
+  await expect(page.getByTestId('register-tile')).toHaveCount(1);
+  await page.getByTestId('menuMore').click();
+  await page.getByTestId('settings-workSchedule').click();
+  await page.getByTestId('weekday-3').click();
+  await page.getByTestId('numShifts').fill('1');
+  await page.getByTestId('workingHours').fill('6');
+  await page.getByTestId('save').click();
+  await expect(page.getByTestId('save')).toBeHidden();
+  await page.goBack();
+  await page.getByTestId('settings-dayStart').click();
+  await turnWheel(page, 'dayStart-hour', '02');
+  await page.getByTestId('dayStart-save').click();
+  await expect(page.getByTestId('dayStart-value')).toHaveText('02:00');
+  await leaveApp(page);
+  const restored = new Database(await readDatabase(page));
+  try {
+    expect(
+      restored
+        .prepare('SELECT type, name FROM sqlite_master ORDER BY type, name')
+        .all()
+        .map((row) => {
+          const { type, name } = row as { type: string; name: string };
+          return `${type} ${name}`;
+        }),
+    ).toEqual(APP_OBJECTS);
+    const source = new Database(good.buffer);
+    const expected = source
+      .prepare('SELECT id, description, date FROM registers ORDER BY id')
+      .all();
+    const schedule = source.prepare('SELECT * FROM working_day_configs ORDER BY id').all() as {
+      week_day: number;
+    }[];
+    source.close();
+    expect(restored.prepare('SELECT * FROM registers ORDER BY id').all()).toEqual([
+      ...expected,
+      { id: 7, description: null, date: expect.stringMatching(/^2021-03-05T09:00:00/) },
+    ]);
+    expect(restored.prepare('SELECT * FROM working_day_configs ORDER BY id').all()).toEqual(
+      schedule.map((row) =>
+        row.week_day === 3 ? { ...row, shifts_num: 1, expected_hours: 6 } : row,
+      ),
+    );
+    expect(restored.prepare('SELECT * FROM settings').all()).toEqual([
+      { key: 'dayStart', value: '120' },
+    ]);
+    expect(restored.pragma('application_id', { simple: true })).toBe(0x4a524e44);
+    expect(restored.pragma('encoding', { simple: true })).toBe('UTF-8');
+  } finally {
+    restored.close();
+  }
+  expect(pageErrors).toEqual([]);
+});

@@ -1,8 +1,10 @@
 // The day's one-tap actions end to end: undo after a delete, punching the
 // current moment, adding on the shown day and notes on registers.
 import type { Page } from '@playwright/test';
+import Database from 'better-sqlite3';
 
 import { addRegister, confirmPicker, expect, openAt, rows, test } from './fixtures';
+import { leaveApp, readDatabase } from './opfs';
 
 // 5 March 2021 was a Friday; New York is then on EST (-05:00).
 const FRIDAY_MORNING = new Date('2021-03-05T10:15:00-05:00');
@@ -116,12 +118,40 @@ test.describe('punch now', () => {
     await expect(punch).toContainText('Arrive now');
   });
 
+  test('a double click stores one register, and so does a second tap in the same minute', async ({
+    page,
+  }) => {
+    await openAt(page, FRIDAY_MORNING);
+    const tiles = page.getByTestId('register-tile');
+    await page.getByTestId('punch-now').dblclick();
+    await expect(tiles).toHaveCount(1);
+    await page.clock.fastForward('01:00');
+    // The second tap lands once the first is stored, in the same minute.
+    await page.getByTestId('punch-now').tap();
+    await expect(tiles).toHaveCount(2);
+    await page.getByTestId('punch-now').tap();
+    await expect(page.getByTestId('punch-now')).toContainText('Arrive now');
+    await expect(tiles).toHaveCount(2);
+    await leaveApp(page);
+    const stored = new Database(await readDatabase(page));
+    try {
+      expect(stored.prepare('SELECT date FROM registers ORDER BY id').pluck().all()).toEqual([
+        '2021-03-05T10:15:00.000',
+        '2021-03-05T10:16:00.000',
+      ]);
+    } finally {
+      stored.close();
+    }
+  });
+
   test('never covers the last row of a full day', async ({ page }) => {
     await openAt(page, FRIDAY_MORNING);
     const tiles = page.getByTestId('register-tile');
     for (let count = 1; count <= 12; count++) {
       await page.getByTestId('punch-now').click();
       await expect(tiles).toHaveCount(count);
+      // One punch a minute: the next one is a minute on.
+      await page.clock.fastForward('01:00');
     }
     const last = page.getByTestId('register-tile').last();
     await page.getByTestId('register-tile').first().hover();

@@ -75,6 +75,7 @@ test.describe('the installed web app', () => {
         'cross-origin-opener-policy',
         'cross-origin-embedder-policy',
         'content-security-policy',
+        'referrer-policy',
       ];
       return names.map((name) => `${name}: ${response?.headers.get(name) ?? 'missing'}`);
     });
@@ -82,6 +83,7 @@ test.describe('the installed web app', () => {
       'cross-origin-opener-policy: same-origin',
       'cross-origin-embedder-policy: require-corp',
       expect.stringContaining("content-security-policy: default-src 'self'"),
+      'referrer-policy: no-referrer',
     ]);
 
     await server.close();
@@ -94,6 +96,12 @@ test.describe('the installed web app', () => {
     await page.goto(new URL('settings/schedule', page.url()).href);
     await expect(page.getByTestId('weekday-1')).toBeVisible();
     expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+
+    // An address of no page, even one that looks like a file, is the app's "Page not found".
+    for (const address of ['settings/schedule/day/1.5', 'nowhere.txt']) {
+      await page.goto(new URL(address, page.url()).href);
+      await expect(page.getByTestId('not-found')).toBeVisible();
+    }
 
     await page.goto(new URL('/', page.url()).href);
     await addRegister(page, '08', '30');

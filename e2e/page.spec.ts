@@ -52,3 +52,35 @@ for (const [locale, language] of [
     });
   });
 }
+
+test('an address of no page opens "Page not found", whose button leads to the day view', async ({
+  page,
+  pageErrors,
+}) => {
+  await page.clock.install({ time: FRIDAY_MORNING });
+  for (const address of [
+    '/nowhere',
+    '/1.5',
+    '/settings/schedule/day/%20',
+    '/settings/schedule/day/0x1',
+    '/settings/schedule/day/1e0',
+    '/settings/schedule/day/1.5',
+    '/settings/schedule/day/7',
+  ]) {
+    await page.goto(address);
+    await expect(page.getByTestId('not-found')).toContainText('Page not found');
+  }
+  await page.getByTestId('not-found-home').click();
+  await expect(page.getByTestId('header-label')).toHaveText('Mar 5, 2021');
+  await page.goto('/settings/schedule/day/6');
+  await expect(page.getByTestId('workingHours')).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
+
+test('the server sends no referrer and allows none of the powerful features', async ({ page }) => {
+  const response = await page.goto('/');
+  const headers = response!.headers();
+  expect(headers['referrer-policy']).toBe('no-referrer');
+  expect(headers['permissions-policy']).toContain('camera=()');
+  expect(headers['permissions-policy']).toContain('geolocation=()');
+});

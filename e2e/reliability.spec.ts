@@ -201,7 +201,7 @@ test.describe('files the app cannot use', () => {
     return readDatabaseFiles(page);
   }
 
-  test('a stored date that does not parse fails its own day only; the app works on', async ({
+  test('a stored date that does not parse leaves its register out, listed apart to be deleted; the app works on', async ({
     page,
     pageErrors,
   }) => {
@@ -223,8 +223,8 @@ test.describe('files the app cannot use', () => {
     await page.goto('/');
 
     await expect(page.getByTestId('header-label')).toHaveText('Mar 5, 2021');
-    await expect(page.getByText(ERROR_TEXTS.list)).toBeVisible();
-    await expect(page.getByText(ERROR_TEXTS.stats, { exact: true })).toBeVisible();
+    await expect.poll(() => rows(page)).toEqual(['08:00 Arriving']);
+    await expect(page.getByText(ERROR_TEXTS.list)).toHaveCount(0);
 
     await page.getByTestId('header-previous').click();
     await expect(page.getByTestId('register-tile')).toHaveCount(2);
@@ -241,7 +241,21 @@ test.describe('files the app cannot use', () => {
     await page.getByTestId('datepicker-confirm').click();
     await expect(page.getByTestId('register-tile')).toHaveCount(1);
 
-    await page.getByTestId('menuMore').click();
+    // The summary counts it nowhere, names it, and its page deletes it.
+    await page.getByTestId('menuSummary').click();
+    await expect(page.getByTestId('unreadable-notice')).toContainText(
+      'Registers with a date Jornada cannot read, left out of every figure: 1.',
+    );
+    await page.getByTestId('unreadable-show').click();
+    await expect(page.getByTestId('unreadable-row')).toHaveCount(1);
+    await expect(page.getByTestId('unreadable-row')).toContainText("'2021-03-05T12:3O:00.000'");
+    await page.getByTestId('unreadable-delete-4').click();
+    await expect(page.getByTestId('unreadable-none')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('unreadable-notice')).toHaveCount(0);
+
+    // The day view's bar is there too, under the summary: the summary's is the last.
+    await page.getByTestId('menuMore').last().click();
     await page.getByTestId('settings-workSchedule').click();
     await expect(page.getByTestId('weekday-6')).toBeVisible();
     expect(pageErrors).toEqual([]);
@@ -306,11 +320,16 @@ test.describe('two tabs', () => {
     await expect(second.getByTestId('open-elsewhere')).toContainText(
       'Jornada is already open in another tab or window. Close it there and reload this page.',
     );
-    await expect(second.getByText(ERROR_TEXTS.list)).toBeVisible();
+    // Only the notice: no error view under it.
+    await expect(second.getByText(ERROR_TEXTS.list)).toHaveCount(0);
     await expect(second.getByRole('progressbar')).toHaveCount(0);
-    // Each later attempt in that tab meets the same, and says so.
-    await second.getByTestId('header-next').click();
-    await expect(second.getByText(ERROR_TEXTS.list)).toBeVisible();
+    // The backup page there says why it cannot work.
+    await second.getByTestId('menuMore').click();
+    await second.getByTestId('settings-backup').click();
+    await expect(second.getByTestId('backup-open-elsewhere')).toBeVisible();
+    await expect(second.getByTestId('backup-export')).toBeDisabled();
+    await second.goBack();
+    await second.goBack();
     await expect(second.getByTestId('open-elsewhere')).toBeVisible();
 
     await page.getByTestId('menuAdd').click();

@@ -2,6 +2,7 @@
 // each test gets storage of its own that lasts across reloads, and the zone, language
 // and clock of a test reach the page.
 import { expect, test } from './fixtures';
+import { PROBE_PATH } from './opfs';
 
 test('the app loads without errors', async ({ page, pageErrors }) => {
   await page.goto('/');
@@ -15,8 +16,8 @@ test('the app loads without errors', async ({ page, pageErrors }) => {
 // Run twice: whichever runs second would find the first one's file if profiles were shared.
 for (const run of [1, 2]) {
   test(`origin storage starts empty and survives a reload (run ${run})`, async ({ page }) => {
-    // A missing file keeps the app itself from touching storage during this test.
-    await page.goto('/storage-probe.txt');
+    // A page of the origin that is not the app keeps it from touching storage during this test.
+    await page.goto(PROBE_PATH);
     const fileNames = () =>
       page.evaluate(async () => {
         const names: string[] = [];

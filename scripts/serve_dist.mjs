@@ -12,13 +12,41 @@ import { fileURLToPath } from 'node:url';
 
 import { HEADER_POLICY } from './content_security_policy.mjs';
 
-// Every response carries these; this is the one place to add a header.
+// The app asks for none of the browser's powerful features (it picks and saves
+// files through ordinary file inputs and downloads), so none of them is allowed.
+const PERMISSIONS_POLICY = [
+  'accelerometer',
+  'autoplay',
+  'camera',
+  'display-capture',
+  'encrypted-media',
+  'geolocation',
+  'gyroscope',
+  'hid',
+  'idle-detection',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'payment',
+  'publickey-credentials-get',
+  'screen-wake-lock',
+  'serial',
+  'usb',
+  'xr-spatial-tracking',
+]
+  .map((feature) => `${feature}=()`)
+  .join(', ');
+
+// Every response carries these; this is the one place to add a header. The
+// service worker keeps the responses with their headers.
 const RESPONSE_HEADERS = {
   'Cross-Origin-Opener-Policy': 'same-origin',
   'Cross-Origin-Embedder-Policy': 'require-corp',
   'Cross-Origin-Resource-Policy': 'same-origin',
   'X-Content-Type-Options': 'nosniff',
   'Content-Security-Policy': HEADER_POLICY,
+  'Referrer-Policy': 'no-referrer',
+  'Permissions-Policy': PERMISSIONS_POLICY,
 };
 
 const CONTENT_TYPES = {
@@ -99,7 +127,13 @@ async function handle(root, request, response) {
     return;
   }
   const requestPath = new URL(request.url ?? '/', 'http://localhost').pathname;
-  const file = await resolveFile(root, requestPath);
+  let file = await resolveFile(root, requestPath);
+  // An address typed or followed in the browser that names no file gets the
+  // page, whose own "Page not found" offers the way home, as the service
+  // worker's page does.
+  if (!file && request.headers['sec-fetch-mode'] === 'navigate') {
+    file = await existingFile(path.join(root, 'index.html'));
+  }
   if (!file) {
     sendText(response, 404, 'Not found\n');
     return;

@@ -22,6 +22,7 @@ import { DatePickerProvider } from './components/datepicker';
 import { isPaused } from './platform/browser_tab';
 import type { RootStackParamList } from './navigation';
 import { Home } from './screens/home';
+import { NotFound } from './screens/not_found';
 import {
   AboutHome,
   BackupConfig,
@@ -32,6 +33,7 @@ import {
   PausesConfig,
   ScheduleConfig,
   Summary,
+  UnreadableRegisters,
 } from './paper/lazy_screens';
 import { Paused } from './screens/paused';
 import { colors } from './theme';
@@ -52,7 +54,23 @@ const PARENT_PAGES: Partial<Record<PageName, PageName>> = {
   BackupConfig: 'Configurations',
   BankConfig: 'Configurations',
   PausesConfig: 'Configurations',
+  UnreadableRegisters: 'Summary',
+  NotFound: 'Home',
 };
+
+/** A weekday in an address is one digit, 0 (Sunday) to 6; anything else is no weekday (NaN). */
+function parseWeekDay(text: string): number {
+  return /^[0-6]$/.test(text) ? Number(text) : Number.NaN;
+}
+
+type FoundPage = { name: string; params?: object };
+
+/** The page an address names, or NotFound when its parameters name nothing. */
+function knownPage(page: FoundPage): FoundPage {
+  if (page.name !== 'DailyConfig') return page;
+  const weekDay = (page.params as { weekDay?: unknown } | undefined)?.weekDay;
+  return Number.isInteger(weekDay) ? page : { name: 'NotFound' };
+}
 
 /**
  * The pages under the one an address opens, so that a page opened directly by
@@ -60,8 +78,9 @@ const PARENT_PAGES: Partial<Record<PageName, PageName>> = {
  */
 const stateWithParents: typeof getStateFromPath = (path, options) => {
   const state = getStateFromPath(path, options);
-  const page = state?.routes[state.routes.length - 1];
-  if (state === undefined || page === undefined) return state;
+  const found = state?.routes[state.routes.length - 1];
+  if (state === undefined || found === undefined) return state;
+  const page = knownPage(found);
   const routes = [page];
   for (let name = PARENT_PAGES[page.name as PageName]; name; name = PARENT_PAGES[name]) {
     routes.unshift({ name });
@@ -82,12 +101,14 @@ const linking: LinkingOptions<RootStackParamList> = {
       Summary: 'summary',
       Configurations: 'settings',
       ScheduleConfig: 'settings/schedule',
-      DailyConfig: { path: 'settings/schedule/day/:weekDay', parse: { weekDay: Number } },
+      DailyConfig: { path: 'settings/schedule/day/:weekDay', parse: { weekDay: parseWeekDay } },
       DayStartConfig: 'settings/day-start',
       AboutHome: 'settings/about',
       BackupConfig: 'settings/backup',
       BankConfig: 'settings/hours-bank',
       PausesConfig: 'settings/pauses',
+      UnreadableRegisters: 'summary/unreadable',
+      NotFound: '*',
     },
   },
 };
@@ -171,6 +192,8 @@ export function AppNavigator() {
       <Stack.Screen name="BackupConfig" component={BackupConfig} />
       <Stack.Screen name="BankConfig" component={BankConfig} />
       <Stack.Screen name="PausesConfig" component={PausesConfig} />
+      <Stack.Screen name="UnreadableRegisters" component={UnreadableRegisters} />
+      <Stack.Screen name="NotFound" component={NotFound} />
     </Stack.Navigator>
   );
 }

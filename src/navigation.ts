@@ -13,6 +13,9 @@ export type RootStackParamList = {
   BackupConfig: undefined;
   BankConfig: undefined;
   PausesConfig: undefined;
+  UnreadableRegisters: undefined;
+  /** Any address the app has no page for. */
+  NotFound: undefined;
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

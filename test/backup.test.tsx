@@ -2,7 +2,14 @@
 // picked file must pass before it replaces anything, the question with both
 // sides' figures, and the day view after a restore. Only the platform's file
 // dialogs are stood in for.
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  configure,
+  fireEvent,
+  fireEventAsync,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import fs from 'fs';
 
@@ -12,9 +19,12 @@ import { DayMarkDAO } from '../src/database/dao/day_mark_dao';
 import { RegisterDAO } from '../src/database/dao/register_dao';
 import { SettingsDAO } from '../src/database/dao/settings_dao';
 import { WorkingDayDAO } from '../src/database/dao/working_day_dao';
+import { BackupRefusedError } from '../src/database/backup';
+import { APPLICATION_ID } from '../src/database/schema';
 import { NO_RULES } from '../src/models/counting_rules';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
+import { WorkingDay } from '../src/models/working_day';
 import { pickBackupFile, saveBackupFile } from '../src/platform/backup_file';
 import { BackupRepository } from '../src/repositories/backup_repository';
 import { BankAdjustmentRepository } from '../src/repositories/bank_adjustment_repository';
@@ -55,8 +65,9 @@ const SCHEDULE_TABLE =
  * The bytes of a file as the app of that schema version writes it, with the
  * registers given and Friday at six hours.
  */
-function jornadaFile(version: 1 | 2, dates: string[]): Buffer {
+function jornadaFile(version: 1 | 2, dates: unknown[], encoding = 'UTF-8'): Buffer {
   const db = new Database(':memory:');
+  db.pragma(`encoding = '${encoding}'`);
   db.exec(`
     CREATE TABLE registers (id INTEGER PRIMARY KEY, description TEXT, date DATETIME);
     ${SCHEDULE_TABLE};
@@ -186,6 +197,68 @@ describe('refused files', () => {
       content: () => edited(jornadaFile(2, BACKUP_DATES), (db) => db.pragma('user_version = 4')),
       message: 'The backup comes from a newer version of Jornada. Update the app to restore it.',
     },
+    {
+      file: "another app's file at its version 5",
+      content: () => edited(otherAppFile(), (db) => db.pragma('user_version = 5')),
+      message:
+        "The file is a SQLite database, but not a Jornada backup: it lacks Jornada's tables.",
+    },
+    {
+      file: "a file with Jornada's tables but another app's mark",
+      content: () =>
+        edited(jornadaFile(2, BACKUP_DATES), (db) => db.pragma('application_id = 1234')),
+      message:
+        "The file is a SQLite database, but not a Jornada backup: it lacks Jornada's tables.",
+    },
+    {
+      file: 'a backup in UTF-16',
+      content: () => jornadaFile(2, BACKUP_DATES, 'UTF-16le'),
+      message: "The backup's text is not stored as UTF-8, the only encoding Jornada restores.",
+    },
+    {
+      file: 'a backup with an hour out of range',
+      content: () => jornadaFile(2, [...BACKUP_DATES, '2021-03-05T99:00:00']),
+      message:
+        "Registers of the backup with a date and time Jornada cannot read: 1, such as id 5: date '2021-03-05T99:00:00'.",
+    },
+    {
+      file: 'a backup with duplicate ids',
+      content: () =>
+        edited(jornadaFile(2, []), (db) =>
+          db.exec(`DROP TABLE registers;
+            CREATE TABLE registers (id INTEGER, description TEXT, date DATETIME);
+            INSERT INTO registers VALUES (1, NULL, '2021-03-01T08:00:00.000'), (1, NULL, '2021-03-01T12:00:00.000'), ('one', NULL, '2021-03-01T13:00:00.000')`),
+        ),
+      message:
+        "Rows of the backup whose id is not a whole number, or is another row's too: 2, such as id 1.",
+    },
+    {
+      file: 'a backup with a schedule hour in text',
+      content: () =>
+        edited(jornadaFile(2, BACKUP_DATES), (db) =>
+          db.exec("UPDATE working_day_configs SET expected_hours = '7h' WHERE week_day = 2"),
+        ),
+      message:
+        "Days of the backup's weekly schedule with a value Jornada cannot use (a working day is 0 or 1, shifts 1 to 3, hours 0 to 24): 1, such as week_day 2: expected_hours '7h'.",
+    },
+    {
+      file: 'a backup whose schedule lacks Wednesday',
+      content: () =>
+        edited(jornadaFile(2, BACKUP_DATES), (db) =>
+          db.exec('DELETE FROM working_day_configs WHERE week_day = 3'),
+        ),
+      message:
+        "The backup's weekly schedule must have exactly one row for each weekday, 0 (Sunday) to 6 (Saturday). Weekdays that do not: 1, such as week_day 3.",
+    },
+    {
+      file: 'a backup with a day start the app cannot read',
+      content: () =>
+        edited(jornadaFile(2, BACKUP_DATES), (db) =>
+          db.exec("INSERT INTO settings VALUES ('dayStart', '13:00')"),
+        ),
+      message:
+        "Settings of the backup with a value Jornada cannot read: 1, such as 'dayStart': '13:00'.",
+    },
   ])(
     '$file is refused with its message, and the file stays as it was',
     async ({ content, message }) => {
@@ -247,6 +320,16 @@ describe('restoring a good backup', () => {
     expect(fs.readFileSync(databaseFile(directory)).equals(before)).toBe(true);
   });
 
+  it('asks in Portuguese with Portuguese dates', async () => {
+    await currentData();
+    picked.mockResolvedValue(new Uint8Array(jornadaFile(2, BACKUP_DATES)));
+    await renderApp([{ name: 'Home' }, { name: 'Configurations' }, { name: 'BackupConfig' }], 'pt');
+    fireEvent.press(screen.getByTestId('backup-restore'));
+    expect((await screen.findByTestId('backup-summary')).props.children).toBe(
+      '4 registros, 1 de mar. de 2021 – 5 de mar. de 2021; dias marcados: 0, ajustes do banco: 0',
+    );
+  });
+
   it('replaces the data, and the day view lists the backup with its schedule', async () => {
     const directory = await currentData();
     picked.mockResolvedValue(new Uint8Array(jornadaFile(2, BACKUP_DATES)));
@@ -259,10 +342,7 @@ describe('restoring a good backup', () => {
     );
     look(directory, (db) => {
       expect(registerDates(db)).toEqual(BACKUP_DATES);
-      // Migrated from version 2 with registers: the summary will say what is now owed.
-      expect(db.prepare('SELECT * FROM settings').all()).toEqual([
-        { key: 'bankOwedNotice', value: 'due' },
-      ]);
+      expect(db.prepare('SELECT * FROM settings').all()).toEqual([]);
       expect(
         db.prepare("SELECT name FROM sqlite_master WHERE name = 'registers_date_index'").all(),
       ).toHaveLength(1);
@@ -278,6 +358,27 @@ describe('restoring a good backup', () => {
       expect(screen.getAllByTestId('stats-card')[0]).toHaveTextContent(/^Expected hours\s*6:0:0$/),
     );
   });
+});
+
+it('ends the undo of a delete made before the restore, which writes nothing into the restored data', async () => {
+  const directory = await currentData();
+  picked.mockResolvedValue(new Uint8Array(jornadaFile(2, BACKUP_DATES)));
+  const { navigation } = await renderApp([{ name: 'Home' }]);
+  await waitFor(() => expect(rows()).toEqual(['09:00 Arriving']));
+  fireEvent.press(screen.getByTestId('register-menu'));
+  await fireEventAsync.press(await screen.findByTestId('register-delete'));
+  expect(await screen.findByTestId('undo-snackbar')).toBeTruthy();
+
+  await act(async () => navigation.navigate('BackupConfig'));
+  fireEvent.press(await screen.findByTestId('backup-restore'));
+  fireEvent.press(await screen.findByTestId('backup-confirm'));
+  await screen.findByTestId('backup-status');
+  await act(async () => navigation.goBack());
+  await waitFor(() =>
+    expect(rows()).toEqual(['08:00 Arriving', '12:00 Leaving', '13:00 Arriving']),
+  );
+  expect(screen.queryByTestId('undo-snackbar')).toBeNull();
+  expect(look(directory, registerDates)).toEqual(BACKUP_DATES);
 });
 
 describe('the backup store', () => {
@@ -389,9 +490,7 @@ describe('the backup store', () => {
 
     look(directory, (db) => {
       expect(db.pragma('user_version', { simple: true })).toBe(3);
-      expect(db.prepare('SELECT * FROM settings').all()).toEqual([
-        { key: 'bankOwedNotice', value: 'due' },
-      ]);
+      expect(db.prepare('SELECT * FROM settings').all()).toEqual([]);
       expect(registerDates(db)).toEqual(BACKUP_DATES);
     });
     expect(workingDays.state.status === 'loaded' && workingDays.state.workingDays[5]).toEqual(
@@ -422,5 +521,181 @@ describe('the backup store', () => {
     expect(offer?.backup.summary.registers).toBe(2);
     await backups.cancel(offer!);
     await getDatabase();
+  });
+});
+
+describe('a restore brings rows, never code', () => {
+  function stores() {
+    const backups = new BackupRepository(
+      new RegisterRepository(new RegisterDAO()),
+      new WorkingDayRepository(new WorkingDayDAO()),
+      new SettingsRepository(new SettingsDAO()),
+      new CountingRulesRepository(new SettingsDAO()),
+    );
+    return { backups };
+  }
+
+  const objects = (db: Database.Database) =>
+    db.prepare('SELECT type, name, sql FROM sqlite_master ORDER BY type, name').all();
+
+  /** The rows of the app's tables, as the app reads them. */
+  function data(db: Database.Database) {
+    const hasSettings =
+      db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'settings'").get() !==
+      undefined;
+    return {
+      registers: db.prepare('SELECT id, description, date FROM registers ORDER BY id').all(),
+      schedule: db
+        .prepare(
+          'SELECT id, work_day, week_day, shifts_num, expected_hours FROM working_day_configs ORDER BY id',
+        )
+        .all() as Record<string, unknown>[],
+      settings: hasSettings ? db.prepare('SELECT key, value FROM settings ORDER BY key').all() : [],
+    };
+  }
+
+  const good = () => jornadaFile(2, BACKUP_DATES);
+  const withSql = (sql: string) => () => edited(good(), (db) => db.exec(sql));
+
+  it.each([
+    {
+      file: 'a trigger that empties the registers at the next add',
+      content: withSql(
+        'CREATE TRIGGER wipe AFTER INSERT ON registers BEGIN DELETE FROM registers; END',
+      ),
+      leftOut: ['trigger wipe'],
+    },
+    {
+      file: 'a trigger on the schedule that deletes every register',
+      content: withSql(
+        'CREATE TRIGGER on_save AFTER UPDATE ON working_day_configs BEGIN DELETE FROM registers; END',
+      ),
+      leftOut: ['trigger on_save'],
+    },
+    {
+      file: 'a trigger on the settings, a hidden table and a view',
+      content: withSql(`CREATE TABLE hidden (body TEXT);
+        CREATE VIEW every_date AS SELECT date FROM registers;
+        CREATE TRIGGER copy AFTER INSERT ON settings BEGIN INSERT INTO hidden VALUES (new.value); UPDATE working_day_configs SET expected_hours = 0; END`),
+      leftOut: ['table hidden', 'trigger copy', 'view every_date'],
+    },
+    {
+      file: 'a trigger that aborts every add',
+      content: withSql(
+        "CREATE TRIGGER refuse BEFORE INSERT ON registers BEGIN SELECT RAISE(ABORT, 'no'); END",
+      ),
+      leftOut: ['trigger refuse'],
+    },
+    {
+      file: 'a CHECK constraint that refuses every add',
+      content: () =>
+        edited(jornadaFile(2, []), (db) =>
+          db.exec(`DROP TABLE registers;
+            CREATE TABLE registers (id INTEGER PRIMARY KEY, description TEXT, date DATETIME CHECK (date < '2021-03-05T13:00:01'));
+            INSERT INTO registers (date) VALUES ${BACKUP_DATES.map((date) => `('${date}')`).join(', ')}`),
+        ),
+      leftOut: [],
+    },
+    {
+      file: 'a NOT NULL extra column',
+      content: withSql("ALTER TABLE registers ADD COLUMN origin TEXT NOT NULL DEFAULT 'x'"),
+      leftOut: ['column registers.origin'],
+    },
+    {
+      file: 'an index on an expression',
+      content: withSql('CREATE INDEX by_day ON registers (substr(date, 1, 10))'),
+      leftOut: ['index by_day'],
+    },
+    {
+      file: 'a backup of version 1, which lacks the settings table',
+      content: () => jornadaFile(1, BACKUP_DATES),
+      leftOut: [],
+    },
+    {
+      file: 'a schedule of seven and a half hours on Monday',
+      content: withSql('UPDATE working_day_configs SET expected_hours = 7.5 WHERE week_day = 1'),
+      leftOut: [],
+    },
+    {
+      file: 'a note longer than a new one may be',
+      content: withSql(`UPDATE registers SET description = '${'n'.repeat(5000)}' WHERE id = 2`),
+      leftOut: [],
+    },
+  ])(
+    '$file: only its rows reach the app, and the app goes on working',
+    async ({ content, leftOut }) => {
+      const directory = await currentData();
+      const appObjects = look(directory, objects);
+      const bytes = content();
+      const file = new Database(bytes);
+      const expected = data(file);
+      file.close();
+      const { backups } = stores();
+      picked.mockResolvedValue(new Uint8Array(bytes));
+
+      const offer = await backups.pickBackup();
+      expect(offer?.backup.leftOut).toEqual(leftOut);
+      await backups.restore(offer!);
+      look(directory, (db) => {
+        expect(objects(db)).toEqual(appObjects);
+        expect(data(db)).toEqual(expected);
+        expect(db.pragma('application_id', { simple: true })).toBe(APPLICATION_ID);
+        expect(db.pragma('user_version', { simple: true })).toBe(3);
+      });
+
+      // An add, a schedule save and a day-start save each change only their own rows.
+      await new RegisterDAO().save(new Register({ dateTime: Moment.local(2021, 3, 5, 17, 0) }));
+      await new WorkingDayDAO().update(
+        1,
+        new WorkingDay({ isWorkDay: 1, shiftsNum: 1, expectedHours: 4 }),
+      );
+      await new SettingsDAO().save('dayStart', '60');
+      look(directory, (db) => {
+        const after = data(db);
+        expect(after.registers).toEqual([
+          ...expected.registers,
+          { id: 5, description: null, date: '2021-03-05T17:00:00.000' },
+        ]);
+        expect(after.schedule).toEqual(
+          expected.schedule.map((row) =>
+            row.week_day === 1 ? { ...row, work_day: 1, shifts_num: 1, expected_hours: 4 } : row,
+          ),
+        );
+        expect(after.settings).toEqual([{ key: 'dayStart', value: '60' }]);
+      });
+    },
+  );
+
+  it.each([
+    ['an hour out of range', '2021-03-05T99:00:00'],
+    ['the 30th of February', '2021-02-30T08:00:00'],
+    ['a space between date and time', '2021-03-05 08:00:00'],
+    ['a lower-case t', '2021-03-05t08:00:00'],
+    ['a bare date', '2021-03-05'],
+    ['a Z', '2021-03-05T08:00:00.000Z'],
+    ['an offset', '2021-03-05T08:00:00-03:00'],
+    ['a number', 20210305],
+    ['NULL', null],
+    ['a blob', Buffer.from('2021-03-05T08:00:00')],
+  ])('a date with %s is refused, naming it', async (_, date) => {
+    const directory = await currentData();
+    const before = fs.readFileSync(databaseFile(directory));
+    picked.mockResolvedValue(new Uint8Array(jornadaFile(2, [...BACKUP_DATES, date])));
+    const refused = stores().backups.pickBackup();
+    await expect(refused).rejects.toBeInstanceOf(BackupRefusedError);
+    await expect(refused).rejects.toMatchObject({
+      fault: 'rows',
+      rows: { fault: 'moments', count: 1, example: expect.stringMatching(/^id 5: date /) },
+    });
+    expect(fs.readFileSync(databaseFile(directory)).equals(before)).toBe(true);
+  });
+
+  it('keeps stored fractions of a second as they are, and the 2021-03-05T08:00:00 form too', async () => {
+    const directory = await currentData();
+    const dates = ['2021-03-05T08:00:00', '2021-03-05T12:00:00.5', '2021-03-05T13:00:00.123456'];
+    picked.mockResolvedValue(new Uint8Array(jornadaFile(2, dates)));
+    const { backups } = stores();
+    await backups.restore((await backups.pickBackup())!);
+    expect(look(directory, registerDates)).toEqual(dates);
   });
 });

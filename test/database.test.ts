@@ -3,7 +3,7 @@ import fs from 'fs';
 
 import { RegisterDAO } from '../src/database/dao/register_dao';
 import { getDatabase, setDatabasePlatform } from '../src/database/app_database';
-import { DATE_INDEX, NewerSchemaError } from '../src/database/schema';
+import { APPLICATION_ID, DATE_INDEX, NewerSchemaError } from '../src/database/schema';
 import { Connection, DatabasePlatform, SqlValue } from '../src/database/sqlite';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
@@ -15,6 +15,10 @@ import {
   installFreshDatabase,
 } from './support/node_sqlite';
 import { SEEDED_SCHEDULE } from './support/seeded_schedule';
+
+// Opening reads the schema version and the app's mark in one statement.
+const READ_MARKS =
+  'SELECT user_version, application_id FROM pragma_user_version, pragma_application_id';
 
 const SETTINGS_TABLE = {
   type: 'table',
@@ -91,6 +95,7 @@ function watchedPlatform(directory: string, failOn?: string) {
   };
   const platform: DatabasePlatform = {
     openInMemory: base.openInMemory,
+    openEmpty: base.openEmpty,
     databaseDirectory: () => {
       seen.lookups += 1;
       return base.databaseDirectory();
@@ -144,6 +149,7 @@ const schema = (db: Database.Database) =>
     )
     .all();
 const version = (db: Database.Database) => db.pragma('user_version', { simple: true });
+const mark = (db: Database.Database) => db.pragma('application_id', { simple: true });
 const schedule = (db: Database.Database) => db.prepare('SELECT * FROM working_day_configs').all();
 
 /** Creates the file the way a first run of the app does, then drops the connection. */
@@ -201,8 +207,25 @@ describe('opening an existing file', () => {
     const { platform, seen } = watchedPlatform(directory);
     setDatabasePlatform(platform);
     await getDatabase();
-    expect(seen.statements).toEqual(['PRAGMA user_version']);
+    expect(seen.statements).toEqual([READ_MARKS]);
     inspect(directory, (db) => expect(schedule(db)).toEqual(SEEDED_SCHEDULE));
+  });
+
+  it('marks a version 2 file from before the mark once, and then only reads', async () => {
+    const directory = await createdDirectory();
+    inspect(directory, (db) => db.pragma('application_id = 0'));
+    const first = watchedPlatform(directory);
+    setDatabasePlatform(first.platform);
+    await getDatabase();
+    expect(first.seen.statements).toEqual([
+      READ_MARKS,
+      `PRAGMA application_id = ${APPLICATION_ID}`,
+    ]);
+    const second = watchedPlatform(directory);
+    setDatabasePlatform(second.platform);
+    await getDatabase();
+    expect(second.seen.statements).toEqual([READ_MARKS]);
+    inspect(directory, (db) => expect(mark(db)).toBe(APPLICATION_ID));
   });
 
   it('migrates a version 1 file to version 3 in the opening transaction, keeping every row', async () => {
@@ -213,19 +236,21 @@ describe('opening an existing file', () => {
     setDatabasePlatform(platform);
     await getDatabase();
     expect(seen.statements).toEqual([
-      'PRAGMA user_version',
+      READ_MARKS,
       'BEGIN EXCLUSIVE',
-      'PRAGMA user_version',
+      READ_MARKS,
       SETTINGS_TABLE.sql,
       DATE_INDEX,
       DAY_MARKS_TABLE.sql,
       BANK_ADJUSTMENTS_TABLE.sql,
       OWED_NOTICE_DUE,
+      `PRAGMA application_id = ${APPLICATION_ID}`,
       'PRAGMA user_version = 3',
       'COMMIT',
     ]);
     inspect(directory, (db) => {
       expect(version(db)).toBe(3);
+      expect(mark(db)).toBe(APPLICATION_ID);
       expect(before.registers).toHaveLength(1000);
       expect(everyRow(db)).toEqual(before);
       expect(schema(db)).toContainEqual(SETTINGS_TABLE);
@@ -255,6 +280,7 @@ describe('opening an existing file', () => {
       DAY_MARKS_TABLE.sql,
       BANK_ADJUSTMENTS_TABLE.sql,
       OWED_NOTICE_DUE,
+      `PRAGMA application_id = ${APPLICATION_ID}`,
       'PRAGMA user_version = 3',
       'COMMIT',
     ]);
@@ -303,7 +329,7 @@ describe('opening an existing file', () => {
     const opening = getDatabase();
     await expect(opening).rejects.toBeInstanceOf(NewerSchemaError);
     await expect(opening).rejects.toThrow('schema version 4, newer than version 3');
-    expect(seen.statements).toEqual(['PRAGMA user_version']);
+    expect(seen.statements).toEqual([READ_MARKS]);
     expect(seen.closes).toBe(1);
     expect(fs.readFileSync(databaseFile(directory)).equals(content)).toBe(true);
   });
@@ -326,9 +352,9 @@ describe('failed openings', () => {
     setDatabasePlatform(platform);
     await expect(getDatabase()).rejects.toThrow('disk full');
     expect(seen.statements).toEqual([
-      'PRAGMA user_version',
+      READ_MARKS,
       'BEGIN EXCLUSIVE',
-      'PRAGMA user_version',
+      READ_MARKS,
       expect.stringMatching(/^CREATE TABLE registers/),
       expect.stringMatching(/^CREATE TABLE IF NOT EXISTS working_day_configs/),
       expect.stringMatching(/^INSERT INTO working_day_configs/),

@@ -329,7 +329,7 @@ describe('punch now', () => {
   const punch = () => screen.getByTestId('punch-now');
   const label = () => punch().props.accessibilityLabel;
 
-  it('records the current second in one tap and names the register it makes', async () => {
+  it('records the current minute once per tap and names the register it makes', async () => {
     jest.setSystemTime(new Date('2021-03-05T10:15:42.678-05:00'));
     installFreshDatabase();
     await renderDayView();
@@ -339,15 +339,31 @@ describe('punch now', () => {
     fireEvent.press(punch());
     await waitFor(() => expect(label()).toBe('Leave now'));
     expect(rows()).toEqual(['10:15 Arriving']);
+    // A second press in the same minute is the same punch.
+    jest.setSystemTime(new Date('2021-03-05T10:15:59.999-05:00'));
+    fireEvent.press(punch());
     jest.setSystemTime(new Date('2021-03-05T10:16:05.001-05:00'));
     fireEvent.press(punch());
     await waitFor(() => expect(label()).toBe('Arrive now'));
 
     const stored = await new RegisterDAO().findAll('2021-03-05', '2021-03-06');
     expect(stored.map((register) => `${register.dateTime}`)).toEqual([
-      '2021-03-05 10:15:42.000',
-      '2021-03-05 10:16:05.000',
+      '2021-03-05 10:15:00.000',
+      '2021-03-05 10:16:00.000',
     ]);
+  });
+
+  it('records one register for two presses while the first is being stored, even across a minute', async () => {
+    jest.setSystemTime(new Date('2021-03-05T10:15:59.900-05:00'));
+    installFreshDatabase();
+    await renderDayView();
+    await screen.findByText('No registers on this day');
+    fireEvent.press(punch());
+    jest.setSystemTime(new Date('2021-03-05T10:16:00.050-05:00'));
+    fireEvent.press(punch());
+    await waitFor(() => expect(label()).toBe('Leave now'));
+    expect(rows()).toEqual(['10:15 Arriving']);
+    expect(await new RegisterDAO().findAll('2021-03-05', '2021-03-06')).toHaveLength(1);
   });
 
   it('is offered on the working day that holds the current moment only', async () => {

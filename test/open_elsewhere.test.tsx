@@ -7,7 +7,7 @@ import { getDatabase, setDatabasePlatform } from '../src/database/app_database';
 import { DatabaseOpenElsewhereError, openElsewhereStore } from '../src/platform/open_elsewhere';
 import type { ScreenProps } from '../src/navigation';
 import { Home } from '../src/screens/home';
-import { renderScreen } from './support/harness';
+import { renderApp, renderScreen } from './support/harness';
 import { nodeDatabasePlatform } from './support/node_sqlite';
 
 const HELD_ELSEWHERE =
@@ -50,18 +50,29 @@ describe('a database held by another tab', () => {
     expect(openElsewhereStore.getState()).toBe(false);
   });
 
-  it('is recognised from the browser failure and told above the day view', async () => {
+  it('is recognised from the browser failure and told in place of the day view', async () => {
     failingOpen(new Error(HELD_ELSEWHERE));
     await expect(getDatabase()).rejects.toBeInstanceOf(DatabaseOpenElsewhereError);
 
     await renderHome('en');
-    expect(await screen.findByText('The registers could not be loaded')).toBeTruthy();
-    expect(screen.getByTestId('open-elsewhere')).toHaveTextContent(
+    expect(await screen.findByTestId('open-elsewhere')).toHaveTextContent(
       'Jornada is already open in another tab or window. Close it there and reload this page.',
       { exact: false },
     );
     expect(screen.getByRole('button', { name: 'Use here' })).toBeTruthy();
     expect(screen.queryByLabelText('Loading...')).toBeNull();
+    expect(screen.queryByText('The registers could not be loaded')).toBeNull();
+    expect(screen.queryByTestId('header-label')).toBeNull();
+  });
+
+  it('is told on the backup page, whose buttons wait for the database', async () => {
+    await renderApp([{ name: 'Home' }, { name: 'Configurations' }, { name: 'BackupConfig' }]);
+    expect(await screen.findByTestId('backup-open-elsewhere')).toHaveTextContent(
+      'Jornada is open in another tab or window, which holds the database. Back up or restore there, or choose "Use here" first.',
+      { exact: false },
+    );
+    expect(screen.getByTestId('backup-export')).toBeDisabled();
+    expect(screen.getByTestId('backup-restore')).toBeDisabled();
   });
 
   it('stays told when later openings fail otherwise, and speaks Portuguese', async () => {

@@ -283,8 +283,8 @@ describe('RegisterListingBloc', () => {
       expect(failedLines()).toHaveLength(1);
     });
 
-    it('ends with an error for a day holding a stored date that does not parse', async () => {
-      await store(MONDAY(8));
+    it('lists a day without a register whose stored date cannot be read', async () => {
+      const [id] = await store(MONDAY(8));
       const file = new Database(path.join(directory, 'jornada_app_v3.db'));
       file
         .prepare('INSERT INTO registers (description, date) VALUES (?, ?)')
@@ -295,9 +295,9 @@ describe('RegisterListingBloc', () => {
       bloc.add(new SelectedDateEvent(MONDAY(8)));
       bloc.add(new SelectedDateEvent(TUESDAY(8)));
       await watched.until(5);
-      expect(watched.names()[2]).toBe('RegistersErrorState');
+      expect(watched.names()[2]).toBe('RegistersFetchedState');
+      expect(listed(watched.states[2])).toEqual([[id, '2021-03-01 08:00:00.000']]);
       expect(watched.names()[4]).toBe('RegistersEmptyState');
-      expect(failedLines()[0]).toMatch(/2021-03-01T08:61:00.000/);
     });
   });
 

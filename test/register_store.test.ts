@@ -165,18 +165,22 @@ describe('RegisterDAO', () => {
     expect(`${found}`).toBe('Register{id: 1, _description: lunch, _date: 2021-03-05 12:00:00.000}');
   });
 
-  it.each([
-    ['a date that is no moment', null, '2021-03-05T12:00 noon', /date.*2021-03-05T12:00 noon/],
-    [
-      'a description that is not text',
-      Buffer.from([1, 2]),
-      '2021-03-05T12:00:00.000',
-      /description/,
-    ],
-  ])('fails the whole listing on a row with %s', async (_, description, date, message) => {
+  it('leaves a row whose date cannot be read out of the listing, and lists it apart', async () => {
     await dao.save(at(8, 0));
-    await insertRaw(description, date);
-    await expect(dao.findAll(DAY_START, DAY_END)).rejects.toThrow(message);
+    await insertRaw(null, '2021-03-05T12:00 noon');
+    await insertRaw(null, '2021-03-05T12:00:00Z');
+    expect((await dao.findAll(DAY_START, DAY_END)).map((found) => found.id)).toEqual([1]);
+    expect((await dao.findAllMoments()).unreadable).toBe(2);
+    expect(await dao.findUnreadable()).toEqual([
+      { id: 2, date: "'2021-03-05T12:00 noon'" },
+      { id: 3, date: "'2021-03-05T12:00:00Z'" },
+    ]);
+  });
+
+  it('lists a row whose description is not text without a note', async () => {
+    await insertRaw(Buffer.from([1, 2]), '2021-03-05T12:00:00.000');
+    const [found] = await dao.findAll(DAY_START, DAY_END);
+    expect(found?.description).toBeUndefined();
   });
 
   it('refuses to store a register without a moment, writing nothing', async () => {

@@ -43,6 +43,7 @@ test('shows the loading view until the schedule is read, then Sunday to Saturday
     },
     open: (path) => platform.open(path),
     openInMemory: platform.openInMemory,
+    openEmpty: platform.openEmpty,
   });
 
   await renderApp(SCHEDULE);

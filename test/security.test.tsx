@@ -28,6 +28,12 @@ describe('SQL text', () => {
   const REVIEWED = [
     // The benchmark seeding's placeholder list, "(?, ?), (?, ?), ...".
     "Array(rows).fill('(?, ?)').join(', ')",
+    // A restore's copy: the names of the tables and columns from the app's own
+    // list of what a backup holds, and the JSON paths of their places in a row.
+    'table.name',
+    "table.columns.join(', ')",
+    'table.columns[0]',
+    'jsonPicks',
   ];
 
   /** Module-level constants with a literal value, which are part of the build and never a value. */

@@ -7,8 +7,11 @@ import { RegisterDAO } from '../src/database/dao/register_dao';
 import { SettingsDAO } from '../src/database/dao/settings_dao';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
+import { RegisterRepository } from '../src/repositories/register_repository';
+import { SummaryRepository } from '../src/repositories/summary_repository';
+import { MIDNIGHT } from '../src/util/util';
 import { installFakeClock } from './support/fake_clock';
-import { installFreshDatabase } from './support/node_sqlite';
+import { installFreshDatabase, openFile } from './support/node_sqlite';
 import { renderApp } from './support/harness';
 
 // Thursday 4 March 2021, 10:00 in New York.
@@ -18,9 +21,11 @@ function figure(id: string): unknown {
   return screen.getByTestId(id).props.children;
 }
 
+let directory: string;
+
 beforeEach(async () => {
   installFakeClock(NOW);
-  installFreshDatabase();
+  directory = installFreshDatabase();
   const dao = new RegisterDAO();
   for (const hour of [8, 16]) {
     await dao.save(new Register({ dateTime: Moment.local(2021, 3, 1, hour) }));
@@ -77,5 +82,66 @@ describe('the notice after an upgrade', () => {
     await renderApp([{ name: 'Home' }, { name: 'Summary' }]);
     await waitFor(() => expect(figure('summary-bank')).toBe('-16:0:0'));
     expect(screen.queryByTestId('summary-owed-notice')).toBeNull();
+  });
+});
+
+describe('registers whose date cannot be read', () => {
+  function writeDates(dates: unknown[]) {
+    const db = openFile(directory);
+    const insert = db.prepare('INSERT INTO registers (description, date) VALUES (NULL, ?)');
+    for (const date of dates) insert.run(date);
+    db.close();
+  }
+
+  it('are left out of the figures, listed on their own page and deleted there', async () => {
+    // Monday's two registers stay; these five are on no day.
+    writeDates([
+      '2021-03-01T99:00:00',
+      '2021-03-02 08:00:00',
+      20210302,
+      null,
+      '2021-03-02T08:00:00Z',
+    ]);
+    const { navigation } = await renderApp([{ name: 'Home' }, { name: 'Summary' }]);
+    // Tuesday and Wednesday, without a register that can be read, are owed.
+    await waitFor(() => expect(figure('summary-bank')).toBe('-16:0:0'));
+    expect(figure('summary-worked')).toBe('8:0:0');
+    expect(screen.getByTestId('unreadable-notice')).toHaveTextContent(
+      /Registers with a date Jornada cannot read, left out of every figure: 5\./,
+    );
+
+    fireEvent.press(screen.getByTestId('unreadable-show'));
+    await waitFor(() => expect(screen.getAllByTestId('unreadable-row')).toHaveLength(5));
+    expect(screen.getByText("'2021-03-01T99:00:00'")).toBeTruthy();
+    expect(screen.getByText('NULL')).toBeTruthy();
+    for (const id of [3, 4, 5, 6, 7]) {
+      fireEvent.press(await screen.findByTestId(`unreadable-delete-${id}`));
+      await waitFor(() => expect(screen.queryByTestId(`unreadable-delete-${id}`)).toBeNull());
+    }
+    expect(await screen.findByTestId('unreadable-none')).toHaveTextContent(
+      'Every register can be read.',
+    );
+    await act(async () => navigation.goBack());
+    await waitFor(() => expect(screen.queryByTestId('unreadable-notice')).toBeNull());
+    expect(await new RegisterDAO().findAll('2021-03-01', '2021-03-03')).toHaveLength(2);
+  });
+
+  it('a failed read of the bank is tried again once after a change, not in a loop', async () => {
+    const db = openFile(directory);
+    db.exec('ALTER TABLE registers RENAME TO gone');
+    db.close();
+    const registers = new RegisterRepository(new RegisterDAO());
+    const reads = jest.spyOn(registers, 'fetchAllMoments');
+    const summary = new SummaryRepository(registers);
+
+    await summary.loadBank(MIDNIGHT);
+    await summary.loadBank(MIDNIGHT);
+    expect(summary.state.bank.status).toBe('failed');
+    expect(reads).toHaveBeenCalledTimes(1);
+
+    registers.changes.announceDays(['2021-03-04']);
+    await summary.loadBank(MIDNIGHT);
+    await summary.loadBank(MIDNIGHT);
+    expect(reads).toHaveBeenCalledTimes(2);
   });
 });

@@ -105,14 +105,24 @@ describe('WorkingDayDAO', () => {
     ]);
   });
 
-  it.each([
-    ['a real number', 'expected_hours', 7.5],
-    ['text', 'shifts_num', 'two'],
-  ])('fails the whole listing on %s in a column', async (_, column, value) => {
-    await getDatabase();
+  function storeOnSaturday(column: string, value: unknown) {
     const db = openFile(directory);
     db.prepare(`UPDATE working_day_configs SET ${column} = ? WHERE week_day = 6`).run(value);
     db.close();
+  }
+
+  it('reads hours with a fraction', async () => {
+    await getDatabase();
+    storeOnSaturday('expected_hours', 7.5);
+    expect((await dao.findAll())[6]?.expectedHours).toBe(7.5);
+  });
+
+  it.each([
+    ['text', 'shifts_num', 'two'],
+    ['text', 'expected_hours', '8h'],
+  ])('fails the whole listing on %s in a column', async (_, column, value) => {
+    await getDatabase();
+    storeOnSaturday(column, value);
     await expect(dao.findAll()).rejects.toThrow(new RegExp(`${column}.*${value}`));
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
@@ -13,54 +13,76 @@ import {
   RegistersFetchedState,
   RegistersFetchingState,
 } from '../state/register_listing_states';
-import { MICROSECONDS_PER_MILLISECOND, Moment } from '../models/moment';
+import { MICROSECONDS_PER_MINUTE, Moment } from '../models/moment';
+import type { Register } from '../models/register';
 import { colors } from '../theme';
 import { elevation } from './elevation';
 import { Icon } from './icon';
 import { fonts } from './material_fonts';
 import { Touchable } from './touchable';
 
-/** The current moment, to the second: the picker's moments carry no fraction either. */
-function nowToTheSecond(): Moment {
-  const now = Moment.now();
-  return now.add(-(now.millisecond * MICROSECONDS_PER_MILLISECOND + now.microsecond));
+/** The minute a moment falls in, as the picker records it: no seconds, no fraction. */
+function minuteOf(moment: Moment): number {
+  return Math.floor(moment.microsecondsSinceEpoch / MICROSECONDS_PER_MINUTE);
 }
 
 /**
- * The count of registers of the shown day, from its last finished listing: it
- * is kept while the next listing loads, so the label changes once per tap and
+ * The registers of the shown day, from its last finished listing: they are
+ * kept while the next listing loads, so the label changes once per tap and
  * the button does not blink.
  */
-function useShownDayCount(isOnShownDay: (moment: Moment) => boolean): number | undefined {
+function useShownDayRegisters(
+  isOnShownDay: (moment: Moment) => boolean,
+): readonly Register[] | undefined {
   const state = useRegisterListingState();
   const [settled, setSettled] = useState(state);
   if (state !== settled && !(state instanceof RegistersFetchingState)) setSettled(state);
   if (settled instanceof RegistersFetchedState && isOnShownDay(settled.dateTime)) {
-    return settled.registers.length;
+    return settled.registers;
   }
-  if (settled instanceof RegistersEmptyState && isOnShownDay(settled.dateTime)) return 0;
+  if (settled instanceof RegistersEmptyState && isOnShownDay(settled.dateTime)) return [];
   return undefined;
 }
 
 /**
- * On the current working day, records the current moment in one tap. Its label
- * names what the new register will be: an arrival after an even count.
+ * On the current working day, records the current minute in one tap. Its label
+ * names what the new register will be: an arrival after an even count. A
+ * press records nothing while the last one is being stored, or when the day
+ * has a register in the current minute already (a double tap).
  */
 export function PunchNowButton() {
   const localizations = useAppLocalizations();
   const machine = useRegisterListingBloc();
   const isOnShownDay = useIsOnShownDay();
-  const count = useShownDayCount(isOnShownDay);
-  if (count === undefined || !isOnShownDay(Moment.now())) return null;
+  const registers = useShownDayRegisters(isOnShownDay);
+  const storing = useRef(false);
+  const lastPunch = useRef<number | undefined>(undefined);
+  if (registers === undefined || !isOnShownDay(Moment.now())) return null;
 
-  const arrival = count % 2 === 0;
+  const punch = () => {
+    const minute = minuteOf(Moment.now());
+    const punched = registers.some(
+      ({ dateTime }) => dateTime !== undefined && minuteOf(dateTime) === minute,
+    );
+    if (storing.current || punched || lastPunch.current === minute) return;
+    storing.current = true;
+    lastPunch.current = minute;
+    machine.add(
+      new CreateRegisterEvent(Moment.fromMicrosecondsSinceEpoch(minute * MICROSECONDS_PER_MINUTE)),
+    );
+    void machine.settled().then(() => {
+      storing.current = false;
+    });
+  };
+
+  const arrival = registers.length % 2 === 0;
   const label = localizations.translate(arrival ? 'arriveNow' : 'leaveNow');
   // Material's MD2 extended floating action button, in the accent colour.
   return (
     <Touchable
       role="button"
       accessibilityLabel={label}
-      onPress={() => machine.add(new CreateRegisterEvent(nowToTheSecond()))}
+      onPress={punch}
       tint={colors.white}
       style={styles.button}
       testID="punch-now"

@@ -5,7 +5,7 @@
 import { expoDatabasePlatform } from './expo_sqlite';
 import { noteOpeningFailure } from './newer_file';
 import { openingFailure } from '../platform/open_elsewhere';
-import { DATE_INDEX, prepareSchema } from './schema';
+import { prepareSchema } from './schema';
 import { Connection, DatabasePlatform } from './sqlite';
 
 const DATABASE_NAME = 'jornada_app_v3.db';
@@ -46,9 +46,9 @@ export function openInMemory(content: Uint8Array): Promise<Connection> {
   return platform.openInMemory(content);
 }
 
-/** Creates the date index, which a restored file may lack. */
-export async function createDateIndex(connection: Connection): Promise<void> {
-  await connection.run(DATE_INDEX);
+/** Opens a new, empty database in memory, on the platform of the app's own file. */
+export function openEmpty(): Promise<Connection> {
+  return platform.openEmpty();
 }
 
 async function open(from: DatabasePlatform, path: string): Promise<Connection> {

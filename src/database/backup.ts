@@ -1,21 +1,29 @@
 // A backup is the whole database as one SQLite file. A picked file is outside
-// input: it is checked in a copy in memory, and only a copy that passed every
-// check, brought up to the current schema, ever replaces the app's own file.
+// input, so a restore takes only rows from it: the file is opened in memory and
+// read, never written; the rows of the tables the app knows, once each of them
+// has passed its check, are copied into a new database built with the app's own
+// schema; and only that new database ever replaces the app's own file. Nothing
+// else of the picked file (triggers, views, other tables, its columns' rules)
+// reaches the app.
 import { Moment } from '../models/moment';
-import { createDateIndex, getDatabase, openInMemory } from './app_database';
-import { prepareSchema, readSchemaVersion, SCHEMA_VERSION } from './schema';
-import type { Connection } from './sqlite';
+import { getDatabase, openEmpty, openInMemory } from './app_database';
+import { BACKUP_TABLES, type BackupTable, type RowRefusal } from './backup_tables';
+import { APPLICATION_ID, prepareSchema, readFileMarks, SCHEMA_VERSION } from './schema';
+import type { Connection, Row, SqlValue } from './sqlite';
+import { readStoredMoment } from './stored_moment';
 import { messageOf } from '../util/error_message';
 import { pad } from '../util/pad';
 
 /** What is wrong with a refused file, in the order the checks find it. */
 export type BackupFault =
-  'empty' | 'notDatabase' | 'truncated' | 'damaged' | 'notJornada' | 'newer';
+  'empty' | 'notDatabase' | 'truncated' | 'damaged' | 'notJornada' | 'newer' | 'encoding' | 'rows';
 
 export class BackupRefusedError extends Error {
   constructor(
     readonly fault: BackupFault,
     detail: string,
+    /** For the fault 'rows': which rows, how many, and one of them. */
+    readonly rows?: RowRefusal,
   ) {
     super(`The file is not a backup that can be restored: ${detail}`);
     this.name = 'BackupRefusedError';
@@ -34,20 +42,15 @@ export type BackupSummary = {
   adjustments: number;
 };
 
-/** A file that passed every check, open in memory until it is restored or dropped. */
-export type CheckedBackup = { copy: Connection; summary: BackupSummary };
+/**
+ * A file whose rows passed every check, copied into a new database in memory
+ * that stays open until it is restored or dropped; `leftOut` names what the
+ * file held beyond those rows ("trigger wipe", "column registers.extra").
+ */
+export type CheckedBackup = { fresh: Connection; summary: BackupSummary; leftOut: string[] };
 
 const HEADER = 'SQLite format 3\0';
 const HEADER_SIZE = 100;
-
-/** The columns the app reads, by table; a backup may hold more. */
-const TABLES: Record<string, string[]> = {
-  registers: ['id', 'description', 'date'],
-  working_day_configs: ['id', 'work_day', 'week_day', 'shifts_num', 'expected_hours'],
-  settings: ['key', 'value'],
-  day_marks: ['date', 'kind', 'hours', 'note'],
-  bank_adjustments: ['id', 'date', 'minutes', 'note'],
-};
 
 /** The whole database, as the bytes of one SQLite file. */
 export async function exportDatabase(): Promise<Uint8Array> {
@@ -61,26 +64,29 @@ export function backupFileName(now: Moment): string {
 }
 
 /**
- * Checks the bytes of a picked file, opens them in memory and brings them to
- * the current schema; refuses them with a BackupRefusedError naming the first
- * fault found. Nothing of the app's own file is touched.
+ * Checks the bytes of a picked file and copies its rows into a new database
+ * with the app's schema; refuses them with a BackupRefusedError naming the
+ * first fault found. Nothing of the app's own file is touched.
  */
 export async function checkBackup(content: Uint8Array): Promise<CheckedBackup> {
   checkHeader(content);
-  const copy = await openInMemory(content).catch((error: unknown) => {
+  const picked = await openInMemory(content).catch((error: unknown) => {
     throw new BackupRefusedError('damaged', messageOf(error));
   });
   try {
-    await checkIntegrity(copy);
-    await checkVersion(copy);
-    await prepareSchema(copy).catch((error: unknown) => {
-      throw new BackupRefusedError('notJornada', messageOf(error));
-    });
-    for (const [table, columns] of Object.entries(TABLES)) await checkTable(copy, table, columns);
-    return { copy, summary: await summarize(copy) };
-  } catch (error) {
-    await copy.close().catch(() => undefined);
-    throw error;
+    await checkIntegrity(picked);
+    const tables = await tablesOf(picked);
+    const contents = await readTables(picked, tables);
+    const fresh = await freshDatabase(contents);
+    try {
+      const leftOut = await leftOutOf(picked, fresh, tables);
+      return { fresh, summary: await summarize(fresh), leftOut };
+    } catch (error) {
+      await fresh.close().catch(() => undefined);
+      throw error;
+    }
+  } finally {
+    await picked.close().catch(() => undefined);
   }
 }
 
@@ -90,22 +96,21 @@ export async function currentSummary(): Promise<BackupSummary> {
 }
 
 /**
- * Replaces the app's data with the checked backup's, in one step of the
- * connection's queue, and closes the copy.
+ * Replaces the app's file with the checked backup's new database, page by page
+ * in one transaction and one step of the connection's queue, so that it holds
+ * all of the old data or all of the new; then closes the new database.
  */
 export async function restoreBackup(backup: CheckedBackup): Promise<void> {
   try {
-    const database = await getDatabase();
-    await database.replaceWith(backup.copy);
-    await createDateIndex(database);
+    await (await getDatabase()).replaceWith(backup.fresh);
   } finally {
-    await backup.copy.close().catch(() => undefined);
+    await backup.fresh.close().catch(() => undefined);
   }
 }
 
 /** Lets go of a checked backup that will not be restored. */
 export async function dropBackup(backup: CheckedBackup): Promise<void> {
-  await backup.copy.close();
+  await backup.fresh.close();
 }
 
 // SQLite's own header says how long the file must be: a file that ends
@@ -143,9 +148,16 @@ async function checkIntegrity(copy: Connection): Promise<void> {
   }
 }
 
-// Version 0 is a file no version of the app has written: another program's.
-async function checkVersion(copy: Connection): Promise<void> {
-  const version = await readSchemaVersion(copy);
+// A file is Jornada's when it carries the app's mark or, from before the
+// mark, holds the app's first tables; only then does its version mean
+// anything. Version 0 is a file no version of the app has written.
+async function tablesOf(picked: Connection): Promise<readonly BackupTable[]> {
+  const { version, applicationId } = await readFileMarks(picked);
+  if (applicationId !== APPLICATION_ID) {
+    if (applicationId !== 0)
+      throw new BackupRefusedError('notJornada', `the file is marked ${applicationId}`);
+    for (const table of BACKUP_TABLES[1]!) await checkTable(picked, table);
+  }
   if (version === 0) throw new BackupRefusedError('notJornada', 'the file has no schema version');
   if (version > SCHEMA_VERSION) {
     throw new BackupRefusedError(
@@ -153,24 +165,131 @@ async function checkVersion(copy: Connection): Promise<void> {
       `the file has schema version ${version}, newer than version ${SCHEMA_VERSION}`,
     );
   }
+  const tables = BACKUP_TABLES[version];
+  if (tables === undefined)
+    throw new BackupRefusedError('notJornada', `the file has schema version ${version}`);
+  const [encoding] = await picked.getAll('PRAGMA encoding');
+  if (encoding?.encoding !== 'UTF-8') {
+    throw new BackupRefusedError('encoding', `the file's text is ${String(encoding?.encoding)}`);
+  }
+  for (const table of tables) await checkTable(picked, table);
+  return tables;
 }
 
-async function checkTable(copy: Connection, table: string, columns: string[]): Promise<void> {
-  const found = await copy.getAll(
-    "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?",
-    [table],
-  );
-  if (found.length === 0)
-    throw new BackupRefusedError('notJornada', `the file has no ${table} table`);
-  const rows = await copy.getAll('SELECT name FROM pragma_table_info(?)', [table]);
-  const present = new Set(rows.map((row) => row.name));
-  const missing = columns.filter((column) => !present.has(column));
+async function checkTable(picked: Connection, table: BackupTable): Promise<void> {
+  const columns = await columnsOf(picked, table.name);
+  if (columns === undefined)
+    throw new BackupRefusedError('notJornada', `the file has no ${table.name} table`);
+  const missing = table.columns.filter((column) => !columns.includes(column));
   if (missing.length > 0) {
     throw new BackupRefusedError(
       'notJornada',
-      `the ${table} table lacks the columns ${missing.join(', ')}`,
+      `the ${table.name} table lacks the columns ${missing.join(', ')}`,
     );
   }
+}
+
+/** The columns of the file's table of that name; none when it has no such table. */
+async function columnsOf(connection: Connection, table: string): Promise<string[] | undefined> {
+  const found = await connection.getAll(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?",
+    [table],
+  );
+  if (found.length === 0) return undefined;
+  const rows = await connection.getAll('SELECT name FROM pragma_table_info(?)', [table]);
+  return rows.map((row) => String(row.name));
+}
+
+type TableContent = { table: BackupTable; rows: Row[] };
+
+// Table and column names come from the app's own list, never from the file.
+async function readTables(
+  picked: Connection,
+  tables: readonly BackupTable[],
+): Promise<TableContent[]> {
+  const contents: TableContent[] = [];
+  for (const table of tables) {
+    const rows = await picked.getAll(
+      `SELECT ${table.columns.join(', ')} FROM ${table.name} ORDER BY ${table.columns[0]}`,
+    );
+    const refused = table.check(rows);
+    if (refused !== undefined) {
+      throw new BackupRefusedError(
+        'rows',
+        `${refused.count} rows of ${table.name} fail the ${refused.fault} check, such as ${refused.example}`,
+        refused,
+      );
+    }
+    contents.push({ table, rows });
+  }
+  return contents;
+}
+
+/**
+ * A new database in memory with the app's schema, its tables holding the
+ * checked rows instead of the ones a new file starts with; a table the file's
+ * version does not have keeps those.
+ */
+async function freshDatabase(contents: readonly TableContent[]): Promise<Connection> {
+  const fresh = await openEmpty();
+  try {
+    await prepareSchema(fresh);
+    await fresh.exec('BEGIN');
+    for (const { table, rows } of contents) {
+      await fresh.run(`DELETE FROM ${table.name}`);
+      await insertRows(fresh, table, rows);
+    }
+    await fresh.exec('COMMIT');
+    return fresh;
+  } catch (error) {
+    await fresh.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+// All of a table's rows go in one statement, as one JSON text of their values,
+// row by row in the table's column order: on web each statement is a message to
+// the database worker, and binding values one by one costs more than SQLite's
+// reading of the text.
+async function insertRows(fresh: Connection, table: BackupTable, rows: readonly Row[]) {
+  const values = rows.map((row) => table.columns.map((column) => sqlValue(row[column])));
+  const jsonPicks = table.columns.map((_, index) => `value ->> ${index}`).join(', ');
+  await fresh.run(
+    `INSERT INTO ${table.name} (${table.columns.join(', ')}) SELECT ${jsonPicks} FROM json_each(?)`,
+    [JSON.stringify(values)],
+  );
+}
+
+// The checks let through text, numbers and NULL only; anything else here is a
+// check missing, and stops the restore.
+function sqlValue(value: unknown): SqlValue {
+  if (value === null || typeof value === 'string' || typeof value === 'number') return value;
+  throw new Error(`A checked row holds a value of another kind: ${typeof value}`);
+}
+
+/**
+ * What the file holds that the new database has not: its objects whose kind
+ * and name the app's schema does not have, and the columns of copied tables
+ * that the app does not read.
+ */
+async function leftOutOf(
+  picked: Connection,
+  fresh: Connection,
+  tables: readonly BackupTable[],
+): Promise<string[]> {
+  const objects = (connection: Connection) =>
+    connection.getAll('SELECT type, name FROM sqlite_master ORDER BY type, name');
+  const known = new Set((await objects(fresh)).map(({ type, name }) => `${type} ${name}`));
+  const leftOut = (await objects(picked))
+    .map(({ type, name }) => `${type} ${name}`)
+    .filter((object) => !known.has(object));
+  for (const table of tables) {
+    const columns = (await columnsOf(picked, table.name)) ?? [];
+    for (const column of columns) {
+      if (!table.columns.includes(column)) leftOut.push(`column ${table.name}.${column}`);
+    }
+  }
+  return leftOut;
 }
 
 async function summarize(connection: Connection): Promise<BackupSummary> {
@@ -179,21 +298,10 @@ async function summarize(connection: Connection): Promise<BackupSummary> {
   );
   const count = (value: unknown) => (typeof value === 'number' ? value : 0);
   return {
-    registers: count(row?.registers),
-    marks: count(row?.marks),
-    adjustments: count(row?.adjustments),
-    first: momentOf(row?.first),
-    last: momentOf(row?.last),
+    registers: typeof row?.registers === 'number' ? row.registers : 0,
+    marks: typeof row?.marks === 'number' ? row.marks : 0,
+    adjustments: typeof row?.adjustments === 'number' ? row.adjustments : 0,
+    first: readStoredMoment(row?.first),
+    last: readStoredMoment(row?.last),
   };
-}
-
-// A stored date that does not parse leaves its end of the range unknown; the
-// day view shows such a register's own day as an error.
-function momentOf(text: unknown): Moment | undefined {
-  if (typeof text !== 'string') return undefined;
-  try {
-    return Moment.parse(text);
-  } catch {
-    return undefined;
-  }
 }

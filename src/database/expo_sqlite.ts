@@ -66,4 +66,12 @@ export const expoDatabasePlatform: DatabasePlatform = {
   async openInMemory(content: Uint8Array): Promise<Connection> {
     return new ExpoConnection(await SQLite.deserializeDatabaseAsync(content));
   },
+
+  // A new connection each time: expo-sqlite otherwise hands out one shared
+  // connection per name, and every ":memory:" would be the same database.
+  async openEmpty(): Promise<Connection> {
+    return new ExpoConnection(
+      await SQLite.openDatabaseAsync(':memory:', { useNewConnection: true }),
+    );
+  },
 };

@@ -7,6 +7,13 @@ import type { Connection } from './sqlite';
 /** The version kept in the file's user_version. */
 export const SCHEMA_VERSION = 3;
 
+/**
+ * The mark in the file's application_id that tells a Jornada file from any
+ * other SQLite file ("JRND" in ASCII); written when a file is created,
+ * migrated, opened without it, or restored.
+ */
+export const APPLICATION_ID = 0x4a524e44;
+
 const SETTINGS_TABLE = 'CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL)';
 
 /**
@@ -46,6 +53,8 @@ const MIGRATIONS: Record<number, string[]> = {
   2: [DAY_MARKS_TABLE, BANK_ADJUSTMENTS_TABLE, OWED_NOTICE_DUE],
 };
 
+const MARK = `PRAGMA application_id = ${APPLICATION_ID}`;
+
 /** A file written by a newer version of the app, which this one must not change. */
 export class NewerSchemaError extends Error {
   constructor(readonly version: number) {
@@ -59,29 +68,46 @@ export class NewerSchemaError extends Error {
 
 /** The schema version of the file the connection is open on. */
 export async function readSchemaVersion(connection: Connection): Promise<number> {
-  const rows = await connection.getAll('PRAGMA user_version');
-  const version = rows[0]?.user_version;
-  if (typeof version !== 'number') throw new Error('Could not read the database version');
-  return version;
+  return (await readFileMarks(connection)).version;
+}
+
+/** The file's schema version and its application_id, in one read. */
+export async function readFileMarks(
+  connection: Connection,
+): Promise<{ version: number; applicationId: number }> {
+  const [row] = await connection.getAll(
+    'SELECT user_version, application_id FROM pragma_user_version, pragma_application_id',
+  );
+  const version = row?.user_version;
+  const applicationId = row?.application_id;
+  if (typeof version !== 'number' || typeof applicationId !== 'number') {
+    throw new Error('Could not read the database version');
+  }
+  return { version, applicationId };
 }
 
 /**
- * Makes sure the file holds the current schema. A file already at the current
- * version costs one read. Otherwise, inside one exclusive transaction, a new
+ * Makes sure the file holds the current schema and Jornada's mark. A file
+ * already at the current version costs one read (and one write, the first
+ * time, for a file from before the mark). Otherwise, inside one exclusive transaction, a new
  * file's tables are created or an older file is migrated, as one batch; a
  * failed step rolls the whole of it back, leaving the file at the version it
  * had (a new file at 0, so the next opening creates it afresh). A newer file
  * is refused before anything is written.
  */
 export async function prepareSchema(connection: Connection): Promise<void> {
-  if (currentOrRefused(await readSchemaVersion(connection))) return;
+  const { version, applicationId } = await readFileMarks(connection);
+  if (currentOrRefused(version)) {
+    if (applicationId !== APPLICATION_ID) await connection.exec(MARK);
+    return;
+  }
   await connection.exec('BEGIN EXCLUSIVE');
   try {
     // Read again under the lock: another connection may have got there first.
-    const version = await readSchemaVersion(connection);
-    const statements = currentOrRefused(version) ? [] : upgradeStatements(version);
+    const locked = await readSchemaVersion(connection);
+    const statements = currentOrRefused(locked) ? [] : upgradeStatements(locked);
     await connection.exec(
-      [...statements, `PRAGMA user_version = ${SCHEMA_VERSION}`, 'COMMIT'].join(';\n'),
+      [...statements, MARK, `PRAGMA user_version = ${SCHEMA_VERSION}`, 'COMMIT'].join(';\n'),
     );
   } catch (error) {
     await connection.exec('ROLLBACK').catch(() => undefined);

@@ -36,8 +36,13 @@ export interface Connection {
 export interface DatabasePlatform {
   databaseDirectory(): Promise<string>;
   open(path: string): Promise<Connection>;
-  /** Opens a database in memory on a copy of the bytes, which nothing has checked yet. */
+  /**
+   * Opens a database in memory on a copy of the bytes, which nothing has
+   * checked yet; it is only read (on web such a copy cannot grow).
+   */
   openInMemory(content: Uint8Array): Promise<Connection>;
+  /** Opens a new, empty database in memory, of its own, which grows as rows are written. */
+  openEmpty(): Promise<Connection>;
 }
 
 /**

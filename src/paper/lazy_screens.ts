@@ -11,4 +11,5 @@ export {
   PausesConfig,
   ScheduleConfig,
   Summary,
+  UnreadableRegisters,
 } from './paper_parts';

@@ -21,3 +21,4 @@ export const AboutHome = lazyScreen((parts) => parts.AboutHome);
 export const BackupConfig = lazyScreen((parts) => parts.BackupConfig);
 export const BankConfig = lazyScreen((parts) => parts.BankConfig);
 export const PausesConfig = lazyScreen((parts) => parts.PausesConfig);
+export const UnreadableRegisters = lazyScreen((parts) => parts.UnreadableRegisters);

@@ -17,6 +17,7 @@ import { Configurations as ConfigurationsPage } from '../screens/configurations/
 import { PausesConfig as PausesPage } from '../screens/configurations/pauses';
 import { ScheduleConfig as SchedulePage } from '../screens/configurations/schedule';
 import { Summary as SummaryPage } from '../screens/summary';
+import { UnreadableRegisters as UnreadablePage } from '../screens/unreadable_registers';
 
 export { MarkEditor } from '../components/mark_editor';
 export { NoteEditor } from '../components/note_editor';
@@ -50,3 +51,4 @@ export const AboutHome = withPaper(AboutPage);
 export const BackupConfig = withPaper(BackupPage);
 export const BankConfig = withPaper(BankPage);
 export const PausesConfig = withPaper(PausesPage);
+export const UnreadableRegisters = withPaper(UnreadablePage);

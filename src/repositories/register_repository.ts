@@ -1,7 +1,7 @@
 // The register operations under the names the listing bloc uses; results and
 // failures pass through unchanged. Every write announces the working days it
 // changed (for a move, the day it left and the day it reached) on `changes`.
-import { RegisterDAO } from '../database/dao/register_dao';
+import { RegisterDAO, type UnreadableRegister } from '../database/dao/register_dao';
 import type { Moment } from '../models/moment';
 import { Register } from '../models/register';
 import { debugLog } from '../util/debug_log';
@@ -58,9 +58,14 @@ export class RegisterRepository {
     return this.registerDAO.findAll(start, end);
   }
 
-  /** Every register's moment, in time order. */
-  fetchAllMoments(): Promise<Register[]> {
+  /** Every readable register's moment, in time order, and how many cannot be read. */
+  fetchAllMoments(): Promise<{ registers: Register[]; unreadable: number }> {
     return this.registerDAO.findAllMoments();
+  }
+
+  /** The registers whose stored date cannot be read. */
+  fetchUnreadable(): Promise<UnreadableRegister[]> {
+    return this.registerDAO.findUnreadable();
   }
 
   /** The stored moment of a register about to change; none for a row that cannot be read. */

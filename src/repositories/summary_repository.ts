@@ -2,6 +2,7 @@
 // range query, and the hours bank, read once from every register and then
 // kept up to date from the changes the register store announces: each changed
 // day is read again, and a replaced file drops the bank.
+import type { UnreadableRegister } from '../database/dao/register_dao';
 import type { Register } from '../models/register';
 import { HoursBank } from '../services/hours_bank';
 import { periodBounds, type Period } from '../services/period_stats_service';
@@ -13,8 +14,10 @@ import type { RegisterRepository } from './register_repository';
 export type BankState =
   | { status: 'idle' }
   | { status: 'loading'; dayStart: DayStart }
-  | { status: 'loaded'; dayStart: DayStart; bank: HoursBank }
-  | { status: 'failed'; dayStart: DayStart };
+  /** `unreadable`: the registers left out, their dates unreadable. */
+  | { status: 'loaded'; dayStart: DayStart; bank: HoursBank; unreadable: number }
+  /** `revision`: the one at which the read failed; it is tried again after a change. */
+  | { status: 'failed'; dayStart: DayStart; revision: number };
 
 export interface SummaryState {
   readonly bank: BankState;
@@ -44,27 +47,43 @@ export class SummaryRepository extends Store<SummaryState> {
 
   /**
    * Builds the bank for the day start, unless it is built or being built for
-   * it already; a failed read is tried again by the next call.
+   * it already; a failed read is tried again by the first call after a change
+   * to the data, and only then.
    */
   async loadBank(dayStart: DayStart): Promise<void> {
-    const { bank } = this.state;
-    if (bank.status !== 'idle' && bank.status !== 'failed' && bank.dayStart === dayStart) return;
+    const { bank, revision } = this.state;
+    if (bank.status !== 'idle' && bank.dayStart === dayStart) {
+      if (bank.status !== 'failed' || bank.revision === revision) return;
+    }
     this.pending = [];
     this.setBank({ status: 'loading', dayStart });
-    let registers: Register[];
+    let read: { registers: Register[]; unreadable: number };
     try {
-      registers = await this.registerRepository.fetchAllMoments();
+      read = await this.registerRepository.fetchAllMoments();
     } catch {
-      if (this.isLoading(dayStart)) this.setBank({ status: 'failed', dayStart });
+      if (this.isLoading(dayStart)) {
+        this.setBank({ status: 'failed', dayStart, revision: this.state.revision });
+      }
       return;
     }
     // A newer day start has started its own read.
     if (!this.isLoading(dayStart)) return;
-    const built = new HoursBank(registers, dayStart);
+    const built = new HoursBank(read.registers, dayStart);
     const changed = this.pending;
     this.pending = [];
-    this.setBank({ status: 'loaded', dayStart, bank: built });
+    this.setBank({ status: 'loaded', dayStart, bank: built, unreadable: read.unreadable });
     if (changed.length > 0) await this.readDaysAgain(changed);
+  }
+
+  /** The registers whose stored date cannot be read, which no figure counts. */
+  fetchUnreadable(): Promise<UnreadableRegister[]> {
+    return this.registerRepository.fetchUnreadable();
+  }
+
+  /** Deletes an unreadable register; it was on no day, so the bank is counted again whole. */
+  async deleteUnreadable(id: number): Promise<void> {
+    await this.registerRepository.deleteRegister(id);
+    this.forget();
   }
 
   /**

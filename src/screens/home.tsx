@@ -3,15 +3,20 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MainBar, useAddRegister, type MainBarKey } from '../components/main_bar';
-import { OpenElsewhereNotice } from '../components/open_elsewhere_notice';
+import { OpenElsewhereNotice, useOpenElsewhere } from '../components/open_elsewhere_notice';
 import { PageColumn } from '../components/page_column';
 import { RowFocus, RowFocusContext } from '../components/row_focus';
 import type { ScreenProps } from '../navigation';
 import { colors } from '../theme';
 import { DailyRegisters } from './daily_registers';
 
-/** The day view above the bottom navigation bar. */
+/**
+ * The day view above the bottom navigation bar; in a tab that found the
+ * database held by another one, only the notice that says so, as nothing
+ * can be read here.
+ */
 export function Home({ navigation }: ScreenProps<'Home'>) {
+  const openElsewhere = useOpenElsewhere();
   const [rowFocus] = useState(() => new RowFocus());
   const addRegister = useAddRegister((moment) =>
     rowFocus.request({ kind: 'register', dateTime: moment }),
@@ -29,9 +34,11 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
         <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
           <OpenElsewhereNotice />
           <View style={styles.body}>
-            <RowFocusContext.Provider value={rowFocus}>
-              <DailyRegisters />
-            </RowFocusContext.Provider>
+            {!openElsewhere && (
+              <RowFocusContext.Provider value={rowFocus}>
+                <DailyRegisters />
+              </RowFocusContext.Provider>
+            )}
           </View>
           <MainBar
             selected="menuHome"

@@ -17,6 +17,7 @@ import { useAppLocalizations, type TranslationKey, type Translations } from '../
 import { SelectedDateEvent } from '../state/register_listing_events';
 import { useRegisterListingBloc } from '../state/register_listing_provider';
 import { MainBar, useAddRegister, type MainBarKey } from '../components/main_bar';
+import { Notice } from '../components/notice';
 import { pageColumn } from '../components/page_column';
 import { MARK_KIND_TITLES } from '../components/mark_texts';
 import { PeriodChart } from '../components/period_chart';
@@ -57,7 +58,7 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
   const machine = useRegisterListingBloc();
   const dayStartSetting = useDayStart();
   const repository = useSummaryRepository();
-  const { revision } = useSummaryState();
+  const { bank, revision } = useSummaryState();
   const addRegister = useAddRegister();
   // The day shown in the day view when the summary opened.
   const [opening] = useState(() => machine.requestedDate ?? Moment.now());
@@ -181,6 +182,24 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
           testID="summary-next"
         />
       </View>
+      {bank.status === 'loaded' && bank.unreadable > 0 && (
+        <Notice
+          testID="unreadable-notice"
+          icon="warning"
+          message={t('unreadableNotice').replace('{count}', String(bank.unreadable))}
+        >
+          <Button
+            testID="unreadable-show"
+            mode="contained"
+            uppercase={false}
+            buttonColor={colors.white}
+            textColor={colors.primaryVariant}
+            onPress={() => navigation.push('UnreadableRegisters')}
+          >
+            {t('unreadableShow')}
+          </Button>
+        </Notice>
+      )}
       <ScrollView style={styles.body} contentContainerStyle={[pageColumn.column, styles.content]}>
         <SegmentedButtons
           value={choice.kind}

@@ -22,6 +22,11 @@ export class DeletedRegisterStore extends Store<UndoableDeletion | undefined> {
     this.set({ key: this.deletions, register });
   }
 
+  /** Forgets any deletion kept: a restore replaces the data its register belonged to. */
+  clear(): void {
+    this.set(undefined);
+  }
+
   /** Forgets the deletion `key`, unless a later one has replaced it. */
   forget(key: number): void {
     if (this.state?.key === key) this.set(undefined);

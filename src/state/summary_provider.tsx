@@ -49,7 +49,7 @@ export type Account =
  */
 export function useAccount(dayStart: DayStart | undefined): Account {
   const repository = useSummaryRepository();
-  const { bank } = useSummaryState();
+  const { bank, revision } = useSummaryState();
   const schedule = useSchedule();
   const scheduleOn = useScheduleOn();
   const countingRules = useCountingRules();
@@ -60,7 +60,7 @@ export function useAccount(dayStart: DayStart | undefined): Account {
 
   useEffect(() => {
     if (dayStart !== undefined) void repository.loadBank(dayStart);
-  }, [repository, dayStart, bank.status]);
+  }, [repository, dayStart, bank.status, revision]);
 
   const built = bank.status === 'loaded' ? bank.bank : undefined;
   // A few thousand days at most: read again at each drawing, it follows every stored change.

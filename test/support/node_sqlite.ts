@@ -102,6 +102,9 @@ export function nodeDatabasePlatform(directory: string): DatabasePlatform {
     async openInMemory(content: Uint8Array): Promise<Connection> {
       return new NodeConnection(attempt(() => new Database(Buffer.from(content))));
     },
+    async openEmpty(): Promise<Connection> {
+      return new NodeConnection(attempt(() => new Database(':memory:')));
+    },
   };
 }
 

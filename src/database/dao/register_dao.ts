@@ -1,37 +1,36 @@
 // Registers to rows of the registers table and back. A moment is stored as
 // local ISO-8601 text of fixed layout, so text order on the date column is
 // time order and the day query can compare texts.
-import { Moment } from '../../models/moment';
 import { Register } from '../../models/register';
 import { getDatabase } from '../app_database';
 import { Row } from '../sqlite';
+import { readStoredMoment } from '../stored_moment';
+import { valueText } from '../value_text';
 
 function storedText(register: Register): string {
   if (register.dateTime === undefined) throw new Error('A register needs a moment to be stored');
   return register.dateTime.toLocal().toIso8601String();
 }
 
-function toRegister(row: Row): Register {
+// A row the app did not write (from before the restore checked rows, or from
+// another program) may hold a date the app cannot read: such a register is
+// listed on no day and counts in no figure, and findUnreadable lists it.
+function toRegister(row: Row): Register | undefined {
   const { id, description, date } = row;
-  if (typeof id !== 'number' || !Number.isInteger(id)) {
-    throw new Error(`Register id is not an integer: ${String(id)}`);
+  const dateTime = readStoredMoment(date);
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || dateTime === undefined) {
+    return undefined;
   }
-  if (description !== null && typeof description !== 'string') {
-    throw new Error(`Register ${id} has a description that is not text: ${String(description)}`);
-  }
-  if (typeof date !== 'string') {
-    throw new Error(`Register ${id} has a date that is not text: ${String(date)}`);
-  }
-  return new Register({ id, description: description ?? undefined, dateTime: parseDate(id, date) });
+  const note = typeof description === 'string' ? description : undefined;
+  return new Register({ id, description: note, dateTime });
 }
 
-function parseDate(id: number, date: string): Moment {
-  try {
-    return Moment.parse(date);
-  } catch (error) {
-    throw new Error(`Register ${id} has a date that is not a moment: ${(error as Error).message}`);
-  }
+function readable(rows: Row[]): Register[] {
+  return rows.map(toRegister).filter((register) => register !== undefined);
 }
+
+/** A register whose stored date the app cannot read, with that date as SQL writes it. */
+export type UnreadableRegister = { id: number; date: string };
 
 export class RegisterDAO {
   /** The registers whose stored text lies between start and end, both included, in time order. */
@@ -41,19 +40,30 @@ export class RegisterDAO {
       'SELECT * FROM registers WHERE date BETWEEN ? AND ? ORDER BY date ASC',
       [start, end],
     );
-    return rows.map(toRegister);
+    return readable(rows);
   }
 
   /**
-   * Every register in time order, without its note: the moments alone are what
-   * figures over all the days need, and notes can be long.
+   * Every register in time order, without its note (the moments alone are what
+   * figures over all the days need, and notes can be long), and how many rows
+   * hold a date that cannot be read.
    */
-  async findAllMoments(): Promise<Register[]> {
+  async findAllMoments(): Promise<{ registers: Register[]; unreadable: number }> {
     const database = await getDatabase();
     const rows = await database.getAll(
       'SELECT id, NULL AS description, date FROM registers ORDER BY date ASC',
     );
-    return rows.map(toRegister);
+    const registers = readable(rows);
+    return { registers, unreadable: rows.length - registers.length };
+  }
+
+  /** The registers whose stored date cannot be read, by id. */
+  async findUnreadable(): Promise<UnreadableRegister[]> {
+    const database = await getDatabase();
+    const rows = await database.getAll('SELECT id, date FROM registers ORDER BY id');
+    return rows
+      .filter((row) => toRegister({ ...row, description: null }) === undefined)
+      .map((row) => ({ id: Number(row.id), date: valueText(row.date) }));
   }
 
   /** Inserts the register as a new row and gives that row's id. */

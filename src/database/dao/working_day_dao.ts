@@ -13,12 +13,23 @@ function integer(row: Row, column: string): number {
   return value;
 }
 
+// Hours may hold a fraction: 7.5 is seven and a half hours.
+function hours(row: Row): number {
+  const value = row.expected_hours;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new Error(
+      `Column expected_hours of working_day_configs is not a number: ${String(value)}`,
+    );
+  }
+  return value;
+}
+
 function toWorkingDay(row: Row): WorkingDay {
   return new WorkingDay({
     isWorkDay: integer(row, 'work_day'),
     weekDay: integer(row, 'week_day'),
     shiftsNum: integer(row, 'shifts_num'),
-    expectedHours: integer(row, 'expected_hours'),
+    expectedHours: hours(row),
     id: integer(row, 'id'),
   });
 }

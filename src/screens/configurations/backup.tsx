@@ -8,8 +8,13 @@ import {
   useAppLocalizations,
 } from '../../app_localizations';
 import { DialogLayer } from '../../components/dialog_layer';
+import { useOpenElsewhere } from '../../components/open_elsewhere_notice';
+import { UseHereButton } from '../../components/use_here_button';
 import { pageColumn } from '../../components/page_column';
+import { useDeletedRegisterStore } from '../../state/register_listing_provider';
 import { BackupRefusedError, type BackupFault, type BackupSummary } from '../../database/backup';
+import { openElsewhereStore } from '../../platform/open_elsewhere';
+import type { RowFault } from '../../database/backup_tables';
 import { Moment } from '../../models/moment';
 import type { ScreenProps } from '../../navigation';
 import type { RestoreOffer } from '../../repositories/backup_repository';
@@ -18,7 +23,6 @@ import { useBackupRepository } from '../../state/use_backup_repository';
 import { colors, textStyles } from '../../theme';
 import { dayStartInForce } from '../../repositories/settings_repository';
 import { Util, type DayStart } from '../../util/util';
-import { formatHeaderDate } from '../../util/date_header';
 
 type Step =
   | { name: 'idle' }
@@ -27,14 +31,32 @@ type Step =
   | { name: 'done'; message: string }
   | { name: 'failed'; message: string };
 
-const FAULT_MESSAGES: Record<BackupFault, TranslationKey> = {
+const FAULT_MESSAGES: Record<Exclude<BackupFault, 'rows'>, TranslationKey> = {
   empty: 'backupEmpty',
   notDatabase: 'backupNotDatabase',
   truncated: 'backupTruncated',
   damaged: 'backupDamaged',
   notJornada: 'backupNotJornada',
   newer: 'backupNewer',
+  encoding: 'backupEncoding',
 };
+
+const ROW_MESSAGES: Record<RowFault, TranslationKey> = {
+  ids: 'backupBadIds',
+  moments: 'backupBadMoments',
+  notes: 'backupBadNotes',
+  scheduleDays: 'backupBadScheduleDays',
+  scheduleValues: 'backupBadScheduleValues',
+  settings: 'backupBadSettings',
+  marks: 'backupBadMarks',
+  adjustments: 'backupBadAdjustments',
+};
+
+/** A day as the language writes it short: "Mar 5, 2021", "5 de mar. de 2021". */
+function dayFormat(localizations: AppLocalizations): Intl.DateTimeFormat {
+  const tag = localizations.locale.languageCode === 'pt' ? 'pt-BR' : 'en-US';
+  return new Intl.DateTimeFormat(tag, { month: 'short', day: 'numeric', year: 'numeric' });
+}
 
 /** "12 registers, Mar 1, 2021 – Mar 5, 2021", the days counted as the day view counts them. */
 function summaryText(
@@ -59,22 +81,42 @@ function registersText(
       ? localizations.translate('oneRegister')
       : `${registers} ${localizations.translate('registersCount')}`;
   if (first === undefined || last === undefined) return count;
-  const day = (moment: Moment) => formatHeaderDate(Util.dayOf(moment, dayStart));
+  const format = dayFormat(localizations);
+  const day = (moment: Moment) => format.format(Util.dayOf(moment, dayStart).toLocal().toDate());
   return `${count}, ${day(first)} – ${day(last)}`;
 }
 
+function reasonText(error: unknown, localizations: AppLocalizations): string {
+  // Every step of a tab without the database fails, whatever the file.
+  if (openElsewhereStore.getState()) return localizations.translate('backupOpenElsewhere');
+  if (!(error instanceof BackupRefusedError)) return localizations.translate('backupReadError');
+  const { fault, rows } = error;
+  if (fault !== 'rows') return localizations.translate(FAULT_MESSAGES[fault]);
+  if (rows === undefined) return localizations.translate('backupNotJornada');
+  return localizations
+    .translate(ROW_MESSAGES[rows.fault])
+    .replace('{count}', String(rows.count))
+    .replace('{example}', rows.example);
+}
+
+// A crafted file may hold thousands of objects: the first few name the kind.
+function leftOutText(leftOut: readonly string[]): string {
+  const shown = leftOut.slice(0, 8).join(', ');
+  return leftOut.length > 8 ? `${shown}, …` : shown;
+}
+
 function refusalText(error: unknown, localizations: AppLocalizations): string {
-  const reason =
-    error instanceof BackupRefusedError ? FAULT_MESSAGES[error.fault] : 'backupReadError';
-  return `${localizations.translate(reason)} ${localizations.translate('backupUnchanged')}`;
+  return `${reasonText(error, localizations)} ${localizations.translate('backupUnchanged')}`;
 }
 
 /** Export of the whole database to a file, and restore of the data from such a file. */
 export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
   const localizations = useAppLocalizations();
   const backups = useBackupRepository();
+  const deletions = useDeletedRegisterStore();
   const dayStart = dayStartInForce(useDayStart());
   const [step, setStep] = useState<Step>({ name: 'idle' });
+  const openElsewhere = useOpenElsewhere();
   // A checked copy stays open in memory until restored or dropped, so one
   // still open or still being checked when the user leaves the page is dropped.
   const pending = useRef<RestoreOffer | undefined>(undefined);
@@ -98,7 +140,13 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
     backups.exportBackup().then(
       (name) =>
         setStep({ name: 'done', message: `${localizations.translate('backupExported')} ${name}` }),
-      () => setStep({ name: 'failed', message: localizations.translate('backupExportError') }),
+      () =>
+        setStep({
+          name: 'failed',
+          message: localizations.translate(
+            openElsewhereStore.getState() ? 'backupOpenElsewhere' : 'backupExportError',
+          ),
+        }),
     );
   };
 
@@ -126,20 +174,33 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
     void backups.cancel(offer).catch(() => undefined);
   };
 
+  // The undo of a delete would write a register of the old data into the
+  // restored one: it ends as the restore starts.
   const restore = (offer: RestoreOffer) => {
     pending.current = undefined;
+    deletions.clear();
     setStep({ name: 'working' });
     backups.restore(offer).then(
       () => {
         setStep({ name: 'done', message: localizations.translate('restoreDone') });
       },
-      () => setStep({ name: 'failed', message: localizations.translate('restoreError') }),
+      () =>
+        setStep({
+          name: 'failed',
+          message: `${localizations.translate('restoreError')} ${localizations.translate('backupUnchanged')}`,
+        }),
     );
   };
 
-  const working = step.name === 'working' || step.name === 'offer';
+  const working = step.name === 'working' || step.name === 'offer' || openElsewhere;
   return (
     <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
+      {openElsewhere && (
+        <View testID="backup-open-elsewhere" style={styles.elsewhere} accessibilityRole="alert">
+          <Text style={styles.error}>{localizations.translate('backupOpenElsewhere')}</Text>
+          <UseHereButton />
+        </View>
+      )}
       <Text style={textStyles.bodyText1}>{localizations.translate('backupIntro')}</Text>
       <Button
         testID="backup-export"
@@ -219,6 +280,11 @@ function RestoreQuestion({ offer, dayStart, localizations, onCancel, onConfirm }
         <Text testID="current-summary" style={styles.figures}>
           {summaryText(offer.current, dayStart, localizations)}
         </Text>
+        {offer.backup.leftOut.length > 0 && (
+          <Text testID="backup-left-out" style={styles.figures}>
+            {`${localizations.translate('restoreLeftOut')} ${leftOutText(offer.backup.leftOut)}.`}
+          </Text>
+        )}
         <Text style={textStyles.bodyText1}>{localizations.translate('restoreWarning')}</Text>
       </Dialog.Content>
       <Dialog.Actions>
@@ -238,6 +304,7 @@ const styles = StyleSheet.create({
   content: { padding: 16 },
   button: { marginTop: 16 },
   status: { marginTop: 24, minHeight: 48 },
+  elsewhere: { gap: 12, marginBottom: 16, alignItems: 'flex-start' },
   error: { ...textStyles.bodyText1, color: colors.error },
   figureTitle: { ...textStyles.bodyText1, fontWeight: '700' },
   figures: { ...textStyles.bodyText1, marginBottom: 12 },

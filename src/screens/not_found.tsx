@@ -1,0 +1,45 @@
+import { useLayoutEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppLocalizations } from '../app_localizations';
+import { Icon } from '../components/icon';
+import { TextButton } from '../components/text_button';
+import type { ScreenProps } from '../navigation';
+import { colors, textStyles } from '../theme';
+
+/** The page of an address the app has no page for, with the way to the day view. */
+export function NotFound({ navigation }: ScreenProps<'NotFound'>) {
+  const localizations = useAppLocalizations();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: localizations.translate('notFoundTitle') });
+  }, [navigation, localizations]);
+
+  return (
+    <View style={styles.page} testID="not-found">
+      <Icon name="warning" size={64} color={colors.primary} accessibilityElementsHidden />
+      <Text style={styles.title} accessibilityRole="header">
+        {localizations.translate('notFoundTitle')}
+      </Text>
+      <Text style={textStyles.bodyText1}>{localizations.translate('notFoundMessage')}</Text>
+      <TextButton
+        label={localizations.translate('notFoundHome')}
+        uppercase={false}
+        onPress={() => navigation.reset({ index: 0, routes: [{ name: 'Home' }] })}
+        testID="not-found-home"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 24,
+    backgroundColor: colors.pageBackground,
+  },
+  title: { ...textStyles.headline2, textAlign: 'center' },
+});
