@@ -298,9 +298,9 @@ async function summarize(connection: Connection): Promise<BackupSummary> {
   );
   const count = (value: unknown) => (typeof value === 'number' ? value : 0);
   return {
-    registers: typeof row?.registers === 'number' ? row.registers : 0,
-    marks: typeof row?.marks === 'number' ? row.marks : 0,
-    adjustments: typeof row?.adjustments === 'number' ? row.adjustments : 0,
+    registers: count(row?.registers),
+    marks: count(row?.marks),
+    adjustments: count(row?.adjustments),
     first: readStoredMoment(row?.first),
     last: readStoredMoment(row?.last),
   };
