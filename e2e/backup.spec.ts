@@ -250,7 +250,10 @@ function craftedFile(
 
 const APP_OBJECTS = [
   'index registers_date_index',
+  'index sqlite_autoindex_day_marks_1',
   'index sqlite_autoindex_settings_1',
+  'table bank_adjustments',
+  'table day_marks',
   'table registers',
   'table settings',
   'table working_day_configs',
