@@ -1,5 +1,6 @@
 // Every screen and state of the app, checked by axe-core against the WCAG 2.2 A
-// and AA rules, on a phone and on a desktop window, in both languages. A new
+// and AA rules, on a phone and on a desktop window, in both languages and in the
+// light and the dark theme (the system's, which the app follows). A new
 // screen or state is one more line in STATES: its name and how to reach it from
 // the day view of a fresh profile.
 import type { Page } from '@playwright/test';
@@ -221,19 +222,23 @@ const LANGUAGES = [
   { locale: 'pt-BR', timezoneId: 'America/New_York' },
 ];
 
+const THEMES = ['light', 'dark'] as const;
+
 for (const viewport of SIZES) {
   for (const language of LANGUAGES) {
-    test.describe(`${viewport.width}x${viewport.height}, ${language.locale}`, () => {
-      test.use({ viewport, ...language });
+    for (const colorScheme of THEMES) {
+      test.describe(`${viewport.width}x${viewport.height}, ${language.locale}, ${colorScheme}`, () => {
+        test.use({ viewport, ...language, colorScheme });
 
-      for (const { name, reach } of STATES) {
-        test(`${name} has no accessibility violation`, async ({ page }) => {
-          await openAt(page, FRIDAY_MORNING);
-          await reach(page);
-          await expectNoAxeViolations(page);
-        });
-      }
-    });
+        for (const { name, reach } of STATES) {
+          test(`${name} has no accessibility violation`, async ({ page }) => {
+            await openAt(page, FRIDAY_MORNING);
+            await reach(page);
+            await expectNoAxeViolations(page);
+          });
+        }
+      });
+    }
   }
 }
 
@@ -292,6 +297,12 @@ test.describe('on a desktop window', () => {
       });
       expect(bars.left).toBeGreaterThanOrEqual(340);
       expect(bars.right).toBeLessThanOrEqual(940);
+      // The title bar keeps to the same column.
+      const title = await visible(page, 'summary-label').evaluate((label) => {
+        const box = label.parentElement!.getBoundingClientRect();
+        return { left: box.left, right: box.right };
+      });
+      expect(title).toEqual({ left: 340, right: 940 });
       await page.mouse.move(1, 1);
       await expect(page.locator('[data-paper-ripple]')).toHaveCount(0);
       await saveScreenshot(`desktop-summary-${kind}`);

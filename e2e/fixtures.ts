@@ -46,6 +46,7 @@ export const test = base.extend<Fixtures>({
       deviceScaleFactor,
       hasTouch,
       serviceWorkers,
+      colorScheme,
     },
     provide,
   ) => {
@@ -60,6 +61,7 @@ export const test = base.extend<Fixtures>({
       deviceScaleFactor,
       hasTouch,
       serviceWorkers,
+      colorScheme,
     });
     await provide(context);
     await context.close();

@@ -120,18 +120,56 @@ test('registers are added, edited, noted and deleted with the keyboard, the focu
   await expect(noteInput).toBeHidden();
   await expect(rowButton(page, '09:00 Arriving')).toBeFocused();
 
-  // Deleting: the focus moves to the row that takes its place, then to the add button.
+  // Deleting: the focus moves onto the undo bar, whose button brings the row
+  // back with the focus on it; Ctrl+Z undoes too while the bar shows.
+  const undo = page.getByTestId('undo');
   await page.keyboard.press('Enter');
   await page.keyboard.press('End');
   await page.keyboard.press('Enter');
   await expect.poll(() => rows(page)).toEqual(['12:15 Arriving']);
-  await expect(rowButton(page, '12:15 Arriving')).toBeFocused();
+  await expect(undo).toBeFocused();
   await page.keyboard.press('Enter');
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Space');
-  await expect(page.getByTestId('centered-message')).toBeVisible();
-  await expect(add).toBeFocused();
+  await expect.poll(() => rows(page)).toEqual(['09:00 Arriving', '12:15 Leaving']);
+  await expect(rowButton(page, '09:00 Arriving')).toBeFocused();
+
+  await tabTo(page, rowButton(page, '12:15 Leaving'));
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('End');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => rows(page)).toEqual(['09:00 Arriving']);
+  await expect(undo).toBeFocused();
+  await page.keyboard.press('ControlOrMeta+z');
+  await expect.poll(() => rows(page)).toEqual(['09:00 Arriving', '12:15 Leaving']);
+  await expect(undo).toBeHidden();
+  await expect(rowButton(page, '12:15 Leaving')).toBeFocused();
+});
+
+test('a wheel moves by ten rows, to its ends and to typed digits', async ({ page }) => {
+  await openAt(page, FRIDAY_MORNING);
+  await tabTo(page, page.getByTestId('menuAdd'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('datepicker-day')).toBeFocused();
+  await page.keyboard.press('Tab');
+  const hour = page.getByTestId('datepicker-hour');
+  const minute = page.getByTestId('datepicker-minute');
+  await expect(hour).toHaveAttribute('aria-valuetext', '10');
+  for (const [key, shown] of [
+    ['PageDown', '20'],
+    ['PageDown', '06'],
+    ['PageUp', '20'],
+    ['Home', '00'],
+    ['End', '23'],
+  ]) {
+    await page.keyboard.press(key);
+    await expect(hour).toHaveAttribute('aria-valuetext', shown);
+  }
+  await page.keyboard.type('07');
+  await expect(hour).toHaveAttribute('aria-valuetext', '07');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('45');
+  await expect(minute).toHaveAttribute('aria-valuetext', '45');
+  await confirmByKeyboard(page);
+  await expect.poll(() => rows(page)).toEqual(['07:45 Arriving']);
 });
 
 test('a schedule row is changed with the keyboard and the focus returns to it', async ({
@@ -139,16 +177,30 @@ test('a schedule row is changed with the keyboard and the focus returns to it', 
 }) => {
   await openAt(page, FRIDAY_MORNING);
 
+  // Each page opens with the focus on its title.
   await tabTo(page, page.getByTestId('menuMore'));
   await page.keyboard.press('Space');
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeFocused();
   await tabTo(page, page.getByTestId('settings-workSchedule'));
   await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Work schedule' })).toBeFocused();
   const monday = page.getByTestId('weekday-1');
   await tabTo(page, monday);
   await page.keyboard.press('Enter');
 
-  await tabTo(page, page.getByTestId('didYouWork-no'));
-  await page.keyboard.press('Space');
+  // The yes/no choice is one stop of Tab, on the chosen answer; the arrows choose.
+  const yes = page.getByTestId('didYouWork-yes');
+  const no = page.getByTestId('didYouWork-no');
+  await tabTo(page, yes);
+  await page.keyboard.press('ArrowRight');
+  await expect(no).toBeFocused();
+  await expect(no).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('ArrowLeft');
+  await expect(yes).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('ArrowDown');
+  await expect(no).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('numShifts')).toBeFocused();
   await tabTo(page, page.getByTestId('workingHours'));
   await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.type('6');
@@ -197,4 +249,11 @@ test('a day is marked and an adjustment added with the keyboard', async ({ page 
   await tabTo(page, page.getByTestId('adjustment-save'));
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('adjustment-row')).toHaveText(/2021-03-01\s+\+2:00\s+correction/);
+});
+
+test('the summary opens with the focus on its title', async ({ page }) => {
+  await openAt(page, FRIDAY_MORNING);
+  await tabTo(page, page.getByTestId('menuSummary'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('summary-label').filter({ visible: true })).toBeFocused();
 });

@@ -41,11 +41,9 @@ test('the German rule deducts a missing pause from the day, the summary and the 
   await addRegister(page, '08', '00');
   await addRegister(page, '15', '00');
   await expect(page.getByTestId('day-rule-note')).toContainText('Pause deducted: 0:30');
-  expect(await cards(page)).toEqual([
-    'Expected hours 8:0:0',
-    'Day balance -1:30:0',
-    'Workday ends at 16:30',
-  ]);
+  await expect
+    .poll(() => cards(page))
+    .toEqual(['Expected hours 8:0:0', 'Day balance -1:30:0', 'Workday ends at 16:30']);
   await saveScreenshot('day-rule-note');
   // The registers themselves stay as recorded.
   expect(await rows(page)).toEqual(['08:00 Arriving', '15:00 Leaving']);
@@ -86,7 +84,6 @@ test('set by keyboard alone, a tolerance of 10 minutes counts 7 minutes over as 
   await addRegister(page, '12', '00');
   await addRegister(page, '13', '00');
   await addRegister(page, '17', '07');
-  // The figures follow the last add once its listing arrives.
   await expect.poll(async () => (await cards(page))[1]).toBe('Day balance 0:7:0');
 
   await openPausesPage(page);
@@ -126,7 +123,7 @@ test('set by keyboard alone, a tolerance of 10 minutes counts 7 minutes over as 
   await expect(page.getByTestId('day-rule-note')).toHaveText(
     'Within tolerance: +0:7:0 counts as 0',
   );
-  expect((await cards(page))[1]).toBe('Day balance 0:0:0');
+  await expect.poll(async () => (await cards(page))[1]).toBe('Day balance 0:0:0');
   await page.getByTestId('menuSummary').click();
   await expect(page.getByTestId('summary-balance')).toHaveText('0:0:0');
   await expect(page.getByTestId('summary-worked')).toHaveText('8:7:0');

@@ -10,7 +10,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { getLocales } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizations, AppLocalizationsContext, resolveLocale } from './app_localizations';
@@ -18,6 +18,7 @@ import { RegisterListingProvider } from './state/register_listing_provider';
 import { StoresProvider } from './state/stores_provider';
 import { SummaryProvider } from './state/summary_provider';
 import { BackButton } from './components/back_button';
+import { ScreenTitle } from './components/screen_title';
 import { DatePickerProvider } from './components/datepicker';
 import { isPaused } from './platform/browser_tab';
 import type { RootStackParamList } from './navigation';
@@ -36,7 +37,10 @@ import {
   UnreadableRegisters,
 } from './paper/lazy_screens';
 import { Paused } from './screens/paused';
-import { colors } from './theme';
+import { applyPlatformTheme } from './platform_theme';
+import { themeRepository } from './repositories/theme_repository';
+import { darkColors } from './theme';
+import { makeStyles, usePalette } from './use_palette';
 import { registerServiceWorker } from './platform/service_worker';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -133,6 +137,19 @@ function useLocalizations(): AppLocalizations | Error | undefined {
   return localizations;
 }
 
+/**
+ * Follows the theme setting: reads the stored choice (the start already drew
+ * the copy of it) and tells the platform the theme in use.
+ */
+function useTheme() {
+  const colors = usePalette();
+  useEffect(() => {
+    // A paused tab leaves the database to the tab that holds it.
+    if (!isPaused()) themeRepository.load().catch(() => undefined);
+  }, []);
+  useEffect(() => applyPlatformTheme(colors, colors === darkColors), [colors]);
+}
+
 /** Everything the screens share: texts, stores, the listing machine and the picker. */
 export function AppProviders({
   localizations,
@@ -155,12 +172,19 @@ export function AppProviders({
 }
 
 // While the code of a page loaded lazily arrives, the page shows its bare background.
+// The navigator calls the layout as a function, not as a component: it holds no hooks.
 function ScreenLayout({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<View style={styles.page} />}>{children}</Suspense>;
+  return <Suspense fallback={<BarePage />}>{children}</Suspense>;
+}
+
+function BarePage() {
+  const styles = useStyles();
+  return <View style={styles.page} />;
 }
 
 /** The pages of the app, the day view first. */
 export function AppNavigator() {
+  const colors = usePalette();
   return (
     <Stack.Navigator
       screenLayout={ScreenLayout}
@@ -168,6 +192,7 @@ export function AppNavigator() {
         headerStyle: { backgroundColor: colors.primarySwatch },
         headerTintColor: colors.white,
         contentStyle: { backgroundColor: colors.pageBackground },
+        headerTitle: ScreenTitle,
         headerLeft: ({ canGoBack, label, tintColor }) =>
           canGoBack ? (
             <BackButton label={label} tintColor={tintColor} onPress={navigation.goBack} />
@@ -199,6 +224,8 @@ export function AppNavigator() {
 }
 
 export default function MyApp() {
+  const styles = useStyles();
+  useTheme();
   const localizations = useLocalizations();
   if (localizations === undefined) return <View style={styles.splash} />;
   if (localizations instanceof Error) {
@@ -232,8 +259,8 @@ export default function MyApp() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   splash: { flex: 1, backgroundColor: colors.pageBackground, justifyContent: 'center' },
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  failure: { textAlign: 'center', fontSize: 16, padding: 24 },
-});
+  failure: { textAlign: 'center', fontSize: 16, padding: 24, color: colors.onSurface },
+}));

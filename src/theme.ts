@@ -1,8 +1,10 @@
-// The one light theme of the app. Screens read colours and text roles from
-// here by name and never repeat a value.
+// The app's two palettes, light and dark, and its text roles. Screens read
+// colours and text roles by name and never repeat a value: in a component,
+// `usePalette()` or styles made with `makeStyles` (use_palette.ts) give the
+// palette of the theme in use.
 import type { TextStyle } from 'react-native';
 
-export const colors = {
+export const lightColors = {
   primary: 'rgb(0, 89, 188)',
   primaryVariant: 'rgb(55, 0, 179)',
   secondary: 'rgb(0, 81, 172)',
@@ -56,16 +58,64 @@ export const colors = {
   scrim: 'rgba(0, 0, 0, 0.54)',
   /** Under a raised surface: Material's black at the opacity of Paper's MD2 shadows. */
   shadow: 'rgba(0, 0, 0, 0.24)',
-} as const;
+};
 
-export const textStyles = {
-  headline1: { fontSize: 24, fontWeight: '400' },
-  headline2: { fontSize: 20, fontWeight: '400' },
-  headline3: { fontSize: 16, fontWeight: '400' },
-  headline4: { fontSize: 12, fontWeight: '400' },
-  headline6: { fontSize: 72, fontWeight: '700' },
-  subtitle2: { fontSize: 14, fontWeight: '400', color: colors.secondaryText },
-  bodyText1: { fontSize: 16, fontWeight: '400' },
-  caption: { fontSize: 16, fontWeight: '700' },
-  button: { fontSize: 20, fontWeight: '400', color: colors.white },
-} satisfies Record<string, TextStyle>;
+export type Palette = { readonly [Name in keyof typeof lightColors]: string };
+
+/** Material's dark theme: near-black surfaces, lighter tints of the same blue and marks. */
+export const darkColors: Palette = {
+  primary: 'rgb(144, 202, 249)',
+  primaryVariant: 'rgb(81, 45, 168)',
+  secondary: 'rgb(21, 101, 192)',
+  secondaryVariant: 'rgb(77, 182, 172)',
+  surface: 'rgb(33, 33, 33)',
+  error: 'rgb(239, 154, 154)',
+  onPrimary: '#000000',
+  onSurface: '#ffffff',
+  primarySwatch: 'rgb(21, 101, 192)',
+  currentItem: 'rgb(144, 202, 249)',
+  pageBackground: 'rgb(18, 18, 18)',
+  secondaryHeaderColor: 'rgb(25, 49, 79)',
+  backgroundColor: 'rgb(13, 71, 161)',
+  white: '#ffffff',
+  arrival: 'rgb(129, 199, 132)',
+  departure: 'rgb(229, 115, 115)',
+  overExpected: 'rgb(102, 187, 106)',
+  underExpected: 'rgb(255, 167, 38)',
+  expectedMark: 'rgb(144, 202, 249)',
+  incompleteDay: 'rgb(239, 83, 80)',
+  markedDay: 'rgb(179, 157, 219)',
+  owedDay: 'rgba(239, 83, 80, 0.5)',
+  barTrack: 'rgba(255, 255, 255, 0.08)',
+  secondaryText: 'rgba(255, 255, 255, 0.7)',
+  inactiveIcon: 'rgba(255, 255, 255, 0.7)',
+  divider: 'rgba(255, 255, 255, 0.12)',
+  wheelBand: 'rgba(255, 255, 255, 0.3)',
+  bandEdge: 'rgba(255, 255, 255, 0.3)',
+  fieldFill: 'rgb(48, 48, 48)',
+  scrim: 'rgba(0, 0, 0, 0.6)',
+  shadow: 'rgba(0, 0, 0, 0.6)',
+};
+
+/** The light palette under its old name, for code that does not follow the theme yet. */
+export const colors: Palette = lightColors;
+
+/** The text roles in a palette's colours: text on the page, secondary text, and a bar's label. */
+export function textStylesOf(palette: Palette) {
+  return {
+    headline1: { fontSize: 24, fontWeight: '400', color: palette.onSurface },
+    headline2: { fontSize: 20, fontWeight: '400', color: palette.onSurface },
+    headline3: { fontSize: 16, fontWeight: '400', color: palette.onSurface },
+    headline4: { fontSize: 12, fontWeight: '400', color: palette.onSurface },
+    headline6: { fontSize: 72, fontWeight: '700', color: palette.onSurface },
+    subtitle2: { fontSize: 14, fontWeight: '400', color: palette.secondaryText },
+    bodyText1: { fontSize: 16, fontWeight: '400', color: palette.onSurface },
+    caption: { fontSize: 16, fontWeight: '700', color: palette.onSurface },
+    button: { fontSize: 20, fontWeight: '400', color: palette.white },
+  } satisfies Record<string, TextStyle>;
+}
+
+export type TextStyles = ReturnType<typeof textStylesOf>;
+
+/** The light text roles under their old name, for code that does not follow the theme yet. */
+export const textStyles: TextStyles = textStylesOf(lightColors);

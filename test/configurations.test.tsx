@@ -14,13 +14,23 @@ test('the menu lists the schedule, the day start with its value, the pauses, the
   const entries = screen
     .getAllByRole('button')
     .filter((button) => button.props.testID?.startsWith('settings-'));
-  expect(entries.map((entry) => [entry.props.testID, entry.props.accessibilityLabel])).toEqual([
-    ['settings-workSchedule', 'Work schedule'],
-    ['settings-dayStart', 'Day starts at, 00:00'],
-    ['settings-pauses', 'Pauses and rounding'],
-    ['settings-bank', 'Hours bank'],
-    ['settings-backup', 'Backup'],
-    ['settings-about', 'About'],
+  // Each entry is named by the text it shows, its value included.
+  expect(entries.map((entry) => entry.props.testID)).toEqual([
+    'settings-workSchedule',
+    'settings-dayStart',
+    'settings-pauses',
+    'settings-bank',
+    'settings-backup',
+    'settings-about',
+  ]);
+  expect(entries[1]).toHaveTextContent('Day starts at00:00');
+  expect(entries.map((entry) => entry.props.accessibilityLabel)).toEqual([
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+    undefined,
   ]);
 });
 

@@ -8,13 +8,13 @@ import { getDatabase } from '../src/database/app_database';
 import { RegisterDAO } from '../src/database/dao/register_dao';
 import { SettingsDAO } from '../src/database/dao/settings_dao';
 import { Moment } from '../src/models/moment';
-import { Register } from '../src/models/register';
 import { DailyRegisters } from '../src/screens/daily_registers';
 import { installFakeClock } from './support/fake_clock';
 import { rows } from './support/rows';
 import { renderApp, renderScreen } from './support/harness';
 import { installFreshDatabase, openFile } from './support/node_sqlite';
 import { seededScheduleWith, type ScheduleRow } from './support/seeded_schedule';
+import { storeRegisters } from './support/registers';
 
 // Sunday 7 March 2021, 10:15 in New York: the week runs to Saturday the 13th.
 const SUNDAY = new Date('2021-03-07T10:15:00-05:00');
@@ -38,13 +38,14 @@ function fixClock(now: Date) {
 }
 
 /** Stores registers at "day HH:mm" in March 2021. */
-async function store(...times: string[]) {
-  const dao = new RegisterDAO();
-  for (const time of times) {
-    const [day, clock] = time.split(' ');
-    const [hour, minute] = clock.split(':').map(Number);
-    await dao.save(new Register({ dateTime: Moment.local(2021, 3, Number(day), hour, minute) }));
-  }
+function store(...times: string[]) {
+  return storeRegisters(
+    ...times.map((time) => {
+      const [day, clock] = time.split(' ');
+      const [hour, minute] = clock.split(':').map(Number);
+      return Moment.local(2021, 3, Number(day), hour, minute);
+    }),
+  );
 }
 
 /** Rewrites the stored schedule from outside the app, before it is first read. */

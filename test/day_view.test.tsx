@@ -17,12 +17,12 @@ import { RegisterDAO } from '../src/database/dao/register_dao';
 import { SettingsDAO } from '../src/database/dao/settings_dao';
 import type { DatabasePlatform } from '../src/database/sqlite';
 import { Moment } from '../src/models/moment';
-import { Register } from '../src/models/register';
 import { DailyRegisters } from '../src/screens/daily_registers';
 import { installFakeClock } from './support/fake_clock';
 import { rows } from './support/rows';
 import { installFreshDatabase, nodeDatabasePlatform } from './support/node_sqlite';
 import { renderScreen } from './support/harness';
+import { storeRegisters } from './support/registers';
 
 // Friday 5 March 2021, 10:15 in New York.
 const NOW = new Date('2021-03-05T10:15:00-05:00');
@@ -31,12 +31,9 @@ async function renderDayView() {
   await renderScreen(<DailyRegisters />);
 }
 
-async function store(...times: [number, number, number][]) {
-  const dao = new RegisterDAO();
-  for (const [day, hour, minute] of times) {
-    await dao.save(new Register({ dateTime: Moment.local(2021, 3, day, hour, minute) }));
-  }
-}
+/** Stores registers at [day, hour, minute] in March 2021. */
+const store = (...times: [number, number, number][]) =>
+  storeRegisters(...times.map(([day, hour, minute]) => Moment.local(2021, 3, day, hour, minute)));
 
 function cards() {
   return screen.queryAllByTestId('stats-card').map((card) =>

@@ -28,6 +28,7 @@ import {
 } from '../src/services/period_stats_service';
 import { dateKey, dayOfKey, Util, type DayStart } from '../src/util/util';
 import { installFreshDatabase } from './support/node_sqlite';
+import { storeRegisters } from './support/registers';
 
 /** A register at a local wall-clock moment, [year, month, day, hour, minute]. */
 type At = [number, number, number, number, number?];
@@ -36,12 +37,7 @@ function moment([year, month, day, hour, minute = 0]: At): Moment {
   return Moment.local(year, month, day, hour, minute);
 }
 
-async function store(...moments: At[]): Promise<number[]> {
-  const dao = new RegisterDAO();
-  const ids: number[] = [];
-  for (const at of moments) ids.push(await dao.save(new Register({ dateTime: moment(at) })));
-  return ids;
-}
+const store = (...moments: At[]) => storeRegisters(...moments.map(moment));
 
 function newRepository(): SummaryRepository {
   return new SummaryRepository(new RegisterRepository(new RegisterDAO()));

@@ -24,6 +24,7 @@ import { Register } from '../src/models/register';
 import { RegisterRepository } from '../src/repositories/register_repository';
 import * as debugLogModule from '../src/util/debug_log';
 import { nodeDatabasePlatform } from './support/node_sqlite';
+import { storeRegisters } from './support/registers';
 
 const MONDAY = (hour: number, minute = 0, second = 0) =>
   Moment.local(2021, 3, 1, hour, minute, second);
@@ -70,13 +71,6 @@ function watch(bloc: RegisterListingBloc) {
   return { states, names, until };
 }
 
-async function store(...moments: Moment[]): Promise<number[]> {
-  const ids = [];
-  for (const dateTime of moments)
-    ids.push(await repository.addRegister(new Register({ dateTime })));
-  return ids;
-}
-
 const listed = (state: RegisterListingState | undefined) =>
   (state as RegistersFetchedState).registers.map((r) => [r.id, r.dateTime?.toString()]);
 
@@ -104,7 +98,7 @@ describe('RegisterListingBloc', () => {
   });
 
   it('lists a created register in order, with its new id and the picked moment', async () => {
-    const [noon] = await store(MONDAY(12));
+    const [noon] = await storeRegisters(MONDAY(12));
     const bloc = new RegisterListingBloc(repository);
     const watched = watch(bloc);
     const picked = MONDAY(8, 30);
@@ -120,7 +114,7 @@ describe('RegisterListingBloc', () => {
   });
 
   it('shows the day of the event, not the day shown before', async () => {
-    await store(MONDAY(8), TUESDAY(9));
+    await storeRegisters(MONDAY(8), TUESDAY(9));
     const bloc = new RegisterListingBloc(repository);
     const watched = watch(bloc);
     bloc.add(new SelectedDateEvent(MONDAY(15)));
@@ -134,7 +128,7 @@ describe('RegisterListingBloc', () => {
   });
 
   it('moves a register from Monday to Tuesday and lists Tuesday', async () => {
-    await store(MONDAY(8), TUESDAY(9));
+    await storeRegisters(MONDAY(8), TUESDAY(9));
     const bloc = new RegisterListingBloc(repository);
     const watched = watch(bloc);
     bloc.add(new SelectedDateEvent(MONDAY(8)));
@@ -153,7 +147,7 @@ describe('RegisterListingBloc', () => {
 
   describe('restoring a removed register', () => {
     it('puts back the same id, note and moment and lists its day, wherever the listing was', async () => {
-      const [id] = await store(MONDAY(8));
+      const [id] = await storeRegisters(MONDAY(8));
       const removed = new Register({ id, description: 'lunch', dateTime: MONDAY(8) });
       await repository.updateRegister(id, removed);
       const bloc = new RegisterListingBloc(repository);
@@ -169,7 +163,7 @@ describe('RegisterListingBloc', () => {
     });
 
     it('gives it a new id when a register made since the delete took its own', async () => {
-      const [id] = await store(MONDAY(8));
+      const [id] = await storeRegisters(MONDAY(8));
       const removed = new Register({ id, dateTime: MONDAY(8) });
       const bloc = new RegisterListingBloc(repository);
       const watched = watch(bloc);
@@ -186,7 +180,7 @@ describe('RegisterListingBloc', () => {
   });
 
   it('handles three queued events in order, two states each', async () => {
-    const [id] = await store(MONDAY(8));
+    const [id] = await storeRegisters(MONDAY(8));
     const bloc = new RegisterListingBloc(repository);
     const watched = watch(bloc);
     bloc.add(new SelectedDateEvent(MONDAY(10)));
@@ -272,7 +266,7 @@ describe('RegisterListingBloc', () => {
       ['a removal without a moment', new RemoveRegisterEvent(1, new Register({ id: 1 }))],
       ['a moment that cannot be stored', new CreateRegisterEvent(undefined as unknown as Moment)],
     ])('drops %s, which names no day, and changes nothing', async (_, event) => {
-      const [id] = await store(MONDAY(8));
+      const [id] = await storeRegisters(MONDAY(8));
       const bloc = new RegisterListingBloc(repository);
       const watched = watch(bloc);
       bloc.add(event);
@@ -284,7 +278,7 @@ describe('RegisterListingBloc', () => {
     });
 
     it('lists a day without a register whose stored date cannot be read', async () => {
-      const [id] = await store(MONDAY(8));
+      const [id] = await storeRegisters(MONDAY(8));
       const file = new Database(path.join(directory, 'jornada_app_v3.db'));
       file
         .prepare('INSERT INTO registers (description, date) VALUES (?, ?)')
@@ -326,7 +320,7 @@ describe('RegisterListingBloc', () => {
 
   describe('the day each state names', () => {
     it('names the day of the event in every state, the failed ones included', async () => {
-      await store(MONDAY(8));
+      await storeRegisters(MONDAY(8));
       const bloc = new RegisterListingBloc(repository);
       const watched = watch(bloc);
       bloc.add(new SelectedDateEvent(MONDAY(10)));
@@ -374,7 +368,7 @@ describe('RegisterListingBloc', () => {
     });
 
     it('lists a night shift on the day it began when days start at noon', async () => {
-      await store(MONDAY(22), TUESDAY(6), TUESDAY(13));
+      await storeRegisters(MONDAY(22), TUESDAY(6), TUESDAY(13));
       const bloc = new RegisterListingBloc(repository, async () => 12 * 60);
       const watched = watch(bloc);
       bloc.add(new SelectedDateEvent(TUESDAY(5)));

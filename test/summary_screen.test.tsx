@@ -58,7 +58,7 @@ it('takes a register added from its bar into the totals and the bank', async () 
 
 it('opens the day of a pressed bar in the day view', async () => {
   const { navigation } = await renderApp([{ name: 'Home' }, { name: 'Summary' }]);
-  const monday = await screen.findByLabelText(/^2021-03-01, Monday: Worked 8:0:0/);
+  const monday = await screen.findByLabelText(/^Mon 1, 2021-03-01, Monday: Worked 8:0:0/);
   await act(async () => fireEvent.press(monday));
 
   expect(navigation.getCurrentRoute()?.name).toBe('Home');

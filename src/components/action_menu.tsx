@@ -3,10 +3,10 @@
 // move between entries, Enter and Space choose, Escape and Tab close it, and
 // the focus goes back to the button. Paper's Menu does none of the keyboard part.
 import { useCallback, useRef, useState, type Ref } from 'react';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Text, View } from 'react-native';
 
 import { Icon } from './icon';
-import { colors, textStyles } from '../theme';
+import { makeStyles, usePalette, useTextStyles } from '../use_palette';
 import { elevation } from './elevation';
 import { ModalLayer } from './modal_layer';
 import { Touchable } from './touchable';
@@ -41,6 +41,9 @@ interface KeyEvent {
 }
 
 export function ActionMenu({ label, entries, testID, ref }: Props) {
+  const styles = useStyles();
+  const colors = usePalette();
+  const textStyles = useTextStyles();
   const [open, setOpen] = useState(false);
   // Where the menu stands, once the button has been measured.
   const [place, setPlace] = useState<Place | null>(null);
@@ -162,7 +165,7 @@ export function ActionMenu({ label, entries, testID, ref }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   // Round, 40 units across with a 6-unit margin: the rows were laid out around it.
   button: {
     width: BUTTON_SIZE,
@@ -182,4 +185,4 @@ const styles = StyleSheet.create({
   },
   unplaced: { opacity: 0 },
   entry: { height: ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
-});
+}));

@@ -4,7 +4,7 @@
 import type { Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { makeStyles, usePalette } from '../use_palette';
 import { Icon, type IconName } from './icon';
 import { PageColumn } from './page_column';
 import { Touchable } from './touchable';
@@ -20,6 +20,8 @@ export type BarItem = {
 };
 
 export function BottomBar({ items }: { items: BarItem[] }) {
+  const styles = useStyles();
+  const colors = usePalette();
   return (
     <View role="navigation" style={styles.bar}>
       <PageColumn style={styles.items}>
@@ -49,10 +51,10 @@ export function BottomBar({ items }: { items: BarItem[] }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   bar: {
     height: 56,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,
   },
@@ -62,4 +64,4 @@ const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
   label: { fontSize: 12 },
   currentLabel: { fontSize: 14 },
-});
+}));

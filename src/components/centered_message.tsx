@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { makeStyles, usePalette } from '../use_palette';
 import { Icon, type IconName } from './icon';
 
 type Props = {
@@ -17,10 +18,12 @@ export const CenteredMessage = memo(function CenteredMessage({
   iconSize,
   fontSize,
 }: Props) {
+  const styles = useStyles();
+  const colors = usePalette();
   return (
     <View style={styles.container} testID="centered-message">
       {icon ? (
-        <Icon name={icon} size={iconSize} accessibilityElementsHidden />
+        <Icon name={icon} size={iconSize} color={colors.onSurface} accessibilityElementsHidden />
       ) : (
         <View style={styles.noIcon} />
       )}
@@ -31,8 +34,8 @@ export const CenteredMessage = memo(function CenteredMessage({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   noIcon: { width: 0, height: 0 },
-  message: { textAlign: 'center' },
-});
+  message: { textAlign: 'center', color: colors.onSurface },
+}));

@@ -1,8 +1,8 @@
 // A radio button with its label, as the settings forms draw their choices.
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { colors, textStyles } from '../theme';
+import { makeStyles } from '../use_palette';
 
 type ChoiceProps = {
   testID: string;
@@ -28,6 +28,7 @@ function spaceBarSelects(onSelect: () => void) {
 }
 
 export function ChoiceOption({ testID, label, selected, onSelect }: ChoiceProps) {
+  const styles = useStyles();
   return (
     <TouchableRipple
       testID={testID}
@@ -52,7 +53,7 @@ export function ChoiceOption({ testID, label, selected, onSelect }: ChoiceProps)
 
 const RADIO_SIZE = 20;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors, textStyles) => ({
   choice: { borderRadius: 4 },
   choiceRow: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 8 },
   // A long label wraps beside its radio.
@@ -73,4 +74,4 @@ const styles = StyleSheet.create({
     borderRadius: RADIO_SIZE / 4,
     backgroundColor: colors.primary,
   },
-});
+}));

@@ -2,13 +2,7 @@ import { memo, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations, type TranslationKey, type Translations } from '../app_localizations';
-import { useRegisterListingState } from '../state/register_listing_provider';
-import {
-  RegistersEmptyState,
-  RegistersFetchedState,
-  RegistersFetchingState,
-  RegistersUnitializedState,
-} from '../state/register_listing_states';
+import { useDayView } from '../state/register_listing_provider';
 import { NO_RULES, type CountingRules } from '../models/counting_rules';
 import type { Duration } from '../models/moment';
 import { Register } from '../models/register';
@@ -27,13 +21,12 @@ import { countDay, pauseOwed, type CountedDay } from '../services/day_counting';
 import { dateKey, Util } from '../util/util';
 import { CenteredMessage } from './centered_message';
 import { LoadingIndicator } from './loading_indicator';
-import { useDrawnListing } from './drawn_listing';
 import { DailyStatsList } from './daily_stats';
 
 /** The statistics block of the day view; it follows the listing states and the schedule. */
 export function DailyInfo() {
-  const listingState = useRegisterListingState();
-  const drawn = useDrawnListing(listingState);
+  const state = useDayView((view) => view.shown);
+  const stale = useDayView((view) => view.stale);
   const schedule = useSchedule();
   const scheduleOn = useScheduleOn();
   const marks = useDayMarks();
@@ -44,31 +37,29 @@ export function DailyInfo() {
   // A schedule that could not be read is read again with the next listing.
   useEffect(() => {
     if (workingDays.state.status === 'failed') void workingDays.load();
-  }, [listingState, workingDays]);
+  }, [state, workingDays]);
 
-  if (drawn === undefined) return <View style={styles.placeholder} />;
-  const { state, stale } = drawn;
+  if (state === undefined) return <View style={styles.placeholder} />;
   const waiting =
     schedule.status === 'loading' ||
     dayStart.status === 'loading' ||
     countingRules.status === 'loading' ||
     marks.status === 'loading';
-  if (state instanceof RegistersFetchingState || waiting) {
+  if (state.kind === 'loading' || waiting) {
     return (
       <View style={styles.placeholder}>
         <LoadingIndicator />
       </View>
     );
   }
-  const listed = state instanceof RegistersFetchedState || state instanceof RegistersEmptyState;
   if (
-    !listed ||
+    (state.kind !== 'registers' && state.kind !== 'empty') ||
     scheduleOn === undefined ||
     marks.status === 'failed' ||
     dayStart.status === 'failed' ||
     countingRules.status === 'failed'
   ) {
-    const unitialized = state instanceof RegistersUnitializedState;
+    const unitialized = state.kind === 'uninitialized';
     return (
       <View style={styles.placeholder}>
         <CenteredMessage
@@ -80,7 +71,7 @@ export function DailyInfo() {
       </View>
     );
   }
-  const registers = state instanceof RegistersFetchedState ? state.registers : NO_REGISTERS;
+  const registers = state.kind === 'registers' ? state.registers : NO_REGISTERS;
   const day = dateKey(Util.dayOf(state.dateTime, dayStart.dayStart));
   const expected = markedExpected(scheduledOn(day, { scheduleOn }), marks.marks.get(day));
   const rules = countingRules.rulesOn(day);

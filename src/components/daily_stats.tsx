@@ -1,11 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Stat } from '../models/stat';
-import { colors, textStyles } from '../theme';
+import { makeStyles, useTextStyles } from '../use_palette';
 import { elevation } from './elevation';
 
 /** One card of the statistics band: a title above its figure. */
 export function StatsCard({ stat }: { stat: Stat }) {
+  const styles = useStyles();
+  const textStyles = useTextStyles();
   return (
     <View style={styles.card} testID="stats-card" role="group" aria-label={stat.title ?? ''}>
       {/* The group's name already says it. */}
@@ -23,6 +25,7 @@ export function StatsCard({ stat }: { stat: Stat }) {
  * figures were counted goes on one line beneath them.
  */
 export function DailyStatsList({ stats, note }: { stats: Stat[]; note?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.band}>
       <View style={styles.row}>
@@ -39,7 +42,7 @@ export function DailyStatsList({ stats, note }: { stats: Stat[]; note?: string }
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors, textStyles) => ({
   band: {
     backgroundColor: colors.secondaryHeaderColor,
     borderTopWidth: 1,
@@ -65,4 +68,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     ...elevation(1),
   },
-});
+}));

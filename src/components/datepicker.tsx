@@ -13,7 +13,7 @@ import {
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Moment } from '../models/moment';
-import { colors } from '../theme';
+import { makeStyles } from '../use_palette';
 import { ModalLayer } from './modal_layer';
 import { PAGE_WIDTH } from './page_column';
 import { CANCEL_TEXT, CONFIRM_TEXT, PICKER_TITLE, dayLabel, twoDigits } from './picker_labels';
@@ -122,6 +122,7 @@ function PickerSheet({
   request: PickerRequest;
   onClose: (picked: Moment | undefined) => void;
 }) {
+  const styles = useStyles();
   const { moment, today } = request;
   // The wheels count rows: days from the opening date, and hours and minutes
   // that run on past 23 and 59 so that those wheels turn round.
@@ -190,6 +191,7 @@ function PickerSheet({
             index={hourIndex}
             onIndexChange={setHourIndex}
             labelAt={(row) => twoDigits(wrap(row, 24))}
+            cycle={24}
           />
           <Text style={styles.separator}>:</Text>
           <Wheel
@@ -199,6 +201,7 @@ function PickerSheet({
             index={minuteIndex}
             onIndexChange={setMinuteIndex}
             labelAt={(row) => twoDigits(wrap(row, 60))}
+            cycle={60}
           />
         </View>
       </Animated.View>
@@ -206,7 +209,7 @@ function PickerSheet({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   // At the foot of the window, as wide as the page's column.
   sheet: {
     position: 'absolute',
@@ -214,7 +217,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: '100%',
     maxWidth: PAGE_WIDTH,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     paddingBottom: 16,
   },
   toolbar: {
@@ -241,4 +244,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     color: colors.onSurface,
   },
-});
+}));

@@ -1,9 +1,9 @@
 // A dialog in the middle of the window, over the dimmed page: the layer under
 // it names it, takes and keeps the focus, closes on Escape and gives the focus back.
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors } from '../theme';
+import { makeStyles } from '../use_palette';
 import { elevation } from './elevation';
 import { ModalLayer } from './modal_layer';
 
@@ -18,6 +18,7 @@ type Props = {
 };
 
 export function DialogLayer({ visible, label, onDismiss, testID, children }: Props) {
+  const styles = useStyles();
   return (
     <ModalLayer visible={visible} label={label} onDismiss={onDismiss} dim>
       <View style={styles.place} pointerEvents="box-none">
@@ -29,7 +30,7 @@ export function DialogLayer({ visible, label, onDismiss, testID, children }: Pro
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   place: {
     position: 'absolute',
     top: 0,
@@ -48,4 +49,4 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: colors.surface,
   },
-});
+}));

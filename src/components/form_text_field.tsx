@@ -1,5 +1,5 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { colors } from '../theme';
+import { Text, TextInput, View } from 'react-native';
+import { makeStyles, usePalette } from '../use_palette';
 
 type Props = {
   /** Also names the message beneath it: `${testID}-error`. */
@@ -25,6 +25,8 @@ export function FormTextField({
   onChangeText,
   error,
 }: Props) {
+  const styles = useStyles();
+  const colors = usePalette();
   return (
     <View style={styles.container}>
       <TextInput
@@ -49,7 +51,7 @@ export function FormTextField({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   container: { marginVertical: 8 },
   input: {
     backgroundColor: colors.fieldFill,
@@ -60,4 +62,4 @@ const styles = StyleSheet.create({
     color: colors.onSurface,
   },
   error: { color: colors.error, fontSize: 12, marginTop: 4, marginHorizontal: 12 },
-});
+}));

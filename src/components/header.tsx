@@ -1,9 +1,9 @@
 import { memo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
 import { Icon } from './icon';
-import { colors, textStyles } from '../theme';
+import { makeStyles, usePalette, useTextStyles } from '../use_palette';
 import { iconButton, Touchable } from './touchable';
 
 type Props = {
@@ -23,6 +23,7 @@ type ArrowProps = {
 
 // The arrows stay as they are while the label changes with every step.
 const Arrow = memo(function Arrow({ icon, label, onPress, testID }: ArrowProps) {
+  const colors = usePalette();
   return (
     <Touchable
       onPress={onPress}
@@ -39,6 +40,8 @@ const Arrow = memo(function Arrow({ icon, label, onPress, testID }: ArrowProps) 
 
 /** The day view's bar: a label between a left and a right arrow. */
 export const Header = memo(function Header({ label, onTapLeft, onTapRight, children }: Props) {
+  const styles = useStyles();
+  const textStyles = useTextStyles();
   const localizations = useAppLocalizations();
   return (
     <View style={styles.bar}>
@@ -68,9 +71,9 @@ export const Header = memo(function Header({ label, onTapLeft, onTapRight, child
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   // The statistics block overlaps the lower 16 units of the bar.
   bar: { backgroundColor: colors.backgroundColor, paddingTop: 8, paddingBottom: 24 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   label: { minWidth: 140, textAlign: 'center' },
-});
+}));

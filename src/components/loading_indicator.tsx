@@ -1,10 +1,11 @@
 import { ActivityIndicator } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
-import { colors } from '../theme';
+import { usePalette } from '../use_palette';
 
 /** The day view's progress indicator, named for screen readers. */
 export function LoadingIndicator() {
+  const colors = usePalette();
   const localizations = useAppLocalizations();
   return (
     <ActivityIndicator

@@ -8,7 +8,7 @@ import { Button, Dialog, HelperText, TextInput, ThemeProvider } from 'react-nati
 import { useAppLocalizations, type AppLocalizations } from '../app_localizations';
 import { DAY_MARK_KINDS, type DayMark, type DayMarkKind } from '../models/day_mark';
 import { MICROSECONDS_PER_MINUTE, type Duration } from '../models/moment';
-import { theme } from '../paper/paper_theme';
+import { usePaperTheme } from '../paper/paper_theme';
 import { dayOfKey } from '../util/util';
 import { colors, textStyles } from '../theme';
 import { parseHoursMinutes } from '../util/hours_minutes';
@@ -41,6 +41,7 @@ export type MarkDialogProps = {
 /** The dialog that marks a day as an absence, changes its mark or removes it. */
 export function MarkEditor(props: MarkDialogProps) {
   const localizations = useAppLocalizations();
+  const theme = usePaperTheme();
   return (
     <DialogLayer
       visible={props.day !== undefined}

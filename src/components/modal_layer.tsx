@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Modal, Platform, StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
+import { makeStyles } from '../use_palette';
 
 /** Anything the layer can put the focus on: a View, a Pressable or a TextInput. */
 export interface Focusable {
@@ -66,6 +66,7 @@ function Layer({
   barrierTestID,
   children,
 }: Omit<Props, 'visible' | 'label'>) {
+  const styles = useStyles();
   const layer = useRef<View>(null);
   // Read while the layer is drawn for the first time, before anything in it takes the focus.
   const [opener] = useState(() => (Platform.OS === 'web' ? document.activeElement : null));
@@ -148,7 +149,7 @@ function hideOthers(node: HTMLElement): () => void {
   };
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   layer: { flex: 1 },
   dim: { backgroundColor: colors.scrim },
-});
+}));

@@ -7,7 +7,7 @@ import { Button, Dialog, HelperText, TextInput, ThemeProvider } from 'react-nati
 
 import { useAppLocalizations, type AppLocalizations } from '../app_localizations';
 import type { Register } from '../models/register';
-import { theme } from '../paper/paper_theme';
+import { usePaperTheme } from '../paper/paper_theme';
 import { DialogLayer } from './dialog_layer';
 
 export const NOTE_LENGTH = 200;
@@ -25,6 +25,7 @@ export type NoteDialogProps = {
  * once closed, gives the focus back to the row's menu button.
  */
 export function NoteEditor({ register, onDismiss, onSave }: NoteDialogProps) {
+  const theme = usePaperTheme();
   const localizations = useAppLocalizations();
   return (
     <DialogLayer

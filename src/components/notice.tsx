@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors, textStyles } from '../theme';
+import { makeStyles, usePalette } from '../use_palette';
 import { Icon, type IconName } from './icon';
 
 type Props = {
@@ -14,6 +14,8 @@ type Props = {
 
 /** A band above the day view that says why the app cannot work as usual. */
 export function Notice({ testID, icon, message, children }: Props) {
+  const styles = useStyles();
+  const colors = usePalette();
   return (
     <View style={styles.notice} testID={testID} accessibilityRole="alert">
       <Icon name={icon} size={24} color={colors.white} accessibilityElementsHidden />
@@ -23,7 +25,7 @@ export function Notice({ testID, icon, message, children }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors, textStyles) => ({
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -32,4 +34,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primaryVariant,
   },
   text: { ...textStyles.bodyText1, flex: 1, color: colors.white },
-});
+}));

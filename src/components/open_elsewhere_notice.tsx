@@ -1,7 +1,7 @@
 import { useAppLocalizations } from '../app_localizations';
 import { openElsewhereStore } from '../platform/open_elsewhere';
 import { useStoreState } from '../state/use_store_state';
-import { colors } from '../theme';
+import { usePalette } from '../use_palette';
 import { Notice } from './notice';
 import { UseHereButton } from './use_here_button';
 
@@ -15,6 +15,7 @@ export function useOpenElsewhere(): boolean {
  * and offers to bring it here; draws nothing otherwise.
  */
 export function OpenElsewhereNotice() {
+  const colors = usePalette();
   const localizations = useAppLocalizations();
   if (!useOpenElsewhere()) return null;
   return (

@@ -1,23 +1,35 @@
 // The summary's bar chart, drawn with plain views: one bar a day, as tall as
 // the day's worked time, with a line at its expected hours. A marked day has a
 // strip under its bar; an owed day's bar is as tall as the hours it owes.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useAppLocalizations, type TranslationKey, type Translations } from '../app_localizations';
 import { MICROSECONDS_PER_HOUR, type Moment } from '../models/moment';
 import { type DayFigures, type PeriodKind } from '../services/period_stats_service';
+import type { Palette } from '../theme';
+import { makeStyles, usePalette } from '../use_palette';
 import { markText } from './mark_texts';
-import { colors, textStyles } from '../theme';
 import { dateKey, Util } from '../util/util';
 import { weekDayName } from '../util/weekDayUtil';
 
 const CHART_HEIGHT = 160;
 const MARK_SIZE = 8;
 
-/** What a screen reader says for a bar: the day, worked, expected and balance. */
-export function barLabel(day: DayFigures, translations: Translations): string {
+/** The day's name under its bar: its weekday and date in a week, every seventh date in a month. */
+function shownName(date: Moment, kind: PeriodKind, translations: Translations): string[] {
+  if (kind === 'month') return date.day % 7 === 1 ? [String(date.day)] : [];
+  return [weekDayName(translations, date.weekday).slice(0, 3), String(date.day)];
+}
+
+/**
+ * What a screen reader says for a bar: the name it shows (a control's name
+ * holds the text it shows), the day, worked, expected and balance.
+ */
+export function barLabel(day: DayFigures, kind: PeriodKind, translations: Translations): string {
   const t = (key: TranslationKey) => translations.translate(key);
-  const name = `${dateKey(day.date)}, ${weekDayName(translations, day.date.weekday)}`;
+  const shown = shownName(day.date, kind, translations);
+  const date = `${dateKey(day.date)}, ${weekDayName(translations, day.date.weekday)}`;
+  const name = shown.length > 0 ? `${shown.join(' ')}, ${date}` : date;
   const worked = `${t('summaryWorked')} ${Util.formatHour(day.worked)}`;
   const expected = `${t('summaryExpected')} ${Util.formatHour(day.expected)}`;
   const mark = day.mark === undefined ? '' : `, ${markText(day.mark, translations)}`;
@@ -43,7 +55,7 @@ function barData(day: DayFigures): Record<string, string> {
   return kind === undefined ? { date } : { date, kind };
 }
 
-function barColor(day: DayFigures): string {
+function barColor(day: DayFigures, colors: Palette): string {
   return day.balance >= 0 ? colors.overExpected : colors.underExpected;
 }
 
@@ -54,6 +66,8 @@ type Props = {
 };
 
 export function PeriodChart({ days, kind, onPressDay }: Props) {
+  const styles = useStyles();
+  const colors = usePalette();
   const localizations = useAppLocalizations();
   // Every bar shares one scale; at least a whole hour, so that a day of
   // minutes does not fill the chart.
@@ -72,7 +86,7 @@ export function PeriodChart({ days, kind, onPressDay }: Props) {
             style={styles.column}
             onPress={() => onPressDay(day.date)}
             accessibilityRole="button"
-            accessibilityLabel={barLabel(day, localizations)}
+            accessibilityLabel={barLabel(day, kind, localizations)}
             testID="summary-bar"
             dataSet={barData(day)}
           >
@@ -84,7 +98,7 @@ export function PeriodChart({ days, kind, onPressDay }: Props) {
                 <View
                   style={[
                     styles.bar,
-                    { height: heightOf(day.worked), backgroundColor: barColor(day) },
+                    { height: heightOf(day.worked), backgroundColor: barColor(day, colors) },
                   ]}
                 />
               )}
@@ -111,24 +125,19 @@ export function PeriodChart({ days, kind, onPressDay }: Props) {
 }
 
 function DayName({ date, kind }: { date: Moment; kind: PeriodKind }) {
+  const styles = useStyles();
   const localizations = useAppLocalizations();
+  const shown = shownName(date, kind, localizations);
   // A month's bars are too narrow for every date: one in seven is named.
   if (kind === 'month') {
-    return (
-      <Text style={[styles.dayName, styles.monthDay]}>{date.day % 7 === 1 ? date.day : ' '}</Text>
-    );
+    return <Text style={[styles.dayName, styles.monthDay]}>{shown[0] ?? ' '}</Text>;
   }
-  const weekday = weekDayName(localizations, date.weekday).slice(0, 3);
-  return (
-    <Text style={styles.dayName}>
-      {weekday}
-      {'\n'}
-      {date.day}
-    </Text>
-  );
+  return <Text style={styles.dayName}>{shown.join('\n')}</Text>;
 }
 
 function Legend() {
+  const styles = useStyles();
+  const colors = usePalette();
   const localizations = useAppLocalizations();
   const entries: [string, TranslationKey][] = [
     [colors.overExpected, 'summaryOver'],
@@ -150,7 +159,7 @@ function Legend() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors, textStyles) => ({
   chart: { flexDirection: 'row', alignItems: 'flex-end' },
   column: { flex: 1, alignItems: 'stretch', paddingHorizontal: 1 },
   track: {
@@ -192,4 +201,4 @@ const styles = StyleSheet.create({
   legendEntry: { flexDirection: 'row', alignItems: 'center', marginRight: 12, marginBottom: 4 },
   swatch: { width: 12, height: 12, borderRadius: 2, marginRight: 4 },
   legendText: textStyles.headline4,
-});
+}));

@@ -1,21 +1,15 @@
-import { useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { useRef } from 'react';
+import { Text } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
 import { CreateRegisterEvent } from '../state/register_listing_events';
 import {
+  useDayView,
   useIsOnShownDay,
   useRegisterListingBloc,
-  useRegisterListingState,
 } from '../state/register_listing_provider';
-import {
-  RegistersEmptyState,
-  RegistersFetchedState,
-  RegistersFetchingState,
-} from '../state/register_listing_states';
 import { MICROSECONDS_PER_MINUTE, Moment } from '../models/moment';
-import type { Register } from '../models/register';
-import { colors } from '../theme';
+import { makeStyles, usePalette } from '../use_palette';
 import { elevation } from './elevation';
 import { Icon } from './icon';
 import { fonts } from './material_fonts';
@@ -27,34 +21,20 @@ function minuteOf(moment: Moment): number {
 }
 
 /**
- * The registers of the shown day, from its last finished listing: they are
- * kept while the next listing loads, so the label changes once per tap and
- * the button does not blink.
- */
-function useShownDayRegisters(
-  isOnShownDay: (moment: Moment) => boolean,
-): readonly Register[] | undefined {
-  const state = useRegisterListingState();
-  const [settled, setSettled] = useState(state);
-  if (state !== settled && !(state instanceof RegistersFetchingState)) setSettled(state);
-  if (settled instanceof RegistersFetchedState && isOnShownDay(settled.dateTime)) {
-    return settled.registers;
-  }
-  if (settled instanceof RegistersEmptyState && isOnShownDay(settled.dateTime)) return [];
-  return undefined;
-}
-
-/**
  * On the current working day, records the current minute in one tap. Its label
  * names what the new register will be: an arrival after an even count. A
  * press records nothing while the last one is being stored, or when the day
  * has a register in the current minute already (a double tap).
  */
 export function PunchNowButton() {
+  const styles = useStyles();
+  const colors = usePalette();
   const localizations = useAppLocalizations();
   const machine = useRegisterListingBloc();
   const isOnShownDay = useIsOnShownDay();
-  const registers = useShownDayRegisters(isOnShownDay);
+  // From the shown day's last finished listing: they are kept while the next one
+  // loads, so the label changes once per tap and the button does not blink.
+  const registers = useDayView((view) => view.registers);
   const storing = useRef(false);
   const lastPunch = useRef<number | undefined>(undefined);
   if (registers === undefined || !isOnShownDay(Moment.now())) return null;
@@ -95,7 +75,7 @@ export function PunchNowButton() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   button: {
     ...elevation(6),
     alignSelf: 'flex-end',
@@ -108,4 +88,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.secondary,
   },
   label: { ...fonts.medium, marginHorizontal: 8, fontSize: 14, color: colors.white },
-});
+}));

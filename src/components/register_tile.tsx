@@ -1,12 +1,12 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useAppLocalizations, type AppLocalizations } from '../app_localizations';
 import type { Moment } from '../models/moment';
 import { RegisterType } from '../models/enums/register_type';
 import type { Register } from '../models/register';
 import { Icon } from './icon';
-import { colors } from '../theme';
+import { makeStyles, usePalette } from '../use_palette';
 import { Util } from '../util/util';
 import { ActionMenu } from './action_menu';
 import { elevation } from './elevation';
@@ -32,7 +32,9 @@ type Props = {
 };
 
 /** Arrivals point into the corner, departures out of it; the colour tells them apart. */
-export function getRegisterIcon(type: RegisterType) {
+export function RegisterIcon({ type }: { type: RegisterType }) {
+  const styles = useStyles();
+  const colors = usePalette();
   const entry = type === RegisterType.entry;
   return (
     <Icon
@@ -56,6 +58,7 @@ export function formatedDate(moment: Moment | undefined): string {
 
 /** One register of the day: its time, arrival or departure, its menu and its note. */
 function Tile({ registerRecord, type, index, actions }: Props) {
+  const styles = useStyles();
   const localizations = useAppLocalizations();
   const time = formatedDate(registerRecord.dateTime);
   const typeText = getRegisterText(localizations, type);
@@ -89,7 +92,7 @@ function Tile({ registerRecord, type, index, actions }: Props) {
         <Text style={styles.type} testID="register-type">
           {typeText}
         </Text>
-        {getRegisterIcon(type)}
+        <RegisterIcon type={type} />
         <View style={styles.gap} />
         <ActionMenu
           ref={menuRef}
@@ -120,7 +123,7 @@ function sameRow(before: Props, after: Props): boolean {
 
 export const RegisterTile = memo(Tile, sameRow);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   // Material's card: Paper's MD2 roundness and resting elevation.
   card: {
     marginHorizontal: 8,
@@ -132,9 +135,9 @@ const styles = StyleSheet.create({
   // Time, type and arrow stay together, in the same places on every row and in
   // both languages; the menu keeps to the far end, at least 16 units away.
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, minHeight: 56 },
-  time: { fontSize: 16, fontWeight: '700', width: 64 },
-  type: { fontSize: 16, fontWeight: '400', width: 88 },
+  time: { fontSize: 16, fontWeight: '700', width: 64, color: colors.onSurface },
+  type: { fontSize: 16, fontWeight: '400', width: 88, color: colors.onSurface },
   gap: { flex: 1, minWidth: 16 },
   description: { fontSize: 14, color: colors.onSurface, paddingHorizontal: 16, paddingBottom: 12 },
   turned: { transform: [{ rotate: '180deg' }] },
-});
+}));

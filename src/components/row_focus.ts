@@ -1,6 +1,8 @@
 // Where the keyboard focus goes once a change to the day's registers is listed:
 // onto the added or edited register's menu button; after a delete, onto the row
-// that took the deleted one's place, or the add button when none did.
+// that took the deleted one's place, or the add button when none did; after a
+// delete from the keyboard, onto the undo bar's button, so that undoing is one
+// key away.
 import { createContext, useContext } from 'react';
 import { Platform, type View } from 'react-native';
 
@@ -19,16 +21,23 @@ function matches(wish: FocusWish & { kind: 'register' }, register: Register): bo
 // When the user last pressed a key or a pointer: a focus move asked for before
 // that is dropped, as the user has gone on from where the focus was.
 let lastInput = 0;
+let lastInputWasKey = false;
 let watchingInput = false;
 
 function watchInput() {
   if (watchingInput || Platform.OS !== 'web') return;
   watchingInput = true;
-  const note = () => {
+  const note = (event: Event) => {
     lastInput = performance.now();
+    lastInputWasKey = event.type === 'keydown';
   };
   document.addEventListener('keydown', note, true);
   document.addEventListener('pointerdown', note, true);
+}
+
+/** Whether the user's last input was a key rather than a pointer (on the web; never elsewhere). */
+export function lastInputWasKeyboard(): boolean {
+  return lastInputWasKey;
 }
 
 export class RowFocus {
@@ -36,6 +45,11 @@ export class RowFocus {
   private requestedAt = 0;
   /** The day view's add button. */
   private addButton: View | null = null;
+  private undoWanted = false;
+
+  constructor() {
+    watchInput();
+  }
 
   /** Takes the day view's add button, the place of the focus when a delete leaves no row. */
   placeAddButton(node: View | null) {
@@ -44,9 +58,23 @@ export class RowFocus {
 
   /** Asks for the focus to move with the next listing. */
   request(wish: FocusWish) {
-    watchInput();
+    this.undoWanted = false;
     this.wish = wish;
     this.requestedAt = performance.now();
+  }
+
+  /** Asks for the focus to move onto the undo bar's button, once the bar shows. */
+  requestUndo() {
+    this.wish = null;
+    this.undoWanted = true;
+    this.requestedAt = performance.now();
+  }
+
+  /** Takes the undo bar's button as it shows, and the focus there when asked for. */
+  placeUndoButton(node: View | null) {
+    if (node === null || !this.undoWanted) return;
+    this.undoWanted = false;
+    this.focus(node);
   }
 
   /** Moves the focus as asked, once a listing with these rows and their menu buttons is drawn. */

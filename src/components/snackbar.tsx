@@ -2,9 +2,10 @@
 // with one action, announced politely by screen readers. It sits in the flow of
 // the day view's bottom column, below the punch button, not over it; when it
 // goes is up to its owner.
-import { StyleSheet, Text, View } from 'react-native';
+import type { Ref } from 'react';
+import { Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { makeStyles, usePalette } from '../use_palette';
 import { elevation } from './elevation';
 import { fonts } from './material_fonts';
 import { TextButton } from './text_button';
@@ -14,9 +15,12 @@ type Props = {
   actionLabel: string;
   onAction: () => void;
   actionTestID: string;
+  actionRef?: Ref<View>;
 };
 
-export function Snackbar({ message, actionLabel, onAction, actionTestID }: Props) {
+export function Snackbar({ message, actionLabel, onAction, actionTestID, actionRef }: Props) {
+  const styles = useStyles();
+  const colors = usePalette();
   return (
     <View style={styles.bar} accessibilityLiveRegion="polite">
       <Text style={styles.message}>{message}</Text>
@@ -25,6 +29,7 @@ export function Snackbar({ message, actionLabel, onAction, actionTestID }: Props
           label={actionLabel}
           onPress={onAction}
           testID={actionTestID}
+          ref={actionRef}
           // The theme's accent is too dark to read on the bar's black.
           textColor={colors.secondaryHeaderColor}
           compact
@@ -34,7 +39,7 @@ export function Snackbar({ message, actionLabel, onAction, actionTestID }: Props
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   bar: {
     ...elevation(6),
     flexDirection: 'row',
@@ -60,4 +65,4 @@ const styles = StyleSheet.create({
     marginRight: 8,
     paddingLeft: 4,
   },
-});
+}));

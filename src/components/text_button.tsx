@@ -1,8 +1,9 @@
 // Material's MD2 button drawn from plain views, for the day view and the picker:
 // a text button by default, a filled one given a fill colour, busy with a spinner.
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import type { Ref } from 'react';
+import { ActivityIndicator, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { makeStyles, usePalette } from '../use_palette';
 import { fonts } from './material_fonts';
 import { elevation } from './elevation';
 import { Touchable } from './touchable';
@@ -22,6 +23,7 @@ type Props = {
   compact?: boolean;
   /** Pressed already: shows a spinner and takes no more presses. */
   busy?: boolean;
+  ref?: Ref<View>;
 };
 
 export function TextButton({
@@ -29,15 +31,19 @@ export function TextButton({
   onPress,
   testID,
   accessibilityLabel,
-  textColor = colors.primary,
+  textColor,
   fill,
   uppercase = true,
   compact = false,
   busy = false,
+  ref,
 }: Props) {
-  const color = busy ? colors.secondaryText : textColor;
+  const styles = useStyles();
+  const colors = usePalette();
+  const color = busy ? colors.secondaryText : (textColor ?? colors.primary);
   return (
     <Touchable
+      ref={ref}
       role="button"
       onPress={onPress}
       disabled={busy}
@@ -71,7 +77,7 @@ export function TextButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   button: { minWidth: 64, borderRadius: 4 },
   compact: { minWidth: 'auto' },
   busyFill: { backgroundColor: colors.divider },
@@ -87,4 +93,4 @@ const styles = StyleSheet.create({
   },
   compactLabel: { marginHorizontal: 8 },
   uppercase: { textTransform: 'uppercase' },
-});
+}));

@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '../theme';
+import { usePalette } from '../use_palette';
 
 type Props = Omit<PressableProps, 'children' | 'style'> & {
   children: ReactNode;
@@ -34,7 +34,8 @@ function layerOpacity({ pressed, hovered }: State): number {
   return hovered ? HOVERED : 0;
 }
 
-export function Touchable({ children, style, tint = colors.onSurface, ref, ...props }: Props) {
+export function Touchable({ children, style, tint, ref, ...props }: Props) {
+  const colors = usePalette();
   return (
     <Pressable ref={ref} style={[styles.area, style]} {...props}>
       {(state: State) => {
@@ -44,7 +45,10 @@ export function Touchable({ children, style, tint = colors.onSurface, ref, ...pr
             {opacity > 0 && (
               <View
                 pointerEvents="none"
-                style={[StyleSheet.absoluteFill, { backgroundColor: tint, opacity }]}
+                style={[
+                  StyleSheet.absoluteFill,
+                  { backgroundColor: tint ?? colors.onSurface, opacity },
+                ]}
               />
             )}
             {children}

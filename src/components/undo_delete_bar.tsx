@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
 import { RestoreRegisterEvent } from '../state/register_listing_events';
@@ -9,16 +9,20 @@ import {
   useRegisterListingBloc,
 } from '../state/register_listing_provider';
 import { useStoreState } from '../state/use_store_state';
+import { useRowFocus } from './row_focus';
 import { Snackbar } from './snackbar';
 
 const UNDO_TIME = 5000;
 
 /**
  * The offer to undo the last delete, shown while the day of the deleted
- * register is shown. Each deletion mounts a bar of its own, with a timer of its own.
+ * register is shown. Each deletion mounts a bar of its own, with a timer of its
+ * own. After a delete from the keyboard the focus moves onto its button; on the
+ * web, Ctrl+Z (⌘Z) undoes too while it shows.
  */
 export function UndoDeleteBar() {
   const localizations = useAppLocalizations();
+  const rowFocus = useRowFocus();
   const machine = useRegisterListingBloc();
   const deleted = useDeletedRegisterStore();
   const deletion = useStoreState(deleted);
@@ -29,6 +33,9 @@ export function UndoDeleteBar() {
   }
 
   const undo = () => {
+    // The focus goes back to the restored register's row.
+    if (register.dateTime)
+      rowFocus?.request({ kind: 'register', id: register.id, dateTime: register.dateTime });
     deleted.forget(deletion.key);
     machine.add(new RestoreRegisterEvent(deletion.register));
   };
@@ -40,18 +47,57 @@ export function UndoDeleteBar() {
       undoLabel={localizations.translate('undo')}
       onUndo={undo}
       onExpire={() => deleted.forget(deletion.key)}
+      placeButton={(node) => rowFocus?.placeUndoButton(node)}
     />
   );
 }
 
-type BarProps = { message: string; undoLabel: string; onUndo: () => void; onExpire: () => void };
+type BarProps = {
+  message: string;
+  undoLabel: string;
+  onUndo: () => void;
+  onExpire: () => void;
+  placeButton: (node: View | null) => void;
+};
+
+/** Ctrl+Z, or ⌘Z, anywhere but in a text field, where it undoes the typing. */
+function isUndoKey(event: KeyboardEvent): boolean {
+  const target = event.target as HTMLElement | null;
+  const typing = target?.isContentEditable || ['INPUT', 'TEXTAREA'].includes(target?.tagName ?? '');
+  return (
+    (event.ctrlKey || event.metaKey) &&
+    !event.shiftKey &&
+    !event.altKey &&
+    event.key.toLowerCase() === 'z' &&
+    !typing
+  );
+}
+
+/** On the web, runs `onUndo` at the undo key while the caller is drawn. */
+function useUndoKey(onUndo: () => void) {
+  const undo = useRef(onUndo);
+  useEffect(() => {
+    undo.current = onUndo;
+  });
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (!isUndoKey(event)) return;
+      event.preventDefault();
+      undo.current();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, []);
+}
 
 /**
  * The bar goes after UNDO_TIME, but not while the keyboard focus is in it: a
  * keyboard or screen reader user who has reached the undo button gets to use it.
  */
-function Bar({ message, undoLabel, onUndo, onExpire }: BarProps) {
+function Bar({ message, undoLabel, onUndo, onExpire, placeButton }: BarProps) {
   const [focused, setFocused] = useState(false);
+  useUndoKey(onUndo);
   const expire = useRef(onExpire);
   useEffect(() => {
     expire.current = onExpire;
@@ -64,7 +110,13 @@ function Bar({ message, undoLabel, onUndo, onExpire }: BarProps) {
 
   return (
     <View testID="undo-snackbar" onFocus={() => setFocused(true)} onBlur={() => setFocused(false)}>
-      <Snackbar message={message} actionLabel={undoLabel} onAction={onUndo} actionTestID="undo" />
+      <Snackbar
+        message={message}
+        actionLabel={undoLabel}
+        onAction={onUndo}
+        actionTestID="undo"
+        actionRef={placeButton}
+      />
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { useAppLocalizations } from '../app_localizations';
 import { askToUseHere } from '../platform/browser_tab';
-import { colors } from '../theme';
+import { usePalette } from '../use_palette';
 import { TextButton } from './text_button';
 
 type Props = { buttonColor?: string; textColor?: string };
@@ -12,6 +12,7 @@ type Props = { buttonColor?: string; textColor?: string };
  * stays busy until the page reloads.
  */
 export function UseHereButton({ buttonColor, textColor }: Props) {
+  const colors = usePalette();
   const localizations = useAppLocalizations();
   const [asked, setAsked] = useState(false);
   const press = () => {

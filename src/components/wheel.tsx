@@ -5,9 +5,12 @@
 // The wheel is driven by a pan responder and Animated rather than by
 // ScrollView snapping, because react-native-web ignores snapToInterval and
 // never reports the end of a fling: this way it behaves the same on phones
-// and in the browser. Besides dragging, it turns by the mouse wheel and by the
-// arrow keys when focused, and exposes increment/decrement to screen readers.
-import { useEffect, useMemo, useState, type Ref } from 'react';
+// and in the browser. Besides dragging, it turns by the mouse wheel and, when
+// focused, by the keys: the arrows one row, PageUp/PageDown ten, Home/End to
+// the first and last row (of a wheel with ends, or of the cycle of a wheel
+// that repeats), and typed digits to the row they spell. Screen readers get
+// increment/decrement.
+import { useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import {
   Animated,
   Easing,
@@ -20,7 +23,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '../theme';
+import { makeStyles } from '../use_palette';
 
 const ROW_HEIGHT = 40;
 const VISIBLE_ROWS = 5;
@@ -31,7 +34,9 @@ const MOMENTUM_MS = 150;
 const WHEEL_NOTCH_PX = 40;
 const SETTLE_MS = 180;
 
-const KEY_STEPS: Record<string, number> = { ArrowDown: 1, ArrowUp: -1 };
+const KEY_STEPS: Record<string, number> = { ArrowDown: 1, ArrowUp: -1, PageDown: 10, PageUp: -10 };
+/** Digits typed within this time of each other spell one row, as "1" then "7" for 17. */
+const TYPING_MS = 1000;
 const ACTION_STEPS: Record<string, number> = { increment: 1, decrement: -1 };
 const ACCESSIBILITY_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
 
@@ -60,6 +65,8 @@ export interface WheelProps {
   /** The first and last rows, fixed when the wheel is first drawn; none by default. */
   min?: number;
   max?: number;
+  /** The rows in one turn of a wheel whose labels repeat (24 for hours); Home and End keep to the turn. */
+  cycle?: number;
   ref?: Ref<View>;
 }
 
@@ -72,8 +79,10 @@ export function Wheel({
   style,
   min = -Infinity,
   max = Infinity,
+  cycle,
   ref,
 }: WheelProps) {
+  const styles = useStyles();
   const [motion] = useState(() => new WheelMotion(index, min, max));
   const [centre, setCentre] = useState(index);
   const stripOffset = useMemo(() => Animated.multiply(motion.position, -ROW_HEIGHT), [motion]);
@@ -82,12 +91,54 @@ export function Wheel({
   useEffect(() => motion.followCentre(setCentre), [motion]);
   useEffect(() => motion.show(index), [motion, index]);
 
+  const typed = useRef({ digits: '', at: 0 });
+
+  /** The rows Home, End and typed digits choose from: the wheel's, or the current turn's. */
+  function reachableRows(): [number, number] | undefined {
+    if (Number.isFinite(min) && Number.isFinite(max)) return [min, max];
+    if (cycle === undefined) return undefined;
+    const start = motion.current - wrap(motion.current, cycle);
+    return [start, start + cycle - 1];
+  }
+
+  /** The row whose label is the number typed so far, or else the number of this digit alone. */
+  function rowTyped(digit: string, rows: [number, number]): number | undefined {
+    const now = Date.now();
+    const digits = now - typed.current.at < TYPING_MS ? typed.current.digits + digit : digit;
+    typed.current.at = now;
+    for (const wanted of [digits, digit]) {
+      for (let row = rows[0]; row <= rows[1]; row++) {
+        if (Number(labelAt(row)) === Number(wanted)) {
+          typed.current.digits = wanted;
+          return row;
+        }
+      }
+    }
+    typed.current.digits = '';
+    return undefined;
+  }
+
+  function onKey(key: string): boolean {
+    const delta = KEY_STEPS[key];
+    if (delta !== undefined) {
+      motion.step(delta);
+      return true;
+    }
+    const rows = reachableRows();
+    if (rows === undefined) return false;
+    if (key === 'Home' || key === 'End') {
+      motion.moveTo(key === 'Home' ? rows[0] : rows[1]);
+      return true;
+    }
+    if (!/^\d$/.test(key)) return false;
+    const row = rowTyped(key, rows);
+    if (row !== undefined) motion.moveTo(row);
+    return true;
+  }
+
   const webHandlers: WebHandlers = {
     onKeyDown: (event) => {
-      const delta = KEY_STEPS[event.nativeEvent.key];
-      if (delta === undefined) return;
-      event.preventDefault?.();
-      motion.step(delta);
+      if (onKey(event.nativeEvent.key)) event.preventDefault?.();
     },
     onWheel: (event) => motion.scroll(event.nativeEvent.deltaY, event.nativeEvent.deltaMode ?? 0),
   };
@@ -199,8 +250,17 @@ class WheelMotion {
     this.settle();
   }
 
+  /** The row last asked for. */
+  get current(): number {
+    return this.target;
+  }
+
   step(delta: number) {
     this.select(this.target + delta);
+  }
+
+  moveTo(row: number) {
+    this.select(row);
   }
 
   scroll(deltaY: number, deltaMode: number) {
@@ -232,6 +292,11 @@ class WheelMotion {
   }
 }
 
+/** The place of `row` in a turn of `cycle` rows, from 0. */
+function wrap(row: number, cycle: number): number {
+  return ((row % cycle) + cycle) % cycle;
+}
+
 /** Full strength on the selected row, fading towards the edges. */
 function fadeAt(position: Animated.Value, row: number) {
   return position.interpolate({
@@ -242,7 +307,7 @@ function fadeAt(position: Animated.Value, row: number) {
   });
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   wheel: {
     height: VISIBLE_ROWS * ROW_HEIGHT,
     overflow: 'hidden',
@@ -273,4 +338,4 @@ const styles = StyleSheet.create({
     fontSize: 18,
     color: colors.onSurface,
   },
-});
+}));

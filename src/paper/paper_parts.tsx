@@ -7,7 +7,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { theme } from './paper_theme';
+import { usePaperTheme } from './paper_theme';
 import { AboutHome as AboutPage } from '../screens/about/home';
 import { BackupConfig as BackupPage } from '../screens/configurations/backup';
 import { BankConfig as BankPage } from '../screens/configurations/bank';
@@ -32,6 +32,7 @@ const paperSettings = {
 
 function withPaper<Props extends object>(Page: ComponentType<Props>): ComponentType<Props> {
   function PaperPage(props: Props) {
+    const theme = usePaperTheme();
     return (
       <PaperProvider theme={theme} settings={paperSettings}>
         <Page {...props} />

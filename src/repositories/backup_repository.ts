@@ -16,6 +16,7 @@ import { pickBackupFile, saveBackupFile } from '../platform/backup_file';
 import type { CountingRulesRepository } from './counting_rules_repository';
 import type { RegisterRepository } from './register_repository';
 import type { SettingsRepository } from './settings_repository';
+import { themeRepository } from './theme_repository';
 import type { WorkingDayRepository } from './working_day_repository';
 
 /** A shared store that reads its data again after the file under it was replaced. */
@@ -63,8 +64,8 @@ export class BackupRepository {
   }
 
   /**
-   * Replaces the data with the backup's, has the schedule and the settings read
-   * again and then tells the register store's listeners (the listing, the bank).
+   * Replaces the data with the backup's, has the schedule, the settings and the
+   * theme read again and then tells the register store's listeners (the listing, the bank).
    */
   async restore(offer: RestoreOffer): Promise<void> {
     await restoreBackup(offer.backup);
@@ -73,6 +74,7 @@ export class BackupRepository {
       this.settings.reload().catch(() => undefined),
       this.countingRules.reload(),
       ...this.accountStores.map((store) => store.reload()),
+      themeRepository.reload().catch(() => undefined),
     ]);
     this.registers.changes.announceReplaced();
   }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MainBar, useAddRegister, type MainBarKey } from '../components/main_bar';
@@ -7,7 +7,7 @@ import { OpenElsewhereNotice, useOpenElsewhere } from '../components/open_elsewh
 import { PageColumn } from '../components/page_column';
 import { RowFocus, RowFocusContext } from '../components/row_focus';
 import type { ScreenProps } from '../navigation';
-import { colors } from '../theme';
+import { makeStyles } from '../use_palette';
 import { DailyRegisters } from './daily_registers';
 
 /**
@@ -16,6 +16,7 @@ import { DailyRegisters } from './daily_registers';
  * can be read here.
  */
 export function Home({ navigation }: ScreenProps<'Home'>) {
+  const styles = useStyles();
   const openElsewhere = useOpenElsewhere();
   const [rowFocus] = useState(() => new RowFocus());
   const addRegister = useAddRegister((moment) =>
@@ -51,8 +52,8 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   window: { flex: 1, backgroundColor: colors.pageBackground },
   screen: { flex: 1, backgroundColor: colors.backgroundColor },
   body: { flex: 1, backgroundColor: colors.pageBackground },
-});
+}));

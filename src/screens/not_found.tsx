@@ -1,14 +1,17 @@
 import { useLayoutEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
 import { Icon } from '../components/icon';
 import { TextButton } from '../components/text_button';
 import type { ScreenProps } from '../navigation';
-import { colors, textStyles } from '../theme';
+import { makeStyles, usePalette, useTextStyles } from '../use_palette';
 
 /** The page of an address the app has no page for, with the way to the day view. */
 export function NotFound({ navigation }: ScreenProps<'NotFound'>) {
+  const styles = useStyles();
+  const colors = usePalette();
+  const textStyles = useTextStyles();
   const localizations = useAppLocalizations();
 
   useLayoutEffect(() => {
@@ -32,7 +35,7 @@ export function NotFound({ navigation }: ScreenProps<'NotFound'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors, textStyles) => ({
   page: {
     flex: 1,
     alignItems: 'center',
@@ -42,4 +45,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.pageBackground,
   },
   title: { ...textStyles.headline2, textAlign: 'center' },
-});
+}));

@@ -1,12 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
 import { Icon } from '../components/icon';
 import { UseHereButton } from '../components/use_here_button';
-import { colors, textStyles } from '../theme';
+import { makeStyles, usePalette } from '../use_palette';
 
 /** The whole page of a tab that handed the database to another tab. */
 export function Paused() {
+  const styles = useStyles();
+  const colors = usePalette();
   const localizations = useAppLocalizations();
   return (
     <View style={styles.page} testID="paused">
@@ -19,7 +21,7 @@ export function Paused() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors, textStyles) => ({
   page: {
     flex: 1,
     alignItems: 'center',
@@ -29,4 +31,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.pageBackground,
   },
   text: { ...textStyles.headline2, textAlign: 'center' },
-});
+}));

@@ -1,33 +1,26 @@
 import { memo, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
 import { RemoveRegisterEvent, UpdateRegisterEvent } from '../state/register_listing_events';
+import type { Shown } from '../state/day_view_state';
 import {
-  RegistersEmptyState,
-  RegistersErrorState,
-  RegistersFetchedState,
-  RegistersFetchingState,
-  type RegisterListingState,
-} from '../state/register_listing_states';
-import {
+  useDayView,
   useDeletedRegisterStore,
   useRegisterListingBloc,
-  useRegisterListingState,
 } from '../state/register_listing_provider';
 import { CenteredMessage } from '../components/centered_message';
 import { LoadingIndicator } from '../components/loading_indicator';
-import { useDrawnListing } from '../components/drawn_listing';
 import { MyDatePicker, useDatePicker } from '../components/datepicker';
 import { NoteDialog } from '../paper/note_dialog';
 import { PunchNowButton } from '../components/punch_now_button';
 import { RegisterTile, type RowActions } from '../components/register_tile';
-import { useRowFocus } from '../components/row_focus';
+import { lastInputWasKeyboard, useRowFocus } from '../components/row_focus';
 import { UndoDeleteBar } from '../components/undo_delete_bar';
 import { UpdateSnackbar } from '../components/update_snackbar';
 import { RegisterType } from '../models/enums/register_type';
 import { Register } from '../models/register';
-import { colors } from '../theme';
+import { makeStyles } from '../use_palette';
 import { LISTING_PAINTED, markAfterPaint } from '../util/perf_marks';
 
 /**
@@ -35,6 +28,7 @@ import { LISTING_PAINTED, markAfterPaint } from '../util/perf_marks';
  * button, the undo bar and the offer of a new version at the bottom.
  */
 export function RegisterList() {
+  const styles = useStyles();
   const machine = useRegisterListingBloc();
   const picker = useDatePicker();
   const deleted = useDeletedRegisterStore();
@@ -61,7 +55,8 @@ export function RegisterList() {
       },
       note: setNoted,
       remove(register, index) {
-        rowFocus?.request({ kind: 'rowAt', index });
+        if (lastInputWasKeyboard()) rowFocus?.requestUndo();
+        else rowFocus?.request({ kind: 'rowAt', index });
         machine.add(new RemoveRegisterEvent(register.id!, register));
         deleted.keep(register);
       },
@@ -108,50 +103,51 @@ type ListingProps = {
  * again with each of its states.
  */
 const DayListing = memo(function DayListing({ actions, menuButtons }: ListingProps) {
+  const styles = useStyles();
   const localizations = useAppLocalizations();
-  const state = useRegisterListingState();
+  const settled = useDayView((view) => view.settled);
+  const shown = useDayView((view) => view.shown);
+  const stale = useDayView((view) => view.stale);
   const rowFocus = useRowFocus();
-  const drawn = useDrawnListing(state);
 
   useEffect(() => {
     // Marked after every listing that follows an event, for the benchmarks.
-    if (state instanceof RegistersFetchedState || state instanceof RegistersEmptyState) {
+    if (settled?.kind === 'registers' || settled?.kind === 'empty') {
       markAfterPaint(LISTING_PAINTED);
     }
-  }, [state]);
+  }, [settled]);
 
   useEffect(() => {
-    if (state instanceof RegistersFetchedState)
-      rowFocus?.settle(state.registers, menuButtons.current);
-    if (state instanceof RegistersEmptyState) rowFocus?.settle([], []);
-  }, [state, rowFocus, menuButtons]);
+    if (settled?.kind === 'registers') rowFocus?.settle(settled.registers, menuButtons.current);
+    if (settled?.kind === 'empty') rowFocus?.settle([], []);
+  }, [settled, rowFocus, menuButtons]);
 
-  if (!drawn) return null;
+  if (!shown) return null;
   return (
     <View
-      style={[styles.listing, drawn.stale && styles.stale]}
-      accessibilityState={{ busy: drawn.stale }}
-      testID={drawn.stale ? 'register-list-stale' : undefined}
+      style={[styles.listing, stale && styles.stale]}
+      accessibilityState={{ busy: stale }}
+      testID={stale ? 'register-list-stale' : undefined}
     >
-      {content(drawn.state)}
+      {content(shown)}
     </View>
   );
 
-  function content(state: RegisterListingState) {
-    if (state instanceof RegistersFetchingState) {
+  function content(state: Shown) {
+    if (state.kind === 'loading') {
       return (
         <View style={styles.centered}>
           <LoadingIndicator />
         </View>
       );
     }
-    if (state instanceof RegistersFetchedState) {
+    if (state.kind === 'registers') {
       return <DayRows registers={state.registers} actions={actions} />;
     }
     const key =
-      state instanceof RegistersEmptyState
+      state.kind === 'empty'
         ? 'registersEmptyState'
-        : state instanceof RegistersErrorState
+        : state.kind === 'error'
           ? 'registersErrorState'
           : 'registersUnitializedState';
     return <CenteredMessage message={localizations.translate(key)} iconSize={64} fontSize={24} />;
@@ -162,6 +158,7 @@ type RowsProps = { registers: readonly Register[]; actions: RowActions };
 
 // A day holds a few rows: all are drawn at once, with no virtualized list to lay out.
 const DayRows = memo(function DayRows({ registers, actions }: RowsProps) {
+  const styles = useStyles();
   return (
     <ScrollView contentContainerStyle={styles.content}>
       {registers.map((register, index) => (
@@ -179,7 +176,7 @@ const DayRows = memo(function DayRows({ registers, actions }: RowsProps) {
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listing: { flex: 1 },
   // A listing being replaced: the day before a step, or a changed day slow to list.
@@ -198,4 +195,4 @@ const styles = StyleSheet.create({
   content: { paddingTop: 8, paddingBottom: 88 },
   // The undo bar, when shown, lifts the punch button above itself.
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-});
+}));

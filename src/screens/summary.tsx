@@ -2,7 +2,7 @@
 // bank and the period as a spreadsheet file.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -18,7 +18,8 @@ import { SelectedDateEvent } from '../state/register_listing_events';
 import { useRegisterListingBloc } from '../state/register_listing_provider';
 import { MainBar, useAddRegister, type MainBarKey } from '../components/main_bar';
 import { Notice } from '../components/notice';
-import { pageColumn } from '../components/page_column';
+import { PAGE_WIDTH, pageColumn } from '../components/page_column';
+import { FOCUSABLE_BY_CODE, useFocusOnOpen } from '../components/screen_title';
 import { MARK_KIND_TITLES } from '../components/mark_texts';
 import { PeriodChart } from '../components/period_chart';
 import { DAY_MARK_KINDS } from '../models/day_mark';
@@ -42,7 +43,7 @@ import {
   type PeriodKind,
   type PeriodTotals,
 } from '../services/period_stats_service';
-import { colors, textStyles } from '../theme';
+import { makeStyles, usePalette, useTextStyles } from '../use_palette';
 import { markAfterPaint, SUMMARY_PAINTED } from '../util/perf_marks';
 import { shareTextFile } from '../platform/share_text_file';
 import { dateKey, dayOfKey, Util } from '../util/util';
@@ -54,6 +55,10 @@ type Listing = { period: Period; registers: Register[] } | { period: Period; fai
 type Choice = { kind: PeriodKind; focus?: Moment };
 
 export function Summary({ navigation }: ScreenProps<'Summary'>) {
+  const styles = useStyles();
+  const colors = usePalette();
+  const textStyles = useTextStyles();
+  const title = useFocusOnOpen();
   const localizations = useAppLocalizations();
   const machine = useRegisterListingBloc();
   const dayStartSetting = useDayStart();
@@ -154,8 +159,9 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
   const t = (key: TranslationKey) => localizations.translate(key);
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <View style={styles.header}>
+    <SafeAreaView style={styles.screen} edges={['left', 'right']}>
+      {/* The title bar keeps to the content's column, as the day view's does. */}
+      <SafeAreaView style={styles.header} edges={['top']}>
         <IconButton
           icon={({ size }) => (
             <MaterialIcons name="arrow-back-ios" size={size} color={colors.white} />
@@ -166,6 +172,8 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
           testID="summary-previous"
         />
         <Text
+          ref={title}
+          {...FOCUSABLE_BY_CODE}
           style={[textStyles.button, styles.label]}
           testID="summary-label"
           accessibilityRole="header"
@@ -181,7 +189,7 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
           style={styles.arrow}
           testID="summary-next"
         />
-      </View>
+      </SafeAreaView>
       {bank.status === 'loaded' && bank.unreadable > 0 && (
         <Notice
           testID="unreadable-notice"
@@ -322,6 +330,8 @@ function absencesText(absences: PeriodTotals['absences'], translations: Translat
 function OwedNotice({ owedDays, onOpenBank }: { owedDays: number; onOpenBank: () => void }) {
   const localizations = useAppLocalizations();
   const bankSettings = useBankSettingsRepository();
+  const styles = useStyles();
+  const textStyles = useTextStyles();
   const t = (key: TranslationKey) => localizations.translate(key);
   const dismiss = () => void bankSettings.dismissOwedNotice().catch(() => undefined);
   // Nothing is owed: there is nothing to say.
@@ -359,6 +369,8 @@ type FigureProps = {
 };
 
 function Figure({ title, value, text, testID, emphasis }: FigureProps) {
+  const styles = useStyles();
+  const textStyles = useTextStyles();
   const shown = text ?? (value === undefined ? '' : Util.formatHour(value));
   return (
     <View style={styles.figure} accessible accessibilityLabel={`${title} ${shown}`}>
@@ -373,9 +385,13 @@ function Figure({ title, value, text, testID, emphasis }: FigureProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.backgroundColor },
+const useStyles = makeStyles((colors, textStyles) => ({
+  screen: { flex: 1, backgroundColor: colors.pageBackground },
   header: {
+    width: '100%',
+    maxWidth: PAGE_WIDTH,
+    alignSelf: 'center',
+    backgroundColor: colors.backgroundColor,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -401,4 +417,4 @@ const styles = StyleSheet.create({
   figureValue: { flexShrink: 1, marginLeft: 16, textAlign: 'right' },
   note: { ...textStyles.subtitle2, marginTop: 8 },
   export: { alignSelf: 'flex-start' },
-});
+}));

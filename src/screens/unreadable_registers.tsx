@@ -9,7 +9,7 @@ import { pageColumn } from '../components/page_column';
 import type { UnreadableRegister } from '../database/dao/register_dao';
 import type { ScreenProps } from '../navigation';
 import { useSummaryRepository } from '../state/summary_provider';
-import { colors, textStyles } from '../theme';
+import { makeStyles, useTextStyles } from '../use_palette';
 
 type Listing =
   | { status: 'loading' }
@@ -17,6 +17,8 @@ type Listing =
   | { status: 'failed' };
 
 export function UnreadableRegisters({ navigation }: ScreenProps<'UnreadableRegisters'>) {
+  const styles = useStyles();
+  const textStyles = useTextStyles();
   const localizations = useAppLocalizations();
   const summary = useSummaryRepository();
   const [listing, setListing] = useState<Listing>({ status: 'loading' });
@@ -85,7 +87,7 @@ export function UnreadableRegisters({ navigation }: ScreenProps<'UnreadableRegis
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors, textStyles) => ({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   content: { padding: 16 },
   status: { marginTop: 24 },
@@ -99,4 +101,4 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
   },
   date: { flex: 1 },
-});
+}));

@@ -3,40 +3,51 @@
 // screen asks for it and closed when the provider goes away. It reads the day
 // start from the shared settings, so the provider sits below the StoresProvider,
 // and lists the shown day again when the day start changes.
-import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
 import { finishBeforeHandOver } from '../platform/browser_tab';
 import { RegisterDAO } from '../database/dao/register_dao';
 import type { Moment } from '../models/moment';
 import { RegisterRepository } from '../repositories/register_repository';
-import { dayStartInForce, type SettingsRepository } from '../repositories/settings_repository';
-import { useDayStart, useSettingsRepository } from './stores_provider';
+import type { SettingsRepository } from '../repositories/settings_repository';
+import { useSettingsRepository } from './stores_provider';
 import { Util } from '../util/util';
+import { DayViewState, useDayViewSelector, useOnShownDay, type DayView } from './day_view_state';
 import { DeletedRegisterStore } from './deleted_register_store';
 import { RegisterListingBloc } from './register_listing_bloc';
 import { SelectedDateEvent } from './register_listing_events';
 import type { RegisterListingState } from './register_listing_states';
 import { useStoreState } from './use_store_state';
 
-type BlocGetter = () => RegisterListingBloc;
+type Getters = { bloc: () => RegisterListingBloc; dayView: () => DayViewState };
 
-const RegisterListingContext = createContext<BlocGetter | null>(null);
+const RegisterListingContext = createContext<Getters | null>(null);
 const DeletedRegisterContext = createContext<DeletedRegisterStore | null>(null);
 
 export function RegisterListingProvider({ children }: { children: ReactNode }) {
   const settings = useSettingsRepository();
   const [deleted] = useState(() => new DeletedRegisterStore());
   const bloc = useRef<RegisterListingBloc | null>(null);
-  const getBloc = useCallback(() => {
-    bloc.current ??= new RegisterListingBloc(registerStore(settings), () =>
-      settings.loadDayStart(),
-    );
-    return bloc.current;
+  const dayView = useRef<DayViewState | null>(null);
+  const getters = useMemo<Getters>(() => {
+    const getBloc = () => {
+      bloc.current ??= new RegisterListingBloc(registerStore(settings), () =>
+        settings.loadDayStart(),
+      );
+      return bloc.current;
+    };
+    const getDayView = () => {
+      dayView.current ??= new DayViewState(getBloc(), settings);
+      return dayView.current;
+    };
+    return { bloc: getBloc, dayView: getDayView };
   }, [settings]);
   useEffect(() => relistOnNewDayStart(settings, () => bloc.current), [settings]);
   useEffect(
     () => () => {
+      dayView.current?.close();
+      dayView.current = null;
       bloc.current?.close();
       bloc.current = null;
     },
@@ -45,7 +56,7 @@ export function RegisterListingProvider({ children }: { children: ReactNode }) {
   // Changes already sent are written before the database goes to another tab.
   useEffect(() => finishBeforeHandOver(async () => bloc.current?.settled()), []);
   return (
-    <RegisterListingContext.Provider value={getBloc}>
+    <RegisterListingContext.Provider value={getters}>
       <DeletedRegisterContext.Provider value={deleted}>{children}</DeletedRegisterContext.Provider>
     </RegisterListingContext.Provider>
   );
@@ -79,10 +90,24 @@ function relistOnNewDayStart(
   });
 }
 
+function useGetters(): Getters {
+  const getters = useContext(RegisterListingContext);
+  if (!getters) throw new Error('the day view needs a RegisterListingProvider above it');
+  return getters;
+}
+
 export function useRegisterListingBloc(): RegisterListingBloc {
-  const getBloc = useContext(RegisterListingContext);
-  if (!getBloc) throw new Error('useRegisterListingBloc needs a RegisterListingProvider above it');
-  return getBloc();
+  return useGetters().bloc();
+}
+
+/** The day view's state: read it through useDayView with a selector. */
+export function useDayViewState(): DayViewState {
+  return useGetters().dayView();
+}
+
+/** One part of the day view's state; the caller is redrawn only when that part changes. */
+export function useDayView<T>(select: (view: DayView) => T): T {
+  return useDayViewSelector(useDayViewState(), select);
 }
 
 /** The machine's current state; the caller is redrawn with every new state. */
@@ -100,11 +125,7 @@ export function useRequestedDate(): Moment | undefined {
  * last event sent); nothing does while that day is not known yet.
  */
 export function useIsOnShownDay(): (moment: Moment) => boolean {
-  const requested = useRequestedDate();
-  const setting = useDayStart();
-  if (requested === undefined || setting.status === 'loading') return () => false;
-  const dayStart = dayStartInForce(setting);
-  return (moment) => Util.sameWorkingDay(moment, requested, dayStart);
+  return useOnShownDay(useDayViewState());
 }
 
 /** The register deleted last, while its undo is on offer. */

@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Linking, ScrollView, Text, View } from 'react-native';
 import { Button, TouchableRipple } from 'react-native-paper';
 
 import { aboutLinks, isAboutLink } from '../../about_links';
 import { useAppLocalizations } from '../../app_localizations';
 import { pageColumn } from '../../components/page_column';
 import type { ScreenProps } from '../../navigation';
-import { colors, textStyles } from '../../theme';
+import { makeStyles, usePalette, useTextStyles } from '../../use_palette';
 import { messageOf } from '../../util/error_message';
 
 const VERSION = '1.4.0+8';
@@ -29,6 +29,9 @@ function _launchStatus(error: unknown): string {
 
 /** Who made the app, its version and its outside pages. */
 export function AboutHome({ navigation }: ScreenProps<'AboutHome'>) {
+  const styles = useStyles();
+  const colors = usePalette();
+  const textStyles = useTextStyles();
   const localizations = useAppLocalizations();
   // The text of the last tapped link's launch; an older launch that ends later must not show.
   const [launchStatus, setLaunchStatus] = useState('');
@@ -81,7 +84,7 @@ export function AboutHome({ navigation }: ScreenProps<'AboutHome'>) {
       <Button
         testID="link-privacy"
         mode="contained"
-        buttonColor={colors.primaryVariant}
+        buttonColor={colors.primarySwatch}
         textColor={colors.white}
         uppercase={false}
         style={styles.fullWidth}
@@ -93,11 +96,11 @@ export function AboutHome({ navigation }: ScreenProps<'AboutHome'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   content: { padding: 16, gap: 8 },
   links: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   icon: { width: ICON_SIZE, borderRadius: ICON_SIZE / 2 },
   status: { flex: 1 },
   fullWidth: { alignSelf: 'stretch', marginTop: 8 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
 
 import {
@@ -20,7 +20,7 @@ import type { ScreenProps } from '../../navigation';
 import type { RestoreOffer } from '../../repositories/backup_repository';
 import { useDayStart } from '../../state/stores_provider';
 import { useBackupRepository } from '../../state/use_backup_repository';
-import { colors, textStyles } from '../../theme';
+import { makeStyles, useTextStyles } from '../../use_palette';
 import { dayStartInForce } from '../../repositories/settings_repository';
 import { Util, type DayStart } from '../../util/util';
 
@@ -111,6 +111,8 @@ function refusalText(error: unknown, localizations: AppLocalizations): string {
 
 /** Export of the whole database to a file, and restore of the data from such a file. */
 export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
+  const styles = useStyles();
+  const textStyles = useTextStyles();
   const localizations = useAppLocalizations();
   const backups = useBackupRepository();
   const deletions = useDeletedRegisterStore();
@@ -261,6 +263,8 @@ type QuestionProps = {
 };
 
 function RestoreQuestion({ offer, dayStart, localizations, onCancel, onConfirm }: QuestionProps) {
+  const styles = useStyles();
+  const textStyles = useTextStyles();
   return (
     <DialogLayer
       visible
@@ -299,7 +303,7 @@ function RestoreQuestion({ offer, dayStart, localizations, onCancel, onConfirm }
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors, textStyles) => ({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   content: { padding: 16 },
   button: { marginTop: 16 },
@@ -308,4 +312,4 @@ const styles = StyleSheet.create({
   error: { ...textStyles.bodyText1, color: colors.error },
   figureTitle: { ...textStyles.bodyText1, fontWeight: '700' },
   figures: { ...textStyles.bodyText1, marginBottom: 12 },
-});
+}));

@@ -1,15 +1,15 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../app_localizations';
-import { ChoiceOption } from '../../components/choice_option';
 import { FormTextField } from '../../components/form_text_field';
+import { RadioGroup } from '../../components/radio_group';
 import { pageColumn } from '../../components/page_column';
 import { WorkingDay } from '../../models/working_day';
 import type { ScreenProps } from '../../navigation';
 import { useSchedule, useWorkingDayRepository } from '../../state/stores_provider';
-import { colors, textStyles } from '../../theme';
+import { makeStyles, usePalette } from '../../use_palette';
 import {
   type HoursMessageKey,
   parseWholeNumber,
@@ -29,6 +29,8 @@ type FormProps = {
 };
 
 function DailyForm({ weekDay, record, navigation }: FormProps) {
+  const styles = useStyles();
+  const colors = usePalette();
   const localizations = useAppLocalizations();
   const workingDays = useWorkingDayRepository();
   const [isWorkDay, setIsWorkDay] = useState(record.isWorkDay);
@@ -61,24 +63,16 @@ function DailyForm({ weekDay, record, navigation }: FormProps) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
       <Text style={styles.label}>{localizations.translate('didYouWork')}</Text>
-      <View
-        accessibilityRole="radiogroup"
-        accessibilityLabel={localizations.translate('didYouWork')}
+      <RadioGroup
+        label={localizations.translate('didYouWork')}
+        options={[
+          { value: 1, label: localizations.translate('yes'), testID: 'didYouWork-yes' },
+          { value: 0, label: localizations.translate('no'), testID: 'didYouWork-no' },
+        ]}
+        selected={isWorkDay}
+        onSelect={setIsWorkDay}
         style={styles.choices}
-      >
-        <ChoiceOption
-          testID="didYouWork-yes"
-          label={localizations.translate('yes')}
-          selected={isWorkDay === 1}
-          onSelect={() => setIsWorkDay(1)}
-        />
-        <ChoiceOption
-          testID="didYouWork-no"
-          label={localizations.translate('no')}
-          selected={isWorkDay === 0}
-          onSelect={() => setIsWorkDay(0)}
-        />
-      </View>
+      />
 
       <Text style={styles.label}>{localizations.translate('numShifts')}</Text>
       <FormTextField
@@ -103,7 +97,7 @@ function DailyForm({ weekDay, record, navigation }: FormProps) {
       <Button
         testID="save"
         mode="contained"
-        buttonColor={colors.primaryVariant}
+        buttonColor={colors.primarySwatch}
         textColor={colors.white}
         uppercase={false}
         style={styles.save}
@@ -129,6 +123,7 @@ function DailyForm({ weekDay, record, navigation }: FormProps) {
  * the schedule, to pick the day again.
  */
 export function DailyConfig({ navigation, route }: ScreenProps<'DailyConfig'>) {
+  const styles = useStyles();
   const localizations = useAppLocalizations();
   const schedule = useSchedule();
   const weekDay = route.params?.weekDay;
@@ -164,7 +159,7 @@ export function DailyConfig({ navigation, route }: ScreenProps<'DailyConfig'>) {
   return <DailyForm weekDay={weekDay} record={record} navigation={navigation} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors, textStyles) => ({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   content: { padding: 16 },
@@ -172,4 +167,4 @@ const styles = StyleSheet.create({
   choices: { flexDirection: 'row', gap: 16, marginTop: 4 },
   save: { alignSelf: 'stretch', marginTop: 24 },
   saveError: { color: colors.error, marginTop: 8 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../app_localizations';
@@ -9,7 +9,7 @@ import { Wheel } from '../../components/wheel';
 import type { ScreenProps } from '../../navigation';
 import { isDayStart } from '../../repositories/settings_repository';
 import { useDayStart, useSettingsRepository } from '../../state/stores_provider';
-import { colors, textStyles } from '../../theme';
+import { makeStyles, usePalette } from '../../use_palette';
 import { LATEST_DAY_START, type DayStart } from '../../util/util';
 import { useSaveAndClose } from './save_and_close';
 
@@ -27,6 +27,8 @@ type Navigation = ScreenProps<'DayStartConfig'>['navigation'];
  * the wheels as they are and changes nothing.
  */
 function DayStartForm({ stored, navigation }: { stored: DayStart; navigation: Navigation }) {
+  const styles = useStyles();
+  const colors = usePalette();
   const localizations = useAppLocalizations();
   const settings = useSettingsRepository();
   const [hour, setHour] = useState(Math.floor(stored / 60));
@@ -60,6 +62,7 @@ function DayStartForm({ stored, navigation }: { stored: DayStart; navigation: Na
           index={minuteIndex}
           onIndexChange={setMinuteIndex}
           labelAt={(row) => twoDigits(wrap(row, 60))}
+          cycle={60}
         />
       </View>
       {tooLate && (
@@ -70,7 +73,7 @@ function DayStartForm({ stored, navigation }: { stored: DayStart; navigation: Na
       <Button
         testID="dayStart-save"
         mode="contained"
-        buttonColor={colors.primaryVariant}
+        buttonColor={colors.primarySwatch}
         textColor={colors.white}
         uppercase={false}
         style={styles.save}
@@ -90,6 +93,7 @@ function DayStartForm({ stored, navigation }: { stored: DayStart; navigation: Na
 
 /** The time of day at which a working day starts, from the shared settings. */
 export function DayStartConfig({ navigation }: ScreenProps<'DayStartConfig'>) {
+  const styles = useStyles();
   const localizations = useAppLocalizations();
   const setting = useDayStart();
 
@@ -115,7 +119,7 @@ export function DayStartConfig({ navigation }: ScreenProps<'DayStartConfig'>) {
   }
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors, textStyles) => ({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   content: { padding: 16 },
   centered: {
@@ -131,11 +135,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 16,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 4,
   },
   wheel: { width: 88 },
   separator: { fontSize: 18, paddingHorizontal: 4, color: colors.onSurface },
   error: { color: colors.error, marginTop: 8 },
   save: { alignSelf: 'stretch', marginTop: 24 },
-});
+}));

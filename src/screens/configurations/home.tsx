@@ -1,13 +1,14 @@
 import { useLayoutEffect } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../app_localizations';
 import { pageColumn } from '../../components/page_column';
 import type { ScreenProps } from '../../navigation';
 import { useDayStart } from '../../state/stores_provider';
-import { colors, textStyles } from '../../theme';
+import { makeStyles, useTextStyles } from '../../use_palette';
 import { Util } from '../../util/util';
+import { ThemeSetting } from './theme_setting';
 
 type ItemProps = {
   title: string | undefined;
@@ -17,7 +18,9 @@ type ItemProps = {
   value?: { text: string; testID: string };
 };
 
-function _ConfigurationItem({ title, testID, onTap, value }: ItemProps) {
+function ConfigurationItem({ title, testID, onTap, value }: ItemProps) {
+  const styles = useStyles();
+  const textStyles = useTextStyles();
   return (
     <>
       <List.Item
@@ -26,7 +29,6 @@ function _ConfigurationItem({ title, testID, onTap, value }: ItemProps) {
         titleStyle={textStyles.bodyText1}
         onPress={onTap}
         accessibilityRole="button"
-        accessibilityLabel={value?.text ? `${title ?? ''}, ${value.text}` : title}
         right={
           value &&
           (() => (
@@ -43,9 +45,10 @@ function _ConfigurationItem({ title, testID, onTap, value }: ItemProps) {
 
 /**
  * The settings menu: the way to the weekly schedule, the day start, the pauses
- * and rounding, the backup and the about screen.
+ * and rounding, the theme, the backup and the about screen.
  */
 export function Configurations({ navigation }: ScreenProps<'Configurations'>) {
+  const styles = useStyles();
   const localizations = useAppLocalizations();
   const dayStart = useDayStart();
 
@@ -55,12 +58,12 @@ export function Configurations({ navigation }: ScreenProps<'Configurations'>) {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={pageColumn.column}>
-      <_ConfigurationItem
+      <ConfigurationItem
         testID="settings-workSchedule"
         title={localizations.translate('workSchedule')}
         onTap={() => navigation.push('ScheduleConfig')}
       />
-      <_ConfigurationItem
+      <ConfigurationItem
         testID="settings-dayStart"
         title={localizations.translate('dayStart')}
         onTap={() => navigation.push('DayStartConfig')}
@@ -69,22 +72,23 @@ export function Configurations({ navigation }: ScreenProps<'Configurations'>) {
           text: dayStart.status === 'loaded' ? Util.formatDayStart(dayStart.dayStart) : '',
         }}
       />
-      <_ConfigurationItem
+      <ConfigurationItem
         testID="settings-pauses"
         title={localizations.translate('pausesTitle')}
         onTap={() => navigation.push('PausesConfig')}
       />
-      <_ConfigurationItem
+      <ThemeSetting />
+      <ConfigurationItem
         testID="settings-bank"
         title={localizations.translate('bankTitle')}
         onTap={() => navigation.push('BankConfig')}
       />
-      <_ConfigurationItem
+      <ConfigurationItem
         testID="settings-backup"
         title={localizations.translate('backupTitle')}
         onTap={() => navigation.push('BackupConfig')}
       />
-      <_ConfigurationItem
+      <ConfigurationItem
         testID="settings-about"
         title={localizations.translate('aboutTitle')}
         onTap={() => navigation.push('AboutHome')}
@@ -93,7 +97,7 @@ export function Configurations({ navigation }: ScreenProps<'Configurations'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors, textStyles) => ({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   value: { ...textStyles.bodyText1, alignSelf: 'center', color: colors.primary },
-});
+}));

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
@@ -20,7 +20,7 @@ import {
   useCountingRulesRepository,
   useDayStart,
 } from '../../state/stores_provider';
-import { colors, textStyles } from '../../theme';
+import { makeStyles, usePalette, useTextStyles } from '../../use_palette';
 import { dateKey, Util } from '../../util/util';
 import { pausesFormOf, rulesOfForm, type PausesForm, type PausesMessages } from './pauses_form';
 import { useSaveAndClose } from './save_and_close';
@@ -48,6 +48,9 @@ type FormProps = { stored: CountingRules; today: string; navigation: Navigation 
  * failed save keeps the form as it is.
  */
 function PausesRulesForm({ stored, today, navigation }: FormProps) {
+  const styles = useStyles();
+  const colors = usePalette();
+  const textStyles = useTextStyles();
   const localizations = useAppLocalizations();
   const t = (key: TranslationKey) => localizations.translate(key);
   const repository = useCountingRulesRepository();
@@ -184,7 +187,7 @@ function PausesRulesForm({ stored, today, navigation }: FormProps) {
       <Button
         testID="pauses-save"
         mode="contained"
-        buttonColor={colors.primaryVariant}
+        buttonColor={colors.primarySwatch}
         textColor={colors.white}
         uppercase={false}
         style={styles.save}
@@ -204,6 +207,7 @@ function PausesRulesForm({ stored, today, navigation }: FormProps) {
 
 /** The rules by which the days are counted, starting from those in force today. */
 export function PausesConfig({ navigation }: ScreenProps<'PausesConfig'>) {
+  const styles = useStyles();
   const localizations = useAppLocalizations();
   const countingRules = useCountingRules();
   const dayStart = useDayStart();
@@ -232,7 +236,7 @@ export function PausesConfig({ navigation }: ScreenProps<'PausesConfig'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors, textStyles) => ({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   content: { padding: 16 },
   centered: {
@@ -251,4 +255,4 @@ const styles = StyleSheet.create({
   directions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   error: { color: colors.error, marginTop: 8 },
   save: { alignSelf: 'stretch', marginTop: 24 },
-});
+}));

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useState, type Ref } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 import { ActivityIndicator, Divider, List } from 'react-native-paper';
 
 import { type AppLocalizations, useAppLocalizations } from '../../app_localizations';
@@ -9,7 +9,7 @@ import type { WorkingDay } from '../../models/working_day';
 import type { ScreenProps } from '../../navigation';
 import type { Schedule } from '../../repositories/working_day_repository';
 import { useSchedule } from '../../state/stores_provider';
-import { colors, textStyles } from '../../theme';
+import { makeStyles, useTextStyles } from '../../use_palette';
 import { weekDayName } from '../../util/weekDayUtil';
 
 function _getSubtitle(workingDay: WorkingDay, localizations: AppLocalizations): string {
@@ -25,7 +25,8 @@ type ItemProps = {
   ref: Ref<View>;
 };
 
-function _WorkDayItem({ workingDay, localizations, onTap, ref }: ItemProps) {
+function WorkDayItem({ workingDay, localizations, onTap, ref }: ItemProps) {
+  const textStyles = useTextStyles();
   const name = weekDayName(localizations, workingDay.weekDay);
   const subtitle = _getSubtitle(workingDay, localizations);
   return (
@@ -39,7 +40,6 @@ function _WorkDayItem({ workingDay, localizations, onTap, ref }: ItemProps) {
         descriptionStyle={textStyles.subtitle2}
         onPress={onTap}
         accessibilityRole="button"
-        accessibilityLabel={`${name ?? ''}, ${subtitle}`}
       />
       <Divider />
     </>
@@ -51,6 +51,7 @@ function _WorkDayItem({ workingDay, localizations, onTap, ref }: ItemProps) {
  * A save in the form shows here at once, through the shared store.
  */
 export function ScheduleConfig({ navigation }: ScreenProps<'ScheduleConfig'>) {
+  const styles = useStyles();
   const localizations = useAppLocalizations();
   const schedule = useSchedule();
   // The rows' views, and the weekday whose form was opened last: back from the
@@ -74,7 +75,7 @@ export function ScheduleConfig({ navigation }: ScreenProps<'ScheduleConfig'>) {
     navigation.push('DailyConfig', { weekDay: workingDay.weekDay });
   };
 
-  return <View style={styles.page}>{body(schedule, localizations, open, rows)}</View>;
+  return <View style={styles.page}>{body(schedule, localizations, open, rows, styles)}</View>;
 }
 
 function body(
@@ -82,6 +83,7 @@ function body(
   localizations: AppLocalizations,
   open: (workingDay: WorkingDay) => void,
   rows: Map<number, View | null>,
+  styles: ReturnType<typeof useStyles>,
 ) {
   switch (schedule.status) {
     case 'loading':
@@ -104,7 +106,7 @@ function body(
           data={schedule.workingDays}
           keyExtractor={(workingDay, index) => String(workingDay.id ?? index)}
           renderItem={({ item }) => (
-            <_WorkDayItem
+            <WorkDayItem
               workingDay={item}
               localizations={localizations}
               onTap={() => open(item)}
@@ -118,8 +120,8 @@ function body(
   }
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   loadingText: { marginTop: 16 },
-});
+}));
