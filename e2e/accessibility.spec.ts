@@ -150,6 +150,47 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
     },
   },
   {
+    name: 'the mark editor open, for part of the day',
+    reach: async (page) => {
+      await page.getByTestId('day-mark').click();
+      await page.getByTestId('mark-part').click();
+      await page.getByTestId('mark-hours').fill('9:00');
+      await expect(page.getByTestId('mark-hours')).toBeVisible();
+    },
+  },
+  {
+    name: 'a marked day',
+    reach: async (page) => {
+      await withRegisters(page);
+      await page.getByTestId('day-mark').click();
+      await page.getByTestId('mark-kind-sick').click();
+      await page.getByTestId('mark-note').fill('Dentist');
+      await page.getByTestId('mark-save').click();
+      await expect(page.getByTestId('day-mark-label')).toBeVisible();
+    },
+  },
+  {
+    name: 'the summary of a week with a marked day',
+    reach: async (page) => {
+      await page.getByTestId('day-mark').click();
+      await page.getByTestId('mark-save').click();
+      await expect(page.getByTestId('day-mark-label')).toBeVisible();
+      await openSummary(page);
+    },
+  },
+  {
+    name: 'the hours-bank page, adding an adjustment',
+    reach: async (page) => {
+      await openSettings(page);
+      await page.getByTestId('settings-bank').click();
+      await page.getByTestId('bank-opening').fill('x');
+      await page.getByTestId('adjustment-add').click();
+      await page.getByTestId('adjustment-hours').fill('0:00');
+      await page.getByTestId('adjustment-save').click();
+      await expect(page.getByTestId('adjustment-date')).toBeVisible();
+    },
+  },
+  {
     name: 'the pauses and rounding page with its messages',
     reach: async (page) => {
       await openSettings(page);

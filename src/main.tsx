@@ -27,6 +27,7 @@ import { NotFound } from './screens/not_found';
 import {
   AboutHome,
   BackupConfig,
+  BankConfig,
   Configurations,
   DailyConfig,
   DayStartConfig,
@@ -56,6 +57,7 @@ const PARENT_PAGES: Partial<Record<PageName, PageName>> = {
   DayStartConfig: 'Configurations',
   AboutHome: 'Configurations',
   BackupConfig: 'Configurations',
+  BankConfig: 'Configurations',
   PausesConfig: 'Configurations',
   UnreadableRegisters: 'Summary',
   NotFound: 'Home',
@@ -109,6 +111,7 @@ const linking: LinkingOptions<RootStackParamList> = {
       DayStartConfig: 'settings/day-start',
       AboutHome: 'settings/about',
       BackupConfig: 'settings/backup',
+      BankConfig: 'settings/hours-bank',
       PausesConfig: 'settings/pauses',
       UnreadableRegisters: 'summary/unreadable',
       NotFound: '*',
@@ -215,6 +218,7 @@ export function AppNavigator() {
       <Stack.Screen name="DayStartConfig" component={DayStartConfig} />
       <Stack.Screen name="AboutHome" component={AboutHome} />
       <Stack.Screen name="BackupConfig" component={BackupConfig} />
+      <Stack.Screen name="BankConfig" component={BankConfig} />
       <Stack.Screen name="PausesConfig" component={PausesConfig} />
       <Stack.Screen name="UnreadableRegisters" component={UnreadableRegisters} />
       <Stack.Screen name="NotFound" component={NotFound} />

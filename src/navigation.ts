@@ -11,6 +11,7 @@ export type RootStackParamList = {
   DayStartConfig: undefined;
   AboutHome: undefined;
   BackupConfig: undefined;
+  BankConfig: undefined;
   PausesConfig: undefined;
   UnreadableRegisters: undefined;
   /** Any address the app has no page for. */

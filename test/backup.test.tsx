@@ -14,6 +14,8 @@ import Database from 'better-sqlite3';
 import fs from 'fs';
 
 import { getDatabase } from '../src/database/app_database';
+import { BankAdjustmentDAO } from '../src/database/dao/bank_adjustment_dao';
+import { DayMarkDAO } from '../src/database/dao/day_mark_dao';
 import { RegisterDAO } from '../src/database/dao/register_dao';
 import { SettingsDAO } from '../src/database/dao/settings_dao';
 import { WorkingDayDAO } from '../src/database/dao/working_day_dao';
@@ -25,6 +27,9 @@ import { Register } from '../src/models/register';
 import { WorkingDay } from '../src/models/working_day';
 import { pickBackupFile, saveBackupFile } from '../src/platform/backup_file';
 import { BackupRepository } from '../src/repositories/backup_repository';
+import { BankAdjustmentRepository } from '../src/repositories/bank_adjustment_repository';
+import { BankSettingsRepository } from '../src/repositories/bank_settings_repository';
+import { DayMarkRepository } from '../src/repositories/day_mark_repository';
 import { CountingRulesRepository } from '../src/repositories/counting_rules_repository';
 import { RegisterRepository } from '../src/repositories/register_repository';
 import { ReminderSettingsRepository } from '../src/repositories/reminder_settings_repository';
@@ -32,6 +37,8 @@ import { SettingsRepository } from '../src/repositories/settings_repository';
 import { SummaryRepository } from '../src/repositories/summary_repository';
 import { WorkingDayRepository } from '../src/repositories/working_day_repository';
 import { DEFAULT_REMINDER_SETTINGS } from '../src/services/reminders';
+import { weeklyScheduleOn } from '../src/services/day_account';
+import { NO_RULES_ON } from '../src/services/day_counting';
 import { installFakeClock } from './support/fake_clock';
 import { rows } from './support/rows';
 import { renderApp } from './support/harness';
@@ -189,7 +196,7 @@ describe('refused files', () => {
     },
     {
       file: 'a backup of a newer version',
-      content: () => edited(jornadaFile(2, BACKUP_DATES), (db) => db.pragma('user_version = 3')),
+      content: () => edited(jornadaFile(2, BACKUP_DATES), (db) => db.pragma('user_version = 4')),
       message: 'The backup comes from a newer version of Jornada. Update the app to restore it.',
     },
     {
@@ -304,10 +311,10 @@ describe('restoring a good backup', () => {
     fireEvent.press(screen.getByTestId('backup-restore'));
     // The current data's 02:00 register belongs to 4 March, its day starting at 04:00.
     expect((await screen.findByTestId('backup-summary')).props.children).toBe(
-      '4 registers, Mar 1, 2021 – Mar 5, 2021',
+      '4 registers, Mar 1, 2021 – Mar 5, 2021; marked days: 0, bank adjustments: 0',
     );
     expect(screen.getByTestId('current-summary').props.children).toBe(
-      '2 registers, Mar 4, 2021 – Mar 5, 2021',
+      '2 registers, Mar 4, 2021 – Mar 5, 2021; marked days: 0, bank adjustments: 0',
     );
 
     fireEvent.press(screen.getByTestId('backup-cancel'));
@@ -321,7 +328,7 @@ describe('restoring a good backup', () => {
     await renderApp([{ name: 'Home' }, { name: 'Configurations' }, { name: 'BackupConfig' }], 'pt');
     fireEvent.press(screen.getByTestId('backup-restore'));
     expect((await screen.findByTestId('backup-summary')).props.children).toBe(
-      '4 registros, 1 de mar. de 2021 – 5 de mar. de 2021',
+      '4 registros, 1 de mar. de 2021 – 5 de mar. de 2021; dias marcados: 0, ajustes do banco: 0',
     );
   });
 
@@ -384,15 +391,63 @@ describe('the backup store', () => {
     const settings = new SettingsRepository(new SettingsDAO());
     const countingRules = new CountingRulesRepository(new SettingsDAO());
     const reminderSettings = new ReminderSettingsRepository(new SettingsDAO());
-    const backups = new BackupRepository(
-      registers,
+    const marks = new DayMarkRepository(new DayMarkDAO());
+    const adjustments = new BankAdjustmentRepository(new BankAdjustmentDAO());
+    const bankSettings = new BankSettingsRepository(new SettingsDAO());
+    const backups = new BackupRepository(registers, workingDays, settings, countingRules, [
+      reminderSettings,
+      marks,
+      adjustments,
+      bankSettings,
+    ]);
+    return {
+      summary,
       workingDays,
       settings,
       countingRules,
       reminderSettings,
-    );
-    return { summary, workingDays, settings, countingRules, reminderSettings, backups };
+      marks,
+      adjustments,
+      bankSettings,
+      backups,
+    };
   }
+
+  it('restores a version 3 backup with its marks, adjustments and bank settings', async () => {
+    const directory = await currentData();
+    const { marks, adjustments, bankSettings, backups } = stores();
+    await Promise.all([marks.load(), adjustments.load(), bankSettings.load()]);
+    await marks.save({ date: '2021-03-01', kind: 'vacation', hours: null, note: '' });
+    await marks.save({ date: '2021-03-02', kind: 'sick', hours: 4, note: 'dentist' });
+    await adjustments.add({ date: '2021-03-03', minutes: -600, note: 'paid out' });
+    await bankSettings.save({ start: '2021-02-01', openingMinutes: 720 });
+    saved.mockResolvedValue(undefined);
+    await backups.exportBackup();
+    const [, bytes] = saved.mock.calls[0];
+
+    // Into another device's file, holding nothing of these.
+    const other = installFreshDatabase();
+    const fresh = stores();
+    await Promise.all([fresh.marks.load(), fresh.adjustments.load(), fresh.bankSettings.load()]);
+    picked.mockResolvedValue(bytes);
+    const offer = await fresh.backups.pickBackup();
+    expect(offer?.backup.summary).toMatchObject({ registers: 2, marks: 2, adjustments: 1 });
+    expect(offer?.current).toMatchObject({ registers: 0, marks: 0, adjustments: 0 });
+    await fresh.backups.restore(offer!);
+
+    expect(fresh.marks.state.status === 'loaded' && fresh.marks.state.marks.size).toBe(2);
+    expect(fresh.adjustments.state).toEqual({
+      status: 'loaded',
+      adjustments: [{ id: 1, date: '2021-03-03', minutes: -600, note: 'paid out' }],
+    });
+    expect(fresh.bankSettings.state).toEqual({
+      status: 'loaded',
+      settings: { start: '2021-02-01', openingMinutes: 720 },
+      owedNoticeDue: false,
+    });
+    look(other, (db) => expect(db.pragma('user_version', { simple: true })).toBe(3));
+    void directory;
+  });
 
   /** The hours bank through Friday 5 March 2021, by the schedule stored now. */
   async function bankThroughFriday(summary: SummaryRepository): Promise<number> {
@@ -400,7 +455,15 @@ describe('the backup store', () => {
     const { bank } = summary.state;
     if (bank.status !== 'loaded') throw new Error(`The bank did not load: ${bank.status}`);
     const schedule = await new WorkingDayDAO().findAll();
-    return bank.bank.balanceThrough(Moment.local(2021, 3, 5, 12), schedule);
+    return bank.bank.balanceThrough(Moment.local(2021, 3, 5, 12), {
+      scheduleOn: weeklyScheduleOn(schedule),
+      rulesOn: NO_RULES_ON,
+      marks: new Map(),
+      start: bank.bank.firstDay(),
+      today: '2021-03-05',
+      opening: 0,
+      adjustments: [],
+    });
   }
 
   it('has the hours bank a summary read built again from the restored file', async () => {
@@ -432,7 +495,7 @@ describe('the backup store', () => {
     await backups.restore(offer!);
 
     look(directory, (db) => {
-      expect(db.pragma('user_version', { simple: true })).toBe(2);
+      expect(db.pragma('user_version', { simple: true })).toBe(3);
       expect(db.prepare('SELECT * FROM settings').all()).toEqual([]);
       expect(registerDates(db)).toEqual(BACKUP_DATES);
     });
@@ -587,7 +650,7 @@ describe('a restore brings rows, never code', () => {
         expect(objects(db)).toEqual(appObjects);
         expect(data(db)).toEqual(expected);
         expect(db.pragma('application_id', { simple: true })).toBe(APPLICATION_ID);
-        expect(db.pragma('user_version', { simple: true })).toBe(2);
+        expect(db.pragma('user_version', { simple: true })).toBe(3);
       });
 
       // An add, a schedule save and a day-start save each change only their own rows.

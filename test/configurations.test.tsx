@@ -7,7 +7,7 @@ beforeEach(() => {
   installFreshDatabase();
 });
 
-test('the menu lists the schedule, the day start with its value, the pauses, the reminders, the backup, then the about screen', async () => {
+test('the menu lists the schedule, the day start with its value, the pauses, the reminders, the hours bank, the backup, then the about screen', async () => {
   await renderApp([{ name: 'Home' }, { name: 'Configurations' }]);
   expect(await screen.findByTestId('dayStart-value')).toHaveTextContent('00:00');
 
@@ -20,6 +20,7 @@ test('the menu lists the schedule, the day start with its value, the pauses, the
     'settings-dayStart',
     'settings-pauses',
     'settings-reminders',
+    'settings-bank',
     'settings-backup',
     'settings-about',
   ]);
@@ -40,6 +41,7 @@ test.each([
   { entry: 'settings-pauses', page: 'PausesConfig', shown: 'pauses-save' },
   { entry: 'settings-reminders', page: 'RemindersConfig', shown: 'reminders-save' },
   { entry: 'settings-about', page: 'AboutHome', shown: 'version' },
+  { entry: 'settings-bank', page: 'BankConfig', shown: 'bank-opening' },
 ])('$entry opens its page, and going back returns to the menu', async ({ entry, page, shown }) => {
   const { navigation } = await renderApp([{ name: 'Home' }, { name: 'Configurations' }]);
 

@@ -25,6 +25,18 @@ const SETTINGS_TABLE = {
   name: 'settings',
   sql: 'CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL)',
 };
+const DAY_MARKS_TABLE = {
+  type: 'table',
+  name: 'day_marks',
+  sql: "CREATE TABLE day_marks (date TEXT PRIMARY KEY, kind TEXT NOT NULL, hours NUMBER, note TEXT NOT NULL DEFAULT '')",
+};
+const BANK_ADJUSTMENTS_TABLE = {
+  type: 'table',
+  name: 'bank_adjustments',
+  sql: "CREATE TABLE bank_adjustments (id INTEGER PRIMARY KEY, date TEXT NOT NULL, minutes INTEGER NOT NULL, note TEXT NOT NULL DEFAULT '')",
+};
+const OWED_NOTICE_DUE =
+  "INSERT INTO settings (key, value) SELECT 'bankOwedNotice', 'due' WHERE EXISTS (SELECT 1 FROM registers)";
 
 /** A file as the first version of the app left it: two tables, the seed rows, registers. */
 function versionOneFile(directory: string, registers: number): void {
@@ -48,6 +60,19 @@ function versionOneFile(directory: string, registers: number): void {
       insert.run(index % 7 === 0 ? `note ${index}` : null, moment.toIso8601String());
     }
   })();
+  db.close();
+}
+
+/** A file as version 2 left it: version 1's, with the settings table, the index and a setting. */
+function versionTwoFile(directory: string, registers: number): void {
+  versionOneFile(directory, registers);
+  const db = new Database(databaseFile(directory));
+  db.exec(`
+    ${SETTINGS_TABLE.sql};
+    ${DATE_INDEX};
+    INSERT INTO settings (key, value) VALUES ('dayStart', '240');
+    PRAGMA user_version = 2;
+  `);
   db.close();
 }
 
@@ -136,7 +161,7 @@ async function createdDirectory(): Promise<string> {
 }
 
 describe('opening a new file', () => {
-  it('creates the tables, the seven seed rows and version 2', async () => {
+  it('creates the tables, the seven seed rows and version 3', async () => {
     const directory = installFreshDatabase();
     await getDatabase();
     inspect(directory, (db) => {
@@ -152,8 +177,10 @@ describe('opening a new file', () => {
           sql: 'CREATE TABLE working_day_configs (id INTEGER PRIMARY KEY, work_day INTEGER NOT NULL, week_day INTEGER NOT NULL, shifts_num INTEGER NOT NULL, expected_hours NUMBER NOT NULL)',
         },
         SETTINGS_TABLE,
+        DAY_MARKS_TABLE,
+        BANK_ADJUSTMENTS_TABLE,
       ]);
-      expect(version(db)).toBe(2);
+      expect(version(db)).toBe(3);
       expect(schedule(db)).toEqual(SEEDED_SCHEDULE);
       expect(db.prepare('SELECT COUNT(*) AS n FROM registers').get()).toEqual({ n: 0 });
     });
@@ -175,7 +202,7 @@ describe('opening a new file', () => {
 });
 
 describe('opening an existing file', () => {
-  it('runs no creation statement on a file at version 2 and adds no rows', async () => {
+  it('runs no creation statement on a file at version 3 and adds no rows', async () => {
     const directory = await createdDirectory();
     const { platform, seen } = watchedPlatform(directory);
     setDatabasePlatform(platform);
@@ -201,7 +228,7 @@ describe('opening an existing file', () => {
     inspect(directory, (db) => expect(mark(db)).toBe(APPLICATION_ID));
   });
 
-  it('migrates a version 1 file to version 2 in the opening transaction, keeping every row', async () => {
+  it('migrates a version 1 file to version 3 in the opening transaction, keeping every row', async () => {
     const directory = makeTempDirectory();
     versionOneFile(directory, 1000);
     const before = inspect(directory, everyRow);
@@ -214,12 +241,15 @@ describe('opening an existing file', () => {
       READ_MARKS,
       SETTINGS_TABLE.sql,
       DATE_INDEX,
+      DAY_MARKS_TABLE.sql,
+      BANK_ADJUSTMENTS_TABLE.sql,
+      OWED_NOTICE_DUE,
       `PRAGMA application_id = ${APPLICATION_ID}`,
-      'PRAGMA user_version = 2',
+      'PRAGMA user_version = 3',
       'COMMIT',
     ]);
     inspect(directory, (db) => {
-      expect(version(db)).toBe(2);
+      expect(version(db)).toBe(3);
       expect(mark(db)).toBe(APPLICATION_ID);
       expect(before.registers).toHaveLength(1000);
       expect(everyRow(db)).toEqual(before);
@@ -239,15 +269,66 @@ describe('opening an existing file', () => {
     inspect(directory, (db) => expect(version(db)).toBe(1));
   });
 
+  it('migrates a version 2 file to version 3, keeping every row and owing the notice of owed days', async () => {
+    const directory = makeTempDirectory();
+    versionTwoFile(directory, 1000);
+    const before = inspect(directory, everyRow);
+    const { platform, seen } = watchedPlatform(directory);
+    setDatabasePlatform(platform);
+    await getDatabase();
+    expect(seen.statements.slice(3)).toEqual([
+      DAY_MARKS_TABLE.sql,
+      BANK_ADJUSTMENTS_TABLE.sql,
+      OWED_NOTICE_DUE,
+      `PRAGMA application_id = ${APPLICATION_ID}`,
+      'PRAGMA user_version = 3',
+      'COMMIT',
+    ]);
+    inspect(directory, (db) => {
+      expect(version(db)).toBe(3);
+      expect(before.registers).toHaveLength(1000);
+      expect(everyRow(db)).toEqual(before);
+      expect(db.prepare('SELECT * FROM settings ORDER BY key').all()).toEqual([
+        { key: 'bankOwedNotice', value: 'due' },
+        { key: 'dayStart', value: '240' },
+      ]);
+      expect(db.prepare('SELECT COUNT(*) AS n FROM day_marks').get()).toEqual({ n: 0 });
+    });
+  });
+
+  it('owes no notice to a version 2 file without registers', async () => {
+    const directory = makeTempDirectory();
+    versionTwoFile(directory, 0);
+    setDatabasePlatform(nodeDatabasePlatform(directory));
+    await getDatabase();
+    inspect(directory, (db) =>
+      expect(db.prepare("SELECT * FROM settings WHERE key = 'bankOwedNotice'").all()).toEqual([]),
+    );
+  });
+
+  it('leaves a version 2 file byte for byte as it was when a migration step fails', async () => {
+    const directory = makeTempDirectory();
+    versionTwoFile(directory, 50);
+    inspect(directory, (db) => db.exec('CREATE VIEW bank_adjustments AS SELECT 1'));
+    const content = fs.readFileSync(databaseFile(directory));
+    setDatabasePlatform(nodeDatabasePlatform(directory));
+    await expect(getDatabase()).rejects.toThrow(/bank_adjustments/);
+    expect(fs.readFileSync(databaseFile(directory)).equals(content)).toBe(true);
+    inspect(directory, (db) => {
+      expect(version(db)).toBe(2);
+      expect(schema(db)).not.toContainEqual(DAY_MARKS_TABLE);
+    });
+  });
+
   it('refuses a file of a newer version and leaves it untouched', async () => {
     const directory = await createdDirectory();
-    inspect(directory, (db) => db.pragma('user_version = 3'));
+    inspect(directory, (db) => db.pragma('user_version = 4'));
     const content = fs.readFileSync(databaseFile(directory));
     const { platform, seen } = watchedPlatform(directory);
     setDatabasePlatform(platform);
     const opening = getDatabase();
     await expect(opening).rejects.toBeInstanceOf(NewerSchemaError);
-    await expect(opening).rejects.toThrow('schema version 3, newer than version 2');
+    await expect(opening).rejects.toThrow('schema version 4, newer than version 3');
     expect(seen.statements).toEqual([READ_MARKS]);
     expect(seen.closes).toBe(1);
     expect(fs.readFileSync(databaseFile(directory)).equals(content)).toBe(true);
@@ -289,7 +370,7 @@ describe('failed openings', () => {
     const connection = await getDatabase();
     expect([seen.lookups, seen.opens]).toEqual([2, 2]);
     expect(await connection.getAll('SELECT * FROM working_day_configs')).toEqual(SEEDED_SCHEDULE);
-    inspect(directory, (db) => expect(version(db)).toBe(2));
+    inspect(directory, (db) => expect(version(db)).toBe(3));
   });
 
   it('fails on a file that is not a database and leaves it byte for byte as it was', async () => {

@@ -9,15 +9,14 @@ import { Register } from '../models/register';
 import { Stat } from '../models/stat';
 import {
   useCountingRules,
+  useDayMarks,
   useDayStart,
   useSchedule,
+  useScheduleOn,
   useWorkingDayRepository,
 } from '../state/stores_provider';
-import {
-  DEFAULT_EXPECTED,
-  DailyStasService,
-  expectedOnWeekDay,
-} from '../services/daily_stats_service';
+import { DEFAULT_EXPECTED, DailyStasService } from '../services/daily_stats_service';
+import { markedExpected, scheduledOn } from '../services/day_account';
 import { countDay, pauseOwed, type CountedDay } from '../services/day_counting';
 import { dateKey, Util } from '../util/util';
 import { CenteredMessage } from './centered_message';
@@ -29,6 +28,8 @@ export function DailyInfo() {
   const state = useDayView((view) => view.shown);
   const stale = useDayView((view) => view.stale);
   const schedule = useSchedule();
+  const scheduleOn = useScheduleOn();
+  const marks = useDayMarks();
   const dayStart = useDayStart();
   const countingRules = useCountingRules();
   const workingDays = useWorkingDayRepository();
@@ -42,7 +43,8 @@ export function DailyInfo() {
   const waiting =
     schedule.status === 'loading' ||
     dayStart.status === 'loading' ||
-    countingRules.status === 'loading';
+    countingRules.status === 'loading' ||
+    marks.status === 'loading';
   if (state.kind === 'loading' || waiting) {
     return (
       <View style={styles.placeholder}>
@@ -52,7 +54,8 @@ export function DailyInfo() {
   }
   if (
     (state.kind !== 'registers' && state.kind !== 'empty') ||
-    schedule.status === 'failed' ||
+    scheduleOn === undefined ||
+    marks.status === 'failed' ||
     dayStart.status === 'failed' ||
     countingRules.status === 'failed'
   ) {
@@ -69,9 +72,9 @@ export function DailyInfo() {
     );
   }
   const registers = state.kind === 'registers' ? state.registers : NO_REGISTERS;
-  const day = Util.dayOf(state.dateTime, dayStart.dayStart);
-  const expected = expectedOnWeekDay(schedule.workingDays, day.weekday);
-  const rules = countingRules.rulesOn(dateKey(day));
+  const day = dateKey(Util.dayOf(state.dateTime, dayStart.dayStart));
+  const expected = markedExpected(scheduledOn(day, { scheduleOn }), marks.marks.get(day));
+  const rules = countingRules.rulesOn(day);
   return (
     <View style={stale && styles.stale} accessibilityState={{ busy: stale }}>
       <DayFigures registers={registers} expected={expected} rules={rules} />

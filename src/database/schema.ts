@@ -5,7 +5,7 @@
 import type { Connection } from './sqlite';
 
 /** The version kept in the file's user_version. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 /**
  * The mark in the file's application_id that tells a Jornada file from any
@@ -23,6 +23,19 @@ const SETTINGS_TABLE = 'CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT 
  */
 export const DATE_INDEX = 'CREATE INDEX IF NOT EXISTS registers_date_index ON registers (date)';
 
+// The marks on days (absences) and the hours bank's adjustments.
+const DAY_MARKS_TABLE =
+  "CREATE TABLE day_marks (date TEXT PRIMARY KEY, kind TEXT NOT NULL, hours NUMBER, note TEXT NOT NULL DEFAULT '')";
+const BANK_ADJUSTMENTS_TABLE =
+  "CREATE TABLE bank_adjustments (id INTEGER PRIMARY KEY, date TEXT NOT NULL, minutes INTEGER NOT NULL, note TEXT NOT NULL DEFAULT '')";
+/**
+ * A file that already had registers says once, in the summary, how many past
+ * working days its bank now counts as owed.
+ */
+export const OWED_NOTICE_KEY = 'bankOwedNotice';
+const OWED_NOTICE_DUE =
+  "INSERT INTO settings (key, value) SELECT 'bankOwedNotice', 'due' WHERE EXISTS (SELECT 1 FROM registers)";
+
 /** A new file: the registers, the weekly schedule with its seven rows, the settings. */
 const CREATION_STATEMENTS = [
   'CREATE TABLE registers (id INTEGER PRIMARY KEY, description TEXT, date DATETIME)',
@@ -30,11 +43,14 @@ const CREATION_STATEMENTS = [
   'INSERT INTO working_day_configs (work_day, week_day, shifts_num, expected_hours) VALUES (0, 0, 2, 8), (1, 1, 2, 8), (1, 2, 2, 8), (1, 3, 2, 8), (1, 4, 2, 8), (1, 5, 2, 8), (0, 6, 2, 8);',
   SETTINGS_TABLE,
   DATE_INDEX,
+  DAY_MARKS_TABLE,
+  BANK_ADJUSTMENTS_TABLE,
 ];
 
 /** The statements that take a file from version n to n + 1, by n. */
 const MIGRATIONS: Record<number, string[]> = {
   1: [SETTINGS_TABLE, DATE_INDEX],
+  2: [DAY_MARKS_TABLE, BANK_ADJUSTMENTS_TABLE, OWED_NOTICE_DUE],
 };
 
 const MARK = `PRAGMA application_id = ${APPLICATION_ID}`;

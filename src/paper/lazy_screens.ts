@@ -4,6 +4,7 @@
 export {
   AboutHome,
   BackupConfig,
+  BankConfig,
   Configurations,
   DailyConfig,
   DayStartConfig,

@@ -19,6 +19,7 @@ export const DailyConfig = lazyScreen((parts) => parts.DailyConfig);
 export const DayStartConfig = lazyScreen((parts) => parts.DayStartConfig);
 export const AboutHome = lazyScreen((parts) => parts.AboutHome);
 export const BackupConfig = lazyScreen((parts) => parts.BackupConfig);
+export const BankConfig = lazyScreen((parts) => parts.BankConfig);
 export const PausesConfig = lazyScreen((parts) => parts.PausesConfig);
 export const UnreadableRegisters = lazyScreen((parts) => parts.UnreadableRegisters);
 export const RemindersConfig = lazyScreen((parts) => parts.RemindersConfig);

@@ -10,6 +10,7 @@ import { PaperProvider } from 'react-native-paper';
 import { usePaperTheme } from './paper_theme';
 import { AboutHome as AboutPage } from '../screens/about/home';
 import { BackupConfig as BackupPage } from '../screens/configurations/backup';
+import { BankConfig as BankPage } from '../screens/configurations/bank';
 import { DailyConfig as DailyPage } from '../screens/configurations/daily';
 import { DayStartConfig as DayStartPage } from '../screens/configurations/day_start';
 import { Configurations as ConfigurationsPage } from '../screens/configurations/home';
@@ -19,6 +20,7 @@ import { ScheduleConfig as SchedulePage } from '../screens/configurations/schedu
 import { Summary as SummaryPage } from '../screens/summary';
 import { UnreadableRegisters as UnreadablePage } from '../screens/unreadable_registers';
 
+export { MarkEditor } from '../components/mark_editor';
 export { NoteEditor } from '../components/note_editor';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -49,6 +51,7 @@ export const DailyConfig = withPaper(DailyPage);
 export const DayStartConfig = withPaper(DayStartPage);
 export const AboutHome = withPaper(AboutPage);
 export const BackupConfig = withPaper(BackupPage);
+export const BankConfig = withPaper(BankPage);
 export const PausesConfig = withPaper(PausesPage);
 export const UnreadableRegisters = withPaper(UnreadablePage);
 export const RemindersConfig = withPaper(RemindersPage);

@@ -11,11 +11,6 @@ export function expectedDuration(workingDay: WorkingDay | undefined): Duration {
   return workingDay.expectedHours * MICROSECONDS_PER_HOUR;
 }
 
-/** The expected duration of the weekday (0 Sunday to 6 Saturday) in a loaded schedule. */
-export function expectedOnWeekDay(schedule: readonly WorkingDay[], weekDay: number): Duration {
-  return expectedDuration(schedule.find((workingDay) => workingDay.weekDay === weekDay));
-}
-
 function toWholeSeconds(duration: Duration): Duration {
   return Math.trunc(duration / MICROSECONDS_PER_SECOND) * MICROSECONDS_PER_SECOND;
 }

@@ -6,8 +6,11 @@ import { useState } from 'react';
 import { BackupRepository } from '../repositories/backup_repository';
 import { useRegisterListingBloc } from './register_listing_provider';
 import {
+  useBankAdjustmentRepository,
+  useBankSettingsRepository,
   useCountingRulesRepository,
   useReminderSettingsRepository,
+  useDayMarkRepository,
   useSettingsRepository,
   useWorkingDayRepository,
 } from './stores_provider';
@@ -18,16 +21,15 @@ export function useBackupRepository(): BackupRepository {
   const workingDays = useWorkingDayRepository();
   const settings = useSettingsRepository();
   const countingRules = useCountingRulesRepository();
-  const reminderSettings = useReminderSettingsRepository();
+  const otherStores = [
+    useReminderSettingsRepository(),
+    useDayMarkRepository(),
+    useBankAdjustmentRepository(),
+    useBankSettingsRepository(),
+  ];
   const [backups] = useState(
     () =>
-      new BackupRepository(
-        registerRepository,
-        workingDays,
-        settings,
-        countingRules,
-        reminderSettings,
-      ),
+      new BackupRepository(registerRepository, workingDays, settings, countingRules, otherStores),
   );
   return backups;
 }

@@ -84,6 +84,11 @@ export function Configurations({ navigation }: ScreenProps<'Configurations'>) {
       />
       <ThemeSetting />
       <ConfigurationItem
+        testID="settings-bank"
+        title={localizations.translate('bankTitle')}
+        onTap={() => navigation.push('BankConfig')}
+      />
+      <ConfigurationItem
         testID="settings-backup"
         title={localizations.translate('backupTitle')}
         onTap={() => navigation.push('BackupConfig')}

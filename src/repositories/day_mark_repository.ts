@@ -1,0 +1,75 @@
+// The marks on days, loaded once into a map by day and shared by the day view,
+// the summary and the hours bank. Writes go through here, so every reader
+// sees a stored change at once, and a failed write changes nothing.
+import { DayMarkDAO } from '../database/dao/day_mark_dao';
+import type { DayMark } from '../models/day_mark';
+import { Store } from '../util/store';
+
+export type DayMarks =
+  | { status: 'loading' }
+  | { status: 'loaded'; marks: ReadonlyMap<string, DayMark> }
+  | { status: 'failed' };
+
+export class DayMarkRepository extends Store<DayMarks> {
+  readonly dayMarkDAO: DayMarkDAO;
+  private loading: Promise<void> | undefined;
+
+  constructor(dayMarkDAO: DayMarkDAO) {
+    super({ status: 'loading' });
+    this.dayMarkDAO = dayMarkDAO;
+  }
+
+  /** Reads every mark on the first call; after a failure the next call reads again. */
+  load(): Promise<void> {
+    if (this.loading === undefined) {
+      if (this.state.status === 'failed') this.set({ status: 'loading' });
+      this.loading = this.dayMarkDAO.findAll().then(
+        (marks) => this.set({ status: 'loaded', marks: new Map(marks.map((m) => [m.date, m])) }),
+        () => {
+          this.loading = undefined;
+          this.set({ status: 'failed' });
+        },
+      );
+    }
+    return this.loading;
+  }
+
+  /** Reads the marks again, after the file under them was replaced. */
+  reload(): Promise<void> {
+    this.loading = undefined;
+    return this.load();
+  }
+
+  /** Stores the mark of its day, replacing the one the day had. */
+  async save(mark: DayMark): Promise<void> {
+    await this.dayMarkDAO.save(mark);
+    this.change((marks) => marks.set(mark.date, mark));
+  }
+
+  async remove(date: string): Promise<void> {
+    await this.dayMarkDAO.delete(date);
+    this.change((marks) => marks.delete(date));
+  }
+
+  /**
+   * Stores the marks whose days have none, leaving every other day as it is,
+   * so that importing the same marks again changes nothing; gives how many
+   * were stored.
+   */
+  async addMissing(marks: readonly DayMark[]): Promise<number> {
+    const added: DayMark[] = [];
+    for (const mark of marks) {
+      if (await this.dayMarkDAO.saveIfMissing(mark)) added.push(mark);
+    }
+    if (added.length > 0) this.change((stored) => added.forEach((m) => stored.set(m.date, m)));
+    return added.length;
+  }
+
+  // Readers compare the map by identity: each change makes a new one.
+  private change(edit: (marks: Map<string, DayMark>) => void): void {
+    if (this.state.status !== 'loaded') return;
+    const marks = new Map(this.state.marks);
+    edit(marks);
+    this.set({ status: 'loaded', marks });
+  }
+}
