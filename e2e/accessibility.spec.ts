@@ -53,6 +53,25 @@ async function openRestoreQuestion(page: Page) {
   await expect(page.getByTestId('backup-confirm')).toBeVisible();
 }
 
+async function openReminders(page: Page) {
+  await openSettings(page);
+  await page.getByTestId('settings-reminders').click();
+  await expect(page.getByTestId('reminders-save')).toBeVisible();
+}
+
+/** An arrival now; "Time to leave" on, and the clock on to the end of the workday. */
+async function reminderDue(page: Page) {
+  await openReminders(page);
+  await page.getByTestId('reminder-leave').click();
+  await page.getByTestId('reminders-save').click();
+  await expect(page.getByTestId('settings-reminders')).toBeVisible();
+  await page.goBack();
+  await page.getByTestId('punch-now').click();
+  await expect(page.getByTestId('register-tile')).toHaveCount(1);
+  await page.clock.fastForward('08:01:00');
+  await expect(page.getByTestId('reminder-notice')).toBeVisible();
+}
+
 const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
   {
     name: 'the empty day',
@@ -177,6 +196,47 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
     },
   },
   {
+    name: 'the mark editor open, for part of the day',
+    reach: async (page) => {
+      await page.getByTestId('day-mark').click();
+      await page.getByTestId('mark-part').click();
+      await page.getByTestId('mark-hours').fill('9:00');
+      await expect(page.getByTestId('mark-hours')).toBeVisible();
+    },
+  },
+  {
+    name: 'a marked day',
+    reach: async (page) => {
+      await withRegisters(page);
+      await page.getByTestId('day-mark').click();
+      await page.getByTestId('mark-kind-sick').click();
+      await page.getByTestId('mark-note').fill('Dentist');
+      await page.getByTestId('mark-save').click();
+      await expect(page.getByTestId('day-mark-label')).toBeVisible();
+    },
+  },
+  {
+    name: 'the summary of a week with a marked day',
+    reach: async (page) => {
+      await page.getByTestId('day-mark').click();
+      await page.getByTestId('mark-save').click();
+      await expect(page.getByTestId('day-mark-label')).toBeVisible();
+      await openSummary(page);
+    },
+  },
+  {
+    name: 'the hours-bank page, adding an adjustment',
+    reach: async (page) => {
+      await openSettings(page);
+      await page.getByTestId('settings-bank').click();
+      await page.getByTestId('bank-opening').fill('x');
+      await page.getByTestId('adjustment-add').click();
+      await page.getByTestId('adjustment-hours').fill('0:00');
+      await page.getByTestId('adjustment-save').click();
+      await expect(page.getByTestId('adjustment-date')).toBeVisible();
+    },
+  },
+  {
     name: 'the pauses and rounding page with its messages',
     reach: async (page) => {
       await openSettings(page);
@@ -203,6 +263,29 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
       await page.goBack();
       await withRegisters(page);
       await expect(page.getByTestId('day-rule-note')).toBeVisible();
+    },
+  },
+  { name: 'the reminders page', reach: openReminders },
+  {
+    name: 'the reminders page with its messages',
+    reach: async (page) => {
+      await openReminders(page);
+      await page.getByTestId('reminder-forgotten').click();
+      await page.getByTestId('reminder-forgotten-hours').fill('0');
+      await page.getByTestId('reminders-save').click();
+      await expect(page.getByTestId('reminder-forgotten-hours-error')).toBeVisible();
+      await expect(page.getByTestId('reminders-denied')).toBeVisible();
+    },
+  },
+  { name: 'the reminder notice', reach: reminderDue },
+  {
+    name: 'the notice of an open arrival',
+    reach: async (page) => {
+      await page.getByTestId('punch-now').click();
+      await expect(page.getByTestId('register-tile')).toHaveCount(1);
+      await page.clock.setSystemTime(new Date('2021-03-06T10:15:00-05:00'));
+      await page.reload();
+      await expect(page.getByTestId('open-arrival-notice')).toBeVisible();
     },
   },
   { name: 'the backup screen', reach: openBackup },

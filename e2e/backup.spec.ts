@@ -86,6 +86,13 @@ test('an exported backup holds every register, and restoring it into a fresh pro
     const made = source.pages()[0] ?? (await source.newPage());
     await openAt(made, FRIDAY_MORNING);
     await addThreeRegisters(made);
+    // Thursday, where the three registers leave the day view, is half a sick day.
+    await made.getByTestId('day-mark').click();
+    await made.getByTestId('mark-kind-sick').click();
+    await made.getByTestId('mark-part').click();
+    await made.getByTestId('mark-hours').fill('2:00');
+    await made.getByTestId('mark-save').click();
+    await expect(made.getByTestId('day-mark-label')).toHaveText('Sick leave 2:00');
     await openBackup(made);
     const downloading = made.waitForEvent('download');
     await made.getByTestId('backup-export').click();
@@ -108,6 +115,9 @@ test('an exported backup holds every register, and restoring it into a fresh pro
       expect.stringMatching(/^2021-03-05T08:00:/),
       expect.stringMatching(/^2021-03-05T12:30:/),
     ]);
+    expect(exported.prepare('SELECT date, kind, hours FROM day_marks').all()).toEqual([
+      { date: '2021-03-04', kind: 'sick', hours: 2 },
+    ]);
   } finally {
     exported.close();
   }
@@ -119,9 +129,11 @@ test('an exported backup holds every register, and restoring it into a fresh pro
   await saveScreenshot('backup');
   await pickFile(page, file);
   await expect(page.getByTestId('backup-summary')).toHaveText(
-    '3 registers, Mar 4, 2021 – Mar 5, 2021',
+    '3 registers, Mar 4, 2021 – Mar 5, 2021; marked days: 1, bank adjustments: 0',
   );
-  await expect(page.getByTestId('current-summary')).toHaveText('No registers');
+  await expect(page.getByTestId('current-summary')).toHaveText(
+    'No registers; marked days: 0, bank adjustments: 0',
+  );
   // The question opens on its first button and keeps the keyboard inside.
   await expect(page.getByTestId('backup-cancel')).toBeFocused();
   await page.keyboard.press('Tab');
@@ -141,6 +153,7 @@ test('an exported backup holds every register, and restoring it into a fresh pro
   await expect(page.getByTestId('header-label')).toHaveText('Mar 4, 2021');
   await expect(page.getByTestId('register-tile')).toHaveCount(1);
   expect(await rows(page)).toEqual(['09:00 Arriving']);
+  await expect(page.getByTestId('day-mark-label')).toHaveText('Sick leave 2:00');
 
   // The restore went into the profile's own file, which a reload reads back.
   await page.reload();
@@ -241,6 +254,7 @@ const APP_OBJECTS = [
   'index sqlite_autoindex_day_start_history_1',
   'index sqlite_autoindex_settings_1',
   'index sqlite_autoindex_working_day_history_1',
+  'table bank_adjustments',
   'table day_marks',
   'table day_start_history',
   'table registers',

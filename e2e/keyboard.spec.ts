@@ -213,6 +213,42 @@ test('a schedule row is changed with the keyboard and the focus returns to it', 
   await expect(page.getByTestId('settings-about')).toBeVisible();
 });
 
+test('a day is marked and an adjustment added with the keyboard', async ({ page }) => {
+  await openAt(page, FRIDAY_MORNING);
+  await tabTo(page, page.getByTestId('day-mark'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('mark-dialog')).toBeVisible();
+  await tabTo(page, page.getByTestId('mark-kind-sick'));
+  await page.keyboard.press('Space');
+  await expect(page.getByTestId('mark-kind-sick')).toHaveAttribute('aria-checked', 'true');
+  await tabTo(page, page.getByTestId('mark-part'));
+  await page.keyboard.press('Space');
+  await tabTo(page, page.getByTestId('mark-hours'));
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('2:00');
+  await tabTo(page, page.getByTestId('mark-save'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('mark-dialog')).toBeHidden();
+  await expect(page.getByTestId('day-mark-label')).toHaveText('Sick leave 2:00');
+  // The focus is back on the button that opened the editor.
+  await expect(page.getByTestId('day-mark')).toBeFocused();
+
+  await page.goto('/settings/hours-bank');
+  await tabTo(page, page.getByTestId('adjustment-add'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('adjustment-date')).toBeFocused();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('2021-03-01');
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('adjustment-hours')).toBeFocused();
+  await page.keyboard.type('+2:00');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('correction');
+  await tabTo(page, page.getByTestId('adjustment-save'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('adjustment-row')).toHaveText(/2021-03-01\s+\+2:00\s+correction/);
+});
+
 test('the summary opens with the focus on its title', async ({ page }) => {
   await openAt(page, FRIDAY_MORNING);
   await tabTo(page, page.getByTestId('menuSummary'));

@@ -58,9 +58,9 @@ test('the German rule deducts a missing pause from the day, the summary and the 
   const text = await readFile(await (await downloading).path(), 'utf8');
   const lines = text.slice(1).trimEnd().split('\r\n');
   expect(lines[0]).toBe(
-    'Date,Weekday,Registers,Recorded (h),Worked (h),Expected (h),Balance (h),Notes',
+    'Date,Weekday,Registers,Recorded (h),Worked (h),Expected (h),Balance (h),Mark,Status,Notes',
   );
-  expect(lines).toContain('2021-03-05,Friday,08:00 15:00,7.00,6.50,8.00,-1.50,');
+  expect(lines).toContain('2021-03-05,Friday,08:00 15:00,7.00,6.50,8.00,-1.50,,,');
 });
 
 /** Presses Tab until `target` has the focus, and says which controls it passed on the way. */

@@ -10,7 +10,8 @@ import { editDatabase, leaveApp, readDatabaseFiles, writeDatabase } from './opfs
 const THURSDAY = new Date('2021-03-04T10:00:00-05:00');
 
 // Monday eight hours, Tuesday nine, Wednesday one open arrival; the week before,
-// a Monday of ten hours, which only the bank sees.
+// a Monday of ten hours, which opens the bank: Tuesday to Friday of that week,
+// without registers, are owed.
 const REGISTERS: [string, string | null][] = [
   ['2021-02-22T08:00:00.000', null],
   ['2021-02-22T18:00:00.000', null],
@@ -77,13 +78,13 @@ test('a seeded week shows its totals and bank, and the periods switch and step',
   await expect(page).toHaveURL(/\/summary$/);
   await expect(page.getByTestId('summary-label')).toHaveText('Feb 28 – Mar 6, 2021');
   await expect(page.getByTestId('summary-bar')).toHaveCount(7);
-  await expect(page.getByTestId('summary-bank')).toHaveText('-5:0:0');
+  await expect(page.getByTestId('summary-bank')).toHaveText('-37:0:0');
   expect(await figures(page)).toEqual({
     worked: '17:0:0',
     expected: '24:0:0',
     balance: '-7:0:0',
     incomplete: '1',
-    bank: '-5:0:0',
+    bank: '-37:0:0',
   });
   await expect(bar(page, '2021-03-02')).toHaveAttribute(
     'aria-label',
@@ -98,7 +99,7 @@ test('a seeded week shows its totals and bank, and the periods switch and step',
   await expect(page.getByTestId('summary-bar')).toHaveCount(31);
   // The month holds today: the bank counts up to today, as in the week.
   await expect(page.getByTestId('summary-worked')).toHaveText('17:0:0');
-  await expect(page.getByTestId('summary-bank')).toHaveText('-5:0:0');
+  await expect(page.getByTestId('summary-bank')).toHaveText('-37:0:0');
   await saveScreenshot('summary-month');
 
   await page.getByTestId('summary-previous').click();
@@ -107,11 +108,13 @@ test('a seeded week shows its totals and bank, and the periods switch and step',
   await expect(page.getByTestId('summary-worked')).toHaveText('10:0:0');
   expect(await figures(page)).toEqual({
     worked: '10:0:0',
-    expected: '8:0:0',
-    balance: '2:0:0',
+    expected: '40:0:0',
+    balance: '-30:0:0',
     incomplete: '0',
-    bank: '2:0:0',
+    bank: '-30:0:0',
   });
+  await expect(bar(page, '2021-02-23')).toHaveAttribute('data-kind', 'owed');
+  await expect(page.getByTestId('summary-owed')).toHaveText('4');
 
   await page.getByTestId('summary-week').click();
   await expect(page.getByTestId('summary-label')).toHaveText('Jan 31 – Feb 6, 2021');
@@ -119,7 +122,7 @@ test('a seeded week shows its totals and bank, and the periods switch and step',
   await page.getByTestId('summary-next').click();
   await page.getByTestId('summary-next').click();
   await expect(page.getByTestId('summary-label')).toHaveText('Feb 21 – Feb 27, 2021');
-  await expect(page.getByTestId('summary-balance')).toHaveText('2:0:0');
+  await expect(page.getByTestId('summary-balance')).toHaveText('-30:0:0');
   expect(pageErrors).toEqual([]);
 });
 
@@ -165,19 +168,28 @@ test('the export downloads the shown week, a line a day matching the screen', as
   expect(text.startsWith('\uFEFF')).toBe(true);
   const lines = text.slice(1).trimEnd().split('\r\n');
   expect(lines).toEqual([
-    'Date,Weekday,Registers,Recorded (h),Worked (h),Expected (h),Balance (h),Notes',
-    '2021-02-28,Sunday,,,,,,',
-    '2021-03-01,Monday,08:00 16:00,8.00,8.00,8.00,0.00,"Client ""North"", visit"',
-    '2021-03-02,Tuesday,08:00 17:00,9.00,9.00,8.00,1.00,',
-    '2021-03-03,Wednesday,08:00,0.00,0.00,8.00,-8.00,',
-    '2021-03-04,Thursday,,,,,,',
-    '2021-03-05,Friday,,,,,,',
-    '2021-03-06,Saturday,,,,,,',
+    'Date,Weekday,Registers,Recorded (h),Worked (h),Expected (h),Balance (h),Mark,Status,Notes',
+    // A day off the bank counts: nothing worked, nothing expected.
+    '2021-02-28,Sunday,,0.00,0.00,0.00,0.00,,,',
+    '2021-03-01,Monday,08:00 16:00,8.00,8.00,8.00,0.00,,,"Client ""North"", visit"',
+    '2021-03-02,Tuesday,08:00 17:00,9.00,9.00,8.00,1.00,,,',
+    '2021-03-03,Wednesday,08:00,0.00,0.00,8.00,-8.00,,incomplete,',
+    '2021-03-04,Thursday,,,,8.00,,,,',
+    '2021-03-05,Friday,,,,8.00,,,,',
+    '2021-03-06,Saturday,,,,,,,,',
+    'Total,,,17.00,17.00,24.00,-7.00',
+    'Opening balance,,,,,,0.00',
+    'Adjustments,,,,,,0.00',
+    "Hours bank at the period's end,,,,,,-37.00",
   ]);
-  // The columns add up to the totals on the screen.
+  // The counted days add up to the totals line and to the screen's totals.
   const sum = (column: number) =>
-    lines.slice(1).reduce((total, line) => total + Number(line.split(',')[column] || 0), 0);
+    lines
+      .slice(1, 8)
+      .filter((line) => line.split(',')[6] !== '')
+      .reduce((total, line) => total + Number(line.split(',')[column] || 0), 0);
   expect([sum(4), sum(5), sum(6)]).toEqual([17, 24, -7]);
+  await expect(page.getByTestId('summary-bank')).toHaveText('-37:0:0');
 });
 
 // Playwright's clock stands in for `performance`, so this one runs on the real clock.

@@ -34,6 +34,7 @@ async function addRegisterOn(page: Page, dayLabel: string, hour: string, minute:
 
 /** Waits for the listing to settle and gives the statistics cards. */
 async function settledCards(page: Page): Promise<string[]> {
+  await expect(page.getByTestId('stats-card').first()).toBeVisible();
   await expect(page.getByLabel('Loading...')).toHaveCount(0);
   return cards(page);
 }

@@ -27,10 +27,12 @@ import { NotFound } from './screens/not_found';
 import {
   AboutHome,
   BackupConfig,
+  BankConfig,
   Configurations,
   DailyConfig,
   DayStartConfig,
   PausesConfig,
+  RemindersConfig,
   ScheduleConfig,
   Summary,
   WeekStartConfig,
@@ -59,9 +61,11 @@ const PARENT_PAGES: Partial<Record<PageName, PageName>> = {
   BackupConfig: 'Configurations',
   WeekStartConfig: 'Configurations',
   HolidaysConfig: 'Configurations',
+  BankConfig: 'Configurations',
   PausesConfig: 'Configurations',
   UnreadableRegisters: 'Summary',
   NotFound: 'Home',
+  RemindersConfig: 'Configurations',
 };
 
 /** A weekday in an address is one digit, 0 (Sunday) to 6; anything else is no weekday (NaN). */
@@ -113,9 +117,11 @@ const linking: LinkingOptions<RootStackParamList> = {
       BackupConfig: 'settings/backup',
       WeekStartConfig: 'settings/week-start',
       HolidaysConfig: 'settings/holidays',
+      BankConfig: 'settings/hours-bank',
       PausesConfig: 'settings/pauses',
       UnreadableRegisters: 'summary/unreadable',
       NotFound: '*',
+      RemindersConfig: 'settings/reminders',
     },
   },
 };
@@ -220,9 +226,11 @@ export function AppNavigator() {
       <Stack.Screen name="BackupConfig" component={BackupConfig} />
       <Stack.Screen name="WeekStartConfig" component={WeekStartConfig} />
       <Stack.Screen name="HolidaysConfig" component={HolidaysConfig} />
+      <Stack.Screen name="BankConfig" component={BankConfig} />
       <Stack.Screen name="PausesConfig" component={PausesConfig} />
       <Stack.Screen name="UnreadableRegisters" component={UnreadableRegisters} />
       <Stack.Screen name="NotFound" component={NotFound} />
+      <Stack.Screen name="RemindersConfig" component={RemindersConfig} />
     </Stack.Navigator>
   );
 }

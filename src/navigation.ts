@@ -13,10 +13,12 @@ export type RootStackParamList = {
   BackupConfig: undefined;
   WeekStartConfig: undefined;
   HolidaysConfig: undefined;
+  BankConfig: undefined;
   PausesConfig: undefined;
   UnreadableRegisters: undefined;
   /** Any address the app has no page for. */
   NotFound: undefined;
+  RemindersConfig: undefined;
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -37,6 +37,9 @@ export const lightColors = {
   expectedMark: 'rgb(13, 71, 161)',
   /** The mark of a day whose last stretch is still open. */
   incompleteDay: 'rgb(198, 40, 40)',
+  /** The strip under a summary bar of a marked day, and the bar of an owed day. */
+  markedDay: 'rgb(94, 53, 177)',
+  owedDay: 'rgba(198, 40, 40, 0.45)',
   /** Empty track behind a summary bar. */
   barTrack: 'rgba(0, 0, 0, 0.06)',
   /** Secondary text, the darkest of Material's black tints that still reads as secondary. */
@@ -81,6 +84,8 @@ export const darkColors: Palette = {
   underExpected: 'rgb(255, 167, 38)',
   expectedMark: 'rgb(144, 202, 249)',
   incompleteDay: 'rgb(239, 83, 80)',
+  markedDay: 'rgb(179, 157, 219)',
+  owedDay: 'rgba(239, 83, 80, 0.5)',
   barTrack: 'rgba(255, 255, 255, 0.08)',
   secondaryText: 'rgba(255, 255, 255, 0.7)',
   inactiveIcon: 'rgba(255, 255, 255, 0.7)',

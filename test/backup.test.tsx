@@ -14,6 +14,8 @@ import Database from 'better-sqlite3';
 import fs from 'fs';
 
 import { getDatabase } from '../src/database/app_database';
+import { BankAdjustmentDAO } from '../src/database/dao/bank_adjustment_dao';
+import { DayMarkDAO } from '../src/database/dao/day_mark_dao';
 import { RegisterDAO } from '../src/database/dao/register_dao';
 import { ScheduleHistoryDAO } from '../src/database/dao/schedule_history_dao';
 import { SettingsDAO } from '../src/database/dao/settings_dao';
@@ -26,13 +28,19 @@ import { Register } from '../src/models/register';
 import { WorkingDay } from '../src/models/working_day';
 import { pickBackupFile, saveBackupFile } from '../src/platform/backup_file';
 import { BackupRepository } from '../src/repositories/backup_repository';
+import { BankAdjustmentRepository } from '../src/repositories/bank_adjustment_repository';
+import { BankSettingsRepository } from '../src/repositories/bank_settings_repository';
+import { DayMarkRepository } from '../src/repositories/day_mark_repository';
 import { CountingRulesRepository } from '../src/repositories/counting_rules_repository';
 import { RegisterRepository } from '../src/repositories/register_repository';
+import { ReminderSettingsRepository } from '../src/repositories/reminder_settings_repository';
 import { SettingsRepository } from '../src/repositories/settings_repository';
 import { SummaryRepository } from '../src/repositories/summary_repository';
 import { WeekStartRepository } from '../src/repositories/week_start_repository';
 import { WorkingDayRepository } from '../src/repositories/working_day_repository';
 import { BEGINNING_OF_TIME } from '../src/services/schedule_history';
+import { DEFAULT_REMINDER_SETTINGS } from '../src/services/reminders';
+import { NO_RULES_ON } from '../src/services/day_counting';
 import { installFakeClock } from './support/fake_clock';
 import { rows } from './support/rows';
 import { sameScheduleAlways } from './support/schedule_on';
@@ -306,10 +314,10 @@ describe('restoring a good backup', () => {
     fireEvent.press(screen.getByTestId('backup-restore'));
     // The current data's 02:00 register belongs to 4 March, its day starting at 04:00.
     expect((await screen.findByTestId('backup-summary')).props.children).toBe(
-      '4 registers, Mar 1, 2021 – Mar 5, 2021',
+      '4 registers, Mar 1, 2021 – Mar 5, 2021; marked days: 0, bank adjustments: 0',
     );
     expect(screen.getByTestId('current-summary').props.children).toBe(
-      '2 registers, Mar 4, 2021 – Mar 5, 2021',
+      '2 registers, Mar 4, 2021 – Mar 5, 2021; marked days: 0, bank adjustments: 0',
     );
 
     fireEvent.press(screen.getByTestId('backup-cancel'));
@@ -323,7 +331,7 @@ describe('restoring a good backup', () => {
     await renderApp([{ name: 'Home' }, { name: 'Configurations' }, { name: 'BackupConfig' }], 'pt');
     fireEvent.press(screen.getByTestId('backup-restore'));
     expect((await screen.findByTestId('backup-summary')).props.children).toBe(
-      '4 registros, 1 de mar. de 2021 – 5 de mar. de 2021',
+      '4 registros, 1 de mar. de 2021 – 5 de mar. de 2021; dias marcados: 0, ajustes do banco: 0',
     );
   });
 
@@ -386,16 +394,66 @@ describe('the backup store', () => {
     const workingDays = new WorkingDayRepository(new WorkingDayDAO(), history);
     const settings = new SettingsRepository(history);
     const countingRules = new CountingRulesRepository(new SettingsDAO());
+    const reminderSettings = new ReminderSettingsRepository(new SettingsDAO());
+    const marks = new DayMarkRepository(new DayMarkDAO());
+    const adjustments = new BankAdjustmentRepository(new BankAdjustmentDAO());
+    const bankSettings = new BankSettingsRepository(new SettingsDAO());
     const weekStart = new WeekStartRepository(new SettingsDAO());
-    const backups = new BackupRepository(
-      registers,
+    const backups = new BackupRepository(registers, workingDays, settings, countingRules, [
+      reminderSettings,
+      marks,
+      adjustments,
+      bankSettings,
+      weekStart,
+    ]);
+    return {
+      summary,
       workingDays,
       settings,
       countingRules,
-      weekStart,
-    );
-    return { summary, workingDays, settings, countingRules, backups };
+      reminderSettings,
+      marks,
+      adjustments,
+      bankSettings,
+      backups,
+    };
   }
+
+  it('restores a version 3 backup with its marks, adjustments and bank settings', async () => {
+    const directory = await currentData();
+    const { marks, adjustments, bankSettings, backups } = stores();
+    await Promise.all([marks.load(), adjustments.load(), bankSettings.load()]);
+    await marks.save({ date: '2021-03-01', kind: 'vacation', hours: null, note: '' });
+    await marks.save({ date: '2021-03-02', kind: 'sick', hours: 4, note: 'dentist' });
+    await adjustments.add({ date: '2021-03-03', minutes: -600, note: 'paid out' });
+    await bankSettings.save({ start: '2021-02-01', openingMinutes: 720 });
+    saved.mockResolvedValue(undefined);
+    await backups.exportBackup();
+    const [, bytes] = saved.mock.calls[0];
+
+    // Into another device's file, holding nothing of these.
+    const other = installFreshDatabase();
+    const fresh = stores();
+    await Promise.all([fresh.marks.load(), fresh.adjustments.load(), fresh.bankSettings.load()]);
+    picked.mockResolvedValue(bytes);
+    const offer = await fresh.backups.pickBackup();
+    expect(offer?.backup.summary).toMatchObject({ registers: 2, marks: 2, adjustments: 1 });
+    expect(offer?.current).toMatchObject({ registers: 0, marks: 0, adjustments: 0 });
+    await fresh.backups.restore(offer!);
+
+    expect(fresh.marks.state.status === 'loaded' && fresh.marks.state.marks.size).toBe(2);
+    expect(fresh.adjustments.state).toEqual({
+      status: 'loaded',
+      adjustments: [{ id: 1, date: '2021-03-03', minutes: -600, note: 'paid out' }],
+    });
+    expect(fresh.bankSettings.state).toEqual({
+      status: 'loaded',
+      settings: { start: '2021-02-01', openingMinutes: 720 },
+      owedNoticeDue: false,
+    });
+    look(other, (db) => expect(db.pragma('user_version', { simple: true })).toBe(3));
+    void directory;
+  });
 
   /** The hours bank through Friday 5 March 2021, by the schedule stored now. */
   async function bankThroughFriday(summary: SummaryRepository): Promise<number> {
@@ -403,7 +461,15 @@ describe('the backup store', () => {
     const { bank } = summary.state;
     if (bank.status !== 'loaded') throw new Error(`The bank did not load: ${bank.status}`);
     const schedule = sameScheduleAlways(await new WorkingDayDAO().findAll());
-    return bank.bank.balanceThrough(Moment.local(2021, 3, 5, 12), schedule);
+    return bank.bank.balanceThrough(Moment.local(2021, 3, 5, 12), {
+      scheduleOn: schedule,
+      rulesOn: NO_RULES_ON,
+      marks: new Map(),
+      start: bank.bank.firstDay(),
+      today: '2021-03-05',
+      opening: 0,
+      adjustments: [],
+    });
   }
 
   it('has the hours bank a summary read built again from the restored file', async () => {
@@ -421,12 +487,13 @@ describe('the backup store', () => {
     );
   });
 
-  it('migrates a version 1 backup, which has no settings table, and reloads the schedule', async () => {
+  it('migrates a version 1 backup, which has no settings table, and reloads the schedule and the settings', async () => {
     const directory = await currentData();
-    const { workingDays, settings, countingRules, backups } = stores();
+    const { workingDays, settings, countingRules, reminderSettings, backups } = stores();
     await workingDays.load();
     expect((await settings.loadDayStart())('2021-03-05')).toBe(240);
     await countingRules.save({ ...NO_RULES, pauseRule: 'germany' }, '2021-03-01');
+    await reminderSettings.save({ ...DEFAULT_REMINDER_SETTINGS, leave: { on: true } });
     picked.mockResolvedValue(new Uint8Array(jornadaFile(1, BACKUP_DATES)));
 
     const offer = await backups.pickBackup();
@@ -447,6 +514,10 @@ describe('the backup store', () => {
     ).toEqual(expect.objectContaining({ weekDay: 5, expectedHours: 6 }));
     expect(settings.state).toEqual(expect.objectContaining({ status: 'loaded', dayStart: 0 }));
     expect(countingRules.state).toEqual(expect.objectContaining({ history: [] }));
+    expect(reminderSettings.state).toEqual({
+      status: 'loaded',
+      settings: DEFAULT_REMINDER_SETTINGS,
+    });
   });
 
   it("exports today's file, which SQLite opens with every register", async () => {
@@ -481,7 +552,7 @@ describe('a restore brings rows, never code', () => {
       new WorkingDayRepository(new WorkingDayDAO(), history),
       new SettingsRepository(history),
       new CountingRulesRepository(new SettingsDAO()),
-      new WeekStartRepository(new SettingsDAO()),
+      [new WeekStartRepository(new SettingsDAO())],
     );
     return { backups };
   }

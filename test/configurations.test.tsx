@@ -8,7 +8,7 @@ beforeEach(() => {
   installFreshDatabase();
 });
 
-test('the menu lists the schedule, the day start and week start with their values, the holidays, the pauses, the backup, then the about screen', async () => {
+test('the menu lists the schedule, the day start and week start with their values, the holidays, the pauses, the reminders, the hours bank, the backup, then the about screen', async () => {
   await renderApp([{ name: 'Home' }, { name: 'Configurations' }]);
   expect(await screen.findByTestId('dayStart-value')).toHaveTextContent('00:00');
 
@@ -22,11 +22,14 @@ test('the menu lists the schedule, the day start and week start with their value
     'settings-weekStart',
     'settings-holidays',
     'settings-pauses',
+    'settings-reminders',
+    'settings-bank',
     'settings-backup',
     'settings-about',
   ]);
   expect(entries[1]).toHaveTextContent('Day starts at00:00');
   expect(entries.map((entry) => entry.props.accessibilityLabel)).toEqual([
+    undefined,
     undefined,
     undefined,
     undefined,
@@ -43,7 +46,9 @@ test.each([
   { entry: 'settings-weekStart', page: 'WeekStartConfig', shown: 'weekStart-monday' },
   { entry: 'settings-holidays', page: 'HolidaysConfig', shown: 'holidays-country' },
   { entry: 'settings-pauses', page: 'PausesConfig', shown: 'pauses-save' },
+  { entry: 'settings-reminders', page: 'RemindersConfig', shown: 'reminders-save' },
   { entry: 'settings-about', page: 'AboutHome', shown: 'version' },
+  { entry: 'settings-bank', page: 'BankConfig', shown: 'bank-opening' },
 ])('$entry opens its page, and going back returns to the menu', async ({ entry, page, shown }) => {
   const { navigation } = await renderApp([{ name: 'Home' }, { name: 'Configurations' }]);
 

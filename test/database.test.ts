@@ -25,12 +25,18 @@ const SETTINGS_TABLE = {
   name: 'settings',
   sql: 'CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL)',
 };
-
 const DAY_MARKS_TABLE = {
   type: 'table',
   name: 'day_marks',
   sql: "CREATE TABLE day_marks (date TEXT PRIMARY KEY, kind TEXT NOT NULL, hours NUMBER, note TEXT NOT NULL DEFAULT '')",
 };
+const BANK_ADJUSTMENTS_TABLE = {
+  type: 'table',
+  name: 'bank_adjustments',
+  sql: "CREATE TABLE bank_adjustments (id INTEGER PRIMARY KEY, date TEXT NOT NULL, minutes INTEGER NOT NULL, note TEXT NOT NULL DEFAULT '')",
+};
+const OWED_NOTICE_DUE =
+  "INSERT INTO settings (key, value) SELECT 'bankOwedNotice', 'due' WHERE EXISTS (SELECT 1 FROM registers)";
 
 const HISTORY_TABLES = [
   {
@@ -87,6 +93,19 @@ function versionOneFile(directory: string, registers: number): void {
       insert.run(index % 7 === 0 ? `note ${index}` : null, moment.toIso8601String());
     }
   })();
+  db.close();
+}
+
+/** A file as version 2 left it: version 1's, with the settings table, the index and a setting. */
+function versionTwoFile(directory: string, registers: number): void {
+  versionOneFile(directory, registers);
+  const db = new Database(databaseFile(directory));
+  db.exec(`
+    ${SETTINGS_TABLE.sql};
+    ${DATE_INDEX};
+    INSERT INTO settings (key, value) VALUES ('dayStart', '240');
+    PRAGMA user_version = 2;
+  `);
   db.close();
 }
 
@@ -192,6 +211,7 @@ describe('opening a new file', () => {
         },
         SETTINGS_TABLE,
         DAY_MARKS_TABLE,
+        BANK_ADJUSTMENTS_TABLE,
         ...HISTORY_TABLES,
       ]);
       expect(version(db)).toBe(3);
@@ -259,6 +279,8 @@ describe('opening an existing file', () => {
       SETTINGS_TABLE.sql,
       DATE_INDEX,
       DAY_MARKS_TABLE.sql,
+      BANK_ADJUSTMENTS_TABLE.sql,
+      OWED_NOTICE_DUE,
       ...HISTORY_TABLES.map((table) => table.sql),
       expect.stringMatching(/^INSERT INTO working_day_history/),
       expect.stringMatching(/^INSERT INTO day_start_history/),
@@ -330,6 +352,61 @@ describe('opening an existing file', () => {
     await expect(getDatabase()).rejects.toThrow(/settings/);
     expect(fs.readFileSync(databaseFile(directory)).equals(content)).toBe(true);
     inspect(directory, (db) => expect(version(db)).toBe(1));
+  });
+
+  it('migrates a version 2 file to version 3, keeping every row and owing the notice of owed days', async () => {
+    const directory = makeTempDirectory();
+    versionTwoFile(directory, 1000);
+    const before = inspect(directory, everyRow);
+    const { platform, seen } = watchedPlatform(directory);
+    setDatabasePlatform(platform);
+    await getDatabase();
+    expect(seen.statements.slice(3)).toEqual([
+      DAY_MARKS_TABLE.sql,
+      BANK_ADJUSTMENTS_TABLE.sql,
+      OWED_NOTICE_DUE,
+      ...HISTORY_TABLES.map((table) => table.sql),
+      expect.stringMatching(/^INSERT INTO working_day_history/),
+      expect.stringMatching(/^INSERT INTO day_start_history/),
+      `PRAGMA application_id = ${APPLICATION_ID}`,
+      'PRAGMA user_version = 3',
+      'COMMIT',
+    ]);
+    inspect(directory, (db) => {
+      expect(version(db)).toBe(3);
+      expect(before.registers).toHaveLength(1000);
+      expect(everyRow(db)).toEqual(before);
+      expect(db.prepare('SELECT * FROM settings ORDER BY key').all()).toEqual([
+        { key: 'bankOwedNotice', value: 'due' },
+        { key: 'dayStart', value: '240' },
+      ]);
+      expect(db.prepare('SELECT COUNT(*) AS n FROM day_marks').get()).toEqual({ n: 0 });
+      expect(historyRows(db)).toEqual(historyOf(before.schedule, 240));
+    });
+  });
+
+  it('owes no notice to a version 2 file without registers', async () => {
+    const directory = makeTempDirectory();
+    versionTwoFile(directory, 0);
+    setDatabasePlatform(nodeDatabasePlatform(directory));
+    await getDatabase();
+    inspect(directory, (db) =>
+      expect(db.prepare("SELECT * FROM settings WHERE key = 'bankOwedNotice'").all()).toEqual([]),
+    );
+  });
+
+  it('leaves a version 2 file byte for byte as it was when a migration step fails', async () => {
+    const directory = makeTempDirectory();
+    versionTwoFile(directory, 50);
+    inspect(directory, (db) => db.exec('CREATE VIEW bank_adjustments AS SELECT 1'));
+    const content = fs.readFileSync(databaseFile(directory));
+    setDatabasePlatform(nodeDatabasePlatform(directory));
+    await expect(getDatabase()).rejects.toThrow(/bank_adjustments/);
+    expect(fs.readFileSync(databaseFile(directory)).equals(content)).toBe(true);
+    inspect(directory, (db) => {
+      expect(version(db)).toBe(2);
+      expect(schema(db)).not.toContainEqual(DAY_MARKS_TABLE);
+    });
   });
 
   it('refuses a file of a newer version and leaves it untouched', async () => {

@@ -1,9 +1,10 @@
 // The period's spreadsheet file in both languages' conventions.
 import { NO_RULES, rulesOnDay } from '../src/models/counting_rules';
-import { Moment } from '../src/models/moment';
+import { MICROSECONDS_PER_HOUR, Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
 import { WorkingDay } from '../src/models/working_day';
 import { csvFileName, csvFormatFor, periodCsv } from '../src/services/period_csv';
+import type { AccountRules } from '../src/services/day_account';
 import { periodFigures, periodOf } from '../src/services/period_stats_service';
 import { loadLocalizations, type Language } from './support/harness';
 import { sameScheduleAlways } from './support/schedule_on';
@@ -19,10 +20,27 @@ function at(day: number, hour: number, minute: number, description?: string): Re
   return new Register({ dateTime: Moment.local(2021, 3, day, hour, minute), description });
 }
 
+// Days start at 04:00; the bank counts from Monday, and today is Friday.
+const DAY_START = 240;
+const GERMANY = [{ from: '2021-03-02', rules: { ...NO_RULES, pauseRule: 'germany' as const } }];
+const RULES: AccountRules = {
+  scheduleOn: SCHEDULE,
+  rulesOn: (day) => rulesOnDay(GERMANY, day),
+  marks: new Map([['2021-03-04', { date: '2021-03-04', kind: 'sick', hours: 4, note: 'dentist' }]]),
+  start: '2021-03-01',
+  today: '2021-03-05',
+};
+const BANK = {
+  opening: 12 * MICROSECONDS_PER_HOUR,
+  adjustments: -2 * MICROSECONDS_PER_HOUR,
+  end: 1.5 * MICROSECONDS_PER_HOUR,
+};
+
 // Monday: a full day with a note that needs quoting in both languages and a
 // note a spreadsheet would run; Tuesday: seven and a half hours and an open
-// arrival; Thursday: seven hours without a pause, under the German pause rule
-// set on Tuesday; the other days have no registers.
+// arrival; Wednesday has no registers and is owed; Thursday, half a day of
+// sick leave, a night of four hours that ends on Friday's date; Friday is
+// today, without registers yet. The German pause rule is set from Tuesday.
 const REGISTERS = [
   at(1, 8, 0, 'Client; "North", visit'),
   at(1, 12, 0),
@@ -31,16 +49,15 @@ const REGISTERS = [
   at(2, 9, 0),
   at(2, 16, 30, '@home'),
   at(2, 18, 5),
-  at(4, 8, 0),
-  at(4, 15, 0),
+  at(4, 22, 0),
+  at(5, 2, 0),
 ];
 
 async function csvOf(language: Language): Promise<string> {
   const localizations = await loadLocalizations(language);
   const period = periodOf('week', Moment.local(2021, 3, 3, 12));
-  const germany = [{ from: '2021-03-02', rules: { ...NO_RULES, pauseRule: 'germany' as const } }];
-  const days = periodFigures(period, REGISTERS, SCHEDULE, 0, (day) => rulesOnDay(germany, day));
-  return periodCsv(days, localizations, csvFormatFor(localizations.locale.languageCode));
+  const days = periodFigures(period, REGISTERS, RULES, DAY_START);
+  return periodCsv(days, BANK, localizations, csvFormatFor(localizations.locale.languageCode));
 }
 
 describe('the period as a spreadsheet file', () => {
@@ -48,27 +65,35 @@ describe('the period as a spreadsheet file', () => {
     [
       'en' as Language,
       [
-        'Date,Weekday,Registers,Recorded (h),Worked (h),Expected (h),Balance (h),Notes',
-        '2021-02-28,Sunday,,,,,,',
-        '2021-03-01,Monday,08:00 12:00 13:00 17:00,8.00,8.00,8.00,0.00,"Client; ""North"", visit | \'=SUM(A1:A9)"',
-        "2021-03-02,Tuesday,09:00 16:30 18:05,7.50,7.50,8.00,-0.50,'@home",
-        '2021-03-03,Wednesday,,,,,,',
-        '2021-03-04,Thursday,08:00 15:00,7.00,6.50,8.00,-1.50,',
-        '2021-03-05,Friday,,,,,,',
-        '2021-03-06,Saturday,,,,,,',
+        'Date,Weekday,Registers,Recorded (h),Worked (h),Expected (h),Balance (h),Mark,Status,Notes',
+        '2021-02-28,Sunday,,,,,,,,',
+        '2021-03-01,Monday,08:00 12:00 13:00 17:00,8.00,8.00,8.00,0.00,,,"Client; ""North"", visit | \'=SUM(A1:A9)"',
+        "2021-03-02,Tuesday,09:00 16:30 18:05,7.50,7.50,8.00,-0.50,,incomplete,'@home",
+        '2021-03-03,Wednesday,,0.00,0.00,8.00,-8.00,,owed,',
+        '2021-03-04,Thursday,22:00 02:00+1,4.00,4.00,4.00,0.00,Sick leave 4:00,,dentist',
+        '2021-03-05,Friday,,,,8.00,,,,',
+        '2021-03-06,Saturday,,,,,,,,',
+        'Total,,,19.50,19.50,28.00,-8.50',
+        'Opening balance,,,,,,12.00',
+        'Adjustments,,,,,,-2.00',
+        "Hours bank at the period's end,,,,,,1.50",
       ],
     ],
     [
       'pt' as Language,
       [
-        'Data;Dia da semana;Registros;Registrado (h);Trabalhado (h);Previsto (h);Saldo (h);Notas',
-        '2021-02-28;Domingo;;;;;;',
-        '2021-03-01;Segunda-feira;08:00 12:00 13:00 17:00;8,00;8,00;8,00;0,00;"Client; ""North"", visit | \'=SUM(A1:A9)"',
-        "2021-03-02;Terça-feira;09:00 16:30 18:05;7,50;7,50;8,00;-0,50;'@home",
-        '2021-03-03;Quarta-feira;;;;;;',
-        '2021-03-04;Quinta-feira;08:00 15:00;7,00;6,50;8,00;-1,50;',
-        '2021-03-05;Sexta-feira;;;;;;',
-        '2021-03-06;Sábado;;;;;;',
+        'Data;Dia da semana;Registros;Registrado (h);Trabalhado (h);Previsto (h);Saldo (h);Marcação;Situação;Notas',
+        '2021-02-28;Domingo;;;;;;;;',
+        '2021-03-01;Segunda-feira;08:00 12:00 13:00 17:00;8,00;8,00;8,00;0,00;;;"Client; ""North"", visit | \'=SUM(A1:A9)"',
+        "2021-03-02;Terça-feira;09:00 16:30 18:05;7,50;7,50;8,00;-0,50;;incompleto;'@home",
+        '2021-03-03;Quarta-feira;;0,00;0,00;8,00;-8,00;;devido;',
+        '2021-03-04;Quinta-feira;22:00 02:00+1;4,00;4,00;4,00;0,00;Licença médica 4:00;;dentist',
+        '2021-03-05;Sexta-feira;;;;8,00;;;;',
+        '2021-03-06;Sábado;;;;;;;;',
+        'Total;;;19,50;19,50;28,00;-8,50',
+        'Saldo inicial;;;;;;12,00',
+        'Ajustes;;;;;;-2,00',
+        'Banco de horas no fim do período;;;;;;1,50',
       ],
     ],
   ])('in %s: a header, then a line a day, with a byte-order mark', async (language, lines) => {

@@ -11,8 +11,9 @@ import { Register } from '../src/models/register';
 import { CountingRulesRepository } from '../src/repositories/counting_rules_repository';
 import { RegisterRepository } from '../src/repositories/register_repository';
 import { SummaryRepository } from '../src/repositories/summary_repository';
-import type { RulesOn } from '../src/services/day_counting';
-import type { HoursBank } from '../src/services/hours_bank';
+import type { DayMark } from '../src/models/day_mark';
+import { NO_RULES_ON, type RulesOn } from '../src/services/day_counting';
+import type { BankRules, HoursBank } from '../src/services/hours_bank';
 import type { ScheduleOn } from '../src/services/schedule_history';
 import {
   bankEnd,
@@ -24,7 +25,7 @@ import {
   stepPeriod,
   type PeriodKind,
 } from '../src/services/period_stats_service';
-import { Util, type DayStart } from '../src/util/util';
+import { dateKey, dayOfKey, Util, type DayStart } from '../src/util/util';
 import { installFreshDatabase } from './support/node_sqlite';
 import { storeRegisters } from './support/registers';
 import { sameScheduleAlways } from './support/schedule_on';
@@ -56,18 +57,51 @@ beforeEach(async () => {
   schedule = sameScheduleAlways(await new WorkingDayDAO().findAll());
 });
 
+type Account = {
+  /** Default: the bank's first day, so that no later day without registers counts. */
+  today?: At;
+  rulesOn?: RulesOn;
+  start?: string;
+  marks?: DayMark[];
+  openingMinutes?: number;
+  adjustments?: [string, number][];
+  scheduleOn?: ScheduleOn;
+};
+
+/** The bank's rules as the app builds them: the start is the first day with registers unless set. */
+function rulesFor(bank: HoursBank, dayStart: DayStart, account: Account): BankRules {
+  return {
+    scheduleOn: account.scheduleOn ?? schedule,
+    rulesOn: account.rulesOn ?? NO_RULES_ON,
+    marks: new Map((account.marks ?? []).map((mark) => [mark.date, mark])),
+    start: account.start ?? bank.firstDay(),
+    today:
+      account.today === undefined
+        ? (bank.firstDay() ?? '')
+        : dateKey(Util.dayOf(moment(account.today), dayStart)),
+    opening: (account.openingMinutes ?? 0) * 60_000_000,
+    adjustments: (account.adjustments ?? []).map(([date, minutes], id) => ({
+      id,
+      date,
+      minutes,
+      note: '',
+    })),
+  };
+}
+
 /** The period's figures and bank as the screen shows them. */
-async function summarize(kind: PeriodKind, day: At, dayStart: DayStart, today: At) {
+async function summarize(kind: PeriodKind, day: At, dayStart: DayStart, account: Account) {
   const repository = newRepository();
   const period = periodOf(kind, Util.dayOf(moment(day), dayStart));
+  const bank = await loadedBank(repository, dayStart);
+  const rules = rulesFor(bank, dayStart, account);
   const days = periodFigures(
     period,
     await repository.fetchPeriod(period, dayStart),
-    schedule,
+    rules,
     dayStart,
   );
   const totals = periodTotals(days);
-  const bank = await loadedBank(repository, dayStart);
   return {
     label: periodLabel(period),
     bars: days.length,
@@ -75,9 +109,8 @@ async function summarize(kind: PeriodKind, day: At, dayStart: DayStart, today: A
     expected: Util.formatHour(totals.expected),
     balance: Util.formatHour(totals.balance),
     incomplete: totals.incompleteDays,
-    bank: Util.formatHour(
-      bank.balanceThrough(bankEnd(period, Util.dayOf(moment(today), dayStart)), schedule),
-    ),
+    owed: totals.owedDays,
+    bank: Util.formatHour(bank.balanceThrough(bankEnd(period, dayOfKey(rules.today)), rules)),
   };
 }
 
@@ -125,7 +158,14 @@ describe('the figures of a period and the hours bank', () => {
       registers: [...fullDay(2021, 3, 1), [2021, 3, 6, 9], [2021, 3, 6, 13, 30]],
       kind: 'week',
       day: [2021, 3, 1, 12],
-      expected: { worked: '12:30:0', expected: '8:0:0', balance: '4:30:0', bank: '4:30:0' },
+      // Tuesday to Friday have no registers: each owes its eight hours.
+      expected: {
+        worked: '12:30:0',
+        expected: '40:0:0',
+        balance: '-27:30:0',
+        owed: 4,
+        bank: '-27:30:0',
+      },
     },
     {
       name: 'a day with an open stretch',
@@ -140,10 +180,11 @@ describe('the figures of a period and the hours bank', () => {
       day: [2021, 3, 2, 12],
       expected: {
         worked: '17:0:0',
-        expected: '24:0:0',
-        balance: '-7:0:0',
+        expected: '40:0:0',
+        balance: '-23:0:0',
         incomplete: 1,
-        bank: '-7:0:0',
+        owed: 2,
+        bank: '-23:0:0',
       },
     },
     {
@@ -155,9 +196,10 @@ describe('the figures of a period and the hours bank', () => {
       expected: {
         label: 'Mar 14 – Mar 20, 2021',
         worked: '11:0:0',
-        expected: '8:0:0',
-        balance: '3:0:0',
-        bank: '3:0:0',
+        expected: '40:0:0',
+        balance: '-29:0:0',
+        owed: 4,
+        bank: '-29:0:0',
       },
     },
     {
@@ -176,11 +218,12 @@ describe('the figures of a period and the hours bank', () => {
         label: 'February 2021',
         bars: 28,
         worked: '10:0:0',
-        expected: '8:0:0',
-        balance: '2:0:0',
+        expected: '160:0:0',
+        balance: '-150:0:0',
         incomplete: 0,
+        owed: 19,
         // January's Sunday hour counts; March's open day lies after the month.
-        bank: '3:0:0',
+        bank: '-149:0:0',
       },
     },
     {
@@ -192,8 +235,9 @@ describe('the figures of a period and the hours bank', () => {
         label: 'March 2021',
         bars: 31,
         worked: '15:0:0',
-        expected: '16:0:0',
-        balance: '-1:0:0',
+        expected: '184:0:0',
+        balance: '-169:0:0',
+        owed: 21,
       },
     },
     {
@@ -215,9 +259,11 @@ describe('the figures of a period and the hours bank', () => {
       expected: {
         label: 'Feb 28 – Mar 6, 2021',
         worked: '16:0:0',
-        expected: '8:0:0',
-        balance: '8:0:0',
-        bank: '10:0:0',
+        expected: '40:0:0',
+        balance: '-24:0:0',
+        owed: 4,
+        // The bank starts on Saturday 27 February, with its two hours.
+        bank: '-22:0:0',
       },
     },
     {
@@ -246,7 +292,7 @@ describe('the figures of a period and the hours bank', () => {
 
   it.each(cases)('$name', async ({ registers, kind, day, dayStart = 0, today, expected }) => {
     await store(...registers);
-    const summary = await summarize(kind, day, dayStart, today ?? LATER);
+    const summary = await summarize(kind, day, dayStart, { today: today ?? LATER });
     expect(summary).toMatchObject(expected);
   });
 });
@@ -283,7 +329,7 @@ describe('the hours bank follows the writes of the register store', () => {
     const { registers, summary } = storesWithoutListing();
     const bank = await loadedBank(summary, 0);
     const friday = Util.dayOf(moment([2021, 3, 5, 12]));
-    const balance = () => Util.formatHour(bank.balanceThrough(friday, schedule));
+    const balance = () => Util.formatHour(bank.balanceThrough(friday, rulesFor(bank, 0, {})));
     expect(balance()).toBe('1:0:0');
 
     // Tuesday's departure moves to 18:00: Tuesday is now worth +2.
@@ -309,7 +355,9 @@ describe('the hours bank follows the writes of the register store', () => {
 
     // The bank kept day by day equals the bank read again from the file.
     const fresh = await loadedBank(newRepository(), 0);
-    expect(fresh.balanceThrough(friday, schedule)).toBe(bank.balanceThrough(friday, schedule));
+    expect(fresh.balanceThrough(friday, rulesFor(fresh, 0, {}))).toBe(
+      bank.balanceThrough(friday, rulesFor(bank, 0, {})),
+    );
   });
 
   it('names the day a write changed, and both days of a move', async () => {
@@ -347,7 +395,9 @@ describe('the hours bank follows the writes of the register store', () => {
     // Saturday's and Sunday's lone registers are open stretches of days off;
     // Monday's lone arrival leaves it eight hours short.
     await waitFor(() =>
-      expect(Util.formatHour(atMidnight.balanceThrough(monday, schedule))).toBe('-8:0:0'),
+      expect(Util.formatHour(atMidnight.balanceThrough(monday, rulesFor(atMidnight, 0, {})))).toBe(
+        '-8:0:0',
+      ),
     );
 
     // With days starting at noon the night shift is all Saturday's (+8), and
@@ -355,9 +405,11 @@ describe('the hours bank follows the writes of the register store', () => {
     const atNoon = await loadedBank(summary, 720);
     expect(atNoon).not.toBe(atMidnight);
     expect(
-      Util.formatHour(atNoon.balanceThrough(Util.dayOf(moment([2021, 3, 7, 12])), schedule)),
+      Util.formatHour(
+        atNoon.balanceThrough(Util.dayOf(moment([2021, 3, 7, 12])), rulesFor(atNoon, 0, {})),
+      ),
     ).toBe('8:0:0');
-    expect(Util.formatHour(atNoon.balanceThrough(monday, schedule))).toBe('0:0:0');
+    expect(Util.formatHour(atNoon.balanceThrough(monday, rulesFor(atNoon, 0, {})))).toBe('0:0:0');
   });
 
   it('reads the file again after it was replaced as a whole', async () => {
@@ -365,7 +417,7 @@ describe('the hours bank follows the writes of the register store', () => {
     const { registers, summary } = storesWithoutListing();
     const monday = moment([2021, 3, 1, 12]);
     const before = await loadedBank(summary, 0);
-    expect(Util.formatHour(before.balanceThrough(monday, schedule))).toBe('1:0:0');
+    expect(Util.formatHour(before.balanceThrough(monday, rulesFor(before, 0, {})))).toBe('1:0:0');
 
     // As a restored backup would: other rows, behind the bank's back.
     await store([2021, 3, 1, 18], [2021, 3, 1, 20]);
@@ -373,7 +425,7 @@ describe('the hours bank follows the writes of the register store', () => {
     registers.changes.announceReplaced();
     expect(summary.state).toEqual({ bank: { status: 'idle' }, revision: revision + 1 });
     const after = await loadedBank(summary, 0);
-    expect(Util.formatHour(after.balanceThrough(monday, schedule))).toBe('3:0:0');
+    expect(Util.formatHour(after.balanceThrough(monday, rulesFor(after, 0, {})))).toBe('3:0:0');
   });
 });
 
@@ -394,20 +446,19 @@ describe('the rules in force on each day', () => {
   async function week(day: At, dayStart: DayStart, rulesOn: RulesOn) {
     const repository = newRepository();
     const period = periodOf('week', Util.dayOf(moment(day), dayStart));
+    const bank = await loadedBank(repository, dayStart);
     const days = periodFigures(
       period,
       await repository.fetchPeriod(period, dayStart),
-      schedule,
+      rulesFor(bank, dayStart, { rulesOn }),
       dayStart,
-      rulesOn,
     );
-    const bank = await loadedBank(repository, dayStart);
     return {
       worked: days
         .filter((one) => one.registers.length > 0)
         .map((one) => Util.formatHour(one.worked)),
       balance: Util.formatHour(periodTotals(days).balance),
-      bank: Util.formatHour(bank.balanceThrough(lastDay(period), schedule, rulesOn)),
+      bank: Util.formatHour(bank.balanceThrough(lastDay(period), rulesFor(bank, 0, { rulesOn }))),
     };
   }
 
@@ -424,9 +475,13 @@ describe('the rules in force on each day', () => {
     // Rules set again from Wednesday replace Wednesday's; a bank already summed follows them.
     const bank = await loadedBank(newRepository(), 0);
     const friday = moment([2021, 3, 5, 12]);
-    expect(Util.formatHour(bank.balanceThrough(friday, schedule, rulesOn))).toBe('-2:30:0');
+    expect(Util.formatHour(bank.balanceThrough(friday, rulesFor(bank, 0, { rulesOn })))).toBe(
+      '-2:30:0',
+    );
     const none = await storedRules(['2021-03-03', NO_RULES]);
-    expect(Util.formatHour(bank.balanceThrough(friday, schedule, none))).toBe('-2:0:0');
+    expect(Util.formatHour(bank.balanceThrough(friday, rulesFor(bank, 0, { rulesOn: none })))).toBe(
+      '-2:0:0',
+    );
     expect(await week([2021, 3, 3, 12], 0, none)).toEqual({
       worked: ['7:0:0', '7:0:0'],
       balance: '-2:0:0',

@@ -18,6 +18,8 @@ import { SettingsRepository } from '../src/repositories/settings_repository';
 import { SummaryRepository } from '../src/repositories/summary_repository';
 import { WorkingDayRepository } from '../src/repositories/working_day_repository';
 import { periodFigures, periodOf } from '../src/services/period_stats_service';
+import { NO_RULES_ON } from '../src/services/day_counting';
+import type { BankRules } from '../src/services/hours_bank';
 import { dateKey, Util, type DayStartOn } from '../src/util/util';
 import { installFreshDatabase, openFile } from './support/node_sqlite';
 
@@ -63,6 +65,19 @@ function dayStartOn(): DayStartOn {
   return settings.state.dayStartOn;
 }
 
+/** The bank's rules with no marks, adjustments or opening, counting only the days with registers. */
+function accountRules(first?: string): BankRules {
+  return {
+    scheduleOn: scheduleOn(),
+    rulesOn: NO_RULES_ON,
+    marks: new Map(),
+    start: first,
+    today: first ?? '',
+    opening: 0,
+    adjustments: [],
+  };
+}
+
 /** The bank at the end of each day of March, by the schedule and day starts now stored. */
 async function bankByDay(): Promise<Record<string, string>> {
   const summary = new SummaryRepository(registers);
@@ -73,7 +88,7 @@ async function bankByDay(): Promise<Record<string, string>> {
   return Object.fromEntries(
     month.days.map((day) => [
       dateKey(day),
-      Util.formatHour(bank.bank.balanceThrough(day, scheduleOn())),
+      Util.formatHour(bank.bank.balanceThrough(day, accountRules(bank.bank.firstDay()))),
     ]),
   );
 }
@@ -85,7 +100,7 @@ async function monthByDay(): Promise<Record<string, string>> {
   const days = periodFigures(
     month,
     await summary.fetchPeriod(month, dayStartOn()),
-    scheduleOn(),
+    accountRules(),
     dayStartOn(),
   );
   return Object.fromEntries(
@@ -159,7 +174,7 @@ describe('a schedule change from a day', () => {
     for (const weekDay of [1, 2, 3, 4, 5]) {
       await workingDays.save(weekDay, hours(expectedHours), '2021-03-01');
     }
-    const week1 = periodFigures(periodOf('week', at(3, 12)), [], scheduleOn(), 0);
+    const week1 = periodFigures(periodOf('week', at(3, 12)), [], accountRules(), 0);
     const total = week1.reduce((sum, day) => sum + day.expected, 0);
     expect(Util.formatHour(total)).toBe(week);
   });

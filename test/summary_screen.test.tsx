@@ -38,20 +38,22 @@ afterEach(() => {
 
 it('takes a register added from its bar into the totals and the bank', async () => {
   await renderApp([{ name: 'Home' }, { name: 'Summary' }]);
-  await waitFor(() => expect(figure('summary-bank')).toBe('0:0:0'));
+  // Tuesday and Wednesday, without registers, owe their eight hours each.
+  await waitFor(() => expect(figure('summary-bank')).toBe('-16:0:0'));
   expect(figure('summary-label')).toBe('Feb 28 – Mar 6, 2021');
   expect(figure('summary-worked')).toBe('8:0:0');
+  expect(figure('summary-owed')).toBe('2');
 
   // The picker opens at now; Thursday gets an open arrival.
   // The day view's bar is there too, under the summary: the summary's is the last.
   fireEvent.press(screen.getAllByTestId('menuAdd').at(-1)!);
   fireEvent.press(await screen.findByTestId('datepicker-confirm'));
 
-  await waitFor(() => expect(figure('summary-expected')).toBe('16:0:0'));
+  await waitFor(() => expect(figure('summary-expected')).toBe('32:0:0'));
   expect(figure('summary-worked')).toBe('8:0:0');
-  expect(figure('summary-balance')).toBe('-8:0:0');
+  expect(figure('summary-balance')).toBe('-24:0:0');
   expect(figure('summary-incomplete')).toBe('1');
-  expect(figure('summary-bank')).toBe('-8:0:0');
+  expect(figure('summary-bank')).toBe('-24:0:0');
 });
 
 it('opens the day of a pressed bar in the day view', async () => {
@@ -96,6 +98,26 @@ describe('the weeks and months of the summary', () => {
   });
 });
 
+describe('the notice after an upgrade', () => {
+  it('says once how many past working days are now owed', async () => {
+    // As the migration of a file that had registers leaves it.
+    await new SettingsDAO().save('bankOwedNotice', 'due');
+    await renderApp([{ name: 'Home' }, { name: 'Summary' }]);
+    expect(await screen.findByTestId('summary-owed-notice')).toHaveTextContent(
+      /^2 past working days without registers or a mark now count as owed/,
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('summary-owed-notice-dismiss')));
+    await waitFor(() => expect(screen.queryByTestId('summary-owed-notice')).toBeNull());
+    expect(await new SettingsDAO().find('bankOwedNotice')).toBe('seen');
+  });
+
+  it('is not shown on a file that never had it due', async () => {
+    await renderApp([{ name: 'Home' }, { name: 'Summary' }]);
+    await waitFor(() => expect(figure('summary-bank')).toBe('-16:0:0'));
+    expect(screen.queryByTestId('summary-owed-notice')).toBeNull();
+  });
+});
+
 describe('registers whose date cannot be read', () => {
   function writeDates(dates: unknown[]) {
     const db = openFile(directory);
@@ -114,7 +136,8 @@ describe('registers whose date cannot be read', () => {
       '2021-03-02T08:00:00Z',
     ]);
     const { navigation } = await renderApp([{ name: 'Home' }, { name: 'Summary' }]);
-    await waitFor(() => expect(figure('summary-bank')).toBe('0:0:0'));
+    // Tuesday and Wednesday, without a register that can be read, are owed.
+    await waitFor(() => expect(figure('summary-bank')).toBe('-16:0:0'));
     expect(figure('summary-worked')).toBe('8:0:0');
     expect(screen.getByTestId('unreadable-notice')).toHaveTextContent(
       /Registers with a date Jornada cannot read, left out of every figure: 5\./,

@@ -9,13 +9,15 @@ import { Register } from '../models/register';
 import { Stat } from '../models/stat';
 import {
   useCountingRules,
+  useDayMarks,
   useDayStart,
   useSchedule,
+  useScheduleOn,
   useWorkingDayRepository,
 } from '../state/stores_provider';
 import { DEFAULT_EXPECTED, DailyStasService } from '../services/daily_stats_service';
+import { markedExpected, scheduledOn } from '../services/day_account';
 import { countDay, pauseOwed, type CountedDay } from '../services/day_counting';
-import { expectedOn } from '../services/period_stats_service';
 import { makeStyles } from '../use_palette';
 import { dateKey, Util } from '../util/util';
 import { useMinuteClock } from './use_minute_clock';
@@ -28,6 +30,8 @@ export function DailyInfo() {
   const state = useDayView((view) => view.shown);
   const stale = useDayView((view) => view.stale);
   const schedule = useSchedule();
+  const scheduleOn = useScheduleOn();
+  const marks = useDayMarks();
   const dayStart = useDayStart();
   const countingRules = useCountingRules();
   const workingDays = useWorkingDayRepository();
@@ -41,7 +45,8 @@ export function DailyInfo() {
   const waiting =
     schedule.status === 'loading' ||
     dayStart.status === 'loading' ||
-    countingRules.status === 'loading';
+    countingRules.status === 'loading' ||
+    marks.status === 'loading';
   if (state.kind === 'loading' || waiting) {
     return (
       <View style={styles.placeholder}>
@@ -51,7 +56,8 @@ export function DailyInfo() {
   }
   if (
     (state.kind !== 'registers' && state.kind !== 'empty') ||
-    schedule.status === 'failed' ||
+    scheduleOn === undefined ||
+    marks.status === 'failed' ||
     dayStart.status === 'failed' ||
     countingRules.status === 'failed'
   ) {
@@ -68,12 +74,11 @@ export function DailyInfo() {
     );
   }
   const registers = state.kind === 'registers' ? state.registers : NO_REGISTERS;
-  const day = Util.dayOf(state.dateTime, dayStart.dayStartOn);
-  const expected = expectedOn(schedule.scheduleOn, day);
-  const rules = countingRules.rulesOn(dateKey(day));
-  const today = Util.dayOf(Moment.now(), dayStart.dayStartOn);
-  const arrivalOpen =
-    registers.length % 2 === 1 && day.microsecondsSinceEpoch === today.microsecondsSinceEpoch;
+  const day = dateKey(Util.dayOf(state.dateTime, dayStart.dayStartOn));
+  const expected = markedExpected(scheduledOn(day, { scheduleOn }), marks.marks.get(day));
+  const rules = countingRules.rulesOn(day);
+  const today = dateKey(Util.dayOf(Moment.now(), dayStart.dayStartOn));
+  const arrivalOpen = registers.length % 2 === 1 && day === today;
   return (
     <View style={stale && styles.stale} accessibilityState={{ busy: stale }}>
       <DayFigures

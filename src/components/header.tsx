@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
@@ -10,6 +10,8 @@ type Props = {
   label: string;
   onTapLeft: () => void;
   onTapRight: () => void;
+  /** Drawn under the label and the arrows. */
+  children?: ReactNode;
 };
 
 type ArrowProps = {
@@ -37,7 +39,7 @@ const Arrow = memo(function Arrow({ icon, label, onPress, testID }: ArrowProps) 
 });
 
 /** The day view's bar: a label between a left and a right arrow. */
-export const Header = memo(function Header({ label, onTapLeft, onTapRight }: Props) {
+export const Header = memo(function Header({ label, onTapLeft, onTapRight, children }: Props) {
   const styles = useStyles();
   const textStyles = useTextStyles();
   const localizations = useAppLocalizations();
@@ -64,6 +66,7 @@ export const Header = memo(function Header({ label, onTapLeft, onTapRight }: Pro
           testID="header-next"
         />
       </View>
+      {children}
     </View>
   );
 });

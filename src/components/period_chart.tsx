@@ -1,5 +1,6 @@
 // The summary's bar chart, drawn with plain views: one bar a day, as tall as
-// the day's worked time, with a line at its expected hours.
+// the day's worked time, with a line at its expected hours. A marked day has a
+// strip under its bar; an owed day's bar is as tall as the hours it owes.
 import { Pressable, Text, View } from 'react-native';
 
 import { useAppLocalizations, type TranslationKey, type Translations } from '../app_localizations';
@@ -7,6 +8,7 @@ import { MICROSECONDS_PER_HOUR, type Moment } from '../models/moment';
 import { type DayFigures, type PeriodKind } from '../services/period_stats_service';
 import type { Palette } from '../theme';
 import { makeStyles, usePalette } from '../use_palette';
+import { markText } from './mark_texts';
 import { dateKey, Util } from '../util/util';
 import { weekDayName } from '../util/weekDayUtil';
 
@@ -30,10 +32,27 @@ export function barLabel(day: DayFigures, kind: PeriodKind, translations: Transl
   const name = shown.length > 0 ? `${shown.join(' ')}, ${date}` : date;
   const worked = `${t('summaryWorked')} ${Util.formatHour(day.worked)}`;
   const expected = `${t('summaryExpected')} ${Util.formatHour(day.expected)}`;
-  if (day.registers.length === 0) return `${name}: ${t('summaryNoRegisters')}, ${expected}`;
+  const mark = day.mark === undefined ? '' : `, ${markText(day.mark, translations)}`;
+  const owed = day.owed ? `, ${t('summaryOwedMark')}` : '';
   const balance = `${t('summaryBalance')} ${Util.formatHour(day.balance)}`;
+  if (day.registers.length === 0) {
+    const counted = day.counted ? `, ${balance}` : '';
+    return `${name}: ${t('summaryNoRegisters')}${mark}${owed}, ${expected}${counted}`;
+  }
   const open = day.incomplete ? `, ${t('summaryIncompleteMark')}` : '';
-  return `${name}: ${worked}, ${expected}, ${balance}${open}`;
+  return `${name}: ${worked}${mark}, ${expected}, ${balance}${open}`;
+}
+
+/** What the bar's data-kind says: the mark's kind, "owed", or nothing. */
+function barKind(day: DayFigures): string | undefined {
+  if (day.mark !== undefined) return day.mark.kind;
+  return day.owed ? 'owed' : undefined;
+}
+
+function barData(day: DayFigures): Record<string, string> {
+  const kind = barKind(day);
+  const date = dateKey(day.date);
+  return kind === undefined ? { date } : { date, kind };
 }
 
 function barColor(day: DayFigures, colors: Palette): string {
@@ -69,8 +88,12 @@ export function PeriodChart({ days, kind, onPressDay }: Props) {
             accessibilityRole="button"
             accessibilityLabel={barLabel(day, kind, localizations)}
             testID="summary-bar"
+            dataSet={barData(day)}
           >
             <View style={styles.track}>
+              {day.owed && (
+                <View style={[styles.bar, styles.owed, { height: heightOf(day.expected) }]} />
+              )}
               {day.registers.length > 0 && (
                 <View
                   style={[
@@ -90,6 +113,7 @@ export function PeriodChart({ days, kind, onPressDay }: Props) {
                   ]}
                 />
               )}
+              {day.mark !== undefined && <View style={styles.marked} />}
             </View>
             <DayName date={day.date} kind={kind} />
           </Pressable>
@@ -120,6 +144,8 @@ function Legend() {
     [colors.underExpected, 'summaryUnder'],
     [colors.expectedMark, 'timesOfDay'],
     [colors.incompleteDay, 'summaryIncompleteMark'],
+    [colors.markedDay, 'summaryMarkedMark'],
+    [colors.owedDay, 'summaryOwedMark'],
   ];
   return (
     <View style={styles.legend} importantForAccessibility="no-hide-descendants">
@@ -144,6 +170,15 @@ const useStyles = makeStyles((colors, textStyles) => ({
     borderTopRightRadius: 2,
   },
   bar: { borderTopLeftRadius: 2, borderTopRightRadius: 2 },
+  owed: { backgroundColor: colors.owedDay },
+  marked: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: MARK_SIZE / 2,
+    backgroundColor: colors.markedDay,
+  },
   expected: {
     position: 'absolute',
     left: 0,

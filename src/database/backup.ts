@@ -36,8 +36,17 @@ export class BackupRefusedError extends Error {
   }
 }
 
-/** How many registers a database holds, and the moments of its first and last. */
-export type BackupSummary = { registers: number; first?: Moment; last?: Moment };
+/**
+ * How many registers a database holds, and the moments of its first and last;
+ * how many marked days and bank adjustments.
+ */
+export type BackupSummary = {
+  registers: number;
+  first?: Moment;
+  last?: Moment;
+  marks: number;
+  adjustments: number;
+};
 
 /**
  * A file whose rows passed every check, copied into a new database in memory
@@ -302,10 +311,13 @@ async function leftOutOf(
 
 async function summarize(connection: Connection): Promise<BackupSummary> {
   const [row] = await connection.getAll(
-    'SELECT COUNT(*) AS registers, MIN(date) AS first, MAX(date) AS last FROM registers',
+    'SELECT COUNT(*) AS registers, MIN(date) AS first, MAX(date) AS last, (SELECT COUNT(*) FROM day_marks) AS marks, (SELECT COUNT(*) FROM bank_adjustments) AS adjustments FROM registers',
   );
+  const count = (value: unknown) => (typeof value === 'number' ? value : 0);
   return {
-    registers: typeof row?.registers === 'number' ? row.registers : 0,
+    registers: count(row?.registers),
+    marks: count(row?.marks),
+    adjustments: count(row?.adjustments),
     first: readStoredMoment(row?.first),
     last: readStoredMoment(row?.last),
   };

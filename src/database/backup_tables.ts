@@ -2,13 +2,23 @@
 // their columns, and the check their rows must pass before any of them is
 // copied. A restore reads these tables of the chosen file and nothing else.
 import { COUNTING_RULES_KEY, parseRulesHistory } from '../models/counting_rules';
+import { isDayMarkKind } from '../models/day_mark';
+import { isDateKey } from '../util/hours_minutes';
 import { LATEST_DAY_START } from '../util/util';
 import type { Row } from './sqlite';
 import { readStoredMoment } from './stored_moment';
 import { valueText } from './value_text';
 
 /** What is wrong with rows of a backup. */
-export type RowFault = 'ids' | 'moments' | 'notes' | 'scheduleDays' | 'scheduleValues' | 'settings';
+export type RowFault =
+  | 'ids'
+  | 'moments'
+  | 'notes'
+  | 'scheduleDays'
+  | 'scheduleValues'
+  | 'settings'
+  | 'marks'
+  | 'adjustments';
 
 /** The rows of a table that failed a check: how many, and one of them to show. */
 export type RowRefusal = { fault: RowFault; count: number; example: string };
@@ -168,9 +178,57 @@ const dayStartHistory: BackupTable = {
     ),
 };
 
+function markFault(row: Row, days: Map<unknown, number>): boolean {
+  const { date, kind, hours, note } = row;
+  if (typeof date !== 'string' || !isDateKey(date) || days.get(date) !== 1) return true;
+  if (!isDayMarkKind(kind) || typeof note !== 'string') return true;
+  return hours !== null && (typeof hours !== 'number' || !(hours > 0 && hours <= 24));
+}
+
+// One mark a day, of a known kind, a whole day or up to 24 hours.
+const dayMarks: BackupTable = {
+  name: 'day_marks',
+  columns: ['date', 'kind', 'hours', 'note'],
+  check: (rows) => {
+    const days = new Map<unknown, number>();
+    for (const { date } of rows) days.set(date, (days.get(date) ?? 0) + 1);
+    return refusal(
+      'marks',
+      rows.filter((row) => markFault(row, days)),
+      (row) => `${valueText(row.date)}: ${valueText(row.kind)} ${valueText(row.hours)}`,
+    );
+  },
+};
+
+const bankAdjustments: BackupTable = {
+  name: 'bank_adjustments',
+  columns: ['id', 'date', 'minutes', 'note'],
+  check: (rows) =>
+    checkIds(rows) ??
+    refusal(
+      'adjustments',
+      rows.filter(
+        ({ date, minutes, note }) =>
+          typeof date !== 'string' ||
+          !isDateKey(date) ||
+          !Number.isSafeInteger(minutes) ||
+          typeof note !== 'string',
+      ),
+      (row) => `${rowText(row, 'date')}, minutes ${valueText(row.minutes)}`,
+    ),
+};
+
 /** The tables of a backup, by the schema version written in it. */
 export const BACKUP_TABLES: Record<number, readonly BackupTable[]> = {
   1: [registers, workingDayConfigs],
   2: [registers, workingDayConfigs, settings],
-  3: [registers, workingDayConfigs, settings, workingDayHistory, dayStartHistory],
+  3: [
+    registers,
+    workingDayConfigs,
+    settings,
+    dayMarks,
+    bankAdjustments,
+    workingDayHistory,
+    dayStartHistory,
+  ],
 };

@@ -23,9 +23,18 @@ const SETTINGS_TABLE = 'CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT 
  */
 export const DATE_INDEX = 'CREATE INDEX IF NOT EXISTS registers_date_index ON registers (date)';
 
-// The marks on days (absences).
+// The marks on days (absences) and the hours bank's adjustments.
 const DAY_MARKS_TABLE =
   "CREATE TABLE day_marks (date TEXT PRIMARY KEY, kind TEXT NOT NULL, hours NUMBER, note TEXT NOT NULL DEFAULT '')";
+const BANK_ADJUSTMENTS_TABLE =
+  "CREATE TABLE bank_adjustments (id INTEGER PRIMARY KEY, date TEXT NOT NULL, minutes INTEGER NOT NULL, note TEXT NOT NULL DEFAULT '')";
+/**
+ * A file that already had registers says once, in the summary, how many past
+ * working days its bank now counts as owed.
+ */
+export const OWED_NOTICE_KEY = 'bankOwedNotice';
+const OWED_NOTICE_DUE =
+  "INSERT INTO settings (key, value) SELECT 'bankOwedNotice', 'due' WHERE EXISTS (SELECT 1 FROM registers)";
 
 // The schedules and day starts in force from a day on. A file that had none
 // gets its current schedule and day start in force from the beginning of time.
@@ -53,13 +62,14 @@ const CREATION_STATEMENTS = [
   SETTINGS_TABLE,
   DATE_INDEX,
   DAY_MARKS_TABLE,
+  BANK_ADJUSTMENTS_TABLE,
   ...SCHEDULE_HISTORY_STATEMENTS,
 ];
 
 /** The statements that take a file from version n to n + 1, by n. */
 const MIGRATIONS: Record<number, string[]> = {
   1: [SETTINGS_TABLE, DATE_INDEX],
-  2: [DAY_MARKS_TABLE, ...SCHEDULE_HISTORY_STATEMENTS],
+  2: [DAY_MARKS_TABLE, BANK_ADJUSTMENTS_TABLE, OWED_NOTICE_DUE, ...SCHEDULE_HISTORY_STATEMENTS],
 };
 
 const MARK = `PRAGMA application_id = ${APPLICATION_ID}`;

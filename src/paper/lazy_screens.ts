@@ -4,10 +4,12 @@
 export {
   AboutHome,
   BackupConfig,
+  BankConfig,
   Configurations,
   DailyConfig,
   DayStartConfig,
   PausesConfig,
+  RemindersConfig,
   ScheduleConfig,
   Summary,
   WeekStartConfig,

@@ -21,5 +21,7 @@ export const AboutHome = lazyScreen((parts) => parts.AboutHome);
 export const BackupConfig = lazyScreen((parts) => parts.BackupConfig);
 export const WeekStartConfig = lazyScreen((parts) => parts.WeekStartConfig);
 export const HolidaysConfig = lazyScreen((parts) => parts.HolidaysConfig);
+export const BankConfig = lazyScreen((parts) => parts.BankConfig);
 export const PausesConfig = lazyScreen((parts) => parts.PausesConfig);
 export const UnreadableRegisters = lazyScreen((parts) => parts.UnreadableRegisters);
+export const RemindersConfig = lazyScreen((parts) => parts.RemindersConfig);

@@ -10,16 +10,19 @@ import { PaperProvider } from 'react-native-paper';
 import { usePaperTheme } from './paper_theme';
 import { AboutHome as AboutPage } from '../screens/about/home';
 import { BackupConfig as BackupPage } from '../screens/configurations/backup';
+import { BankConfig as BankPage } from '../screens/configurations/bank';
 import { DailyConfig as DailyPage } from '../screens/configurations/daily';
 import { DayStartConfig as DayStartPage } from '../screens/configurations/day_start';
 import { Configurations as ConfigurationsPage } from '../screens/configurations/home';
 import { PausesConfig as PausesPage } from '../screens/configurations/pauses';
+import { RemindersConfig as RemindersPage } from '../screens/configurations/reminders';
 import { ScheduleConfig as SchedulePage } from '../screens/configurations/schedule';
 import { Summary as SummaryPage } from '../screens/summary';
 import { WeekStartConfig as WeekStartPage } from '../screens/configurations/week_start';
 import { HolidaysConfig as HolidaysPage } from '../screens/configurations/holidays';
 import { UnreadableRegisters as UnreadablePage } from '../screens/unreadable_registers';
 
+export { MarkEditor } from '../components/mark_editor';
 export { NoteEditor } from '../components/note_editor';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -52,5 +55,7 @@ export const AboutHome = withPaper(AboutPage);
 export const BackupConfig = withPaper(BackupPage);
 export const WeekStartConfig = withPaper(WeekStartPage);
 export const HolidaysConfig = withPaper(HolidaysPage);
+export const BankConfig = withPaper(BankPage);
 export const PausesConfig = withPaper(PausesPage);
 export const UnreadableRegisters = withPaper(UnreadablePage);
+export const RemindersConfig = withPaper(RemindersPage);

@@ -21,6 +21,8 @@ function paperTheme(base: MD2Theme, colors: Palette): MD2Theme {
       error: colors.error,
       text: colors.onSurface,
       onSurface: colors.onSurface,
+      // A text field's resting label: Paper's own grey falls short of 4.5:1 on the field's fill.
+      placeholder: colors.secondaryText,
     },
   };
 }

@@ -17,8 +17,12 @@ import type { CountingRulesRepository } from './counting_rules_repository';
 import type { RegisterRepository } from './register_repository';
 import type { SettingsRepository } from './settings_repository';
 import { themeRepository } from './theme_repository';
-import type { WeekStartRepository } from './week_start_repository';
 import type { WorkingDayRepository } from './working_day_repository';
+
+/** A shared store that reads its data again after the file under it was replaced. */
+export interface Reloading {
+  reload(): Promise<unknown>;
+}
 
 /** A picked file that passed the checks, with the figures of both sides of the restore. */
 export type RestoreOffer = {
@@ -32,7 +36,7 @@ export class BackupRepository {
     private readonly workingDays: WorkingDayRepository,
     private readonly settings: SettingsRepository,
     private readonly countingRules: CountingRulesRepository,
-    private readonly weekStart: WeekStartRepository,
+    private readonly otherStores: readonly Reloading[] = [],
   ) {}
 
   /** Saves the whole database as today's backup file and gives the file's name. */
@@ -65,13 +69,16 @@ export class BackupRepository {
    */
   async restore(offer: RestoreOffer): Promise<void> {
     await restoreBackup(offer.backup);
-    await Promise.all([
-      this.workingDays.reload(),
-      this.settings.reload().catch(() => undefined),
-      this.countingRules.reload(),
-      themeRepository.reload().catch(() => undefined),
-      this.weekStart.reload(),
-    ]);
+    // The file is replaced by now: a store that fails to read it again shows its
+    // own error, and the restore still counts as done.
+    const stores = [
+      this.workingDays,
+      this.settings,
+      this.countingRules,
+      themeRepository,
+      ...this.otherStores,
+    ];
+    await Promise.all(stores.map((store) => store.reload().catch(() => undefined)));
     this.registers.changes.announceReplaced();
   }
 

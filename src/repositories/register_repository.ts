@@ -58,6 +58,11 @@ export class RegisterRepository {
     return this.registerDAO.findAll(start, end);
   }
 
+  /** The last register stored before `end`, if any. */
+  fetchLastRegisterBefore(end: string): Promise<Register | undefined> {
+    return this.registerDAO.findLastBefore(end);
+  }
+
   /** Every readable register's moment, in time order, and how many cannot be read. */
   fetchAllMoments(): Promise<{ registers: Register[]; unreadable: number }> {
     return this.registerDAO.findAllMoments();

@@ -71,11 +71,13 @@ export class SettingsRepository extends Store<DayStartSetting> {
       throw new Error(`A day cannot start ${dayStart} minutes after midnight`);
     await this.historyDAO.saveDayStart(from, todayKey(), dayStart);
     this.history = [...this.history.filter((entry) => entry.from < from), { from, dayStart }];
-    this.loading = Promise.resolve(this.publish());
+    this.publish();
   }
 
+  // The new day starts are what a load gives before any listener hears of them.
   private publish(): DayStartOn {
     const dayStartOn = dayStartHistory(this.history);
+    this.loading = Promise.resolve(dayStartOn);
     this.set({ status: 'loaded', dayStart: dayStartOn(todayKey()), dayStartOn });
     return dayStartOn;
   }

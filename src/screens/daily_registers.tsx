@@ -5,6 +5,7 @@ import type { RegisterListingBloc } from '../state/register_listing_bloc';
 import { SelectedDateEvent } from '../state/register_listing_events';
 import { useRegisterListingBloc, useRequestedDate } from '../state/register_listing_provider';
 import { DailyInfo } from '../components/daily_info';
+import { DayMarkRow } from '../components/day_mark_row';
 import { Header } from '../components/header';
 import { NewerFileNotice } from '../components/newer_file_notice';
 import { Moment } from '../models/moment';
@@ -74,7 +75,11 @@ function DayHeader() {
     requested === undefined || dayStart.status === 'loading'
       ? ''
       : formatHeaderDate(Util.dayOf(requested, dayStartInForce(dayStart)));
-  return <Header label={label} onTapLeft={previous} onTapRight={next} />;
+  return (
+    <Header label={label} onTapLeft={previous} onTapRight={next}>
+      <DayMarkRow />
+    </Header>
+  );
 }
 
 function stepDays(machine: RegisterListingBloc, days: number) {

@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MainBar, useAddRegister, type MainBarKey } from '../components/main_bar';
 import { OpenElsewhereNotice, useOpenElsewhere } from '../components/open_elsewhere_notice';
 import { PageColumn } from '../components/page_column';
+import { ReminderNotices } from '../components/reminder_notices';
 import { RowFocus, RowFocusContext } from '../components/row_focus';
 import type { ScreenProps } from '../navigation';
 import { makeStyles } from '../use_palette';
@@ -23,6 +24,8 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
     rowFocus.request({ kind: 'register', dateTime: moment }),
   );
 
+  const showDayView = useCallback(() => navigation.navigate('Home'), [navigation]);
+
   const onTabPress = (key: MainBarKey) => {
     if (key === 'menuAdd') addRegister();
     if (key === 'menuSummary') navigation.navigate('Summary');
@@ -34,6 +37,7 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
       <PageColumn>
         <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
           <OpenElsewhereNotice />
+          <ReminderNotices showDayView={showDayView} />
           <View style={styles.body}>
             {!openElsewhere && (
               <RowFocusContext.Provider value={rowFocus}>

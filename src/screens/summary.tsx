@@ -13,23 +13,28 @@ import {
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppLocalizations, type TranslationKey } from '../app_localizations';
+import { useAppLocalizations, type TranslationKey, type Translations } from '../app_localizations';
 import { SelectedDateEvent } from '../state/register_listing_events';
 import { useRegisterListingBloc } from '../state/register_listing_provider';
 import { MainBar, useAddRegister, type MainBarKey } from '../components/main_bar';
 import { Notice } from '../components/notice';
 import { PAGE_WIDTH, pageColumn } from '../components/page_column';
 import { FOCUSABLE_BY_CODE, useFocusOnOpen } from '../components/screen_title';
+import { MARK_KIND_TITLES } from '../components/mark_texts';
 import { PeriodChart } from '../components/period_chart';
+import { DAY_MARK_KINDS } from '../models/day_mark';
 import { Moment, type Duration } from '../models/moment';
 import type { Register } from '../models/register';
 import type { ScreenProps } from '../navigation';
-import { useCountingRules, useDayStart, useSchedule, useWeekStart } from '../state/stores_provider';
-import { useSummaryRepository, useSummaryState } from '../state/summary_provider';
+import { useBankSettingsRepository, useDayStart, useWeekStart } from '../state/stores_provider';
+import { useAccount, useSummaryRepository, useSummaryState } from '../state/summary_provider';
+import { adjustmentsBetween } from '../services/hours_bank';
 import { csvFileName, csvFormatFor, periodCsv } from '../services/period_csv';
 import {
   bankEnd,
+  firstDay,
   holdsDay,
+  lastDay,
   periodFigures,
   periodLabel,
   periodOf,
@@ -37,11 +42,12 @@ import {
   stepPeriod,
   type Period,
   type PeriodKind,
+  type PeriodTotals,
 } from '../services/period_stats_service';
 import { makeStyles, usePalette, useTextStyles } from '../use_palette';
 import { markAfterPaint, SUMMARY_PAINTED } from '../util/perf_marks';
 import { shareTextFile } from '../platform/share_text_file';
-import { Util } from '../util/util';
+import { dateKey, dayOfKey, Util } from '../util/util';
 
 /** The shown period's registers, or the news that they could not be read. */
 type Listing = { period: Period; registers: Register[] } | { period: Period; failed: true };
@@ -56,10 +62,8 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
   const title = useFocusOnOpen();
   const localizations = useAppLocalizations();
   const machine = useRegisterListingBloc();
-  const schedule = useSchedule();
   const dayStartSetting = useDayStart();
   const weekStartSetting = useWeekStart();
-  const countingRules = useCountingRules();
   const repository = useSummaryRepository();
   const { bank, revision } = useSummaryState();
   const addRegister = useAddRegister();
@@ -82,9 +86,8 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
     return periodOf(choice.kind, focus, weekStart);
   }, [choice, openingDay, weekStart, weekStartSetting.status]);
 
-  useEffect(() => {
-    if (dayStart !== undefined) void repository.loadBank(dayStart);
-  }, [repository, dayStart, bank.status, revision]);
+  const account = useAccount(dayStart);
+  const rules = account.status === 'loaded' ? account.rules : undefined;
 
   useEffect(() => {
     if (period === undefined || dayStart === undefined) return;
@@ -102,16 +105,9 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
   const shown = listing?.period === period ? listing : undefined;
   const days = useMemo(() => {
     if (shown === undefined || !('registers' in shown)) return undefined;
-    if (schedule.status !== 'loaded' || dayStart === undefined) return undefined;
-    if (countingRules.status !== 'loaded') return undefined;
-    return periodFigures(
-      shown.period,
-      shown.registers,
-      schedule.scheduleOn,
-      dayStart,
-      countingRules.rulesOn,
-    );
-  }, [shown, schedule, dayStart, countingRules]);
+    if (rules === undefined || dayStart === undefined) return undefined;
+    return periodFigures(shown.period, shown.registers, rules, dayStart);
+  }, [shown, rules, dayStart]);
 
   useEffect(() => {
     if (days !== undefined) markAfterPaint(SUMMARY_PAINTED);
@@ -119,9 +115,8 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
 
   const failed =
     (shown !== undefined && 'failed' in shown) ||
-    schedule.status === 'failed' ||
-    dayStartSetting.status === 'failed' ||
-    countingRules.status === 'failed';
+    account.status === 'failed' ||
+    dayStartSetting.status === 'failed';
 
   const step = (count: number) => {
     if (period !== undefined) {
@@ -142,9 +137,24 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
     navigation.popTo('Home');
   };
 
+  let bankFigure: Duration | undefined;
+  let periodAdjustments: Duration | undefined;
+  if (account.status === 'loaded' && period !== undefined) {
+    const end = bankEnd(period, dayOfKey(account.rules.today));
+    bankFigure = account.bank.balanceThrough(end, account.rules);
+    periodAdjustments = adjustmentsBetween(
+      account.rules.adjustments,
+      dateKey(firstDay(period)),
+      dateKey(lastDay(period)),
+    );
+  }
+
   const exportPeriod = () => {
     if (period === undefined || days === undefined) return;
-    const text = periodCsv(days, localizations, csvFormatFor(localizations.locale.languageCode));
+    if (bankFigure === undefined || periodAdjustments === undefined || rules === undefined) return;
+    const bank = { end: bankFigure, opening: rules.opening, adjustments: periodAdjustments };
+    const format = csvFormatFor(localizations.locale.languageCode);
+    const text = periodCsv(days, bank, localizations, format);
     shareTextFile(csvFileName(period), text, 'text/csv').catch(() => setExportFailed(true));
   };
 
@@ -154,20 +164,6 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
     if (key === 'menuMore') navigation.push('Configurations');
   };
 
-  let bankFigure: Duration | undefined;
-  if (
-    bank.status === 'loaded' &&
-    period !== undefined &&
-    schedule.status === 'loaded' &&
-    countingRules.status === 'loaded'
-  ) {
-    const today = Util.dayOf(Moment.now(), bank.dayStart);
-    bankFigure = bank.bank.balanceThrough(
-      bankEnd(period, today),
-      schedule.scheduleOn,
-      countingRules.rulesOn,
-    );
-  }
   const totals = days === undefined ? undefined : periodTotals(days);
   const t = (key: TranslationKey) => localizations.translate(key);
 
@@ -241,6 +237,12 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
           ]}
           style={styles.switch}
         />
+        {account.status === 'loaded' && account.owedNoticeDue && (
+          <OwedNotice
+            owedDays={account.bank.owedDays(account.rules)}
+            onOpenBank={() => navigation.push('BankConfig')}
+          />
+        )}
         <Card style={styles.card}>
           <Card.Title title={t('summaryChart')} titleStyle={textStyles.headline3} />
           <Card.Content>
@@ -269,14 +271,29 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
               text={totals === undefined ? '' : String(totals.incompleteDays)}
               testID="summary-incomplete"
             />
+            <Figure
+              title={t('summaryOwed')}
+              text={totals === undefined ? '' : String(totals.owedDays)}
+              testID="summary-owed"
+            />
+            <Figure
+              title={t('summaryAbsences')}
+              text={totals === undefined ? '' : absencesText(totals.absences, localizations)}
+              testID="summary-absences"
+            />
           </Card.Content>
         </Card>
         <Card style={styles.card}>
           <Card.Content>
             <Figure
+              title={t('summaryAdjustments')}
+              value={periodAdjustments}
+              testID="summary-adjustments"
+            />
+            <Figure
               title={t('hoursBank')}
               value={bankFigure}
-              text={bank.status === 'failed' ? t('summaryError') : undefined}
+              text={account.status === 'failed' ? t('summaryError') : undefined}
               testID="summary-bank"
               emphasis
             />
@@ -307,6 +324,49 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
   );
 }
 
+/** "Vacation 5, Sick leave 1", the kinds the period has; "0" when it has none. */
+function absencesText(absences: PeriodTotals['absences'], translations: Translations): string {
+  const counts = DAY_MARK_KINDS.filter((kind) => absences[kind] > 0).map(
+    (kind) => `${translations.translate(MARK_KIND_TITLES[kind])} ${absences[kind]}`,
+  );
+  return counts.length === 0 ? '0' : counts.join(', ');
+}
+
+/**
+ * Said once after an upgrade that made every past working day count: how many
+ * of them are now owed, and the ways to mark them or move the bank's start.
+ */
+function OwedNotice({ owedDays, onOpenBank }: { owedDays: number; onOpenBank: () => void }) {
+  const localizations = useAppLocalizations();
+  const bankSettings = useBankSettingsRepository();
+  const styles = useStyles();
+  const textStyles = useTextStyles();
+  const t = (key: TranslationKey) => localizations.translate(key);
+  const dismiss = () => void bankSettings.dismissOwedNotice().catch(() => undefined);
+  // Nothing is owed: there is nothing to say.
+  useEffect(() => {
+    if (owedDays === 0) dismiss();
+  });
+  if (owedDays === 0) return null;
+  return (
+    <Card style={styles.card} testID="summary-owed-notice">
+      <Card.Content>
+        <Text style={textStyles.bodyText1} accessibilityLiveRegion="polite">
+          {`${owedDays} ${t('owedNoticeDays')} ${t('owedNoticeHow')}`}
+        </Text>
+      </Card.Content>
+      <Card.Actions>
+        <Button uppercase={false} onPress={onOpenBank} testID="summary-owed-notice-bank">
+          {t('bankTitle')}
+        </Button>
+        <Button uppercase={false} onPress={dismiss} testID="summary-owed-notice-dismiss">
+          {t('owedNoticeDismiss')}
+        </Button>
+      </Card.Actions>
+    </Card>
+  );
+}
+
 type FigureProps = {
   title: string;
   /** A duration, shown as the day view shows one; none while it is being worked out. */
@@ -324,7 +384,10 @@ function Figure({ title, value, text, testID, emphasis }: FigureProps) {
   return (
     <View style={styles.figure} accessible accessibilityLabel={`${title} ${shown}`}>
       <Text style={textStyles.bodyText1}>{title}</Text>
-      <Text style={emphasis ? textStyles.headline1 : textStyles.headline2} testID={testID}>
+      <Text
+        style={[emphasis ? textStyles.headline1 : textStyles.headline2, styles.figureValue]}
+        testID={testID}
+      >
         {shown}
       </Text>
     </View>
@@ -359,6 +422,8 @@ const useStyles = makeStyles((colors, textStyles) => ({
     justifyContent: 'space-between',
     paddingVertical: 4,
   },
+  // A long value, such as the absences, wraps beside its title.
+  figureValue: { flexShrink: 1, marginLeft: 16, textAlign: 'right' },
   note: { ...textStyles.subtitle2, marginTop: 8 },
   export: { alignSelf: 'flex-start' },
 }));

@@ -1,25 +1,75 @@
-// The hours bank: the running sum of the balances of every day that has
-// registers. It is built once from all the registers and then kept up to date
-// day by day, so that asking for the bank at any day costs a binary search,
-// however many registers lie before it.
-import type { Duration, Moment } from '../models/moment';
+// The hours bank: the opening balance, plus the balance of every day it
+// counts from its start, plus the adjustments. The registers are read once
+// and then kept up to date day by day; the running sum over the days is
+// worked out again only when the rules change (the schedule, the marks, the
+// start or the day that is today), so asking for the bank at any day costs a
+// binary search, however many days lie before it.
+import type { BankAdjustment } from '../models/bank_adjustment';
+import { MICROSECONDS_PER_MINUTE, type Duration, type Moment } from '../models/moment';
 import type { Register } from '../models/register';
 import { dateKey, Util, type DayStarts } from '../util/util';
-import { expectedDuration } from './daily_stats_service';
-import { countDay, NO_RULES_ON, type RulesOn } from './day_counting';
+import { daysFrom, isCounted, markedExpected, scheduledOn, type AccountRules } from './day_account';
+import { countDay } from './day_counting';
 import { groupByDay } from './period_stats_service';
-import type { ScheduleOn } from './schedule_history';
+
+export interface BankRules extends AccountRules {
+  readonly opening: Duration;
+  readonly adjustments: readonly BankAdjustment[];
+}
 
 interface BankDay {
   readonly registers: readonly Register[];
 }
 
-/** The days in date order with the bank at the end of each, for one schedule and its rules. */
+/** Every counted calendar day in order with the sum of the balances through it. */
 interface RunningTotals {
-  readonly scheduleOn: ScheduleOn;
-  readonly rulesOn: RulesOn;
+  readonly rules: AccountRules;
   readonly keys: string[];
   readonly totals: Duration[];
+  /** The owed days before today. */
+  readonly owedDays: number;
+}
+
+/** The sum of the adjustments dated on or before the day. */
+export function adjustmentsThrough(adjustments: readonly BankAdjustment[], day: string): Duration {
+  let minutes = 0;
+  for (const adjustment of adjustments) if (adjustment.date <= day) minutes += adjustment.minutes;
+  return minutes * MICROSECONDS_PER_MINUTE;
+}
+
+/** The sum of the adjustments dated from `first` through `last`. */
+export function adjustmentsBetween(
+  adjustments: readonly BankAdjustment[],
+  first: string,
+  last: string,
+): Duration {
+  let minutes = 0;
+  for (const adjustment of adjustments) {
+    if (adjustment.date >= first && adjustment.date <= last) minutes += adjustment.minutes;
+  }
+  return minutes * MICROSECONDS_PER_MINUTE;
+}
+
+/** How many of the sorted keys lie on or before `key`. */
+function countThrough(keys: readonly string[], key: string): number {
+  let low = 0;
+  let high = keys.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (keys[middle] <= key) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+function sameAccountRules(a: AccountRules, b: AccountRules): boolean {
+  return (
+    a.scheduleOn === b.scheduleOn &&
+    a.marks === b.marks &&
+    a.rulesOn === b.rulesOn &&
+    a.start === b.start &&
+    a.today === b.today
+  );
 }
 
 function sameRegisters(a: readonly Register[], b: readonly Register[]): boolean {
@@ -38,6 +88,8 @@ export class HoursBank {
   private readonly days = new Map<string, BankDay>();
   private readonly dayOfRegister = new Map<number, string>();
   private running: RunningTotals | undefined;
+  // The calendar the running totals walk, kept while its ends stay the same.
+  private calendar: { first: string; last: string; keys: string[] } | undefined;
 
   /** From registers in time order, grouped into working days by the day start in force on each. */
   constructor(registers: readonly Register[], dayStarts: DayStarts) {
@@ -68,19 +120,25 @@ export class HoursBank {
     return true;
   }
 
-  /** The sum of the balances of the days with registers up to and including `day`. */
-  balanceThrough(day: Moment, scheduleOn: ScheduleOn, rulesOn: RulesOn = NO_RULES_ON): Duration {
-    const { keys, totals } = this.runningTotals(scheduleOn, rulesOn);
+  /** The first working day that has registers, the bank's start unless another is set. */
+  firstDay(): string | undefined {
+    let first: string | undefined;
+    for (const key of this.days.keys()) if (first === undefined || key < first) first = key;
+    return first;
+  }
+
+  /** The bank at the end of `day`: opening, counted days from the start through it, adjustments. */
+  balanceThrough(day: Moment, rules: BankRules): Duration {
     const key = dateKey(day);
-    // The number of days with registers on or before `day`.
-    let low = 0;
-    let high = keys.length;
-    while (low < high) {
-      const middle = (low + high) >>> 1;
-      if (keys[middle] <= key) low = middle + 1;
-      else high = middle;
-    }
-    return low === 0 ? 0 : totals[low - 1];
+    const { totals, keys } = this.runningTotals(rules);
+    const counted = countThrough(keys, key);
+    const days = counted === 0 ? 0 : totals[counted - 1];
+    return rules.opening + days + adjustmentsThrough(rules.adjustments, key);
+  }
+
+  /** How many working days before today have no registers and no mark. */
+  owedDays(rules: AccountRules): number {
+    return this.runningTotals(rules).owedDays;
   }
 
   private put(key: string, registers: readonly Register[]): void {
@@ -100,21 +158,41 @@ export class HoursBank {
     }
   }
 
-  // A change of the schedule or of the rules changes the balances from its day
-  // on, so the totals are kept for the schedule and rules they were summed with.
-  private runningTotals(scheduleOn: ScheduleOn, rulesOn: RulesOn): RunningTotals {
-    if (this.running?.scheduleOn === scheduleOn && this.running.rulesOn === rulesOn) {
+  // Every calendar day from the start through today or the last day with
+  // registers, whichever is later; the later days count nothing.
+  private calendarFrom(first: string, last: string): string[] {
+    if (this.calendar?.first !== first || this.calendar.last !== last) {
+      this.calendar = { first, last, keys: daysFrom(first, last) };
+    }
+    return this.calendar.keys;
+  }
+
+  private runningTotals(rules: AccountRules): RunningTotals {
+    if (this.running !== undefined && sameAccountRules(this.running.rules, rules)) {
       return this.running;
     }
-    const keys = [...this.days.keys()].sort();
-    let bank = 0;
-    const totals = keys.map((key) => {
-      const day = this.days.get(key)!;
-      const expected = expectedDuration(scheduleOn(key));
-      bank += countDay(day.registers, expected, rulesOn(key)).balance;
-      return bank;
-    });
-    this.running = { scheduleOn, rulesOn, keys, totals };
+    const keys: string[] = [];
+    const totals: Duration[] = [];
+    let owedDays = 0;
+    const start = rules.start;
+    if (start !== undefined) {
+      let last = rules.today;
+      for (const key of this.days.keys()) if (key > last) last = key;
+      let bank = 0;
+      for (const key of this.calendarFrom(start, last)) {
+        const day = this.days.get(key);
+        if (!isCounted(key, day !== undefined, rules)) continue;
+        const scheduled = scheduledOn(key, rules);
+        const mark = rules.marks.get(key);
+        // As isOwed has it, without working the schedule out twice.
+        if (day === undefined && mark === undefined && scheduled > 0) owedDays++;
+        const expected = markedExpected(scheduled, mark);
+        bank += countDay(day?.registers ?? [], expected, rules.rulesOn(key)).balance;
+        keys.push(key);
+        totals.push(bank);
+      }
+    }
+    this.running = { rules, keys, totals, owedDays };
     return this.running;
   }
 }

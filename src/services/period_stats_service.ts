@@ -1,12 +1,12 @@
 // The figures of a week or a month: each day's worked time, expected hours and
 // balance by the day view's own rules, and the period's totals over the days
-// that have registers.
+// the hours bank counts.
+import { DAY_MARK_KINDS, type DayMark, type DayMarkKind } from '../models/day_mark';
 import { Moment, type Duration } from '../models/moment';
 import type { Register } from '../models/register';
 import { dateKey, Util, type DayStarts } from '../util/util';
-import { expectedDuration } from './daily_stats_service';
-import { countDay, NO_RULES_ON, type RulesOn } from './day_counting';
-import type { ScheduleOn } from './schedule_history';
+import { isCounted, isOwed, markedExpected, scheduledOn, type AccountRules } from './day_account';
+import { countDay } from './day_counting';
 
 export type PeriodKind = 'week' | 'month';
 
@@ -27,18 +27,28 @@ export interface DayFigures {
   readonly recorded: Duration;
   /** The worked time as the day's rules count it. */
   readonly worked: Duration;
+  /** What the schedule in force on the day expects, lowered by its mark. */
   readonly expected: Duration;
-  /** Worked minus expected; a day without registers has none and counts nothing. */
+  /** Worked minus expected on a day the bank counts; nothing on any other. */
   readonly balance: Duration;
   /** An odd number of registers: a stretch is still open. */
   readonly incomplete: boolean;
+  readonly mark: DayMark | undefined;
+  /** Whether the hours bank counts the day. */
+  readonly counted: boolean;
+  /** A counted working day with no registers and no mark. */
+  readonly owed: boolean;
 }
 
 export interface PeriodTotals {
+  readonly recorded: Duration;
   readonly worked: Duration;
   readonly expected: Duration;
   readonly balance: Duration;
   readonly incompleteDays: number;
+  readonly owedDays: number;
+  /** The marked days of each kind. */
+  readonly absences: Readonly<Record<DayMarkKind, number>>;
 }
 
 function noon(year: number, month: number, day: number): Moment {
@@ -99,28 +109,29 @@ export function groupByDay(
   return days;
 }
 
-/** What the day expects by the schedule in force on it. */
-export function expectedOn(scheduleOn: ScheduleOn, day: Moment): Duration {
-  return expectedDuration(scheduleOn(dateKey(day)));
-}
-
 /** One day's figures, exactly as the day view works them out. */
 export function dayFigures(
   date: Moment,
   registers: readonly Register[],
-  scheduleOn: ScheduleOn,
-  rulesOn: RulesOn = NO_RULES_ON,
+  rules: AccountRules,
 ): DayFigures {
-  const expected = expectedOn(scheduleOn, date);
-  const counted = countDay(registers, expected, rulesOn(dateKey(date)));
+  const key = dateKey(date);
+  const mark = rules.marks.get(key);
+  const hasRegisters = registers.length > 0;
+  const counted = isCounted(key, hasRegisters, rules);
+  const expected = markedExpected(scheduledOn(key, rules), mark);
+  const figures = countDay(registers, expected, rules.rulesOn(key));
   return {
     date,
     registers,
-    recorded: counted.worked,
-    worked: counted.counted,
-    expected: counted.expected,
-    balance: registers.length === 0 ? 0 : counted.balance,
+    recorded: figures.worked,
+    worked: figures.counted,
+    expected: figures.expected,
+    balance: counted ? figures.balance : 0,
     incomplete: registers.length % 2 === 1,
+    mark,
+    counted,
+    owed: isOwed(key, hasRegisters, rules),
   };
 }
 
@@ -128,30 +139,36 @@ export function dayFigures(
 export function periodFigures(
   period: Period,
   registers: readonly Register[],
-  scheduleOn: ScheduleOn,
+  rules: AccountRules,
   dayStarts: DayStarts,
-  rulesOn: RulesOn = NO_RULES_ON,
 ): DayFigures[] {
   const byDay = groupByDay(registers, dayStarts);
-  return period.days.map((date) =>
-    dayFigures(date, byDay.get(dateKey(date)) ?? [], scheduleOn, rulesOn),
-  );
+  return period.days.map((date) => dayFigures(date, byDay.get(dateKey(date)) ?? [], rules));
 }
 
-/** The totals over the days that have registers: the days the hours bank counts. */
+/** The totals over the days the hours bank counts, and the period's marks and owed days. */
 export function periodTotals(days: readonly DayFigures[]): PeriodTotals {
+  let recorded = 0;
   let worked = 0;
   let expected = 0;
   let balance = 0;
   let incompleteDays = 0;
+  let owedDays = 0;
+  const absences = Object.fromEntries(DAY_MARK_KINDS.map((kind) => [kind, 0])) as Record<
+    DayMarkKind,
+    number
+  >;
   for (const day of days) {
-    if (day.registers.length === 0) continue;
+    if (day.mark !== undefined) absences[day.mark.kind]++;
+    if (!day.counted) continue;
+    recorded += day.recorded;
     worked += day.worked;
     expected += day.expected;
     balance += day.balance;
     if (day.incomplete) incompleteDays++;
+    if (day.owed) owedDays++;
   }
-  return { worked, expected, balance, incompleteDays };
+  return { recorded, worked, expected, balance, incompleteDays, owedDays, absences };
 }
 
 const shortDate = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });

@@ -1,18 +1,33 @@
-// Makes the app's shared stores (the weekly schedule and the settings) available
-// to every screen. Each is created the first time a screen asks for it and
+// Makes the app's shared stores (the weekly schedule, the settings, the day
+// marks and the hours bank's adjustments and settings) available to every screen. Each is created the first time a screen asks for it and
 // loads its data the first time a screen reads it.
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 
+import { BankAdjustmentDAO } from '../database/dao/bank_adjustment_dao';
 import { DayMarkDAO } from '../database/dao/day_mark_dao';
 import { ScheduleHistoryDAO } from '../database/dao/schedule_history_dao';
 import { SettingsDAO } from '../database/dao/settings_dao';
 import { WorkingDayDAO } from '../database/dao/working_day_dao';
+import type { ScheduleOn } from '../services/schedule_history';
+import {
+  BankAdjustmentRepository,
+  type Adjustments,
+} from '../repositories/bank_adjustment_repository';
+import {
+  BankSettingsRepository,
+  type BankSettingsState,
+} from '../repositories/bank_settings_repository';
 import {
   CountingRulesRepository,
   type CountingRulesState,
 } from '../repositories/counting_rules_repository';
-import { DayMarkRepository } from '../repositories/day_mark_repository';
+import {
+  ReminderSettingsRepository,
+  type ReminderSettingsState,
+} from '../repositories/reminder_settings_repository';
+import { DayMarkRepository, type DayMarks } from '../repositories/day_mark_repository';
 import { SettingsRepository, type DayStartSetting } from '../repositories/settings_repository';
+import type { Store } from '../util/store';
 import { useStoreState } from './use_store_state';
 import { WeekStartRepository, type WeekStartSetting } from '../repositories/week_start_repository';
 import { WorkingDayRepository, type Schedule } from '../repositories/working_day_repository';
@@ -22,7 +37,10 @@ type Stores = {
   settings: () => SettingsRepository;
   countingRules: () => CountingRulesRepository;
   weekStart: () => WeekStartRepository;
+  reminderSettings: () => ReminderSettingsRepository;
   dayMarks: () => DayMarkRepository;
+  adjustments: () => BankAdjustmentRepository;
+  bankSettings: () => BankSettingsRepository;
 };
 
 const StoresContext = createContext<Stores | null>(null);
@@ -32,14 +50,21 @@ function makeStores(): Stores {
   let settings: SettingsRepository | undefined;
   let countingRules: CountingRulesRepository | undefined;
   let weekStart: WeekStartRepository | undefined;
+  let reminderSettings: ReminderSettingsRepository | undefined;
   let dayMarks: DayMarkRepository | undefined;
+  let adjustments: BankAdjustmentRepository | undefined;
+  let bankSettings: BankSettingsRepository | undefined;
   const history = new ScheduleHistoryDAO();
   const stores: Stores = {
     workingDays: () => (workingDays ??= new WorkingDayRepository(new WorkingDayDAO(), history)),
     settings: () => (settings ??= new SettingsRepository(history)),
     countingRules: () => (countingRules ??= new CountingRulesRepository(new SettingsDAO())),
     weekStart: () => (weekStart ??= new WeekStartRepository(new SettingsDAO())),
+    reminderSettings: () =>
+      (reminderSettings ??= new ReminderSettingsRepository(new SettingsDAO())),
     dayMarks: () => (dayMarks ??= new DayMarkRepository(new DayMarkDAO())),
+    adjustments: () => (adjustments ??= new BankAdjustmentRepository(new BankAdjustmentDAO())),
+    bankSettings: () => (bankSettings ??= new BankSettingsRepository(new SettingsDAO())),
   };
   return stores;
 }
@@ -69,6 +94,12 @@ export function useSchedule(): Schedule {
     void repository.load();
   }, [repository]);
   return useStoreState(repository);
+}
+
+/** The schedule in force on each day, once the schedule is loaded. */
+export function useScheduleOn(): ScheduleOn | undefined {
+  const schedule = useSchedule();
+  return schedule.status === 'loaded' ? schedule.scheduleOn : undefined;
 }
 
 export function useSettingsRepository(): SettingsRepository {
@@ -115,6 +146,49 @@ export function useWeekStart(): WeekStartSetting {
   return useStoreState(repository);
 }
 
+export function useReminderSettingsRepository(): ReminderSettingsRepository {
+  return useStores().reminderSettings();
+}
+
+/** The reminder settings, loading on first use; the caller is redrawn with every change. */
+export function useReminderSettings(): ReminderSettingsState {
+  return useLoaded(useReminderSettingsRepository());
+}
+
+/** The store's state, loading it when the caller first draws (a failed load shows in the state). */
+function useLoaded<S extends { status: string }>(
+  store: Store<S> & { load(): Promise<unknown> },
+): S {
+  const state = useStoreState(store);
+  useEffect(() => {
+    if (state.status === 'loading') void store.load().catch(() => undefined);
+  }, [store, state.status]);
+  return state;
+}
+
 export function useDayMarkRepository(): DayMarkRepository {
   return useStores().dayMarks();
+}
+
+/** Every mark by day; the caller is redrawn with every change. */
+export function useDayMarks(): DayMarks {
+  return useLoaded(useDayMarkRepository());
+}
+
+export function useBankAdjustmentRepository(): BankAdjustmentRepository {
+  return useStores().adjustments();
+}
+
+/** The hours bank's adjustments in date order; the caller is redrawn with every change. */
+export function useBankAdjustments(): Adjustments {
+  return useLoaded(useBankAdjustmentRepository());
+}
+
+export function useBankSettingsRepository(): BankSettingsRepository {
+  return useStores().bankSettings();
+}
+
+/** The hours bank's start and opening balance; the caller is redrawn with every change. */
+export function useBankSettings(): BankSettingsState {
+  return useLoaded(useBankSettingsRepository());
 }

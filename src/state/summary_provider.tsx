@@ -1,9 +1,20 @@
 // Makes the summary's store available to every screen. It follows the writes
 // of the listing machine's register store, so it sits below the RegisterListingProvider.
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { MICROSECONDS_PER_MINUTE, Moment } from '../models/moment';
 import { SummaryRepository, type SummaryState } from '../repositories/summary_repository';
+import type { BankRules, HoursBank } from '../services/hours_bank';
+import { dateKey, Util, type DayStarts } from '../util/util';
 import { useRegisterListingBloc } from './register_listing_provider';
+import {
+  useBankAdjustments,
+  useBankSettings,
+  useCountingRules,
+  useDayMarks,
+  useSchedule,
+  useScheduleOn,
+} from './stores_provider';
 import { useStoreState } from './use_store_state';
 
 const SummaryContext = createContext<SummaryRepository | null>(null);
@@ -23,4 +34,62 @@ export function useSummaryRepository(): SummaryRepository {
 /** The summary's state; the caller is redrawn with every change. */
 export function useSummaryState(): SummaryState {
   return useStoreState(useSummaryRepository());
+}
+
+/** The hours bank with the rules it counts by, as the summary and the day view read it. */
+export type Account =
+  | { status: 'loading' }
+  | { status: 'failed' }
+  | { status: 'loaded'; bank: HoursBank; rules: BankRules; owedNoticeDue: boolean };
+
+/**
+ * The hours bank and its rules today: the schedule, the marks, the start, the
+ * opening balance and the adjustments, each followed as its store changes.
+ * The bank is read for the day start given; none leaves it as it is.
+ */
+export function useAccount(dayStart: DayStarts | undefined): Account {
+  const repository = useSummaryRepository();
+  const { bank, revision } = useSummaryState();
+  const schedule = useSchedule();
+  const scheduleOn = useScheduleOn();
+  const countingRules = useCountingRules();
+  const rulesOn = countingRules.status === 'loaded' ? countingRules.rulesOn : undefined;
+  const marks = useDayMarks();
+  const bankSettings = useBankSettings();
+  const adjustments = useBankAdjustments();
+
+  useEffect(() => {
+    if (dayStart !== undefined) void repository.loadBank(dayStart);
+  }, [repository, dayStart, bank.status, revision]);
+
+  const built = bank.status === 'loaded' ? bank.bank : undefined;
+  // A few thousand days at most: read again at each drawing, it follows every stored change.
+  const firstDay = built?.firstDay();
+  const today = bank.status === 'loaded' ? dateKey(Util.dayOf(Moment.now(), bank.dayStart)) : '';
+
+  const rules = useMemo((): BankRules | undefined => {
+    if (scheduleOn === undefined || rulesOn === undefined || marks.status !== 'loaded') {
+      return undefined;
+    }
+    if (bankSettings.status !== 'loaded' || adjustments.status !== 'loaded') return undefined;
+    const { start, openingMinutes } = bankSettings.settings;
+    return {
+      scheduleOn,
+      rulesOn,
+      marks: marks.marks,
+      start: start ?? firstDay,
+      today,
+      opening: openingMinutes * MICROSECONDS_PER_MINUTE,
+      adjustments: adjustments.adjustments,
+    };
+  }, [scheduleOn, rulesOn, marks, bankSettings, adjustments, firstDay, today]);
+
+  const stores = [schedule, countingRules, marks, bankSettings, adjustments];
+  if (bank.status === 'failed' || stores.some((store) => store.status === 'failed')) {
+    return { status: 'failed' };
+  }
+  if (built === undefined || rules === undefined || bankSettings.status !== 'loaded') {
+    return { status: 'loading' };
+  }
+  return { status: 'loaded', bank: built, rules, owedNoticeDue: bankSettings.owedNoticeDue };
 }

@@ -6,7 +6,11 @@ import { useState } from 'react';
 import { BackupRepository } from '../repositories/backup_repository';
 import { useRegisterListingBloc } from './register_listing_provider';
 import {
+  useBankAdjustmentRepository,
+  useBankSettingsRepository,
   useCountingRulesRepository,
+  useReminderSettingsRepository,
+  useDayMarkRepository,
   useSettingsRepository,
   useWeekStartRepository,
   useWorkingDayRepository,
@@ -18,9 +22,16 @@ export function useBackupRepository(): BackupRepository {
   const workingDays = useWorkingDayRepository();
   const settings = useSettingsRepository();
   const countingRules = useCountingRulesRepository();
-  const weekStart = useWeekStartRepository();
+  const otherStores = [
+    useReminderSettingsRepository(),
+    useDayMarkRepository(),
+    useBankAdjustmentRepository(),
+    useBankSettingsRepository(),
+    useWeekStartRepository(),
+  ];
   const [backups] = useState(
-    () => new BackupRepository(registerRepository, workingDays, settings, countingRules, weekStart),
+    () =>
+      new BackupRepository(registerRepository, workingDays, settings, countingRules, otherStores),
   );
   return backups;
 }

@@ -43,6 +43,16 @@ export class RegisterDAO {
     return readable(rows);
   }
 
+  /** The last register whose stored text comes before `end`; none when there is none. */
+  async findLastBefore(end: string): Promise<Register | undefined> {
+    const database = await getDatabase();
+    const rows = await database.getAll(
+      'SELECT * FROM registers WHERE date < ? ORDER BY date DESC LIMIT 1',
+      [end],
+    );
+    return readable(rows)[0];
+  }
+
   /**
    * Every register in time order, without its note (the moments alone are what
    * figures over all the days need, and notes can be long), and how many rows

@@ -48,6 +48,8 @@ const ROW_MESSAGES: Record<RowFault, TranslationKey> = {
   scheduleDays: 'backupBadScheduleDays',
   scheduleValues: 'backupBadScheduleValues',
   settings: 'backupBadSettings',
+  marks: 'backupBadMarks',
+  adjustments: 'backupBadAdjustments',
 };
 
 /** A day as the language writes it short: "Mar 5, 2021", "5 de mar. de 2021". */
@@ -58,6 +60,16 @@ function dayFormat(localizations: AppLocalizations): Intl.DateTimeFormat {
 
 /** "12 registers, Mar 1, 2021 – Mar 5, 2021", the days counted as the day view counts them. */
 function summaryText(
+  summary: BackupSummary,
+  dayStart: DayStarts,
+  localizations: AppLocalizations,
+): string {
+  const t = localizations.translate.bind(localizations);
+  const account = `${t('restoreMarks')}: ${summary.marks}, ${t('restoreAdjustments')}: ${summary.adjustments}`;
+  return `${registersText(summary, dayStart, localizations)}; ${account}`;
+}
+
+function registersText(
   summary: BackupSummary,
   dayStart: DayStarts,
   localizations: AppLocalizations,

@@ -94,7 +94,17 @@ export function Configurations({ navigation }: ScreenProps<'Configurations'>) {
         title={localizations.translate('pausesTitle')}
         onTap={() => navigation.push('PausesConfig')}
       />
+      <ConfigurationItem
+        testID="settings-reminders"
+        title={localizations.translate('remindersTitle')}
+        onTap={() => navigation.push('RemindersConfig')}
+      />
       <ThemeSetting />
+      <ConfigurationItem
+        testID="settings-bank"
+        title={localizations.translate('bankTitle')}
+        onTap={() => navigation.push('BankConfig')}
+      />
       <ConfigurationItem
         testID="settings-backup"
         title={localizations.translate('backupTitle')}

@@ -1,0 +1,115 @@
+// The line of the day view's header under the date: the day's mark, or what
+// an owed day costs the hours bank, beside "Mark day", which opens the mark
+// editor.
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppLocalizations } from '../app_localizations';
+import { useRegisterListingState, useRequestedDate } from '../state/register_listing_provider';
+import { RegistersEmptyState } from '../state/register_listing_states';
+import type { DayMark } from '../models/day_mark';
+import { Moment } from '../models/moment';
+import {
+  useDayMarkRepository,
+  useDayMarks,
+  useDayStart,
+  useScheduleOn,
+} from '../state/stores_provider';
+import { useAccount } from '../state/summary_provider';
+import { isOwed, scheduledOn } from '../services/day_account';
+import { colors, textStyles } from '../theme';
+import { dateKey, MIDNIGHT, Util, type DayStarts } from '../util/util';
+import { MarkDialog } from '../paper/mark_dialog';
+import { markText } from './mark_texts';
+import { TextButton } from './text_button';
+
+/** The mark as the day view shows it: "Sick leave 4:00 · dentist". */
+export function markLine(mark: DayMark, text: string): string {
+  return mark.note === '' ? text : `${text} · ${mark.note}`;
+}
+
+export function DayMarkRow() {
+  const localizations = useAppLocalizations();
+  const requested = useRequestedDate();
+  const setting = useDayStart();
+  const marks = useDayMarks();
+  const repository = useDayMarkRepository();
+  const scheduleOn = useScheduleOn();
+  const listing = useRegisterListingState();
+  const [editing, setEditing] = useState<string>();
+
+  const dayStart: DayStarts = setting.status === 'loaded' ? setting.dayStartOn : MIDNIGHT;
+  const key = requested === undefined ? undefined : dateKey(Util.dayOf(requested, dayStart));
+  const mark = key !== undefined && marks.status === 'loaded' ? marks.marks.get(key) : undefined;
+  const scheduled = key !== undefined && scheduleOn ? scheduledOn(key, { scheduleOn }) : 0;
+  const listedEmpty =
+    listing instanceof RegistersEmptyState &&
+    dateKey(Util.dayOf(listing.dateTime, dayStart)) === key;
+  const today = dateKey(Util.dayOf(Moment.now(), dayStart));
+  // Only a past empty working day may be owed: the bank is read for it alone.
+  const mayOwe =
+    key !== undefined && listedEmpty && mark === undefined && scheduled > 0 && key < today;
+  const account = useAccount(mayOwe && setting.status === 'loaded' ? dayStart : undefined);
+  const owed =
+    mayOwe && account.status === 'loaded' && key !== undefined && isOwed(key, false, account.rules);
+
+  if (key === undefined || setting.status === 'loading' || marks.status !== 'loaded') {
+    return <View style={styles.row} />;
+  }
+  const t = localizations.translate.bind(localizations);
+  const shown = mark === undefined ? undefined : markLine(mark, markText(mark, localizations));
+  const close = () => setEditing(undefined);
+  return (
+    <View style={styles.row}>
+      {shown !== undefined && (
+        <Text
+          style={styles.text}
+          testID="day-mark-label"
+          accessibilityLabel={`${t('markLabel')} ${shown}`}
+          numberOfLines={2}
+        >
+          {shown}
+        </Text>
+      )}
+      {owed && (
+        <Text style={styles.text} testID="day-owed" numberOfLines={2}>
+          {`${t('dayOwedStart')} ${Util.formatHour(-scheduled)} ${t('dayOwedEnd')}`}
+        </Text>
+      )}
+      <TextButton
+        label={t('markDay')}
+        onPress={() => setEditing(key)}
+        testID="day-mark"
+        textColor={colors.white}
+        uppercase={false}
+        compact
+      />
+      <MarkDialog
+        day={editing}
+        mark={mark}
+        scheduled={scheduled}
+        onDismiss={close}
+        onSave={async (changed) => {
+          await repository.save(changed);
+          close();
+        }}
+        onRemove={async () => {
+          await repository.remove(key);
+          close();
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    minHeight: 36,
+    paddingHorizontal: 8,
+  },
+  text: { ...textStyles.bodyText1, color: colors.white, flexShrink: 1, marginHorizontal: 8 },
+});

@@ -1,0 +1,194 @@
+// The mark editor's drawing, with Paper's dialog parts and fields under the
+// app's Paper theme. On web it comes with the rest of Paper, on first use
+// (mark_dialog.web.tsx).
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, HelperText, TextInput, ThemeProvider } from 'react-native-paper';
+
+import { useAppLocalizations, type AppLocalizations } from '../app_localizations';
+import { DAY_MARK_KINDS, type DayMark, type DayMarkKind } from '../models/day_mark';
+import { MICROSECONDS_PER_MINUTE, type Duration } from '../models/moment';
+import { usePaperTheme } from '../paper/paper_theme';
+import { dayOfKey } from '../util/util';
+import { colors, textStyles } from '../theme';
+import { parseHoursMinutes } from '../util/hours_minutes';
+import { ChoiceOption } from './choice_option';
+import { DialogLayer } from './dialog_layer';
+import { MARK_KIND_TITLES, markHoursText } from './mark_texts';
+
+export const MARK_NOTE_LENGTH = 100;
+
+// As the day view's header names the day: "Mar 5, 2021".
+const titleDate = new Intl.DateTimeFormat('en-US', {
+  month: 'short',
+  day: 'numeric',
+  year: 'numeric',
+});
+
+export type MarkDialogProps = {
+  /** The day being marked, yyyy-MM-dd; none keeps the dialog closed. */
+  day: string | undefined;
+  /** What the day already holds. */
+  mark: DayMark | undefined;
+  /** The hours the schedule expects of the day: a part-day mark takes at most these. */
+  scheduled: Duration;
+  onDismiss: () => void;
+  /** Stores the mark; the dialog closes once it is stored and says so if it fails. */
+  onSave: (mark: DayMark) => Promise<void>;
+  onRemove: () => Promise<void>;
+};
+
+/** The dialog that marks a day as an absence, changes its mark or removes it. */
+export function MarkEditor(props: MarkDialogProps) {
+  const localizations = useAppLocalizations();
+  const theme = usePaperTheme();
+  return (
+    <DialogLayer
+      visible={props.day !== undefined}
+      label={localizations.translate('markDay')}
+      onDismiss={props.onDismiss}
+      testID="mark-dialog"
+    >
+      {props.day !== undefined && (
+        <ThemeProvider theme={theme}>
+          <MarkForm key={props.day} {...props} day={props.day} localizations={localizations} />
+        </ThemeProvider>
+      )}
+    </DialogLayer>
+  );
+}
+
+type FormProps = MarkDialogProps & { day: string; localizations: AppLocalizations };
+
+/** The minutes of a part-day mark, or none when the text is not such an amount for the day. */
+function partMinutes(text: string, scheduled: Duration): number | undefined {
+  const minutes = parseHoursMinutes(text);
+  if (minutes === undefined || minutes <= 0) return undefined;
+  if (scheduled > 0 && minutes * MICROSECONDS_PER_MINUTE > scheduled) return undefined;
+  return minutes;
+}
+
+function MarkForm({ day, mark, scheduled, localizations, onDismiss, onSave, onRemove }: FormProps) {
+  const t = localizations.translate.bind(localizations);
+  const [kind, setKind] = useState<DayMarkKind>(mark?.kind ?? 'vacation');
+  const [whole, setWhole] = useState(mark === undefined || mark.hours === null);
+  const [hoursText, setHoursText] = useState(
+    mark?.hours != null ? markHoursText(mark.hours) : '4:00',
+  );
+  const [note, setNote] = useState(mark?.note ?? '');
+  const [busy, setBusy] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  const minutes = whole ? undefined : partMinutes(hoursText, scheduled);
+  const hoursInvalid = !whole && minutes === undefined;
+
+  const run = (write: () => Promise<void>) => {
+    setBusy(true);
+    setFailed(false);
+    write().catch(() => {
+      setBusy(false);
+      setFailed(true);
+    });
+  };
+  const save = () => {
+    if (hoursInvalid) return;
+    const hours = minutes === undefined ? null : minutes / 60;
+    run(() => onSave({ date: day, kind, hours, note: note.trim() }));
+  };
+
+  return (
+    <>
+      <Dialog.Title>{`${t('markDay')}: ${titleDate.format(dayOfKey(day).toDate())}`}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.area}>
+        <ScrollView>
+          <Text style={styles.label}>{t('markKind')}</Text>
+          <View accessibilityRole="radiogroup" aria-label={t('markKind')}>
+            {DAY_MARK_KINDS.map((option) => (
+              <ChoiceOption
+                key={option}
+                testID={`mark-kind-${option}`}
+                label={t(MARK_KIND_TITLES[option])}
+                selected={kind === option}
+                onSelect={() => setKind(option)}
+              />
+            ))}
+          </View>
+          <View style={styles.extent} accessibilityRole="radiogroup" aria-label={t('markHours')}>
+            <ChoiceOption
+              testID="mark-whole"
+              label={t('markWhole')}
+              selected={whole}
+              onSelect={() => setWhole(true)}
+            />
+            <ChoiceOption
+              testID="mark-part"
+              label={t('markPart')}
+              selected={!whole}
+              onSelect={() => setWhole(false)}
+            />
+          </View>
+          {!whole && (
+            <>
+              <TextInput
+                label={t('markHours')}
+                accessibilityLabel={t('markHours')}
+                value={hoursText}
+                onChangeText={setHoursText}
+                error={hoursInvalid}
+                inputMode="numeric"
+                testID="mark-hours"
+              />
+              {hoursInvalid && (
+                <HelperText type="error" accessibilityLiveRegion="polite">
+                  {t('markHoursInvalid')}
+                </HelperText>
+              )}
+            </>
+          )}
+          <TextInput
+            label={t('markNote')}
+            accessibilityLabel={t('markNote')}
+            value={note}
+            onChangeText={setNote}
+            maxLength={MARK_NOTE_LENGTH}
+            style={styles.note}
+            testID="mark-note"
+          />
+          {failed && (
+            <Text style={styles.error} accessibilityLiveRegion="polite" testID="mark-error">
+              {t('markSaveError')}
+            </Text>
+          )}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        {mark !== undefined && (
+          <Button
+            onPress={() => run(onRemove)}
+            disabled={busy}
+            uppercase={false}
+            textColor={colors.error}
+            testID="mark-remove"
+          >
+            {t('markRemove')}
+          </Button>
+        )}
+        <Button onPress={onDismiss} uppercase={false} testID="mark-cancel">
+          {t('noteCancel')}
+        </Button>
+        <Button onPress={save} disabled={busy || hoursInvalid} uppercase={false} testID="mark-save">
+          {t('save')}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Room for the page around the dialog on a small phone.
+  area: { maxHeight: 440, paddingHorizontal: 24 },
+  label: { ...textStyles.subtitle2, marginTop: 8 },
+  extent: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 8 },
+  note: { marginTop: 8 },
+  error: { color: colors.error, marginTop: 8 },
+});

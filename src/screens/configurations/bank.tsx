@@ -1,0 +1,367 @@
+// The hours bank's settings: the day it counts from and its opening balance,
+// and the adjustments the employer made to it.
+import { useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Card,
+  Divider,
+  HelperText,
+  TextInput,
+} from 'react-native-paper';
+
+import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
+import { pageColumn } from '../../components/page_column';
+import type { BankAdjustment } from '../../models/bank_adjustment';
+import { Moment } from '../../models/moment';
+import type { ScreenProps } from '../../navigation';
+import type { BankSettings } from '../../repositories/bank_settings_repository';
+import {
+  useBankAdjustmentRepository,
+  useBankAdjustments,
+  useBankSettings,
+  useBankSettingsRepository,
+  useDayStart,
+} from '../../state/stores_provider';
+import { colors, textStyles } from '../../theme';
+import { formatHoursMinutes, isDateKey, parseHoursMinutes } from '../../util/hours_minutes';
+import { dateKey, MIDNIGHT, Util } from '../../util/util';
+
+export const ADJUSTMENT_NOTE_LENGTH = 100;
+
+function useT() {
+  const localizations = useAppLocalizations();
+  return (key: TranslationKey) => localizations.translate(key);
+}
+
+type Status = 'idle' | 'saving' | 'saved' | 'failed';
+
+/** The start (empty: from the first register) and the opening balance, saved together. */
+function StartAndOpening({ stored }: { stored: BankSettings }) {
+  const t = useT();
+  const repository = useBankSettingsRepository();
+  const [startText, setStartText] = useState(stored.start ?? '');
+  const [openingText, setOpeningText] = useState(formatHoursMinutes(stored.openingMinutes));
+  const [status, setStatus] = useState<Status>('idle');
+
+  const start = startText.trim();
+  const startInvalid = start !== '' && !isDateKey(start);
+  const opening = parseHoursMinutes(openingText, true);
+  const openingInvalid = opening === undefined;
+
+  const save = () => {
+    if (startInvalid || opening === undefined) return;
+    setStatus('saving');
+    repository.save({ start: start === '' ? undefined : start, openingMinutes: opening }).then(
+      () => setStatus('saved'),
+      () => setStatus('failed'),
+    );
+  };
+  const edit = (set: (text: string) => void) => (text: string) => {
+    set(text);
+    setStatus('idle');
+  };
+
+  return (
+    <Card style={styles.card}>
+      <Card.Content>
+        <TextInput
+          label={t('bankStart')}
+          accessibilityLabel={t('bankStart')}
+          value={startText}
+          onChangeText={edit(setStartText)}
+          error={startInvalid}
+          placeholder="2021-03-01"
+          testID="bank-start"
+        />
+        <HelperText type={startInvalid ? 'error' : 'info'} accessibilityLiveRegion="polite">
+          {t(startInvalid ? 'bankStartInvalid' : 'bankStartHint')}
+        </HelperText>
+        <TextInput
+          label={t('bankOpening')}
+          accessibilityLabel={t('bankOpening')}
+          value={openingText}
+          onChangeText={edit(setOpeningText)}
+          error={openingInvalid}
+          testID="bank-opening"
+        />
+        {openingInvalid && (
+          <HelperText type="error" accessibilityLiveRegion="polite">
+            {t('bankOpeningInvalid')}
+          </HelperText>
+        )}
+        <Button
+          mode="contained"
+          buttonColor={colors.primaryVariant}
+          textColor={colors.white}
+          uppercase={false}
+          disabled={status === 'saving' || startInvalid || openingInvalid}
+          onPress={save}
+          testID="bank-save"
+        >
+          {t('save')}
+        </Button>
+        {(status === 'saved' || status === 'failed') && (
+          <Text
+            style={status === 'failed' ? styles.error : styles.saved}
+            accessibilityLiveRegion="polite"
+            testID={status === 'failed' ? 'bank-saveError' : 'bank-saved'}
+          >
+            {t(status === 'failed' ? 'bankSaveError' : 'bankSaved')}
+          </Text>
+        )}
+      </Card.Content>
+    </Card>
+  );
+}
+
+type FormProps = {
+  /** The adjustment edited; none adds one. */
+  editing: BankAdjustment | undefined;
+  today: string;
+  onDone: () => void;
+};
+
+/** Adds an adjustment, or changes one: a day, a signed amount other than 0:00, a note. */
+function AdjustmentForm({ editing, today, onDone }: FormProps) {
+  const t = useT();
+  const repository = useBankAdjustmentRepository();
+  const [dateText, setDateText] = useState(editing?.date ?? today);
+  const [hoursText, setHoursText] = useState(
+    editing === undefined ? '' : formatHoursMinutes(editing.minutes),
+  );
+  const [note, setNote] = useState(editing?.note ?? '');
+  const [tried, setTried] = useState(false);
+  const [status, setStatus] = useState<Status>('idle');
+
+  const date = dateText.trim();
+  const dateInvalid = !isDateKey(date);
+  const minutes = parseHoursMinutes(hoursText, true);
+  const hoursInvalid = minutes === undefined || minutes === 0;
+
+  const save = () => {
+    setTried(true);
+    if (dateInvalid || minutes === undefined || minutes === 0) return;
+    const adjustment = { date, minutes, note: note.trim() };
+    setStatus('saving');
+    const write =
+      editing?.id === undefined
+        ? repository.add(adjustment)
+        : repository.update(editing.id, adjustment);
+    write.then(onDone, () => setStatus('failed'));
+  };
+
+  return (
+    <View style={styles.form} testID="adjustment-form">
+      <Text style={textStyles.subtitle2} accessibilityRole="header">
+        {t(editing === undefined ? 'adjustmentAdd' : 'adjustmentEdit')}
+      </Text>
+      <TextInput
+        label={t('adjustmentDate')}
+        accessibilityLabel={t('adjustmentDate')}
+        value={dateText}
+        onChangeText={setDateText}
+        error={tried && dateInvalid}
+        // The form takes the place of the button that opened it: the keyboard goes on here.
+        autoFocus
+        testID="adjustment-date"
+      />
+      {tried && dateInvalid && (
+        <HelperText type="error" accessibilityLiveRegion="polite">
+          {t('adjustmentDateInvalid')}
+        </HelperText>
+      )}
+      <TextInput
+        label={t('adjustmentHours')}
+        accessibilityLabel={t('adjustmentHours')}
+        value={hoursText}
+        onChangeText={setHoursText}
+        error={tried && hoursInvalid}
+        placeholder="-10:00"
+        testID="adjustment-hours"
+      />
+      {tried && hoursInvalid && (
+        <HelperText type="error" accessibilityLiveRegion="polite">
+          {t('adjustmentHoursInvalid')}
+        </HelperText>
+      )}
+      <TextInput
+        label={t('adjustmentNote')}
+        accessibilityLabel={t('adjustmentNote')}
+        value={note}
+        onChangeText={setNote}
+        maxLength={ADJUSTMENT_NOTE_LENGTH}
+        testID="adjustment-note"
+      />
+      {status === 'failed' && (
+        <Text style={styles.error} accessibilityLiveRegion="polite" testID="adjustment-error">
+          {t('adjustmentError')}
+        </Text>
+      )}
+      <View style={styles.actions}>
+        <Button uppercase={false} onPress={onDone} testID="adjustment-cancel">
+          {t('noteCancel')}
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={colors.primaryVariant}
+          textColor={colors.white}
+          uppercase={false}
+          disabled={status === 'saving'}
+          onPress={save}
+          testID="adjustment-save"
+        >
+          {t('save')}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+function AdjustmentRow({ adjustment, onEdit }: { adjustment: BankAdjustment; onEdit: () => void }) {
+  const t = useT();
+  const repository = useBankAdjustmentRepository();
+  const [failed, setFailed] = useState(false);
+  const amount = formatHoursMinutes(adjustment.minutes);
+  const shown = [adjustment.date, adjustment.minutes > 0 ? `+${amount}` : amount, adjustment.note]
+    .filter((part) => part !== '')
+    .join('  ');
+  const remove = () => {
+    if (adjustment.id === undefined) return;
+    repository.remove(adjustment.id).catch(() => setFailed(true));
+  };
+  return (
+    <View testID="adjustment-row">
+      <View style={styles.row}>
+        <Text style={[textStyles.bodyText1, styles.rowText]}>{shown}</Text>
+        <Button
+          uppercase={false}
+          onPress={onEdit}
+          accessibilityLabel={`${t('adjustmentEdit')} ${shown}`}
+          testID="adjustment-edit"
+        >
+          {t('edit')}
+        </Button>
+        <Button
+          uppercase={false}
+          textColor={colors.error}
+          onPress={remove}
+          accessibilityLabel={`${t('adjustmentDelete')} ${shown}`}
+          testID="adjustment-delete"
+        >
+          {t('delete')}
+        </Button>
+      </View>
+      {failed && (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {t('adjustmentError')}
+        </Text>
+      )}
+      <Divider />
+    </View>
+  );
+}
+
+/** The adjustments in date order, with the way to add, change and delete them. */
+function Adjustments({ adjustments }: { adjustments: readonly BankAdjustment[] }) {
+  const t = useT();
+  const setting = useDayStart();
+  const dayStart = setting.status === 'loaded' ? setting.dayStart : MIDNIGHT;
+  const today = dateKey(Util.dayOf(Moment.now(), dayStart));
+  // 'new' for the form of a new one, else the one being changed.
+  const [editing, setEditing] = useState<BankAdjustment | 'new'>();
+
+  return (
+    <Card style={styles.card}>
+      <Card.Title title={t('adjustmentsTitle')} titleStyle={textStyles.headline3} />
+      <Card.Content>
+        <Text style={textStyles.subtitle2}>{t('adjustmentsHint')}</Text>
+        {adjustments.length === 0 && (
+          <Text style={[textStyles.bodyText1, styles.none]}>{t('adjustmentsNone')}</Text>
+        )}
+        {adjustments.map((adjustment) =>
+          editing !== 'new' && editing?.id === adjustment.id ? (
+            <AdjustmentForm
+              key={adjustment.id}
+              editing={adjustment}
+              today={today}
+              onDone={() => setEditing(undefined)}
+            />
+          ) : (
+            <AdjustmentRow
+              key={adjustment.id}
+              adjustment={adjustment}
+              onEdit={() => setEditing(adjustment)}
+            />
+          ),
+        )}
+        {editing === 'new' ? (
+          <AdjustmentForm editing={undefined} today={today} onDone={() => setEditing(undefined)} />
+        ) : (
+          <Button
+            icon="add"
+            uppercase={false}
+            onPress={() => setEditing('new')}
+            style={styles.add}
+            testID="adjustment-add"
+          >
+            {t('adjustmentAdd')}
+          </Button>
+        )}
+      </Card.Content>
+    </Card>
+  );
+}
+
+export function BankConfig({ navigation }: ScreenProps<'BankConfig'>) {
+  const t = useT();
+  const settings = useBankSettings();
+  const adjustments = useBankAdjustments();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: t('bankTitle') });
+  });
+
+  if (settings.status === 'failed' || adjustments.status === 'failed') {
+    return (
+      <View style={styles.centered}>
+        <Text testID="bank-error">{t('unknowError')}</Text>
+      </View>
+    );
+  }
+  if (settings.status === 'loading' || adjustments.status === 'loading') {
+    return (
+      <View style={styles.centered}>
+        <ActivityIndicator size={40} accessibilityLabel={t('loading')} />
+      </View>
+    );
+  }
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
+      <StartAndOpening stored={settings.settings} />
+      <Adjustments adjustments={adjustments.adjustments} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  content: { padding: 12 },
+  centered: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+    backgroundColor: colors.pageBackground,
+  },
+  card: { marginBottom: 12 },
+  saved: { ...textStyles.bodyText1, marginTop: 8 },
+  error: { color: colors.error, marginTop: 8 },
+  form: { marginTop: 12, gap: 4 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  rowText: { flex: 1 },
+  none: { marginVertical: 8 },
+  add: { alignSelf: 'flex-start', marginTop: 8 },
+});

@@ -1,0 +1,277 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Button, Switch } from 'react-native-paper';
+
+import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
+import { FormTextField } from '../../components/form_text_field';
+import { pageColumn } from '../../components/page_column';
+import type { ScreenProps } from '../../navigation';
+import {
+  askPermission,
+  DENIED_MESSAGE_KEY,
+  isPermitted,
+} from '../../platform/reminder_notifications';
+import { isReminderHours } from '../../repositories/reminder_settings_repository';
+import { useReminderSettings, useReminderSettingsRepository } from '../../state/stores_provider';
+import { anyReminderOn, type ReminderKind, type ReminderSettings } from '../../services/reminders';
+import { makeStyles, usePalette } from '../../use_palette';
+import { Util } from '../../util/util';
+import { useSaveAndClose } from './save_and_close';
+
+type Navigation = ScreenProps<'RemindersConfig'>['navigation'];
+
+/** HH:mm (or H:mm) as minutes after midnight; none for anything else. */
+export function parseReminderTime(text: string): number | undefined {
+  const match = /^([01]?\d|2[0-3]):([0-5]\d)$/.exec(text.trim());
+  return match ? Number(match[1]) * 60 + Number(match[2]) : undefined;
+}
+
+/** A number of hours from 1 to 24, with a point or a comma; none for anything else. */
+export function parseReminderHours(text: string): number | undefined {
+  const trimmed = text.trim().replace(',', '.');
+  if (!/^\d{1,2}(\.\d{1,2})?$/.test(trimmed)) return undefined;
+  const hours = Number(trimmed);
+  return isReminderHours(hours) ? hours : undefined;
+}
+
+type Texts = { time: string; forgottenHours: string; maximumHours: string };
+type Errors = Partial<Record<keyof Texts, TranslationKey>>;
+
+function ReminderSwitch({
+  kind,
+  label,
+  hint,
+  on,
+  onChange,
+}: {
+  kind: ReminderKind;
+  label: string;
+  hint: string;
+  on: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  const colors = usePalette();
+  const styles = useStyles();
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowText}>
+        <Text style={styles.label}>{label}</Text>
+        <Text style={styles.hint}>{hint}</Text>
+      </View>
+      <Switch
+        testID={`reminder-${kind}`}
+        accessibilityLabel={label}
+        value={on}
+        onValueChange={onChange}
+        color={colors.primary}
+      />
+    </View>
+  );
+}
+
+/**
+ * Each reminder on or off with its value. Turning one on asks for the
+ * permission to notify, and says so plainly when it is refused.
+ */
+function RemindersForm({
+  stored,
+  navigation,
+}: {
+  stored: ReminderSettings;
+  navigation: Navigation;
+}) {
+  const localizations = useAppLocalizations();
+  const repository = useReminderSettingsRepository();
+  const colors = usePalette();
+  const styles = useStyles();
+  const [on, setOn] = useState<Record<ReminderKind, boolean>>({
+    punchIn: stored.punchIn.on,
+    leave: stored.leave.on,
+    forgotten: stored.forgotten.on,
+    maximum: stored.maximum.on,
+  });
+  const [texts, setTexts] = useState<Texts>({
+    time: Util.formatDayStart(stored.punchIn.time),
+    forgottenHours: String(stored.forgotten.hours),
+    maximumHours: String(stored.maximum.hours),
+  });
+  const [errors, setErrors] = useState<Errors>({});
+  const [denied, setDenied] = useState(false);
+  const { saving, saveFailed, saveAndClose, forgetSaveFailure } = useSaveAndClose(navigation);
+  const t = (key: TranslationKey) => localizations.translate(key);
+
+  // Reminders kept on from before, with the permission taken back since.
+  useEffect(() => {
+    let shown = true;
+    if (anyReminderOn(stored)) {
+      void isPermitted().then((permitted) => shown && setDenied(!permitted));
+    }
+    return () => {
+      shown = false;
+    };
+  }, [stored]);
+
+  const turn = (kind: ReminderKind) => (value: boolean) => {
+    setOn((current) => ({ ...current, [kind]: value }));
+    // Asked within the press: a browser asks only at the user's gesture.
+    if (value) void askPermission().then((permitted) => setDenied(!permitted));
+  };
+  const edit = (field: keyof Texts) => (text: string) =>
+    setTexts((current) => ({ ...current, [field]: text }));
+
+  async function save() {
+    const time = parseReminderTime(texts.time);
+    const forgottenHours = parseReminderHours(texts.forgottenHours);
+    const maximumHours = parseReminderHours(texts.maximumHours);
+    const found: Errors = {};
+    if (time === undefined) found.time = 'remindersTimeError';
+    if (forgottenHours === undefined) found.forgottenHours = 'remindersHoursError';
+    if (maximumHours === undefined) found.maximumHours = 'remindersHoursError';
+    setErrors(found);
+    if (time === undefined || forgottenHours === undefined || maximumHours === undefined) {
+      forgetSaveFailure();
+      return;
+    }
+    await saveAndClose(() =>
+      repository.save({
+        punchIn: { on: on.punchIn, time },
+        leave: { on: on.leave },
+        forgotten: { on: on.forgotten, hours: forgottenHours },
+        maximum: { on: on.maximum, hours: maximumHours },
+      }),
+    );
+  }
+
+  const hoursField = (field: 'forgottenHours' | 'maximumHours', testID: string) => (
+    <View style={styles.field}>
+      <FormTextField
+        testID={testID}
+        accessibilityLabel={`${t(field === 'forgottenHours' ? 'remindersForgotten' : 'remindersMaximum')}, ${t('remindersHours')}`}
+        hint="10"
+        value={texts[field]}
+        onChangeText={edit(field)}
+        error={errors[field] && t(errors[field])}
+      />
+    </View>
+  );
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
+      <ReminderSwitch
+        kind="punchIn"
+        label={t('remindersPunchIn')}
+        hint={t('remindersPunchInHint')}
+        on={on.punchIn}
+        onChange={turn('punchIn')}
+      />
+      <View style={styles.field}>
+        <FormTextField
+          testID="reminder-punchIn-time"
+          accessibilityLabel={`${t('remindersPunchIn')}, ${t('remindersPunchInTime')}`}
+          hint="08:00"
+          value={texts.time}
+          onChangeText={edit('time')}
+          error={errors.time && t(errors.time)}
+        />
+      </View>
+      <ReminderSwitch
+        kind="leave"
+        label={t('remindersLeave')}
+        hint={t('remindersLeaveHint')}
+        on={on.leave}
+        onChange={turn('leave')}
+      />
+      <ReminderSwitch
+        kind="forgotten"
+        label={t('remindersForgotten')}
+        hint={t('remindersForgottenHint')}
+        on={on.forgotten}
+        onChange={turn('forgotten')}
+      />
+      {hoursField('forgottenHours', 'reminder-forgotten-hours')}
+      <ReminderSwitch
+        kind="maximum"
+        label={t('remindersMaximum')}
+        hint={t('remindersMaximumHint')}
+        on={on.maximum}
+        onChange={turn('maximum')}
+      />
+      {hoursField('maximumHours', 'reminder-maximum-hours')}
+
+      {denied && (
+        <Text testID="reminders-denied" style={styles.error} accessibilityLiveRegion="polite">
+          {t(DENIED_MESSAGE_KEY)}
+        </Text>
+      )}
+      <Button
+        testID="reminders-save"
+        mode="contained"
+        buttonColor={colors.primarySwatch}
+        textColor={colors.white}
+        uppercase={false}
+        style={styles.save}
+        disabled={saving}
+        onPress={save}
+      >
+        {t('save')}
+      </Button>
+      {saveFailed && (
+        <Text testID="reminders-saveError" style={styles.error} accessibilityLiveRegion="polite">
+          {t('remindersSaveError')}
+        </Text>
+      )}
+
+      <Text style={styles.about}>{t('remindersPhone')}</Text>
+      <Text style={styles.about}>{t('remindersAndroid')}</Text>
+      <Text style={styles.about}>{t('remindersWeb')}</Text>
+    </ScrollView>
+  );
+}
+
+/** The reminders and their values, from the shared reminder settings. */
+export function RemindersConfig({ navigation }: ScreenProps<'RemindersConfig'>) {
+  const localizations = useAppLocalizations();
+  const setting = useReminderSettings();
+  const styles = useStyles();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: localizations.translate('remindersTitle') });
+  }, [navigation, localizations]);
+
+  switch (setting.status) {
+    case 'loading':
+      return (
+        <View style={styles.centered}>
+          <ActivityIndicator size={40} accessibilityLabel={localizations.translate('loading')} />
+        </View>
+      );
+    case 'failed':
+      return (
+        <View style={styles.centered}>
+          <Text testID="reminders-error">{localizations.translate('unknowError')}</Text>
+        </View>
+      );
+    case 'loaded':
+      return <RemindersForm stored={setting.settings} navigation={navigation} />;
+  }
+}
+
+const useStyles = makeStyles((colors, textStyles) => ({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  content: { padding: 16 },
+  centered: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+    backgroundColor: colors.pageBackground,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, marginTop: 16 },
+  rowText: { flex: 1 },
+  label: textStyles.bodyText1,
+  hint: textStyles.subtitle2,
+  field: { marginTop: 8 },
+  error: { color: colors.error, marginTop: 8 },
+  save: { alignSelf: 'stretch', marginTop: 24 },
+  about: { ...textStyles.subtitle2, marginTop: 16 },
+}));

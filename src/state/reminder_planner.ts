@@ -1,0 +1,155 @@
+// Keeps the platform's reminders in step with the data: reads what the plan
+// needs, asks the rules which reminders are due and hands them over. Each
+// change of registers, schedule, settings or day start plans again.
+import type { Translations } from '../app_localizations';
+import { Moment } from '../models/moment';
+import { deliverReminders } from '../platform/reminder_notifications';
+import type { DayMarkRepository } from '../repositories/day_mark_repository';
+import type { RegisterRepository } from '../repositories/register_repository';
+import type { ReminderSettingsRepository } from '../repositories/reminder_settings_repository';
+import type { SettingsRepository } from '../repositories/settings_repository';
+import type { WorkingDayRepository } from '../repositories/working_day_repository';
+import {
+  anyReminderOn,
+  dayKey,
+  dueReminders,
+  reminderDays,
+  reminderMessage,
+  type Reminder,
+} from '../services/reminders';
+import { debugLog } from '../util/debug_log';
+import { messageOf } from '../util/error_message';
+import { dayOfKey, Util } from '../util/util';
+
+export type ReminderSources = {
+  registers: RegisterRepository;
+  workingDays: WorkingDayRepository;
+  settings: SettingsRepository;
+  reminderSettings: ReminderSettingsRepository;
+  dayMarks: DayMarkRepository;
+};
+
+/**
+ * Calls `listener` after each change that can move a reminder: a write of
+ * registers (or a replaced file), a schedule, a day start or a reminder
+ * setting or the marks once loaded. Returns the way to stop.
+ */
+export function subscribeReminderChanges(
+  sources: ReminderSources,
+  listener: () => void,
+): () => void {
+  const { registers, workingDays, settings, reminderSettings, dayMarks } = sources;
+  const stops = [
+    registers.changes.subscribe(listener),
+    ...[workingDays, settings, reminderSettings, dayMarks].map((store) =>
+      // A store that fails to load, or starts loading again, changes no reminder; and
+      // a plan that reacted to those would load it again, and fail again, for ever.
+      store.subscribe(() => {
+        if (store.getState().status === 'loaded') listener();
+      }),
+    ),
+  ];
+  return () => stops.forEach((stop) => stop());
+}
+
+export class ReminderPlanner {
+  private readonly sources: ReminderSources;
+  private readonly translations: Translations;
+  private readonly onDue: (reminder: Reminder) => void;
+  private running: Promise<void> | undefined;
+  private queued: Promise<void> | undefined;
+
+  constructor(
+    sources: ReminderSources,
+    translations: Translations,
+    onDue: (reminder: Reminder) => void,
+  ) {
+    this.sources = sources;
+    this.translations = translations;
+    this.onDue = onDue;
+  }
+
+  /** Plans now and after every change, until the returned stop is called. */
+  start(): () => void {
+    void this.replan();
+    return subscribeReminderChanges(this.sources, () => void this.replan());
+  }
+
+  /**
+   * Plans once more; resolves once a plan begun after the call is delivered.
+   * Calls made while a plan runs share the one plan that follows it.
+   */
+  replan(): Promise<void> {
+    if (this.running === undefined) {
+      this.running = this.plan()
+        .catch((error: unknown) => debugLog(`reminders could not be planned: ${messageOf(error)}`))
+        .finally(() => {
+          this.running = undefined;
+        });
+      return this.running;
+    }
+    this.queued ??= this.running.then(() => {
+      this.queued = undefined;
+      return this.replan();
+    });
+    return this.queued;
+  }
+
+  private async plan(): Promise<void> {
+    const { registers: store, workingDays, settings, reminderSettings, dayMarks } = this.sources;
+    const onDue = this.onDue;
+    const [reminderSetting, dayStart] = await Promise.all([
+      reminderSettings.load(),
+      settings.loadDayStart(),
+      workingDays.load(),
+      dayMarks.load(),
+    ]);
+    const schedule = workingDays.getState();
+    if (schedule.status !== 'loaded') throw new Error('the schedule could not be read');
+    const marks = dayMarks.getState();
+    if (marks.status !== 'loaded') throw new Error('the marks could not be read');
+    const now = Moment.now();
+    if (!anyReminderOn(reminderSetting)) {
+      await deliverReminders({ reminders: [], message: () => ({ title: '', body: '' }), onDue });
+      return;
+    }
+    // From yesterday's working day, whose arrival may still be open, through the window.
+    const days = reminderDays(now, dayStart);
+    const registers = await store.fetchRegistersBetween(
+      Util.getStartDate(dayOfKey(days[0]), dayStart),
+      Util.getEndDate(dayOfKey(days[days.length - 1]), dayStart),
+    );
+    const reminders = dueReminders({
+      registers,
+      settings: reminderSetting,
+      now,
+      dayStart,
+      scheduleOn: schedule.scheduleOn,
+      isMarked: (day) => marks.marks.has(day),
+    });
+    await deliverReminders({
+      reminders,
+      message: (reminder) => reminderMessage(this.translations, reminder),
+      onDue,
+    });
+  }
+}
+
+/**
+ * The last working day before today's, when its last register is an arrival
+ * without a departure (yyyy-MM-dd); none otherwise.
+ */
+export async function findOpenArrivalDay(
+  sources: ReminderSources,
+  now: Moment = Moment.now(),
+): Promise<string | undefined> {
+  const dayStart = await sources.settings.loadDayStart();
+  const repository = sources.registers;
+  const last = await repository.fetchLastRegisterBefore(Util.getStartDate(now, dayStart));
+  if (last?.dateTime === undefined) return undefined;
+  const ofDay = await repository.fetchRegistersBetween(
+    Util.getStartDate(last.dateTime, dayStart),
+    Util.getEndDate(last.dateTime, dayStart),
+  );
+  return ofDay.length % 2 === 1 ? dayKey(last.dateTime, dayStart) : undefined;
+}
