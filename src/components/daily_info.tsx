@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppLocalizations, type TranslationKey, type Translations } from '../app_localizations';
 import { useDayView } from '../state/register_listing_provider';
 import { NO_RULES, type CountingRules } from '../models/counting_rules';
-import type { Duration } from '../models/moment';
+import { MICROSECONDS_PER_MINUTE, type Duration } from '../models/moment';
 import { Register } from '../models/register';
 import { Stat } from '../models/stat';
 import {
@@ -19,6 +19,7 @@ import { DEFAULT_EXPECTED, DailyStasService } from '../services/daily_stats_serv
 import { markedExpected, scheduledOn } from '../services/day_account';
 import { countDay, pauseOwed, type CountedDay } from '../services/day_counting';
 import { dateKey, Util } from '../util/util';
+import { formatHoursMinutes } from '../util/hours_minutes';
 import { CenteredMessage } from './centered_message';
 import { LoadingIndicator } from './loading_indicator';
 import { DailyStatsList } from './daily_stats';
@@ -150,9 +151,14 @@ DailyInfo.getListInfos = (
   ];
 };
 
-/** Signed as the rounding goes: "+0:3:0" or "-0:7:0". */
+/** A rule's effect in hours and minutes, as employers write it: "0:30". */
+function hoursMinutes(duration: Duration): string {
+  return formatHoursMinutes(duration / MICROSECONDS_PER_MINUTE);
+}
+
+/** Signed as the rounding goes: "+0:03" or "-0:07". */
 function signed(duration: Duration): string {
-  return duration > 0 ? `+${Util.formatHour(duration)}` : Util.formatHour(duration);
+  return duration > 0 ? `+${hoursMinutes(duration)}` : hoursMinutes(duration);
 }
 
 /** What the day's rules did to its figures, in one line; none when they did nothing. */
@@ -160,7 +166,7 @@ DailyInfo.getRuleNote = (localizations: Translations, day: CountedDay): string |
   const parts: string[] = [];
   const say = (key: TranslationKey, duration: string) =>
     parts.push(localizations.translate(key).replace('{duration}', duration));
-  if (day.pauseDeducted > 0) say('ruleNotePause', Util.formatHour(day.pauseDeducted));
+  if (day.pauseDeducted > 0) say('ruleNotePause', hoursMinutes(day.pauseDeducted));
   if (day.rounding !== 0) say('ruleNoteRounded', signed(day.rounding));
   if (day.tolerated !== 0) say('ruleNoteTolerance', signed(day.tolerated));
   return parts.length === 0 ? undefined : parts.join(' · ');
