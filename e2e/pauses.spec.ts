@@ -40,7 +40,7 @@ test('the German rule deducts a missing pause from the day, the summary and the 
 
   await addRegister(page, '08', '00');
   await addRegister(page, '15', '00');
-  await expect(page.getByTestId('day-rule-note')).toContainText('Pause deducted: 0:30');
+  await expect(page.getByTestId('day-rule-note')).toHaveText('Pause deducted: 0:30');
   await expect
     .poll(() => cards(page))
     .toEqual(['Expected hours 8:0:0', 'Day balance -1:30:0', 'Workday ends at 16:30']);
@@ -120,9 +120,7 @@ test('set by keyboard alone, a tolerance of 10 minutes counts 7 minutes over as 
   await page.keyboard.press('Enter');
   await backToDay(page);
 
-  await expect(page.getByTestId('day-rule-note')).toHaveText(
-    'Within tolerance: +0:7:0 counts as 0',
-  );
+  await expect(page.getByTestId('day-rule-note')).toHaveText('Within tolerance: +0:07 counts as 0');
   await expect.poll(async () => (await cards(page))[1]).toBe('Day balance 0:0:0');
   await page.getByTestId('menuSummary').click();
   await expect(page.getByTestId('summary-balance')).toHaveText('0:0:0');

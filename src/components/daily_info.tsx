@@ -20,6 +20,7 @@ import { markedExpected, scheduledOn } from '../services/day_account';
 import { countDay, pauseOwed, type CountedDay } from '../services/day_counting';
 import { makeStyles } from '../use_palette';
 import { dateKey, Util } from '../util/util';
+import { formatHoursMinutes } from '../util/hours_minutes';
 import { useMinuteClock } from './use_minute_clock';
 import { CenteredMessage } from './centered_message';
 import { LoadingIndicator } from './loading_indicator';
@@ -198,9 +199,14 @@ DailyInfo.getListInfos = (
   ];
 };
 
-/** Signed as the rounding goes: "+0:3:0" or "-0:7:0". */
+/** A rule's effect in hours and minutes, as employers write it: "0:30". */
+function hoursMinutes(duration: Duration): string {
+  return formatHoursMinutes(duration / MICROSECONDS_PER_MINUTE);
+}
+
+/** Signed as the rounding goes: "+0:03" or "-0:07". */
 function signed(duration: Duration): string {
-  return duration > 0 ? `+${Util.formatHour(duration)}` : Util.formatHour(duration);
+  return duration > 0 ? `+${hoursMinutes(duration)}` : hoursMinutes(duration);
 }
 
 /** What the day's rules did to its figures, in one line; none when they did nothing. */
@@ -208,7 +214,7 @@ DailyInfo.getRuleNote = (localizations: Translations, day: CountedDay): string |
   const parts: string[] = [];
   const say = (key: TranslationKey, duration: string) =>
     parts.push(localizations.translate(key).replace('{duration}', duration));
-  if (day.pauseDeducted > 0) say('ruleNotePause', Util.formatHour(day.pauseDeducted));
+  if (day.pauseDeducted > 0) say('ruleNotePause', hoursMinutes(day.pauseDeducted));
   if (day.rounding !== 0) say('ruleNoteRounded', signed(day.rounding));
   if (day.tolerated !== 0) say('ruleNoteTolerance', signed(day.tolerated));
   return parts.length === 0 ? undefined : parts.join(' · ');

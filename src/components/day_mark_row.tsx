@@ -2,7 +2,7 @@
 // an owed day costs the hours bank, beside "Mark day", which opens the mark
 // editor.
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
 import { useRegisterListingState, useRequestedDate } from '../state/register_listing_provider';
@@ -17,7 +17,7 @@ import {
 } from '../state/stores_provider';
 import { useAccount } from '../state/summary_provider';
 import { isOwed, scheduledOn } from '../services/day_account';
-import { colors, textStyles } from '../theme';
+import { makeStyles, usePalette } from '../use_palette';
 import { dateKey, MIDNIGHT, Util, type DayStarts } from '../util/util';
 import { MarkDialog } from '../paper/mark_dialog';
 import { markText } from './mark_texts';
@@ -29,6 +29,8 @@ export function markLine(mark: DayMark, text: string): string {
 }
 
 export function DayMarkRow() {
+  const styles = useStyles();
+  const colors = usePalette();
   const localizations = useAppLocalizations();
   const requested = useRequestedDate();
   const setting = useDayStart();
@@ -102,7 +104,7 @@ export function DayMarkRow() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors, textStyles) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -112,4 +114,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   text: { ...textStyles.bodyText1, color: colors.white, flexShrink: 1, marginHorizontal: 8 },
-});
+}));

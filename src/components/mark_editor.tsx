@@ -2,7 +2,7 @@
 // app's Paper theme. On web it comes with the rest of Paper, on first use
 // (mark_dialog.web.tsx).
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { Button, Dialog, HelperText, TextInput, ThemeProvider } from 'react-native-paper';
 
 import { useAppLocalizations, type AppLocalizations } from '../app_localizations';
@@ -10,7 +10,7 @@ import { DAY_MARK_KINDS, type DayMark, type DayMarkKind } from '../models/day_ma
 import { MICROSECONDS_PER_MINUTE, type Duration } from '../models/moment';
 import { usePaperTheme } from '../paper/paper_theme';
 import { dayOfKey } from '../util/util';
-import { colors, textStyles } from '../theme';
+import { makeStyles, usePalette } from '../use_palette';
 import { parseHoursMinutes } from '../util/hours_minutes';
 import { ChoiceOption } from './choice_option';
 import { DialogLayer } from './dialog_layer';
@@ -69,6 +69,8 @@ function partMinutes(text: string, scheduled: Duration): number | undefined {
 }
 
 function MarkForm({ day, mark, scheduled, localizations, onDismiss, onSave, onRemove }: FormProps) {
+  const styles = useStyles();
+  const colors = usePalette();
   const t = localizations.translate.bind(localizations);
   const [kind, setKind] = useState<DayMarkKind>(mark?.kind ?? 'vacation');
   const [whole, setWhole] = useState(mark === undefined || mark.hours === null);
@@ -184,11 +186,11 @@ function MarkForm({ day, mark, scheduled, localizations, onDismiss, onSave, onRe
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors, textStyles) => ({
   // Room for the page around the dialog on a small phone.
   area: { maxHeight: 440, paddingHorizontal: 24 },
   label: { ...textStyles.subtitle2, marginTop: 8 },
   extent: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 8 },
   note: { marginTop: 8 },
   error: { color: colors.error, marginTop: 8 },
-});
+}));

@@ -1,7 +1,7 @@
 // The hours bank's settings: the day it counts from and its opening balance,
 // and the adjustments the employer made to it.
 import { useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -24,7 +24,7 @@ import {
   useBankSettingsRepository,
   useDayStart,
 } from '../../state/stores_provider';
-import { colors, textStyles } from '../../theme';
+import { makeStyles, usePalette, useTextStyles } from '../../use_palette';
 import { formatHoursMinutes, isDateKey, parseHoursMinutes } from '../../util/hours_minutes';
 import { dateKey, MIDNIGHT, Util } from '../../util/util';
 
@@ -39,6 +39,8 @@ type Status = 'idle' | 'saving' | 'saved' | 'failed';
 
 /** The start (empty: from the first register) and the opening balance, saved together. */
 function StartAndOpening({ stored }: { stored: BankSettings }) {
+  const styles = useStyles();
+  const colors = usePalette();
   const t = useT();
   const repository = useBankSettingsRepository();
   const [startText, setStartText] = useState(stored.start ?? '');
@@ -125,6 +127,9 @@ type FormProps = {
 
 /** Adds an adjustment, or changes one: a day, a signed amount other than 0:00, a note. */
 function AdjustmentForm({ editing, today, onDone }: FormProps) {
+  const styles = useStyles();
+  const colors = usePalette();
+  const textStyles = useTextStyles();
   const t = useT();
   const repository = useBankAdjustmentRepository();
   const [dateText, setDateText] = useState(editing?.date ?? today);
@@ -220,6 +225,9 @@ function AdjustmentForm({ editing, today, onDone }: FormProps) {
 }
 
 function AdjustmentRow({ adjustment, onEdit }: { adjustment: BankAdjustment; onEdit: () => void }) {
+  const styles = useStyles();
+  const colors = usePalette();
+  const textStyles = useTextStyles();
   const t = useT();
   const repository = useBankAdjustmentRepository();
   const [failed, setFailed] = useState(false);
@@ -265,6 +273,8 @@ function AdjustmentRow({ adjustment, onEdit }: { adjustment: BankAdjustment; onE
 
 /** The adjustments in date order, with the way to add, change and delete them. */
 function Adjustments({ adjustments }: { adjustments: readonly BankAdjustment[] }) {
+  const styles = useStyles();
+  const textStyles = useTextStyles();
   const t = useT();
   const setting = useDayStart();
   const dayStart = setting.status === 'loaded' ? setting.dayStart : MIDNIGHT;
@@ -315,6 +325,7 @@ function Adjustments({ adjustments }: { adjustments: readonly BankAdjustment[] }
 }
 
 export function BankConfig({ navigation }: ScreenProps<'BankConfig'>) {
+  const styles = useStyles();
   const t = useT();
   const settings = useBankSettings();
   const adjustments = useBankAdjustments();
@@ -345,7 +356,7 @@ export function BankConfig({ navigation }: ScreenProps<'BankConfig'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors, textStyles) => ({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   content: { padding: 12 },
   centered: {
@@ -364,4 +375,4 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   none: { marginVertical: 8 },
   add: { alignSelf: 'flex-start', marginTop: 8 },
-});
+}));
