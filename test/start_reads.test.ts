@@ -1,7 +1,12 @@
 import { getDatabase, setDatabasePlatform } from '../src/database/app_database';
+import { ScheduleHistoryDAO } from '../src/database/dao/schedule_history_dao';
 import { SettingsDAO } from '../src/database/dao/settings_dao';
+import { SettingsRepository } from '../src/repositories/settings_repository';
+import { WorkingDayRepository } from '../src/repositories/working_day_repository';
 import type { Connection, DatabasePlatform } from '../src/database/sqlite';
+import { installFakeClock } from './support/fake_clock';
 import { makeTempDirectory, nodeDatabasePlatform } from './support/node_sqlite';
+import { SEEDED_SCHEDULE } from './support/seeded_schedule';
 
 /** The Node platform, noting the text of every statement that reads rows. */
 function countingPlatform(): { platform: DatabasePlatform; reads: string[] } {
@@ -74,5 +79,49 @@ describe('reading settings', () => {
     missing = false;
     await dao.save('theme', 'dark');
     expect(await dao.find('theme')).toBe('dark');
+  });
+});
+
+describe('reading the schedule', () => {
+  beforeEach(() => {
+    // Friday 5 March 2021.
+    installFakeClock(new Date('2021-03-05T10:15:00-05:00'));
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('loads the weekly table, its history and the day starts together from one read', async () => {
+    const { platform, reads } = countingPlatform();
+    setDatabasePlatform(platform);
+    const database = await getDatabase();
+    await database.run(
+      "INSERT INTO working_day_history (from_date, week_day, work_day, shifts_num, expected_hours) VALUES ('2021-03-01', 5, 1, 1, 4), ('2021-02-01', 5, 1, 2, 6), ('2021-04-01', 3, 0, 2, 8)",
+    );
+    await database.run(
+      "INSERT INTO day_start_history (from_date, minutes) VALUES ('2021-03-01', 240), ('2021-01-01', 60)",
+    );
+    reads.length = 0;
+
+    const workingDays = new WorkingDayRepository(new ScheduleHistoryDAO());
+    const settings = new SettingsRepository(new ScheduleHistoryDAO());
+    await Promise.all([workingDays.load(), settings.loadDayStart()]);
+    expect(reads).toHaveLength(1);
+
+    const schedule = workingDays.getState();
+    if (schedule.status !== 'loaded') throw new Error(`the schedule is ${schedule.status}`);
+    // Today's table, Friday's row from the change in force since 1 March.
+    expect(schedule.workingDays.map((day) => [day.id, day.weekDay, day.expectedHours])).toEqual(
+      SEEDED_SCHEDULE.map((row) => [row.id, row.week_day, row.week_day === 5 ? 4 : 8]),
+    );
+    expect(schedule.scheduleOn('2021-02-05').expectedHours).toBe(6);
+    expect(schedule.scheduleOn('2021-04-07').isWorkDay).toBe(0);
+    const dayStart = settings.getState();
+    if (dayStart.status !== 'loaded') throw new Error(`the day start is ${dayStart.status}`);
+    expect([
+      dayStart.dayStart,
+      dayStart.dayStartOn('2021-02-01'),
+      dayStart.dayStartOn('2020-12-31'),
+    ]).toEqual([240, 60, 0]);
   });
 });
