@@ -7,6 +7,7 @@ import { WorkingDay } from '../../models/working_day';
 import type { DatedDayStart, DatedWorkingDay } from '../../services/schedule_history';
 import type { DayStart } from '../../util/util';
 import { getDatabase } from '../app_database';
+import { toWorkingDay } from './working_day_dao';
 import { SharedRead } from '../read_together';
 import type { Connection, Row } from '../sqlite';
 
@@ -42,40 +43,24 @@ function toDatedDayStart(row: Row): DatedDayStart {
   return { from: textIn(row, 'from_date', table), dayStart: numberIn(row, 'minutes', table, true) };
 }
 
-function toWeeklyRow(row: Row): WorkingDay {
-  const table = 'working_day_configs';
-  return new WorkingDay({
-    id: numberIn(row, 'place', table, true),
-    weekDay: numberIn(row, 'week_day', table, true),
-    isWorkDay: numberIn(row, 'work_day', table, true),
-    shiftsNum: numberIn(row, 'shifts_num', table, true),
-    expectedHours: numberIn(row, 'expected_hours', table, false),
-  });
-}
-
 /** The weekly table, which holds today's values, and the schedules in force from a day on. */
 export type StoredSchedule = { weeklyTable: WorkingDay[]; workingDays: DatedWorkingDay[] };
 
-type Histories = StoredSchedule & { dayStarts: DatedDayStart[] };
-
 // The weekly table and both histories in one statement, read once for all the
-// finds issued together: the weekly table in its rows' order (place is its id),
-// the histories by day and weekday.
+// finds issued together; each find reads its own part's rows, so that a row
+// that cannot be read fails only the finds of its part. The weekly table comes
+// in its rows' order, the histories by day and weekday.
 const HISTORIES_READ = `
-  SELECT 'weekly' AS part, id AS place, NULL AS from_date, week_day, work_day, shifts_num, expected_hours, NULL AS minutes FROM working_day_configs
-  UNION ALL SELECT 'schedule', week_day, from_date, week_day, work_day, shifts_num, expected_hours, NULL FROM working_day_history
-  UNION ALL SELECT 'day start', NULL, from_date, NULL, NULL, NULL, NULL, minutes FROM day_start_history
+  SELECT 'weekly' AS part, id AS place, id, NULL AS from_date, week_day, work_day, shifts_num, expected_hours, NULL AS minutes FROM working_day_configs
+  UNION ALL SELECT 'schedule', week_day, NULL, from_date, week_day, work_day, shifts_num, expected_hours, NULL FROM working_day_history
+  UNION ALL SELECT 'day start', NULL, NULL, from_date, NULL, NULL, NULL, NULL, minutes FROM day_start_history
   ORDER BY part, from_date, place`;
 
-const histories = new SharedRead<Histories>(async (database) => {
-  const rows = await database.getAll(HISTORIES_READ);
-  const part = (name: string) => rows.filter((row) => row.part === name);
-  return {
-    weeklyTable: part('weekly').map(toWeeklyRow),
-    workingDays: part('schedule').map(toDatedWorkingDay),
-    dayStarts: part('day start').map(toDatedDayStart),
-  };
-});
+const histories = new SharedRead<Row[]>((database) => database.getAll(HISTORIES_READ));
+
+function partOf(rows: Row[], part: string): Row[] {
+  return rows.filter((row) => row.part === part);
+}
 
 /** Runs the writes as one transaction: all of them land, or none. */
 async function inTransaction(write: (database: Connection) => Promise<void>): Promise<void> {
@@ -94,12 +79,15 @@ async function inTransaction(write: (database: Connection) => Promise<void>): Pr
 export class ScheduleHistoryDAO {
   /** The weekly table and the schedules in force from a day on, in one read. */
   async findSchedule(): Promise<StoredSchedule> {
-    const { weeklyTable, workingDays } = await histories.get();
-    return { weeklyTable, workingDays };
+    const rows = await histories.get();
+    return {
+      weeklyTable: partOf(rows, 'weekly').map(toWorkingDay),
+      workingDays: partOf(rows, 'schedule').map(toDatedWorkingDay),
+    };
   }
 
   async findDayStarts(): Promise<DatedDayStart[]> {
-    return (await histories.get()).dayStarts;
+    return partOf(await histories.get(), 'day start').map(toDatedDayStart);
   }
 
   /** The weekday's schedule from the day `from` on; `today` says whether it is today's. */
