@@ -45,7 +45,7 @@ describe('reading settings', () => {
     expect(settingsReads(reads)).toBe(1);
   });
 
-  it('shares the read while the file opens, and reads again for a find issued later', async () => {
+  it('reads again for a find issued after the last read was queued', async () => {
     const { platform, reads } = countingPlatform();
     setDatabasePlatform(platform);
     const dao = new SettingsDAO();
@@ -62,6 +62,26 @@ describe('reading settings', () => {
     const saved = dao.save('theme', 'light');
     const after = dao.find('theme');
     expect(await Promise.all([before, saved, after])).toEqual([undefined, undefined, 'light']);
+  });
+
+  it('leaves a read stuck on a dropped platform behind', async () => {
+    const stalled = nodeDatabasePlatform(makeTempDirectory());
+    let opened: () => void = () => {};
+    const opening = new Promise<void>((resolve) => (opened = resolve));
+    setDatabasePlatform({
+      ...stalled,
+      open: () => {
+        opened();
+        return new Promise(() => {});
+      },
+    });
+    const dao = new SettingsDAO();
+    void dao.find('theme');
+    await opening;
+    setDatabasePlatform(countingPlatform().platform);
+    const database = await getDatabase();
+    await database.run("INSERT INTO settings (key, value) VALUES ('theme', 'dark')");
+    expect(await dao.find('theme')).toBe('dark');
   });
 
   it('fails every find of a failed opening, and reads afresh on the next find', async () => {
