@@ -1,7 +1,7 @@
 // The line of the day view's header under the date: the day's mark, or what
 // an owed day costs the hours bank, beside "Mark day", which opens the mark
 // editor.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
@@ -18,6 +18,7 @@ import {
 import { useAccount } from '../state/summary_provider';
 import { isOwed, scheduledOn } from '../services/day_account';
 import { makeStyles, usePalette } from '../use_palette';
+import { DAY_MARK_PAINTED, markAfterPaint } from '../util/perf_marks';
 import { dateKey, MIDNIGHT, Util, type DayStarts } from '../util/util';
 import { MarkDialog } from '../paper/mark_dialog';
 import { markText } from './mark_texts';
@@ -39,6 +40,8 @@ export function DayMarkRow() {
   const scheduleOn = useScheduleOn();
   const listing = useRegisterListingState();
   const [editing, setEditing] = useState<string>();
+  // Whether a write of the day's mark waits to be shown, for the benchmarks.
+  const written = useRef(false);
 
   const dayStart: DayStarts = setting.status === 'loaded' ? setting.dayStartOn : MIDNIGHT;
   const key = requested === undefined ? undefined : dateKey(Util.dayOf(requested, dayStart));
@@ -55,12 +58,29 @@ export function DayMarkRow() {
   const owed =
     mayOwe && account.status === 'loaded' && key !== undefined && isOwed(key, false, account.rules);
 
+  useEffect(() => {
+    if (!written.current) return;
+    written.current = false;
+    markAfterPaint(DAY_MARK_PAINTED);
+  }, [mark]);
+
   if (key === undefined || setting.status === 'loading' || marks.status !== 'loaded') {
     return <View style={styles.row} />;
   }
   const t = localizations.translate.bind(localizations);
   const shown = mark === undefined ? undefined : markLine(mark, markText(mark, localizations));
   const close = () => setEditing(undefined);
+  // The store changes the mark before the write resolves: the flag is set ahead of it.
+  const write = async (change: () => Promise<void>) => {
+    written.current = true;
+    try {
+      await change();
+    } catch (error) {
+      written.current = false;
+      throw error;
+    }
+    close();
+  };
   return (
     <View style={styles.row}>
       {shown !== undefined && (
@@ -91,14 +111,8 @@ export function DayMarkRow() {
         mark={mark}
         scheduled={scheduled}
         onDismiss={close}
-        onSave={async (changed) => {
-          await repository.save(changed);
-          close();
-        }}
-        onRemove={async () => {
-          await repository.remove(key);
-          close();
-        }}
+        onSave={(changed) => write(() => repository.save(changed))}
+        onRemove={() => write(() => repository.remove(key))}
       />
     </View>
   );
