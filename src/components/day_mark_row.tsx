@@ -1,14 +1,14 @@
 // The line of the day view's header under the date: the day's mark, or what
 // an owed day costs the hours bank, beside "Mark day", which opens the mark
 // editor.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
 import { useRegisterListingState, useRequestedDate } from '../state/register_listing_provider';
 import { RegistersEmptyState } from '../state/register_listing_states';
 import type { DayMark } from '../models/day_mark';
-import { Moment } from '../models/moment';
+import { Moment, type Duration } from '../models/moment';
 import {
   useDayMarkRepository,
   useDayMarks,
@@ -29,6 +29,9 @@ export function markLine(mark: DayMark, text: string): string {
   return mark.note === '' ? text : `${text} · ${mark.note}`;
 }
 
+/** The day the editor is open on, with its mark and scheduled hours as they were when it opened. */
+type Editing = { day: string; mark: DayMark | undefined; scheduled: Duration };
+
 export function DayMarkRow() {
   const styles = useStyles();
   const colors = usePalette();
@@ -39,7 +42,8 @@ export function DayMarkRow() {
   const repository = useDayMarkRepository();
   const scheduleOn = useScheduleOn();
   const listing = useRegisterListingState();
-  const [editing, setEditing] = useState<string>();
+  // Kept as opened: the stored change does not redraw the editor that is closing.
+  const [editing, setEditing] = useState<Editing>();
   // Whether a write of the day's mark waits to be shown, for the benchmarks.
   const written = useRef(false);
 
@@ -64,23 +68,36 @@ export function DayMarkRow() {
     markAfterPaint(DAY_MARK_PAINTED);
   }, [mark]);
 
+  const close = useCallback(() => setEditing(undefined), []);
+  // The store changes the mark before the write resolves: the flag is set ahead of it.
+  const write = useCallback(
+    async (change: () => Promise<void>) => {
+      written.current = true;
+      try {
+        await change();
+      } catch (error) {
+        written.current = false;
+        throw error;
+      }
+      close();
+    },
+    [close],
+  );
+  const save = useCallback(
+    (changed: DayMark) => write(() => repository.save(changed)),
+    [write, repository],
+  );
+  const editedDay = editing?.day;
+  const remove = useCallback(
+    () => write(() => (editedDay === undefined ? Promise.resolve() : repository.remove(editedDay))),
+    [write, repository, editedDay],
+  );
+
   if (key === undefined || setting.status === 'loading' || marks.status !== 'loaded') {
     return <View style={styles.row} />;
   }
   const t = localizations.translate.bind(localizations);
   const shown = mark === undefined ? undefined : markLine(mark, markText(mark, localizations));
-  const close = () => setEditing(undefined);
-  // The store changes the mark before the write resolves: the flag is set ahead of it.
-  const write = async (change: () => Promise<void>) => {
-    written.current = true;
-    try {
-      await change();
-    } catch (error) {
-      written.current = false;
-      throw error;
-    }
-    close();
-  };
   return (
     <View style={styles.row}>
       {shown !== undefined && (
@@ -100,19 +117,19 @@ export function DayMarkRow() {
       )}
       <TextButton
         label={t('markDay')}
-        onPress={() => setEditing(key)}
+        onPress={() => setEditing({ day: key, mark, scheduled })}
         testID="day-mark"
         textColor={colors.white}
         uppercase={false}
         compact
       />
       <MarkDialog
-        day={editing}
-        mark={mark}
-        scheduled={scheduled}
+        day={editing?.day}
+        mark={editing?.mark}
+        scheduled={editing?.scheduled ?? 0}
         onDismiss={close}
-        onSave={(changed) => write(() => repository.save(changed))}
-        onRemove={() => write(() => repository.remove(key))}
+        onSave={save}
+        onRemove={remove}
       />
     </View>
   );
