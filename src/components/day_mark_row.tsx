@@ -9,6 +9,7 @@ import { useRegisterListingState, useRequestedDate } from '../state/register_lis
 import { RegistersEmptyState } from '../state/register_listing_states';
 import type { DayMark } from '../models/day_mark';
 import { Moment } from '../models/moment';
+import { dayStartInForce } from '../repositories/settings_repository';
 import {
   useDayMarkRepository,
   useDayMarks,
@@ -18,7 +19,7 @@ import {
 import { useAccount } from '../state/summary_provider';
 import { isOwed, scheduledOn } from '../services/day_account';
 import { makeStyles, usePalette } from '../use_palette';
-import { dateKey, MIDNIGHT, Util, type DayStarts } from '../util/util';
+import { dateKey, Util } from '../util/util';
 import { MarkDialog } from '../paper/mark_dialog';
 import { markText } from './mark_texts';
 import { TextButton } from './text_button';
@@ -40,7 +41,7 @@ export function DayMarkRow() {
   const listing = useRegisterListingState();
   const [editing, setEditing] = useState<string>();
 
-  const dayStart: DayStarts = setting.status === 'loaded' ? setting.dayStartOn : MIDNIGHT;
+  const dayStart = dayStartInForce(setting);
   const key = requested === undefined ? undefined : dateKey(Util.dayOf(requested, dayStart));
   const mark = key !== undefined && marks.status === 'loaded' ? marks.marks.get(key) : undefined;
   const scheduled = key !== undefined && scheduleOn ? scheduledOn(key, { scheduleOn }) : 0;

@@ -93,7 +93,8 @@ const useStyles = makeStyles((colors, textStyles) => ({
     padding: 8,
     borderRadius: 4,
   },
-  label: textStyles.bodyText1,
+  // A long label wraps beside its radio.
+  label: { ...textStyles.bodyText1, flexShrink: 1 },
   radio: {
     width: RADIO_SIZE,
     height: RADIO_SIZE,
