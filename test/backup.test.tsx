@@ -455,6 +455,38 @@ describe('the backup store', () => {
     void directory;
   });
 
+  // As the migration of the app's own file does, a restored file of an older
+  // version with registers has the summary say once what its past days now owe.
+  it.each([
+    { version: 1 as const, dates: BACKUP_DATES, noticeDue: true },
+    { version: 2 as const, dates: BACKUP_DATES, noticeDue: true },
+    { version: 2 as const, dates: [], noticeDue: false },
+    // Those versions had no such setting: the file's own row of that name is not the app's.
+    { version: 2 as const, dates: BACKUP_DATES, seen: true, noticeDue: true },
+  ])(
+    'a version $version backup of $dates.length registers owes the notice of owed days: $noticeDue',
+    async ({ version, dates, seen, noticeDue }) => {
+      await currentData();
+      const { bankSettings, backups } = stores();
+      await bankSettings.load();
+      let bytes = jornadaFile(version, dates);
+      if (seen) {
+        bytes = edited(bytes, (db) =>
+          db.exec("INSERT INTO settings (key, value) VALUES ('bankOwedNotice', 'seen')"),
+        );
+      }
+      picked.mockResolvedValue(new Uint8Array(bytes));
+
+      await backups.restore((await backups.pickBackup())!);
+
+      expect(bankSettings.state).toEqual(expect.objectContaining({ owedNoticeDue: noticeDue }));
+      // Once read, it stays away.
+      await bankSettings.dismissOwedNotice();
+      await bankSettings.reload();
+      expect(bankSettings.state).toEqual(expect.objectContaining({ owedNoticeDue: false }));
+    },
+  );
+
   /** The hours bank through Friday 5 March 2021, by the schedule stored now. */
   async function bankThroughFriday(summary: SummaryRepository): Promise<number> {
     await summary.loadBank(0);

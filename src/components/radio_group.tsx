@@ -50,6 +50,7 @@ export function RadioGroup<T>({ label, options, selected, onSelect, testID, styl
   }
 
   const chosen = options.findIndex((option) => option.value === selected);
+  const isStop = (index: number) => index === chosen || (chosen === -1 && index === 0);
   return (
     <View role="radiogroup" aria-label={label} testID={testID} style={style}>
       {options.map((option, index) => {
@@ -66,8 +67,10 @@ export function RadioGroup<T>({ label, options, selected, onSelect, testID, styl
             accessibilityState={{ checked }}
             // react-native-web drops accessibilityState, so the browser needs its own attribute.
             aria-checked={checked}
-            // Only the chosen option (or the first, with none chosen) is a stop of Tab.
-            focusable={checked || (chosen === -1 && index === 0)}
+            // Only the chosen option (or the first, with none chosen) is a stop of
+            // Tab; react-native-web's Pressable reads tabIndex for it, not focusable.
+            focusable={isStop(index)}
+            tabIndex={isStop(index) ? 0 : -1}
             onPress={() => onSelect(option.value)}
             {...keys(index)}
             style={styles.option}
