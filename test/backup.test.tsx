@@ -87,6 +87,12 @@ function jornadaFile(version: 1 | 2, dates: unknown[], encoding = 'UTF-8'): Buff
   return bytes;
 }
 
+/**
+ * The setting a restored file of a version before the hours bank's account
+ * gains when it has registers: the summary's notice of the days now owed.
+ */
+const OWED_NOTICE = { key: 'bankOwedNotice', value: 'due' };
+
 const BACKUP_DATES = [
   '2021-03-01T08:00:00.000',
   '2021-03-05T08:00:00.000',
@@ -347,7 +353,7 @@ describe('restoring a good backup', () => {
     );
     look(directory, (db) => {
       expect(registerDates(db)).toEqual(BACKUP_DATES);
-      expect(db.prepare('SELECT * FROM settings').all()).toEqual([]);
+      expect(db.prepare('SELECT * FROM settings').all()).toEqual([OWED_NOTICE]);
       expect(
         db.prepare("SELECT name FROM sqlite_master WHERE name = 'registers_date_index'").all(),
       ).toHaveLength(1);
@@ -534,7 +540,7 @@ describe('the backup store', () => {
 
     look(directory, (db) => {
       expect(db.pragma('user_version', { simple: true })).toBe(3);
-      expect(db.prepare('SELECT * FROM settings').all()).toEqual([]);
+      expect(db.prepare('SELECT * FROM settings').all()).toEqual([OWED_NOTICE]);
       expect(registerDates(db)).toEqual(BACKUP_DATES);
     });
     expect(workingDays.state.status === 'loaded' && workingDays.state.workingDays[5]).toEqual(
@@ -682,8 +688,9 @@ describe('a restore brings rows, never code', () => {
       const appObjects = look(directory, objects);
       const bytes = content();
       const file = new Database(bytes);
-      const expected = data(file);
+      const backupData = data(file);
       file.close();
+      const expected = { ...backupData, settings: [OWED_NOTICE, ...backupData.settings] };
       const { backups } = stores();
       picked.mockResolvedValue(new Uint8Array(bytes));
 
@@ -715,7 +722,7 @@ describe('a restore brings rows, never code', () => {
             row.week_day === 1 ? { ...row, work_day: 1, shifts_num: 1, expected_hours: 4 } : row,
           ),
         );
-        expect(after.settings).toEqual([{ key: 'dayStart', value: '60' }]);
+        expect(after.settings).toEqual([OWED_NOTICE, { key: 'dayStart', value: '60' }]);
       });
     },
   );
