@@ -75,13 +75,21 @@ export function RadioGroup<T>({ label, options, selected, onSelect, testID, styl
             {...keys(index)}
             style={styles.option}
           >
-            <View style={[styles.radio, checked && styles.radioChecked]}>
-              {checked && <View style={styles.radioDot} />}
-            </View>
+            <RadioMark checked={checked} />
             <Text style={styles.label}>{option.label}</Text>
           </Touchable>
         );
       })}
+    </View>
+  );
+}
+
+/** The round mark of a radio button, filled when it is chosen. */
+export function RadioMark({ checked }: { checked: boolean }) {
+  const styles = useStyles();
+  return (
+    <View style={[styles.radio, checked && styles.radioChecked]}>
+      {checked && <View style={styles.radioDot} />}
     </View>
   );
 }
