@@ -9,6 +9,7 @@ import { useRegisterListingState, useRequestedDate } from '../state/register_lis
 import { RegistersEmptyState } from '../state/register_listing_states';
 import type { DayMark } from '../models/day_mark';
 import { Moment, type Duration } from '../models/moment';
+import { dayStartInForce } from '../repositories/settings_repository';
 import {
   useDayMarkRepository,
   useDayMarks,
@@ -19,7 +20,7 @@ import { useAccount } from '../state/summary_provider';
 import { isOwed, scheduledOn } from '../services/day_account';
 import { makeStyles, usePalette } from '../use_palette';
 import { DAY_MARK_PAINTED, markAfterPaint } from '../util/perf_marks';
-import { dateKey, MIDNIGHT, Util, type DayStarts } from '../util/util';
+import { dateKey, Util } from '../util/util';
 import { MarkDialog } from '../paper/mark_dialog';
 import { markText } from './mark_texts';
 import { TextButton } from './text_button';
@@ -47,7 +48,7 @@ export function DayMarkRow() {
   // Whether a write of the day's mark waits to be shown, for the benchmarks.
   const written = useRef(false);
 
-  const dayStart: DayStarts = setting.status === 'loaded' ? setting.dayStartOn : MIDNIGHT;
+  const dayStart = dayStartInForce(setting);
   const key = requested === undefined ? undefined : dateKey(Util.dayOf(requested, dayStart));
   const mark = key !== undefined && marks.status === 'loaded' ? marks.marks.get(key) : undefined;
   const scheduled = key !== undefined && scheduleOn ? scheduledOn(key, { scheduleOn }) : 0;
