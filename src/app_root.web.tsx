@@ -5,10 +5,11 @@
 // than the day view's mounts it at once, with its page and the pages above it.
 //
 // The day view stays where it was first drawn, outside the stack, for the page's
-// whole life; the stack's own Home page is an empty stand-in. The root shows either
-// the day view or the stack, hiding the other, as the stack itself shows one page
-// and hides those under it. So the stack's arrival remounts nothing: the shown
-// day, an open menu, the undo bar and the focus stay as they were.
+// whole life; the stack's own Home page is an empty stand-in. The root shows the
+// day view while that stand-in is in front and hides it otherwise, as the stack
+// itself hides the pages under the one in front. So the stack's arrival remounts
+// nothing: the shown day, an open menu, the undo bar and the focus stay as they
+// were.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -110,16 +111,20 @@ export function AppRoot() {
     if (stack !== undefined) setOnDayView(stack.currentPage() === 'Home');
   }, [stack]);
 
+  // The day view lies over the stack, which is never hidden: a page that opens
+  // takes the focus as it mounts, before the root learns that it is in front
+  // (the stack tells of its changes after drawing them), and a hidden element
+  // cannot take it.
   return (
     <View style={styles.root}>
-      <View style={[styles.root, !onDayView && styles.hidden]}>
-        <Home navigation={navigation} />
-      </View>
       {stack && (
-        <View style={[StyleSheet.absoluteFill, onDayView && styles.hidden]}>
+        <View style={StyleSheet.absoluteFill}>
           <stack.AppStack home={EmptyHome} onReady={onReady} onStateChange={onStateChange} />
         </View>
       )}
+      <View style={[StyleSheet.absoluteFill, !onDayView && styles.hidden]}>
+        <Home navigation={navigation} />
+      </View>
     </View>
   );
 }
