@@ -1,5 +1,5 @@
 // One measured run: a Chromium with a fresh profile (so a fresh database) on
-// one page, the app's or the floor's, the User Timing marks it leaves and the
+// one page, the app's, the baseline's or the floor's, the User Timing marks it leaves and the
 // time its main thread spends on the CPU.
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -27,8 +27,11 @@ function recordClicks() {
   window.addEventListener('click', (event) => window.__benchClicks.push(event.timeStamp), true);
 }
 
-/** Runs `measure(session)` in a new Chromium on a new profile, and throws the profile away. */
-export async function withFreshBrowser(executablePath, url, kind, measure) {
+/**
+ * Runs `measure(session)` in a new Chromium on a new profile, and throws the profile
+ * away. `side` is 'app', 'baseline' (another checkout's app) or 'floor'.
+ */
+export async function withFreshBrowser(executablePath, url, side, measure) {
   const profile = await mkdtemp(path.join(os.tmpdir(), 'jornada-bench-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
@@ -47,8 +50,8 @@ export async function withFreshBrowser(executablePath, url, kind, measure) {
     // Thread time: what the main thread spent running, not counting the spells the
     // machine gave its core to other work.
     await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
-    const result = await measure(new Session(page, cdp, url, kind));
-    if (errors.length > 0) throw new Error(`${kind} page failed: ${errors.join('; ')}`);
+    const result = await measure(new Session(page, cdp, url, side));
+    if (errors.length > 0) throw new Error(`${side} page failed: ${errors.join('; ')}`);
     return result;
   } finally {
     await context.close();
@@ -64,12 +67,14 @@ function visibleMiddle(box, viewport) {
 }
 
 class Session {
-  constructor(page, cdp, url, kind) {
+  constructor(page, cdp, url, side) {
     this.page = page;
     this.cdp = cdp;
     this.url = url;
-    /** 'app' or 'floor'. */
-    this.kind = kind;
+    /** 'app', 'baseline' or 'floor'. */
+    this.side = side;
+    /** What the page is: 'app' (this checkout's or the baseline's) or 'floor'. */
+    this.kind = side === 'floor' ? 'floor' : 'app';
   }
 
   /** Milliseconds the page's main thread has spent running tasks so far. */
@@ -131,6 +136,11 @@ class Session {
       ({ count, daysAhead }) => window.__jornadaBench.seed(count, daysAhead),
       { count, daysAhead },
     );
+  }
+
+  /** The names of the bench hooks the page offers (none on a build without them). */
+  benchHooks() {
+    return this.page.evaluate(() => Object.keys(window.__jornadaBench ?? {}));
   }
 
   /** Clicks `testId`; gives the time from the click to the next listing painted. */

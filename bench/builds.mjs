@@ -1,10 +1,11 @@
-// The three web exports the benchmark compares, and what their files weigh.
+// The web exports the benchmark compares, and what their files weigh.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdir, readdir, readFile, rm } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-
-import { writePagePolicy, writeServiceWorker } from '../scripts/build_web.mjs';
 
 const BENCH_FLAG = 'EXPO_PUBLIC_JORNADA_BENCH';
 // Only the seeding module names this, so it tells a benchmark bundle from a normal one.
@@ -55,14 +56,26 @@ export async function javaScriptSizes(directory, firstScreenPaths) {
 }
 
 /**
- * Exports the normal app (for its size), the benchmark app (seeding built in)
- * and the floor, and checks that the seeding lands in the benchmark app only.
+ * Where the benchmark keeps the exports of `checkout`: outside the repository, so that
+ * neither the linter nor the formatter walks into the bundles, and one folder per
+ * checkout, named after its last path part and a short hash of its full path, so
+ * that two checkouts named alike never overwrite each other's builds.
  */
-export async function buildAll(repositoryRoot, buildDirectory) {
+export function buildDirectoryOf(checkout) {
+  const hash = createHash('sha256').update(path.resolve(checkout)).digest('hex').slice(0, 8);
+  return path.join(os.tmpdir(), `jornada-bench-${path.basename(checkout)}-${hash}`);
+}
+
+/**
+ * Exports the normal app of `checkout` (for its size) and its benchmark app (seeding
+ * built in), with the checkout's own Expo, and checks that the seeding lands in the
+ * benchmark app only.
+ */
+export async function buildApp(checkout) {
+  const buildDirectory = buildDirectoryOf(checkout);
   const directories = {
     normal: path.join(buildDirectory, 'app-normal'),
-    app: path.join(buildDirectory, 'app'),
-    floor: path.join(buildDirectory, 'floor'),
+    bench: path.join(buildDirectory, 'app'),
   };
   for (const directory of Object.values(directories)) {
     await rm(directory, { recursive: true, force: true });
@@ -72,27 +85,35 @@ export async function buildAll(repositoryRoot, buildDirectory) {
   const flaggedTemporary = path.join(buildDirectory, 'tmp');
   await mkdir(flaggedTemporary, { recursive: true });
 
-  // The floor borrows the app's node_modules, Expo's command line included.
-  const expo = path.join(repositoryRoot, 'node_modules', '.bin', 'expo');
-  console.log('bench: exporting the app, the benchmark app and the floor');
-  await exportWeb(expo, repositoryRoot, directories.normal, { [BENCH_FLAG]: '' });
-  await exportWeb(expo, repositoryRoot, directories.app, {
+  const expo = path.join(checkout, 'node_modules', '.bin', 'expo');
+  console.log(`bench: exporting the app and the benchmark app of ${checkout}`);
+  await exportWeb(expo, checkout, directories.normal, { [BENCH_FLAG]: '' });
+  await exportWeb(expo, checkout, directories.bench, {
     [BENCH_FLAG]: '1',
     TMPDIR: flaggedTemporary,
   });
   // As users get it: the page's policy, and the service worker that keeps the files for
-  // an offline start.
-  await writePagePolicy(directories.app);
-  await writeServiceWorker(directories.app);
-  await exportWeb(expo, path.join(repositoryRoot, 'bench', 'floor'), directories.floor, {
-    [BENCH_FLAG]: '',
-  });
+  // an offline start, both as the checkout's own build script writes them.
+  const buildScript = pathToFileURL(path.join(checkout, 'scripts', 'build_web.mjs'));
+  const { writePagePolicy, writeServiceWorker } = await import(buildScript.href);
+  await writePagePolicy(directories.bench);
+  await writeServiceWorker(directories.bench);
 
   if (await containsSeeding(directories.normal)) {
-    throw new Error('The normal build contains the benchmark seeding');
+    throw new Error(`The normal build of ${checkout} contains the benchmark seeding`);
   }
-  if (!(await containsSeeding(directories.app))) {
-    throw new Error('The benchmark build lacks the seeding');
+  if (!(await containsSeeding(directories.bench))) {
+    throw new Error(`The benchmark build of ${checkout} lacks the seeding`);
   }
   return directories;
+}
+
+/** Exports the floor of `checkout` (bench/floor/), which borrows the checkout's node_modules. */
+export async function buildFloor(checkout) {
+  const directory = path.join(buildDirectoryOf(checkout), 'floor');
+  await rm(directory, { recursive: true, force: true });
+  const expo = path.join(checkout, 'node_modules', '.bin', 'expo');
+  console.log('bench: exporting the floor');
+  await exportWeb(expo, path.join(checkout, 'bench', 'floor'), directory, { [BENCH_FLAG]: '' });
+  return directory;
 }

@@ -12,6 +12,7 @@ import {
 
 const NOTES_HEADING = '## Notes';
 const KINDS = ['app', 'floor'];
+const SIDES = ['app', 'baseline', 'floor'];
 
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -35,6 +36,25 @@ export function medians(results) {
   );
 }
 
+/**
+ * The median over the rounds of each round's ratio of `measure`, `runs` against
+ * `others`: both hold one entry a round, in the order measured.
+ */
+export function pairedRatio(runs, others, measure) {
+  return median(runs.map((run, round) => run[measure] / others[round][measure]));
+}
+
+/** The paired ratios of the app's runs against each other side that ran the scenario. */
+function pairedOf(runs) {
+  const against = (side) => ({
+    wall: pairedRatio(runs.app, runs[side], 'wall'),
+    cpu: pairedRatio(runs.app, runs[side], 'cpu'),
+  });
+  return Object.fromEntries(
+    ['floor', 'baseline'].filter((side) => runs[side]).map((side) => [side, against(side)]),
+  );
+}
+
 /** `growth` of each side, wall and CPU: how much slower `to` is than `from`. */
 function growthOf(figures, { from, to }) {
   const ratio = (kind, measure) => figures[to][kind][measure] / figures[from][kind][measure];
@@ -43,18 +63,27 @@ function growthOf(figures, { from, to }) {
   );
 }
 
-/** The medians of each side's figures in every scenario run, the growths and the sizes. */
+/**
+ * The medians of each side's figures in every scenario run, with the app's paired
+ * ratios against the others (`paired`), the growths and the sizes.
+ */
 export function summarize(values, sizes, skipped = {}) {
   const figures = Object.fromEntries(
     Object.entries(values).map(([key, runs]) => [
       key,
-      { app: medians(runs.app), floor: medians(runs.floor) },
+      {
+        ...Object.fromEntries(
+          SIDES.filter((side) => runs[side]).map((side) => [side, medians(runs[side])]),
+        ),
+        paired: pairedOf(runs),
+      },
     ]),
   );
   const growths = Object.fromEntries(
     GROWTHS.map((growth) => [growth.to, growthOf(figures, growth)]),
   );
-  return { figures, growths, growth: growths[GROWTH.to], sizes, skipped };
+  const hasBaseline = Object.values(values).some((runs) => runs.baseline);
+  return { values, figures, growths, growth: growths[GROWTH.to], sizes, skipped, hasBaseline };
 }
 
 const scenario = (key) => SCENARIOS.find((candidate) => candidate.key === key);
@@ -64,16 +93,28 @@ function targetCells(ratio, target, unit = 'x floor') {
   return [`≤ ${target}${unit}`, verdict(ratio, target)];
 }
 
-function scenarioRow({ title, target }, { app, floor }) {
+/** The app against `other` (a side's medians and the paired ratios), '' where it has none. */
+function sideCells({ app, paired }, other, otherPaired) {
+  if (!other) {
+    return [milliseconds(app.wall), '', '', '', milliseconds(app.cpu), '', '', ''];
+  }
+  return [
+    milliseconds(app.wall),
+    milliseconds(other.wall),
+    times(app.wall / other.wall),
+    times(otherPaired.wall),
+    milliseconds(app.cpu),
+    milliseconds(other.cpu),
+    times(app.cpu / other.cpu),
+    times(otherPaired.cpu),
+  ];
+}
+
+function scenarioRow({ title, target }, figures) {
   return [
     title,
-    milliseconds(app.wall),
-    milliseconds(floor.wall),
-    times(app.wall / floor.wall),
-    milliseconds(app.cpu),
-    milliseconds(floor.cpu),
-    times(app.cpu / floor.cpu),
-    ...targetCells(app.wall / floor.wall, target),
+    ...sideCells(figures, figures.floor, figures.paired.floor),
+    ...targetCells(figures.paired.floor?.wall, target),
   ];
 }
 
@@ -84,30 +125,44 @@ function growthRow({ title, from, to, target }, { app, floor }) {
     times(app.wall),
     times(floor.wall),
     '',
+    '',
     times(app.cpu),
     times(floor.cpu),
+    '',
     '',
     ...targetCells(app.wall, target, 'x (app)'),
   ];
 }
 
-function relativeRow({ title, key, to, target }, figures) {
-  const of = (measure) => figures[key].app[measure] / figures[to].app[measure];
+/** One side's action against another of its own: the ratio of medians, and paired by round. */
+function relativeOf({ key, to }, figures, values, side) {
+  const of = (measure) => figures[key][side][measure] / figures[to][side][measure];
+  const paired = (measure) => pairedRatio(values[key][side], values[to][side], measure);
+  return { wall: of('wall'), cpu: of('cpu'), pairedWall: paired('wall'), pairedCpu: paired('cpu') };
+}
+
+/** Whether both actions of `relative` ran. */
+const hasRelative = ({ key, to }, figures) => figures[key] && figures[to];
+
+function relativeRow(relative, figures, values) {
+  const app = relativeOf(relative, figures, values, 'app');
   return [
-    `${title} (app)`,
-    times(of('wall')),
+    `${relative.title} (app)`,
+    times(app.wall),
     '',
     '',
-    times(of('cpu')),
+    times(app.pairedWall),
+    times(app.cpu),
     '',
     '',
-    ...targetCells(of('wall'), target, 'x (app)'),
+    times(app.pairedCpu),
+    ...targetCells(app.pairedWall, relative.target, 'x (app)'),
   ];
 }
 
-const skippedRow = ({ title }, reason) => [title, '', '', '', '', '', '', '', `skipped: ${reason}`];
+const skippedRow = ({ title }, reason) => [title, ...Array(9).fill(''), `skipped: ${reason}`];
 
-function tableRows({ figures, growths, sizes, skipped }) {
+function tableRows({ values, figures, growths, sizes, skipped }) {
   const rows = [];
   for (const entry of SCENARIOS) {
     if (skipped[entry.key]) {
@@ -119,7 +174,7 @@ function tableRows({ figures, growths, sizes, skipped }) {
       rows.push(growthRow(growth, growths[growth.to]));
     }
     for (const relative of RELATIVE.filter(({ key }) => key === entry.key)) {
-      rows.push(relativeRow(relative, figures));
+      if (hasRelative(relative, figures)) rows.push(relativeRow(relative, figures, values));
     }
   }
   const heap = { app: figures.start.app.heap, floor: figures.start.floor.heap };
@@ -132,6 +187,8 @@ function tableRows({ figures, growths, sizes, skipped }) {
       '',
       '',
       '',
+      '',
+      '',
       `≤ ${kilobytes(FIRST_SCREEN_JAVASCRIPT_TARGET)}`,
       verdict(sizes.app.firstScreen, FIRST_SCREEN_JAVASCRIPT_TARGET),
     ],
@@ -139,23 +196,14 @@ function tableRows({ figures, growths, sizes, skipped }) {
       'JavaScript of the export loaded later or never, gzip',
       kilobytes(sizes.app.later),
       kilobytes(sizes.floor.later),
-      '',
-      '',
-      '',
-      '',
-      '',
-      '',
+      ...Array(8).fill(''),
     ],
     [
       'JS heap in use after start (after a full collection)',
       megabytes(heap.app),
       megabytes(heap.floor),
       times(heap.app / heap.floor),
-      '',
-      '',
-      '',
-      '',
-      '',
+      ...Array(7).fill(''),
     ],
   );
   return rows;
@@ -163,32 +211,82 @@ function tableRows({ figures, growths, sizes, skipped }) {
 
 export function resultTable(summary) {
   const lines = [
-    '| Measure | App | Floor | App / floor | App CPU | Floor CPU | CPU app / floor | Target | |',
-    '|---|---:|---:|---:|---:|---:|---:|---|---|',
+    '| Measure | App | Floor | App / floor | Paired | App CPU | Floor CPU | CPU app / floor | Paired | Target | |',
+    '|---|---:|---:|---:|---:|---:|---:|---:|---:|---|---|',
     ...tableRows(summary).map((cells) => `| ${cells.join(' | ')} |`),
   ];
   return lines.join('\n');
 }
 
-export function finalLine({ figures, growth }) {
-  const ratio = (key) => times(figures[key].app.wall / figures[key].floor.wall);
+/** This checkout's app against the baseline's, scenario by scenario, paired by round. */
+export function baselineTable({ values, figures, sizes }) {
+  const rows = [];
+  for (const entry of SCENARIOS.filter(({ key }) => figures[key]?.baseline)) {
+    rows.push([
+      entry.title,
+      ...sideCells(
+        figures[entry.key],
+        figures[entry.key].baseline,
+        figures[entry.key].paired.baseline,
+      ),
+    ]);
+    for (const relative of RELATIVE.filter(({ key }) => key === entry.key)) {
+      if (!hasRelative(relative, figures) || !figures[relative.to].baseline) continue;
+      const app = relativeOf(relative, figures, values, 'app');
+      const baseline = relativeOf(relative, figures, values, 'baseline');
+      rows.push([
+        relative.title,
+        times(app.wall),
+        times(baseline.wall),
+        '',
+        '',
+        times(app.cpu),
+        times(baseline.cpu),
+        '',
+        '',
+      ]);
+    }
+  }
+  rows.push([
+    'JavaScript fetched before the first listing painted (page and workers), gzip',
+    kilobytes(sizes.app.firstScreen),
+    kilobytes(sizes.baseline.firstScreen),
+    times(sizes.app.firstScreen / sizes.baseline.firstScreen),
+    ...Array(5).fill(''),
+  ]);
+  const lines = [
+    '| Measure | App | Baseline | App / baseline | Paired | App CPU | Baseline CPU | CPU app / baseline | Paired |',
+    '|---|---:|---:|---:|---:|---:|---:|---:|---:|',
+    ...rows.map((cells) => `| ${cells.join(' | ')} |`),
+  ];
+  return lines.join('\n');
+}
+
+/** The outcome in one line, from the paired medians. */
+export function finalLine({ figures, growth, hasBaseline }) {
+  const ratio = (key, side = 'floor') => times(figures[key].paired[side].wall);
   const largest = scenario(GROWTH.to).count.toLocaleString('en-US');
-  return (
+  const line =
     `bench: start ${ratio('start')} floor, step growth ${times(growth.app.wall)}, ` +
-    `step ${ratio(GROWTH.to)} floor at ${largest}, add ${ratio('add')} floor`
-  );
+    `step ${ratio(GROWTH.to)} floor at ${largest}, add ${ratio('add')} floor`;
+  if (!hasBaseline) return line;
+  return `${line}; against the baseline: start ${ratio('start', 'baseline')}, add ${ratio('add', 'baseline')}`;
 }
 
 function runValues(title, runs, format) {
-  const list = (kind) => runs[kind].map(format).join(', ');
-  return `- ${title}: app ${list('app')}; floor ${list('floor')}`;
+  const list = (side) => `${side} ${runs[side].map(format).join(', ')}`;
+  return `- ${title}: ${SIDES.filter((side) => runs[side])
+    .map(list)
+    .join('; ')}`;
 }
 
 function perRunSection(values, loadAverages) {
   const ms = (value) => value.toFixed(1);
   const mb = (value) => (value / 1024 / 1024).toFixed(2);
   const field = (runs, name) =>
-    Object.fromEntries(KINDS.map((kind) => [kind, runs[kind].map((run) => run[name])]));
+    Object.fromEntries(
+      Object.entries(runs).map(([side, list]) => [side, list.map((run) => run[name])]),
+    );
   return [
     '## Values of each run',
     '',
@@ -228,6 +326,7 @@ export async function writeResults(file, { summary, values, loadAverages, settin
     setting,
     '',
     resultTable(summary),
+    ...(summary.hasBaseline ? ['', baselineTable(summary)] : []),
     '',
     finalLine(summary),
     '',
