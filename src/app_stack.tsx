@@ -1,5 +1,8 @@
 // The navigation stack: the app's pages, their addresses and the way back from
-// each. On the web it loads after the day view is drawn (app_root.web.tsx).
+// each. On the web it loads after the day view is drawn (app_root.web.tsx). The
+// pages reach the library through their `navigation` object only: the web build
+// puts a module that two lazily loaded parts import (this one and the Paper pages)
+// in the first download.
 import {
   createNavigationContainerRef,
   getStateFromPath,
