@@ -1,8 +1,9 @@
 // On the web the day view is drawn before the navigation library, the largest part
 // of the code its first frame would not use. The stack (app_stack.tsx) comes in a
-// chunk of its own: fetched once the main thread is idle after the first listing
-// painted, and mounted at the first move away from the day view. An address other
-// than the day view's mounts it at once, with its page and the pages above it.
+// chunk of its own, fetched and mounted once the main thread is idle after the
+// first listing painted, so that the first move away from the day view finds it
+// ready; a move made before that loads it first. An address other than the day
+// view's mounts it at once, with its page and the pages above it.
 //
 // The day view stays where it was first drawn, outside the stack, for the page's
 // whole life; the stack's own Home page is an empty stand-in. The root shows the
@@ -88,7 +89,7 @@ export function AppRoot() {
   });
 
   useEffect(() => {
-    if (startsOnDayView) return afterFirstListing(() => loadStack().catch(() => undefined));
+    if (startsOnDayView) return afterFirstListing(mountStack);
     mountStack();
     return undefined;
   }, [mountStack]);
