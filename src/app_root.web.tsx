@@ -115,22 +115,24 @@ export function AppRoot() {
   // The day view lies over the stack, which is never hidden: a page that opens
   // takes the focus as it mounts, before the root learns that it is in front
   // (the stack tells of its changes after drawing them), and a hidden element
-  // cannot take it.
+  // cannot take it. In the page's order the day view comes first, as the stack's
+  // first page did.
   return (
     <View style={styles.root}>
+      <View style={[styles.dayView, !onDayView && styles.hidden]}>
+        <Home navigation={navigation} />
+      </View>
       {stack && (
         <View style={StyleSheet.absoluteFill}>
           <stack.AppStack home={EmptyHome} onReady={onReady} onStateChange={onStateChange} />
         </View>
       )}
-      <View style={[StyleSheet.absoluteFill, !onDayView && styles.hidden]}>
-        <Home navigation={navigation} />
-      </View>
     </View>
   );
 }
 
 const useStyles = makeStyles((colors) => ({
   root: { flex: 1, backgroundColor: colors.pageBackground },
+  dayView: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1 },
   hidden: { display: 'none' },
 }));
