@@ -4,14 +4,27 @@
 import { getDatabase } from '../src/database/app_database';
 import { checkBackup, exportDatabase, restoreBackup } from '../src/database/backup';
 import { SqlValue } from '../src/database/sqlite';
+import { DAY_MARK_KINDS } from '../src/models/day_mark';
 import { Moment } from '../src/models/moment';
+import { dateKey } from '../src/util/util';
 
 const REGISTERS_PER_DAY = 8;
 const FIRST_HOUR = 8;
-// Rows per statement: one statement per row would cost a round trip to the
-// database worker each, minutes for the largest seeding. 400 rows bind 800
-// values, under the oldest limit of SQLite on bound values (999).
-const ROWS_PER_STATEMENT = 400;
+// Many rows to a statement: one statement per row would cost a round trip to the
+// database worker each, minutes for the largest seeding. 800 values stay under
+// the oldest limit of SQLite on bound values (999).
+const VALUES_PER_STATEMENT = 800;
+
+// The long history: ten years of registers, every day from 07:00 on at half-hour steps,
+// with marks, adjustments and schedule changes spread over those years.
+const HISTORY_REGISTERS = 100_000;
+const HISTORY_DAYS = 3650;
+const HISTORY_REGISTERS_PER_DAY = Math.ceil(HISTORY_REGISTERS / HISTORY_DAYS);
+const HISTORY_FIRST_HOUR = 7;
+const HISTORY_MARKS = 500;
+const HISTORY_ADJUSTMENTS = 100;
+// Each from a day of its own, every weekday's hours changed: 7:30, 8:48 and others.
+const SCHEDULE_CHANGES = [7.5, 8.8, 6, 8, 7];
 
 /** The i-th register: eight a day at 08:00 … 15:00, on days running back from `lastDay`. */
 function momentOf(index: number, lastDay: Moment): Moment {
@@ -20,8 +33,49 @@ function momentOf(index: number, lastDay: Moment): Moment {
   return Moment.local(lastDay.year, lastDay.month, day, hour);
 }
 
-function insertStatement(rows: number): string {
-  return `INSERT INTO registers (description, date) VALUES ${Array(rows).fill('(?, ?)').join(', ')}`;
+/** The i-th register of the long history, half an hour after the one before on its day. */
+function historyMomentOf(index: number, lastDay: Moment): Moment {
+  const day = lastDay.day - Math.floor(index / HISTORY_REGISTERS_PER_DAY);
+  const halfHours = index % HISTORY_REGISTERS_PER_DAY;
+  const hour = HISTORY_FIRST_HOUR + Math.floor(halfHours / 2);
+  return Moment.local(lastDay.year, lastDay.month, day, hour, 30 * (halfHours % 2));
+}
+
+/** The day key `days` days before `lastDay`. */
+function dayBefore(lastDay: Moment, days: number): string {
+  return dateKey(Moment.local(lastDay.year, lastDay.month, lastDay.day - days));
+}
+
+/** Inserts `rows` rows of `columns` into `table`, as many to a statement as SQLite binds. */
+async function insertRows(table: string, columns: string[], rows: SqlValue[][]): Promise<void> {
+  const connection = await getDatabase();
+  const perStatement = Math.floor(VALUES_PER_STATEMENT / columns.length);
+  const placeholders = `(${columns.map(() => '?').join(', ')})`;
+  for (let first = 0; first < rows.length; first += perStatement) {
+    const batch = rows.slice(first, first + perStatement);
+    await connection.run(
+      `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${batch.map(() => placeholders).join(', ')}`,
+      batch.flat(),
+    );
+  }
+}
+
+/** Runs `write` in one transaction, as one change of years of use. */
+async function inTransaction(write: () => Promise<void>): Promise<void> {
+  const connection = await getDatabase();
+  await connection.run('BEGIN');
+  try {
+    await write();
+    await connection.run('COMMIT');
+  } catch (error) {
+    await connection.run('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}
+
+function lastDayFrom(daysAhead: number): Moment {
+  const today = Moment.now();
+  return Moment.local(today.year, today.month, today.day + daysAhead);
 }
 
 /**
@@ -29,24 +83,59 @@ function insertStatement(rows: number): string {
  * all in one transaction, as years of use would have left them.
  */
 async function seed(count: number, daysAhead: number): Promise<void> {
-  const today = Moment.now();
-  const lastDay = Moment.local(today.year, today.month, today.day + daysAhead);
-  const connection = await getDatabase();
-  await connection.run('BEGIN');
-  try {
-    for (let first = 0; first < count; first += ROWS_PER_STATEMENT) {
-      const rows = Math.min(ROWS_PER_STATEMENT, count - first);
-      const values: SqlValue[] = [];
-      for (let index = first; index < first + rows; index++) {
-        values.push(null, momentOf(index, lastDay).toIso8601String());
-      }
-      await connection.run(insertStatement(rows), values);
-    }
-    await connection.run('COMMIT');
-  } catch (error) {
-    await connection.run('ROLLBACK').catch(() => undefined);
-    throw error;
-  }
+  const lastDay = lastDayFrom(daysAhead);
+  const rows = Array.from({ length: count }, (_, index): SqlValue[] => [
+    null,
+    momentOf(index, lastDay).toIso8601String(),
+  ]);
+  await inTransaction(() => insertRows('registers', ['description', 'date'], rows));
+}
+
+/**
+ * Stores ten years of use ending `daysAhead` days after today: 100,000 registers,
+ * 500 marks and 100 bank adjustments on past days, and five changes of the weekly
+ * schedule, each from a day of its own. Today and the days after it stay unmarked.
+ */
+async function seedHistory(daysAhead: number): Promise<void> {
+  const lastDay = lastDayFrom(daysAhead);
+  const spanned = Math.ceil(HISTORY_REGISTERS / HISTORY_REGISTERS_PER_DAY);
+  // Past days, spread evenly from the first day of the history to yesterday.
+  const pastDay = (index: number, count: number) =>
+    dayBefore(lastDay, spanned - 1 - Math.floor((index * (spanned - daysAhead - 1)) / count));
+  const registers = Array.from({ length: HISTORY_REGISTERS }, (_, index): SqlValue[] => [
+    null,
+    historyMomentOf(index, lastDay).toIso8601String(),
+  ]);
+  const marks = Array.from({ length: HISTORY_MARKS }, (_, index): SqlValue[] => {
+    const kind = DAY_MARK_KINDS[index % DAY_MARK_KINDS.length];
+    // Every other sick leave a part day.
+    const hours = kind === 'sick' && index % 2 === 0 ? 4 : null;
+    return [pastDay(index, HISTORY_MARKS), kind, hours, ''];
+  });
+  const adjustments = Array.from({ length: HISTORY_ADJUSTMENTS }, (_, index): SqlValue[] => [
+    pastDay(index, HISTORY_ADJUSTMENTS),
+    index % 2 === 0 ? 90 : -45,
+    '',
+  ]);
+  const schedules = SCHEDULE_CHANGES.flatMap((hours, change) =>
+    [0, 1, 2, 3, 4, 5, 6].map((weekDay): SqlValue[] => [
+      pastDay(change + 1, SCHEDULE_CHANGES.length + 1),
+      weekDay,
+      weekDay === 0 || weekDay === 6 ? 0 : 1,
+      2,
+      hours,
+    ]),
+  );
+  await inTransaction(async () => {
+    await insertRows('registers', ['description', 'date'], registers);
+    await insertRows('day_marks', ['date', 'kind', 'hours', 'note'], marks);
+    await insertRows('bank_adjustments', ['date', 'minutes', 'note'], adjustments);
+    await insertRows(
+      'working_day_history',
+      ['from_date', 'week_day', 'work_day', 'shifts_num', 'expected_hours'],
+      schedules,
+    );
+  });
 }
 
 /**
@@ -65,9 +154,11 @@ declare global {
     /** Set by the benchmark builds of the app and of the floor. */
     __jornadaBench?: {
       seed(count: number, daysAhead: number): Promise<void>;
+      /** The app's alone. */
+      seedHistory?(daysAhead: number): Promise<void>;
       restore(): Promise<number>;
     };
   }
 }
 
-if (typeof window !== 'undefined') window.__jornadaBench = { seed, restore };
+if (typeof window !== 'undefined') window.__jornadaBench = { seed, seedHistory, restore };

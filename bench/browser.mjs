@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core';
 
 export const LISTING_PAINTED = 'jornada:listing-painted';
 export const SUMMARY_PAINTED = 'jornada:summary-painted';
+export const DAY_MARK_PAINTED = 'jornada:day-mark-painted';
 const MARK_TIMEOUT = 60_000;
 
 // These machines reach no network but the package registries: Chromium's background
@@ -141,6 +142,14 @@ class Session {
   /** The names of the bench hooks the page offers (none on a build without them). */
   benchHooks() {
     return this.page.evaluate(() => Object.keys(window.__jornadaBench ?? {}));
+  }
+
+  /** Ten years of use ending `daysAhead` days after today (the app's benchmark build only). */
+  seedHistory(daysAhead) {
+    return this.page.evaluate(
+      (daysAhead) => window.__jornadaBench.seedHistory(daysAhead),
+      daysAhead,
+    );
   }
 
   /** Clicks `testId`; gives the time from the click to the next listing painted. */

@@ -1,5 +1,7 @@
 // `node bench/profile.mjs [export]`: where the app's time goes in a start, a day step
-// at 10,000 registers, an add and a summary month step. Records each with a sampling CPU profile and a
+// at 10,000 registers, an add, a summary month step, and with the long history a day
+// step, a summary month step and a mark's save (PROFILE_ONLY=mark,history-summary picks
+// some by key). Records each with a sampling CPU profile and a
 // trace of the page (one fresh profile per operation), and prints the main thread's
 // self time by package and by phase, and the database worker's round trips.
 //
@@ -18,13 +20,19 @@ import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { startServer } from '../scripts/serve_dist.mjs';
-import { LISTING_PAINTED, SUMMARY_PAINTED, withFreshBrowser } from './browser.mjs';
+import {
+  DAY_MARK_PAINTED,
+  LISTING_PAINTED,
+  SUMMARY_PAINTED,
+  withFreshBrowser,
+} from './browser.mjs';
 
 const EXPORT_DIRECTORY = path.resolve(process.argv[2] ?? '/tmp/jornada-profile');
 const SAMPLING_INTERVAL_US = 100;
 const STEPS = 10;
 const ADDS = 5;
 const MONTH_STEPS = 4;
+const ONLY = process.env.PROFILE_ONLY?.split(',');
 const TRACE_CATEGORIES = [
   'devtools.timeline',
   'v8.execute',
@@ -259,16 +267,16 @@ async function record(session, act, mark = LISTING_PAINTED) {
     transferMode: 'ReportEvents',
   });
   await cdp.send('Profiler.start');
-  const marksBefore = (await session.paintMarks(mark).catch(() => [])).length;
   const spans = await act();
   const { profile } = await cdp.send('Profiler.stop');
   await cdp.send('Tracing.end');
   await traced;
   // The spans are in the page's clock (ms from its time origin); the profile and the
-  // trace share the browser's monotonic clock (µs). A mark seen in both ties them.
+  // trace share the browser's monotonic clock (µs). A mark seen in both ties them: the
+  // last one, the last action's (a page still settling may set one as the trace starts).
   const marks = await session.paintMarks(mark);
-  const traced_mark = traceEvents.find((event) => event.name === mark);
-  const offset = traced_mark.ts - marks[marksBefore] * 1000;
+  const tracedMark = traceEvents.findLast((event) => event.name === mark);
+  const offset = tracedMark.ts - marks.at(-1) * 1000;
   const calls = await page.evaluate(() => window.__benchWorkerCalls);
   const inSpans = (call) => spans.some(([from, to]) => call.sent >= from && call.sent <= to);
   return {
@@ -293,8 +301,21 @@ async function taps(session, testId, count, before, mark = LISTING_PAINTED) {
   return spans;
 }
 
+async function withLongHistory(session) {
+  await session.open();
+  await session.seedHistory(31 * (MONTH_STEPS + 1));
+  await session.reload();
+}
+
+async function onMonthSummary(session) {
+  await session.page.getByTestId('menuSummary').click();
+  await session.page.getByTestId('summary-month').click();
+  await session.page.getByTestId('summary-bank').filter({ hasText: /\d/ }).waitFor();
+}
+
 const OPERATIONS = [
   {
+    key: 'start',
     name: 'start (empty database)',
     count: 1,
     async act(session) {
@@ -304,6 +325,7 @@ const OPERATIONS = [
     },
   },
   {
+    key: 'step',
     name: `day step at 10,000 (${STEPS} taps)`,
     count: STEPS,
     async prepare(session) {
@@ -314,6 +336,7 @@ const OPERATIONS = [
     act: (session) => taps(session, 'header-next', STEPS),
   },
   {
+    key: 'add',
     name: `add (${ADDS} adds)`,
     count: ADDS,
     prepare: (session) => session.open(),
@@ -324,6 +347,7 @@ const OPERATIONS = [
       }),
   },
   {
+    key: 'summary',
     name: `summary month step at 10,000 (${MONTH_STEPS} taps)`,
     count: MONTH_STEPS,
     mark: SUMMARY_PAINTED,
@@ -331,11 +355,47 @@ const OPERATIONS = [
       await session.open();
       await session.seed(10_000, 31 * (MONTH_STEPS + 1));
       await session.reload();
-      await session.page.getByTestId('menuSummary').click();
-      await session.page.getByTestId('summary-month').click();
-      await session.page.getByTestId('summary-bank').filter({ hasText: /\d/ }).waitFor();
+      await onMonthSummary(session);
     },
     act: (session) => taps(session, 'summary-next', MONTH_STEPS, undefined, SUMMARY_PAINTED),
+  },
+  {
+    key: 'history-step',
+    name: `day step with the long history (${STEPS} taps)`,
+    count: STEPS,
+    prepare: withLongHistory,
+    act: (session) => taps(session, 'header-next', STEPS),
+  },
+  {
+    key: 'history-summary',
+    name: `summary month step with the long history (${MONTH_STEPS} taps)`,
+    count: MONTH_STEPS,
+    mark: SUMMARY_PAINTED,
+    async prepare(session) {
+      await withLongHistory(session);
+      await onMonthSummary(session);
+    },
+    act: (session) => taps(session, 'summary-next', MONTH_STEPS, undefined, SUMMARY_PAINTED),
+  },
+  {
+    key: 'mark',
+    name: `mark's save with the long history (${ADDS} saves, each on the next day)`,
+    count: ADDS,
+    mark: DAY_MARK_PAINTED,
+    prepare: withLongHistory,
+    act: (session) =>
+      taps(
+        session,
+        'mark-save',
+        ADDS,
+        async () => {
+          await session.page.getByTestId('mark-dialog').waitFor({ state: 'hidden' });
+          await session.tapToListing('header-next');
+          await session.page.getByTestId('day-mark').click();
+          await session.page.getByTestId('mark-kind-vacation').click();
+        },
+        DAY_MARK_PAINTED,
+      ),
   },
 ];
 
@@ -374,7 +434,7 @@ async function main() {
   const { server, url } = await startServer({ directory: EXPORT_DIRECTORY, port: 0 });
   const mapFor = await sourceMaps(EXPORT_DIRECTORY);
   try {
-    for (const operation of OPERATIONS) {
+    for (const operation of OPERATIONS.filter(({ key }) => ONLY?.includes(key) ?? true)) {
       await withFreshBrowser(chromium, url, 'app', async (session) => {
         await session.page.addInitScript(recordWorkerCalls);
         await operation.prepare?.(session);

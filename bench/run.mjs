@@ -41,7 +41,7 @@ import {
   summarize,
   writeResults,
 } from './report.mjs';
-import { SCENARIOS, SETTING } from './scenarios.mjs';
+import { RELATIVE, SCENARIOS, SETTING } from './scenarios.mjs';
 
 const BENCH_DIRECTORY = path.dirname(fileURLToPath(import.meta.url));
 const REPOSITORY_ROOT = path.resolve(BENCH_DIRECTORY, '..');
@@ -193,6 +193,15 @@ function printQuickLook(values, sizes, loadAverages) {
           ` paired ${x(paired('wall'))} wall, ${x(paired('cpu'))} CPU`,
       );
     }
+  }
+  for (const { key, to, title } of RELATIVE.filter(({ key, to }) => values[key] && values[to])) {
+    const ofMedians = (measure) =>
+      medians(values[key].app)[measure] / medians(values[to].app)[measure];
+    const paired = (measure) => pairedRatio(values[key].app, values[to].app, measure);
+    console.log(
+      `${title} (app): ${x(ofMedians('wall'))} wall, ${x(ofMedians('cpu'))} CPU;` +
+        ` paired ${x(paired('wall'))} wall, ${x(paired('cpu'))} CPU`,
+    );
   }
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
   const javaScript = Object.entries(sizes)

@@ -11,12 +11,13 @@
 //   app, floor the measured action on each side, giving { wall, cpu } in ms
 //   repeat     how often the action runs in one browser; the run's figure is their median
 //   check      what the page must show once the actions are done
-//   skip       given the exports, why the scenario cannot run on them (none if it can)
+//   skip       given a side's export, why the scenario cannot run on it (none if it can)
 //
 // To measure another action, add a row here (and, where the floor has nothing
-// near it, a control to bench/floor/floor.tsx).
+// near it, a control to bench/floor/floor.tsx, or leave `floor` out: then the
+// action is measured on the app alone, against another of its actions in RELATIVE).
 
-import { SUMMARY_PAINTED } from './browser.mjs';
+import { DAY_MARK_PAINTED, SUMMARY_PAINTED } from './browser.mjs';
 
 const REGISTERS_PER_DAY = 8;
 // Taps per run; the seeded days reach this far past today, so every step lands on a full day.
@@ -25,6 +26,11 @@ const ADDS_PER_RUN = 5;
 const MONTH_STEPS_PER_RUN = 4;
 // The summary steps forward a month at a time, so the seeding reaches past the last one.
 const DAYS_AHEAD_FOR_MONTHS = 31 * (MONTH_STEPS_PER_RUN + 1);
+
+// The long history as bench/bench_seed.ts lays it: ten years ending past the summary's
+// last month step, 28 registers a day.
+const HISTORY_REGISTERS_PER_DAY = 28;
+const HISTORY_SEEDING = 'seedHistory';
 
 /** How many registers each side shows right now. */
 const ROWS_SHOWN = {
@@ -81,10 +87,20 @@ async function seeded(session, count, daysAhead = STEPS_PER_RUN) {
   await session.reload();
 }
 
+async function withLongHistory(session) {
+  await session.open();
+  await session.seedHistory(DAYS_AHEAD_FOR_MONTHS);
+  await session.reload();
+}
+
 /** The app on the summary of this month, once its hours bank has been read. */
-async function onMonthSummary(session, count) {
-  await seeded(session, count, DAYS_AHEAD_FOR_MONTHS);
+async function onMonthSummary(session, seeding) {
+  await seeding(session);
   if (session.kind === 'floor') return;
+  await openMonthSummary(session);
+}
+
+async function openMonthSummary(session) {
   await session.page.getByTestId('menuSummary').click();
   await session.page.getByTestId('summary-month').click();
   await session.page.getByTestId('summary-bank').filter({ hasText: /\d/ }).waitFor();
@@ -96,7 +112,7 @@ function monthSteps(count) {
     label: `Summary month step at ${count.toLocaleString('en-US')}`,
     title: `Summary: tap on summary-next to the month painted, ${count.toLocaleString('en-US')} registers (floor: the month query)`,
     count,
-    prepare: (session) => onMonthSummary(session, count),
+    prepare: (session) => onMonthSummary(session, (on) => seeded(on, count, DAYS_AHEAD_FOR_MONTHS)),
     app: (session) => session.tapToMark('summary-next', SUMMARY_PAINTED),
     floor: tap('floor-next-month'),
     repeat: MONTH_STEPS_PER_RUN,
@@ -117,6 +133,23 @@ function daySteps(count, target) {
     check: expectRows(REGISTERS_PER_DAY),
   };
 }
+
+/**
+ * Marks the next day a vacation from the day view; gives the time from the tap on
+ * mark-save to the day view painted with the mark. Opening the editor is not timed.
+ */
+async function markNextDay(session) {
+  const { page } = session;
+  await session.tapToListing('header-next');
+  await page.getByTestId('day-mark').click();
+  await page.getByTestId('mark-kind-vacation').click();
+  const figures = await session.tapToMark('mark-save', DAY_MARK_PAINTED);
+  await page.getByTestId('mark-dialog').waitFor({ state: 'hidden' });
+  return figures;
+}
+
+const withoutHistorySeeding = ({ hooks }) =>
+  hooks.includes(HISTORY_SEEDING) ? undefined : 'the export has no long-history seeding';
 
 export const SCENARIOS = [
   {
@@ -179,6 +212,36 @@ export const SCENARIOS = [
     app: (session) => session.openOffline(),
     floor: (session) => session.open(),
   },
+  {
+    key: 'history-step',
+    label: 'Day step, long history',
+    title:
+      "Day step: tap on the next-day arrow to the day's rows painted, ten years of 100,000 registers, 500 marks, 100 adjustments and five schedule changes (app only)",
+    prepare: withLongHistory,
+    app: tap('header-next'),
+    repeat: STEPS_PER_RUN,
+    check: expectRows(HISTORY_REGISTERS_PER_DAY),
+    skip: withoutHistorySeeding,
+  },
+  {
+    key: 'history-summary',
+    label: 'Summary month step, long history',
+    title: 'Summary: tap on summary-next to the month painted, the same long history (app only)',
+    prepare: (session) => onMonthSummary(session, withLongHistory),
+    app: (session) => session.tapToMark('summary-next', SUMMARY_PAINTED),
+    repeat: MONTH_STEPS_PER_RUN,
+    skip: withoutHistorySeeding,
+  },
+  {
+    key: 'history-mark',
+    label: "Mark's save, long history",
+    title:
+      'Mark: mark-save (vacation) to the day view painted with the mark, the same long history (app only)',
+    prepare: withLongHistory,
+    app: markNextDay,
+    repeat: ADDS_PER_RUN,
+    skip: withoutHistorySeeding,
+  },
 ];
 
 /** How much slower an action gets from a smaller database to a larger one. */
@@ -200,6 +263,18 @@ export const RELATIVE = [
     to: 'step-100000',
     target: 2,
     title: 'Summary month step / day step at 100,000',
+  },
+  {
+    key: 'history-summary',
+    to: 'history-step',
+    target: 2,
+    title: 'Summary month step / day step with the long history',
+  },
+  {
+    key: 'history-mark',
+    to: 'add',
+    target: 1.5,
+    title: "Mark's save with the long history / add",
   },
 ];
 

@@ -361,8 +361,14 @@ test('crafted backups bring only their rows, in one page, refused or restored in
     await expect(page.getByTestId('backup-error')).toBeVisible();
   }
 
-  // An add, a schedule save and a day-start save each change only their own rows.
+  // The restored older file's past working days now count in the bank: the summary says so once.
   await backToDay(page);
+  await page.getByTestId('menuSummary').filter({ visible: true }).click();
+  await expect(page.getByTestId('summary-owed-notice')).toBeVisible();
+  await page.getByTestId('menuHome').filter({ visible: true }).click();
+  await expect(page.getByTestId('header-label')).toBeVisible();
+
+  // An add, a schedule save and a day-start save each change only their own rows.
   await addRegister(page, '09', '00');
   await expect(page.getByTestId('register-tile')).toHaveCount(1);
   await page.getByTestId('menuMore').click();
@@ -406,7 +412,8 @@ test('crafted backups bring only their rows, in one page, refused or restored in
         row.week_day === 3 ? { ...row, shifts_num: 1, expected_hours: 6 } : row,
       ),
     );
-    expect(restored.prepare('SELECT * FROM settings').all()).toEqual([
+    expect(restored.prepare('SELECT * FROM settings ORDER BY key').all()).toEqual([
+      { key: 'bankOwedNotice', value: 'due' },
       { key: 'dayStart', value: '120' },
     ]);
     expect(restored.pragma('application_id', { simple: true })).toBe(0x4a524e44);

@@ -88,31 +88,44 @@ test('set by keyboard alone, a tolerance of 10 minutes counts 7 minutes over as 
 
   await openPausesPage(page);
   await page.getByTestId('pause-rule-none').focus();
-  // Every control of the page lies on the way, in reading order.
+  // Every control of the page lies on the way, in reading order; a group of
+  // choices is one stop, at its chosen option.
   const passed = await tabTo(page, page.getByTestId('pauses-save'));
   expect(passed.filter((id) => id !== '')).toEqual([
-    'pause-rule-germany',
-    'pause-rule-brazil',
-    'pause-rule-custom',
     'tolerance-minutes',
     'rounding-minutes',
     'rounding-nearest',
-    'rounding-up',
-    'rounding-down',
     'pauses-save',
   ]);
 
-  // The custom rule's fields come on the way once it is chosen with the space bar.
-  await page.getByTestId('pause-rule-custom').focus();
-  await page.keyboard.press(' ');
-  await expect(page.getByTestId('pause-rule-custom')).toHaveAttribute('aria-checked', 'true');
+  // The arrow keys choose within a group, the focus going along, and turn round at its ends.
+  const rule = page.getByRole('radiogroup', { name: 'Pause rule' });
+  await page.getByTestId('pause-rule-none').focus();
+  for (const key of ['ArrowDown', 'ArrowRight', 'ArrowDown']) await page.keyboard.press(key);
+  await expect(page.getByTestId('pause-rule-custom')).toBeFocused();
+  await expect(rule.getByRole('radio', { checked: true })).toHaveAttribute(
+    'data-testid',
+    'pause-rule-custom',
+  );
+  // The custom rule's fields come next on the way once it is chosen.
   await page.keyboard.press('Tab');
   await expect(page.getByTestId('pause-tier-1-hours')).toBeFocused();
   await tabTo(page, page.getByTestId('pause-shortest'));
-  await page.getByTestId('pause-rule-brazil').focus();
-  await page.keyboard.press(' ');
-  await page.getByTestId('pause-rule-none').focus();
-  await page.keyboard.press(' ');
+  await page.getByTestId('pause-rule-custom').focus();
+  await page.keyboard.press('ArrowUp');
+  await expect(page.getByTestId('pause-rule-brazil')).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByTestId('pause-rule-none')).toBeFocused();
+  await expect(page.getByTestId('pause-rule-none')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('pause-tier-1-hours')).toHaveCount(0);
+
+  await page.getByTestId('rounding-nearest').focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByTestId('rounding-down')).toBeFocused();
+  await expect(page.getByTestId('rounding-down')).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByTestId('rounding-nearest')).toHaveAttribute('aria-checked', 'true');
 
   await tabTo(page, page.getByTestId('tolerance-minutes'));
   await page.keyboard.type('10');

@@ -43,6 +43,19 @@ async function expectPainted(page: Page, theme: 'light' | 'dark') {
   await expect.poll(() => paintedTheme(page)).toBe(theme);
 }
 
+const LIGHT_BAR = 'rgb(11, 119, 205)';
+const DARK_BAR = 'rgb(21, 101, 192)';
+
+/**
+ * The colours the page gives the browser's bar (an installed app's title bar):
+ * its theme-color entries, the one for a light system first.
+ */
+function barColours(page: Page): Promise<(string | null)[]> {
+  return page
+    .locator('meta[name="theme-color"]')
+    .evaluateAll((entries) => entries.map((entry) => entry.getAttribute('content')));
+}
+
 async function openSettings(page: Page) {
   // The day view stays in the page, hidden, under the summary: its bar too.
   await page.getByTestId('menuMore').filter({ visible: true }).click();
@@ -70,17 +83,11 @@ test.describe('with the system in dark mode', () => {
     await choose(page, 'light');
     await expectPainted(page, 'light');
     await expect(page.locator('html')).toHaveCSS('color-scheme', 'light');
-    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute(
-      'content',
-      'rgb(11, 119, 205)',
-    );
+    await expect.poll(() => barColours(page)).toEqual([LIGHT_BAR, LIGHT_BAR]);
 
     await choose(page, 'system');
     await expectPainted(page, 'dark');
-    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute(
-      'content',
-      'rgb(21, 101, 192)',
-    );
+    await expect.poll(() => barColours(page)).toEqual([DARK_BAR, DARK_BAR]);
     expect(pageErrors).toEqual([]);
   });
 
@@ -123,6 +130,8 @@ test.describe('with the system in light mode', () => {
     await page.locator('#root').waitFor({ state: 'attached' });
     await expect(page.locator('#root > *')).toHaveCount(0);
     expect(await paintedTheme(page)).toBe('dark');
+    // The bar is the dark theme's whatever the system's theme.
+    expect(await barColours(page)).toEqual([DARK_BAR, DARK_BAR]);
 
     release();
     await expect(page.getByTestId('theme-dark')).toHaveAttribute('aria-checked', 'true');

@@ -1,7 +1,8 @@
 // Runs before the page first paints, ahead of the app's script: the theme the
 // user chose (the app keeps a copy of it under this key) decides the page's
 // colours, so that the first frame is already in that theme. With no choice,
-// or "system", the page follows the system (the styles in index.html).
+// or "system", the page and the browser's bar follow the system (the styles
+// and the two theme-color entries of index.html, one for each of its themes).
 (() => {
   let choice = null;
   try {
@@ -13,6 +14,8 @@
     choice === 'dark' ||
     (choice !== 'light' && window.matchMedia('(prefers-color-scheme: dark)').matches);
   document.documentElement.dataset.theme = dark ? 'dark' : 'light';
-  const bar = document.querySelector('meta[name="theme-color"]');
-  if (bar) bar.setAttribute('content', dark ? 'rgb(21, 101, 192)' : 'rgb(11, 119, 205)');
+  if (choice !== 'light' && choice !== 'dark') return;
+  for (const bar of document.querySelectorAll('meta[name="theme-color"]')) {
+    bar.setAttribute('content', dark ? 'rgb(21, 101, 192)' : 'rgb(11, 119, 205)');
+  }
 })();

@@ -87,6 +87,12 @@ function jornadaFile(version: 1 | 2, dates: unknown[], encoding = 'UTF-8'): Buff
   return bytes;
 }
 
+/**
+ * The setting a restored file of a version before the hours bank's account
+ * gains when it has registers: the summary's notice of the days now owed.
+ */
+const OWED_NOTICE = { key: 'bankOwedNotice', value: 'due' };
+
 const BACKUP_DATES = [
   '2021-03-01T08:00:00.000',
   '2021-03-05T08:00:00.000',
@@ -347,7 +353,7 @@ describe('restoring a good backup', () => {
     );
     look(directory, (db) => {
       expect(registerDates(db)).toEqual(BACKUP_DATES);
-      expect(db.prepare('SELECT * FROM settings').all()).toEqual([]);
+      expect(db.prepare('SELECT * FROM settings').all()).toEqual([OWED_NOTICE]);
       expect(
         db.prepare("SELECT name FROM sqlite_master WHERE name = 'registers_date_index'").all(),
       ).toHaveLength(1);
@@ -455,6 +461,38 @@ describe('the backup store', () => {
     void directory;
   });
 
+  // As the migration of the app's own file does, a restored file of an older
+  // version with registers has the summary say once what its past days now owe.
+  it.each([
+    { version: 1 as const, dates: BACKUP_DATES, noticeDue: true },
+    { version: 2 as const, dates: BACKUP_DATES, noticeDue: true },
+    { version: 2 as const, dates: [], noticeDue: false },
+    // Those versions had no such setting: the file's own row of that name is not the app's.
+    { version: 2 as const, dates: BACKUP_DATES, seen: true, noticeDue: true },
+  ])(
+    'a version $version backup of $dates.length registers owes the notice of owed days: $noticeDue',
+    async ({ version, dates, seen, noticeDue }) => {
+      await currentData();
+      const { bankSettings, backups } = stores();
+      await bankSettings.load();
+      let bytes = jornadaFile(version, dates);
+      if (seen) {
+        bytes = edited(bytes, (db) =>
+          db.exec("INSERT INTO settings (key, value) VALUES ('bankOwedNotice', 'seen')"),
+        );
+      }
+      picked.mockResolvedValue(new Uint8Array(bytes));
+
+      await backups.restore((await backups.pickBackup())!);
+
+      expect(bankSettings.state).toEqual(expect.objectContaining({ owedNoticeDue: noticeDue }));
+      // Once read, it stays away.
+      await bankSettings.dismissOwedNotice();
+      await bankSettings.reload();
+      expect(bankSettings.state).toEqual(expect.objectContaining({ owedNoticeDue: false }));
+    },
+  );
+
   /** The hours bank through Friday 5 March 2021, by the schedule stored now. */
   async function bankThroughFriday(summary: SummaryRepository): Promise<number> {
     await summary.loadBank(0);
@@ -502,7 +540,7 @@ describe('the backup store', () => {
 
     look(directory, (db) => {
       expect(db.pragma('user_version', { simple: true })).toBe(3);
-      expect(db.prepare('SELECT * FROM settings').all()).toEqual([]);
+      expect(db.prepare('SELECT * FROM settings').all()).toEqual([OWED_NOTICE]);
       expect(registerDates(db)).toEqual(BACKUP_DATES);
     });
     expect(workingDays.state.status === 'loaded' && workingDays.state.workingDays[5]).toEqual(
@@ -650,8 +688,9 @@ describe('a restore brings rows, never code', () => {
       const appObjects = look(directory, objects);
       const bytes = content();
       const file = new Database(bytes);
-      const expected = data(file);
+      const backupData = data(file);
       file.close();
+      const expected = { ...backupData, settings: [OWED_NOTICE, ...backupData.settings] };
       const { backups } = stores();
       picked.mockResolvedValue(new Uint8Array(bytes));
 
@@ -683,7 +722,7 @@ describe('a restore brings rows, never code', () => {
             row.week_day === 1 ? { ...row, work_day: 1, shifts_num: 1, expected_hours: 4 } : row,
           ),
         );
-        expect(after.settings).toEqual([{ key: 'dayStart', value: '60' }]);
+        expect(after.settings).toEqual([OWED_NOTICE, { key: 'dayStart', value: '60' }]);
       });
     },
   );

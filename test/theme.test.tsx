@@ -5,8 +5,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { StyleSheet } from 'react-native';
+import { overlay } from 'react-native-paper';
 
+import { elevation, raisedSurface } from '../src/components/elevation';
 import { SettingsDAO } from '../src/database/dao/settings_dao';
+import { darkTheme } from '../src/paper/paper_theme';
 import { ThemeRepository, themeRepository } from '../src/repositories/theme_repository';
 import { darkColors, lightColors } from '../src/theme';
 import { renderApp } from './support/harness';
@@ -72,6 +75,30 @@ describe('the theme repository', () => {
   });
 });
 
+/** An rgb() or #rrggbb colour as its three channels. */
+function channels(colour: string): number[] {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
+  return hex ? hex.slice(1).map((pair) => parseInt(pair, 16)) : colour.match(/\d+/g)!.map(Number);
+}
+
+describe("the day view's raised surfaces", () => {
+  test.each([1, 2, 4, 6, 8, 24])(
+    "at elevation %i are in the dark theme as light as Paper's dark surfaces",
+    (level) => {
+      const paper = channels(overlay(level, darkTheme.colors.surface));
+      const plain = channels(raisedSurface(level, darkColors));
+      plain.forEach((channel, at) => expect(Math.abs(channel - paper[at])).toBeLessThanOrEqual(1));
+      expect(plain[0]).toBeGreaterThan(channels(darkColors.surface)[0]);
+    },
+  );
+
+  test("keep the light theme's surface, and cast each palette's own shadow", () => {
+    expect(raisedSurface(4, lightColors)).toBe(lightColors.surface);
+    expect(elevation(4, lightColors).shadowColor).toBe(lightColors.shadow);
+    expect(elevation(4, darkColors).shadowColor).toBe(darkColors.shadow);
+  });
+});
+
 /** The settings page's background, which follows the theme. */
 function pageBackground(): unknown {
   const page = screen.getByTestId('settings-theme');
@@ -119,7 +146,13 @@ test("the page's first paint uses the palettes' page and title-bar colours", () 
   const start = readFileSync(path.join(root, 'theme_start.js'), 'utf8');
   expect(page).toContain(`background-color: ${lightColors.pageBackground};`);
   expect(page).toContain(`background-color: ${darkColors.pageBackground};`);
-  expect(page).toContain(`<meta name="theme-color" content="${lightColors.primarySwatch}" />`);
+  // The browser's bar follows the system's theme until a choice is made.
+  expect(page).toContain(
+    `<meta name="theme-color" media="(prefers-color-scheme: light)" content="${lightColors.primarySwatch}" />`,
+  );
+  expect(page).toContain(
+    `<meta name="theme-color" media="(prefers-color-scheme: dark)" content="${darkColors.primarySwatch}" />`,
+  );
   expect(page).toContain('<script src="/theme_start.js"></script>');
   expect(start).toContain(`'${darkColors.primarySwatch}' : '${lightColors.primarySwatch}'`);
 });

@@ -1,6 +1,8 @@
+import { ScheduleHistoryDAO } from '../src/database/dao/schedule_history_dao';
 import { WorkingDayDAO } from '../src/database/dao/working_day_dao';
 import { getDatabase } from '../src/database/app_database';
 import { WorkingDay } from '../src/models/working_day';
+import { WorkingDayRepository } from '../src/repositories/working_day_repository';
 import * as debugLogModule from '../src/util/debug_log';
 import { openFile, installFreshDatabase } from './support/node_sqlite';
 
@@ -124,5 +126,41 @@ describe('WorkingDayDAO', () => {
     await getDatabase();
     storeOnSaturday(column, value);
     await expect(dao.findAll()).rejects.toThrow(new RegExp(`${column}.*${value}`));
+  });
+});
+
+describe('WorkingDayRepository', () => {
+  const mondayHours = (repository: WorkingDayRepository, day: string) => {
+    const { state } = repository;
+    return state.status === 'loaded' ? state.scheduleOn(day).expectedHours : state.status;
+  };
+
+  it('tells its listeners of a save only once the file holds it, and has it in force from its day', async () => {
+    const repository = new WorkingDayRepository(dao, new ScheduleHistoryDAO());
+    await repository.load();
+    const heard: unknown[] = [];
+    repository.subscribe(() => {
+      heard.push(mondayHours(repository, '2021-03-15'));
+      void new ScheduleHistoryDAO()
+        .findWorkingDays()
+        .then((history) => heard.push(history.filter((entry) => entry.from !== '0000-01-01')));
+    });
+
+    await repository.save(1, day(1, 2, 6), '2021-03-15');
+    await new ScheduleHistoryDAO().findWorkingDays();
+
+    expect(heard).toEqual([6, [{ from: '2021-03-15', workingDay: expect.anything() }]]);
+    expect([mondayHours(repository, '2021-03-08'), mondayHours(repository, '2021-03-15')]).toEqual([
+      8, 6,
+    ]);
+  });
+
+  it('shows a save made while the schedule was still loading', async () => {
+    const repository = new WorkingDayRepository(dao, new ScheduleHistoryDAO());
+    const loading = repository.load();
+    await repository.save(1, day(1, 2, 6), '2021-03-15');
+    await loading;
+
+    expect(mondayHours(repository, '2021-03-15')).toBe(6);
   });
 });

@@ -7,7 +7,7 @@ import { Dimensions, Text, View } from 'react-native';
 
 import { Icon } from './icon';
 import { makeStyles, usePalette, useTextStyles } from '../use_palette';
-import { elevation } from './elevation';
+import { elevation, raisedSurface } from './elevation';
 import { ModalLayer } from './modal_layer';
 import { Touchable } from './touchable';
 
@@ -180,8 +180,8 @@ const useStyles = makeStyles((colors) => ({
     minWidth: 112,
     paddingVertical: MENU_PADDING,
     borderRadius: 4,
-    backgroundColor: colors.surface,
-    ...elevation(4),
+    backgroundColor: raisedSurface(4, colors),
+    ...elevation(4, colors),
   },
   unplaced: { opacity: 0 },
   entry: { height: ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },

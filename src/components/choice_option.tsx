@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { makeStyles } from '../use_palette';
+import { RadioMark } from './radio_group';
 
 type ChoiceProps = {
   testID: string;
@@ -42,36 +43,16 @@ export function ChoiceOption({ testID, label, selected, onSelect }: ChoiceProps)
       style={styles.choice}
     >
       <View style={styles.choiceRow}>
-        <View style={[styles.radio, selected && styles.radioSelected]}>
-          {selected && <View style={styles.radioDot} />}
-        </View>
+        <RadioMark checked={selected} />
         <Text style={styles.label}>{label}</Text>
       </View>
     </TouchableRipple>
   );
 }
 
-const RADIO_SIZE = 20;
-
-const useStyles = makeStyles((colors, textStyles) => ({
+const useStyles = makeStyles((_colors, textStyles) => ({
   choice: { borderRadius: 4 },
   choiceRow: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 8 },
   // A long label wraps beside its radio.
   label: { ...textStyles.bodyText1, flexShrink: 1 },
-  radio: {
-    width: RADIO_SIZE,
-    height: RADIO_SIZE,
-    borderRadius: RADIO_SIZE / 2,
-    borderWidth: 2,
-    borderColor: colors.inactiveIcon,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioSelected: { borderColor: colors.primary },
-  radioDot: {
-    width: RADIO_SIZE / 2,
-    height: RADIO_SIZE / 2,
-    borderRadius: RADIO_SIZE / 4,
-    backgroundColor: colors.primary,
-  },
 }));

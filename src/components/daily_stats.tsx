@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import type { Stat } from '../models/stat';
 import { makeStyles, useTextStyles } from '../use_palette';
-import { elevation } from './elevation';
+import { elevation, raisedSurface } from './elevation';
 
 /** One card of the statistics band: a title above its figure. */
 export function StatsCard({ stat }: { stat: Stat }) {
@@ -75,7 +75,7 @@ const useStyles = makeStyles((colors, textStyles) => ({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 4,
-    backgroundColor: colors.surface,
-    ...elevation(1),
+    backgroundColor: raisedSurface(1, colors),
+    ...elevation(1, colors),
   },
 }));

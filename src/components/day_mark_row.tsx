@@ -1,14 +1,15 @@
 // The line of the day view's header under the date: the day's mark, or what
 // an owed day costs the hours bank, beside "Mark day", which opens the mark
 // editor.
-import { useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
 import { useRegisterListingState, useRequestedDate } from '../state/register_listing_provider';
 import { RegistersEmptyState } from '../state/register_listing_states';
 import type { DayMark } from '../models/day_mark';
-import { Moment } from '../models/moment';
+import { Moment, type Duration } from '../models/moment';
+import { dayStartInForce } from '../repositories/settings_repository';
 import {
   useDayMarkRepository,
   useDayMarks,
@@ -18,7 +19,8 @@ import {
 import { useAccount } from '../state/summary_provider';
 import { isOwed, scheduledOn } from '../services/day_account';
 import { makeStyles, usePalette } from '../use_palette';
-import { dateKey, MIDNIGHT, Util, type DayStarts } from '../util/util';
+import { DAY_MARK_PAINTED, markAfterPaint } from '../util/perf_marks';
+import { dateKey, Util } from '../util/util';
 import { MarkDialog } from '../paper/mark_dialog';
 import { markText } from './mark_texts';
 import { TextButton } from './text_button';
@@ -27,6 +29,9 @@ import { TextButton } from './text_button';
 export function markLine(mark: DayMark, text: string): string {
   return mark.note === '' ? text : `${text} · ${mark.note}`;
 }
+
+/** The day the editor is open on, with its mark and scheduled hours as they were when it opened. */
+type Editing = { day: string; mark: DayMark | undefined; scheduled: Duration };
 
 export function DayMarkRow() {
   const styles = useStyles();
@@ -38,9 +43,12 @@ export function DayMarkRow() {
   const repository = useDayMarkRepository();
   const scheduleOn = useScheduleOn();
   const listing = useRegisterListingState();
-  const [editing, setEditing] = useState<string>();
+  // Kept as opened: the stored change does not redraw the editor that is closing.
+  const [editing, setEditing] = useState<Editing>();
+  // Whether a write of the day's mark waits to be shown, for the benchmarks.
+  const written = useRef(false);
 
-  const dayStart: DayStarts = setting.status === 'loaded' ? setting.dayStartOn : MIDNIGHT;
+  const dayStart = dayStartInForce(setting);
   const key = requested === undefined ? undefined : dateKey(Util.dayOf(requested, dayStart));
   const mark = key !== undefined && marks.status === 'loaded' ? marks.marks.get(key) : undefined;
   const scheduled = key !== undefined && scheduleOn ? scheduledOn(key, { scheduleOn }) : 0;
@@ -55,12 +63,42 @@ export function DayMarkRow() {
   const owed =
     mayOwe && account.status === 'loaded' && key !== undefined && isOwed(key, false, account.rules);
 
+  useEffect(() => {
+    if (!written.current) return;
+    written.current = false;
+    markAfterPaint(DAY_MARK_PAINTED);
+  }, [mark]);
+
+  const close = useCallback(() => setEditing(undefined), []);
+  // The store changes the mark before the write resolves: the flag is set ahead of it.
+  const write = useCallback(
+    async (change: () => Promise<void>) => {
+      written.current = true;
+      try {
+        await change();
+      } catch (error) {
+        written.current = false;
+        throw error;
+      }
+      close();
+    },
+    [close],
+  );
+  const save = useCallback(
+    (changed: DayMark) => write(() => repository.save(changed)),
+    [write, repository],
+  );
+  const editedDay = editing?.day;
+  const remove = useCallback(
+    () => write(() => (editedDay === undefined ? Promise.resolve() : repository.remove(editedDay))),
+    [write, repository, editedDay],
+  );
+
   if (key === undefined || setting.status === 'loading' || marks.status !== 'loaded') {
     return <View style={styles.row} />;
   }
   const t = localizations.translate.bind(localizations);
   const shown = mark === undefined ? undefined : markLine(mark, markText(mark, localizations));
-  const close = () => setEditing(undefined);
   return (
     <View style={styles.row}>
       {shown !== undefined && (
@@ -80,25 +118,19 @@ export function DayMarkRow() {
       )}
       <TextButton
         label={t('markDay')}
-        onPress={() => setEditing(key)}
+        onPress={() => setEditing({ day: key, mark, scheduled })}
         testID="day-mark"
         textColor={colors.white}
         uppercase={false}
         compact
       />
       <MarkDialog
-        day={editing}
-        mark={mark}
-        scheduled={scheduled}
+        day={editing?.day}
+        mark={editing?.mark}
+        scheduled={editing?.scheduled ?? 0}
         onDismiss={close}
-        onSave={async (changed) => {
-          await repository.save(changed);
-          close();
-        }}
-        onRemove={async () => {
-          await repository.remove(key);
-          close();
-        }}
+        onSave={save}
+        onRemove={remove}
       />
     </View>
   );

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { makeStyles } from '../use_palette';
-import { elevation } from './elevation';
+import { elevation, raisedSurface } from './elevation';
 import { ModalLayer } from './modal_layer';
 
 type Props = {
@@ -42,11 +42,11 @@ const useStyles = makeStyles((colors) => ({
   },
   // The width and corners of Material's dialogs.
   dialog: {
-    ...elevation(4),
+    ...elevation(4, colors),
     width: '100%',
     maxWidth: 560,
     marginHorizontal: 24,
     borderRadius: 4,
-    backgroundColor: colors.surface,
+    backgroundColor: raisedSurface(4, colors),
   },
 }));

@@ -1,7 +1,7 @@
 // The mark editor's drawing, with Paper's dialog parts and fields under the
 // app's Paper theme. On web it comes with the rest of Paper, on first use
 // (mark_dialog.web.tsx).
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Button, Dialog, HelperText, TextInput, ThemeProvider } from 'react-native-paper';
 
@@ -68,7 +68,16 @@ function partMinutes(text: string, scheduled: Duration): number | undefined {
   return minutes;
 }
 
-function MarkForm({ day, mark, scheduled, localizations, onDismiss, onSave, onRemove }: FormProps) {
+// Drawn again only when what it was opened with changes, not with each change of the day view.
+const MarkForm = memo(function MarkForm({
+  day,
+  mark,
+  scheduled,
+  localizations,
+  onDismiss,
+  onSave,
+  onRemove,
+}: FormProps) {
   const styles = useStyles();
   const colors = usePalette();
   const t = localizations.translate.bind(localizations);
@@ -184,7 +193,7 @@ function MarkForm({ day, mark, scheduled, localizations, onDismiss, onSave, onRe
       </Dialog.Actions>
     </>
   );
-}
+});
 
 const useStyles = makeStyles((colors, textStyles) => ({
   // Room for the page around the dialog on a small phone.

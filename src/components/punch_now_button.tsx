@@ -77,7 +77,7 @@ export function PunchNowButton() {
 
 const useStyles = makeStyles((colors) => ({
   button: {
-    ...elevation(6),
+    ...elevation(6, colors),
     alignSelf: 'flex-end',
     flexDirection: 'row',
     alignItems: 'center',

@@ -50,6 +50,7 @@ export function RadioGroup<T>({ label, options, selected, onSelect, testID, styl
   }
 
   const chosen = options.findIndex((option) => option.value === selected);
+  const isStop = (index: number) => index === chosen || (chosen === -1 && index === 0);
   return (
     <View role="radiogroup" aria-label={label} testID={testID} style={style}>
       {options.map((option, index) => {
@@ -66,19 +67,29 @@ export function RadioGroup<T>({ label, options, selected, onSelect, testID, styl
             accessibilityState={{ checked }}
             // react-native-web drops accessibilityState, so the browser needs its own attribute.
             aria-checked={checked}
-            // Only the chosen option (or the first, with none chosen) is a stop of Tab.
-            focusable={checked || (chosen === -1 && index === 0)}
+            // Only the chosen option (or the first, with none chosen) is a stop of
+            // Tab; react-native-web's Pressable reads tabIndex for it, not focusable.
+            focusable={isStop(index)}
+            tabIndex={isStop(index) ? 0 : -1}
             onPress={() => onSelect(option.value)}
             {...keys(index)}
             style={styles.option}
           >
-            <View style={[styles.radio, checked && styles.radioChecked]}>
-              {checked && <View style={styles.radioDot} />}
-            </View>
+            <RadioMark checked={checked} />
             <Text style={styles.label}>{option.label}</Text>
           </Touchable>
         );
       })}
+    </View>
+  );
+}
+
+/** The round mark of a radio button, filled when it is chosen. */
+export function RadioMark({ checked }: { checked: boolean }) {
+  const styles = useStyles();
+  return (
+    <View style={[styles.radio, checked && styles.radioChecked]}>
+      {checked && <View style={styles.radioDot} />}
     </View>
   );
 }
@@ -93,7 +104,8 @@ const useStyles = makeStyles((colors, textStyles) => ({
     padding: 8,
     borderRadius: 4,
   },
-  label: textStyles.bodyText1,
+  // A long label wraps beside its radio.
+  label: { ...textStyles.bodyText1, flexShrink: 1 },
   radio: {
     width: RADIO_SIZE,
     height: RADIO_SIZE,

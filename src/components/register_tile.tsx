@@ -9,7 +9,7 @@ import { Icon } from './icon';
 import { makeStyles, usePalette } from '../use_palette';
 import { Util } from '../util/util';
 import { ActionMenu } from './action_menu';
-import { elevation } from './elevation';
+import { elevation, raisedSurface } from './elevation';
 
 /**
  * What a row's menu does, the same for every row and every drawing, so that a
@@ -129,8 +129,8 @@ const useStyles = makeStyles((colors) => ({
     marginHorizontal: 8,
     marginVertical: 4,
     borderRadius: 4,
-    backgroundColor: colors.surface,
-    ...elevation(1),
+    backgroundColor: raisedSurface(1, colors),
+    ...elevation(1, colors),
   },
   // Time, type and arrow stay together, in the same places on every row and in
   // both languages; the menu keeps to the far end, at least 16 units away.

@@ -41,7 +41,7 @@ export function Snackbar({ message, actionLabel, onAction, actionTestID, actionR
 
 const useStyles = makeStyles((colors) => ({
   bar: {
-    ...elevation(6),
+    ...elevation(6, colors),
     flexDirection: 'row',
     justifyContent: 'space-between',
     minHeight: 48,

@@ -54,7 +54,7 @@ export function TextButton({
       style={[
         styles.button,
         compact && styles.compact,
-        fill !== undefined && [elevation(busy ? 0 : 2), { backgroundColor: fill }],
+        fill !== undefined && [elevation(busy ? 0 : 2, colors), { backgroundColor: fill }],
         fill !== undefined && busy && styles.busyFill,
       ]}
     >

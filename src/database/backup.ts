@@ -11,6 +11,7 @@ import { BACKUP_TABLES, type BackupTable, type RowRefusal } from './backup_table
 import {
   APPLICATION_ID,
   HISTORY_FROM_CURRENT,
+  OWED_NOTICE_DUE,
   prepareSchema,
   readFileMarks,
   SCHEMA_VERSION,
@@ -245,14 +246,19 @@ async function freshDatabase(contents: readonly TableContent[]): Promise<Connect
       await fresh.run(`DELETE FROM ${table.name}`);
       await insertRows(fresh, table, rows);
     }
-    // A file of a version without the schedule's history has its own schedule
-    // and day start in force from the beginning of time, not a new file's.
+    // A file of a version from before the hours bank's account is brought up
+    // to date as the migration of the app's own file would: its own schedule
+    // and day start in force from the beginning of time, not a new file's, and
+    // the notice of the past days its bank now counts as owed, if it has registers.
     if (!contents.some(({ table }) => table.name === 'working_day_history')) {
       await fresh.exec(
         [
           'DELETE FROM working_day_history',
           'DELETE FROM day_start_history',
           ...HISTORY_FROM_CURRENT,
+          // Those versions had no such setting: a row of that name is not the app's.
+          "DELETE FROM settings WHERE key = 'bankOwedNotice'",
+          OWED_NOTICE_DUE,
         ].join(';\n'),
       );
     }

@@ -33,7 +33,7 @@ const BANK_ADJUSTMENTS_TABLE =
  * working days its bank now counts as owed.
  */
 export const OWED_NOTICE_KEY = 'bankOwedNotice';
-const OWED_NOTICE_DUE =
+export const OWED_NOTICE_DUE =
   "INSERT INTO settings (key, value) SELECT 'bankOwedNotice', 'due' WHERE EXISTS (SELECT 1 FROM registers)";
 
 // The schedules and day starts in force from a day on. A file that had none

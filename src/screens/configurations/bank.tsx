@@ -2,14 +2,7 @@
 // and the adjustments the employer made to it.
 import { useLayoutEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Card,
-  Divider,
-  HelperText,
-  TextInput,
-} from 'react-native-paper';
+import { Button, Card, Divider, HelperText, TextInput } from 'react-native-paper';
 
 import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
 import { pageColumn } from '../../components/page_column';
@@ -17,6 +10,7 @@ import type { BankAdjustment } from '../../models/bank_adjustment';
 import { Moment } from '../../models/moment';
 import type { ScreenProps } from '../../navigation';
 import type { BankSettings } from '../../repositories/bank_settings_repository';
+import { dayStartInForce } from '../../repositories/settings_repository';
 import {
   useBankAdjustmentRepository,
   useBankAdjustments,
@@ -26,7 +20,8 @@ import {
 } from '../../state/stores_provider';
 import { makeStyles, usePalette, useTextStyles } from '../../use_palette';
 import { formatHoursMinutes, isDateKey, parseHoursMinutes } from '../../util/hours_minutes';
-import { dateKey, MIDNIGHT, Util } from '../../util/util';
+import { dateKey, Util } from '../../util/util';
+import { NotLoaded } from './settings_parts';
 
 export const ADJUSTMENT_NOTE_LENGTH = 100;
 
@@ -276,9 +271,7 @@ function Adjustments({ adjustments }: { adjustments: readonly BankAdjustment[] }
   const styles = useStyles();
   const textStyles = useTextStyles();
   const t = useT();
-  const setting = useDayStart();
-  const dayStart = setting.status === 'loaded' ? setting.dayStart : MIDNIGHT;
-  const today = dateKey(Util.dayOf(Moment.now(), dayStart));
+  const today = dateKey(Util.dayOf(Moment.now(), dayStartInForce(useDayStart())));
   // 'new' for the form of a new one, else the one being changed.
   const [editing, setEditing] = useState<BankAdjustment | 'new'>();
 
@@ -334,19 +327,9 @@ export function BankConfig({ navigation }: ScreenProps<'BankConfig'>) {
     navigation.setOptions({ title: t('bankTitle') });
   });
 
-  if (settings.status === 'failed' || adjustments.status === 'failed') {
-    return (
-      <View style={styles.centered}>
-        <Text testID="bank-error">{t('unknowError')}</Text>
-      </View>
-    );
-  }
-  if (settings.status === 'loading' || adjustments.status === 'loading') {
-    return (
-      <View style={styles.centered}>
-        <ActivityIndicator size={40} accessibilityLabel={t('loading')} />
-      </View>
-    );
+  if (settings.status !== 'loaded' || adjustments.status !== 'loaded') {
+    const failed = settings.status === 'failed' || adjustments.status === 'failed';
+    return <NotLoaded failed={failed} errorTestID="bank-error" />;
   }
   return (
     <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
@@ -359,13 +342,6 @@ export function BankConfig({ navigation }: ScreenProps<'BankConfig'>) {
 const useStyles = makeStyles((colors, textStyles) => ({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   content: { padding: 12 },
-  centered: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-    backgroundColor: colors.pageBackground,
-  },
   card: { marginBottom: 12 },
   saved: { ...textStyles.bodyText1, marginTop: 8 },
   error: { color: colors.error, marginTop: 8 },

@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ScrollView, Text } from 'react-native';
 
 import { useAppLocalizations } from '../../app_localizations';
 import { FormTextField } from '../../components/form_text_field';
@@ -10,7 +9,7 @@ import { WorkingDay } from '../../models/working_day';
 import type { ScreenProps } from '../../navigation';
 import { useSchedule, useWorkingDayRepository } from '../../state/stores_provider';
 import { todayKey } from '../../repositories/working_day_repository';
-import { makeStyles, usePalette } from '../../use_palette';
+import { makeStyles } from '../../use_palette';
 import {
   type FromDateMessageKey,
   hoursText,
@@ -25,6 +24,7 @@ import {
 } from './validators';
 import { weekDayName } from '../../util/weekDayUtil';
 import { useSaveAndClose } from './save_and_close';
+import { NotLoaded, SaveButton } from './settings_parts';
 
 type Messages = { shifts?: ShiftsMessageKey; hours?: HoursMessageKey; from?: FromDateMessageKey };
 
@@ -36,7 +36,6 @@ type FormProps = {
 
 function DailyForm({ weekDay, record, navigation }: FormProps) {
   const styles = useStyles();
-  const colors = usePalette();
   const localizations = useAppLocalizations();
   const workingDays = useWorkingDayRepository();
   const [isWorkDay, setIsWorkDay] = useState(record.isWorkDay);
@@ -125,23 +124,13 @@ function DailyForm({ weekDay, record, navigation }: FormProps) {
           : localizations.translate('scheduleFromNote').replaceAll('{day}', from)}
       </Text>
 
-      <Button
+      <SaveButton
         testID="save"
-        mode="contained"
-        buttonColor={colors.primarySwatch}
-        textColor={colors.white}
-        uppercase={false}
-        style={styles.save}
         disabled={saving}
         onPress={save}
-      >
-        {localizations.translate('save')}
-      </Button>
-      {saveFailed && (
-        <Text testID="save-error" style={styles.saveError} accessibilityLiveRegion="polite">
-          {localizations.translate('saveError')}
-        </Text>
-      )}
+        failure={saveFailed ? localizations.translate('saveError') : undefined}
+        failureTestID="save-error"
+      />
     </ScrollView>
   );
 }
@@ -154,7 +143,6 @@ function DailyForm({ weekDay, record, navigation }: FormProps) {
  * the schedule, to pick the day again.
  */
 export function DailyConfig({ navigation, route }: ScreenProps<'DailyConfig'>) {
-  const styles = useStyles();
   const localizations = useAppLocalizations();
   const schedule = useSchedule();
   const weekDay = route.params?.weekDay;
@@ -172,19 +160,8 @@ export function DailyConfig({ navigation, route }: ScreenProps<'DailyConfig'>) {
     if (unknownDay) navigation.replace('ScheduleConfig');
   }, [navigation, unknownDay]);
 
-  if (schedule.status === 'loading') {
-    return (
-      <View style={styles.centered}>
-        <ActivityIndicator size={40} accessibilityLabel={localizations.translate('loading')} />
-      </View>
-    );
-  }
-  if (schedule.status === 'failed') {
-    return (
-      <View style={styles.centered}>
-        <Text testID="schedule-error">{localizations.translate('unknowError')}</Text>
-      </View>
-    );
+  if (schedule.status !== 'loaded') {
+    return <NotLoaded failed={schedule.status === 'failed'} errorTestID="schedule-error" />;
   }
   if (record === undefined || weekDay === undefined) return null;
   return <DailyForm weekDay={weekDay} record={record} navigation={navigation} />;
@@ -192,11 +169,8 @@ export function DailyConfig({ navigation, route }: ScreenProps<'DailyConfig'>) {
 
 const useStyles = makeStyles((colors, textStyles) => ({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   content: { padding: 16 },
   label: { ...textStyles.bodyText1, marginTop: 16 },
   hint: { ...textStyles.subtitle2 },
   choices: { flexDirection: 'row', gap: 16, marginTop: 4 },
-  save: { alignSelf: 'stretch', marginTop: 24 },
-  saveError: { color: colors.error, marginTop: 8 },
 }));

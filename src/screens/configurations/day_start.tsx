@@ -1,6 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../app_localizations';
 import { FormTextField } from '../../components/form_text_field';
@@ -11,9 +10,10 @@ import type { ScreenProps } from '../../navigation';
 import { isDayStart } from '../../repositories/settings_repository';
 import { useDayStart, useSettingsRepository } from '../../state/stores_provider';
 import { todayKey } from '../../repositories/working_day_repository';
-import { makeStyles, usePalette } from '../../use_palette';
+import { makeStyles } from '../../use_palette';
 import { LATEST_DAY_START, Util, type DayStart } from '../../util/util';
 import { useSaveAndClose } from './save_and_close';
+import { NotLoaded, SaveButton } from './settings_parts';
 import { parseDay, validateFromDate, type FromDateMessageKey } from './validators';
 
 const LATEST_HOUR = LATEST_DAY_START / 60;
@@ -31,7 +31,6 @@ type Navigation = ScreenProps<'DayStartConfig'>['navigation'];
  */
 function DayStartForm({ stored, navigation }: { stored: DayStart; navigation: Navigation }) {
   const styles = useStyles();
-  const colors = usePalette();
   const localizations = useAppLocalizations();
   const settings = useSettingsRepository();
   const [hour, setHour] = useState(Math.floor(stored / 60));
@@ -96,30 +95,19 @@ function DayStartForm({ stored, navigation }: { stored: DayStart; navigation: Na
               .replaceAll('{day}', from)
               .replaceAll('{time}', Util.formatDayStart(dayStart))}
       </Text>
-      <Button
+      <SaveButton
         testID="dayStart-save"
-        mode="contained"
-        buttonColor={colors.primarySwatch}
-        textColor={colors.white}
-        uppercase={false}
-        style={styles.save}
         disabled={saving || tooLate}
         onPress={save}
-      >
-        {localizations.translate('save')}
-      </Button>
-      {saveFailed && (
-        <Text testID="dayStart-saveError" style={styles.error} accessibilityLiveRegion="polite">
-          {localizations.translate('dayStartSaveError')}
-        </Text>
-      )}
+        failure={saveFailed ? localizations.translate('dayStartSaveError') : undefined}
+        failureTestID="dayStart-saveError"
+      />
     </ScrollView>
   );
 }
 
 /** The time of day at which a working day starts, from the shared settings. */
 export function DayStartConfig({ navigation }: ScreenProps<'DayStartConfig'>) {
-  const styles = useStyles();
   const localizations = useAppLocalizations();
   const setting = useDayStart();
 
@@ -127,34 +115,15 @@ export function DayStartConfig({ navigation }: ScreenProps<'DayStartConfig'>) {
     navigation.setOptions({ title: localizations.translate('dayStart') });
   }, [navigation, localizations]);
 
-  switch (setting.status) {
-    case 'loading':
-      return (
-        <View style={styles.centered}>
-          <ActivityIndicator size={40} accessibilityLabel={localizations.translate('loading')} />
-        </View>
-      );
-    case 'failed':
-      return (
-        <View style={styles.centered}>
-          <Text testID="dayStart-error">{localizations.translate('unknowError')}</Text>
-        </View>
-      );
-    case 'loaded':
-      return <DayStartForm stored={setting.dayStart} navigation={navigation} />;
+  if (setting.status !== 'loaded') {
+    return <NotLoaded failed={setting.status === 'failed'} errorTestID="dayStart-error" />;
   }
+  return <DayStartForm stored={setting.dayStart} navigation={navigation} />;
 }
 
 const useStyles = makeStyles((colors, textStyles) => ({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   content: { padding: 16 },
-  centered: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-    backgroundColor: colors.pageBackground,
-  },
   hint: { ...textStyles.bodyText1 },
   label: { ...textStyles.bodyText1, marginTop: 16 },
   note: { ...textStyles.subtitle2 },
@@ -169,5 +138,4 @@ const useStyles = makeStyles((colors, textStyles) => ({
   wheel: { width: 88 },
   separator: { fontSize: 18, paddingHorizontal: 4, color: colors.onSurface },
   error: { color: colors.error, marginTop: 8 },
-  save: { alignSelf: 'stretch', marginTop: 24 },
 }));

@@ -18,6 +18,7 @@ import {
   type Place,
 } from '../../services/public_holidays';
 import { makeStyles } from '../../use_palette';
+import { NotLoaded } from './settings_parts';
 
 /** Letters without their accents, in lower case, so that "sao" finds "São Paulo". */
 function folded(text: string): string {
@@ -236,7 +237,6 @@ type Loaded = { calendars: HolidayCalendars; stored: HolidayPlace | undefined } 
 export function HolidaysConfig({ navigation }: ScreenProps<'HolidaysConfig'>) {
   const localizations = useAppLocalizations();
   const placeRepository = useHolidayPlaceRepository();
-  const styles = useStyles();
   const [loaded, setLoaded] = useState<Loaded>();
 
   useLayoutEffect(() => {
@@ -255,22 +255,13 @@ export function HolidaysConfig({ navigation }: ScreenProps<'HolidaysConfig'>) {
   }, [placeRepository]);
 
   if (loaded === undefined || loaded === 'failed') {
-    return (
-      <View style={styles.centered}>
-        {loaded === undefined ? (
-          <ActivityIndicator size={40} accessibilityLabel={localizations.translate('loading')} />
-        ) : (
-          <Text testID="holidays-error">{localizations.translate('unknowError')}</Text>
-        )}
-      </View>
-    );
+    return <NotLoaded failed={loaded === 'failed'} errorTestID="holidays-error" />;
   }
   return <HolidaysForm calendars={loaded.calendars} stored={loaded.stored} />;
 }
 
 const useStyles = makeStyles((colors, textStyles) => ({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   content: { padding: 16 },
   note: { ...textStyles.bodyText1, marginBottom: 8 },
   title: textStyles.bodyText1,

@@ -1,11 +1,10 @@
 import { useLayoutEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
-import { ChoiceOption } from '../../components/choice_option';
 import { FormTextField } from '../../components/form_text_field';
 import { pageColumn } from '../../components/page_column';
+import { RadioGroup } from '../../components/radio_group';
 import {
   PAUSE_RULE_NAMES,
   ROUNDING_DIRECTIONS,
@@ -20,10 +19,11 @@ import {
   useCountingRulesRepository,
   useDayStart,
 } from '../../state/stores_provider';
-import { makeStyles, usePalette, useTextStyles } from '../../use_palette';
+import { makeStyles, useTextStyles } from '../../use_palette';
 import { dateKey, Util } from '../../util/util';
 import { pausesFormOf, rulesOfForm, type PausesForm, type PausesMessages } from './pauses_form';
 import { useSaveAndClose } from './save_and_close';
+import { NotLoaded, SaveButton } from './settings_parts';
 
 const RULE_LABELS: Record<PauseRuleName, TranslationKey> = {
   none: 'pauseRuleNone',
@@ -49,7 +49,6 @@ type FormProps = { stored: CountingRules; today: string; navigation: Navigation 
  */
 function PausesRulesForm({ stored, today, navigation }: FormProps) {
   const styles = useStyles();
-  const colors = usePalette();
   const textStyles = useTextStyles();
   const localizations = useAppLocalizations();
   const t = (key: TranslationKey) => localizations.translate(key);
@@ -83,17 +82,16 @@ function PausesRulesForm({ stored, today, navigation }: FormProps) {
       <Text style={textStyles.bodyText1}>{t('pausesIntro')}</Text>
 
       <Text style={styles.label}>{t('pauseRule')}</Text>
-      <View accessibilityRole="radiogroup" accessibilityLabel={t('pauseRule')}>
-        {PAUSE_RULE_NAMES.map((name) => (
-          <ChoiceOption
-            key={name}
-            testID={`pause-rule-${name}`}
-            label={t(RULE_LABELS[name])}
-            selected={form.pauseRule === name}
-            onSelect={() => change({ pauseRule: name })}
-          />
-        ))}
-      </View>
+      <RadioGroup
+        label={t('pauseRule')}
+        options={PAUSE_RULE_NAMES.map((name) => ({
+          value: name,
+          label: t(RULE_LABELS[name]),
+          testID: `pause-rule-${name}`,
+        }))}
+        selected={form.pauseRule}
+        onSelect={(pauseRule) => change({ pauseRule })}
+      />
 
       {form.pauseRule === 'custom' && (
         <View style={styles.custom}>
@@ -168,46 +166,31 @@ function PausesRulesForm({ stored, today, navigation }: FormProps) {
         error={message(messages.rounding)}
       />
       <Text style={styles.hint}>{t('roundingHint')}</Text>
-      <View
-        accessibilityRole="radiogroup"
-        accessibilityLabel={t('roundingDirection')}
+      <RadioGroup
+        label={t('roundingDirection')}
+        options={ROUNDING_DIRECTIONS.map((direction) => ({
+          value: direction,
+          label: t(DIRECTION_LABELS[direction]),
+          testID: `rounding-${direction}`,
+        }))}
+        selected={form.roundingDirection}
+        onSelect={(roundingDirection) => change({ roundingDirection })}
         style={styles.directions}
-      >
-        {ROUNDING_DIRECTIONS.map((direction) => (
-          <ChoiceOption
-            key={direction}
-            testID={`rounding-${direction}`}
-            label={t(DIRECTION_LABELS[direction])}
-            selected={form.roundingDirection === direction}
-            onSelect={() => change({ roundingDirection: direction })}
-          />
-        ))}
-      </View>
+      />
 
-      <Button
+      <SaveButton
         testID="pauses-save"
-        mode="contained"
-        buttonColor={colors.primarySwatch}
-        textColor={colors.white}
-        uppercase={false}
-        style={styles.save}
         disabled={saving}
         onPress={save}
-      >
-        {t('save')}
-      </Button>
-      {saveFailed && (
-        <Text testID="pauses-saveError" style={styles.error} accessibilityLiveRegion="polite">
-          {t('pausesSaveError')}
-        </Text>
-      )}
+        failure={saveFailed ? t('pausesSaveError') : undefined}
+        failureTestID="pauses-saveError"
+      />
     </ScrollView>
   );
 }
 
 /** The rules by which the days are counted, starting from those in force today. */
 export function PausesConfig({ navigation }: ScreenProps<'PausesConfig'>) {
-  const styles = useStyles();
   const localizations = useAppLocalizations();
   const countingRules = useCountingRules();
   const dayStart = useDayStart();
@@ -216,19 +199,9 @@ export function PausesConfig({ navigation }: ScreenProps<'PausesConfig'>) {
     navigation.setOptions({ title: localizations.translate('pausesTitle') });
   }, [navigation, localizations]);
 
-  if (countingRules.status === 'failed' || dayStart.status === 'failed') {
-    return (
-      <View style={styles.centered}>
-        <Text testID="pauses-error">{localizations.translate('unknowError')}</Text>
-      </View>
-    );
-  }
-  if (countingRules.status === 'loading' || dayStart.status === 'loading') {
-    return (
-      <View style={styles.centered}>
-        <ActivityIndicator size={40} accessibilityLabel={localizations.translate('loading')} />
-      </View>
-    );
+  if (countingRules.status !== 'loaded' || dayStart.status !== 'loaded') {
+    const failed = countingRules.status === 'failed' || dayStart.status === 'failed';
+    return <NotLoaded failed={failed} errorTestID="pauses-error" />;
   }
   const today = dateKey(Util.dayOf(Moment.now(), dayStart.dayStart));
   return (
@@ -239,13 +212,6 @@ export function PausesConfig({ navigation }: ScreenProps<'PausesConfig'>) {
 const useStyles = makeStyles((colors, textStyles) => ({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   content: { padding: 16 },
-  centered: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-    backgroundColor: colors.pageBackground,
-  },
   label: { ...textStyles.bodyText1, marginTop: 16 },
   fieldLabel: { ...textStyles.subtitle2 },
   hint: { ...textStyles.subtitle2 },
@@ -254,5 +220,4 @@ const useStyles = makeStyles((colors, textStyles) => ({
   tierField: { flex: 1 },
   directions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   error: { color: colors.error, marginTop: 8 },
-  save: { alignSelf: 'stretch', marginTop: 24 },
 }));

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Switch } from 'react-native-paper';
+import { Switch } from 'react-native-paper';
 
 import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
 import { FormTextField } from '../../components/form_text_field';
@@ -17,6 +17,7 @@ import { anyReminderOn, type ReminderKind, type ReminderSettings } from '../../s
 import { makeStyles, usePalette } from '../../use_palette';
 import { Util } from '../../util/util';
 import { useSaveAndClose } from './save_and_close';
+import { NotLoaded, SaveButton } from './settings_parts';
 
 type Navigation = ScreenProps<'RemindersConfig'>['navigation'];
 
@@ -82,7 +83,6 @@ function RemindersForm({
 }) {
   const localizations = useAppLocalizations();
   const repository = useReminderSettingsRepository();
-  const colors = usePalette();
   const styles = useStyles();
   const [on, setOn] = useState<Record<ReminderKind, boolean>>({
     punchIn: stored.punchIn.on,
@@ -203,23 +203,13 @@ function RemindersForm({
           {t(DENIED_MESSAGE_KEY)}
         </Text>
       )}
-      <Button
+      <SaveButton
         testID="reminders-save"
-        mode="contained"
-        buttonColor={colors.primarySwatch}
-        textColor={colors.white}
-        uppercase={false}
-        style={styles.save}
         disabled={saving}
         onPress={save}
-      >
-        {t('save')}
-      </Button>
-      {saveFailed && (
-        <Text testID="reminders-saveError" style={styles.error} accessibilityLiveRegion="polite">
-          {t('remindersSaveError')}
-        </Text>
-      )}
+        failure={saveFailed ? t('remindersSaveError') : undefined}
+        failureTestID="reminders-saveError"
+      />
 
       <Text style={styles.about}>{t('remindersPhone')}</Text>
       <Text style={styles.about}>{t('remindersAndroid')}</Text>
@@ -232,46 +222,25 @@ function RemindersForm({
 export function RemindersConfig({ navigation }: ScreenProps<'RemindersConfig'>) {
   const localizations = useAppLocalizations();
   const setting = useReminderSettings();
-  const styles = useStyles();
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: localizations.translate('remindersTitle') });
   }, [navigation, localizations]);
 
-  switch (setting.status) {
-    case 'loading':
-      return (
-        <View style={styles.centered}>
-          <ActivityIndicator size={40} accessibilityLabel={localizations.translate('loading')} />
-        </View>
-      );
-    case 'failed':
-      return (
-        <View style={styles.centered}>
-          <Text testID="reminders-error">{localizations.translate('unknowError')}</Text>
-        </View>
-      );
-    case 'loaded':
-      return <RemindersForm stored={setting.settings} navigation={navigation} />;
+  if (setting.status !== 'loaded') {
+    return <NotLoaded failed={setting.status === 'failed'} errorTestID="reminders-error" />;
   }
+  return <RemindersForm stored={setting.settings} navigation={navigation} />;
 }
 
 const useStyles = makeStyles((colors, textStyles) => ({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   content: { padding: 16 },
-  centered: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-    backgroundColor: colors.pageBackground,
-  },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, marginTop: 16 },
   rowText: { flex: 1 },
   label: textStyles.bodyText1,
   hint: textStyles.subtitle2,
   field: { marginTop: 8 },
   error: { color: colors.error, marginTop: 8 },
-  save: { alignSelf: 'stretch', marginTop: 24 },
   about: { ...textStyles.subtitle2, marginTop: 16 },
 }));

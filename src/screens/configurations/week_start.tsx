@@ -1,15 +1,15 @@
 import { useLayoutEffect, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ScrollView, Text } from 'react-native';
 
 import { useAppLocalizations } from '../../app_localizations';
-import { ChoiceOption } from '../../components/choice_option';
 import { pageColumn } from '../../components/page_column';
+import { RadioGroup } from '../../components/radio_group';
 import type { ScreenProps } from '../../navigation';
 import { useWeekStart, useWeekStartRepository } from '../../state/stores_provider';
 import type { WeekStart } from '../../services/period_stats_service';
 import { makeStyles } from '../../use_palette';
 import { weekDayName } from '../../util/weekDayUtil';
+import { NotLoaded } from './settings_parts';
 
 const CHOICES: { weekStart: WeekStart; testID: string }[] = [
   { weekStart: 0, testID: 'weekStart-sunday' },
@@ -29,15 +29,7 @@ export function WeekStartConfig({ navigation }: ScreenProps<'WeekStartConfig'>) 
   }, [navigation, localizations]);
 
   if (setting.status !== 'loaded') {
-    return (
-      <View style={styles.centered}>
-        {setting.status === 'loading' ? (
-          <ActivityIndicator size={40} accessibilityLabel={localizations.translate('loading')} />
-        ) : (
-          <Text testID="weekStart-error">{localizations.translate('unknowError')}</Text>
-        )}
-      </View>
-    );
+    return <NotLoaded failed={setting.status === 'failed'} errorTestID="weekStart-error" />;
   }
 
   const choose = (weekStart: WeekStart) => {
@@ -48,21 +40,17 @@ export function WeekStartConfig({ navigation }: ScreenProps<'WeekStartConfig'>) 
   return (
     <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
       <Text style={styles.hint}>{localizations.translate('weekStartHint')}</Text>
-      <View
-        accessibilityRole="radiogroup"
-        accessibilityLabel={localizations.translate('weekStart')}
+      <RadioGroup
+        label={localizations.translate('weekStart')}
+        options={CHOICES.map(({ weekStart, testID }) => ({
+          value: weekStart,
+          label: weekDayName(localizations, weekStart),
+          testID,
+        }))}
+        selected={setting.weekStart}
+        onSelect={choose}
         style={styles.choices}
-      >
-        {CHOICES.map(({ weekStart, testID }) => (
-          <ChoiceOption
-            key={testID}
-            testID={testID}
-            label={weekDayName(localizations, weekStart)}
-            selected={setting.weekStart === weekStart}
-            onSelect={() => choose(weekStart)}
-          />
-        ))}
-      </View>
+      />
       {saveFailed && (
         <Text testID="weekStart-saveError" style={styles.error} accessibilityLiveRegion="polite">
           {localizations.translate('weekStartSaveError')}
@@ -74,7 +62,6 @@ export function WeekStartConfig({ navigation }: ScreenProps<'WeekStartConfig'>) 
 
 const useStyles = makeStyles((colors, textStyles) => ({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   content: { padding: 16 },
   hint: { ...textStyles.bodyText1 },
   choices: { marginTop: 8 },
