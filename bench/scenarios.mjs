@@ -213,6 +213,14 @@ export const SCENARIOS = [
     floor: (session) => session.open(),
   },
   {
+    key: 'first-move',
+    label: 'First move',
+    title:
+      'First move: tap on menuSummary, as soon as the first listing is painted, to the summary painted, empty database (app only)',
+    prepare: (session) => session.open(),
+    app: (session) => session.tapToMark('menuSummary', SUMMARY_PAINTED),
+  },
+  {
     key: 'history-step',
     label: 'Day step, long history',
     title:
