@@ -397,7 +397,7 @@ describe('the backup store', () => {
     const registers = new RegisterRepository(new RegisterDAO());
     const summary = new SummaryRepository(registers);
     const history = new ScheduleHistoryDAO();
-    const workingDays = new WorkingDayRepository(new WorkingDayDAO(), history);
+    const workingDays = new WorkingDayRepository(history);
     const settings = new SettingsRepository(history);
     const countingRules = new CountingRulesRepository(new SettingsDAO());
     const reminderSettings = new ReminderSettingsRepository(new SettingsDAO());
@@ -587,7 +587,7 @@ describe('a restore brings rows, never code', () => {
     const history = new ScheduleHistoryDAO();
     const backups = new BackupRepository(
       new RegisterRepository(new RegisterDAO()),
-      new WorkingDayRepository(new WorkingDayDAO(), history),
+      new WorkingDayRepository(history),
       new SettingsRepository(history),
       new CountingRulesRepository(new SettingsDAO()),
       [new WeekStartRepository(new SettingsDAO())],

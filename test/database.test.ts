@@ -121,8 +121,17 @@ const everyRow = (db: Database.Database) => ({
  */
 function watchedPlatform(directory: string, failOn?: string) {
   const base = nodeDatabasePlatform(directory);
-  const seen = { failOn, lookups: 0, opens: 0, closes: 0, statements: [] as string[] };
+  const seen = {
+    failOn,
+    /** Runs before each statement. */
+    before: (_sql: string) => {},
+    lookups: 0,
+    opens: 0,
+    closes: 0,
+    statements: [] as string[],
+  };
   const statement = (sql: string) => {
+    seen.before(sql);
     seen.statements.push(sql);
     if (seen.failOn !== undefined && sql.startsWith(seen.failOn)) throw new Error('disk full');
   };
@@ -219,6 +228,41 @@ describe('opening a new file', () => {
       expect(historyRows(db)).toEqual(historyOf(SEEDED_SCHEDULE, 0));
       expect(db.prepare('SELECT COUNT(*) AS n FROM registers').get()).toEqual({ n: 0 });
     });
+  });
+
+  it('creates it in one batch, with the version read once', async () => {
+    const { platform, seen } = watchedPlatform(makeTempDirectory());
+    setDatabasePlatform(platform);
+    await getDatabase();
+    expect(seen.statements.filter((sql) => sql === READ_MARKS)).toHaveLength(1);
+    expect(seen.statements.slice(0, 3)).toEqual([
+      READ_MARKS,
+      'BEGIN EXCLUSIVE',
+      expect.stringMatching(/^CREATE TABLE registers/),
+    ]);
+    expect(seen.statements.slice(-2)).toEqual([`PRAGMA user_version = 3`, 'COMMIT']);
+  });
+
+  it('keeps what another connection created after the version was read', async () => {
+    const directory = makeTempDirectory();
+    const other = await createdDirectory();
+    const { platform, seen } = watchedPlatform(directory);
+    // Another program writes the whole file just before the batch takes the lock.
+    seen.before = (sql) => {
+      if (sql !== 'BEGIN EXCLUSIVE' || seen.statements.includes(sql)) return;
+      fs.copyFileSync(databaseFile(other), databaseFile(directory));
+      inspect(directory, (db) =>
+        db.prepare("INSERT INTO settings (key, value) VALUES ('theme', 'dark')").run(),
+      );
+    };
+    setDatabasePlatform(platform);
+    const connection = await getDatabase();
+    expect(await connection.getAll('SELECT * FROM settings')).toEqual([
+      { key: 'theme', value: 'dark' },
+    ]);
+    expect(await connection.getAll('SELECT * FROM working_day_configs')).toEqual(SEEDED_SCHEDULE);
+    expect(seen.statements).toContain('ROLLBACK');
+    inspect(directory, (db) => expect(version(db)).toBe(3));
   });
 
   it('opens once for two calls issued together, and looks the directory up on every call', async () => {
@@ -443,11 +487,11 @@ describe('failed openings', () => {
     expect(seen.statements).toEqual([
       READ_MARKS,
       'BEGIN EXCLUSIVE',
-      READ_MARKS,
       expect.stringMatching(/^CREATE TABLE registers/),
       expect.stringMatching(/^CREATE TABLE IF NOT EXISTS working_day_configs/),
       expect.stringMatching(/^INSERT INTO working_day_configs/),
       'ROLLBACK',
+      READ_MARKS,
     ]);
     expect(seen.closes).toBe(1);
     inspect(directory, (db) => {

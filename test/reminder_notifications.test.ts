@@ -7,7 +7,6 @@ import { DayMarkDAO } from '../src/database/dao/day_mark_dao';
 import { RegisterDAO } from '../src/database/dao/register_dao';
 import { ScheduleHistoryDAO } from '../src/database/dao/schedule_history_dao';
 import { SettingsDAO } from '../src/database/dao/settings_dao';
-import { WorkingDayDAO } from '../src/database/dao/working_day_dao';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
 import { WorkingDay } from '../src/models/working_day';
@@ -95,7 +94,7 @@ beforeEach(async () => {
   const settings = new SettingsRepository(history);
   sources = {
     registers: new RegisterRepository(new RegisterDAO(), () => settings.loadDayStart()),
-    workingDays: new WorkingDayRepository(new WorkingDayDAO(), history),
+    workingDays: new WorkingDayRepository(history),
     settings,
     reminderSettings: new ReminderSettingsRepository(new SettingsDAO()),
     dayMarks: new DayMarkRepository(new DayMarkDAO()),

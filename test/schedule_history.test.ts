@@ -9,7 +9,6 @@ import {
 } from '../src/state/register_listing_states';
 import { ScheduleHistoryDAO } from '../src/database/dao/schedule_history_dao';
 import { RegisterDAO } from '../src/database/dao/register_dao';
-import { WorkingDayDAO } from '../src/database/dao/working_day_dao';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
 import { WorkingDay } from '../src/models/working_day';
@@ -35,7 +34,7 @@ beforeEach(async () => {
   jest.useFakeTimers({ now: TODAY, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   directory = installFreshDatabase();
   const history = new ScheduleHistoryDAO();
-  workingDays = new WorkingDayRepository(new WorkingDayDAO(), history);
+  workingDays = new WorkingDayRepository(history);
   settings = new SettingsRepository(history);
   registers = new RegisterRepository(new RegisterDAO());
   await Promise.all([workingDays.load(), settings.loadDayStart()]);
@@ -142,7 +141,7 @@ describe('a schedule change from a day', () => {
   it('survives a reload, and a later change from an earlier day replaces it', async () => {
     await workingDays.save(1, hours(6), '2021-03-15');
     await workingDays.save(1, hours(7.5), '2021-03-08');
-    const reread = new WorkingDayRepository(new WorkingDayDAO(), new ScheduleHistoryDAO());
+    const reread = new WorkingDayRepository(new ScheduleHistoryDAO());
     await reread.load();
     if (reread.state.status !== 'loaded') throw new Error('The schedule did not load');
     const onMondays = ['2021-03-01', '2021-03-08', '2021-03-15', '2021-03-22'].map(

@@ -136,18 +136,20 @@ describe('WorkingDayRepository', () => {
   };
 
   it('tells its listeners of a save only once the file holds it, and has it in force from its day', async () => {
-    const repository = new WorkingDayRepository(dao, new ScheduleHistoryDAO());
+    const repository = new WorkingDayRepository(new ScheduleHistoryDAO());
     await repository.load();
     const heard: unknown[] = [];
     repository.subscribe(() => {
       heard.push(mondayHours(repository, '2021-03-15'));
       void new ScheduleHistoryDAO()
-        .findWorkingDays()
-        .then((history) => heard.push(history.filter((entry) => entry.from !== '0000-01-01')));
+        .findSchedule()
+        .then(({ workingDays }) =>
+          heard.push(workingDays.filter((entry) => entry.from !== '0000-01-01')),
+        );
     });
 
     await repository.save(1, day(1, 2, 6), '2021-03-15');
-    await new ScheduleHistoryDAO().findWorkingDays();
+    await new ScheduleHistoryDAO().findSchedule();
 
     expect(heard).toEqual([6, [{ from: '2021-03-15', workingDay: expect.anything() }]]);
     expect([mondayHours(repository, '2021-03-08'), mondayHours(repository, '2021-03-15')]).toEqual([
@@ -156,7 +158,7 @@ describe('WorkingDayRepository', () => {
   });
 
   it('shows a save made while the schedule was still loading', async () => {
-    const repository = new WorkingDayRepository(dao, new ScheduleHistoryDAO());
+    const repository = new WorkingDayRepository(new ScheduleHistoryDAO());
     const loading = repository.load();
     await repository.save(1, day(1, 2, 6), '2021-03-15');
     await loading;

@@ -41,6 +41,15 @@ export async function getDatabase(): Promise<Connection> {
   return opening;
 }
 
+/**
+ * Stands for the connections handed out since the platform was last installed
+ * or the file last closed: a new value means that what was read or asked for
+ * before belongs to a connection that is gone.
+ */
+export function connectionsInUse(): object {
+  return connections;
+}
+
 /** Opens a database in memory on a copy of the bytes, on the platform of the app's own file. */
 export function openInMemory(content: Uint8Array): Promise<Connection> {
   return platform.openInMemory(content);

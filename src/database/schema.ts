@@ -54,7 +54,11 @@ const SCHEDULE_HISTORY_STATEMENTS = [
   ...HISTORY_FROM_CURRENT,
 ];
 
-/** A new file: the registers, the weekly schedule with its seven rows, the settings. */
+/**
+ * A new file: the registers, the weekly schedule with its seven rows, the
+ * settings. The first statement must fail on a file that has its tables (see
+ * createInOneBatch).
+ */
 const CREATION_STATEMENTS = [
   'CREATE TABLE registers (id INTEGER PRIMARY KEY, description TEXT, date DATETIME)',
   'CREATE TABLE IF NOT EXISTS working_day_configs (id INTEGER PRIMARY KEY, work_day INTEGER NOT NULL, week_day INTEGER NOT NULL, shifts_num INTEGER NOT NULL, expected_hours NUMBER NOT NULL)',
@@ -73,6 +77,8 @@ const MIGRATIONS: Record<number, string[]> = {
 };
 
 const MARK = `PRAGMA application_id = ${APPLICATION_ID}`;
+/** The end of every batch that brings a file up to date. */
+const FINISH = [MARK, `PRAGMA user_version = ${SCHEMA_VERSION}`, 'COMMIT'];
 
 /** A file written by a newer version of the app, which this one must not change. */
 export class NewerSchemaError extends Error {
@@ -108,9 +114,10 @@ export async function readFileMarks(
 /**
  * Makes sure the file holds the current schema and Jornada's mark. A file
  * already at the current version costs one read (and one write, the first
- * time, for a file from before the mark). Otherwise, inside one exclusive transaction, a new
- * file's tables are created or an older file is migrated, as one batch; a
- * failed step rolls the whole of it back, leaving the file at the version it
+ * time, for a file from before the mark). A new file is created in one batch
+ * that takes the exclusive lock, creates the tables and commits. Otherwise,
+ * inside one exclusive transaction, an older file is migrated, as one batch.
+ * A failed step rolls the whole of it back, leaving the file at the version it
  * had (a new file at 0, so the next opening creates it afresh). A newer file
  * is refused before anything is written.
  */
@@ -120,14 +127,34 @@ export async function prepareSchema(connection: Connection): Promise<void> {
     if (applicationId !== APPLICATION_ID) await connection.exec(MARK);
     return;
   }
+  if (version === 0 && (await createInOneBatch(connection))) return;
+  await upgradeUnderLock(connection);
+}
+
+/**
+ * Creates a new file with one call, which saves the round trips of reading the
+ * version again under the lock. Its first statement fails on a file another
+ * connection created meanwhile; then nothing of it is kept and the answer is
+ * false, so that the file is looked at again under the lock.
+ */
+async function createInOneBatch(connection: Connection): Promise<boolean> {
+  try {
+    await connection.exec(['BEGIN EXCLUSIVE', ...CREATION_STATEMENTS, ...FINISH].join(';\n'));
+    return true;
+  } catch (error) {
+    await connection.exec('ROLLBACK').catch(() => undefined);
+    if ((await readSchemaVersion(connection)) === 0) throw error;
+    return false;
+  }
+}
+
+async function upgradeUnderLock(connection: Connection): Promise<void> {
   await connection.exec('BEGIN EXCLUSIVE');
   try {
     // Read again under the lock: another connection may have got there first.
     const locked = await readSchemaVersion(connection);
     const statements = currentOrRefused(locked) ? [] : upgradeStatements(locked);
-    await connection.exec(
-      [...statements, MARK, `PRAGMA user_version = ${SCHEMA_VERSION}`, 'COMMIT'].join(';\n'),
-    );
+    await connection.exec([...statements, ...FINISH].join(';\n'));
   } catch (error) {
     await connection.exec('ROLLBACK').catch(() => undefined);
     throw error;

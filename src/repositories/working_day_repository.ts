@@ -4,7 +4,6 @@
 // Saves go through here, so that every reader shows a stored change at once,
 // and a failed save changes nothing anywhere.
 import type { ScheduleHistoryDAO } from '../database/dao/schedule_history_dao';
-import type { WorkingDayDAO } from '../database/dao/working_day_dao';
 import { Moment } from '../models/moment';
 import { WorkingDay } from '../models/working_day';
 import {
@@ -49,15 +48,13 @@ function scheduleOfDay(
 }
 
 export class WorkingDayRepository extends Store<Schedule> {
-  readonly workingDayDAO: WorkingDayDAO;
   readonly historyDAO: ScheduleHistoryDAO;
   private history: DatedWorkingDay[] = [];
   private rows: readonly WorkingDay[] = [];
   private loading: Promise<void> | undefined;
 
-  constructor(workingDayDAO: WorkingDayDAO, historyDAO: ScheduleHistoryDAO) {
+  constructor(historyDAO: ScheduleHistoryDAO) {
     super({ status: 'loading' });
-    this.workingDayDAO = workingDayDAO;
     this.historyDAO = historyDAO;
   }
 
@@ -65,13 +62,10 @@ export class WorkingDayRepository extends Store<Schedule> {
   load(): Promise<void> {
     if (this.loading === undefined) {
       if (this.state.status === 'failed') this.set({ status: 'loading' });
-      this.loading = Promise.all([
-        this.workingDayDAO.findAll(),
-        this.historyDAO.findWorkingDays(),
-      ]).then(
-        ([rows, history]) => {
-          this.rows = rows;
-          this.history = history;
+      this.loading = this.historyDAO.findSchedule().then(
+        ({ weeklyTable, workingDays }) => {
+          this.rows = weeklyTable;
+          this.history = workingDays;
           this.publish();
         },
         () => {

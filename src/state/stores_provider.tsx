@@ -7,7 +7,6 @@ import { BankAdjustmentDAO } from '../database/dao/bank_adjustment_dao';
 import { DayMarkDAO } from '../database/dao/day_mark_dao';
 import { ScheduleHistoryDAO } from '../database/dao/schedule_history_dao';
 import { SettingsDAO } from '../database/dao/settings_dao';
-import { WorkingDayDAO } from '../database/dao/working_day_dao';
 import type { ScheduleOn } from '../services/schedule_history';
 import {
   BankAdjustmentRepository,
@@ -56,7 +55,7 @@ function makeStores(): Stores {
   let bankSettings: BankSettingsRepository | undefined;
   const history = new ScheduleHistoryDAO();
   const stores: Stores = {
-    workingDays: () => (workingDays ??= new WorkingDayRepository(new WorkingDayDAO(), history)),
+    workingDays: () => (workingDays ??= new WorkingDayRepository(history)),
     settings: () => (settings ??= new SettingsRepository(history)),
     countingRules: () => (countingRules ??= new CountingRulesRepository(new SettingsDAO())),
     weekStart: () => (weekStart ??= new WeekStartRepository(new SettingsDAO())),

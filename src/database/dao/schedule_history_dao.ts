@@ -7,6 +7,8 @@ import { WorkingDay } from '../../models/working_day';
 import type { DatedDayStart, DatedWorkingDay } from '../../services/schedule_history';
 import type { DayStart } from '../../util/util';
 import { getDatabase } from '../app_database';
+import { toWorkingDay } from './working_day_dao';
+import { SharedRead } from '../read_together';
 import type { Connection, Row } from '../sqlite';
 
 function numberIn(row: Row, column: string, table: string, whole: boolean): number {
@@ -41,8 +43,28 @@ function toDatedDayStart(row: Row): DatedDayStart {
   return { from: textIn(row, 'from_date', table), dayStart: numberIn(row, 'minutes', table, true) };
 }
 
+/** The weekly table, which holds today's values, and the schedules in force from a day on. */
+export type StoredSchedule = { weeklyTable: WorkingDay[]; workingDays: DatedWorkingDay[] };
+
+// The weekly table and both histories in one statement, read once for all the
+// finds issued together; each find reads its own part's rows, so that a row
+// that cannot be read fails only the finds of its part. The weekly table comes
+// in its rows' order, the histories by day and weekday.
+const HISTORIES_READ = `
+  SELECT 'weekly' AS part, id AS place, id, NULL AS from_date, week_day, work_day, shifts_num, expected_hours, NULL AS minutes FROM working_day_configs
+  UNION ALL SELECT 'schedule', week_day, NULL, from_date, week_day, work_day, shifts_num, expected_hours, NULL FROM working_day_history
+  UNION ALL SELECT 'day start', NULL, NULL, from_date, NULL, NULL, NULL, NULL, minutes FROM day_start_history
+  ORDER BY part, from_date, place`;
+
+const histories = new SharedRead<Row[]>((database) => database.getAll(HISTORIES_READ));
+
+function partOf(rows: Row[], part: string): Row[] {
+  return rows.filter((row) => row.part === part);
+}
+
 /** Runs the writes as one transaction: all of them land, or none. */
 async function inTransaction(write: (database: Connection) => Promise<void>): Promise<void> {
+  histories.forget();
   const database = await getDatabase();
   await database.exec('BEGIN IMMEDIATE');
   try {
@@ -55,18 +77,17 @@ async function inTransaction(write: (database: Connection) => Promise<void>): Pr
 }
 
 export class ScheduleHistoryDAO {
-  async findWorkingDays(): Promise<DatedWorkingDay[]> {
-    const database = await getDatabase();
-    const rows = await database.getAll(
-      'SELECT * FROM working_day_history ORDER BY from_date, week_day',
-    );
-    return rows.map(toDatedWorkingDay);
+  /** The weekly table and the schedules in force from a day on, in one read. */
+  async findSchedule(): Promise<StoredSchedule> {
+    const rows = await histories.get();
+    return {
+      weeklyTable: partOf(rows, 'weekly').map(toWorkingDay),
+      workingDays: partOf(rows, 'schedule').map(toDatedWorkingDay),
+    };
   }
 
   async findDayStarts(): Promise<DatedDayStart[]> {
-    const database = await getDatabase();
-    const rows = await database.getAll('SELECT * FROM day_start_history ORDER BY from_date');
-    return rows.map(toDatedDayStart);
+    return partOf(await histories.get(), 'day start').map(toDatedDayStart);
   }
 
   /** The weekday's schedule from the day `from` on; `today` says whether it is today's. */

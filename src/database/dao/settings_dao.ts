@@ -1,13 +1,20 @@
 // Settings other than the weekly schedule, as text values under fixed keys in
 // the settings table.
 import { getDatabase } from '../app_database';
+import { SharedRead } from '../read_together';
+
+type Values = ReadonlyMap<string, unknown>;
+
+// Every setting, read once for all the finds issued together.
+const settings = new SharedRead<Values>(async (database) => {
+  const rows = await database.getAll('SELECT key, value FROM settings');
+  return new Map(rows.map((row) => [String(row.key), row.value]));
+});
 
 export class SettingsDAO {
   /** The stored value of the key; none when it was never set. */
   async find(key: string): Promise<string | undefined> {
-    const database = await getDatabase();
-    const rows = await database.getAll('SELECT value FROM settings WHERE key = ?', [key]);
-    const value = rows[0]?.value;
+    const value = (await settings.get()).get(key);
     if (value === undefined) return undefined;
     if (typeof value !== 'string') throw new Error(`Setting ${key} is not text: ${String(value)}`);
     return value;
@@ -15,6 +22,7 @@ export class SettingsDAO {
 
   /** Stores the value under the key, replacing any value it had. */
   async save(key: string, value: string): Promise<void> {
+    settings.forget();
     const database = await getDatabase();
     await database.run(
       'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',

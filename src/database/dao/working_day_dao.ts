@@ -24,7 +24,8 @@ function hours(row: Row): number {
   return value;
 }
 
-function toWorkingDay(row: Row): WorkingDay {
+/** A row of working_day_configs as the weekday's schedule. */
+export function toWorkingDay(row: Row): WorkingDay {
   return new WorkingDay({
     isWorkDay: integer(row, 'work_day'),
     weekDay: integer(row, 'week_day'),
