@@ -243,9 +243,8 @@ async function readTables(
 // worker, and checking it in JavaScript costs more than SQLite's reading.
 async function provenValues(picked: Connection, table: BackupTable): Promise<string | undefined> {
   if (table.allPass === undefined) return undefined;
-  const columns = table.columns.join(', ');
   const [row] = await picked.getAll(
-    `SELECT CASE WHEN (${table.allPass}) THEN (SELECT json_group_array(json_array(${columns})) FROM (SELECT ${columns} FROM ${table.name} ORDER BY ${table.columns[0]})) END AS rows_json`,
+    `SELECT CASE WHEN (${table.allPass}) THEN (SELECT json_group_array(json_array(${table.columns.join(', ')})) FROM (SELECT ${table.columns.join(', ')} FROM ${table.name} ORDER BY ${table.columns[0]})) END AS rows_json`,
   );
   const values = row?.rows_json;
   return typeof values === 'string' ? values : undefined;
