@@ -25,3 +25,14 @@ export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScre
   RootStackParamList,
   Name
 >;
+
+/**
+ * The moves the day view makes. The stack's own navigation has them; on the web
+ * the day view is drawn before the stack has loaded, and its root gives moves
+ * that load the stack first.
+ */
+export type DayViewNavigation = {
+  /** Opens the summary, or brings the day view back to the front. */
+  navigate(name: 'Home' | 'Summary'): void;
+  push(name: 'Configurations'): void;
+};

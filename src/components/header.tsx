@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
+import { FOCUSABLE_BY_CODE, useFocusAtStart } from './focus_on_open';
 import { Icon } from './icon';
 import { makeStyles, usePalette, useTextStyles } from '../use_palette';
 import { iconButton, Touchable } from './touchable';
@@ -38,8 +39,12 @@ const Arrow = memo(function Arrow({ icon, label, onPress, testID }: ArrowProps) 
   );
 });
 
-/** The day view's bar: a label between a left and a right arrow. */
+/**
+ * The day view's bar: a label between a left and a right arrow. The label is
+ * the day view's title, which has the focus as the app opens.
+ */
 export const Header = memo(function Header({ label, onTapLeft, onTapRight, children }: Props) {
+  const title = useFocusAtStart();
   const styles = useStyles();
   const textStyles = useTextStyles();
   const localizations = useAppLocalizations();
@@ -53,6 +58,8 @@ export const Header = memo(function Header({ label, onTapLeft, onTapRight, child
           testID="header-previous"
         />
         <Text
+          ref={title}
+          {...FOCUSABLE_BY_CODE}
           style={[textStyles.button, styles.label]}
           testID="header-label"
           accessibilityRole="header"

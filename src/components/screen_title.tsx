@@ -1,29 +1,11 @@
-// The title in a page's title bar, drawn as the navigator's own title is. A page
-// that opens puts the keyboard focus on its title, so that a keyboard or screen
-// reader user starts at its top; the title takes the focus from the page's code
-// only, never from Tab.
+// The title in a page's title bar, drawn as the navigator's own title is; it takes
+// the keyboard focus as its page opens (focus_on_open.ts).
 import { useTheme } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 
+import { FOCUSABLE_BY_CODE, useFocusOnOpen } from './focus_on_open';
+
 type Props = { children: string; tintColor?: string };
-
-/**
- * A page title's ref, which gets the keyboard focus once, as the page opens:
- * back on the page, the focus goes where the page puts it. Give the title
- * FOCUSABLE_BY_CODE too.
- */
-export function useFocusOnOpen() {
-  const title = useRef<Text>(null);
-  useEffect(() => {
-    if (Platform.OS === 'web') title.current?.focus();
-  }, []);
-  return title;
-}
-
-// react-native-web makes an element with this focusable by code, not by Tab; React
-// Native's types do not list it.
-export const FOCUSABLE_BY_CODE = { tabIndex: -1 } as object;
 
 export function ScreenTitle({ children, tintColor }: Props) {
   const title = useFocusOnOpen();

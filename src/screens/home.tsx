@@ -7,16 +7,17 @@ import { OpenElsewhereNotice, useOpenElsewhere } from '../components/open_elsewh
 import { PageColumn } from '../components/page_column';
 import { ReminderNotices } from '../components/reminder_notices';
 import { RowFocus, RowFocusContext } from '../components/row_focus';
-import type { ScreenProps } from '../navigation';
+import type { DayViewNavigation } from '../navigation';
 import { makeStyles } from '../use_palette';
 import { DailyRegisters } from './daily_registers';
 
 /**
  * The day view above the bottom navigation bar; in a tab that found the
  * database held by another one, only the notice that says so, as nothing
- * can be read here.
+ * can be read here. It is the stack's first page, or on the web drawn apart
+ * from the stack (app_root.web.tsx): it moves through `navigation` alone.
  */
-export function Home({ navigation }: ScreenProps<'Home'>) {
+export function Home({ navigation }: { navigation: DayViewNavigation }) {
   const styles = useStyles();
   const openElsewhere = useOpenElsewhere();
   const [rowFocus] = useState(() => new RowFocus());

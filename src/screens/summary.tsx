@@ -19,7 +19,7 @@ import { useRegisterListingBloc } from '../state/register_listing_provider';
 import { MainBar, useAddRegister, type MainBarKey } from '../components/main_bar';
 import { Notice } from '../components/notice';
 import { PAGE_WIDTH, pageColumn } from '../components/page_column';
-import { FOCUSABLE_BY_CODE, useFocusOnOpen } from '../components/screen_title';
+import { FOCUSABLE_BY_CODE, useFocusOnOpen } from '../components/focus_on_open';
 import { MARK_KIND_TITLES } from '../components/mark_texts';
 import { PeriodChart } from '../components/period_chart';
 import { DAY_MARK_KINDS } from '../models/day_mark';

@@ -11,7 +11,8 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizations } from '../../src/app_localizations';
-import { AppNavigator, AppProviders } from '../../src/main';
+import { AppNavigator } from '../../src/app_stack';
+import { AppProviders } from '../../src/main';
 import type { RootStackParamList } from '../../src/navigation';
 
 export type Language = 'en' | 'pt';

@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useState, type Ref } from 'react';
+import { useEffect, useLayoutEffect, useState, type Ref } from 'react';
 import { FlatList, Text, View } from 'react-native';
 import { ActivityIndicator, Divider, List } from 'react-native-paper';
 
@@ -66,10 +65,15 @@ export function ScheduleConfig({ navigation }: ScreenProps<'ScheduleConfig'>) {
     navigation.setOptions({ title: localizations.translate('workSchedule') });
   }, [navigation, localizations]);
 
-  useFocusEffect(
-    useCallback(() => {
-      if (opened !== undefined) rows.get(opened)?.focus();
-    }, [opened, rows]),
+  // Back from a weekday's form, the focus returns to its row. Through the
+  // navigation object, not the library's focus hook: a page importing the
+  // library would put it in the web's first download (app_stack.tsx).
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (opened !== undefined) rows.get(opened)?.focus();
+      }),
+    [navigation, opened, rows],
   );
 
   const open = (workingDay: WorkingDay) => {
