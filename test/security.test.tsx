@@ -34,6 +34,10 @@ describe('SQL text', () => {
     "table.columns.join(', ')",
     'table.columns[0]',
     'jsonPicks',
+    // A restore's quick check of a table, the app's own query from that list,
+    // and the placeholders of the names of the tables the app knows.
+    'table.allPass',
+    "KNOWN_TABLES.map(() => '?').join(', ')",
   ];
 
   /** Module-level constants with a literal value, which are part of the build and never a value. */

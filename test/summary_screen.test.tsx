@@ -96,6 +96,21 @@ describe('the weeks and months of the summary', () => {
     fireEvent.press(screen.getByTestId('summary-month'));
     await waitFor(() => expect(figure('summary-label')).toBe('February 2021'));
   });
+
+  it('keep the last bars while the next period is read, then draw its own in their place', async () => {
+    await renderApp([{ name: 'Home' }, { name: 'Summary' }]);
+    await screen.findByLabelText(/^Mon 1, 2021-03-01, Monday: Worked 8:0:0/);
+
+    fireEvent.press(screen.getByTestId('summary-next'));
+    // Not read yet: the week's bars stay, with no spinner, and no figures of either week.
+    expect(screen.getAllByTestId('summary-bar')).toHaveLength(7);
+    expect(screen.queryByLabelText('Loading...')).toBeNull();
+    expect(figure('summary-worked')).not.toBe('8:0:0');
+
+    await screen.findByLabelText(/^Mon 8, 2021-03-08, Monday: no registers/);
+    expect(screen.queryByLabelText(/2021-03-01/)).toBeNull();
+    expect(screen.getAllByTestId('summary-bar')).toHaveLength(7);
+  });
 });
 
 describe('the notice after an upgrade', () => {

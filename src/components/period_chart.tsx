@@ -80,9 +80,10 @@ export function PeriodChart({ days, kind, onPressDay }: Props) {
   return (
     <View>
       <View style={styles.chart}>
-        {days.map((day) => (
+        {/* Keyed by place: a step to the next period redraws the bars it has. */}
+        {days.map((day, index) => (
           <Pressable
-            key={dateKey(day.date)}
+            key={index}
             style={styles.column}
             onPress={() => onPressDay(day.date)}
             accessibilityRole="button"

@@ -16,7 +16,7 @@ import {
   readFileMarks,
   SCHEMA_VERSION,
 } from './schema';
-import type { Connection, Row, SqlValue } from './sqlite';
+import type { Connection, SqlValue } from './sqlite';
 import { readStoredMoment } from './stored_moment';
 import { messageOf } from '../util/error_message';
 import { pad } from '../util/pad';
@@ -82,11 +82,12 @@ export async function checkBackup(content: Uint8Array): Promise<CheckedBackup> {
   });
   try {
     await checkIntegrity(picked);
-    const tables = await tablesOf(picked);
+    const columns = await columnsOf(picked);
+    const tables = await tablesOf(picked, columns);
     const contents = await readTables(picked, tables);
     const fresh = await freshDatabase(contents);
     try {
-      const leftOut = await leftOutOf(picked, fresh, tables);
+      const leftOut = await leftOutOf(picked, fresh, tables, columns);
       return { fresh, summary: await summarize(fresh), leftOut };
     } catch (error) {
       await fresh.close().catch(() => undefined);
@@ -158,12 +159,12 @@ async function checkIntegrity(copy: Connection): Promise<void> {
 // A file is Jornada's when it carries the app's mark or, from before the
 // mark, holds the app's first tables; only then does its version mean
 // anything. Version 0 is a file no version of the app has written.
-async function tablesOf(picked: Connection): Promise<readonly BackupTable[]> {
+async function tablesOf(picked: Connection, columns: FileColumns): Promise<readonly BackupTable[]> {
   const { version, applicationId } = await readFileMarks(picked);
   if (applicationId !== APPLICATION_ID) {
     if (applicationId !== 0)
       throw new BackupRefusedError('notJornada', `the file is marked ${applicationId}`);
-    for (const table of BACKUP_TABLES[1]!) await checkTable(picked, table);
+    for (const table of BACKUP_TABLES[1]!) checkTable(columns, table);
   }
   if (version === 0) throw new BackupRefusedError('notJornada', 'the file has no schema version');
   if (version > SCHEMA_VERSION) {
@@ -179,15 +180,15 @@ async function tablesOf(picked: Connection): Promise<readonly BackupTable[]> {
   if (encoding?.encoding !== 'UTF-8') {
     throw new BackupRefusedError('encoding', `the file's text is ${String(encoding?.encoding)}`);
   }
-  for (const table of tables) await checkTable(picked, table);
+  for (const table of tables) checkTable(columns, table);
   return tables;
 }
 
-async function checkTable(picked: Connection, table: BackupTable): Promise<void> {
-  const columns = await columnsOf(picked, table.name);
-  if (columns === undefined)
+function checkTable(columns: FileColumns, table: BackupTable): void {
+  const found = columns.get(table.name);
+  if (found === undefined)
     throw new BackupRefusedError('notJornada', `the file has no ${table.name} table`);
-  const missing = table.columns.filter((column) => !columns.includes(column));
+  const missing = table.columns.filter((column) => !found.includes(column));
   if (missing.length > 0) {
     throw new BackupRefusedError(
       'notJornada',
@@ -196,18 +197,33 @@ async function checkTable(picked: Connection, table: BackupTable): Promise<void>
   }
 }
 
-/** The columns of the file's table of that name; none when it has no such table. */
-async function columnsOf(connection: Connection, table: string): Promise<string[] | undefined> {
-  const found = await connection.getAll(
-    "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?",
-    [table],
+/** The columns of the file's tables that the app knows, by table; a table the file lacks has none. */
+type FileColumns = ReadonlyMap<string, readonly string[]>;
+
+const KNOWN_TABLES = [
+  ...new Set(Object.values(BACKUP_TABLES).flatMap((tables) => tables.map(({ name }) => name))),
+];
+
+// One read for all of them: only the app's own table names are asked for, so
+// that no table of the file the app does not know is ever opened.
+async function columnsOf(picked: Connection): Promise<FileColumns> {
+  const rows = await picked.getAll(
+    `SELECT m.name AS table_name, c.name AS column_name
+       FROM sqlite_master AS m, pragma_table_info(m.name) AS c
+      WHERE m.type = 'table' AND m.name IN (${KNOWN_TABLES.map(() => '?').join(', ')})
+      ORDER BY m.name, c.cid`,
+    KNOWN_TABLES,
   );
-  if (found.length === 0) return undefined;
-  const rows = await connection.getAll('SELECT name FROM pragma_table_info(?)', [table]);
-  return rows.map((row) => String(row.name));
+  const columns = new Map<string, string[]>();
+  for (const row of rows) {
+    const table = String(row.table_name);
+    columns.set(table, [...(columns.get(table) ?? []), String(row.column_name)]);
+  }
+  return columns;
 }
 
-type TableContent = { table: BackupTable; rows: Row[] };
+/** A table's checked rows, as one JSON text of their values in the table's column order. */
+type TableContent = { table: BackupTable; values: string };
 
 // Table and column names come from the app's own list, never from the file.
 async function readTables(
@@ -216,20 +232,37 @@ async function readTables(
 ): Promise<TableContent[]> {
   const contents: TableContent[] = [];
   for (const table of tables) {
-    const rows = await picked.getAll(
-      `SELECT ${table.columns.join(', ')} FROM ${table.name} ORDER BY ${table.columns[0]}`,
-    );
-    const refused = table.check(rows);
-    if (refused !== undefined) {
-      throw new BackupRefusedError(
-        'rows',
-        `${refused.count} rows of ${table.name} fail the ${refused.fault} check, such as ${refused.example}`,
-        refused,
-      );
-    }
-    contents.push({ table, rows });
+    const values = (await provenValues(picked, table)) ?? (await checkedValues(picked, table));
+    contents.push({ table, values });
   }
   return contents;
+}
+
+// A table whose rows all surely pass its check goes across as one JSON text
+// built by SQLite: on web each row read is a value to copy out of the database
+// worker, and checking it in JavaScript costs more than SQLite's reading.
+async function provenValues(picked: Connection, table: BackupTable): Promise<string | undefined> {
+  if (table.allPass === undefined) return undefined;
+  const [row] = await picked.getAll(
+    `SELECT CASE WHEN (${table.allPass}) THEN (SELECT json_group_array(json_array(${table.columns.join(', ')})) FROM (SELECT ${table.columns.join(', ')} FROM ${table.name} ORDER BY ${table.columns[0]})) END AS rows_json`,
+  );
+  const values = row?.rows_json;
+  return typeof values === 'string' ? values : undefined;
+}
+
+async function checkedValues(picked: Connection, table: BackupTable): Promise<string> {
+  const rows = await picked.getAll(
+    `SELECT ${table.columns.join(', ')} FROM ${table.name} ORDER BY ${table.columns[0]}`,
+  );
+  const refused = table.check(rows);
+  if (refused !== undefined) {
+    throw new BackupRefusedError(
+      'rows',
+      `${refused.count} rows of ${table.name} fail the ${refused.fault} check, such as ${refused.example}`,
+      refused,
+    );
+  }
+  return JSON.stringify(rows.map((row) => table.columns.map((column) => sqlValue(row[column]))));
 }
 
 /**
@@ -241,11 +274,10 @@ async function freshDatabase(contents: readonly TableContent[]): Promise<Connect
   const fresh = await openEmpty();
   try {
     await prepareSchema(fresh);
-    await fresh.exec('BEGIN');
-    for (const { table, rows } of contents) {
-      await fresh.run(`DELETE FROM ${table.name}`);
-      await insertRows(fresh, table, rows);
-    }
+    await fresh.exec(
+      ['BEGIN', ...contents.map(({ table }) => `DELETE FROM ${table.name}`)].join(';\n'),
+    );
+    for (const content of contents) await insertRows(fresh, content);
     // A file of a version from before the hours bank's account is brought up
     // to date as the migration of the app's own file would: its own schedule
     // and day start in force from the beginning of time, not a new file's, and
@@ -270,16 +302,14 @@ async function freshDatabase(contents: readonly TableContent[]): Promise<Connect
   }
 }
 
-// All of a table's rows go in one statement, as one JSON text of their values,
-// row by row in the table's column order: on web each statement is a message to
-// the database worker, and binding values one by one costs more than SQLite's
-// reading of the text.
-async function insertRows(fresh: Connection, table: BackupTable, rows: readonly Row[]) {
-  const values = rows.map((row) => table.columns.map((column) => sqlValue(row[column])));
+// All of a table's rows go in one statement, as one JSON text of their values:
+// on web each statement is a message to the database worker, and binding values
+// one by one costs more than SQLite's reading of the text.
+async function insertRows(fresh: Connection, { table, values }: TableContent) {
   const jsonPicks = table.columns.map((_, index) => `value ->> ${index}`).join(', ');
   await fresh.run(
     `INSERT INTO ${table.name} (${table.columns.join(', ')}) SELECT ${jsonPicks} FROM json_each(?)`,
-    [JSON.stringify(values)],
+    [values],
   );
 }
 
@@ -299,6 +329,7 @@ async function leftOutOf(
   picked: Connection,
   fresh: Connection,
   tables: readonly BackupTable[],
+  columns: FileColumns,
 ): Promise<string[]> {
   const objects = (connection: Connection) =>
     connection.getAll('SELECT type, name FROM sqlite_master ORDER BY type, name');
@@ -307,8 +338,7 @@ async function leftOutOf(
     .map(({ type, name }) => `${type} ${name}`)
     .filter((object) => !known.has(object));
   for (const table of tables) {
-    const columns = (await columnsOf(picked, table.name)) ?? [];
-    for (const column of columns) {
+    for (const column of columns.get(table.name) ?? []) {
       if (!table.columns.includes(column)) leftOut.push(`column ${table.name}.${column}`);
     }
   }

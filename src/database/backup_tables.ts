@@ -29,6 +29,13 @@ export type BackupTable = {
   columns: readonly string[];
   /** What is wrong with the table's rows; none when every row can be restored. */
   check(rows: readonly Row[]): RowRefusal | undefined;
+  /**
+   * For a table that may hold many rows: a query whose one value is 1 only when
+   * every row surely passes `check`, so that the rows can be copied without
+   * being read one by one. Any other answer leaves them to `check`, which names
+   * the fault.
+   */
+  allPass?: string;
 };
 
 function rowText(row: Row, column: string): string {
@@ -81,9 +88,26 @@ function scheduleValueFault(row: Row): string | undefined {
   return undefined;
 }
 
+// The stored form of a moment, as checkIds and readStoredMoment read it: plain
+// ASCII with no NUL (its length in bytes is its length in characters), the
+// digits in place, an optional fraction of 1 to 6 digits, a real date (SQLite
+// writes it back unchanged only then: day 31 of April comes back as the 1st of
+// May) and a time of day within 23:59:59.
+const REGISTERS_ALL_PASS = `SELECT COUNT(*) = COUNT(DISTINCT id) AND COALESCE(MIN(
+  typeof(id) = 'integer' AND id BETWEEN -9007199254740991 AND 9007199254740991
+  AND (description IS NULL OR typeof(description) = 'text')
+  AND typeof(date) = 'text'
+  AND length(date) = length(CAST(date AS BLOB)) AND length(date) BETWEEN 19 AND 26
+  AND substr(date, 1, 19) GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-2][0-9]:[0-5][0-9]:[0-5][0-9]'
+  AND (length(date) = 19 OR (substr(date, 20) GLOB '.[0-9]*' AND substr(date, 21) NOT GLOB '*[^0-9]*'))
+  AND date(substr(date, 1, 10)) IS substr(date, 1, 10)
+  AND substr(date, 12, 2) < '24'
+), 1) FROM registers`;
+
 const registers: BackupTable = {
   name: 'registers',
   columns: ['id', 'description', 'date'],
+  allPass: REGISTERS_ALL_PASS,
   check: (rows) =>
     checkIds(rows) ??
     refusal(

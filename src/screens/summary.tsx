@@ -101,13 +101,16 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
     };
   }, [repository, period, dayStart, revision]);
 
-  // What is listed for another period than the shown one is not shown.
-  const shown = listing?.period === period ? listing : undefined;
-  const days = useMemo(() => {
-    if (shown === undefined || !('registers' in shown)) return undefined;
+  // The figures of the period listed last. Only the shown period's count as
+  // its figures; the chart keeps drawing the last ones while the next period is
+  // read, so that a step redraws its bars in place instead of through a spinner.
+  const drawn = useMemo(() => {
+    if (listing === undefined || !('registers' in listing)) return undefined;
     if (rules === undefined || dayStart === undefined) return undefined;
-    return periodFigures(shown.period, shown.registers, rules, dayStart);
-  }, [shown, rules, dayStart]);
+    return { days: periodFigures(listing.period, listing.registers, rules, dayStart), listing };
+  }, [listing, rules, dayStart]);
+  const shown = listing?.period === period ? listing : undefined;
+  const days = drawn !== undefined && drawn.listing === shown ? drawn.days : undefined;
 
   useEffect(() => {
     if (days !== undefined) markAfterPaint(SUMMARY_PAINTED);
@@ -248,12 +251,16 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
           <Card.Content>
             {failed ? (
               <Text style={[textStyles.bodyText1, styles.placeholder]}>{t('summaryError')}</Text>
-            ) : days === undefined || period === undefined ? (
+            ) : drawn === undefined || period === undefined ? (
               <View style={styles.placeholder}>
                 <ActivityIndicator accessibilityLabel={t('loading')} />
               </View>
             ) : (
-              <PeriodChart days={days} kind={period.kind} onPressDay={openDay} />
+              <PeriodChart
+                days={drawn.days}
+                kind={drawn.listing.period.kind}
+                onPressDay={openDay}
+              />
             )}
           </Card.Content>
         </Card>
