@@ -3,7 +3,7 @@
 // stored change at once, and a failed write changes nothing.
 import { BankAdjustmentDAO } from '../database/dao/bank_adjustment_dao';
 import type { BankAdjustment } from '../models/bank_adjustment';
-import { Store } from '../util/store';
+import { LoadedStore } from '../util/store';
 
 export type Adjustments =
   | { status: 'loading' }
@@ -16,34 +16,18 @@ function inDateOrder(adjustments: BankAdjustment[]): BankAdjustment[] {
   );
 }
 
-export class BankAdjustmentRepository extends Store<Adjustments> {
+type Loaded = Extract<Adjustments, { status: 'loaded' }>;
+
+export class BankAdjustmentRepository extends LoadedStore<Loaded> {
   readonly bankAdjustmentDAO: BankAdjustmentDAO;
-  private loading: Promise<void> | undefined;
 
   constructor(bankAdjustmentDAO: BankAdjustmentDAO) {
-    super({ status: 'loading' });
+    super();
     this.bankAdjustmentDAO = bankAdjustmentDAO;
   }
 
-  /** Reads every adjustment on the first call; after a failure the next call reads again. */
-  load(): Promise<void> {
-    if (this.loading === undefined) {
-      if (this.state.status === 'failed') this.set({ status: 'loading' });
-      this.loading = this.bankAdjustmentDAO.findAll().then(
-        (adjustments) => this.set({ status: 'loaded', adjustments }),
-        () => {
-          this.loading = undefined;
-          this.set({ status: 'failed' });
-        },
-      );
-    }
-    return this.loading;
-  }
-
-  /** Reads the adjustments again, after the file under them was replaced. */
-  reload(): Promise<void> {
-    this.loading = undefined;
-    return this.load();
+  protected async read(): Promise<Loaded> {
+    return { status: 'loaded', adjustments: await this.bankAdjustmentDAO.findAll() };
   }
 
   async add(adjustment: BankAdjustment): Promise<void> {

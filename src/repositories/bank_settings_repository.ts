@@ -5,7 +5,7 @@
 import { SettingsDAO } from '../database/dao/settings_dao';
 import { OWED_NOTICE_KEY } from '../database/schema';
 import { isDateKey } from '../util/hours_minutes';
-import { Store } from '../util/store';
+import { LoadedStore } from '../util/store';
 
 const START_KEY = 'bankStart';
 const OPENING_KEY = 'bankOpening';
@@ -33,43 +33,27 @@ function parseOpening(text: string | undefined): number {
   return text !== undefined && /^-?\d+$/.test(text) ? Number(text) : 0;
 }
 
-export class BankSettingsRepository extends Store<BankSettingsState> {
+type Loaded = Extract<BankSettingsState, { status: 'loaded' }>;
+
+export class BankSettingsRepository extends LoadedStore<Loaded> {
   readonly settingsDAO: SettingsDAO;
-  private loading: Promise<void> | undefined;
 
   constructor(settingsDAO: SettingsDAO) {
-    super({ status: 'loading' });
+    super();
     this.settingsDAO = settingsDAO;
   }
 
-  /** Reads the settings on the first call; after a failure the next call reads again. */
-  load(): Promise<void> {
-    if (this.loading === undefined) {
-      if (this.state.status === 'failed') this.set({ status: 'loading' });
-      this.loading = Promise.all([
-        this.settingsDAO.find(START_KEY),
-        this.settingsDAO.find(OPENING_KEY),
-        this.settingsDAO.find(OWED_NOTICE_KEY),
-      ]).then(
-        ([start, opening, notice]) =>
-          this.set({
-            status: 'loaded',
-            settings: { start: parseStart(start), openingMinutes: parseOpening(opening) },
-            owedNoticeDue: notice === NOTICE_DUE,
-          }),
-        () => {
-          this.loading = undefined;
-          this.set({ status: 'failed' });
-        },
-      );
-    }
-    return this.loading;
-  }
-
-  /** Reads the settings again, after the file under them was replaced. */
-  reload(): Promise<void> {
-    this.loading = undefined;
-    return this.load();
+  protected async read(): Promise<Loaded> {
+    const [start, opening, notice] = await Promise.all([
+      this.settingsDAO.find(START_KEY),
+      this.settingsDAO.find(OPENING_KEY),
+      this.settingsDAO.find(OWED_NOTICE_KEY),
+    ]);
+    return {
+      status: 'loaded',
+      settings: { start: parseStart(start), openingMinutes: parseOpening(opening) },
+      owedNoticeDue: notice === NOTICE_DUE,
+    };
   }
 
   /** Stores the start (none: from the first register) and the opening balance. */

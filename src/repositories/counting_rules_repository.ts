@@ -12,51 +12,27 @@ import {
   type RulesHistory,
 } from '../models/counting_rules';
 import type { RulesOn } from '../services/day_counting';
-import { Store } from '../util/store';
+import { LoadedStore } from '../util/store';
 
 export type CountingRulesState =
   | { status: 'loading' }
   | { status: 'loaded'; history: RulesHistory; rulesOn: RulesOn }
   | { status: 'failed' };
 
+type Loaded = Extract<CountingRulesState, { status: 'loaded' }>;
+
 // One function for each history read, so that figures kept for it can tell
 // when the rules changed.
-function loaded(history: RulesHistory): CountingRulesState {
+function loaded(history: RulesHistory): Loaded {
   return { status: 'loaded', history, rulesOn: (day) => rulesOnDay(history, day) };
 }
 
-export class CountingRulesRepository extends Store<CountingRulesState> {
+export class CountingRulesRepository extends LoadedStore<Loaded> {
   readonly settingsDAO: SettingsDAO;
-  private loading: Promise<void> | undefined;
 
   constructor(settingsDAO: SettingsDAO) {
-    super({ status: 'loading' });
+    super();
     this.settingsDAO = settingsDAO;
-  }
-
-  /**
-   * Reads the rules on the first call; after a failure the next call reads
-   * again. A file without them counts no rule; a stored value that cannot be
-   * read fails the load rather than counting the days by rules nobody chose.
-   */
-  load(): Promise<void> {
-    if (this.loading === undefined) {
-      if (this.state.status === 'failed') this.set({ status: 'loading' });
-      this.loading = this.read().then(
-        (history) => this.set(loaded(history)),
-        () => {
-          this.loading = undefined;
-          this.set({ status: 'failed' });
-        },
-      );
-    }
-    return this.loading;
-  }
-
-  /** Reads the rules again, after the file under them was replaced. */
-  reload(): Promise<void> {
-    this.loading = undefined;
-    return this.load();
   }
 
   /**
@@ -68,15 +44,18 @@ export class CountingRulesRepository extends Store<CountingRulesState> {
     const history = this.state.status === 'loaded' ? this.state.history : [];
     const changed = withRulesFrom(history, day, rules);
     await this.settingsDAO.save(COUNTING_RULES_KEY, rulesHistoryText(changed));
-    this.loading = Promise.resolve();
-    this.set(loaded(changed));
+    this.setStored(loaded(changed));
   }
 
-  private async read(): Promise<RulesHistory> {
+  /**
+   * A file without rules counts none; a stored value that cannot be read fails
+   * the load rather than counting the days by rules nobody chose.
+   */
+  protected async read(): Promise<Loaded> {
     const text = await this.settingsDAO.find(COUNTING_RULES_KEY);
-    if (text === undefined) return [];
+    if (text === undefined) return loaded([]);
     const history = parseRulesHistory(text);
     if (history === undefined) throw new Error(`The stored counting rules cannot be read: ${text}`);
-    return history;
+    return loaded(history);
   }
 }

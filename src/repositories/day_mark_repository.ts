@@ -3,41 +3,26 @@
 // sees a stored change at once, and a failed write changes nothing.
 import { DayMarkDAO } from '../database/dao/day_mark_dao';
 import type { DayMark } from '../models/day_mark';
-import { Store } from '../util/store';
+import { LoadedStore } from '../util/store';
 
 export type DayMarks =
   | { status: 'loading' }
   | { status: 'loaded'; marks: ReadonlyMap<string, DayMark> }
   | { status: 'failed' };
 
-export class DayMarkRepository extends Store<DayMarks> {
+type Loaded = Extract<DayMarks, { status: 'loaded' }>;
+
+export class DayMarkRepository extends LoadedStore<Loaded> {
   readonly dayMarkDAO: DayMarkDAO;
-  private loading: Promise<void> | undefined;
 
   constructor(dayMarkDAO: DayMarkDAO) {
-    super({ status: 'loading' });
+    super();
     this.dayMarkDAO = dayMarkDAO;
   }
 
-  /** Reads every mark on the first call; after a failure the next call reads again. */
-  load(): Promise<void> {
-    if (this.loading === undefined) {
-      if (this.state.status === 'failed') this.set({ status: 'loading' });
-      this.loading = this.dayMarkDAO.findAll().then(
-        (marks) => this.set({ status: 'loaded', marks: new Map(marks.map((m) => [m.date, m])) }),
-        () => {
-          this.loading = undefined;
-          this.set({ status: 'failed' });
-        },
-      );
-    }
-    return this.loading;
-  }
-
-  /** Reads the marks again, after the file under them was replaced. */
-  reload(): Promise<void> {
-    this.loading = undefined;
-    return this.load();
+  protected async read(): Promise<Loaded> {
+    const marks = await this.dayMarkDAO.findAll();
+    return { status: 'loaded', marks: new Map(marks.map((m) => [m.date, m])) };
   }
 
   /** Stores the mark of its day, replacing the one the day had. */

@@ -49,3 +49,47 @@ export class ValueStore<S> extends Store<S> {
     if (state !== this.state) super.set(state);
   }
 }
+
+/**
+ * A store read from the file once and shared by its readers: `loading` until the
+ * first `load()` ends, then its loaded state, or `failed`, after which the next
+ * `load()` reads again. `read()` gives the loaded state from the file.
+ */
+export abstract class LoadedStore<Loaded extends { status: 'loaded' }> extends Store<
+  { status: 'loading' } | Loaded | { status: 'failed' }
+> {
+  private loading: Promise<void> | undefined;
+
+  constructor() {
+    super({ status: 'loading' });
+  }
+
+  protected abstract read(): Promise<Loaded>;
+
+  /** Reads on the first call; after a failure the next call reads again. */
+  load(): Promise<void> {
+    if (this.loading === undefined) {
+      if (this.state.status === 'failed') this.set({ status: 'loading' });
+      this.loading = this.read().then(
+        (loaded) => this.set(loaded),
+        () => {
+          this.loading = undefined;
+          this.set({ status: 'failed' });
+        },
+      );
+    }
+    return this.loading;
+  }
+
+  /** Reads again, after the file under the store was replaced. */
+  reload(): Promise<void> {
+    this.loading = undefined;
+    return this.load();
+  }
+
+  /** Takes a state just written to the file, which no later `load()` reads over. */
+  protected setStored(loaded: Loaded): void {
+    this.loading = Promise.resolve();
+    this.set(loaded);
+  }
+}
