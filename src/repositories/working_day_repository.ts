@@ -11,7 +11,7 @@ import {
   type DatedWorkingDay,
   type ScheduleOn,
 } from '../services/schedule_history';
-import { Store } from '../util/store';
+import { LoadedStore } from '../util/store';
 import { dateKey } from '../util/util';
 
 export type Schedule =
@@ -47,40 +47,24 @@ function scheduleOfDay(
   });
 }
 
-export class WorkingDayRepository extends Store<Schedule> {
+type Loaded = Extract<Schedule, { status: 'loaded' }>;
+
+export class WorkingDayRepository extends LoadedStore<Loaded> {
   readonly historyDAO: ScheduleHistoryDAO;
   private history: DatedWorkingDay[] = [];
   private rows: readonly WorkingDay[] = [];
-  private loading: Promise<void> | undefined;
 
   constructor(historyDAO: ScheduleHistoryDAO) {
-    super({ status: 'loading' });
+    super();
     this.historyDAO = historyDAO;
   }
 
-  /** Reads the schedule on the first call; after a failure the next call reads again. */
-  load(): Promise<void> {
-    if (this.loading === undefined) {
-      if (this.state.status === 'failed') this.set({ status: 'loading' });
-      this.loading = this.historyDAO.findSchedule().then(
-        ({ weeklyTable, workingDays }) => {
-          this.rows = weeklyTable;
-          this.history = workingDays;
-          this.publish();
-        },
-        () => {
-          this.loading = undefined;
-          this.set({ status: 'failed' });
-        },
-      );
-    }
-    return this.loading;
-  }
-
-  /** Reads the schedule again, after the file under it was replaced; readers keep the old one until then. */
-  reload(): Promise<void> {
-    this.loading = undefined;
-    return this.load();
+  /** The weekly table and its history; a reload leaves readers the old schedule until it ends. */
+  protected async read(): Promise<Loaded> {
+    const { weeklyTable, workingDays } = await this.historyDAO.findSchedule();
+    this.rows = weeklyTable;
+    this.history = workingDays;
+    return this.loaded();
   }
 
   /**
@@ -101,14 +85,14 @@ export class WorkingDayRepository extends Store<Schedule> {
       ...this.history.filter((entry) => entry.workingDay.weekDay !== weekDay || entry.from < from),
       { from, workingDay: values },
     ];
-    this.publish();
+    this.set(this.loaded());
   }
 
-  private publish(): void {
-    this.set({
+  private loaded(): Loaded {
+    return {
       status: 'loaded',
       workingDays: scheduleOfDay(this.rows, this.history, todayKey()),
       scheduleOn: scheduleHistory(this.history),
-    });
+    };
   }
 }
