@@ -27,9 +27,46 @@ type SameKeys<A, B> = [Exclude<keyof A, keyof B>, Exclude<keyof B, keyof A>] ext
 const tablesHoldTheSameKeys: SameKeys<typeof en, typeof pt> = true;
 void tablesHoldTheSameKeys;
 
+/**
+ * The values a text takes by name: "{count} days" takes `{ count: 3 }`. A text
+ * with plural forms picks its form by `count`.
+ */
+export type TranslationValues = Readonly<Record<string, string | number>>;
+
 /** Anything that turns a key into its text, such as an AppLocalizations. */
 export interface Translations {
-  translate(key: TranslationKey): string;
+  translate(key: TranslationKey, values?: TranslationValues): string;
+}
+
+/** A text's forms by number, as a table writes them: `{ "one": "…", "other": "…" }`. */
+export interface PluralForms {
+  readonly one: string;
+  readonly other: string;
+}
+
+type TableText = string | PluralForms;
+
+/**
+ * Which form a number takes in the language: English says "1 day" and "0 days";
+ * Brazilian Portuguese says "0 dia" and "1 dia" alike, as its grammar has it.
+ */
+export function pluralForm(languageCode: string, count: number): keyof PluralForms {
+  const whole = Math.abs(count);
+  if (languageCode === 'pt') return Math.floor(whole) <= 1 ? 'one' : 'other';
+  return whole === 1 ? 'one' : 'other';
+}
+
+function isPluralForms(value: unknown): value is PluralForms {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const forms = value as Record<string, unknown>;
+  return typeof forms.one === 'string' && typeof forms.other === 'string';
+}
+
+/** Puts each `{name}` the values hold in its place; other braces stay as they are. */
+export function fillPlaceholders(text: string, values: TranslationValues): string {
+  return text.replace(/\{(\w+)\}/g, (placeholder, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : placeholder,
+  );
 }
 
 /** Reads the text of a translation file, given its language code. */
@@ -57,8 +94,8 @@ export const readBundledTranslations: TranslationReader = async (languageCode) =
   return text;
 };
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
+function textOf(value: unknown): TableText {
+  if (typeof value === 'string' || isPluralForms(value)) return value;
   if (value !== null && typeof value === 'object') return JSON.stringify(value);
   return String(value);
 }
@@ -68,7 +105,7 @@ export class AppLocalizations implements Translations {
   private readonly readTranslations: TranslationReader;
   // A Map, so that keys such as "constructor" find nothing instead of an
   // object's inherited members.
-  private table = new Map<string, string>();
+  private table = new Map<string, TableText>();
 
   constructor(locale: AppLocale, readTranslations: TranslationReader = readBundledTranslations) {
     this.locale = locale;
@@ -83,14 +120,24 @@ export class AppLocalizations implements Translations {
       throw new Error(`i18n/${this.locale.languageCode}.json does not hold a JSON object`);
     }
     this.table = new Map(
-      Object.entries(document).map(([key, value]): [string, string] => [key, textOf(value)]),
+      Object.entries(document).map(([key, value]): [string, TableText] => [key, textOf(value)]),
     );
     return true;
   }
 
-  /** The text of the key; an empty text when the loaded file lacks it. */
-  translate(key: TranslationKey): string {
-    return this.table.get(key) ?? '';
+  /**
+   * The text of the key with its values in place, in the form `values.count`
+   * asks for; an empty text when the loaded file lacks the key.
+   */
+  translate(key: TranslationKey, values?: TranslationValues): string {
+    const entry = this.table.get(key);
+    if (entry === undefined) return '';
+    const count = values?.count;
+    let text: string;
+    if (typeof entry === 'string') text = entry;
+    else if (typeof count === 'number') text = entry[pluralForm(this.locale.languageCode, count)];
+    else text = entry.other;
+    return values === undefined ? text : fillPlaceholders(text, values);
   }
 }
 

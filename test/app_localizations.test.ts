@@ -81,6 +81,34 @@ describe('AppLocalizations', () => {
     expect(['menuhome', 'missing', 'constructor'].map(lookUp)).toEqual(['', '', '']);
   });
 
+  it('puts named values in place and picks the plural form each language asks for', async () => {
+    const file = (text: unknown) => async () => JSON.stringify({ owed: text });
+    const forms = { one: '{count} day owed since {day}', other: '{count} days owed since {day}' };
+    const en = new AppLocalizations({ languageCode: 'en' }, file(forms));
+    const pt = new AppLocalizations({ languageCode: 'pt' }, file(forms));
+    await Promise.all([en.load(), pt.load()]);
+    const owed = (table: AppLocalizations, count: number) =>
+      table.translate('owed' as TranslationKey, { count, day: 'Jul 2' });
+    expect([0, 1, 2, 1.5].map((count) => owed(en, count))).toEqual([
+      '0 days owed since Jul 2',
+      '1 day owed since Jul 2',
+      '2 days owed since Jul 2',
+      '1.5 days owed since Jul 2',
+    ]);
+    // Portuguese puts 0 and 1 (and 1.5) in the singular.
+    expect([0, 1, 2, 1.5].map((count) => owed(pt, count))).toEqual([
+      '0 day owed since Jul 2',
+      '1 day owed since Jul 2',
+      '2 days owed since Jul 2',
+      '1.5 day owed since Jul 2',
+    ]);
+    // Without a count a text takes its general form; a name without a value stays as written.
+    expect(en.translate('owed' as TranslationKey)).toBe('{count} days owed since {day}');
+    expect(en.translate('owed' as TranslationKey, { count: 1, toString: 'x' })).toBe(
+      '1 day owed since {day}',
+    );
+  });
+
   it.each([
     ['a missing file', { languageCode: 'fr' }, undefined],
     ['text that is not JSON', { languageCode: 'en' }, '{"menuHome": '],

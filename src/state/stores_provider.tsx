@@ -25,6 +25,11 @@ import {
   type ReminderSettingsState,
 } from '../repositories/reminder_settings_repository';
 import { DayMarkRepository, type DayMarks } from '../repositories/day_mark_repository';
+import {
+  DurationFormatRepository,
+  type DurationFormatSetting,
+} from '../repositories/duration_format_repository';
+import { DEFAULT_DURATION_FORMAT, type DurationFormat } from '../util/duration_format';
 import { SettingsRepository, type DayStartSetting } from '../repositories/settings_repository';
 import type { Store } from '../util/store';
 import { useStoreState } from './use_store_state';
@@ -40,6 +45,7 @@ type Stores = {
   dayMarks: () => DayMarkRepository;
   adjustments: () => BankAdjustmentRepository;
   bankSettings: () => BankSettingsRepository;
+  durationFormat: () => DurationFormatRepository;
 };
 
 const StoresContext = createContext<Stores | null>(null);
@@ -53,6 +59,7 @@ function makeStores(): Stores {
   let dayMarks: DayMarkRepository | undefined;
   let adjustments: BankAdjustmentRepository | undefined;
   let bankSettings: BankSettingsRepository | undefined;
+  let durationFormat: DurationFormatRepository | undefined;
   const history = new ScheduleHistoryDAO();
   const stores: Stores = {
     workingDays: () => (workingDays ??= new WorkingDayRepository(history)),
@@ -64,6 +71,7 @@ function makeStores(): Stores {
     dayMarks: () => (dayMarks ??= new DayMarkRepository(new DayMarkDAO())),
     adjustments: () => (adjustments ??= new BankAdjustmentRepository(new BankAdjustmentDAO())),
     bankSettings: () => (bankSettings ??= new BankSettingsRepository(new SettingsDAO())),
+    durationFormat: () => (durationFormat ??= new DurationFormatRepository(new SettingsDAO())),
   };
   return stores;
 }
@@ -190,4 +198,19 @@ export function useBankSettingsRepository(): BankSettingsRepository {
 /** The hours bank's start and opening balance; the caller is redrawn with every change. */
 export function useBankSettings(): BankSettingsState {
   return useLoaded(useBankSettingsRepository());
+}
+
+export function useDurationFormatRepository(): DurationFormatRepository {
+  return useStores().durationFormat();
+}
+
+/** The "Show durations as" setting, loading on first use; the caller is redrawn with every change. */
+export function useDurationFormatSetting(): DurationFormatSetting {
+  return useLoaded(useDurationFormatRepository());
+}
+
+/** The form durations are shown in: the default until the setting is read, or if it cannot be. */
+export function useDurationFormat(): DurationFormat {
+  const setting = useDurationFormatSetting();
+  return setting.status === 'loaded' ? setting.format : DEFAULT_DURATION_FORMAT;
 }

@@ -1,9 +1,5 @@
-import {
-  Duration,
-  MICROSECONDS_PER_MINUTE,
-  MICROSECONDS_PER_SECOND,
-  Moment,
-} from '../models/moment';
+import { Duration, MICROSECONDS_PER_MINUTE, Moment } from '../models/moment';
+import { formatDuration } from './duration_format';
 import { pad } from './pad';
 
 /**
@@ -103,13 +99,7 @@ export class Util {
 
   /** A duration as hours:minutes:seconds, such as 8:0:0 or -1:30:0. */
   static formatHour(duration: Duration): string {
-    // Truncating before taking the sign keeps -0.5 s from showing as "-0:0:0".
-    const seconds = Math.trunc(duration / MICROSECONDS_PER_SECOND);
-    const sign = seconds < 0 ? '-' : '';
-    const total = Math.abs(seconds);
-    const hours = Math.floor(total / 3600);
-    const minutes = Math.floor((total % 3600) / 60);
-    return `${sign}${hours}:${minutes}:${total % 60}`;
+    return formatDuration(duration, 'hms');
   }
 
   /** A day start as the clock time HH:mm, such as 04:00. */
