@@ -4,10 +4,15 @@
 // start setting, which hold today's values, are rewritten in the same
 // transaction.
 import { WorkingDay } from '../../models/working_day';
-import type { DatedDayStart, DatedWorkingDay } from '../../services/schedule_history';
+import {
+  HISTORY_LIMIT,
+  type DatedDayStart,
+  type DatedWorkingDay,
+} from '../../services/schedule_history';
 import type { DayStart } from '../../util/util';
 import { getDatabase } from '../app_database';
 import { toWorkingDay } from './working_day_dao';
+import { noteHistoryRead, OversizedHistoryError } from '../oversized_history';
 import { SharedRead } from '../read_together';
 import type { Connection, Row } from '../sqlite';
 
@@ -49,17 +54,32 @@ export type StoredSchedule = { weeklyTable: WorkingDay[]; workingDays: DatedWork
 // The weekly table and both histories in one statement, read once for all the
 // finds issued together; each find reads its own part's rows, so that a row
 // that cannot be read fails only the finds of its part. The weekly table comes
-// in its rows' order, the histories by day and weekday.
+// in its rows' order, the histories by day and weekday. A history is read up to
+// one entry past the limit, which is enough to tell that it is beyond it.
 const HISTORIES_READ = `
   SELECT 'weekly' AS part, id AS place, id, NULL AS from_date, week_day, work_day, shifts_num, expected_hours, NULL AS minutes FROM working_day_configs
-  UNION ALL SELECT 'schedule', week_day, NULL, from_date, week_day, work_day, shifts_num, expected_hours, NULL FROM working_day_history
-  UNION ALL SELECT 'day start', NULL, NULL, from_date, NULL, NULL, NULL, NULL, minutes FROM day_start_history
+  UNION ALL SELECT * FROM (SELECT 'schedule', week_day, NULL, from_date, week_day, work_day, shifts_num, expected_hours, NULL FROM working_day_history ORDER BY from_date, week_day LIMIT ?)
+  UNION ALL SELECT * FROM (SELECT 'day start', NULL, NULL, from_date, NULL, NULL, NULL, NULL, minutes FROM day_start_history ORDER BY from_date LIMIT ?)
   ORDER BY part, from_date, place`;
 
-const histories = new SharedRead<Row[]>((database) => database.getAll(HISTORIES_READ));
+const histories = new SharedRead<Row[]>(async (database) => {
+  const rows = await database.getAll(HISTORIES_READ, [HISTORY_LIMIT + 1, HISTORY_LIMIT + 1]);
+  noteHistoryRead(
+    partOf(rows, 'schedule').length > HISTORY_LIMIT ||
+      partOf(rows, 'day start').length > HISTORY_LIMIT,
+  );
+  return rows;
+});
 
+/** The rows of one part; a history beyond the limit fails its finds. */
 function partOf(rows: Row[], part: string): Row[] {
   return rows.filter((row) => row.part === part);
+}
+
+function historyPart(rows: Row[], part: string, table: string): Row[] {
+  const found = partOf(rows, part);
+  if (found.length > HISTORY_LIMIT) throw new OversizedHistoryError(table, HISTORY_LIMIT);
+  return found;
 }
 
 /** Runs the writes as one transaction: all of them land, or none. */
@@ -82,12 +102,14 @@ export class ScheduleHistoryDAO {
     const rows = await histories.get();
     return {
       weeklyTable: partOf(rows, 'weekly').map(toWorkingDay),
-      workingDays: partOf(rows, 'schedule').map(toDatedWorkingDay),
+      workingDays: historyPart(rows, 'schedule', 'working_day_history').map(toDatedWorkingDay),
     };
   }
 
   async findDayStarts(): Promise<DatedDayStart[]> {
-    return partOf(await histories.get(), 'day start').map(toDatedDayStart);
+    return historyPart(await histories.get(), 'day start', 'day_start_history').map(
+      toDatedDayStart,
+    );
   }
 
   /** The weekday's schedule from the day `from` on; `today` says whether it is today's. */
