@@ -191,6 +191,12 @@ describe('crafted backups refused with a message that names what is wrong', () =
         'In the file, the column registers.date is a generated column, computed by the file instead of stored, so the backup cannot be restored.',
     },
     {
+      file: 'a generated column beside the columns of the app',
+      content: file('ALTER TABLE day_marks ADD COLUMN shown TEXT AS (upper(note)) NOT NULL'),
+      message:
+        'In the file, the column day_marks.shown is a generated column, computed by the file instead of stored, so the backup cannot be restored.',
+    },
+    {
       file: 'a header of a file format SQLite does not know',
       content: () => withFormat(3),
       message:
@@ -295,6 +301,12 @@ describe('crafted backups restored with every value whole', () => {
       content: evaluatedNever(`DROP INDEX registers_date_index;
         CREATE INDEX registers_date_index ON registers (date) WHERE ${harmless}`),
       leftOut: [],
+    },
+    {
+      file: 'a table of its own whose generated column fails when evaluated',
+      content: evaluatedNever(`CREATE TABLE hidden (a TEXT, g INTEGER AS (${harmless}) NOT NULL);
+        INSERT INTO hidden (a) VALUES ('a')`),
+      leftOut: ['table hidden'],
     },
     {
       file: "a CHECK on the app's own table that fails when evaluated",

@@ -96,7 +96,7 @@ export async function checkBackup(content: Uint8Array): Promise<CheckedBackup> {
     const objects = await asDamaged(fileObjects(picked));
     const columns = await asDamaged(columnsOf(picked));
     const tables = await tablesOf(picked, columns, objects);
-    await asDamaged(leaveOutCode(picked, objects));
+    await asDamaged(leaveOutCode(picked, objects, tables));
     await checkIntegrity(picked);
     const contents = await readTables(picked, tables);
     const fresh = await freshDatabase(contents);
@@ -197,34 +197,57 @@ function asDamaged<T>(reading: Promise<T>): Promise<T> {
   });
 }
 
-/** An object of the file's schema: its kind, its name and, for an index, whether the file wrote it. */
-type FileObject = { type: string; name: string; written: boolean };
+/**
+ * An object of the file's schema: its kind, its name, whether the file wrote it
+ * (SQLite writes none for the index of a key) and whether it is a virtual table.
+ */
+type FileObject = { type: string; name: string; written: boolean; virtual: boolean };
 
 async function fileObjects(picked: Connection): Promise<FileObject[]> {
   const rows = await picked.getAll(
-    'SELECT type, name, sql IS NOT NULL AS written FROM sqlite_master ORDER BY type, name',
+    `SELECT type, name, sql IS NOT NULL AS written, sql LIKE 'CREATE VIRTUAL TABLE%' AS virtual
+       FROM sqlite_master ORDER BY type, name`,
   );
   return rows.map((row) => ({
     type: String(row.type),
     name: String(row.name),
     written: row.written === 1,
+    virtual: row.virtual === 1,
   }));
 }
 
+// Dropped in this order, so that nothing is dropped twice: a table takes its
+// own triggers and indexes with it.
+const DROP_ORDER = ['view', 'trigger', 'index', 'table'];
+
 /**
- * Drops the copy's views, triggers and the indexes its schema wrote (not
- * those SQLite keeps for a key), and has CHECK constraints left unchecked:
- * the integrity check would otherwise evaluate every partial index's WHERE
- * and every constraint for every row, which a crafted file makes as costly as
- * it likes. The copy's tables are what is checked; the app builds its own
- * indexes on the new database.
+ * Drops what of the copy the restore leaves out, and has CHECK constraints
+ * left unchecked: its views, triggers, the indexes its schema wrote (not those
+ * SQLite keeps for a key) and the tables the app does not copy, except
+ * SQLite's own and virtual ones (dropping those would run their module). The
+ * integrity check would otherwise evaluate every partial index's WHERE, every
+ * constraint and every generated column of those tables for every row, which a
+ * crafted file makes as costly as it likes. What is left is the app's tables,
+ * checked as the stored rows they are; the new database gets the app's own
+ * indexes.
  */
-async function leaveOutCode(picked: Connection, objects: readonly FileObject[]): Promise<void> {
-  const code = objects.filter(
-    ({ type, written }) => type === 'view' || type === 'trigger' || (type === 'index' && written),
+async function leaveOutCode(
+  picked: Connection,
+  objects: readonly FileObject[],
+  tables: readonly BackupTable[],
+): Promise<void> {
+  const copied = new Set(tables.map(({ name }) => name));
+  const leftOut = objects.filter(({ type, name, written, virtual }) => {
+    if (type === 'view' || type === 'trigger') return true;
+    if (type === 'index') return written;
+    return type === 'table' && !copied.has(name) && !virtual && !name.startsWith('sqlite_');
+  });
+  const drops = DROP_ORDER.flatMap((kind) =>
+    leftOut
+      .filter(({ type }) => type === kind)
+      // The names are the file's own: each goes in as a quoted identifier.
+      .map(({ name }) => `DROP ${kind.toUpperCase()} IF EXISTS ${quotedName(name)}`),
   );
-  // The names are the file's own: each goes in as a quoted identifier.
-  const drops = code.map(({ type, name }) => `DROP ${type.toUpperCase()} ${quotedName(name)}`);
   await picked.exec(['PRAGMA ignore_check_constraints = ON', ...drops].join(';\n'));
 }
 
@@ -294,11 +317,10 @@ function checkTable(
     }
     throw new BackupRefusedError('notJornada', `the file has no ${table.name} table`);
   }
-  const generated = table.columns.find((column) =>
-    found.some(({ name, computed }) => name === column && computed),
-  );
+  // Any of them, copied or not: the integrity check would compute it for every row.
+  const generated = found.find(({ computed }) => computed);
   if (generated !== undefined) {
-    const name = `${table.name}.${generated}`;
+    const name = `${table.name}.${generated.name}`;
     throw new BackupRefusedError('generated', `the column ${name} is generated`, undefined, name);
   }
   const missing = table.columns.filter((column) => !found.some(({ name }) => name === column));
