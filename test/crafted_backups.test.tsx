@@ -334,6 +334,32 @@ describe('crafted backups restored with every value whole', () => {
 });
 
 describe('a file of the app whose history is beyond what the app reads', () => {
+  /** The app's file with `count` entries in the history of `table` in all. */
+  async function withEntries(table: string, count: number) {
+    const directory = await currentData();
+    const db = openFile(directory);
+    const more = count - (db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number);
+    db.exec(`DELETE FROM ${table} WHERE from_date > '0000-01-01'`);
+    const values =
+      table === 'day_start_history'
+        ? "date('2000-01-01', '+' || i || ' days'), 60"
+        : "date('2000-01-01', '+' || (i / 7) || ' days'), i % 7, 1, 2, 8";
+    db.prepare(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) INSERT INTO ${table} SELECT ${values} FROM n`,
+    ).run(more);
+    db.close();
+  }
+
+  it.each([
+    { table: 'working_day_history', find: () => new ScheduleHistoryDAO().findSchedule() },
+    { table: 'day_start_history', find: () => new ScheduleHistoryDAO().findDayStarts() },
+  ])('$table is read at 10,000 entries and refused at 10,001', async ({ table, find }) => {
+    await withEntries(table, 10_000);
+    await expect(find()).resolves.toBeDefined();
+    await withEntries(table, 10_001);
+    await expect(find()).rejects.toThrow(`The ${table} table holds more than 10000 entries`);
+  });
+
   it('says so above the day view, and gives the schedule no figures instead of hanging', async () => {
     const directory = await currentData();
     const db = openFile(directory);

@@ -54,32 +54,38 @@ export type StoredSchedule = { weeklyTable: WorkingDay[]; workingDays: DatedWork
 // The weekly table and both histories in one statement, read once for all the
 // finds issued together; each find reads its own part's rows, so that a row
 // that cannot be read fails only the finds of its part. The weekly table comes
-// in its rows' order, the histories by day and weekday. A history is read up to
-// one entry past the limit, which is enough to tell that it is beyond it.
+// in its rows' order, the histories by day and weekday. A history beyond the
+// limit is not read at all: one row of its size stands for it, and SQLite counts
+// a table's rows far faster than the worker hands them over.
 const HISTORIES_READ = `
   SELECT 'weekly' AS part, id AS place, id, NULL AS from_date, week_day, work_day, shifts_num, expected_hours, NULL AS minutes FROM working_day_configs
-  UNION ALL SELECT * FROM (SELECT 'schedule', week_day, NULL, from_date, week_day, work_day, shifts_num, expected_hours, NULL FROM working_day_history ORDER BY from_date, week_day LIMIT ?)
-  UNION ALL SELECT * FROM (SELECT 'day start', NULL, NULL, from_date, NULL, NULL, NULL, NULL, minutes FROM day_start_history ORDER BY from_date LIMIT ?)
+  UNION ALL SELECT 'schedule', week_day, NULL, from_date, week_day, work_day, shifts_num, expected_hours, NULL FROM working_day_history WHERE (SELECT COUNT(*) FROM working_day_history) <= ?
+  UNION ALL SELECT 'schedule beyond', NULL, NULL, NULL, NULL, NULL, NULL, NULL, COUNT(*) FROM working_day_history HAVING COUNT(*) > ?
+  UNION ALL SELECT 'day start', NULL, NULL, from_date, NULL, NULL, NULL, NULL, minutes FROM day_start_history WHERE (SELECT COUNT(*) FROM day_start_history) <= ?
+  UNION ALL SELECT 'day start beyond', NULL, NULL, NULL, NULL, NULL, NULL, NULL, COUNT(*) FROM day_start_history HAVING COUNT(*) > ?
   ORDER BY part, from_date, place`;
 
 const histories = new SharedRead<Row[]>(async (database) => {
-  const rows = await database.getAll(HISTORIES_READ, [HISTORY_LIMIT + 1, HISTORY_LIMIT + 1]);
-  noteHistoryRead(
-    partOf(rows, 'schedule').length > HISTORY_LIMIT ||
-      partOf(rows, 'day start').length > HISTORY_LIMIT,
-  );
+  const rows = await database.getAll(HISTORIES_READ, [
+    HISTORY_LIMIT,
+    HISTORY_LIMIT,
+    HISTORY_LIMIT,
+    HISTORY_LIMIT,
+  ]);
+  noteHistoryRead(rows.some(({ part }) => String(part).endsWith(' beyond')));
   return rows;
 });
 
-/** The rows of one part; a history beyond the limit fails its finds. */
 function partOf(rows: Row[], part: string): Row[] {
   return rows.filter((row) => row.part === part);
 }
 
+/** The rows of a history; one beyond the limit fails its finds. */
 function historyPart(rows: Row[], part: string, table: string): Row[] {
-  const found = partOf(rows, part);
-  if (found.length > HISTORY_LIMIT) throw new OversizedHistoryError(table, HISTORY_LIMIT);
-  return found;
+  if (partOf(rows, `${part} beyond`).length > 0) {
+    throw new OversizedHistoryError(table, HISTORY_LIMIT);
+  }
+  return partOf(rows, part);
 }
 
 /** Runs the writes as one transaction: all of them land, or none. */
