@@ -306,7 +306,10 @@ function checkTable(
 ): void {
   const found = columns.get(table.name);
   if (found === undefined) {
-    const other = objects.find(({ name }) => name.toLowerCase() === table.name);
+    // SQLite's names ignore case: a view named REGISTERS stands where the table would.
+    const other = objects.find(
+      ({ type, name }) => type !== 'table' && name.toLowerCase() === table.name,
+    );
     if (other !== undefined) {
       throw new BackupRefusedError(
         'notTable',
