@@ -249,6 +249,14 @@ async function leaveOutCode(
       .map(({ name }) => `DROP ${kind.toUpperCase()} IF EXISTS ${quotedName(name)}`),
   );
   await picked.exec(['PRAGMA ignore_check_constraints = ON', ...drops].join(';\n'));
+  // A name that did not come back as SQLite holds it would leave its object in place.
+  const [left] = await picked.getAll(
+    `SELECT COUNT(*) AS objects FROM sqlite_master
+      WHERE type IN ('view', 'trigger') OR (type = 'index' AND sql IS NOT NULL)`,
+  );
+  if (left?.objects !== 0) {
+    throw new BackupRefusedError('damaged', 'objects of its schema could not be left out');
+  }
 }
 
 function quotedName(name: string): string {
@@ -413,12 +421,12 @@ async function checkedValues(picked: Connection, table: BackupTable): Promise<st
  * is written \u0000 and comes back whole.
  */
 async function readRows(picked: Connection, table: BackupTable): Promise<Row[]> {
-  const values = table.columns.map(
+  const jsonValues = table.columns.map(
     (column) =>
       `CASE typeof(${column}) WHEN 'blob' THEN json_object('blob', hex(${column})) ELSE ${column} END`,
   );
   const [row] = await picked.getAll(
-    `SELECT json_group_array(json_array(${values.join(', ')})) AS rows_json FROM (SELECT ${table.columns.join(', ')} FROM ${table.name} ORDER BY ${table.columns[0]})`,
+    `SELECT json_group_array(json_array(${jsonValues.join(', ')})) AS rows_json FROM (SELECT ${table.columns.join(', ')} FROM ${table.name} ORDER BY ${table.columns[0]})`,
   );
   const parsed: unknown = JSON.parse(String(row?.rows_json ?? '[]'));
   if (!Array.isArray(parsed)) throw new Error(`The rows of ${table.name} did not read as a list`);
