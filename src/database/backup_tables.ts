@@ -215,33 +215,31 @@ function checkHistoryWeekdays(rows: readonly Row[]): RowRefusal | undefined {
 const workingDayHistory: BackupTable = {
   name: 'working_day_history',
   columns: ['from_date', 'week_day', 'work_day', 'shifts_num', 'expected_hours'],
-  check: (rows) => {
-    const keys = () => countsOf(rows, historyKey);
-    return (
-      historySize('working_day_history', rows) ??
-      refusal(
-        'scheduleValues',
-        rows.filter((row) => historyFault(row) !== undefined),
-        (row) => {
-          const column = historyFault(row)!;
-          return `from_date ${valueText(row.from_date)}: ${column} ${valueText(row[column])}`;
-        },
-      ) ??
-      duplicates(rows, keys(), historyKey, (row) => {
-        return `from_date ${valueText(row.from_date)}, week_day ${valueText(row.week_day)}`;
-      }) ??
-      checkHistoryWeekdays(rows)
-    );
-  },
+  check: (rows) =>
+    historySize('working_day_history', rows) ??
+    refusal(
+      'scheduleValues',
+      rows.filter((row) => historyFault(row) !== undefined),
+      (row) => {
+        const column = historyFault(row)!;
+        return `from_date ${valueText(row.from_date)}: ${column} ${valueText(row[column])}`;
+      },
+    ) ??
+    duplicates(
+      rows,
+      historyKey,
+      (row) => `from_date ${valueText(row.from_date)}, week_day ${valueText(row.week_day)}`,
+    ) ??
+    checkHistoryWeekdays(rows),
 };
 
-/** The rows whose key another row has too, shown by `example`. */
+/** The rows of a history whose key another row has too, shown by `example`. */
 function duplicates(
   rows: readonly Row[],
-  counts: Map<unknown, number>,
   key: (row: Row) => unknown,
   example: (row: Row) => string,
 ): RowRefusal | undefined {
+  const counts = countsOf(rows, key);
   return refusal(
     'historyDuplicates',
     rows.filter((row) => counts.get(key(row))! > 1),
@@ -270,7 +268,6 @@ const dayStartHistory: BackupTable = {
     ) ??
     duplicates(
       rows,
-      countsOf(rows, (row) => row.from_date),
       (row) => row.from_date,
       (row) => `from_date ${valueText(row.from_date)}`,
     ),
