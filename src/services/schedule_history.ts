@@ -28,9 +28,10 @@ export function weekDayOf(day: string): number {
   return new Date(Date.UTC(year, month - 1, date)).getUTCDay();
 }
 
-// A bank or a summary asks for every day of years: each asks in steps
-// logarithmic in the entries, found by halving.
-/** The last entry from on or before the day; entries come sorted by `from`. */
+/**
+ * The last entry from on or before the day; entries come sorted by `from`.
+ * Found by halving: a bank or a summary asks for every day of years.
+ */
 function inForce<T extends { from: string }>(entries: readonly T[], day: string): T | undefined {
   let low = 0;
   let high = entries.length;
