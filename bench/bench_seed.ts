@@ -139,6 +139,22 @@ async function seedHistory(daysAhead: number): Promise<void> {
 }
 
 /**
+ * Adds `count` entries to the weekly schedule's history, each weekday from a day
+ * of its own a day apart from 1980 on, in one statement: a history far beyond
+ * any person's changes, as a crafted or corrupted file may hold.
+ */
+async function seedScheduleHistory(count: number): Promise<void> {
+  await (
+    await getDatabase()
+  ).run(
+    `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i + 1 < ?)
+     INSERT INTO working_day_history (from_date, week_day, work_day, shifts_num, expected_hours)
+     SELECT date('1980-01-01', '+' || (i / 7) || ' days'), i % 7, 1, 2, 8 FROM n`,
+    [count],
+  );
+}
+
+/**
  * Restores a backup of the file as it is now, the way the backup page does: gives
  * the milliseconds from the check of the backup to the end of the restore.
  */
@@ -156,9 +172,12 @@ declare global {
       seed(count: number, daysAhead: number): Promise<void>;
       /** The app's alone. */
       seedHistory?(daysAhead: number): Promise<void>;
+      /** The app's alone. */
+      seedScheduleHistory?(count: number): Promise<void>;
       restore(): Promise<number>;
     };
   }
 }
 
-if (typeof window !== 'undefined') window.__jornadaBench = { seed, seedHistory, restore };
+if (typeof window !== 'undefined')
+  window.__jornadaBench = { seed, seedHistory, seedScheduleHistory, restore };

@@ -152,6 +152,29 @@ class Session {
     );
   }
 
+  /** `count` entries more in the weekly schedule's history (the app's benchmark build only). */
+  seedScheduleHistory(count) {
+    return this.page.evaluate((count) => window.__jornadaBench.seedScheduleHistory(count), count);
+  }
+
+  /**
+   * Opens the page; gives the time from navigation to the first of `testIds`
+   * shown, on the page's own clock.
+   */
+  async openTo(testIds) {
+    const cpuBefore = await this.cpuTime();
+    await this.page.goto(this.url);
+    const selector = testIds.map((testId) => `[data-testid="${testId}"]`).join(', ');
+    const shown = await this.page.waitForFunction(
+      (selector) => document.querySelector(selector) !== null && performance.now(),
+      selector,
+      { timeout: MARK_TIMEOUT, polling: 10 },
+    );
+    const wall = await shown.jsonValue();
+    const cpuAfter = await this.cpuTime();
+    return { wall, cpu: cpuAfter >= cpuBefore ? cpuAfter - cpuBefore : cpuAfter };
+  }
+
   /** Clicks `testId`; gives the time from the click to the next listing painted. */
   tapToListing(testId) {
     return this.tapToMark(testId, LISTING_PAINTED);

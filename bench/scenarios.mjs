@@ -151,6 +151,33 @@ async function markNextDay(session) {
 const withoutHistorySeeding = ({ hooks }) =>
   hooks.includes(HISTORY_SEEDING) ? undefined : 'the export has no long-history seeding';
 
+const SCHEDULE_HISTORY_SEEDING = 'seedScheduleHistory';
+const SCHEDULE_HISTORY_ROWS = 100_000;
+
+const withoutScheduleHistorySeeding = ({ hooks }) =>
+  hooks.includes(SCHEDULE_HISTORY_SEEDING)
+    ? undefined
+    : 'the export has no schedule-history seeding';
+
+// The start as far as the day's figures, which wait for the schedule's history,
+// or the notice that the history is beyond what the app reads.
+const DAY_SETTLED = ['stats-card', 'oversized-history'];
+
+/** A start of the app on a file that a first start made, with `rows` more history entries. */
+function historyStart(key, label, rows) {
+  return {
+    key,
+    label,
+    title: `Start: navigation to the day's figures shown, ${rows.toLocaleString('en-US')} more entries of the schedule's history (app only)`,
+    prepare: async (session) => {
+      await session.open();
+      if (rows > 0) await session.seedScheduleHistory(rows);
+    },
+    app: (session) => session.openTo(DAY_SETTLED),
+    skip: withoutScheduleHistorySeeding,
+  };
+}
+
 export const SCENARIOS = [
   {
     key: 'start',
@@ -250,6 +277,8 @@ export const SCENARIOS = [
     repeat: ADDS_PER_RUN,
     skip: withoutHistorySeeding,
   },
+  historyStart('history-start-empty', 'Start, empty history', 0),
+  historyStart('history-start-100000', 'Start, 100,000 history rows', SCHEDULE_HISTORY_ROWS),
 ];
 
 /** How much slower an action gets from a smaller database to a larger one. */
@@ -277,6 +306,12 @@ export const RELATIVE = [
     to: 'history-step',
     target: 2,
     title: 'Summary month step / day step with the long history',
+  },
+  {
+    key: 'history-start-100000',
+    to: 'history-start-empty',
+    target: 1.2,
+    title: 'Start with 100,000 history rows / start with an empty history',
   },
   {
     key: 'history-mark',

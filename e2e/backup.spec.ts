@@ -17,6 +17,7 @@ import {
   test,
   turnWheel,
 } from './fixtures';
+import { overwritten, version3File } from '../test/support/version3_file';
 import { leaveApp, readDatabase } from './opfs';
 
 // Friday 5 March 2021; New York is then on EST (-05:00).
@@ -418,6 +419,135 @@ test('crafted backups bring only their rows, in one page, refused or restored in
     ]);
     expect(restored.pragma('application_id', { simple: true })).toBe(0x4a524e44);
     expect(restored.pragma('encoding', { simple: true })).toBe('UTF-8');
+  } finally {
+    restored.close();
+  }
+  expect(pageErrors).toEqual([]);
+});
+
+/** Every row of the app's tables, as SQLite holds them. */
+function appData(db: Database.Database) {
+  const all = (sql: string) => db.prepare(sql).all();
+  return {
+    registers: all('SELECT id, description, date FROM registers ORDER BY id'),
+    settings: all('SELECT key, value FROM settings ORDER BY key'),
+    marks: all('SELECT date, kind, hours, note FROM day_marks ORDER BY date'),
+    adjustments: all('SELECT id, date, minutes, note FROM bank_adjustments ORDER BY id'),
+    schedules: all('SELECT * FROM working_day_history ORDER BY from_date, week_day'),
+    dayStarts: all('SELECT * FROM day_start_history ORDER BY from_date'),
+  };
+}
+
+const asFile = (name: string, buffer: Buffer) => ({
+  name,
+  mimeType: 'application/octet-stream',
+  buffer,
+});
+
+test('crafted backups of the current version: each refused with its own message, or restored with every value whole', async ({
+  page,
+  pageErrors,
+}) => {
+  test.setTimeout(180_000);
+  await openAt(page, FRIDAY_MORNING);
+  await addRegister(page, '08', '00');
+  await expect(page.getByTestId('register-tile')).toHaveCount(1);
+  await leaveApp(page);
+  const before = await readDatabase(page);
+
+  await openAt(page, FRIDAY_MORNING);
+  await openBackup(page);
+  const refusals = [
+    {
+      file: version3File('DELETE FROM working_day_history WHERE week_day <> 1'),
+      message:
+        "The backup's schedule history must give each weekday, 0 (Sunday) to 6 (Saturday), its schedule from the history's first day on. Weekdays it leaves out: 6, such as week_day 0.",
+    },
+    {
+      file: version3File(`INSERT INTO settings VALUES ('bankOpening', '${'9'.repeat(400)}')`),
+      message: `Settings of the backup with a value Jornada cannot read: 1, such as 'bankOpening': '${'9'.repeat(40)}…'.`,
+    },
+    {
+      file: version3File(
+        "INSERT INTO bank_adjustments (date, minutes, note) VALUES ('2021-03-01', 9007199254740991, ''), ('2021-03-02', 9007199254740991, '')",
+      ),
+      message:
+        'Adjustments of the backup that Jornada cannot read (a day yyyy-mm-dd and whole minutes, at most 100,000 hours either way): 2, such as id 1: minutes 9007199254740991.',
+    },
+    {
+      file: version3File("INSERT INTO registers (date) VALUES ('2300-03-05T08:00:00')"),
+      message:
+        "Registers of the backup with a date and time Jornada cannot read: 1, such as id 5: date '2300-03-05T08:00:00'.",
+    },
+    {
+      file: version3File("INSERT INTO day_marks VALUES ('2021-03-01', 'other', NULL, X'6869')"),
+      message:
+        "Marked days of the backup that Jornada cannot read (a day yyyy-mm-dd marked once, a known kind, hours above 0 up to 24): 1, such as '2021-03-01': note X'6869'.",
+    },
+    {
+      file: version3File(
+        "DROP TABLE bank_adjustments; CREATE VIEW bank_adjustments AS SELECT 1 AS id, '2021-03-01' AS date, 5 AS minutes, '' AS note",
+      ),
+      message:
+        "In the file, Jornada's table bank_adjustments is a view or another object that is not a table, so the backup cannot be restored.",
+    },
+    {
+      file: version3File("INSERT INTO day_start_history VALUES ('2021-03-01', 900)"),
+      message:
+        "Day starts of the backup's history that Jornada cannot use (a day yyyy-mm-dd and minutes 0 to 720): 1, such as from_date '2021-03-01': minutes 900.",
+    },
+  ];
+  for (const [index, { file, message }] of refusals.entries()) {
+    await pickFile(page, asFile(`crafted-${index}.db`, file));
+    await expect(page.getByTestId('backup-error')).toHaveText(
+      `${message} Your current data was not changed.`,
+    );
+  }
+  await leaveApp(page);
+  expect((await readDatabase(page)).equals(before)).toBe(true);
+
+  // 600 registers under a partial index whose WHERE builds a text of 20 MB,
+  // written over a harmless one of the same length: evaluated for each row, it
+  // would hold the check for half a minute. A WAL-mode file, checkpointed, with
+  // NUL characters in its notes and a setting and settings keyed as the
+  // properties every object has.
+  const costly = "length(printf('%.*c', 20000000, 'x')) > 0";
+  const harmless = `'${'x'.repeat(costly.length - 8)}' <> ''`;
+  const good = overwritten(
+    version3File(`
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 596)
+      INSERT INTO registers (date) SELECT strftime('%Y-%m-%dT%H:%M:%S', '2021-03-02 08:00:00', '+' || i || ' minutes') FROM n;
+      CREATE INDEX slow ON registers (date) WHERE ${harmless};
+      UPDATE registers SET description = 'before' || char(0) || 'after' WHERE id = 2;
+      INSERT INTO day_marks VALUES ('2021-03-01', 'other', NULL, 'mark' || char(0) || 'note');
+      INSERT INTO bank_adjustments (date, minutes, note) VALUES ('2021-03-02', 60, 'paid' || char(0) || 'out');
+      INSERT INTO settings VALUES ('weekStart', '1' || char(0) || 'x'), ('__proto__', 'a'), ('hasOwnProperty', 'b'), ('__defineGetter__', 'c');
+    `),
+    harmless,
+    costly,
+  );
+  good[18] = 2;
+  good[19] = 2;
+  const readable = Buffer.from(good);
+  readable[18] = 1;
+  readable[19] = 1;
+  const source = new Database(readable);
+  const expected = appData(source);
+  source.close();
+
+  await openAt(page, FRIDAY_MORNING);
+  await openBackup(page);
+  await pickFile(page, asFile('good.db', good));
+  await expect(page.getByTestId('backup-summary')).toHaveText(/^600 registers, Mar 1, 2021/);
+  await expect(page.getByTestId('backup-left-out')).toHaveText(
+    'The file also holds these, which Jornada does not use; they are left out: index slow.',
+  );
+  await page.getByTestId('backup-confirm').click();
+  await expect(page.getByTestId('backup-status')).toHaveText('The backup was restored.');
+  await leaveApp(page);
+  const restored = new Database(await readDatabase(page));
+  try {
+    expect(appData(restored)).toEqual(expected);
   } finally {
     restored.close();
   }

@@ -51,6 +51,8 @@ describe('the query that lets registers skip the row-by-row check', () => {
         [-3, '', '1999-12-31T00:00:00'],
       ],
     ],
+    ['the first readable year', [[1, null, '1900-01-01T00:00:00']]],
+    ['the last readable year', [[1, null, '2199-12-31T23:59:59.999999']]],
   ])('passes %s, as the check does', (_, rows) => {
     expect(judge(rows)).toEqual({ checkPasses: true, allPass: 1 });
   });
@@ -60,6 +62,9 @@ describe('the query that lets registers skip the row-by-row check', () => {
     ['the 31st of April', [[1, null, '2021-04-31T08:00:00']]],
     ['the 29th of February of a common year', [[1, null, '2023-02-29T08:00:00']]],
     ['the 29th of February of 1900', [[1, null, '1900-02-29T08:00:00']]],
+    ['a year before the readable ones', [[1, null, '1899-12-31T23:59:59']]],
+    ['a year after the readable ones', [[1, null, '2300-01-01T08:00:00']]],
+    ['year 0', [[1, null, '0000-01-01T08:00:00']]],
     ['month 0', [[1, null, '2021-00-05T08:00:00']]],
     ['month 13', [[1, null, '2021-13-05T08:00:00']]],
     ['day 0', [[1, null, '2021-03-00T08:00:00']]],

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DayMarkDAO } from '../src/database/dao/day_mark_dao';
+import { SettingsDAO } from '../src/database/dao/settings_dao';
 import { DayMarkRepository } from '../src/repositories/day_mark_repository';
 import { importPublicHolidays, loadHolidayCalendars } from '../src/services/public_holidays';
 import { renderApp } from './support/harness';
@@ -126,4 +127,22 @@ describe('the public holidays page', () => {
       'Nothing new to mark: every holiday already has a mark.',
     );
   });
+
+  it.each(['ZZ', 'BR XX'])(
+    'says a stored place the calendars do not know (%s), and offers no import until a country is chosen',
+    async (stored) => {
+      await new SettingsDAO().save('holidayPlace', stored);
+      await openPage();
+      expect(screen.getByTestId('holidays-unknown-place')).toHaveTextContent(
+        `The saved place ${stored} is not one Jornada knows. Choose a country.`,
+      );
+      expect(screen.getByTestId('holidays-country')).toHaveTextContent(/Choose a country/);
+      expect(screen.getByTestId('holidays-import')).toBeDisabled();
+
+      fireEvent.press(screen.getByTestId('holidays-country'));
+      fireEvent.press(screen.getByTestId('holidays-country-BR'));
+      expect(screen.queryByTestId('holidays-unknown-place')).toBeNull();
+      expect(screen.getByTestId('holidays-import')).toBeEnabled();
+    },
+  );
 });

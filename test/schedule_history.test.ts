@@ -17,6 +17,7 @@ import { SettingsRepository } from '../src/repositories/settings_repository';
 import { SummaryRepository } from '../src/repositories/summary_repository';
 import { WorkingDayRepository } from '../src/repositories/working_day_repository';
 import { periodFigures, periodOf } from '../src/services/period_stats_service';
+import { dayStartHistory, scheduleHistory } from '../src/services/schedule_history';
 import { NO_RULES_ON } from '../src/services/day_counting';
 import type { BankRules } from '../src/services/hours_bank';
 import { dateKey, Util, type DayStartOn } from '../src/util/util';
@@ -236,5 +237,42 @@ describe('a day start change from a day', () => {
     expect((await bankByDay())['2021-03-13']).toBe('4:30:0');
     expect(Util.getEndDate(at(13, 12), dayStartOn())).toBe('2021-03-14T03:59:59.999999');
     bloc.close();
+  });
+});
+
+describe('the entry in force on a day', () => {
+  // Mondays: 8 hours from the beginning, 6 from 1 March 2021, 4 from 15 March;
+  // Tuesdays only from 2 March, at 7; the entries come in no order.
+  const monday = (from: string, hours: number) => ({
+    from,
+    workingDay: new WorkingDay({ weekDay: 1, isWorkDay: 1, expectedHours: hours }),
+  });
+  const scheduleOn = scheduleHistory([
+    monday('2021-03-15', 4),
+    monday('0000-01-01', 8),
+    {
+      from: '2021-03-02',
+      workingDay: new WorkingDay({ weekDay: 2, isWorkDay: 1, expectedHours: 7 }),
+    },
+    monday('2021-03-01', 6),
+  ]);
+  const dayStartOn = dayStartHistory([
+    { from: '2021-03-15', dayStart: 240 },
+    { from: '2021-03-01', dayStart: 60 },
+  ]);
+
+  it.each([
+    // Before the first day start, the first is in force.
+    ['a Monday long before any change', '1999-02-22', 8, 60],
+    ['the Monday before the first change', '2021-02-22', 8, 60],
+    ['the day of a change', '2021-03-01', 6, 60],
+    ['the Monday before the next change', '2021-03-08', 6, 60],
+    ['the day of the last change', '2021-03-15', 4, 240],
+    ['a Monday years after the last change', '2099-03-02', 4, 240],
+    ['a Tuesday before its first entry', '2021-02-23', 7, 60],
+    ['a weekday without any entry', '2021-03-03', 0, 60],
+  ])('%s (%s): %d hours, a day start of %d minutes', (_, day, hours, minutes) => {
+    expect(scheduleOn(day).expectedHours).toBe(hours);
+    expect(dayStartOn(day)).toBe(minutes);
   });
 });

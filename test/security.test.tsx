@@ -38,6 +38,11 @@ describe('SQL text', () => {
     // and the placeholders of the names of the tables the app knows.
     'table.allPass',
     "KNOWN_TABLES.map(() => '?').join(', ')",
+    // A restore's read of a table's rows as JSON: the app's column names again,
+    // each with a blob written as its hex; and the one readable form of a moment,
+    // a condition on the app's own column name.
+    "jsonValues.join(', ')",
+    "readableMomentSql('date')",
   ];
 
   /** Module-level constants with a literal value, which are part of the build and never a value. */

@@ -1,10 +1,11 @@
 // A backup is the whole database as one SQLite file. A picked file is outside
-// input, so a restore takes only rows from it: the file is opened in memory and
-// read, never written; the rows of the tables the app knows, once each of them
-// has passed its check, are copied into a new database built with the app's own
-// schema; and only that new database ever replaces the app's own file. Nothing
-// else of the picked file (triggers, views, other tables, its columns' rules)
-// reaches the app.
+// input, so a restore takes only rows from it: the file is opened on a copy in
+// memory, which loses its own indexes, views and triggers before anything is
+// checked, so that no code of the file ever runs; the rows of the tables the
+// app knows, once each of them has passed its check, are copied into a new
+// database built with the app's own schema; and only that new database ever
+// replaces the app's own file. Nothing else of the picked file (triggers,
+// views, other tables, its columns' rules) reaches the app.
 import { Moment } from '../models/moment';
 import { getDatabase, openEmpty, openInMemory } from './app_database';
 import { BACKUP_TABLES, type BackupTable, type RowRefusal } from './backup_tables';
@@ -16,14 +17,24 @@ import {
   readFileMarks,
   SCHEMA_VERSION,
 } from './schema';
-import type { Connection, SqlValue } from './sqlite';
+import type { Connection, Row, SqlValue } from './sqlite';
 import { readStoredMoment } from './stored_moment';
 import { messageOf } from '../util/error_message';
 import { pad } from '../util/pad';
 
 /** What is wrong with a refused file, in the order the checks find it. */
 export type BackupFault =
-  'empty' | 'notDatabase' | 'truncated' | 'damaged' | 'notJornada' | 'newer' | 'encoding' | 'rows';
+  | 'empty'
+  | 'notDatabase'
+  | 'truncated'
+  | 'fileFormat'
+  | 'damaged'
+  | 'notJornada'
+  | 'notTable'
+  | 'generated'
+  | 'newer'
+  | 'encoding'
+  | 'rows';
 
 export class BackupRefusedError extends Error {
   constructor(
@@ -31,6 +42,8 @@ export class BackupRefusedError extends Error {
     detail: string,
     /** For the fault 'rows': which rows, how many, and one of them. */
     readonly rows?: RowRefusal,
+    /** For the faults 'notTable' and 'generated': the table or the column at fault. */
+    readonly subject?: string,
   ) {
     super(`The file is not a backup that can be restored: ${detail}`);
     this.name = 'BackupRefusedError';
@@ -76,18 +89,19 @@ export function backupFileName(now: Moment): string {
  * first fault found. Nothing of the app's own file is touched.
  */
 export async function checkBackup(content: Uint8Array): Promise<CheckedBackup> {
-  checkHeader(content);
-  const picked = await openInMemory(content).catch((error: unknown) => {
+  const picked = await openInMemory(readableCopy(content)).catch((error: unknown) => {
     throw new BackupRefusedError('damaged', messageOf(error));
   });
   try {
+    const objects = await asDamaged(fileObjects(picked));
+    const columns = await asDamaged(columnsOf(picked));
+    const tables = await tablesOf(picked, columns, objects);
+    await asDamaged(leaveOutCode(picked, objects, tables));
     await checkIntegrity(picked);
-    const columns = await columnsOf(picked);
-    const tables = await tablesOf(picked, columns);
     const contents = await readTables(picked, tables);
     const fresh = await freshDatabase(contents);
     try {
-      const leftOut = await leftOutOf(picked, fresh, tables, columns);
+      const leftOut = await leftOutOf(fresh, objects, tables, columns);
       return { fresh, summary: await summarize(fresh), leftOut };
     } catch (error) {
       await fresh.close().catch(() => undefined);
@@ -121,6 +135,26 @@ export async function dropBackup(backup: CheckedBackup): Promise<void> {
   await backup.fresh.close();
 }
 
+// Bytes 18 and 19 of the header: the file format versions SQLite reads and
+// writes it with, 1 for a rollback journal and 2 for a write-ahead log.
+const LEGACY_FORMAT = 1;
+const WAL_FORMAT = 2;
+
+/**
+ * The bytes SQLite is to open, once the header has passed its checks. A file
+ * of a database in WAL mode is whole once its log was checkpointed into it, as
+ * an export leaves it; only a database in memory cannot keep a log, so the
+ * copy is opened as the rollback-journal file it is otherwise identical to.
+ */
+function readableCopy(content: Uint8Array): Uint8Array {
+  checkHeader(content);
+  if (content[18] === LEGACY_FORMAT && content[19] === LEGACY_FORMAT) return content;
+  const copy = content.slice();
+  copy[18] = LEGACY_FORMAT;
+  copy[19] = LEGACY_FORMAT;
+  return copy;
+}
+
 // SQLite's own header says how long the file must be: a file that ends
 // before its last page was cut off on the way.
 function checkHeader(content: Uint8Array): void {
@@ -131,6 +165,14 @@ function checkHeader(content: Uint8Array): void {
   }
   if (content.length < HEADER_SIZE) {
     throw new BackupRefusedError('truncated', `the file ends within its header`);
+  }
+  const [read, write] = [content[18], content[19]];
+  const known = (format: number | undefined) => format === LEGACY_FORMAT || format === WAL_FORMAT;
+  if (!known(read) || !known(write) || read !== write) {
+    throw new BackupRefusedError(
+      'fileFormat',
+      `the header gives the file format versions ${read} and ${write}`,
+    );
   }
   const header = new DataView(content.buffer, content.byteOffset, HEADER_SIZE);
   const storedPageSize = header.getUint16(16);
@@ -146,6 +188,81 @@ function checkHeader(content: Uint8Array): void {
   }
 }
 
+/** A read of the file's schema that fails is a file SQLite cannot read. */
+function asDamaged<T>(reading: Promise<T>): Promise<T> {
+  return reading.catch((error: unknown) => {
+    throw error instanceof BackupRefusedError
+      ? error
+      : new BackupRefusedError('damaged', messageOf(error));
+  });
+}
+
+/**
+ * An object of the file's schema: its kind, its name, whether the file wrote it
+ * (SQLite writes none for the index of a key) and whether it is a virtual table.
+ */
+type FileObject = { type: string; name: string; written: boolean; virtual: boolean };
+
+async function fileObjects(picked: Connection): Promise<FileObject[]> {
+  const rows = await picked.getAll(
+    `SELECT type, name, sql IS NOT NULL AS written, sql LIKE 'CREATE VIRTUAL TABLE%' AS virtual
+       FROM sqlite_master ORDER BY type, name`,
+  );
+  return rows.map((row) => ({
+    type: String(row.type),
+    name: String(row.name),
+    written: row.written === 1,
+    virtual: row.virtual === 1,
+  }));
+}
+
+// Dropped in this order, so that nothing is dropped twice: a table takes its
+// own triggers and indexes with it.
+const DROP_ORDER = ['view', 'trigger', 'index', 'table'];
+
+/**
+ * Drops what of the copy the restore leaves out, and has CHECK constraints
+ * left unchecked: its views, triggers, the indexes its schema wrote (not those
+ * SQLite keeps for a key) and the tables the app does not copy, except
+ * SQLite's own and virtual ones (dropping those would run their module). The
+ * integrity check would otherwise evaluate every partial index's WHERE, every
+ * constraint and every generated column of those tables for every row, which a
+ * crafted file makes as costly as it likes. What is left is the app's tables,
+ * checked as the stored rows they are; the new database gets the app's own
+ * indexes.
+ */
+async function leaveOutCode(
+  picked: Connection,
+  objects: readonly FileObject[],
+  tables: readonly BackupTable[],
+): Promise<void> {
+  const copied = new Set(tables.map(({ name }) => name));
+  const leftOut = objects.filter(({ type, name, written, virtual }) => {
+    if (type === 'view' || type === 'trigger') return true;
+    if (type === 'index') return written;
+    return type === 'table' && !copied.has(name) && !virtual && !name.startsWith('sqlite_');
+  });
+  const drops = DROP_ORDER.flatMap((kind) =>
+    leftOut
+      .filter(({ type }) => type === kind)
+      // The names are the file's own: each goes in as a quoted identifier.
+      .map(({ name }) => `DROP ${kind.toUpperCase()} IF EXISTS ${quotedName(name)}`),
+  );
+  await picked.exec(['PRAGMA ignore_check_constraints = ON', ...drops].join(';\n'));
+  // A name that did not come back as SQLite holds it would leave its object in place.
+  const [left] = await picked.getAll(
+    `SELECT COUNT(*) AS objects FROM sqlite_master
+      WHERE type IN ('view', 'trigger') OR (type = 'index' AND sql IS NOT NULL)`,
+  );
+  if (left?.objects !== 0) {
+    throw new BackupRefusedError('damaged', 'objects of its schema could not be left out');
+  }
+}
+
+function quotedName(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
 async function checkIntegrity(copy: Connection): Promise<void> {
   const rows = await copy.getAll('PRAGMA integrity_check').catch((error: unknown) => {
     throw new BackupRefusedError('damaged', messageOf(error));
@@ -159,12 +276,16 @@ async function checkIntegrity(copy: Connection): Promise<void> {
 // A file is Jornada's when it carries the app's mark or, from before the
 // mark, holds the app's first tables; only then does its version mean
 // anything. Version 0 is a file no version of the app has written.
-async function tablesOf(picked: Connection, columns: FileColumns): Promise<readonly BackupTable[]> {
-  const { version, applicationId } = await readFileMarks(picked);
+async function tablesOf(
+  picked: Connection,
+  columns: FileColumns,
+  objects: readonly FileObject[],
+): Promise<readonly BackupTable[]> {
+  const { version, applicationId } = await asDamaged(readFileMarks(picked));
   if (applicationId !== APPLICATION_ID) {
     if (applicationId !== 0)
       throw new BackupRefusedError('notJornada', `the file is marked ${applicationId}`);
-    for (const table of BACKUP_TABLES[1]!) checkTable(columns, table);
+    for (const table of BACKUP_TABLES[1]!) checkTable(columns, objects, table);
   }
   if (version === 0) throw new BackupRefusedError('notJornada', 'the file has no schema version');
   if (version > SCHEMA_VERSION) {
@@ -176,19 +297,44 @@ async function tablesOf(picked: Connection, columns: FileColumns): Promise<reado
   const tables = BACKUP_TABLES[version];
   if (tables === undefined)
     throw new BackupRefusedError('notJornada', `the file has schema version ${version}`);
-  const [encoding] = await picked.getAll('PRAGMA encoding');
+  const [encoding] = await asDamaged(picked.getAll('PRAGMA encoding'));
   if (encoding?.encoding !== 'UTF-8') {
     throw new BackupRefusedError('encoding', `the file's text is ${String(encoding?.encoding)}`);
   }
-  for (const table of tables) checkTable(columns, table);
+  for (const table of tables) checkTable(columns, objects, table);
   return tables;
 }
 
-function checkTable(columns: FileColumns, table: BackupTable): void {
+// A view, or a column SQLite computes, in place of a table or a column of the
+// app's is named as such: its rows would be code of the file run at each read.
+function checkTable(
+  columns: FileColumns,
+  objects: readonly FileObject[],
+  table: BackupTable,
+): void {
   const found = columns.get(table.name);
-  if (found === undefined)
+  if (found === undefined) {
+    // SQLite's names ignore case: a view named REGISTERS stands where the table would.
+    const other = objects.find(
+      ({ type, name }) => type !== 'table' && name.toLowerCase() === table.name,
+    );
+    if (other !== undefined) {
+      throw new BackupRefusedError(
+        'notTable',
+        `the file's ${table.name} is a ${other.type}`,
+        undefined,
+        table.name,
+      );
+    }
     throw new BackupRefusedError('notJornada', `the file has no ${table.name} table`);
-  const missing = table.columns.filter((column) => !found.includes(column));
+  }
+  // Any of them, copied or not: the integrity check would compute it for every row.
+  const generated = found.find(({ computed }) => computed);
+  if (generated !== undefined) {
+    const name = `${table.name}.${generated.name}`;
+    throw new BackupRefusedError('generated', `the column ${name} is generated`, undefined, name);
+  }
+  const missing = table.columns.filter((column) => !found.some(({ name }) => name === column));
   if (missing.length > 0) {
     throw new BackupRefusedError(
       'notJornada',
@@ -197,27 +343,32 @@ function checkTable(columns: FileColumns, table: BackupTable): void {
   }
 }
 
+/** A column of a file's table: its name, and whether SQLite computes it (a generated column). */
+type FileColumn = { name: string; computed: boolean };
+
 /** The columns of the file's tables that the app knows, by table; a table the file lacks has none. */
-type FileColumns = ReadonlyMap<string, readonly string[]>;
+type FileColumns = ReadonlyMap<string, readonly FileColumn[]>;
 
 const KNOWN_TABLES = [
   ...new Set(Object.values(BACKUP_TABLES).flatMap((tables) => tables.map(({ name }) => name))),
 ];
 
 // One read for all of them: only the app's own table names are asked for, so
-// that no table of the file the app does not know is ever opened.
+// that no table of the file the app does not know is ever opened. table_xinfo
+// marks generated columns hidden 2 (computed at each read) or 3 (stored).
 async function columnsOf(picked: Connection): Promise<FileColumns> {
   const rows = await picked.getAll(
-    `SELECT m.name AS table_name, c.name AS column_name
-       FROM sqlite_master AS m, pragma_table_info(m.name) AS c
+    `SELECT m.name AS table_name, c.name AS column_name, c.hidden IN (2, 3) AS computed
+       FROM sqlite_master AS m, pragma_table_xinfo(m.name) AS c
       WHERE m.type = 'table' AND m.name IN (${KNOWN_TABLES.map(() => '?').join(', ')})
       ORDER BY m.name, c.cid`,
     KNOWN_TABLES,
   );
-  const columns = new Map<string, string[]>();
+  const columns = new Map<string, FileColumn[]>();
   for (const row of rows) {
     const table = String(row.table_name);
-    columns.set(table, [...(columns.get(table) ?? []), String(row.column_name)]);
+    const column = { name: String(row.column_name), computed: row.computed === 1 };
+    columns.set(table, [...(columns.get(table) ?? []), column]);
   }
   return columns;
 }
@@ -251,9 +402,7 @@ async function provenValues(picked: Connection, table: BackupTable): Promise<str
 }
 
 async function checkedValues(picked: Connection, table: BackupTable): Promise<string> {
-  const rows = await picked.getAll(
-    `SELECT ${table.columns.join(', ')} FROM ${table.name} ORDER BY ${table.columns[0]}`,
-  );
+  const rows = await readRows(picked, table);
   const refused = table.check(rows);
   if (refused !== undefined) {
     throw new BackupRefusedError(
@@ -263,6 +412,34 @@ async function checkedValues(picked: Connection, table: BackupTable): Promise<st
     );
   }
   return JSON.stringify(rows.map((row) => table.columns.map((column) => sqlValue(row[column]))));
+}
+
+/**
+ * The table's rows as one JSON text that SQLite builds, each blob as an object
+ * of its bytes in hex. A text read as a value of its own would stop at its
+ * first NUL on web, where the worker reads it as a C string; within JSON a NUL
+ * is written \u0000 and comes back whole.
+ */
+async function readRows(picked: Connection, table: BackupTable): Promise<Row[]> {
+  const jsonValues = table.columns.map(
+    (column) =>
+      `CASE typeof(${column}) WHEN 'blob' THEN json_object('blob', hex(${column})) ELSE ${column} END`,
+  );
+  const [row] = await picked.getAll(
+    `SELECT json_group_array(json_array(${jsonValues.join(', ')})) AS rows_json FROM (SELECT ${table.columns.join(', ')} FROM ${table.name} ORDER BY ${table.columns[0]})`,
+  );
+  const parsed: unknown = JSON.parse(String(row?.rows_json ?? '[]'));
+  if (!Array.isArray(parsed)) throw new Error(`The rows of ${table.name} did not read as a list`);
+  return parsed.map((values: unknown[]) =>
+    Object.fromEntries(table.columns.map((column, index) => [column, fromJson(values[index])])),
+  );
+}
+
+/** A value as SQLite gave it in JSON: a blob back to its bytes. */
+function fromJson(value: unknown): unknown {
+  if (value === null || typeof value !== 'object' || !('blob' in value)) return value;
+  const hex = String(value.blob);
+  return Uint8Array.from(hex.match(/../g) ?? [], (pair) => parseInt(pair, 16));
 }
 
 /**
@@ -326,20 +503,19 @@ function sqlValue(value: unknown): SqlValue {
  * that the app does not read.
  */
 async function leftOutOf(
-  picked: Connection,
   fresh: Connection,
+  fileObjects: readonly FileObject[],
   tables: readonly BackupTable[],
   columns: FileColumns,
 ): Promise<string[]> {
-  const objects = (connection: Connection) =>
-    connection.getAll('SELECT type, name FROM sqlite_master ORDER BY type, name');
-  const known = new Set((await objects(fresh)).map(({ type, name }) => `${type} ${name}`));
-  const leftOut = (await objects(picked))
+  const objects = await fresh.getAll('SELECT type, name FROM sqlite_master');
+  const known = new Set(objects.map(({ type, name }) => `${String(type)} ${String(name)}`));
+  const leftOut = fileObjects
     .map(({ type, name }) => `${type} ${name}`)
     .filter((object) => !known.has(object));
   for (const table of tables) {
-    for (const column of columns.get(table.name) ?? []) {
-      if (!table.columns.includes(column)) leftOut.push(`column ${table.name}.${column}`);
+    for (const { name } of columns.get(table.name) ?? []) {
+      if (!table.columns.includes(name)) leftOut.push(`column ${table.name}.${name}`);
     }
   }
   return leftOut;

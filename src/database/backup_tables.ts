@@ -1,12 +1,16 @@
 // What a backup of each schema version holds: the tables a restore copies,
 // their columns, and the check their rows must pass before any of them is
 // copied. A restore reads these tables of the chosen file and nothing else.
+import { isBankMinutes } from '../models/bank_adjustment';
 import { COUNTING_RULES_KEY, parseRulesHistory } from '../models/counting_rules';
 import { isDayMarkKind } from '../models/day_mark';
+import { BANK_OPENING_KEY, BANK_START_KEY } from '../repositories/bank_settings_repository';
+import { HOLIDAY_PLACE_KEY, isStoredPlace } from '../repositories/holiday_place_repository';
+import { HISTORY_LIMIT } from '../services/schedule_history';
 import { isDateKey } from '../util/hours_minutes';
 import { LATEST_DAY_START } from '../util/util';
 import type { Row } from './sqlite';
-import { readStoredMoment } from './stored_moment';
+import { readableMomentSql, readStoredMoment } from './stored_moment';
 import { valueText } from './value_text';
 
 /** What is wrong with rows of a backup. */
@@ -16,6 +20,10 @@ export type RowFault =
   | 'notes'
   | 'scheduleDays'
   | 'scheduleValues'
+  | 'historyDuplicates'
+  | 'historyWeekdays'
+  | 'historySize'
+  | 'dayStarts'
   | 'settings'
   | 'marks'
   | 'adjustments';
@@ -88,20 +96,12 @@ function scheduleValueFault(row: Row): string | undefined {
   return undefined;
 }
 
-// The stored form of a moment, as checkIds and readStoredMoment read it: plain
-// ASCII with no NUL (its length in bytes is its length in characters), the
-// digits in place, an optional fraction of 1 to 6 digits, a real date (SQLite
-// writes it back unchanged only then: day 31 of April comes back as the 1st of
-// May) and a time of day within 23:59:59.
+// Every register surely passes when its ids are whole and distinct, its note
+// text or none, and its date a moment readStoredMoment reads.
 const REGISTERS_ALL_PASS = `SELECT COUNT(*) = COUNT(DISTINCT id) AND COALESCE(MIN(
   typeof(id) = 'integer' AND id BETWEEN -9007199254740991 AND 9007199254740991
   AND (description IS NULL OR typeof(description) = 'text')
-  AND typeof(date) = 'text'
-  AND length(date) = length(CAST(date AS BLOB)) AND length(date) BETWEEN 19 AND 26
-  AND substr(date, 1, 19) GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-2][0-9]:[0-5][0-9]:[0-5][0-9]'
-  AND (length(date) = 19 OR (substr(date, 20) GLOB '.[0-9]*' AND substr(date, 21) NOT GLOB '*[^0-9]*'))
-  AND date(substr(date, 1, 10)) IS substr(date, 1, 10)
-  AND substr(date, 12, 2) < '24'
+  AND ${readableMomentSql('date')}
 ), 1) FROM registers`;
 
 const registers: BackupTable = {
@@ -139,16 +139,23 @@ const workingDayConfigs: BackupTable = {
     ),
 };
 
-/** The values each known setting may hold; a key the app does not read keeps any text. */
-const SETTING_VALUES: Record<string, (value: string) => boolean> = {
-  dayStart: (value) => /^\d{1,4}$/.test(value) && Number(value) <= LATEST_DAY_START,
-  [COUNTING_RULES_KEY]: (value) => parseRulesHistory(value) !== undefined,
-};
+/**
+ * The values each known setting may hold; a key the app does not read keeps
+ * any text. A Map, so that a key of the file is only ever looked up as a key
+ * of its own ('__proto__' is just another unknown key).
+ */
+const SETTING_VALUES: ReadonlyMap<string, (value: string) => boolean> = new Map([
+  ['dayStart', (value: string) => /^\d{1,4}$/.test(value) && Number(value) <= LATEST_DAY_START],
+  [COUNTING_RULES_KEY, (value: string) => parseRulesHistory(value) !== undefined],
+  [BANK_START_KEY, (value: string) => value === '' || isDateKey(value)],
+  [BANK_OPENING_KEY, (value: string) => /^-?\d{1,16}$/.test(value) && isBankMinutes(Number(value))],
+  [HOLIDAY_PLACE_KEY, isStoredPlace],
+]);
 
 function settingFault(row: Row, keys: Map<unknown, number>): boolean {
   const { key, value } = row;
   if (typeof key !== 'string' || typeof value !== 'string' || keys.get(key) !== 1) return true;
-  const readable = SETTING_VALUES[key];
+  const readable = SETTING_VALUES.get(key);
   return readable !== undefined && !readable(value);
 }
 
@@ -156,8 +163,7 @@ const settings: BackupTable = {
   name: 'settings',
   columns: ['key', 'value'],
   check: (rows) => {
-    const keys = new Map<unknown, number>();
-    for (const { key } of rows) keys.set(key, (keys.get(key) ?? 0) + 1);
+    const keys = countsOf(rows, (row) => row.key);
     return refusal(
       'settings',
       rows.filter((row) => settingFault(row, keys)),
@@ -165,6 +171,19 @@ const settings: BackupTable = {
     );
   },
 };
+
+/** How many rows share each value of `key`. */
+function countsOf(rows: readonly Row[], key: (row: Row) => unknown): Map<unknown, number> {
+  const counts = new Map<unknown, number>();
+  for (const row of rows) counts.set(key(row), (counts.get(key(row)) ?? 0) + 1);
+  return counts;
+}
+
+/** A history beyond the app's limit, named by its table. */
+function historySize(table: string, rows: readonly Row[]): RowRefusal | undefined {
+  if (rows.length <= HISTORY_LIMIT) return undefined;
+  return { fault: 'historySize', count: rows.length, example: table };
+}
 
 function isDay(value: unknown): boolean {
   return typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value);
@@ -177,10 +196,27 @@ function historyFault(row: Row): string | undefined {
   return scheduleValueFault(row);
 }
 
+const historyKey = (row: Row) => `${String(row.from_date)} ${String(row.week_day)}`;
+
+// Every weekday needs its schedule from the history's first day on: a weekday
+// without one would count as a day off, whatever the weekly table says.
+function checkHistoryWeekdays(rows: readonly Row[]): RowRefusal | undefined {
+  const first = rows.reduce<string | undefined>((earliest, row) => {
+    const day = row.from_date as string;
+    return earliest === undefined || day < earliest ? day : earliest;
+  }, undefined);
+  const covered = new Set(rows.filter((row) => row.from_date === first).map((row) => row.week_day));
+  const missing = WEEKDAYS.filter((day) => !covered.has(day));
+  const [example] = missing;
+  if (example === undefined) return undefined;
+  return { fault: 'historyWeekdays', count: missing.length, example: `week_day ${example}` };
+}
+
 const workingDayHistory: BackupTable = {
   name: 'working_day_history',
   columns: ['from_date', 'week_day', 'work_day', 'shifts_num', 'expected_hours'],
   check: (rows) =>
+    historySize('working_day_history', rows) ??
     refusal(
       'scheduleValues',
       rows.filter((row) => historyFault(row) !== undefined),
@@ -188,41 +224,90 @@ const workingDayHistory: BackupTable = {
         const column = historyFault(row)!;
         return `from_date ${valueText(row.from_date)}: ${column} ${valueText(row[column])}`;
       },
-    ),
+    ) ??
+    duplicates(
+      rows,
+      historyKey,
+      (row) => `from_date ${valueText(row.from_date)}, week_day ${valueText(row.week_day)}`,
+    ) ??
+    checkHistoryWeekdays(rows),
 };
+
+/** The rows of a history whose key another row has too, shown by `example`. */
+function duplicates(
+  rows: readonly Row[],
+  key: (row: Row) => unknown,
+  example: (row: Row) => string,
+): RowRefusal | undefined {
+  const counts = countsOf(rows, key);
+  return refusal(
+    'historyDuplicates',
+    rows.filter((row) => counts.get(key(row))! > 1),
+    example,
+  );
+}
+
+function dayStartFault(row: Row): string | undefined {
+  if (!isDay(row.from_date)) return 'from_date';
+  if (!isWhole(row.minutes, 0, LATEST_DAY_START)) return 'minutes';
+  return undefined;
+}
 
 const dayStartHistory: BackupTable = {
   name: 'day_start_history',
   columns: ['from_date', 'minutes'],
   check: (rows) =>
+    historySize('day_start_history', rows) ??
     refusal(
-      'scheduleValues',
-      rows.filter((row) => !isDay(row.from_date) || !isWhole(row.minutes, 0, LATEST_DAY_START)),
-      (row) => `from_date ${valueText(row.from_date)}: minutes ${valueText(row.minutes)}`,
+      'dayStarts',
+      rows.filter((row) => dayStartFault(row) !== undefined),
+      (row) => {
+        const column = dayStartFault(row)!;
+        return `from_date ${valueText(row.from_date)}: ${column} ${valueText(row[column])}`;
+      },
+    ) ??
+    duplicates(
+      rows,
+      (row) => row.from_date,
+      (row) => `from_date ${valueText(row.from_date)}`,
     ),
 };
 
-function markFault(row: Row, days: Map<unknown, number>): boolean {
+// One mark a day, of a known kind, a whole day or up to 24 hours: the column
+// at fault, or none.
+function markFault(row: Row, days: Map<unknown, number>): string | undefined {
   const { date, kind, hours, note } = row;
-  if (typeof date !== 'string' || !isDateKey(date) || days.get(date) !== 1) return true;
-  if (!isDayMarkKind(kind) || typeof note !== 'string') return true;
-  return hours !== null && (typeof hours !== 'number' || !(hours > 0 && hours <= 24));
+  if (typeof date !== 'string' || !isDateKey(date) || days.get(date) !== 1) return 'date';
+  if (!isDayMarkKind(kind)) return 'kind';
+  if (hours !== null && (typeof hours !== 'number' || !(hours > 0 && hours <= 24))) return 'hours';
+  if (typeof note !== 'string') return 'note';
+  return undefined;
 }
 
-// One mark a day, of a known kind, a whole day or up to 24 hours.
 const dayMarks: BackupTable = {
   name: 'day_marks',
   columns: ['date', 'kind', 'hours', 'note'],
   check: (rows) => {
-    const days = new Map<unknown, number>();
-    for (const { date } of rows) days.set(date, (days.get(date) ?? 0) + 1);
+    const days = countsOf(rows, (row) => row.date);
     return refusal(
       'marks',
-      rows.filter((row) => markFault(row, days)),
-      (row) => `${valueText(row.date)}: ${valueText(row.kind)} ${valueText(row.hours)}`,
+      rows.filter((row) => markFault(row, days) !== undefined),
+      (row) => {
+        const column = markFault(row, days)!;
+        return column === 'date'
+          ? `date ${valueText(row.date)}`
+          : `${valueText(row.date)}: ${column} ${valueText(row[column])}`;
+      },
     );
   },
 };
+
+function adjustmentFault({ date, minutes, note }: Row): string | undefined {
+  if (typeof date !== 'string' || !isDateKey(date)) return 'date';
+  if (!isBankMinutes(minutes)) return 'minutes';
+  if (typeof note !== 'string') return 'note';
+  return undefined;
+}
 
 const bankAdjustments: BackupTable = {
   name: 'bank_adjustments',
@@ -231,14 +316,8 @@ const bankAdjustments: BackupTable = {
     checkIds(rows) ??
     refusal(
       'adjustments',
-      rows.filter(
-        ({ date, minutes, note }) =>
-          typeof date !== 'string' ||
-          !isDateKey(date) ||
-          !Number.isSafeInteger(minutes) ||
-          typeof note !== 'string',
-      ),
-      (row) => `${rowText(row, 'date')}, minutes ${valueText(row.minutes)}`,
+      rows.filter((row) => adjustmentFault(row) !== undefined),
+      (row) => rowText(row, adjustmentFault(row)!),
     ),
 };
 

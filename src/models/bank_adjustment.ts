@@ -10,3 +10,15 @@ export interface BankAdjustment {
   readonly minutes: number;
   readonly note: string;
 }
+
+/**
+ * The most an opening balance or an adjustment may be, either way: 100,000
+ * hours, in minutes. Far beyond any working life's balance, and small enough
+ * that a bank's sum of such amounts stays exact.
+ */
+export const BANK_LIMIT_MINUTES = 100_000 * 60;
+
+/** Whether the value is whole minutes within the bank's limit. */
+export function isBankMinutes(value: unknown): value is number {
+  return Number.isSafeInteger(value) && Math.abs(value as number) <= BANK_LIMIT_MINUTES;
+}

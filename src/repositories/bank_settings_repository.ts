@@ -4,11 +4,12 @@
 // an upgraded file now counts as owed.
 import { SettingsDAO } from '../database/dao/settings_dao';
 import { OWED_NOTICE_KEY } from '../database/schema';
+import { isBankMinutes } from '../models/bank_adjustment';
 import { isDateKey } from '../util/hours_minutes';
 import { LoadedStore } from '../util/store';
 
-const START_KEY = 'bankStart';
-const OPENING_KEY = 'bankOpening';
+export const BANK_START_KEY = 'bankStart';
+export const BANK_OPENING_KEY = 'bankOpening';
 const NOTICE_DUE = 'due';
 const NOTICE_SEEN = 'seen';
 
@@ -24,13 +25,15 @@ export type BankSettingsState =
   | { status: 'loaded'; settings: BankSettings; owedNoticeDue: boolean }
   | { status: 'failed' };
 
-// What does not read as a day or as whole minutes reads as unset.
+// What does not read as a day or as whole minutes within the bank's limit reads as unset.
 function parseStart(text: string | undefined): string | undefined {
   return text !== undefined && isDateKey(text) ? text : undefined;
 }
 
 function parseOpening(text: string | undefined): number {
-  return text !== undefined && /^-?\d+$/.test(text) ? Number(text) : 0;
+  if (text === undefined || !/^-?\d+$/.test(text)) return 0;
+  const minutes = Number(text);
+  return isBankMinutes(minutes) ? minutes : 0;
 }
 
 type Loaded = Extract<BankSettingsState, { status: 'loaded' }>;
@@ -45,8 +48,8 @@ export class BankSettingsRepository extends LoadedStore<Loaded> {
 
   protected async read(): Promise<Loaded> {
     const [start, opening, notice] = await Promise.all([
-      this.settingsDAO.find(START_KEY),
-      this.settingsDAO.find(OPENING_KEY),
+      this.settingsDAO.find(BANK_START_KEY),
+      this.settingsDAO.find(BANK_OPENING_KEY),
       this.settingsDAO.find(OWED_NOTICE_KEY),
     ]);
     return {
@@ -61,11 +64,13 @@ export class BankSettingsRepository extends LoadedStore<Loaded> {
     if (settings.start !== undefined && !isDateKey(settings.start)) {
       throw new Error(`The bank cannot start on ${settings.start}`);
     }
-    if (!Number.isInteger(settings.openingMinutes)) {
-      throw new Error(`An opening balance of ${settings.openingMinutes} minutes is not whole`);
+    if (!isBankMinutes(settings.openingMinutes)) {
+      throw new Error(
+        `An opening balance of ${settings.openingMinutes} minutes is not whole minutes within the bank's limit`,
+      );
     }
-    await this.settingsDAO.save(START_KEY, settings.start ?? '');
-    await this.settingsDAO.save(OPENING_KEY, String(settings.openingMinutes));
+    await this.settingsDAO.save(BANK_START_KEY, settings.start ?? '');
+    await this.settingsDAO.save(BANK_OPENING_KEY, String(settings.openingMinutes));
     const owedNoticeDue = this.state.status === 'loaded' && this.state.owedNoticeDue;
     this.set({ status: 'loaded', settings, owedNoticeDue });
   }

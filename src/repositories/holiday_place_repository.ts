@@ -3,14 +3,22 @@
 // Only that page reads it, each time it opens.
 import type { SettingsDAO } from '../database/dao/settings_dao';
 
-const HOLIDAY_PLACE_KEY = 'holidayPlace';
+export const HOLIDAY_PLACE_KEY = 'holidayPlace';
 
 export type HolidayPlace = { country: string; region?: string };
 
 // Stored as the country's code, then a blank and the region's when there is one.
+const STORED_PLACE = /^[A-Z]{2}(?: [A-Z0-9]{1,20})?$/;
+
+/** Whether a stored text has the form of a place: a country's code, and its region's. */
+export function isStoredPlace(text: string): boolean {
+  return STORED_PLACE.test(text);
+}
+
 function parsePlace(text: string | undefined): HolidayPlace | undefined {
-  const [country, region] = (text ?? '').split(' ');
-  if (country === undefined || country === '') return undefined;
+  if (text === undefined || !isStoredPlace(text)) return undefined;
+  const [country, region] = text.split(' ');
+  if (country === undefined) return undefined;
   return region === undefined || region === '' ? { country } : { country, region };
 }
 

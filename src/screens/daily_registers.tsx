@@ -8,6 +8,7 @@ import { DailyInfo } from '../components/daily_info';
 import { DayMarkRow } from '../components/day_mark_row';
 import { Header } from '../components/header';
 import { NewerFileNotice } from '../components/newer_file_notice';
+import { OversizedHistoryNotice } from '../components/oversized_history_notice';
 import { Moment } from '../models/moment';
 import { useDayStart } from '../state/stores_provider';
 import { dayStartInForce } from '../repositories/settings_repository';
@@ -51,6 +52,7 @@ export function DailyRegisters() {
   return (
     <View style={styles.column}>
       <NewerFileNotice />
+      <OversizedHistoryNotice />
       <DayHeader />
       <View style={styles.info}>
         <DailyInfo />

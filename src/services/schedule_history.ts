@@ -6,6 +6,13 @@ import { MIDNIGHT, type DayStart, type DayStartOn } from '../util/util';
 /** The date every history starts from: what a file had before it kept a history. */
 export const BEGINNING_OF_TIME = '0000-01-01';
 
+/**
+ * The most entries a history may hold, each of its own. Years of weekly changes
+ * stay far below it; a file beyond it was not written by hand, and reading it
+ * would slow every start.
+ */
+export const HISTORY_LIMIT = 10_000;
+
 /** The schedule of the weekday of a calendar date (yyyy-MM-dd), as in force on that date. */
 export type ScheduleOn = (day: string) => WorkingDay;
 
@@ -21,14 +28,19 @@ export function weekDayOf(day: string): number {
   return new Date(Date.UTC(year, month - 1, date)).getUTCDay();
 }
 
-/** The last entry from on or before the day; entries come sorted by `from`. */
+/**
+ * The last entry from on or before the day; entries come sorted by `from`.
+ * Found by halving: a bank or a summary asks for every day of years.
+ */
 function inForce<T extends { from: string }>(entries: readonly T[], day: string): T | undefined {
-  let found: T | undefined;
-  for (const entry of entries) {
-    if (entry.from > day) break;
-    found = entry;
+  let low = 0;
+  let high = entries.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (entries[middle]!.from <= day) low = middle + 1;
+    else high = middle;
   }
-  return found;
+  return entries[low - 1];
 }
 
 function byFrom(a: { from: string }, b: { from: string }): number {
@@ -45,7 +57,9 @@ export function scheduleHistory(entries: readonly DatedWorkingDay[]): ScheduleOn
   for (const entry of [...entries].sort(byFrom)) {
     const weekDay = entry.workingDay.weekDay;
     if (weekDay === undefined) continue;
-    byWeekDay.set(weekDay, [...(byWeekDay.get(weekDay) ?? []), entry]);
+    const list = byWeekDay.get(weekDay);
+    if (list === undefined) byWeekDay.set(weekDay, [entry]);
+    else list.push(entry);
   }
   return (day) => {
     const weekDay = weekDayOf(day);

@@ -4,10 +4,15 @@
 // start setting, which hold today's values, are rewritten in the same
 // transaction.
 import { WorkingDay } from '../../models/working_day';
-import type { DatedDayStart, DatedWorkingDay } from '../../services/schedule_history';
+import {
+  HISTORY_LIMIT,
+  type DatedDayStart,
+  type DatedWorkingDay,
+} from '../../services/schedule_history';
 import type { DayStart } from '../../util/util';
 import { getDatabase } from '../app_database';
 import { toWorkingDay } from './working_day_dao';
+import { noteHistoryRead, OversizedHistoryError } from '../oversized_history';
 import { SharedRead } from '../read_together';
 import type { Connection, Row } from '../sqlite';
 
@@ -49,17 +54,38 @@ export type StoredSchedule = { weeklyTable: WorkingDay[]; workingDays: DatedWork
 // The weekly table and both histories in one statement, read once for all the
 // finds issued together; each find reads its own part's rows, so that a row
 // that cannot be read fails only the finds of its part. The weekly table comes
-// in its rows' order, the histories by day and weekday.
+// in its rows' order, the histories by day and weekday. A history beyond the
+// limit is not read at all: one row of its size stands for it, and SQLite counts
+// a table's rows far faster than the worker hands them over.
 const HISTORIES_READ = `
   SELECT 'weekly' AS part, id AS place, id, NULL AS from_date, week_day, work_day, shifts_num, expected_hours, NULL AS minutes FROM working_day_configs
-  UNION ALL SELECT 'schedule', week_day, NULL, from_date, week_day, work_day, shifts_num, expected_hours, NULL FROM working_day_history
-  UNION ALL SELECT 'day start', NULL, NULL, from_date, NULL, NULL, NULL, NULL, minutes FROM day_start_history
+  UNION ALL SELECT 'schedule', week_day, NULL, from_date, week_day, work_day, shifts_num, expected_hours, NULL FROM working_day_history WHERE (SELECT COUNT(*) FROM working_day_history) <= ?
+  UNION ALL SELECT 'schedule beyond', NULL, NULL, NULL, NULL, NULL, NULL, NULL, COUNT(*) FROM working_day_history HAVING COUNT(*) > ?
+  UNION ALL SELECT 'day start', NULL, NULL, from_date, NULL, NULL, NULL, NULL, minutes FROM day_start_history WHERE (SELECT COUNT(*) FROM day_start_history) <= ?
+  UNION ALL SELECT 'day start beyond', NULL, NULL, NULL, NULL, NULL, NULL, NULL, COUNT(*) FROM day_start_history HAVING COUNT(*) > ?
   ORDER BY part, from_date, place`;
 
-const histories = new SharedRead<Row[]>((database) => database.getAll(HISTORIES_READ));
+const histories = new SharedRead<Row[]>(async (database) => {
+  const rows = await database.getAll(HISTORIES_READ, [
+    HISTORY_LIMIT,
+    HISTORY_LIMIT,
+    HISTORY_LIMIT,
+    HISTORY_LIMIT,
+  ]);
+  noteHistoryRead(rows.some(({ part }) => String(part).endsWith(' beyond')));
+  return rows;
+});
 
 function partOf(rows: Row[], part: string): Row[] {
   return rows.filter((row) => row.part === part);
+}
+
+/** The rows of a history; one beyond the limit fails its finds. */
+function historyPart(rows: Row[], part: string, table: string): Row[] {
+  if (partOf(rows, `${part} beyond`).length > 0) {
+    throw new OversizedHistoryError(table, HISTORY_LIMIT);
+  }
+  return partOf(rows, part);
 }
 
 /** Runs the writes as one transaction: all of them land, or none. */
@@ -82,12 +108,14 @@ export class ScheduleHistoryDAO {
     const rows = await histories.get();
     return {
       weeklyTable: partOf(rows, 'weekly').map(toWorkingDay),
-      workingDays: partOf(rows, 'schedule').map(toDatedWorkingDay),
+      workingDays: historyPart(rows, 'schedule', 'working_day_history').map(toDatedWorkingDay),
     };
   }
 
   async findDayStarts(): Promise<DatedDayStart[]> {
-    return partOf(await histories.get(), 'day start').map(toDatedDayStart);
+    return historyPart(await histories.get(), 'day start', 'day_start_history').map(
+      toDatedDayStart,
+    );
   }
 
   /** The weekday's schedule from the day `from` on; `today` says whether it is today's. */

@@ -35,8 +35,11 @@ const FAULT_MESSAGES: Record<Exclude<BackupFault, 'rows'>, TranslationKey> = {
   empty: 'backupEmpty',
   notDatabase: 'backupNotDatabase',
   truncated: 'backupTruncated',
+  fileFormat: 'backupFileFormat',
   damaged: 'backupDamaged',
   notJornada: 'backupNotJornada',
+  notTable: 'backupNotTable',
+  generated: 'backupGenerated',
   newer: 'backupNewer',
   encoding: 'backupEncoding',
 };
@@ -47,6 +50,10 @@ const ROW_MESSAGES: Record<RowFault, TranslationKey> = {
   notes: 'backupBadNotes',
   scheduleDays: 'backupBadScheduleDays',
   scheduleValues: 'backupBadScheduleValues',
+  historyDuplicates: 'backupHistoryDuplicates',
+  historyWeekdays: 'backupHistoryWeekdays',
+  historySize: 'backupHistorySize',
+  dayStarts: 'backupBadDayStarts',
   settings: 'backupBadSettings',
   marks: 'backupBadMarks',
   adjustments: 'backupBadAdjustments',
@@ -90,8 +97,10 @@ function reasonText(error: unknown, localizations: AppLocalizations): string {
   // Every step of a tab without the database fails, whatever the file.
   if (openElsewhereStore.getState()) return localizations.translate('backupOpenElsewhere');
   if (!(error instanceof BackupRefusedError)) return localizations.translate('backupReadError');
-  const { fault, rows } = error;
-  if (fault !== 'rows') return localizations.translate(FAULT_MESSAGES[fault]);
+  const { fault, rows, subject } = error;
+  if (fault !== 'rows') {
+    return localizations.translate(FAULT_MESSAGES[fault]).replace('{name}', subject ?? '');
+  }
   if (rows === undefined) return localizations.translate('backupNotJornada');
   return localizations
     .translate(ROW_MESSAGES[rows.fault])

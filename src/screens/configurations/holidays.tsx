@@ -98,6 +98,20 @@ function PlacePicker({ testID, label, placeholder, places, chosen, onPick }: Pic
   );
 }
 
+/** Whether the calendars know the place's country and, where it has one, its region. */
+function isKnownPlace(calendars: HolidayCalendars, place: HolidayPlace, language: string): boolean {
+  if (!calendars.countries(language).some(({ code }) => code === place.country)) return false;
+  const { region } = place;
+  return (
+    region === undefined ||
+    calendars.regions(place.country, language).some(({ code }) => code === region)
+  );
+}
+
+function placeText(place: HolidayPlace): string {
+  return place.region === undefined ? place.country : `${place.country} ${place.region}`;
+}
+
 /** The outcome of the last import, to say on the page. */
 type Outcome = { added: number } | { failed: true };
 
@@ -110,7 +124,14 @@ function HolidaysForm({ calendars, stored }: FormProps) {
   const placeRepository = useHolidayPlaceRepository();
   const language = localizations.locale.languageCode;
   const styles = useStyles();
-  const [place, setPlace] = useState<HolidayPlace | undefined>(stored);
+  // A stored place the calendars do not know (from a restored file, say) is
+  // not chosen: the page says so and asks for a country.
+  const [unknownPlace] = useState(() =>
+    stored !== undefined && !isKnownPlace(calendars, stored, language) ? stored : undefined,
+  );
+  const [place, setPlace] = useState<HolidayPlace | undefined>(
+    unknownPlace === undefined ? stored : undefined,
+  );
   const [importing, setImporting] = useState(false);
   const [outcome, setOutcome] = useState<Outcome>();
   const thisYear = Moment.now().toLocal().year;
@@ -157,6 +178,11 @@ function HolidaysForm({ calendars, stored }: FormProps) {
       <Text style={styles.note} testID="holidays-publicOnly">
         {t('holidaysPublicOnly')}
       </Text>
+      {unknownPlace !== undefined && place === undefined && (
+        <Text style={styles.error} testID="holidays-unknown-place" accessibilityRole="alert">
+          {t('holidaysUnknownPlace').replaceAll('{place}', placeText(unknownPlace))}
+        </Text>
+      )}
       <PlacePicker
         testID="holidays-country"
         label={t('holidaysCountry')}
