@@ -3,6 +3,7 @@
 // copied. A restore reads these tables of the chosen file and nothing else.
 import { COUNTING_RULES_KEY, parseRulesHistory } from '../models/counting_rules';
 import { isDayMarkKind } from '../models/day_mark';
+import { DURATION_FORMAT_KEY, DURATION_FORMATS } from '../util/duration_format';
 import { isDateKey } from '../util/hours_minutes';
 import { LATEST_DAY_START } from '../util/util';
 import type { Row } from './sqlite';
@@ -143,6 +144,7 @@ const workingDayConfigs: BackupTable = {
 const SETTING_VALUES: Record<string, (value: string) => boolean> = {
   dayStart: (value) => /^\d{1,4}$/.test(value) && Number(value) <= LATEST_DAY_START,
   [COUNTING_RULES_KEY]: (value) => parseRulesHistory(value) !== undefined,
+  [DURATION_FORMAT_KEY]: (value) => DURATION_FORMATS.some((format) => format === value),
 };
 
 function settingFault(row: Row, keys: Map<unknown, number>): boolean {

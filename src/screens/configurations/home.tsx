@@ -5,9 +5,10 @@ import { Divider, List } from 'react-native-paper';
 import { useAppLocalizations } from '../../app_localizations';
 import { pageColumn } from '../../components/page_column';
 import type { ScreenProps } from '../../navigation';
-import { useDayStart, useWeekStart } from '../../state/stores_provider';
+import { useDayStart, useDurationFormatSetting, useWeekStart } from '../../state/stores_provider';
 import { makeStyles, useTextStyles } from '../../use_palette';
 import { Util } from '../../util/util';
+import { DURATION_CHOICES } from './durations';
 import { ThemeSetting } from './theme_setting';
 import { weekDayName } from '../../util/weekDayUtil';
 
@@ -53,6 +54,10 @@ export function Configurations({ navigation }: ScreenProps<'Configurations'>) {
   const localizations = useAppLocalizations();
   const dayStart = useDayStart();
   const weekStart = useWeekStart();
+  const durations = useDurationFormatSetting();
+  const durationsLabel = DURATION_CHOICES.find(
+    ({ format }) => durations.status === 'loaded' && format === durations.format,
+  )?.label;
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: localizations.translate('settingsTitle') });
@@ -82,6 +87,15 @@ export function Configurations({ navigation }: ScreenProps<'Configurations'>) {
           testID: 'weekStart-value',
           text:
             weekStart.status === 'loaded' ? weekDayName(localizations, weekStart.weekStart) : '',
+        }}
+      />
+      <ConfigurationItem
+        testID="settings-durations"
+        title={localizations.translate('durationsTitle')}
+        onTap={() => navigation.push('DurationsConfig')}
+        value={{
+          testID: 'durations-value',
+          text: durationsLabel === undefined ? '' : localizations.translate(durationsLabel),
         }}
       />
       <ConfigurationItem
