@@ -100,7 +100,8 @@ export function DayMarkRow() {
     return <View style={styles.row} />;
   }
   const t = localizations.translate.bind(localizations);
-  const shown = mark === undefined ? undefined : markLine(mark, markText(mark, localizations, show));
+  const shown =
+    mark === undefined ? undefined : markLine(mark, markText(mark, localizations, show));
   return (
     <View style={styles.row}>
       {shown !== undefined && (

@@ -157,10 +157,7 @@ function bankLines(bank: PeriodBank, translations: Translations): BankLine[] {
     parts.push({ label: t('csvAdjustment', date), minutes, note });
   }
   const end = parts.reduce((sum, part) => sum + part.minutes, 0);
-  return [
-    ...parts,
-    { label: t('csvBankOn', bank.endDay), minutes: end, note: t('csvBankHow') },
-  ];
+  return [...parts, { label: t('csvBankOn', bank.endDay), minutes: end, note: t('csvBankHow') }];
 }
 
 /**

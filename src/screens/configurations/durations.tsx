@@ -5,10 +5,7 @@ import { useAppLocalizations, type TranslationKey } from '../../app_localization
 import { pageColumn } from '../../components/page_column';
 import { RadioGroup } from '../../components/radio_group';
 import type { ScreenProps } from '../../navigation';
-import {
-  useDurationFormatRepository,
-  useDurationFormatSetting,
-} from '../../state/stores_provider';
+import { useDurationFormatRepository, useDurationFormatSetting } from '../../state/stores_provider';
 import { makeStyles } from '../../use_palette';
 import type { DurationFormat } from '../../util/duration_format';
 import { NotLoaded } from './settings_parts';
