@@ -17,6 +17,7 @@ import {
   durationText,
   formatDuration,
   type DurationFormat,
+  type DurationText,
 } from '../util/duration_format';
 import { dateKey, Util } from '../util/util';
 import { weekDayName } from '../util/weekDayUtil';
@@ -180,6 +181,75 @@ function printedHundredths(lines: readonly BankLine[]): number[] {
   return printed;
 }
 
+/** What every line is written with: the texts of the app's language, and its decimal hours. */
+interface Writing {
+  readonly translations: Translations;
+  /** Decimal hours, as the hours columns have them. */
+  readonly hours: (duration: Duration) => string;
+  /** A mark's hours in the form the person chose. */
+  readonly show: DurationText;
+}
+
+const NO_FIGURES = ['', '', '', ''];
+
+/** A day's line; its figures only when the bank counts it, as `minutes` are then. */
+function dayLine(day: DayFigures, minutes: Minutes | undefined, writing: Writing): string[] {
+  const { translations, hours } = writing;
+  const notes = [...day.registers.map((register) => register.description), day.mark?.note]
+    .map((note) => note?.trim() ?? '')
+    .filter((note) => note !== '')
+    .map(defused);
+  const status = statusKey(day);
+  return [
+    dateKey(day.date),
+    csvText(weekDayName(translations, day.date.weekday)),
+    day.registers.map((register) => registerTime(register, day)).join(' '),
+    ...(minutes === undefined
+      ? NO_FIGURES
+      : [hours(day.recorded), hours(day.worked), hours(day.expected), hours(day.balance)]),
+    csvText(day.mark === undefined ? '' : markText(day.mark, translations, writing.show)),
+    csvText(status === undefined ? '' : translations.translate(status)),
+    csvText(notes.join(' | ')),
+    ...(minutes === undefined ? NO_FIGURES : figuresOf(minutes).map(String)),
+  ];
+}
+
+function figuresOf(minutes: Minutes): number[] {
+  return [minutes.recorded, minutes.worked, minutes.expected, minutes.balance];
+}
+
+/** The totals line: the sums of the days' minutes, and the hours made from them. */
+function totalsLine(totals: Minutes, writing: Writing): string[] {
+  const fromMinutes = (minutes: number) => writing.hours(minutes * MICROSECONDS_PER_MINUTE);
+  return [
+    csvText(writing.translations.translate('csvTotal')),
+    '',
+    '',
+    ...figuresOf(totals).map(fromMinutes),
+    '',
+    '',
+    csvText(writing.translations.translate('csvTotalHow')),
+    ...figuresOf(totals).map(String),
+  ];
+}
+
+/** A bank line, its figures in the balance columns. */
+function bankLine(line: BankLine, hundredths: number, writing: Writing): string[] {
+  const balance = writing.hours(hundredths * MICROSECONDS_PER_HUNDREDTH);
+  const label = csvText(line.label);
+  const note = csvText(line.note);
+  return [label, '', '', '', '', '', balance, '', '', note, '', '', '', String(line.minutes)];
+}
+
+function added(one: Minutes, other: Minutes): Minutes {
+  return {
+    recorded: one.recorded + other.recorded,
+    worked: one.worked + other.worked,
+    expected: one.expected + other.expected,
+    balance: one.balance + other.balance,
+  };
+}
+
 /**
  * The period's file text. A day the hours bank does not count has no figures,
  * as it adds nothing to the totals, and its status says why; so every figures
@@ -191,73 +261,22 @@ export function periodCsv(
   translations: Translations,
   format: CsvFormat,
 ): string {
-  const t = (key: TranslationKey) => translations.translate(key);
-  const show = durationText(format.durationFormat, format.decimalMark);
-  const hours = (duration: Duration) => formatDuration(duration, 'decimal', format.decimalMark);
-  const fromMinutes = (minutes: number) => hours(minutes * MICROSECONDS_PER_MINUTE);
-  const none = ['', '', '', ''];
-  const lines: string[][] = [HEADER.map((key) => csvText(t(key)))];
-  const totals = { recorded: 0, worked: 0, expected: 0, balance: 0 };
+  const writing: Writing = {
+    translations,
+    hours: (duration) => formatDuration(duration, 'decimal', format.decimalMark),
+    show: durationText(format.durationFormat, format.decimalMark),
+  };
+  const lines = [HEADER.map((key) => csvText(translations.translate(key)))];
+  let totals: Minutes = { recorded: 0, worked: 0, expected: 0, balance: 0 };
   for (const day of days) {
-    const notes = [...day.registers.map((register) => register.description), day.mark?.note]
-      .map((note) => note?.trim() ?? '')
-      .filter((note) => note !== '')
-      .map(defused);
     const minutes = day.counted ? dayMinutes(day) : undefined;
-    if (minutes !== undefined) {
-      totals.recorded += minutes.recorded;
-      totals.worked += minutes.worked;
-      totals.expected += minutes.expected;
-      totals.balance += minutes.balance;
-    }
-    const status = statusKey(day);
-    lines.push([
-      dateKey(day.date),
-      csvText(weekDayName(translations, day.date.weekday)),
-      day.registers.map((register) => registerTime(register, day)).join(' '),
-      ...(day.counted
-        ? [hours(day.recorded), hours(day.worked), hours(day.expected), hours(day.balance)]
-        : none),
-      csvText(day.mark === undefined ? '' : markText(day.mark, translations, show)),
-      csvText(status === undefined ? '' : t(status)),
-      csvText(notes.join(' | ')),
-      ...(minutes === undefined
-        ? none
-        : [minutes.recorded, minutes.worked, minutes.expected, minutes.balance].map(String)),
-    ]);
+    if (minutes !== undefined) totals = added(totals, minutes);
+    lines.push(dayLine(day, minutes, writing));
   }
-  const totalMinutes = [totals.recorded, totals.worked, totals.expected, totals.balance];
-  lines.push([
-    csvText(t('csvTotal')),
-    '',
-    '',
-    ...totalMinutes.map(fromMinutes),
-    '',
-    '',
-    csvText(t('csvTotalHow')),
-    ...totalMinutes.map(String),
-  ]);
-  // The bank's figures stand in the balance columns.
+  lines.push(totalsLine(totals, writing));
   const bankFigures = bankLines(bank, translations);
   const hundredths = printedHundredths(bankFigures);
-  bankFigures.forEach((line, index) => {
-    lines.push([
-      csvText(line.label),
-      '',
-      '',
-      '',
-      '',
-      '',
-      hours(hundredths[index] * MICROSECONDS_PER_HUNDREDTH),
-      '',
-      '',
-      csvText(line.note),
-      '',
-      '',
-      '',
-      String(line.minutes),
-    ]);
-  });
+  bankFigures.forEach((line, index) => lines.push(bankLine(line, hundredths[index], writing)));
   const text = lines.map((fields) => fields.join(format.separator)).join(LINE_END);
   return BYTE_ORDER_MARK + text + LINE_END;
 }
