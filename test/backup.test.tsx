@@ -393,7 +393,7 @@ it('shows durations in the form the restored file holds', async () => {
   fireEvent.press(await screen.findByTestId('backup-confirm'));
   await screen.findByTestId('backup-status');
   await act(async () => navigation.goBack());
-  expect(screen.getByTestId('durations-value')).toHaveTextContent('8.00 (decimal hours)');
+  expect(screen.getByTestId('durations-value')).toHaveTextContent('8.00');
   await act(async () => navigation.goBack());
   await waitFor(() =>
     expect(screen.getAllByTestId('stats-card')[0]).toHaveTextContent(/^Expected hours\s*6\.00$/),

@@ -94,14 +94,8 @@ describe('a duration form chosen', () => {
       .map((card) => within(card).queryAllByText(/.+/, ALL).at(-1)?.props.children);
 
   test.each([
-    ['en', 'durations-hm', 'hm', 'Show durations as8:00 (hours and minutes)', ['8:00', '-3:30']],
-    [
-      'pt',
-      'durations-decimal',
-      'decimal',
-      'Mostrar durações como8,00 (horas decimais)',
-      ['8,00', '-3,50'],
-    ],
+    ['en', 'durations-hm', 'hm', 'Show durations as8:00', ['8:00', '-3:30']],
+    ['pt', 'durations-decimal', 'decimal', 'Mostrar durações como8,00', ['8,00', '-3,50']],
   ] as const)(
     'in %s, %s is stored at once, shown in the menu and on the day view',
     async (language, choice, stored, entry, shown) => {

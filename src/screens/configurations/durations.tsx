@@ -10,7 +10,7 @@ import { makeStyles } from '../../use_palette';
 import type { DurationFormat } from '../../util/duration_format';
 import { NotLoaded } from './settings_parts';
 
-export const DURATION_CHOICES: readonly {
+const DURATION_CHOICES: readonly {
   format: DurationFormat;
   label: TranslationKey;
   testID: string;

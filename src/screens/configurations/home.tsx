@@ -5,10 +5,10 @@ import { Divider, List } from 'react-native-paper';
 import { useAppLocalizations } from '../../app_localizations';
 import { pageColumn } from '../../components/page_column';
 import type { ScreenProps } from '../../navigation';
-import { useDayStart, useDurationFormatSetting, useWeekStart } from '../../state/stores_provider';
+import { useDayStart, useDurationText, useWeekStart } from '../../state/stores_provider';
 import { makeStyles, useTextStyles } from '../../use_palette';
+import { MICROSECONDS_PER_HOUR } from '../../models/moment';
 import { Util } from '../../util/util';
-import { DURATION_CHOICES } from './durations';
 import { ThemeSetting } from './theme_setting';
 import { weekDayName } from '../../util/weekDayUtil';
 
@@ -54,10 +54,7 @@ export function Configurations({ navigation }: ScreenProps<'Configurations'>) {
   const localizations = useAppLocalizations();
   const dayStart = useDayStart();
   const weekStart = useWeekStart();
-  const durations = useDurationFormatSetting();
-  const durationsLabel = DURATION_CHOICES.find(
-    ({ format }) => durations.status === 'loaded' && format === durations.format,
-  )?.label;
+  const show = useDurationText();
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: localizations.translate('settingsTitle') });
@@ -93,10 +90,8 @@ export function Configurations({ navigation }: ScreenProps<'Configurations'>) {
         testID="settings-durations"
         title={localizations.translate('durationsTitle')}
         onTap={() => navigation.push('DurationsConfig')}
-        value={{
-          testID: 'durations-value',
-          text: durationsLabel === undefined ? '' : localizations.translate(durationsLabel),
-        }}
+        // Eight hours as every screen writes them.
+        value={{ testID: 'durations-value', text: show(8 * MICROSECONDS_PER_HOUR) }}
       />
       <ConfigurationItem
         testID="settings-holidays"
