@@ -3,12 +3,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { SettingsDAO } from '../src/database/dao/settings_dao';
 import { Moment } from '../src/models/moment';
 import { installFakeClock } from './support/fake_clock';
-import { installFreshDatabase } from './support/node_sqlite';
+import { getDatabase } from '../src/database/app_database';
+import { installFreshDatabase, openFile } from './support/node_sqlite';
 import { renderApp } from './support/harness';
 import { storeRegisters } from './support/registers';
 
+let directory: string;
+
 beforeEach(() => {
-  installFreshDatabase();
+  directory = installFreshDatabase();
 });
 
 test('the menu lists the schedule, the day start and week start with their values, the holidays, the pauses, the reminders, the hours bank, the backup, then the about screen', async () => {
@@ -119,4 +122,26 @@ describe('a duration form chosen', () => {
       await waitFor(() => expect(figures().slice(0, 2)).toEqual(shown));
     },
   );
+
+  test('a save that fails says so and keeps the form shown', async () => {
+    const { navigation } = await renderApp([
+      { name: 'Home' },
+      { name: 'Configurations' },
+      { name: 'DurationsConfig' },
+    ]);
+    await screen.findByTestId('durations-hms');
+    await getDatabase();
+    const outside = openFile(directory);
+    outside.exec('ALTER TABLE settings RENAME TO hidden_settings');
+
+    await act(async () => fireEvent.press(screen.getByTestId('durations-decimal')));
+    expect(await screen.findByTestId('durations-saveError')).toHaveTextContent(
+      'The setting could not be saved. Please try again.',
+    );
+    expect(screen.getByTestId('durations-hms').props.accessibilityState?.checked).toBe(true);
+    outside.exec('ALTER TABLE hidden_settings RENAME TO settings');
+    outside.close();
+    await act(async () => navigation.goBack());
+    expect(screen.getByTestId('durations-value')).toHaveTextContent('8:0:0');
+  });
 });
