@@ -175,6 +175,14 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
     },
   },
   {
+    name: 'the duration forms',
+    reach: async (page) => {
+      await openSettings(page);
+      await page.getByTestId('settings-durations').click();
+      await expect(page.getByTestId('durations-decimal')).toBeVisible();
+    },
+  },
+  {
     name: 'the public holidays with a country list open',
     reach: async (page) => {
       await openSettings(page);

@@ -85,10 +85,10 @@ test('a vacation day and a part-day sick leave change the figures, the summary a
   await page.getByTestId('mark-note').fill('dentist');
   await saveScreenshot('mark-editor');
   await page.getByTestId('mark-save').click();
-  await expect(page.getByTestId('day-mark-label')).toHaveText('Sick leave 4:00 · dentist');
+  await expect(page.getByTestId('day-mark-label')).toHaveText('Sick leave 4:0:0 · dentist');
   await expect(page.getByTestId('day-mark-label')).toHaveAttribute(
     'aria-label',
-    'Day marked: Sick leave 4:00 · dentist',
+    'Day marked: Sick leave 4:0:0 · dentist',
   );
   expect((await cards(page)).slice(0, 2)).toEqual(['Expected hours 4:0:0', 'Day balance 0:0:0']);
   await saveScreenshot('day-marked');
@@ -106,10 +106,10 @@ test('a vacation day and a part-day sick leave change the figures, the summary a
   const text = await readFile(await (await downloading).path(), 'utf8');
   const lines = text.slice(1).trimEnd().split('\r\n');
   expect(lines.slice(3, 5)).toEqual([
-    '2021-03-02,Tuesday,08:00 12:00,4.00,4.00,4.00,0.00,Sick leave 4:00,,dentist',
-    '2021-03-03,Wednesday,,0.00,0.00,0.00,0.00,Vacation,,',
+    '2021-03-02,Tuesday,08:00 12:00,4.00,4.00,4.00,0.00,Sick leave 4:0:0,,dentist,240,240,240,0',
+    '2021-03-03,Wednesday,,0.00,0.00,0.00,0.00,Vacation,,,0,0,0,0',
   ]);
-  expect(lines.at(-1)).toBe("Hours bank at the period's end,,,,,,0.00");
+  expect(lines.at(-1)).toMatch(/^Hours bank at the end of 2021-03-04,,,,,,0\.00,,,".+",,,,0$/);
 
   // Kept in the file: a reload shows them again.
   await page.reload();
@@ -168,7 +168,7 @@ test('the opening balance and an adjustment move the bank, and survive a reload'
   await page.getByTestId('adjustment-hours').fill('-10:00');
   await page.getByTestId('adjustment-note').fill('paid out');
   await page.getByTestId('adjustment-save').click();
-  await expect(page.getByTestId('adjustment-row')).toHaveText(/2021-03-02\s+-10:00\s+paid out/);
+  await expect(page.getByTestId('adjustment-row')).toHaveText(/2021-03-02\s+-10:0:0\s+paid out/);
   await saveScreenshot('hours-bank');
 
   await page.reload();

@@ -93,7 +93,7 @@ test('an exported backup holds every register, and restoring it into a fresh pro
     await made.getByTestId('mark-part').click();
     await made.getByTestId('mark-hours').fill('2:00');
     await made.getByTestId('mark-save').click();
-    await expect(made.getByTestId('day-mark-label')).toHaveText('Sick leave 2:00');
+    await expect(made.getByTestId('day-mark-label')).toHaveText('Sick leave 2:0:0');
     await openBackup(made);
     const downloading = made.waitForEvent('download');
     await made.getByTestId('backup-export').click();
@@ -154,7 +154,7 @@ test('an exported backup holds every register, and restoring it into a fresh pro
   await expect(page.getByTestId('header-label')).toHaveText('Mar 4, 2021');
   await expect(page.getByTestId('register-tile')).toHaveCount(1);
   expect(await rows(page)).toEqual(['09:00 Arriving']);
-  await expect(page.getByTestId('day-mark-label')).toHaveText('Sick leave 2:00');
+  await expect(page.getByTestId('day-mark-label')).toHaveText('Sick leave 2:0:0');
 
   // The restore went into the profile's own file, which a reload reads back.
   await page.reload();

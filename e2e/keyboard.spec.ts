@@ -229,7 +229,7 @@ test('a day is marked and an adjustment added with the keyboard', async ({ page 
   await tabTo(page, page.getByTestId('mark-save'));
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('mark-dialog')).toBeHidden();
-  await expect(page.getByTestId('day-mark-label')).toHaveText('Sick leave 2:00');
+  await expect(page.getByTestId('day-mark-label')).toHaveText('Sick leave 2:0:0');
   // The focus is back on the button that opened the editor.
   await expect(page.getByTestId('day-mark')).toBeFocused();
 
@@ -246,7 +246,7 @@ test('a day is marked and an adjustment added with the keyboard', async ({ page 
   await page.keyboard.type('correction');
   await tabTo(page, page.getByTestId('adjustment-save'));
   await page.keyboard.press('Enter');
-  await expect(page.getByTestId('adjustment-row')).toHaveText(/2021-03-01\s+\+2:00\s+correction/);
+  await expect(page.getByTestId('adjustment-row')).toHaveText(/2021-03-01\s+\+2:0:0\s+correction/);
 });
 
 test('the summary opens with the focus on its title', async ({ page }) => {

@@ -40,7 +40,7 @@ test('the German rule deducts a missing pause from the day, the summary and the 
 
   await addRegister(page, '08', '00');
   await addRegister(page, '15', '00');
-  await expect(page.getByTestId('day-rule-note')).toHaveText('Pause deducted: 0:30');
+  await expect(page.getByTestId('day-rule-note')).toHaveText('Pause deducted: 0:30:0');
   await expect
     .poll(() => cards(page))
     .toEqual(['Expected hours 8:0:0', 'Day balance -1:30:0', 'Workday ends at 16:30']);
@@ -58,9 +58,9 @@ test('the German rule deducts a missing pause from the day, the summary and the 
   const text = await readFile(await (await downloading).path(), 'utf8');
   const lines = text.slice(1).trimEnd().split('\r\n');
   expect(lines[0]).toBe(
-    'Date,Weekday,Registers,Recorded (h),Worked (h),Expected (h),Balance (h),Mark,Status,Notes',
+    'Date,Weekday,Registers,Recorded (h),Worked (h),Expected (h),Balance (h),Mark,Status,Notes,Recorded (min),Worked (min),Expected (min),Balance (min)',
   );
-  expect(lines).toContain('2021-03-05,Friday,08:00 15:00,7.00,6.50,8.00,-1.50,,,');
+  expect(lines).toContain('2021-03-05,Friday,08:00 15:00,7.00,6.50,8.00,-1.50,,,,420,390,480,-90');
 });
 
 /** Presses Tab until `target` has the focus, and says which controls it passed on the way. */
@@ -133,7 +133,9 @@ test('set by keyboard alone, a tolerance of 10 minutes counts 7 minutes over as 
   await page.keyboard.press('Enter');
   await backToDay(page);
 
-  await expect(page.getByTestId('day-rule-note')).toHaveText('Within tolerance: +0:07 counts as 0');
+  await expect(page.getByTestId('day-rule-note')).toHaveText(
+    'Within tolerance: +0:7:0 counts as 0',
+  );
   await expect.poll(async () => (await cards(page))[1]).toBe('Day balance 0:0:0');
   await page.getByTestId('menuSummary').click();
   await expect(page.getByTestId('summary-balance')).toHaveText('0:0:0');

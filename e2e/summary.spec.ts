@@ -2,6 +2,7 @@
 // stepping periods, opening a day from its bar, the export and the way back.
 import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
+import Papa from 'papaparse';
 
 import { expect, openAt, rows, test } from './fixtures';
 import { editDatabase, leaveApp, readDatabaseFiles, writeDatabase } from './opfs';
@@ -168,27 +169,28 @@ test('the export downloads the shown week, a line a day matching the screen', as
   expect(text.startsWith('\uFEFF')).toBe(true);
   const lines = text.slice(1).trimEnd().split('\r\n');
   expect(lines).toEqual([
-    'Date,Weekday,Registers,Recorded (h),Worked (h),Expected (h),Balance (h),Mark,Status,Notes',
+    'Date,Weekday,Registers,Recorded (h),Worked (h),Expected (h),Balance (h),Mark,Status,Notes,Recorded (min),Worked (min),Expected (min),Balance (min)',
     // A day off the bank counts: nothing worked, nothing expected.
-    '2021-02-28,Sunday,,0.00,0.00,0.00,0.00,,,',
-    '2021-03-01,Monday,08:00 16:00,8.00,8.00,8.00,0.00,,,"Client ""North"", visit"',
-    '2021-03-02,Tuesday,08:00 17:00,9.00,9.00,8.00,1.00,,,',
-    '2021-03-03,Wednesday,08:00,0.00,0.00,8.00,-8.00,,incomplete,',
-    '2021-03-04,Thursday,,,,8.00,,,,',
-    '2021-03-05,Friday,,,,8.00,,,,',
-    '2021-03-06,Saturday,,,,,,,,',
-    'Total,,,17.00,17.00,24.00,-7.00',
-    'Opening balance,,,,,,0.00',
-    'Adjustments,,,,,,0.00',
-    "Hours bank at the period's end,,,,,,-37.00",
+    '2021-02-28,Sunday,,0.00,0.00,0.00,0.00,,,,0,0,0,0',
+    '2021-03-01,Monday,08:00 16:00,8.00,8.00,8.00,0.00,,,"Client ""North"", visit",480,480,480,0',
+    '2021-03-02,Tuesday,08:00 17:00,9.00,9.00,8.00,1.00,,,,540,540,480,60',
+    '2021-03-03,Wednesday,08:00,0.00,0.00,8.00,-8.00,,incomplete,,0,0,480,-480',
+    // Today, without registers yet, and the days after it count nothing so far.
+    '2021-03-04,Thursday,,,,,,,not counted yet,,,,,',
+    '2021-03-05,Friday,,,,,,,not counted yet,,,,,',
+    '2021-03-06,Saturday,,,,,,,not counted yet,,,,,',
+    'Total,,,17.00,17.00,24.00,-7.00,,,"The minutes are the sums of the days above, and the hours are those minutes divided by 60, to two decimals.",1020,1020,1440,-420',
+    // The week before left the bank at +2:00 and four owed days.
+    'Hours bank at the end of 2021-02-27,,,,,,-30.00,,,,,,,-1800',
+    'Balance of the period,,,,,,-7.00,,,,,,,-420',
+    'Adjustments,,,,,,0.00,,,,,,,0',
+    'Hours bank at the end of 2021-03-04,,,,,,-37.00,,,"This bank is the sum of the bank lines above it, in exact minutes and in hours rounded so that the printed lines add up.",,,,-2220',
   ]);
-  // The counted days add up to the totals line and to the screen's totals.
+  // Read as a spreadsheet reads it, the day lines add up to the totals line.
+  const table = Papa.parse<string[]>(text.slice(1), { skipEmptyLines: true }).data;
   const sum = (column: number) =>
-    lines
-      .slice(1, 8)
-      .filter((line) => line.split(',')[6] !== '')
-      .reduce((total, line) => total + Number(line.split(',')[column] || 0), 0);
-  expect([sum(4), sum(5), sum(6)]).toEqual([17, 24, -7]);
+    table.slice(1, 8).reduce((total, line) => total + Number(line[column] || 0), 0);
+  expect([10, 11, 12, 13].map(sum)).toEqual([1020, 1020, 1440, -420]);
   await expect(page.getByTestId('summary-bank')).toHaveText('-37:0:0');
 });
 

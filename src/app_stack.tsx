@@ -38,6 +38,7 @@ const PARENT_PAGES: Partial<Record<PageName, PageName>> = {
   AboutHome: 'Configurations',
   BackupConfig: 'Configurations',
   WeekStartConfig: 'Configurations',
+  DurationsConfig: 'Configurations',
   HolidaysConfig: 'Configurations',
   BankConfig: 'Configurations',
   PausesConfig: 'Configurations',
@@ -91,6 +92,7 @@ const linking: LinkingOptions<RootStackParamList> = {
       AboutHome: 'settings/about',
       BackupConfig: 'settings/backup',
       WeekStartConfig: 'settings/week-start',
+      DurationsConfig: 'settings/durations',
       HolidaysConfig: 'settings/holidays',
       BankConfig: 'settings/hours-bank',
       PausesConfig: 'settings/pauses',
@@ -159,6 +161,7 @@ export function AppNavigator({ home = Home }: { home?: HomeComponent }) {
       <Stack.Screen name="AboutHome" component={pages.AboutHome} />
       <Stack.Screen name="BackupConfig" component={pages.BackupConfig} />
       <Stack.Screen name="WeekStartConfig" component={pages.WeekStartConfig} />
+      <Stack.Screen name="DurationsConfig" component={pages.DurationsConfig} />
       <Stack.Screen name="HolidaysConfig" component={pages.HolidaysConfig} />
       <Stack.Screen name="BankConfig" component={pages.BankConfig} />
       <Stack.Screen name="PausesConfig" component={pages.PausesConfig} />

@@ -12,6 +12,7 @@ export type RootStackParamList = {
   AboutHome: undefined;
   BackupConfig: undefined;
   WeekStartConfig: undefined;
+  DurationsConfig: undefined;
   HolidaysConfig: undefined;
   BankConfig: undefined;
   PausesConfig: undefined;

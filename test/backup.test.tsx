@@ -270,6 +270,15 @@ describe('refused files', () => {
       message:
         "Settings of the backup with a value Jornada cannot read: 1, such as 'dayStart': '13:00'.",
     },
+    {
+      file: 'a backup with a duration form the app does not know',
+      content: () =>
+        edited(jornadaFile(2, BACKUP_DATES), (db) =>
+          db.exec("INSERT INTO settings VALUES ('durationFormat', 'minutes')"),
+        ),
+      message:
+        "Settings of the backup with a value Jornada cannot read: 1, such as 'durationFormat': 'minutes'.",
+    },
   ])(
     '$file is refused with its message, and the file stays as it was',
     async ({ content, message }) => {
@@ -369,6 +378,26 @@ describe('restoring a good backup', () => {
       expect(screen.getAllByTestId('stats-card')[0]).toHaveTextContent(/^Expected hours\s*6:0:0$/),
     );
   });
+});
+
+it('shows durations in the form the restored file holds', async () => {
+  await currentData();
+  await new SettingsDAO().save('durationFormat', 'hm');
+  const backup = edited(jornadaFile(2, BACKUP_DATES), (db) =>
+    db.exec("INSERT INTO settings VALUES ('durationFormat', 'decimal')"),
+  );
+  picked.mockResolvedValue(new Uint8Array(backup));
+  const { navigation } = await renderBackupScreen();
+
+  fireEvent.press(screen.getByTestId('backup-restore'));
+  fireEvent.press(await screen.findByTestId('backup-confirm'));
+  await screen.findByTestId('backup-status');
+  await act(async () => navigation.goBack());
+  expect(screen.getByTestId('durations-value')).toHaveTextContent('8.00');
+  await act(async () => navigation.goBack());
+  await waitFor(() =>
+    expect(screen.getAllByTestId('stats-card')[0]).toHaveTextContent(/^Expected hours\s*6\.00$/),
+  );
 });
 
 it('ends the undo of a delete made before the restore, which writes nothing into the restored data', async () => {

@@ -75,15 +75,16 @@ describe('the adjustments', () => {
     await add('2021-03-31', '-10:00', "paid out with March's salary");
     await add('2021-03-02', '2:00', 'correction');
     expect(rows()).toEqual([
-      '2021-03-02  +2:00  correction',
-      "2021-03-31  -10:00  paid out with March's salary",
+      '2021-03-02  +2:0:0  correction',
+      "2021-03-31  -10:0:0  paid out with March's salary",
     ]);
 
+    // The field takes hours and minutes, whatever form the rows are shown in.
     fireEvent.press(screen.getAllByTestId('adjustment-edit')[0]);
     expect(screen.getByTestId('adjustment-hours').props.value).toBe('2:00');
     fireEvent.changeText(screen.getByTestId('adjustment-hours'), '1:15');
     await act(async () => fireEvent.press(screen.getByTestId('adjustment-save')));
-    await waitFor(() => expect(rows()[0]).toBe('2021-03-02  +1:15  correction'));
+    await waitFor(() => expect(rows()[0]).toBe('2021-03-02  +1:15:0  correction'));
 
     await act(async () => fireEvent.press(screen.getAllByTestId('adjustment-delete')[1]));
     await waitFor(() => expect(rows()).toHaveLength(1));

@@ -68,7 +68,7 @@ describe('the mark editor', () => {
     fireEvent.changeText(screen.getByTestId('mark-hours'), '2:30');
     await act(async () => fireEvent.press(screen.getByTestId('mark-save')));
     await waitFor(() =>
-      expect(screen.getByTestId('day-mark-label')).toHaveTextContent('Sick leave 2:30'),
+      expect(screen.getByTestId('day-mark-label')).toHaveTextContent('Sick leave 2:30:0'),
     );
     expect(expectedCard()).toHaveTextContent(/5:30:0$/);
 

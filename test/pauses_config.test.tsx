@@ -118,7 +118,7 @@ test('a save puts the rules in force from today; the day view counts by them at 
     { from: '2021-03-04', rules: { ...NO_RULES, pauseRule: 'germany' } },
   ]);
   await waitFor(() =>
-    expect(screen.getByTestId('day-rule-note', ALL)).toHaveTextContent('Pause deducted: 0:30'),
+    expect(screen.getByTestId('day-rule-note', ALL)).toHaveTextContent('Pause deducted: 0:30:0'),
   );
   const cards = screen.getAllByTestId('stats-card', ALL);
   expect(cards[1]).toHaveTextContent(/-1:30:0$/);
@@ -214,7 +214,7 @@ test('the day view says what the rules did, in Portuguese too', async () => {
   await storeRules(['2021-03-04', { ...NO_RULES, pauseRule: 'brazil', roundingMinutes: 10 }]);
   await renderApp([{ name: 'Home' }], 'pt');
   // 7:00 worked, an hour of pause missing: 6:00, which no rounding changes.
-  expect(await screen.findByTestId('day-rule-note')).toHaveTextContent('Pausa descontada: 1:00');
+  expect(await screen.findByTestId('day-rule-note')).toHaveTextContent('Pausa descontada: 1:0:0');
 });
 
 test('a stored value that cannot be read counts no day by guesswork', async () => {

@@ -11,6 +11,7 @@ import {
   useCountingRules,
   useDayMarks,
   useDayStart,
+  useDurationText,
   useSchedule,
   useScheduleOn,
   useWorkingDayRepository,
@@ -20,7 +21,7 @@ import { markedExpected, scheduledOn } from '../services/day_account';
 import { countDay, pauseOwed, type CountedDay } from '../services/day_counting';
 import { makeStyles } from '../use_palette';
 import { dateKey, Util } from '../util/util';
-import { formatHoursMinutes } from '../util/hours_minutes';
+import type { DurationText } from '../util/duration_format';
 import { useMinuteClock } from './use_minute_clock';
 import { CenteredMessage } from './centered_message';
 import { LoadingIndicator } from './loading_indicator';
@@ -99,13 +100,14 @@ const useSoFarStyles = makeStyles((colors, textStyles) => ({
 /** The closed stretches of the day and the one still open, to the current minute. */
 function WorkedSoFar({ registers }: { registers: readonly Register[] }) {
   const localizations = useAppLocalizations();
+  const show = useDurationText();
   const styles = useSoFarStyles();
   const now = useMinuteClock();
   const last = registers[registers.length - 1]?.dateTime;
   if (last === undefined) return null;
   const worked = new DailyStasService(registers).getWorkedDuration() + now.difference(last);
   const minutes = Math.max(0, Math.floor(worked / MICROSECONDS_PER_MINUTE));
-  const text = Util.formatHour(minutes * MICROSECONDS_PER_MINUTE);
+  const text = show(minutes * MICROSECONDS_PER_MINUTE);
   const title = localizations.translate('workedSoFar');
   return (
     <Text
@@ -138,13 +140,14 @@ const DayFigures = memo(function DayFigures({
   arrivalOpen,
 }: FiguresProps) {
   const localizations = useAppLocalizations();
+  const show = useDurationText();
   const note =
     registers.length === 0
       ? undefined
-      : DailyInfo.getRuleNote(localizations, countDay(registers, expected, rules));
+      : DailyInfo.getRuleNote(localizations, countDay(registers, expected, rules), show);
   return (
     <DailyStatsList
-      stats={DailyInfo.getListInfos(localizations, registers, expected, rules)}
+      stats={DailyInfo.getListInfos(localizations, registers, expected, rules, show)}
       note={note}
       footer={arrivalOpen && <WorkedSoFar registers={registers} />}
     />
@@ -174,16 +177,17 @@ DailyInfo.getListInfos = (
   registers: readonly Register[],
   expected: Duration = DEFAULT_EXPECTED,
   rules: CountingRules = NO_RULES,
+  show: DurationText = Util.formatHour,
 ): Stat[] => {
   const service = new DailyStasService(registers, expected);
   const expectedStat = new Stat(
     localizations.translate('timesOfDay'),
-    Util.formatHour(service.getDailyExpected()),
+    show(service.getDailyExpected()),
   );
   if (registers.length === 0) return [expectedStat];
 
   const { balance } = countDay(registers, expected, rules);
-  const balanceStat = new Stat(localizations.translate('dayBalance'), Util.formatHour(balance));
+  const balanceStat = new Stat(localizations.translate('dayBalance'), show(balance));
   if (expected === 0) return [expectedStat, balanceStat];
 
   const endTitle = balance < 0 ? 'journeyEnd' : 'journeyEnded';
@@ -199,22 +203,18 @@ DailyInfo.getListInfos = (
   ];
 };
 
-/** A rule's effect in hours and minutes, as employers write it: "0:30". */
-function hoursMinutes(duration: Duration): string {
-  return formatHoursMinutes(duration / MICROSECONDS_PER_MINUTE);
-}
-
-/** Signed as the rounding goes: "+0:03" or "-0:07". */
-function signed(duration: Duration): string {
-  return duration > 0 ? `+${hoursMinutes(duration)}` : hoursMinutes(duration);
-}
-
 /** What the day's rules did to its figures, in one line; none when they did nothing. */
-DailyInfo.getRuleNote = (localizations: Translations, day: CountedDay): string | undefined => {
+DailyInfo.getRuleNote = (
+  localizations: Translations,
+  day: CountedDay,
+  show: DurationText = Util.formatHour,
+): string | undefined => {
   const parts: string[] = [];
   const say = (key: TranslationKey, duration: string) =>
     parts.push(localizations.translate(key).replace('{duration}', duration));
-  if (day.pauseDeducted > 0) say('ruleNotePause', hoursMinutes(day.pauseDeducted));
+  // Signed as the rounding goes: "+0:3:0" or "-0:7:0".
+  const signed = (duration: Duration) => (duration > 0 ? `+${show(duration)}` : show(duration));
+  if (day.pauseDeducted > 0) say('ruleNotePause', show(day.pauseDeducted));
   if (day.rounding !== 0) say('ruleNoteRounded', signed(day.rounding));
   if (day.tolerated !== 0) say('ruleNoteTolerance', signed(day.tolerated));
   return parts.length === 0 ? undefined : parts.join(' · ');

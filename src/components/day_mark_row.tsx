@@ -14,6 +14,7 @@ import {
   useDayMarkRepository,
   useDayMarks,
   useDayStart,
+  useDurationText,
   useScheduleOn,
 } from '../state/stores_provider';
 import { useAccount } from '../state/summary_provider';
@@ -37,6 +38,7 @@ export function DayMarkRow() {
   const styles = useStyles();
   const colors = usePalette();
   const localizations = useAppLocalizations();
+  const show = useDurationText();
   const requested = useRequestedDate();
   const setting = useDayStart();
   const marks = useDayMarks();
@@ -98,7 +100,8 @@ export function DayMarkRow() {
     return <View style={styles.row} />;
   }
   const t = localizations.translate.bind(localizations);
-  const shown = mark === undefined ? undefined : markLine(mark, markText(mark, localizations));
+  const shown =
+    mark === undefined ? undefined : markLine(mark, markText(mark, localizations, show));
   return (
     <View style={styles.row}>
       {shown !== undefined && (
@@ -113,7 +116,7 @@ export function DayMarkRow() {
       )}
       {owed && (
         <Text style={styles.text} testID="day-owed" numberOfLines={2}>
-          {`${t('dayOwedStart')} ${Util.formatHour(-scheduled)} ${t('dayOwedEnd')}`}
+          {`${t('dayOwedStart')} ${show(-scheduled)} ${t('dayOwedEnd')}`}
         </Text>
       )}
       <TextButton

@@ -1,7 +1,8 @@
 // The words for a day's mark, shared by the day view, the summary and the CSV.
 import type { TranslationKey, Translations } from '../app_localizations';
 import type { DayMark, DayMarkKind } from '../models/day_mark';
-import { formatHoursMinutes } from '../util/hours_minutes';
+import { MICROSECONDS_PER_MINUTE, type Duration } from '../models/moment';
+import { formatDuration, type DurationText } from '../util/duration_format';
 
 export const MARK_KIND_TITLES: Readonly<Record<DayMarkKind, TranslationKey>> = {
   holiday: 'markHoliday',
@@ -11,13 +12,18 @@ export const MARK_KIND_TITLES: Readonly<Record<DayMarkKind, TranslationKey>> = {
   other: 'markOther',
 };
 
-/** The hours of a part-day mark as h:mm, "4:00". */
-export function markHoursText(hours: number): string {
-  return formatHoursMinutes(Math.round(hours * 60));
+/** The hours of a part-day mark as a duration of whole minutes. */
+function markDuration(hours: number): Duration {
+  return Math.round(hours * 60) * MICROSECONDS_PER_MINUTE;
 }
 
-/** "Vacation", or "Sick leave 4:00" for a part of the day; without the note. */
-export function markText(mark: DayMark, translations: Translations): string {
+/** The hours of a part-day mark as its field takes them, h:mm: "4:00". */
+export function markHoursText(hours: number): string {
+  return formatDuration(markDuration(hours), 'hm');
+}
+
+/** "Vacation", or "Sick leave 4:00" for a part of the day (in the form chosen); without the note. */
+export function markText(mark: DayMark, translations: Translations, show: DurationText): string {
   const kind = translations.translate(MARK_KIND_TITLES[mark.kind]);
-  return mark.hours === null ? kind : `${kind} ${markHoursText(mark.hours)}`;
+  return mark.hours === null ? kind : `${kind} ${show(markDuration(mark.hours))}`;
 }

@@ -7,9 +7,11 @@ import { useAppLocalizations, type TranslationKey, type Translations } from '../
 import { MICROSECONDS_PER_HOUR, type Moment } from '../models/moment';
 import { type DayFigures, type PeriodKind } from '../services/period_stats_service';
 import type { Palette } from '../theme';
+import { useDurationText } from '../state/stores_provider';
 import { makeStyles, usePalette } from '../use_palette';
 import { markText } from './mark_texts';
-import { dateKey, Util } from '../util/util';
+import type { DurationText } from '../util/duration_format';
+import { dateKey } from '../util/util';
 import { weekDayName } from '../util/weekDayUtil';
 
 const CHART_HEIGHT = 160;
@@ -25,16 +27,21 @@ function shownName(date: Moment, kind: PeriodKind, translations: Translations): 
  * What a screen reader says for a bar: the name it shows (a control's name
  * holds the text it shows), the day, worked, expected and balance.
  */
-export function barLabel(day: DayFigures, kind: PeriodKind, translations: Translations): string {
+export function barLabel(
+  day: DayFigures,
+  kind: PeriodKind,
+  translations: Translations,
+  show: DurationText,
+): string {
   const t = (key: TranslationKey) => translations.translate(key);
   const shown = shownName(day.date, kind, translations);
   const date = `${dateKey(day.date)}, ${weekDayName(translations, day.date.weekday)}`;
   const name = shown.length > 0 ? `${shown.join(' ')}, ${date}` : date;
-  const worked = `${t('summaryWorked')} ${Util.formatHour(day.worked)}`;
-  const expected = `${t('summaryExpected')} ${Util.formatHour(day.expected)}`;
-  const mark = day.mark === undefined ? '' : `, ${markText(day.mark, translations)}`;
+  const worked = `${t('summaryWorked')} ${show(day.worked)}`;
+  const expected = `${t('summaryExpected')} ${show(day.expected)}`;
+  const mark = day.mark === undefined ? '' : `, ${markText(day.mark, translations, show)}`;
   const owed = day.owed ? `, ${t('summaryOwedMark')}` : '';
-  const balance = `${t('summaryBalance')} ${Util.formatHour(day.balance)}`;
+  const balance = `${t('summaryBalance')} ${show(day.balance)}`;
   if (day.registers.length === 0) {
     const counted = day.counted ? `, ${balance}` : '';
     return `${name}: ${t('summaryNoRegisters')}${mark}${owed}, ${expected}${counted}`;
@@ -69,6 +76,7 @@ export function PeriodChart({ days, kind, onPressDay }: Props) {
   const styles = useStyles();
   const colors = usePalette();
   const localizations = useAppLocalizations();
+  const show = useDurationText();
   // Every bar shares one scale; at least a whole hour, so that a day of
   // minutes does not fill the chart.
   const scale = Math.max(
@@ -87,7 +95,7 @@ export function PeriodChart({ days, kind, onPressDay }: Props) {
             style={styles.column}
             onPress={() => onPressDay(day.date)}
             accessibilityRole="button"
-            accessibilityLabel={barLabel(day, kind, localizations)}
+            accessibilityLabel={barLabel(day, kind, localizations, show)}
             testID="summary-bar"
             dataSet={barData(day)}
           >

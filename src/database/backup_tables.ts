@@ -7,6 +7,7 @@ import { isDayMarkKind } from '../models/day_mark';
 import { BANK_OPENING_KEY, BANK_START_KEY } from '../repositories/bank_settings_repository';
 import { HOLIDAY_PLACE_KEY, isStoredPlace } from '../repositories/holiday_place_repository';
 import { HISTORY_LIMIT } from '../services/schedule_history';
+import { DURATION_FORMAT_KEY, DURATION_FORMATS } from '../util/duration_format';
 import { isDateKey } from '../util/hours_minutes';
 import { LATEST_DAY_START } from '../util/util';
 import type { Row } from './sqlite';
@@ -150,6 +151,7 @@ const SETTING_VALUES: ReadonlyMap<string, (value: string) => boolean> = new Map(
   [BANK_START_KEY, (value: string) => value === '' || isDateKey(value)],
   [BANK_OPENING_KEY, (value: string) => /^-?\d{1,16}$/.test(value) && isBankMinutes(Number(value))],
   [HOLIDAY_PLACE_KEY, isStoredPlace],
+  [DURATION_FORMAT_KEY, (value: string) => DURATION_FORMATS.some((format) => format === value)],
 ]);
 
 function settingFault(row: Row, keys: Map<unknown, number>): boolean {

@@ -13,6 +13,7 @@ export {
   ScheduleConfig,
   Summary,
   WeekStartConfig,
+  DurationsConfig,
   HolidaysConfig,
   UnreadableRegisters,
 } from './paper_parts';

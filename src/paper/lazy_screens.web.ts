@@ -20,6 +20,7 @@ export const DayStartConfig = lazyScreen((parts) => parts.DayStartConfig);
 export const AboutHome = lazyScreen((parts) => parts.AboutHome);
 export const BackupConfig = lazyScreen((parts) => parts.BackupConfig);
 export const WeekStartConfig = lazyScreen((parts) => parts.WeekStartConfig);
+export const DurationsConfig = lazyScreen((parts) => parts.DurationsConfig);
 export const HolidaysConfig = lazyScreen((parts) => parts.HolidaysConfig);
 export const BankConfig = lazyScreen((parts) => parts.BankConfig);
 export const PausesConfig = lazyScreen((parts) => parts.PausesConfig);

@@ -19,6 +19,7 @@ import { RemindersConfig as RemindersPage } from '../screens/configurations/remi
 import { ScheduleConfig as SchedulePage } from '../screens/configurations/schedule';
 import { Summary as SummaryPage } from '../screens/summary';
 import { WeekStartConfig as WeekStartPage } from '../screens/configurations/week_start';
+import { DurationsConfig as DurationsPage } from '../screens/configurations/durations';
 import { HolidaysConfig as HolidaysPage } from '../screens/configurations/holidays';
 import { UnreadableRegisters as UnreadablePage } from '../screens/unreadable_registers';
 
@@ -54,6 +55,7 @@ export const DayStartConfig = withPaper(DayStartPage);
 export const AboutHome = withPaper(AboutPage);
 export const BackupConfig = withPaper(BackupPage);
 export const WeekStartConfig = withPaper(WeekStartPage);
+export const DurationsConfig = withPaper(DurationsPage);
 export const HolidaysConfig = withPaper(HolidaysPage);
 export const BankConfig = withPaper(BankPage);
 export const PausesConfig = withPaper(PausesPage);

@@ -1,10 +1,12 @@
 // How durations are shown, as chosen under "Show durations as"; its own key in
 // the settings table.
 import type { SettingsDAO } from '../database/dao/settings_dao';
-import { parseDurationFormat, type DurationFormat } from '../util/duration_format';
+import {
+  DURATION_FORMAT_KEY,
+  parseDurationFormat,
+  type DurationFormat,
+} from '../util/duration_format';
 import { LoadedStore } from '../util/store';
-
-const DURATION_FORMAT_KEY = 'durationFormat';
 
 export type DurationFormatSetting =
   { status: 'loading' } | { status: 'loaded'; format: DurationFormat } | { status: 'failed' };

@@ -26,9 +26,16 @@ import { DAY_MARK_KINDS } from '../models/day_mark';
 import { Moment, type Duration } from '../models/moment';
 import type { Register } from '../models/register';
 import type { ScreenProps } from '../navigation';
-import { useBankSettingsRepository, useDayStart, useWeekStart } from '../state/stores_provider';
+import {
+  useBankSettingsRepository,
+  useDayStart,
+  useDurationFormat,
+  useDurationText,
+  useWeekStart,
+} from '../state/stores_provider';
 import { useAccount, useSummaryRepository, useSummaryState } from '../state/summary_provider';
 import { adjustmentsBetween } from '../services/hours_bank';
+import { periodBank } from '../services/period_bank';
 import { csvFileName, csvFormatFor, periodCsv } from '../services/period_csv';
 import {
   bankEnd,
@@ -67,6 +74,7 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
   const repository = useSummaryRepository();
   const { bank, revision } = useSummaryState();
   const addRegister = useAddRegister();
+  const durationFormat = useDurationFormat();
   // The day shown in the day view when the summary opened.
   const [opening] = useState(() => machine.requestedDate ?? Moment.now());
   const [choice, setChoice] = useState<Choice>({ kind: 'week' });
@@ -153,10 +161,11 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
   }
 
   const exportPeriod = () => {
-    if (period === undefined || days === undefined) return;
-    if (bankFigure === undefined || periodAdjustments === undefined || rules === undefined) return;
-    const bank = { end: bankFigure, opening: rules.opening, adjustments: periodAdjustments };
-    const format = csvFormatFor(localizations.locale.languageCode);
+    if (period === undefined || days === undefined || account.status !== 'loaded') return;
+    const first = dateKey(firstDay(period));
+    const last = dateKey(lastDay(period));
+    const bank = periodBank(account.bank, account.rules, first, last);
+    const format = csvFormatFor(localizations.locale.languageCode, durationFormat);
     const text = periodCsv(days, bank, localizations, format);
     shareTextFile(csvFileName(period), text, 'text/csv').catch(() => setExportFailed(true));
   };
@@ -376,7 +385,7 @@ function OwedNotice({ owedDays, onOpenBank }: { owedDays: number; onOpenBank: ()
 
 type FigureProps = {
   title: string;
-  /** A duration, shown as the day view shows one; none while it is being worked out. */
+  /** A duration, shown in the form chosen; none while it is being worked out. */
   value?: Duration;
   /** Shown in place of the duration. */
   text?: string;
@@ -387,7 +396,8 @@ type FigureProps = {
 function Figure({ title, value, text, testID, emphasis }: FigureProps) {
   const styles = useStyles();
   const textStyles = useTextStyles();
-  const shown = text ?? (value === undefined ? '' : Util.formatHour(value));
+  const show = useDurationText();
+  const shown = text ?? (value === undefined ? '' : show(value));
   return (
     <View style={styles.figure} accessible accessibilityLabel={`${title} ${shown}`}>
       <Text style={textStyles.bodyText1}>{title}</Text>

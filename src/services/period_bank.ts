@@ -10,6 +10,10 @@ import { daysFrom } from './day_account';
 import { adjustmentsThrough, type BankRules, type HoursBank } from './hours_bank';
 
 export interface PeriodBank {
+  /** The day before the period's first day, yyyy-MM-dd. */
+  readonly startDay: string;
+  /** The period's last day, or today in the current period. */
+  readonly endDay: string;
   /** The bank at the end of the day before the period's first day. */
   readonly start: Duration;
   /** The opening balance when the bank's start lies in the period; otherwise none. */
@@ -51,5 +55,13 @@ export function periodBank(
   );
   const adjusted = adjustmentsThrough(adjustments, through);
   const opening = holdsStart ? rules.opening : undefined;
-  return { start, opening, balance: end - start - (opening ?? 0) - adjusted, adjustments, end };
+  return {
+    startDay: before,
+    endDay: through,
+    start,
+    opening,
+    balance: end - start - (opening ?? 0) - adjusted,
+    adjustments,
+    end,
+  };
 }

@@ -36,6 +36,8 @@ export interface DayFigures {
   readonly mark: DayMark | undefined;
   /** Whether the hours bank counts the day. */
   readonly counted: boolean;
+  /** The day lies before the bank's start: the bank never counts it. */
+  readonly beforeStart: boolean;
   /** A counted working day with no registers and no mark. */
   readonly owed: boolean;
 }
@@ -131,6 +133,7 @@ export function dayFigures(
     incomplete: registers.length % 2 === 1,
     mark,
     counted,
+    beforeStart: rules.start !== undefined && key < rules.start,
     owed: isOwed(key, hasRegisters, rules),
   };
 }

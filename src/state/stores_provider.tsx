@@ -1,8 +1,17 @@
 // Makes the app's shared stores (the weekly schedule, the settings, the day
 // marks and the hours bank's adjustments and settings) available to every screen. Each is created the first time a screen asks for it and
 // loads its data the first time a screen reads it.
-import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 
+import { useAppLocalizations } from '../app_localizations';
 import { BankAdjustmentDAO } from '../database/dao/bank_adjustment_dao';
 import { DayMarkDAO } from '../database/dao/day_mark_dao';
 import { ScheduleHistoryDAO } from '../database/dao/schedule_history_dao';
@@ -29,7 +38,13 @@ import {
   DurationFormatRepository,
   type DurationFormatSetting,
 } from '../repositories/duration_format_repository';
-import { DEFAULT_DURATION_FORMAT, type DurationFormat } from '../util/duration_format';
+import {
+  decimalMarkFor,
+  DEFAULT_DURATION_FORMAT,
+  durationText,
+  type DurationFormat,
+  type DurationText,
+} from '../util/duration_format';
 import { SettingsRepository, type DayStartSetting } from '../repositories/settings_repository';
 import type { Store } from '../util/store';
 import { useStoreState } from './use_store_state';
@@ -213,4 +228,11 @@ export function useDurationFormatSetting(): DurationFormatSetting {
 export function useDurationFormat(): DurationFormat {
   const setting = useDurationFormatSetting();
   return setting.status === 'loaded' ? setting.format : DEFAULT_DURATION_FORMAT;
+}
+
+/** Durations as the person chose to see them, in the language's conventions. */
+export function useDurationText(): DurationText {
+  const format = useDurationFormat();
+  const { languageCode } = useAppLocalizations().locale;
+  return useMemo(() => durationText(format, decimalMarkFor(languageCode)), [format, languageCode]);
 }

@@ -11,6 +11,7 @@ import {
   useCountingRulesRepository,
   useReminderSettingsRepository,
   useDayMarkRepository,
+  useDurationFormatRepository,
   useSettingsRepository,
   useWeekStartRepository,
   useWorkingDayRepository,
@@ -28,6 +29,7 @@ export function useBackupRepository(): BackupRepository {
     useBankAdjustmentRepository(),
     useBankSettingsRepository(),
     useWeekStartRepository(),
+    useDurationFormatRepository(),
   ];
   const [backups] = useState(
     () =>

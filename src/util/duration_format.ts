@@ -7,6 +7,9 @@ import { pad } from './pad';
 
 export type DurationFormat = 'hms' | 'hm' | 'decimal';
 
+/** The form's key in the settings table. */
+export const DURATION_FORMAT_KEY = 'durationFormat';
+
 export const DURATION_FORMATS: readonly DurationFormat[] = ['hms', 'hm', 'decimal'];
 
 /** The form before the person chooses one. */
@@ -42,4 +45,17 @@ export function formatDuration(
   if (format === 'hms') return `${seconds < 0 ? '-' : ''}${hours}:${minutes}:${total % 60}`;
   const text = `${hours}:${pad(minutes, 2)}`;
   return seconds <= -60 ? `-${text}` : text;
+}
+
+/** A duration's text in the form the person chose, ready to show. */
+export type DurationText = (duration: Duration) => string;
+
+/** Portuguese writes decimal hours with a comma, "7,50"; English with a point. */
+export function decimalMarkFor(languageCode: string): string {
+  return languageCode === 'pt' ? ',' : '.';
+}
+
+/** The texts of durations in one form, with the decimal mark given. */
+export function durationText(format: DurationFormat, decimalMark: string): DurationText {
+  return (duration) => formatDuration(duration, format, decimalMark);
 }

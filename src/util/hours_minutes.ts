@@ -1,6 +1,5 @@
 // Amounts of time as people type them, "4:00", "-10:30" or "8", and day keys
-// as "2021-03-05".
-import { pad } from './pad';
+// as "2021-03-05". A duration is shown by formatDuration.
 
 /**
  * The whole minutes of "h:mm", "h" or, when signed, "-h:mm" / "+h:mm"; none for
@@ -13,13 +12,6 @@ export function parseHoursMinutes(text: string, signed = false): number | undefi
   if (sign !== '' && !signed) return undefined;
   const total = Number(hours) * 60 + Number(minutes);
   return sign === '-' ? -total : total;
-}
-
-/** Minutes as "h:mm", with "-" before a negative amount: 90 is "1:30", -600 is "-10:00". */
-export function formatHoursMinutes(minutes: number): string {
-  const magnitude = Math.abs(Math.round(minutes));
-  const text = `${Math.floor(magnitude / 60)}:${pad(magnitude % 60, 2)}`;
-  return minutes < 0 && magnitude > 0 ? `-${text}` : text;
 }
 
 /** Whether the text is a real calendar day written yyyy-MM-dd. */

@@ -7,7 +7,7 @@ import { Button, Card, Divider, HelperText, TextInput } from 'react-native-paper
 import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
 import { pageColumn } from '../../components/page_column';
 import type { BankAdjustment } from '../../models/bank_adjustment';
-import { Moment } from '../../models/moment';
+import { MICROSECONDS_PER_MINUTE, Moment } from '../../models/moment';
 import type { ScreenProps } from '../../navigation';
 import type { BankSettings } from '../../repositories/bank_settings_repository';
 import { dayStartInForce } from '../../repositories/settings_repository';
@@ -17,13 +17,20 @@ import {
   useBankSettings,
   useBankSettingsRepository,
   useDayStart,
+  useDurationText,
 } from '../../state/stores_provider';
 import { makeStyles, usePalette, useTextStyles } from '../../use_palette';
-import { formatHoursMinutes, isDateKey, parseHoursMinutes } from '../../util/hours_minutes';
+import { formatDuration } from '../../util/duration_format';
+import { isDateKey, parseHoursMinutes } from '../../util/hours_minutes';
 import { dateKey, Util } from '../../util/util';
 import { NotLoaded } from './settings_parts';
 
 export const ADJUSTMENT_NOTE_LENGTH = 100;
+
+/** Minutes as a field takes them, h:mm: 90 is "1:30", -600 is "-10:00". */
+function fieldText(minutes: number): string {
+  return formatDuration(minutes * MICROSECONDS_PER_MINUTE, 'hm');
+}
 
 function useT() {
   const localizations = useAppLocalizations();
@@ -39,7 +46,7 @@ function StartAndOpening({ stored }: { stored: BankSettings }) {
   const t = useT();
   const repository = useBankSettingsRepository();
   const [startText, setStartText] = useState(stored.start ?? '');
-  const [openingText, setOpeningText] = useState(formatHoursMinutes(stored.openingMinutes));
+  const [openingText, setOpeningText] = useState(fieldText(stored.openingMinutes));
   const [status, setStatus] = useState<Status>('idle');
 
   const start = startText.trim();
@@ -129,7 +136,7 @@ function AdjustmentForm({ editing, today, onDone }: FormProps) {
   const repository = useBankAdjustmentRepository();
   const [dateText, setDateText] = useState(editing?.date ?? today);
   const [hoursText, setHoursText] = useState(
-    editing === undefined ? '' : formatHoursMinutes(editing.minutes),
+    editing === undefined ? '' : fieldText(editing.minutes),
   );
   const [note, setNote] = useState(editing?.note ?? '');
   const [tried, setTried] = useState(false);
@@ -224,9 +231,10 @@ function AdjustmentRow({ adjustment, onEdit }: { adjustment: BankAdjustment; onE
   const colors = usePalette();
   const textStyles = useTextStyles();
   const t = useT();
+  const show = useDurationText();
   const repository = useBankAdjustmentRepository();
   const [failed, setFailed] = useState(false);
-  const amount = formatHoursMinutes(adjustment.minutes);
+  const amount = show(adjustment.minutes * MICROSECONDS_PER_MINUTE);
   const shown = [adjustment.date, adjustment.minutes > 0 ? `+${amount}` : amount, adjustment.note]
     .filter((part) => part !== '')
     .join('  ');

@@ -5,8 +5,9 @@ import { Divider, List } from 'react-native-paper';
 import { useAppLocalizations } from '../../app_localizations';
 import { pageColumn } from '../../components/page_column';
 import type { ScreenProps } from '../../navigation';
-import { useDayStart, useWeekStart } from '../../state/stores_provider';
+import { useDayStart, useDurationText, useWeekStart } from '../../state/stores_provider';
 import { makeStyles, useTextStyles } from '../../use_palette';
+import { MICROSECONDS_PER_HOUR } from '../../models/moment';
 import { Util } from '../../util/util';
 import { ThemeSetting } from './theme_setting';
 import { weekDayName } from '../../util/weekDayUtil';
@@ -53,6 +54,7 @@ export function Configurations({ navigation }: ScreenProps<'Configurations'>) {
   const localizations = useAppLocalizations();
   const dayStart = useDayStart();
   const weekStart = useWeekStart();
+  const show = useDurationText();
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: localizations.translate('settingsTitle') });
@@ -83,6 +85,13 @@ export function Configurations({ navigation }: ScreenProps<'Configurations'>) {
           text:
             weekStart.status === 'loaded' ? weekDayName(localizations, weekStart.weekStart) : '',
         }}
+      />
+      <ConfigurationItem
+        testID="settings-durations"
+        title={localizations.translate('durationsTitle')}
+        onTap={() => navigation.push('DurationsConfig')}
+        // Eight hours as every screen writes them.
+        value={{ testID: 'durations-value', text: show(8 * MICROSECONDS_PER_HOUR) }}
       />
       <ConfigurationItem
         testID="settings-holidays"

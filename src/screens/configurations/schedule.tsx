@@ -7,16 +7,20 @@ import { pageColumn } from '../../components/page_column';
 import type { WorkingDay } from '../../models/working_day';
 import type { ScreenProps } from '../../navigation';
 import type { Schedule } from '../../repositories/working_day_repository';
-import { useSchedule } from '../../state/stores_provider';
+import { useDurationText, useSchedule } from '../../state/stores_provider';
 import { expectedDuration } from '../../services/daily_stats_service';
 import { makeStyles, useTextStyles } from '../../use_palette';
-import { Util } from '../../util/util';
+import type { DurationText } from '../../util/duration_format';
 import { weekDayName } from '../../util/weekDayUtil';
 
-// The hours as the day view shows a duration, such as 7:30:0.
-function _getSubtitle(workingDay: WorkingDay, localizations: AppLocalizations): string {
+// The hours as every duration is shown, such as 7:30:0.
+function _getSubtitle(
+  workingDay: WorkingDay,
+  localizations: AppLocalizations,
+  show: DurationText,
+): string {
   return workingDay.isWorkDay === 1
-    ? `${Util.formatHour(expectedDuration(workingDay))} ${localizations.translate('hours')}`
+    ? `${show(expectedDuration(workingDay))} ${localizations.translate('hours')}`
     : localizations.translate('dontWork');
 }
 
@@ -29,8 +33,9 @@ type ItemProps = {
 
 function WorkDayItem({ workingDay, localizations, onTap, ref }: ItemProps) {
   const textStyles = useTextStyles();
+  const show = useDurationText();
   const name = weekDayName(localizations, workingDay.weekDay);
-  const subtitle = _getSubtitle(workingDay, localizations);
+  const subtitle = _getSubtitle(workingDay, localizations, show);
   return (
     <>
       <List.Item

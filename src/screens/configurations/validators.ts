@@ -1,5 +1,7 @@
 // The checks of the settings forms' fields. They answer with the translation key
 // of the message to show, or nothing when the text is valid.
+import { MICROSECONDS_PER_MINUTE } from '../../models/moment';
+import { formatDuration } from '../../util/duration_format';
 
 export type ShiftsMessageKey = 'emptyNumShifts' | 'invalidNumShifts';
 export type HoursMessageKey = 'emptyNumHours' | 'invalidNumHours';
@@ -26,14 +28,12 @@ export function parseHours(text: string): number | undefined {
   return parseWholeNumber(trimmed);
 }
 
-/** Hours as the form shows them: whole ones as "8", others as "7:30". */
+/** Hours as the form's field takes them: whole ones as "8", others as "7:30". */
 export function hoursText(hours: number | undefined): string {
   if (hours === undefined) return '';
   const minutes = Math.round(hours * 60);
   if (minutes % 60 === 0) return String(minutes / 60);
-  const sign = minutes < 0 ? '-' : '';
-  const magnitude = Math.abs(minutes);
-  return `${sign}${Math.floor(magnitude / 60)}:${String(magnitude % 60).padStart(2, '0')}`;
+  return formatDuration(minutes * MICROSECONDS_PER_MINUTE, 'hm');
 }
 
 function isWholeNumberBetween(text: string, lowest: number, highest: number): boolean {
