@@ -88,7 +88,7 @@ test('a seeded week shows its totals and bank, and the periods switch and step',
   });
   await expect(bar(page, '2021-03-02')).toHaveAttribute(
     'aria-label',
-    'Tue 2, 2021-03-02, Tuesday: Worked 9:0:0, Expected 8:0:0, Balance 1:0:0',
+    '2021-03-02, Tuesday: Worked 9:0:0, Expected 8:0:0, Balance 1:0:0',
   );
   await expect(bar(page, '2021-03-03')).toHaveAttribute('aria-label', /Open stretch$/);
   expect(await selectedItem(page)).toBe('menuSummary');

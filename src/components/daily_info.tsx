@@ -36,6 +36,7 @@ export function DailyInfo() {
   const dayStart = useDayStart();
   const countingRules = useCountingRules();
   const workingDays = useWorkingDayRepository();
+  const localizations = useAppLocalizations();
 
   // A schedule that could not be read is read again with the next listing.
   useEffect(() => {
@@ -66,7 +67,9 @@ export function DailyInfo() {
     return (
       <View style={styles.placeholder}>
         <CenteredMessage
-          message={unitialized ? 'Unitialized State' : 'Something went wrong'}
+          message={localizations.translate(
+            unitialized ? 'dayFiguresUnitialized' : 'dayFiguresError',
+          )}
           icon={unitialized ? 'warning' : undefined}
           iconSize={64}
           fontSize={24}
@@ -105,16 +108,10 @@ function WorkedSoFar({ registers }: { registers: readonly Register[] }) {
   if (last === undefined) return null;
   const worked = new DailyStasService(registers).getWorkedDuration() + now.difference(last);
   const minutes = Math.max(0, Math.floor(worked / MICROSECONDS_PER_MINUTE));
-  const text = Util.formatHour(minutes * MICROSECONDS_PER_MINUTE);
-  const title = localizations.translate('workedSoFar');
+  const duration = Util.formatHour(minutes * MICROSECONDS_PER_MINUTE);
   return (
-    <Text
-      testID="day-worked-so-far"
-      style={styles.soFar}
-      accessibilityLabel={`${title} ${text}`}
-      accessibilityLiveRegion="polite"
-    >
-      {`${title}: ${text}`}
+    <Text testID="day-worked-so-far" style={styles.soFar} accessibilityLiveRegion="polite">
+      {localizations.translate('workedSoFar', { duration })}
     </Text>
   );
 }
@@ -213,7 +210,7 @@ function signed(duration: Duration): string {
 DailyInfo.getRuleNote = (localizations: Translations, day: CountedDay): string | undefined => {
   const parts: string[] = [];
   const say = (key: TranslationKey, duration: string) =>
-    parts.push(localizations.translate(key).replace('{duration}', duration));
+    parts.push(localizations.translate(key, { duration }));
   if (day.pauseDeducted > 0) say('ruleNotePause', hoursMinutes(day.pauseDeducted));
   if (day.rounding !== 0) say('ruleNoteRounded', signed(day.rounding));
   if (day.tolerated !== 0) say('ruleNoteTolerance', signed(day.tolerated));

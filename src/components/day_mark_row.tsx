@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useAppLocalizations } from '../app_localizations';
+import { useAppLocalizations, type Translations } from '../app_localizations';
 import { useRegisterListingState, useRequestedDate } from '../state/register_listing_provider';
 import { RegistersEmptyState } from '../state/register_listing_states';
 import type { DayMark } from '../models/day_mark';
@@ -26,8 +26,11 @@ import { markText } from './mark_texts';
 import { TextButton } from './text_button';
 
 /** The mark as the day view shows it: "Sick leave 4:00 · dentist". */
-export function markLine(mark: DayMark, text: string): string {
-  return mark.note === '' ? text : `${text} · ${mark.note}`;
+export function markLine(mark: DayMark, translations: Translations): string {
+  const text = markText(mark, translations);
+  return mark.note === ''
+    ? text
+    : translations.translate('markWithNote', { mark: text, note: mark.note });
 }
 
 /** The day the editor is open on, with its mark and scheduled hours as they were when it opened. */
@@ -98,14 +101,14 @@ export function DayMarkRow() {
     return <View style={styles.row} />;
   }
   const t = localizations.translate.bind(localizations);
-  const shown = mark === undefined ? undefined : markLine(mark, markText(mark, localizations));
+  const shown = mark === undefined ? undefined : markLine(mark, localizations);
   return (
     <View style={styles.row}>
       {shown !== undefined && (
         <Text
           style={styles.text}
           testID="day-mark-label"
-          accessibilityLabel={`${t('markLabel')} ${shown}`}
+          accessibilityLabel={t('markLabel', { mark: shown })}
           numberOfLines={2}
         >
           {shown}
@@ -113,7 +116,7 @@ export function DayMarkRow() {
       )}
       {owed && (
         <Text style={styles.text} testID="day-owed" numberOfLines={2}>
-          {`${t('dayOwedStart')} ${Util.formatHour(-scheduled)} ${t('dayOwedEnd')}`}
+          {t('dayOwed', { duration: Util.formatHour(-scheduled) })}
         </Text>
       )}
       <TextButton

@@ -19,5 +19,6 @@ export function markHoursText(hours: number): string {
 /** "Vacation", or "Sick leave 4:00" for a part of the day; without the note. */
 export function markText(mark: DayMark, translations: Translations): string {
   const kind = translations.translate(MARK_KIND_TITLES[mark.kind]);
-  return mark.hours === null ? kind : `${kind} ${markHoursText(mark.hours)}`;
+  if (mark.hours === null) return kind;
+  return translations.translate('markKindHours', { kind, hours: markHoursText(mark.hours) });
 }

@@ -22,25 +22,38 @@ function shownName(date: Moment, kind: PeriodKind, translations: Translations): 
 }
 
 /**
- * What a screen reader says for a bar: the name it shows (a control's name
- * holds the text it shows), the day, worked, expected and balance.
+ * What a screen reader says for a bar: its date first, then worked, expected
+ * and balance. The name under the bar is left out: a month names only every
+ * seventh bar, and "22, 2026-07-22" says the day twice.
  */
-export function barLabel(day: DayFigures, kind: PeriodKind, translations: Translations): string {
-  const t = (key: TranslationKey) => translations.translate(key);
-  const shown = shownName(day.date, kind, translations);
-  const date = `${dateKey(day.date)}, ${weekDayName(translations, day.date.weekday)}`;
-  const name = shown.length > 0 ? `${shown.join(' ')}, ${date}` : date;
-  const worked = `${t('summaryWorked')} ${Util.formatHour(day.worked)}`;
-  const expected = `${t('summaryExpected')} ${Util.formatHour(day.expected)}`;
-  const mark = day.mark === undefined ? '' : `, ${markText(day.mark, translations)}`;
-  const owed = day.owed ? `, ${t('summaryOwedMark')}` : '';
-  const balance = `${t('summaryBalance')} ${Util.formatHour(day.balance)}`;
-  if (day.registers.length === 0) {
-    const counted = day.counted ? `, ${balance}` : '';
-    return `${name}: ${t('summaryNoRegisters')}${mark}${owed}, ${expected}${counted}`;
-  }
-  const open = day.incomplete ? `, ${t('summaryIncompleteMark')}` : '';
-  return `${name}: ${worked}${mark}, ${expected}, ${balance}${open}`;
+export function barLabel(day: DayFigures, translations: Translations): string {
+  const t = translations.translate.bind(translations);
+  const duration = (key: TranslationKey, value: number) =>
+    t(key, { duration: Util.formatHour(value) });
+  const mark = day.mark === undefined ? [] : [markText(day.mark, translations)];
+  const expected = duration('summaryBarExpected', day.expected);
+  const balance = duration('summaryBarBalance', day.balance);
+  const facts =
+    day.registers.length === 0
+      ? [
+          t('summaryNoRegisters'),
+          ...mark,
+          ...(day.owed ? [t('summaryOwedMark')] : []),
+          expected,
+          ...(day.counted ? [balance] : []),
+        ]
+      : [
+          duration('summaryBarWorked', day.worked),
+          ...mark,
+          expected,
+          balance,
+          ...(day.incomplete ? [t('summaryIncompleteMark')] : []),
+        ];
+  return t('summaryBarLabel', {
+    date: dateKey(day.date),
+    weekday: weekDayName(translations, day.date.weekday),
+    facts: facts.join(', '),
+  });
 }
 
 /** What the bar's data-kind says: the mark's kind, "owed", or nothing. */
@@ -87,7 +100,7 @@ export function PeriodChart({ days, kind, onPressDay }: Props) {
             style={styles.column}
             onPress={() => onPressDay(day.date)}
             accessibilityRole="button"
-            accessibilityLabel={barLabel(day, kind, localizations)}
+            accessibilityLabel={barLabel(day, localizations)}
             testID="summary-bar"
             dataSet={barData(day)}
           >

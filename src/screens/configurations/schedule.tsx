@@ -16,7 +16,7 @@ import { weekDayName } from '../../util/weekDayUtil';
 // The hours as the day view shows a duration, such as 7:30:0.
 function _getSubtitle(workingDay: WorkingDay, localizations: AppLocalizations): string {
   return workingDay.isWorkDay === 1
-    ? `${Util.formatHour(expectedDuration(workingDay))} ${localizations.translate('hours')}`
+    ? localizations.translate('hours', { duration: Util.formatHour(expectedDuration(workingDay)) })
     : localizations.translate('dontWork');
 }
 
