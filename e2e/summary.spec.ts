@@ -97,6 +97,10 @@ test('a seeded week shows its totals and bank, and the periods switch and step',
   await page.getByTestId('summary-month').click();
   await expect(page.getByTestId('summary-label')).toHaveText('March 2021');
   await expect(page.getByTestId('summary-bar')).toHaveCount(31);
+  // A named bar's name starts with its date, not with the number drawn under it.
+  await expect(bar(page, '2021-03-22')).toHaveAccessibleName(
+    '2021-03-22, Monday: no registers, Expected 8:0:0',
+  );
   // The month holds today: the bank counts up to today, as in the week.
   await expect(page.getByTestId('summary-worked')).toHaveText('17:0:0');
   await expect(page.getByTestId('summary-bank')).toHaveText('-37:0:0');
