@@ -23,8 +23,8 @@ function shownName(date: Moment, kind: PeriodKind, translations: Translations): 
 
 /**
  * What a screen reader says for a bar: its date first, then worked, expected
- * and balance. The name under the bar is left out: a month names only every
- * seventh bar, and "22, 2026-07-22" says the day twice.
+ * and balance. The name drawn under the bar is not part of it: a month names
+ * only every seventh bar, and "22, 2026-07-22" would say the day twice.
  */
 export function barLabel(day: DayFigures, translations: Translations): string {
   const t = translations.translate.bind(translations);
@@ -129,8 +129,15 @@ export function PeriodChart({ days, kind, onPressDay }: Props) {
               )}
               {day.mark !== undefined && <View style={styles.marked} />}
             </View>
-            <DayName date={day.date} kind={kind} />
           </Pressable>
+        ))}
+      </View>
+      {/* Outside the bars, which are named by their labels alone; a reader hears the date there. */}
+      <View style={styles.names} importantForAccessibility="no-hide-descendants">
+        {days.map((day, index) => (
+          <View key={index} style={styles.column}>
+            <DayName date={day.date} kind={kind} />
+          </View>
         ))}
       </View>
       <Legend />
@@ -175,6 +182,7 @@ function Legend() {
 
 const useStyles = makeStyles((colors, textStyles) => ({
   chart: { flexDirection: 'row', alignItems: 'flex-end' },
+  names: { flexDirection: 'row' },
   column: { flex: 1, alignItems: 'stretch', paddingHorizontal: 1 },
   track: {
     height: CHART_HEIGHT,
