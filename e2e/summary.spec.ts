@@ -89,7 +89,7 @@ test('a seeded week shows its totals and bank, and the periods switch and step',
   });
   await expect(bar(page, '2021-03-02')).toHaveAttribute(
     'aria-label',
-    'Tue 2, 2021-03-02, Tuesday: Worked 9:0:0, Expected 8:0:0, Balance 1:0:0',
+    '2021-03-02, Tuesday: Worked 9:0:0, Expected 8:0:0, Balance 1:0:0',
   );
   await expect(bar(page, '2021-03-03')).toHaveAttribute('aria-label', /Open stretch$/);
   expect(await selectedItem(page)).toBe('menuSummary');
@@ -98,6 +98,10 @@ test('a seeded week shows its totals and bank, and the periods switch and step',
   await page.getByTestId('summary-month').click();
   await expect(page.getByTestId('summary-label')).toHaveText('March 2021');
   await expect(page.getByTestId('summary-bar')).toHaveCount(31);
+  // A named bar's name starts with its date, not with the number drawn under it.
+  await expect(bar(page, '2021-03-22')).toHaveAccessibleName(
+    '2021-03-22, Monday: no registers, Expected 8:0:0',
+  );
   // The month holds today: the bank counts up to today, as in the week.
   await expect(page.getByTestId('summary-worked')).toHaveText('17:0:0');
   await expect(page.getByTestId('summary-bank')).toHaveText('-37:0:0');

@@ -124,13 +124,50 @@ describe('AppLocalizations', () => {
 describe('translation files', () => {
   const en = translationFile('en');
   const pt = translationFile('pt');
+  const source = sourceTexts(path.join(__dirname, '..', 'src'));
 
-  it('hold the same keys, each with a text, and every key is used by the app', () => {
+  /** The forms of a value: one text, or a plural's two. */
+  const forms = (value: unknown): unknown[] =>
+    value !== null && typeof value === 'object' ? Object.values(value) : [value];
+  const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+
+  it('hold the same keys, and every key is used by the app', () => {
     expect(Object.keys(pt).sort()).toEqual(Object.keys(en).sort());
-    const source = sourceTexts(path.join(__dirname, '..', 'src'));
     expect(Object.keys(en).filter((key) => !source.includes(`'${key}'`))).toEqual([]);
-    for (const value of [...Object.values(en), ...Object.values(pt)]) {
-      expect(typeof value === 'string' && value.trim().length > 0).toBe(true);
-    }
+  });
+
+  it.each([
+    ['en', en],
+    ['pt', pt],
+  ])('in %s give every key a text, or a plural with exactly its two forms', (_, table) => {
+    const faulty = Object.entries(table).filter(([, value]) => {
+      const isPlural = value !== null && typeof value === 'object' && !Array.isArray(value);
+      if (isPlural && Object.keys(value).sort().join() !== 'one,other') return true;
+      if (!isPlural && typeof value !== 'string') return true;
+      return forms(value).some((text) => typeof text !== 'string' || text.trim() === '');
+    });
+    expect(faulty).toEqual([]);
+  });
+
+  it('name the same placeholders in both languages and in every form', () => {
+    const faulty = Object.keys(en).filter((key) => {
+      const names = [...forms(en[key]), ...forms(pt[key])].map((text) =>
+        placeholders(String(text)).join(),
+      );
+      const samePlurality = typeof en[key] === typeof pt[key];
+      return !samePlurality || new Set(names).size !== 1;
+    });
+    expect(faulty).toEqual([]);
+  });
+
+  it('put a number before a word only in a text with plural forms', () => {
+    const faulty = Object.entries({ ...en, ...pt }).filter(
+      ([, value]) => typeof value === 'string' && /\{count\} \p{L}/u.test(value),
+    );
+    expect(faulty).toEqual([]);
+  });
+
+  it('are filled by translate, never by replacing placeholders at the call site', () => {
+    expect(source).not.toMatch(/\.replace(All)?\(\s*['"`]\{/);
   });
 });

@@ -92,20 +92,26 @@ describe('what the day view shows for each listing state', () => {
     ]);
   });
 
-  it('shows the error views when the database cannot be opened', async () => {
-    setDatabasePlatform({
-      ...nodeDatabasePlatform('/nowhere'),
-      open: async () => {
-        throw new Error('disk gone');
-      },
-    });
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    await renderDayView();
+  it.each([
+    ['en', 'The registers could not be loaded', 'Something went wrong'],
+    ['pt', 'Não foi possível carregar os registros', 'Algo deu errado'],
+  ] as const)(
+    'shows the error views when the database cannot be opened (%s)',
+    async (language, listError, figuresError) => {
+      setDatabasePlatform({
+        ...nodeDatabasePlatform('/nowhere'),
+        open: async () => {
+          throw new Error('disk gone');
+        },
+      });
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      await renderScreen(<DailyRegisters />, language);
 
-    expect(await screen.findByText('The registers could not be loaded')).toBeTruthy();
-    expect(screen.getByText('Something went wrong')).toBeTruthy();
-    expect(screen.queryAllByTestId('stats-card')).toHaveLength(0);
-  });
+      expect(await screen.findByText(listError)).toBeTruthy();
+      expect(screen.getByText(figuresError)).toBeTruthy();
+      expect(screen.queryAllByTestId('stats-card')).toHaveLength(0);
+    },
+  );
 });
 
 describe('row actions', () => {

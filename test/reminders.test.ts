@@ -263,4 +263,17 @@ describe('reminderMessage', () => {
     expect(reminderMessage(pt, forgotten).body).toContain('08:00');
     expect(reminderMessage(pt, forgotten).body).toContain('9.5');
   });
+
+  it('says one hour in the singular, in both languages', async () => {
+    const [en, pt] = await Promise.all([loadLocalizations('en'), loadLocalizations('pt')]);
+    const [maximum] = dueReminders({
+      registers: registers('2026-03-05T08:00'),
+      settings: { ...only('maximum'), maximum: { on: true, hours: 1 } },
+      now: Moment.parse('2026-03-05T08:30'),
+      dayStart: 0,
+      scheduleOn: weekdays,
+    });
+    expect(reminderMessage(en, maximum).body).toBe('You have worked 1 hour today.');
+    expect(reminderMessage(pt, maximum).body).toBe('Você trabalhou 1 hora hoje.');
+  });
 });

@@ -58,7 +58,7 @@ it('takes a register added from its bar into the totals and the bank', async () 
 
 it('opens the day of a pressed bar in the day view', async () => {
   const { navigation } = await renderApp([{ name: 'Home' }, { name: 'Summary' }]);
-  const monday = await screen.findByLabelText(/^Mon 1, 2021-03-01, Monday: Worked 8:0:0/);
+  const monday = await screen.findByLabelText(/^2021-03-01, Monday: Worked 8:0:0/);
   await act(async () => fireEvent.press(monday));
 
   expect(navigation.getCurrentRoute()?.name).toBe('Home');
@@ -99,7 +99,7 @@ describe('the weeks and months of the summary', () => {
 
   it('keep the last bars while the next period is read, then draw its own in their place', async () => {
     await renderApp([{ name: 'Home' }, { name: 'Summary' }]);
-    await screen.findByLabelText(/^Mon 1, 2021-03-01, Monday: Worked 8:0:0/);
+    await screen.findByLabelText(/^2021-03-01, Monday: Worked 8:0:0/);
 
     fireEvent.press(screen.getByTestId('summary-next'));
     // Not read yet: the week's bars stay, with no spinner, and no figures of either week.
@@ -107,7 +107,7 @@ describe('the weeks and months of the summary', () => {
     expect(screen.queryByLabelText('Loading...')).toBeNull();
     expect(figure('summary-worked')).not.toBe('8:0:0');
 
-    await screen.findByLabelText(/^Mon 8, 2021-03-08, Monday: no registers/);
+    await screen.findByLabelText(/^2021-03-08, Monday: no registers/);
     expect(screen.queryByLabelText(/2021-03-01/)).toBeNull();
     expect(screen.getAllByTestId('summary-bar')).toHaveLength(7);
   });

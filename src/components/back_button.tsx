@@ -15,7 +15,7 @@ type Props = {
 export function BackButton({ label, tintColor, onPress }: Props) {
   const localizations = useAppLocalizations();
   const name = label
-    ? `${label}, ${localizations.translate('back')}`
+    ? localizations.translate('backTo', { page: label })
     : localizations.translate('goBack');
   // Paper's MD2 icon button: a round target half as wide again as its 24-point icon.
   return (

@@ -37,6 +37,7 @@ export function DailyInfo() {
   const dayStart = useDayStart();
   const countingRules = useCountingRules();
   const workingDays = useWorkingDayRepository();
+  const localizations = useAppLocalizations();
 
   // A schedule that could not be read is read again with the next listing.
   useEffect(() => {
@@ -67,7 +68,9 @@ export function DailyInfo() {
     return (
       <View style={styles.placeholder}>
         <CenteredMessage
-          message={unitialized ? 'Unitialized State' : 'Something went wrong'}
+          message={localizations.translate(
+            unitialized ? 'dayFiguresUnitialized' : 'dayFiguresError',
+          )}
           icon={unitialized ? 'warning' : undefined}
           iconSize={64}
           fontSize={24}
@@ -107,16 +110,10 @@ function WorkedSoFar({ registers }: { registers: readonly Register[] }) {
   if (last === undefined) return null;
   const worked = new DailyStasService(registers).getWorkedDuration() + now.difference(last);
   const minutes = Math.max(0, Math.floor(worked / MICROSECONDS_PER_MINUTE));
-  const text = show(minutes * MICROSECONDS_PER_MINUTE);
-  const title = localizations.translate('workedSoFar');
+  const duration = show(minutes * MICROSECONDS_PER_MINUTE);
   return (
-    <Text
-      testID="day-worked-so-far"
-      style={styles.soFar}
-      accessibilityLabel={`${title} ${text}`}
-      accessibilityLiveRegion="polite"
-    >
-      {`${title}: ${text}`}
+    <Text testID="day-worked-so-far" style={styles.soFar} accessibilityLiveRegion="polite">
+      {localizations.translate('workedSoFar', { duration })}
     </Text>
   );
 }
@@ -211,7 +208,7 @@ DailyInfo.getRuleNote = (
 ): string | undefined => {
   const parts: string[] = [];
   const say = (key: TranslationKey, duration: string) =>
-    parts.push(localizations.translate(key).replace('{duration}', duration));
+    parts.push(localizations.translate(key, { duration }));
   // Signed as the rounding goes: "+0:3:0" or "-0:7:0".
   const signed = (duration: Duration) => (duration > 0 ? `+${show(duration)}` : show(duration));
   if (day.pauseDeducted > 0) say('ruleNotePause', show(day.pauseDeducted));

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useAppLocalizations } from '../app_localizations';
+import { useAppLocalizations, type Translations } from '../app_localizations';
 import { useRegisterListingState, useRequestedDate } from '../state/register_listing_provider';
 import { RegistersEmptyState } from '../state/register_listing_states';
 import type { DayMark } from '../models/day_mark';
@@ -22,13 +22,17 @@ import { isOwed, scheduledOn } from '../services/day_account';
 import { makeStyles, usePalette } from '../use_palette';
 import { DAY_MARK_PAINTED, markAfterPaint } from '../util/perf_marks';
 import { dateKey, Util } from '../util/util';
+import type { DurationText } from '../util/duration_format';
 import { MarkDialog } from '../paper/mark_dialog';
 import { markText } from './mark_texts';
 import { TextButton } from './text_button';
 
 /** The mark as the day view shows it: "Sick leave 4:00 · dentist". */
-export function markLine(mark: DayMark, text: string): string {
-  return mark.note === '' ? text : `${text} · ${mark.note}`;
+export function markLine(mark: DayMark, translations: Translations, show: DurationText): string {
+  const text = markText(mark, translations, show);
+  return mark.note === ''
+    ? text
+    : translations.translate('markWithNote', { mark: text, note: mark.note });
 }
 
 /** The day the editor is open on, with its mark and scheduled hours as they were when it opened. */
@@ -100,15 +104,14 @@ export function DayMarkRow() {
     return <View style={styles.row} />;
   }
   const t = localizations.translate.bind(localizations);
-  const shown =
-    mark === undefined ? undefined : markLine(mark, markText(mark, localizations, show));
+  const shown = mark === undefined ? undefined : markLine(mark, localizations, show);
   return (
     <View style={styles.row}>
       {shown !== undefined && (
         <Text
           style={styles.text}
           testID="day-mark-label"
-          accessibilityLabel={`${t('markLabel')} ${shown}`}
+          accessibilityLabel={t('markLabel', { mark: shown })}
           numberOfLines={2}
         >
           {shown}
@@ -116,7 +119,7 @@ export function DayMarkRow() {
       )}
       {owed && (
         <Text style={styles.text} testID="day-owed" numberOfLines={2}>
-          {`${t('dayOwedStart')} ${show(-scheduled)} ${t('dayOwedEnd')}`}
+          {t('dayOwed', { duration: show(-scheduled) })}
         </Text>
       )}
       <TextButton

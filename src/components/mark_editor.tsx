@@ -109,7 +109,9 @@ const MarkForm = memo(function MarkForm({
 
   return (
     <>
-      <Dialog.Title>{`${t('markDay')}: ${titleDate.format(dayOfKey(day).toDate())}`}</Dialog.Title>
+      <Dialog.Title>
+        {t('markDayTitle', { day: titleDate.format(dayOfKey(day).toDate()) })}
+      </Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView>
           <Text style={styles.label}>{t('markKind')}</Text>

@@ -25,5 +25,6 @@ export function markHoursText(hours: number): string {
 /** "Vacation", or "Sick leave 4:00" for a part of the day (in the form chosen); without the note. */
 export function markText(mark: DayMark, translations: Translations, show: DurationText): string {
   const kind = translations.translate(MARK_KIND_TITLES[mark.kind]);
-  return mark.hours === null ? kind : `${kind} ${show(markDuration(mark.hours))}`;
+  if (mark.hours === null) return kind;
+  return translations.translate('markKindHours', { kind, hours: show(markDuration(mark.hours)) });
 }

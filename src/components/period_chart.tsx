@@ -24,30 +24,37 @@ function shownName(date: Moment, kind: PeriodKind, translations: Translations): 
 }
 
 /**
- * What a screen reader says for a bar: the name it shows (a control's name
- * holds the text it shows), the day, worked, expected and balance.
+ * What a screen reader says for a bar: its date first, then worked, expected
+ * and balance. The name drawn under the bar is not part of it: a month names
+ * only every seventh bar, and "22, 2026-07-22" would say the day twice.
  */
-export function barLabel(
-  day: DayFigures,
-  kind: PeriodKind,
-  translations: Translations,
-  show: DurationText,
-): string {
-  const t = (key: TranslationKey) => translations.translate(key);
-  const shown = shownName(day.date, kind, translations);
-  const date = `${dateKey(day.date)}, ${weekDayName(translations, day.date.weekday)}`;
-  const name = shown.length > 0 ? `${shown.join(' ')}, ${date}` : date;
-  const worked = `${t('summaryWorked')} ${show(day.worked)}`;
-  const expected = `${t('summaryExpected')} ${show(day.expected)}`;
-  const mark = day.mark === undefined ? '' : `, ${markText(day.mark, translations, show)}`;
-  const owed = day.owed ? `, ${t('summaryOwedMark')}` : '';
-  const balance = `${t('summaryBalance')} ${show(day.balance)}`;
-  if (day.registers.length === 0) {
-    const counted = day.counted ? `, ${balance}` : '';
-    return `${name}: ${t('summaryNoRegisters')}${mark}${owed}, ${expected}${counted}`;
-  }
-  const open = day.incomplete ? `, ${t('summaryIncompleteMark')}` : '';
-  return `${name}: ${worked}${mark}, ${expected}, ${balance}${open}`;
+export function barLabel(day: DayFigures, translations: Translations, show: DurationText): string {
+  const t = translations.translate.bind(translations);
+  const duration = (key: TranslationKey, value: number) => t(key, { duration: show(value) });
+  const mark = day.mark === undefined ? [] : [markText(day.mark, translations, show)];
+  const expected = duration('summaryBarExpected', day.expected);
+  const balance = duration('summaryBarBalance', day.balance);
+  const facts =
+    day.registers.length === 0
+      ? [
+          t('summaryNoRegisters'),
+          ...mark,
+          ...(day.owed ? [t('summaryOwedMark')] : []),
+          expected,
+          ...(day.counted ? [balance] : []),
+        ]
+      : [
+          duration('summaryBarWorked', day.worked),
+          ...mark,
+          expected,
+          balance,
+          ...(day.incomplete ? [t('summaryIncompleteMark')] : []),
+        ];
+  return t('summaryBarLabel', {
+    date: dateKey(day.date),
+    weekday: weekDayName(translations, day.date.weekday),
+    facts: facts.join(', '),
+  });
 }
 
 /** What the bar's data-kind says: the mark's kind, "owed", or nothing. */
@@ -95,7 +102,7 @@ export function PeriodChart({ days, kind, onPressDay }: Props) {
             style={styles.column}
             onPress={() => onPressDay(day.date)}
             accessibilityRole="button"
-            accessibilityLabel={barLabel(day, kind, localizations, show)}
+            accessibilityLabel={barLabel(day, localizations, show)}
             testID="summary-bar"
             dataSet={barData(day)}
           >
@@ -124,8 +131,15 @@ export function PeriodChart({ days, kind, onPressDay }: Props) {
               )}
               {day.mark !== undefined && <View style={styles.marked} />}
             </View>
-            <DayName date={day.date} kind={kind} />
           </Pressable>
+        ))}
+      </View>
+      {/* Outside the bars, which are named by their labels alone; a reader hears the date there. */}
+      <View style={styles.names} importantForAccessibility="no-hide-descendants">
+        {days.map((day, index) => (
+          <View key={index} style={styles.column}>
+            <DayName date={day.date} kind={kind} />
+          </View>
         ))}
       </View>
       <Legend />
@@ -170,6 +184,7 @@ function Legend() {
 
 const useStyles = makeStyles((colors, textStyles) => ({
   chart: { flexDirection: 'row', alignItems: 'flex-end' },
+  names: { flexDirection: 'row' },
   column: { flex: 1, alignItems: 'stretch', paddingHorizontal: 1 },
   track: {
     height: CHART_HEIGHT,

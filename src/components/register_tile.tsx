@@ -96,7 +96,7 @@ function Tile({ registerRecord, type, index, actions }: Props) {
         <View style={styles.gap} />
         <ActionMenu
           ref={menuRef}
-          label={`${time} ${typeText}, ${localizations.translate('actions')}`}
+          label={localizations.translate('registerActions', { time, type: typeText })}
           entries={entries}
           testID="register-menu"
         />

@@ -92,7 +92,7 @@ export function ReminderNotices({ showDayView }: { showDayView: () => void }) {
       {due !== undefined && (
         <ReminderNotice
           testID="reminder-notice"
-          message={Object.values(reminderMessage(localizations, due)).join(': ')}
+          message={localizations.translate('reminderNotice', reminderMessage(localizations, due))}
           onOpen={() => open(due.day, () => setDue(undefined))}
           onDismiss={() => setDue(undefined)}
         />
@@ -101,9 +101,9 @@ export function ReminderNotices({ showDayView }: { showDayView: () => void }) {
         <ReminderNotice
           testID="open-arrival-notice"
           openTestID="open-arrival-open"
-          message={localizations
-            .translate('openArrivalText')
-            .replace('{day}', dayFormat.format(dayOfKey(openArrivalDay).toDate()))}
+          message={localizations.translate('openArrivalText', {
+            day: dayFormat.format(dayOfKey(openArrivalDay).toDate()),
+          })}
           onOpen={() => open(openArrivalDay, () => setOpenArrivalDay(undefined))}
           onDismiss={() => setOpenArrivalDay(undefined)}
         />

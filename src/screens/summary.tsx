@@ -215,7 +215,7 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
         <Notice
           testID="unreadable-notice"
           icon="warning"
-          message={t('unreadableNotice').replace('{count}', String(bank.unreadable))}
+          message={localizations.translate('unreadableNotice', { count: bank.unreadable })}
         >
           <Button
             testID="unreadable-show"
@@ -342,8 +342,11 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
 
 /** "Vacation 5, Sick leave 1", the kinds the period has; "0" when it has none. */
 function absencesText(absences: PeriodTotals['absences'], translations: Translations): string {
-  const counts = DAY_MARK_KINDS.filter((kind) => absences[kind] > 0).map(
-    (kind) => `${translations.translate(MARK_KIND_TITLES[kind])} ${absences[kind]}`,
+  const counts = DAY_MARK_KINDS.filter((kind) => absences[kind] > 0).map((kind) =>
+    translations.translate('summaryAbsenceCount', {
+      kind: translations.translate(MARK_KIND_TITLES[kind]),
+      count: absences[kind],
+    }),
   );
   return counts.length === 0 ? '0' : counts.join(', ');
 }
@@ -368,7 +371,7 @@ function OwedNotice({ owedDays, onOpenBank }: { owedDays: number; onOpenBank: ()
     <Card style={styles.card} testID="summary-owed-notice">
       <Card.Content>
         <Text style={textStyles.bodyText1} accessibilityLiveRegion="polite">
-          {`${owedDays} ${t('owedNoticeDays')} ${t('owedNoticeHow')}`}
+          {`${localizations.translate('owedNoticeDays', { count: owedDays })} ${t('owedNoticeHow')}`}
         </Text>
       </Card.Content>
       <Card.Actions>

@@ -71,7 +71,7 @@ export function UnreadableRegisters({ navigation }: ScreenProps<'UnreadableRegis
               testID={`unreadable-delete-${id}`}
               icon="delete"
               uppercase={false}
-              accessibilityLabel={`${t('unreadableDelete')} ${date}`}
+              accessibilityLabel={t('unreadableDeleteLabel', { date })}
               onPress={() => remove(id)}
             >
               {t('unreadableDelete')}

@@ -37,9 +37,9 @@ export function anyReminderOn(settings: ReminderSettings): boolean {
 export type Reminder = {
   moment: Moment;
   kind: ReminderKind;
-  /** The message, with {time} and {hours} filled from `values`. */
+  /** The message, with {time} and {count} (hours, which pick the plural) filled from `values`. */
   textKey: TranslationKey;
-  values: { time?: string; hours?: string };
+  values: { time?: string; count?: number };
   /** The working day the reminder is about, as yyyy-MM-dd. */
   day: string;
 };
@@ -66,8 +66,8 @@ export function dayKey(moment: Moment, dayStart: DayStarts): string {
   return dateKey(Util.dayOf(moment, dayStart));
 }
 
-function hoursText(hours: number): string {
-  return String(Math.round(hours * 100) / 100);
+function roundedHours(hours: number): number {
+  return Math.round(hours * 100) / 100;
 }
 
 /** The day's reminders once it has registers, from the last one on. */
@@ -99,7 +99,7 @@ function remindersOfWorkedDay(
       textKey: 'reminderForgottenText',
       values: {
         time: Util.formatHourWithDateTime(arrival),
-        hours: hoursText(settings.forgotten.hours),
+        count: roundedHours(settings.forgotten.hours),
       },
       day,
     });
@@ -110,7 +110,7 @@ function remindersOfWorkedDay(
       moment: arrival.add(Math.max(0, left)),
       kind: 'maximum',
       textKey: 'reminderMaximumText',
-      values: { hours: hoursText(settings.maximum.hours) },
+      values: { count: roundedHours(settings.maximum.hours) },
       day,
     });
   }
@@ -188,9 +188,6 @@ export function reminderMessage(
   translations: Translations,
   reminder: Reminder,
 ): { title: string; body: string } {
-  const body = translations
-    .translate(reminder.textKey)
-    .replace('{time}', reminder.values.time ?? '')
-    .replace('{hours}', reminder.values.hours ?? '');
+  const body = translations.translate(reminder.textKey, reminder.values);
   return { title: translations.translate(TITLE_KEYS[reminder.kind]), body };
 }

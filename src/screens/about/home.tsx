@@ -53,7 +53,7 @@ export function AboutHome({ navigation }: ScreenProps<'AboutHome'>) {
     <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
       <Text style={textStyles.headline2}>{localizations.translate('developedBy')}</Text>
       <Text testID="version" style={textStyles.headline3}>
-        {`${localizations.translate('version')} ${VERSION}`}
+        {localizations.translate('version', { version: VERSION })}
       </Text>
       <Text style={textStyles.headline3}>{localizations.translate('knowMore')}</Text>
       <View style={styles.links}>

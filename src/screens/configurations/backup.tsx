@@ -65,32 +65,33 @@ function dayFormat(localizations: AppLocalizations): Intl.DateTimeFormat {
   return new Intl.DateTimeFormat(tag, { month: 'short', day: 'numeric', year: 'numeric' });
 }
 
-/** "12 registers, Mar 1, 2021 – Mar 5, 2021", the days counted as the day view counts them. */
+/** "12 registers, Mar 1, 2021 – Mar 5, 2021; marked days: 0, bank adjustments: 0". */
 function summaryText(
   summary: BackupSummary,
   dayStart: DayStarts,
   localizations: AppLocalizations,
 ): string {
-  const t = localizations.translate.bind(localizations);
-  const account = `${t('restoreMarks')}: ${summary.marks}, ${t('restoreAdjustments')}: ${summary.adjustments}`;
-  return `${registersText(summary, dayStart, localizations)}; ${account}`;
+  return localizations.translate('restoreSummary', {
+    registers: registersText(summary, dayStart, localizations),
+    marks: summary.marks,
+    adjustments: summary.adjustments,
+  });
 }
 
+/** The registers and their days, counted as the day view counts them. */
 function registersText(
   summary: BackupSummary,
   dayStart: DayStarts,
   localizations: AppLocalizations,
 ): string {
-  const { registers, first, last } = summary;
-  if (registers === 0) return localizations.translate('noRegisters');
-  const count =
-    registers === 1
-      ? localizations.translate('oneRegister')
-      : `${registers} ${localizations.translate('registersCount')}`;
-  if (first === undefined || last === undefined) return count;
+  const { registers: count, first, last } = summary;
+  if (count === 0) return localizations.translate('noRegisters');
+  if (first === undefined || last === undefined) {
+    return localizations.translate('registersCount', { count });
+  }
   const format = dayFormat(localizations);
   const day = (moment: Moment) => format.format(Util.dayOf(moment, dayStart).toLocal().toDate());
-  return `${count}, ${day(first)} – ${day(last)}`;
+  return localizations.translate('registersSpan', { count, first: day(first), last: day(last) });
 }
 
 function reasonText(error: unknown, localizations: AppLocalizations): string {
@@ -102,10 +103,10 @@ function reasonText(error: unknown, localizations: AppLocalizations): string {
     return localizations.translate(FAULT_MESSAGES[fault]).replace('{name}', subject ?? '');
   }
   if (rows === undefined) return localizations.translate('backupNotJornada');
-  return localizations
-    .translate(ROW_MESSAGES[rows.fault])
-    .replace('{count}', String(rows.count))
-    .replace('{example}', rows.example);
+  return localizations.translate(ROW_MESSAGES[rows.fault], {
+    count: rows.count,
+    example: rows.example,
+  });
 }
 
 // A crafted file may hold thousands of objects: the first few name the kind.
@@ -150,7 +151,7 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
     setStep({ name: 'working' });
     backups.exportBackup().then(
       (name) =>
-        setStep({ name: 'done', message: `${localizations.translate('backupExported')} ${name}` }),
+        setStep({ name: 'done', message: localizations.translate('backupExported', { name }) }),
       () =>
         setStep({
           name: 'failed',
@@ -295,7 +296,9 @@ function RestoreQuestion({ offer, dayStart, localizations, onCancel, onConfirm }
         </Text>
         {offer.backup.leftOut.length > 0 && (
           <Text testID="backup-left-out" style={styles.figures}>
-            {`${localizations.translate('restoreLeftOut')} ${leftOutText(offer.backup.leftOut)}.`}
+            {localizations.translate('restoreLeftOut', {
+              objects: leftOutText(offer.backup.leftOut),
+            })}
           </Text>
         )}
         <Text style={textStyles.bodyText1}>{localizations.translate('restoreWarning')}</Text>

@@ -4,7 +4,11 @@ import { useLayoutEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Button, Card, Divider, HelperText, TextInput } from 'react-native-paper';
 
-import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
+import {
+  useAppLocalizations,
+  type TranslationKey,
+  type TranslationValues,
+} from '../../app_localizations';
 import { pageColumn } from '../../components/page_column';
 import type { BankAdjustment } from '../../models/bank_adjustment';
 import { MICROSECONDS_PER_MINUTE, Moment } from '../../models/moment';
@@ -34,7 +38,7 @@ function fieldText(minutes: number): string {
 
 function useT() {
   const localizations = useAppLocalizations();
-  return (key: TranslationKey) => localizations.translate(key);
+  return (key: TranslationKey, values?: TranslationValues) => localizations.translate(key, values);
 }
 
 type Status = 'idle' | 'saving' | 'saved' | 'failed';
@@ -249,7 +253,7 @@ function AdjustmentRow({ adjustment, onEdit }: { adjustment: BankAdjustment; onE
         <Button
           uppercase={false}
           onPress={onEdit}
-          accessibilityLabel={`${t('adjustmentEdit')} ${shown}`}
+          accessibilityLabel={t('adjustmentEditLabel', { adjustment: shown })}
           testID="adjustment-edit"
         >
           {t('edit')}
@@ -258,7 +262,7 @@ function AdjustmentRow({ adjustment, onEdit }: { adjustment: BankAdjustment; onE
           uppercase={false}
           textColor={colors.error}
           onPress={remove}
-          accessibilityLabel={`${t('adjustmentDelete')} ${shown}`}
+          accessibilityLabel={t('adjustmentDeleteLabel', { adjustment: shown })}
           testID="adjustment-delete"
         >
           {t('delete')}

@@ -121,7 +121,7 @@ function DailyForm({ weekDay, record, navigation }: FormProps) {
       <Text testID="schedule-from-note" style={styles.hint}>
         {from === undefined
           ? localizations.translate('changeFromHint')
-          : localizations.translate('scheduleFromNote').replaceAll('{day}', from)}
+          : localizations.translate('scheduleFromNote', { day: from })}
       </Text>
 
       <SaveButton

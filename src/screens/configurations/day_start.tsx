@@ -90,10 +90,10 @@ function DayStartForm({ stored, navigation }: { stored: DayStart; navigation: Na
       <Text testID="dayStart-from-note" style={styles.note} accessibilityLiveRegion="polite">
         {from === undefined || tooLate
           ? localizations.translate('changeFromHint')
-          : localizations
-              .translate('dayStartFromNote')
-              .replaceAll('{day}', from)
-              .replaceAll('{time}', Util.formatDayStart(dayStart))}
+          : localizations.translate('dayStartFromNote', {
+              day: from,
+              time: Util.formatDayStart(dayStart),
+            })}
       </Text>
       <SaveButton
         testID="dayStart-save"

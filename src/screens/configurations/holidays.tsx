@@ -71,7 +71,7 @@ function PlacePicker({ testID, label, placeholder, places, chosen, onPick }: Pic
         <View style={styles.list}>
           <FormTextField
             testID={`${testID}-search`}
-            accessibilityLabel={`${localizations.translate('holidaysSearch')}: ${label}`}
+            accessibilityLabel={localizations.translate('holidaysSearchLabel', { list: label })}
             hint={localizations.translate('holidaysSearch')}
             value={search}
             onChangeText={setSearch}
@@ -216,9 +216,7 @@ function HolidaysForm({ calendars, stored }: FormProps) {
           disabled={place === undefined || importing}
           onPress={() => mark([thisYear, thisYear + 1])}
         >
-          {t('holidaysImport')
-            .replaceAll('{from}', String(thisYear))
-            .replaceAll('{to}', String(thisYear + 1))}
+          {t('holidaysImport', { from: thisYear, to: thisYear + 1 })}
         </Button>
       ) : (
         <View style={styles.more}>
@@ -231,7 +229,7 @@ function HolidaysForm({ calendars, stored }: FormProps) {
               disabled={importing}
               onPress={() => mark([year])}
             >
-              {t('holidaysImportYear').replaceAll('{year}', String(year))}
+              {t('holidaysImportYear', { year })}
             </Button>
           ))}
         </View>
@@ -247,7 +245,7 @@ function HolidaysForm({ calendars, stored }: FormProps) {
             ? t('holidaysError')
             : outcome.added === 0
               ? t('holidaysNothingNew')
-              : t('holidaysImported').replaceAll('{count}', String(outcome.added))}
+              : t('holidaysImported', { count: outcome.added })}
         </Text>
       )}
     </ScrollView>

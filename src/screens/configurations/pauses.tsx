@@ -96,7 +96,9 @@ function PausesRulesForm({ stored, today, navigation }: FormProps) {
       {form.pauseRule === 'custom' && (
         <View style={styles.custom}>
           {form.tiers.map((tier, index) => {
-            const tierName = `${t('pauseTier')} ${index + 1}`;
+            const tierName = localizations.translate('pauseTier', { number: index + 1 });
+            const fieldName = (field: TranslationKey) =>
+              localizations.translate('pauseTierField', { tier: tierName, field: t(field) });
             const tierMessages = messages.tiers?.[index];
             return (
               <View key={index} role="group" aria-label={tierName}>
@@ -106,7 +108,7 @@ function PausesRulesForm({ stored, today, navigation }: FormProps) {
                     <Text style={styles.fieldLabel}>{t('pauseTierOver')}</Text>
                     <FormTextField
                       testID={`pause-tier-${index + 1}-hours`}
-                      accessibilityLabel={`${tierName}: ${t('pauseTierOver')}`}
+                      accessibilityLabel={fieldName('pauseTierOver')}
                       hint=""
                       value={tier.hours}
                       onChangeText={(hours) => changeTier(index, { hours })}
@@ -117,7 +119,7 @@ function PausesRulesForm({ stored, today, navigation }: FormProps) {
                     <Text style={styles.fieldLabel}>{t('pauseTierPause')}</Text>
                     <FormTextField
                       testID={`pause-tier-${index + 1}-minutes`}
-                      accessibilityLabel={`${tierName}: ${t('pauseTierPause')}`}
+                      accessibilityLabel={fieldName('pauseTierPause')}
                       hint=""
                       value={tier.minutes}
                       onChangeText={(minutes) => changeTier(index, { minutes })}

@@ -146,7 +146,9 @@ function RemindersForm({
     <View style={styles.field}>
       <FormTextField
         testID={testID}
-        accessibilityLabel={`${t(field === 'forgottenHours' ? 'remindersForgotten' : 'remindersMaximum')}, ${t('remindersHours')}`}
+        accessibilityLabel={localizations.translate('remindersHours', {
+          reminder: t(field === 'forgottenHours' ? 'remindersForgotten' : 'remindersMaximum'),
+        })}
         hint="10"
         value={texts[field]}
         onChangeText={edit(field)}
@@ -167,7 +169,9 @@ function RemindersForm({
       <View style={styles.field}>
         <FormTextField
           testID="reminder-punchIn-time"
-          accessibilityLabel={`${t('remindersPunchIn')}, ${t('remindersPunchInTime')}`}
+          accessibilityLabel={localizations.translate('remindersPunchInTime', {
+            reminder: t('remindersPunchIn'),
+          })}
           hint="08:00"
           value={texts.time}
           onChangeText={edit('time')}

@@ -20,7 +20,7 @@ function _getSubtitle(
   show: DurationText,
 ): string {
   return workingDay.isWorkDay === 1
-    ? `${show(expectedDuration(workingDay))} ${localizations.translate('hours')}`
+    ? localizations.translate('hours', { duration: show(expectedDuration(workingDay)) })
     : localizations.translate('dontWork');
 }
 
