@@ -100,7 +100,7 @@ function reasonText(error: unknown, localizations: AppLocalizations): string {
   if (!(error instanceof BackupRefusedError)) return localizations.translate('backupReadError');
   const { fault, rows, subject } = error;
   if (fault !== 'rows') {
-    return localizations.translate(FAULT_MESSAGES[fault]).replace('{name}', subject ?? '');
+    return localizations.translate(FAULT_MESSAGES[fault], { name: subject ?? '' });
   }
   if (rows === undefined) return localizations.translate('backupNotJornada');
   return localizations.translate(ROW_MESSAGES[rows.fault], {

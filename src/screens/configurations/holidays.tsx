@@ -180,7 +180,7 @@ function HolidaysForm({ calendars, stored }: FormProps) {
       </Text>
       {unknownPlace !== undefined && place === undefined && (
         <Text style={styles.error} testID="holidays-unknown-place" accessibilityRole="alert">
-          {t('holidaysUnknownPlace').replaceAll('{place}', placeText(unknownPlace))}
+          {t('holidaysUnknownPlace', { place: placeText(unknownPlace) })}
         </Text>
       )}
       <PlacePicker
