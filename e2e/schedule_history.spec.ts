@@ -21,7 +21,8 @@ async function settledCards(page: Page): Promise<string[]> {
   return cards(page);
 }
 
-const EIGHT_HOURS_WORKED = ['Day balance 0:0:0', 'Workday ended at 16:00'];
+// Past days: the figures say when the worker left.
+const EIGHT_HOURS_WORKED = ['Day balance 0:0:0', 'Left at 16:00'];
 
 test('a schedule change from the middle of a month keeps the Mondays before it, also after a reload', async ({
   page,
@@ -56,7 +57,7 @@ test('a schedule change from the middle of a month keeps the Mondays before it, 
     expect(await settledCards(page)).toEqual([
       'Expected hours 6:0:0',
       'Day balance 2:0:0',
-      'Workday ended at 14:00',
+      'Left at 16:00',
     ]);
     await backTo(page, 'Mar 8, 2021');
     expect(await settledCards(page)).toEqual(['Expected hours 8:0:0', ...EIGHT_HOURS_WORKED]);

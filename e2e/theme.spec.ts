@@ -234,3 +234,24 @@ test.describe('screens in the dark theme', () => {
     });
   });
 });
+
+test("every settings page's Save is drawn in the app's accent", async ({ page }) => {
+  await openAt(page, FRIDAY_MORNING);
+  const saves: [string, string][] = [
+    ['/settings/schedule/day/1', 'save'],
+    ['/settings/day-start', 'dayStart-save'],
+    ['/settings/pauses', 'pauses-save'],
+    ['/settings/reminders', 'reminders-save'],
+    ['/settings/hours-bank', 'bank-save'],
+  ];
+  for (const [address, testID] of saves) {
+    await page.goto(address);
+    // A Paper button paints its fill on the container around the pressable part.
+    await expect(page.getByTestId(`${testID}-container`)).toHaveCSS('background-color', LIGHT_BAR);
+  }
+  await page.getByTestId('adjustment-add').click();
+  await expect(page.getByTestId('adjustment-save-container')).toHaveCSS(
+    'background-color',
+    LIGHT_BAR,
+  );
+});
