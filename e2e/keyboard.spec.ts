@@ -267,7 +267,8 @@ function focusRing(target: Locator) {
 test('a title that takes the focus as its page opens has a ring only when the keyboard brought it', async ({
   page,
 }) => {
-  await openAt(page, FRIDAY_MORNING, '/settings/pauses');
+  await page.clock.install({ time: FRIDAY_MORNING });
+  await page.goto('/settings/pauses');
   const pausesTitle = page.getByRole('heading', { name: 'Pauses and rounding' });
   await expect(pausesTitle).toBeFocused();
   expect(await focusRing(pausesTitle)).toEqual({ focused: true, ring: false });

@@ -237,6 +237,8 @@ test.describe('screens in the dark theme', () => {
 
 test("every settings page's Save is drawn in the app's accent", async ({ page }) => {
   await openAt(page, FRIDAY_MORNING);
+  // A Paper button paints its fill on the element around its pressable part.
+  const fill = (testID: string) => page.getByTestId(testID).locator('..');
   const saves: [string, string][] = [
     ['/settings/schedule/day/1', 'save'],
     ['/settings/day-start', 'dayStart-save'],
@@ -246,12 +248,8 @@ test("every settings page's Save is drawn in the app's accent", async ({ page })
   ];
   for (const [address, testID] of saves) {
     await page.goto(address);
-    // A Paper button paints its fill on the container around the pressable part.
-    await expect(page.getByTestId(`${testID}-container`)).toHaveCSS('background-color', LIGHT_BAR);
+    await expect(fill(testID)).toHaveCSS('background-color', LIGHT_BAR);
   }
   await page.getByTestId('adjustment-add').click();
-  await expect(page.getByTestId('adjustment-save-container')).toHaveCSS(
-    'background-color',
-    LIGHT_BAR,
-  );
+  await expect(fill('adjustment-save')).toHaveCSS('background-color', LIGHT_BAR);
 });
