@@ -71,6 +71,7 @@ test('a vacation day and a part-day sick leave change the figures, the summary a
   await expect(page.getByTestId('day-owed')).toHaveText(
     'No registers: counts -8:0:0 in the hours bank',
   );
+  await expect.poll(() => cards(page)).toEqual(['Expected hours 8:0:0', 'Day balance -8:0:0']);
   await markDay(page, 'vacation');
   await expect(page.getByTestId('day-mark-label')).toHaveText('Vacation');
   await expect(page.getByTestId('day-owed')).toBeHidden();

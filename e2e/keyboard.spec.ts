@@ -255,3 +255,42 @@ test('the summary opens with the focus on its title', async ({ page }) => {
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('summary-label').filter({ visible: true })).toBeFocused();
 });
+
+/** Whether the element has the focus, and whether the browser draws it a focus ring. */
+function focusRing(target: Locator) {
+  return target.evaluate((element) => ({
+    focused: element === document.activeElement,
+    ring: element.matches(':focus-visible') && getComputedStyle(element).outlineStyle !== 'none',
+  }));
+}
+
+test('a title that takes the focus as its page opens has a ring only when the keyboard brought it', async ({
+  page,
+}) => {
+  await page.clock.install({ time: FRIDAY_MORNING });
+  await page.goto('/settings/pauses');
+  const pausesTitle = page.getByRole('heading', { name: 'Pauses and rounding' });
+  await expect(pausesTitle).toBeFocused();
+  expect(await focusRing(pausesTitle)).toEqual({ focused: true, ring: false });
+  await page.reload();
+  await expect(pausesTitle).toBeFocused();
+  expect(await focusRing(pausesTitle)).toEqual({ focused: true, ring: false });
+
+  // The day view's title, at the start of the app.
+  await page.goto('/');
+  const dayTitle = page.getByTestId('header-label');
+  await expect(dayTitle).toBeFocused();
+  expect(await focusRing(dayTitle)).toEqual({ focused: true, ring: false });
+
+  // Opened by the keyboard, a page's title shows where the focus went.
+  await tabTo(page, page.getByTestId('menuMore'));
+  await page.keyboard.press('Enter');
+  const settingsTitle = page.getByRole('heading', { name: 'Settings' });
+  await expect(settingsTitle).toBeFocused();
+  expect(await focusRing(settingsTitle)).toEqual({ focused: true, ring: true });
+
+  // Opened by a click, it does not.
+  await page.getByTestId('settings-pauses').click();
+  await expect(pausesTitle).toBeFocused();
+  expect(await focusRing(pausesTitle)).toEqual({ focused: true, ring: false });
+});

@@ -1,6 +1,6 @@
 // Pause rules, rounding and a tolerance end to end: set on their page (by
-// mouse and by keyboard alone), they change the day's figures, the summary and
-// the export, and never the registers.
+// mouse and by keyboard alone, from today or from a past day), they change the
+// day's figures, the summary and the export, and never the registers.
 import type { Locator, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 
@@ -63,6 +63,60 @@ test('the German rule deducts a missing pause from the day, the summary and the 
   expect(lines).toContain('2021-03-05,Friday,08:00 15:00,7.00,6.50,8.00,-1.50,,,,420,390,480,-90');
 });
 
+/** Steps the day view back one day, to the day whose header reads `label`. */
+async function stepBackTo(page: Page, label: string) {
+  await page.getByTestId('header-previous').click();
+  await expect(page.getByTestId('header-label')).toHaveText(label);
+}
+
+test('rules set from a past day count from it on, in the day view and the summary; the day before keeps its own', async ({
+  page,
+  pageErrors,
+}) => {
+  await openAt(page, FRIDAY_MORNING);
+  // Wednesday and Thursday, each 08:00 to 15:00 without a pause.
+  for (const day of ['Mar 4, 2021', 'Mar 3, 2021']) {
+    await stepBackTo(page, day);
+    await addRegister(page, '08', '00');
+    await addRegister(page, '15', '00');
+    await expect(page.getByTestId('register-tile')).toHaveCount(2);
+  }
+
+  await openPausesPage(page);
+  await expect(page.getByTestId('pauses-from')).toHaveValue('2021-03-05');
+  await page.getByTestId('pause-rule-germany').click();
+  await page.getByTestId('pauses-from').fill('2021-03-04');
+  await expect(page.getByTestId('pauses-from-note')).toHaveText(
+    'These rules count the days from this one on, in place of any set for those days before; earlier days keep the rules they had.',
+  );
+  await page.getByTestId('pauses-save').click();
+  await backToDay(page);
+
+  // Wednesday, before that day, keeps its seven hours.
+  await expect(page.getByTestId('header-label')).toHaveText('Mar 3, 2021');
+  await expect
+    .poll(() => cards(page))
+    .toEqual(['Expected hours 8:0:0', 'Day balance -1:0:0', 'Left at 15:00']);
+  await expect(page.getByTestId('day-rule-note')).toHaveCount(0);
+  await page.getByTestId('header-next').click();
+  await expect(page.getByTestId('header-label')).toHaveText('Mar 4, 2021');
+  await expect(page.getByTestId('day-rule-note')).toHaveText('Pause deducted: 0:30');
+  await expect
+    .poll(() => cards(page))
+    .toEqual(['Expected hours 8:0:0', 'Day balance -1:30:0', 'Left at 15:00']);
+
+  await visible(page, 'menuSummary').click();
+  await expect(page.getByTestId('summary-worked')).toHaveText('13:30:0');
+  await expect(page.getByTestId('summary-bank')).toHaveText('-2:30:0');
+
+  // Kept: after a reload the page opens on today, at the rules in force then.
+  await page.reload();
+  await page.goto('/settings/pauses');
+  await expect(page.getByTestId('pauses-from')).toHaveValue('2021-03-05');
+  await expect(page.getByTestId('pause-rule-germany')).toHaveAttribute('aria-checked', 'true');
+  expect(pageErrors).toEqual([]);
+});
+
 /** Presses Tab until `target` has the focus, and says which controls it passed on the way. */
 async function tabTo(page: Page, target: Locator): Promise<string[]> {
   const passed: string[] = [];
@@ -95,6 +149,7 @@ test('set by keyboard alone, a tolerance of 10 minutes counts 7 minutes over as 
     'tolerance-minutes',
     'rounding-minutes',
     'rounding-nearest',
+    'pauses-from',
     'pauses-save',
   ]);
 

@@ -234,3 +234,22 @@ test.describe('screens in the dark theme', () => {
     });
   });
 });
+
+test("every settings page's Save is drawn in the app's accent", async ({ page }) => {
+  await openAt(page, FRIDAY_MORNING);
+  // A Paper button paints its fill on the element around its pressable part.
+  const fill = (testID: string) => page.getByTestId(testID).locator('..');
+  const saves: [string, string][] = [
+    ['/settings/schedule/day/1', 'save'],
+    ['/settings/day-start', 'dayStart-save'],
+    ['/settings/pauses', 'pauses-save'],
+    ['/settings/reminders', 'reminders-save'],
+    ['/settings/hours-bank', 'bank-save'],
+  ];
+  for (const [address, testID] of saves) {
+    await page.goto(address);
+    await expect(fill(testID)).toHaveCSS('background-color', LIGHT_BAR);
+  }
+  await page.getByTestId('adjustment-add').click();
+  await expect(fill('adjustment-save')).toHaveCSS('background-color', LIGHT_BAR);
+});

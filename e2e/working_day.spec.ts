@@ -87,10 +87,11 @@ test('the figures follow the schedule: a day off expects nothing, Wednesday at 6
   await addRegisterOn(page, 'Qua Mar 10', '08', '00');
   await addRegisterOn(page, 'Qua Mar 10', '14', '00');
   await expect(page.getByTestId('register-tile')).toHaveCount(2);
+  // A later day has not ended yet, whatever its balance.
   expect(await settledCards(page)).toEqual([
     'Expected hours 6:0:0',
     'Day balance 0:0:0',
-    'Workday ended at 14:00',
+    'Workday ends at 14:00',
   ]);
   expect(pageErrors).toEqual([]);
 });

@@ -93,6 +93,12 @@ function jornadaFile(version: 1 | 2, dates: unknown[], encoding = 'UTF-8'): Buff
  */
 const OWED_NOTICE = { key: 'bankOwedNotice', value: 'due' };
 
+/** Two entries of the pause rules' history, the later day first. */
+const UNORDERED_RULES = JSON.stringify([
+  { from: '2021-03-04', rules: NO_RULES },
+  { from: '2021-03-01', rules: NO_RULES },
+]);
+
 const BACKUP_DATES = [
   '2021-03-01T08:00:00.000',
   '2021-03-05T08:00:00.000',
@@ -279,6 +285,15 @@ describe('refused files', () => {
       message:
         "Settings of the backup with a value Jornada cannot read: 1, such as 'durationFormat': 'minutes'.",
     },
+    {
+      file: 'a backup whose pause rules are out of date order',
+      content: () =>
+        edited(jornadaFile(2, BACKUP_DATES), (db) =>
+          db.prepare("INSERT INTO settings VALUES ('countingRules', ?)").run(UNORDERED_RULES),
+        ),
+      // A long value is shown cut short.
+      message: `Settings of the backup with a value Jornada cannot read: 1, such as 'countingRules': '${UNORDERED_RULES.slice(0, 40)}…'.`,
+    },
   ])(
     '$file is refused with its message, and the file stays as it was',
     async ({ content, message }) => {
@@ -454,10 +469,12 @@ describe('the backup store', () => {
     };
   }
 
-  it('restores a version 3 backup with its marks, adjustments and bank settings', async () => {
+  it('restores a version 3 backup with its marks, adjustments, bank settings and history of pause rules', async () => {
     const directory = await currentData();
-    const { marks, adjustments, bankSettings, backups } = stores();
+    const { marks, adjustments, bankSettings, countingRules, backups } = stores();
     await Promise.all([marks.load(), adjustments.load(), bankSettings.load()]);
+    await countingRules.save({ ...NO_RULES, pauseRule: 'germany' }, '2021-02-01');
+    await countingRules.save({ ...NO_RULES, toleranceMinutes: 10 }, '2021-03-02');
     await marks.save({ date: '2021-03-01', kind: 'vacation', hours: null, note: '' });
     await marks.save({ date: '2021-03-02', kind: 'sick', hours: 4, note: 'dentist' });
     await adjustments.add({ date: '2021-03-03', minutes: -600, note: 'paid out' });
@@ -486,6 +503,14 @@ describe('the backup store', () => {
       settings: { start: '2021-02-01', openingMinutes: 720 },
       owedNoticeDue: false,
     });
+    expect(fresh.countingRules.state).toEqual(
+      expect.objectContaining({
+        history: [
+          { from: '2021-02-01', rules: { ...NO_RULES, pauseRule: 'germany' } },
+          { from: '2021-03-02', rules: { ...NO_RULES, toleranceMinutes: 10 } },
+        ],
+      }),
+    );
     look(other, (db) => expect(db.pragma('user_version', { simple: true })).toBe(3));
     void directory;
   });

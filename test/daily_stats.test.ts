@@ -61,6 +61,71 @@ describe('DailyInfo.getListInfos', () => {
     ]);
   });
 
+  // The current day's cards above; other days tell how they ended, or end by plan.
+  it.each([
+    [
+      'a past day, left late',
+      'past',
+      day('08:00', '12:00', '13:00', '18:10'),
+      '1:10:0',
+      'leftAt',
+      '18:10',
+    ],
+    ['a past day, left early', 'past', day('08:00', '12:00'), '-4:0:0', 'leftAt', '12:00'],
+    [
+      'a past day with an open stretch',
+      'past',
+      day('08:00', '12:00', '13:00'),
+      '-4:0:0',
+      'journeyEnded',
+      '17:00',
+    ],
+    [
+      'a later day',
+      'future',
+      day('08:00', '12:00', '13:00', '17:00'),
+      '0:0:0',
+      'journeyEnd',
+      '17:00',
+    ],
+    ['a later short day', 'future', day('08:00', '12:00'), '-4:0:0', 'journeyEnd', '16:00'],
+  ] as const)('%s', (_, tense, registers, balance, endTitle, end) => {
+    const stats = DailyInfo.getListInfos(keys, registers, 8 * HOUR, NO_RULES, {
+      tense,
+      owed: false,
+    });
+    expect(stats.map((stat) => [stat.title, stat.information])).toEqual([
+      ['timesOfDay', '8:0:0'],
+      ['dayBalance', balance],
+      [endTitle, end],
+    ]);
+  });
+
+  it.each([
+    ['a past day off left at its last register', 'past', ['leftAt', '12:00']],
+    ['a day off today, which has no end to reach', 'today', undefined],
+  ] as const)('%s', (_, tense, last) => {
+    const stats = DailyInfo.getListInfos(keys, day('08:00', '12:00'), 0, NO_RULES, {
+      tense,
+      owed: false,
+    });
+    expect(stats.map((stat) => [stat.title, stat.information])).toEqual(
+      [['timesOfDay', '0:0:0'], ['dayBalance', '4:0:0'], last].filter(Boolean),
+    );
+  });
+
+  it('gives an owed day its balance as the bank counts it, a tolerance included', () => {
+    const owed = (rules: CountingRules) =>
+      DailyInfo.getListInfos(keys, [], 8 * HOUR, rules, { tense: 'past', owed: true }).map(
+        (stat) => [stat.title, stat.information],
+      );
+    expect(owed(NO_RULES)).toEqual([
+      ['timesOfDay', '8:0:0'],
+      ['dayBalance', '-8:0:0'],
+    ]);
+    expect(owed({ ...NO_RULES, toleranceMinutes: 8 * 60 })[1]).toEqual(['dayBalance', '0:0:0']);
+  });
+
   it('works on the time line across a daylight-saving change', () => {
     // 2021-03-14 skips 02:00 to 03:00 in New York: 00:30 to 04:30 is three hours.
     const registers = ['00:30', '04:30'].map(

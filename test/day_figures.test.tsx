@@ -105,7 +105,8 @@ describe('the expected hours follow the weekday of the shown day', () => {
         6: { work_day: 1, shifts_num: 1, expected_hours: 4 },
       }),
       week: ['0:0:0', '8:0:0', '8:0:0', '6:0:0', '8:0:0', '0:0:0', '4:0:0'],
-      wednesday: ['Day balance 0:0:0', 'Workday ended at 15:00'],
+      // A later day has not ended yet, whatever its balance.
+      wednesday: ['Day balance 0:0:0', 'Workday ends at 15:00'],
     },
   ])('with $schedule, Sunday to Saturday', async ({ rows: schedule, week, wednesday }) => {
     fixClock(SUNDAY);
@@ -154,6 +155,30 @@ test('with days starting at 12:00, a 22:00-06:00 shift is one day with its 8 hou
   fireEvent.press(screen.getByTestId('header-next'));
   expect(header()).toBe('Mar 5, 2021');
   expect(await screen.findByText('No registers on this day')).toBeTruthy();
+});
+
+test('a past day shows when the worker left; one left open keeps its planned end', async () => {
+  fixClock(FRIDAY);
+  await store('3 08:00', '3 12:00', '3 13:00', '4 08:00', '4 12:00', '4 13:00', '4 18:10');
+  await renderScreen(<DailyRegisters />);
+  await screen.findByText('No registers on this day');
+
+  fireEvent.press(screen.getByTestId('header-previous'));
+  await waitFor(() => expect(header()).toBe('Mar 4, 2021'));
+  await waitFor(() => expect(rows({ includeHidden: true })).toHaveLength(4));
+  expect(await settledCards()).toEqual([
+    'Expected hours 8:0:0',
+    'Day balance 1:10:0',
+    'Left at 18:10',
+  ]);
+
+  fireEvent.press(screen.getByTestId('header-previous'));
+  await waitFor(() => expect(rows({ includeHidden: true })).toHaveLength(3));
+  expect(await settledCards()).toEqual([
+    'Expected hours 8:0:0',
+    'Day balance -4:0:0',
+    'Workday ended at 17:00',
+  ]);
 });
 
 describe('a save of the schedule and the day view', () => {

@@ -1,7 +1,7 @@
 // Marking a day from the day view, on a real SQLite file: the editor's kinds,
 // whole and part days and its checks; the mark beside the figures, the
 // expected hours it leaves, and the line of an owed day.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DayMarkDAO } from '../src/database/dao/day_mark_dao';
 import { RegisterDAO } from '../src/database/dao/register_dao';
@@ -33,6 +33,13 @@ async function store(day: number, ...hours: number[]) {
 }
 
 const expectedCard = () => screen.getAllByTestId('stats-card')[0];
+const cards = () =>
+  screen.queryAllByTestId('stats-card').map((card) =>
+    within(card)
+      .queryAllByText(/.+/, { includeHiddenElements: true })
+      .map((text) => text.props.children)
+      .join(' '),
+  );
 
 async function openEditor() {
   fireEvent.press(await screen.findByTestId('day-mark'));
@@ -127,11 +134,14 @@ describe('an owed day on the day view', () => {
     expect(await screen.findByTestId('day-owed')).toHaveTextContent(
       'No registers: counts -8:0:0 in the hours bank',
     );
+    // The figures show the same balance the bank counts.
+    expect(cards()).toEqual(['Expected hours 8:0:0', 'Day balance -8:0:0']);
     await openEditor();
     fireEvent.press(screen.getByTestId('mark-kind-holiday'));
     await act(async () => fireEvent.press(screen.getByTestId('mark-save')));
     await waitFor(() => expect(screen.queryByTestId('day-owed')).toBeNull());
     expect(screen.getByTestId('day-mark-label')).toHaveTextContent('Public holiday');
+    await waitFor(() => expect(cards()).toEqual(['Expected hours 0:0:0']));
   });
 
   it.each([

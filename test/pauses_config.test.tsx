@@ -1,6 +1,7 @@
 // The pauses and rounding page on a real SQLite file: it opens at the rules in
-// force today, refuses wrong values, saves the rules from today on (the day
-// view follows at once, earlier days keep theirs) and says when a save fails.
+// force today, refuses wrong values, saves the rules from today or from a day
+// given on (the day view and the summary follow at once, earlier days keep
+// theirs) and says when a save fails.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getDatabase } from '../src/database/app_database';
@@ -70,6 +71,14 @@ async function openPage() {
   return app;
 }
 
+/** Stores registers on days of March 2021, each as [day, hour, minute]. */
+async function storeAt(...moments: [number, number, number][]) {
+  for (const [day, hour, minute] of moments) {
+    const dateTime = Moment.local(2021, 3, day, hour, minute);
+    await new RegisterDAO().save(new Register({ dateTime }));
+  }
+}
+
 const checked = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.checked;
 const type = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testID), text);
@@ -124,6 +133,50 @@ test('a save puts the rules in force from today; the day view counts by them at 
   expect(cards[1]).toHaveTextContent(/-1:30:0$/);
   // The day ends once the missing pause is made up too: 08:00 + 8:00 + 0:30.
   expect(cards[2]).toHaveTextContent(/16:30$/);
+});
+
+test('rules saved from a past day count from that day on, in place of later ones; earlier days keep theirs', async () => {
+  const roundUp = { ...NO_RULES, roundingMinutes: 15, roundingDirection: 'up' as const };
+  await storeRules(['2021-03-01', roundUp], ['2021-03-03', { ...NO_RULES, pauseRule: 'brazil' }]);
+  // Monday 6:55, Tuesday 7:00 and Thursday (today) 6:00 worked, none with a pause.
+  await storeAt([1, 8, 0], [1, 14, 55], [2, 8, 0], [2, 15, 0], [4, 8, 0], [4, 14, 0]);
+  const { navigation } = await openPage();
+  expect(screen.getByTestId('pauses-from').props.value).toBe('2021-03-04');
+
+  fireEvent.press(screen.getByTestId('pause-rule-germany'));
+  type('rounding-minutes', '');
+  type('pauses-from', ' 2021-03-02 ');
+  await save();
+
+  expect(navigation.getCurrentRoute()?.name).toBe('Configurations');
+  expect(storedHistory()).toEqual([
+    { from: '2021-03-01', rules: roundUp },
+    { from: '2021-03-02', rules: { ...NO_RULES, pauseRule: 'germany' } },
+  ]);
+
+  await act(async () => navigation.navigate('Summary'));
+  // Monday rounds up to 7:00; Tuesday loses the half hour of pause the German
+  // rule asks for over six hours; Thursday's six hours ask for none; Wednesday owes 8:00.
+  await waitFor(() => expect(screen.getByTestId('summary-bank').props.children).toBe('-12:30:0'));
+  expect(screen.getByTestId('summary-worked').props.children).toBe('19:30:0');
+  expect(screen.getByLabelText(/^Mon 1, 2021-03-01, Monday: Worked 7:0:0/)).toBeTruthy();
+  expect(screen.getByLabelText(/^Tue 2, 2021-03-02, Tuesday: Worked 6:30:0/)).toBeTruthy();
+  expect(screen.getByLabelText(/^Thu 4, 2021-03-04, Thursday: Worked 6:0:0/)).toBeTruthy();
+});
+
+test('a day that is not one is named and nothing is saved', async () => {
+  await openPage();
+  fireEvent.press(screen.getByTestId('pause-rule-germany'));
+  type('pauses-from', '2021-02-30');
+  expect(screen.getByTestId('pauses-from-note')).toHaveTextContent(
+    'Enter the first day the change applies to, as yyyy-mm-dd.',
+  );
+  await save();
+
+  expect(screen.getByTestId('pauses-from-error')).toHaveTextContent(
+    'Enter a day as yyyy-mm-dd, such as 2021-03-15',
+  );
+  expect(storedHistory()).toBeUndefined();
 });
 
 test('wrong values are named and nothing is saved', async () => {

@@ -20,6 +20,7 @@ import { DEFAULT_EXPECTED, DailyStasService } from '../services/daily_stats_serv
 import { markedExpected, scheduledOn } from '../services/day_account';
 import { countDay, pauseOwed, type CountedDay } from '../services/day_counting';
 import { makeStyles } from '../use_palette';
+import { useOwedBalance } from '../state/use_owed_day';
 import { dateKey, Util } from '../util/util';
 import type { DurationText } from '../util/duration_format';
 import { useMinuteClock } from './use_minute_clock';
@@ -38,6 +39,11 @@ export function DailyInfo() {
   const countingRules = useCountingRules();
   const workingDays = useWorkingDayRepository();
   const localizations = useAppLocalizations();
+  const listedDay =
+    state !== undefined && 'dateTime' in state && dayStart.status === 'loaded'
+      ? dateKey(Util.dayOf(state.dateTime, dayStart.dayStartOn))
+      : undefined;
+  const owed = useOwedBalance(state?.kind === 'empty' ? listedDay : undefined);
 
   // A schedule that could not be read is read again with the next listing.
   useEffect(() => {
@@ -83,13 +89,16 @@ export function DailyInfo() {
   const expected = markedExpected(scheduledOn(day, { scheduleOn }), marks.marks.get(day));
   const rules = countingRules.rulesOn(day);
   const today = dateKey(Util.dayOf(Moment.now(), dayStart.dayStartOn));
-  const arrivalOpen = registers.length % 2 === 1 && day === today;
+  const tense: DayTense = day < today ? 'past' : day === today ? 'today' : 'future';
+  const arrivalOpen = registers.length % 2 === 1 && tense === 'today';
   return (
     <View style={stale && styles.stale} accessibilityState={{ busy: stale }}>
       <DayFigures
         registers={registers}
         expected={expected}
         rules={rules}
+        tense={tense}
+        owed={owed !== undefined}
         arrivalOpen={arrivalOpen}
       />
     </View>
@@ -124,6 +133,9 @@ type FiguresProps = {
   registers: readonly Register[];
   expected: Duration;
   rules: CountingRules;
+  tense: DayTense;
+  /** A day without registers that the hours bank counts as owed. */
+  owed: boolean;
   /** An arrival on the current day has no departure yet. */
   arrivalOpen: boolean;
 };
@@ -134,6 +146,8 @@ const DayFigures = memo(function DayFigures({
   registers,
   expected,
   rules,
+  tense,
+  owed,
   arrivalOpen,
 }: FiguresProps) {
   const localizations = useAppLocalizations();
@@ -144,7 +158,14 @@ const DayFigures = memo(function DayFigures({
       : DailyInfo.getRuleNote(localizations, countDay(registers, expected, rules), show);
   return (
     <DailyStatsList
-      stats={DailyInfo.getListInfos(localizations, registers, expected, rules, show)}
+      stats={DailyInfo.getListInfos(
+        localizations,
+        registers,
+        expected,
+        rules,
+        { tense, owed },
+        show,
+      )}
       note={note}
       footer={arrivalOpen && <WorkedSoFar registers={registers} />}
     />
@@ -164,16 +185,32 @@ const styles = StyleSheet.create({
   stale: { opacity: 0.4 },
 });
 
+/** Where a day stands against the current one: its last card says so. */
+export type DayTense = 'past' | 'today' | 'future';
+
+type DayStanding = {
+  tense: DayTense;
+  /** A day without registers that the hours bank counts as owed. */
+  owed: boolean;
+};
+
+const CURRENT_DAY: DayStanding = { tense: 'today', owed: false };
+
 /**
- * The statistics entries of a day, in the order the block shows them. A day
- * that expects no work has no end to reach: all it shows is the expected
- * hours and, once it has registers, the balance.
+ * The statistics entries of a day, in the order the block shows them: the
+ * expected hours, then the balance once the day has registers or is owed,
+ * then how the day ends. A past day whose stretches are all closed shows when
+ * the worker left; otherwise a day that expects work shows when it ends by
+ * plan (the first arrival, the expected hours and the pauses): the current
+ * day as ended once its balance is met, a past day as ended, a later day as
+ * still to end. A day that expects no work has no end to reach.
  */
 DailyInfo.getListInfos = (
   localizations: Translations,
   registers: readonly Register[],
   expected: Duration = DEFAULT_EXPECTED,
   rules: CountingRules = NO_RULES,
+  { tense, owed }: DayStanding = CURRENT_DAY,
   show: DurationText = Util.formatHour,
 ): Stat[] => {
   const service = new DailyStasService(registers, expected);
@@ -181,21 +218,25 @@ DailyInfo.getListInfos = (
     localizations.translate('timesOfDay'),
     show(service.getDailyExpected()),
   );
-  if (registers.length === 0) return [expectedStat];
+  if (registers.length === 0 && !owed) return [expectedStat];
 
   const { balance } = countDay(registers, expected, rules);
   const balanceStat = new Stat(localizations.translate('dayBalance'), show(balance));
-  if (expected === 0) return [expectedStat, balanceStat];
+  const last = registers.at(-1)?.dateTime;
+  if (tense === 'past' && registers.length % 2 === 0 && last !== undefined) {
+    const left = new Stat(localizations.translate('leftAt'), Util.formatHourWithDateTime(last));
+    return [expectedStat, balanceStat, left];
+  }
+  if (registers.length === 0 || expected === 0) return [expectedStat, balanceStat];
 
-  const endTitle = balance < 0 ? 'journeyEnd' : 'journeyEnded';
+  const plannedEnd = service.getEndWorkday().add(pauseOwed(registers, expected, rules));
+  const ended = tense === 'past' || (tense === 'today' && balance >= 0);
   return [
     expectedStat,
     balanceStat,
     new Stat(
-      localizations.translate(endTitle),
-      Util.formatHourWithDateTime(
-        service.getEndWorkday().add(pauseOwed(registers, expected, rules)),
-      ),
+      localizations.translate(ended ? 'journeyEnded' : 'journeyEnd'),
+      Util.formatHourWithDateTime(plannedEnd),
     ),
   ];
 };

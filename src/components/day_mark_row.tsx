@@ -8,7 +8,7 @@ import { useAppLocalizations, type Translations } from '../app_localizations';
 import { useRegisterListingState, useRequestedDate } from '../state/register_listing_provider';
 import { RegistersEmptyState } from '../state/register_listing_states';
 import type { DayMark } from '../models/day_mark';
-import { Moment, type Duration } from '../models/moment';
+import type { Duration } from '../models/moment';
 import { dayStartInForce } from '../repositories/settings_repository';
 import {
   useDayMarkRepository,
@@ -17,8 +17,8 @@ import {
   useDurationText,
   useScheduleOn,
 } from '../state/stores_provider';
-import { useAccount } from '../state/summary_provider';
-import { isOwed, scheduledOn } from '../services/day_account';
+import { useOwedBalance } from '../state/use_owed_day';
+import { scheduledOn } from '../services/day_account';
 import { makeStyles, usePalette } from '../use_palette';
 import { DAY_MARK_PAINTED, markAfterPaint } from '../util/perf_marks';
 import { dateKey, Util } from '../util/util';
@@ -61,13 +61,7 @@ export function DayMarkRow() {
   const listedEmpty =
     listing instanceof RegistersEmptyState &&
     dateKey(Util.dayOf(listing.dateTime, dayStart)) === key;
-  const today = dateKey(Util.dayOf(Moment.now(), dayStart));
-  // Only a past empty working day may be owed: the bank is read for it alone.
-  const mayOwe =
-    key !== undefined && listedEmpty && mark === undefined && scheduled > 0 && key < today;
-  const account = useAccount(mayOwe && setting.status === 'loaded' ? dayStart : undefined);
-  const owed =
-    mayOwe && account.status === 'loaded' && key !== undefined && isOwed(key, false, account.rules);
+  const owed = useOwedBalance(listedEmpty ? key : undefined);
 
   useEffect(() => {
     if (!written.current) return;
@@ -117,9 +111,9 @@ export function DayMarkRow() {
           {shown}
         </Text>
       )}
-      {owed && (
+      {owed !== undefined && (
         <Text style={styles.text} testID="day-owed" numberOfLines={2}>
-          {t('dayOwed', { duration: show(-scheduled) })}
+          {t('dayOwed', { duration: show(owed) })}
         </Text>
       )}
       <TextButton

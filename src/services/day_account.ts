@@ -5,7 +5,7 @@
 import type { DayMark } from '../models/day_mark';
 import { MICROSECONDS_PER_HOUR, type Duration } from '../models/moment';
 import { expectedDuration } from './daily_stats_service';
-import type { RulesOn } from './day_counting';
+import { countDay, type RulesOn } from './day_counting';
 import type { ScheduleOn } from './schedule_history';
 
 /** What the bank needs to know, besides the registers, to count a day. */
@@ -71,4 +71,9 @@ export function isOwed(day: string, hasRegisters: boolean, rules: AccountRules):
     scheduledOn(day, rules) > 0 &&
     isCounted(day, hasRegisters, rules)
   );
+}
+
+/** What an owed day costs the bank: the balance of no work against its hours, by its rules. */
+export function owedBalance(day: string, rules: AccountRules): Duration {
+  return countDay([], scheduledOn(day, rules), rules.rulesOn(day)).balance;
 }

@@ -101,7 +101,7 @@ function StartAndOpening({ stored }: { stored: BankSettings }) {
         )}
         <Button
           mode="contained"
-          buttonColor={colors.primaryVariant}
+          buttonColor={colors.primarySwatch}
           textColor={colors.white}
           uppercase={false}
           disabled={status === 'saving' || startInvalid || openingInvalid}
@@ -216,7 +216,7 @@ function AdjustmentForm({ editing, today, onDone }: FormProps) {
         </Button>
         <Button
           mode="contained"
-          buttonColor={colors.primaryVariant}
+          buttonColor={colors.primarySwatch}
           textColor={colors.white}
           uppercase={false}
           disabled={status === 'saving'}

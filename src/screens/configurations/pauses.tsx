@@ -24,6 +24,7 @@ import { dateKey, Util } from '../../util/util';
 import { pausesFormOf, rulesOfForm, type PausesForm, type PausesMessages } from './pauses_form';
 import { useSaveAndClose } from './save_and_close';
 import { NotLoaded, SaveButton } from './settings_parts';
+import { parseDay, validateFromDate, type FromDateMessageKey } from './validators';
 
 const RULE_LABELS: Record<PauseRuleName, TranslationKey> = {
   none: 'pauseRuleNone',
@@ -44,8 +45,9 @@ type FormProps = { stored: CountingRules; today: string; navigation: Navigation 
 
 /**
  * The pause rule, the rounding and the tolerance, saved as the rules in force
- * from today on. Fields with a wrong value say so and nothing is saved; a
- * failed save keeps the form as it is.
+ * from the day given (today unless changed) on, in place of whatever was set
+ * for that day or later. Fields with a wrong value say so and nothing is
+ * saved; a failed save keeps the form as it is.
  */
 function PausesRulesForm({ stored, today, navigation }: FormProps) {
   const styles = useStyles();
@@ -55,6 +57,8 @@ function PausesRulesForm({ stored, today, navigation }: FormProps) {
   const repository = useCountingRulesRepository();
   const [form, setForm] = useState<PausesForm>(() => pausesFormOf(stored));
   const [messages, setMessages] = useState<PausesMessages>({});
+  const [fromText, setFromText] = useState(today);
+  const [fromMessage, setFromMessage] = useState<FromDateMessageKey>();
   const { saving, saveFailed, saveAndClose, forgetSaveFailure } = useSaveAndClose(navigation);
 
   const change = (changes: Partial<PausesForm>) =>
@@ -66,15 +70,17 @@ function PausesRulesForm({ stored, today, navigation }: FormProps) {
     }));
   const message = (key: TranslationKey | undefined) => (key === undefined ? undefined : t(key));
 
+  const from = parseDay(fromText);
+
   async function save() {
     const result = rulesOfForm(form);
-    if ('messages' in result) {
-      setMessages(result.messages);
+    setMessages('messages' in result ? result.messages : {});
+    setFromMessage(validateFromDate(fromText));
+    if ('messages' in result || from === undefined) {
       forgetSaveFailure();
       return;
     }
-    setMessages({});
-    await saveAndClose(() => repository.save(result.rules, today));
+    await saveAndClose(() => repository.save(result.rules, from));
   }
 
   return (
@@ -179,6 +185,19 @@ function PausesRulesForm({ stored, today, navigation }: FormProps) {
         onSelect={(roundingDirection) => change({ roundingDirection })}
         style={styles.directions}
       />
+
+      <Text style={styles.label}>{t('changeFrom')}</Text>
+      <FormTextField
+        testID="pauses-from"
+        accessibilityLabel={t('changeFrom')}
+        hint={today}
+        value={fromText}
+        onChangeText={setFromText}
+        error={message(fromMessage)}
+      />
+      <Text testID="pauses-from-note" style={styles.hint} accessibilityLiveRegion="polite">
+        {t(from === undefined ? 'changeFromHint' : 'pausesFromNote')}
+      </Text>
 
       <SaveButton
         testID="pauses-save"
