@@ -159,9 +159,9 @@ test('rules saved from a past day count from that day on, in place of later ones
   // rule asks for over six hours; Thursday's six hours ask for none; Wednesday owes 8:00.
   await waitFor(() => expect(screen.getByTestId('summary-bank').props.children).toBe('-12:30:0'));
   expect(screen.getByTestId('summary-worked').props.children).toBe('19:30:0');
-  expect(screen.getByLabelText(/^Mon 1, 2021-03-01, Monday: Worked 7:0:0/)).toBeTruthy();
-  expect(screen.getByLabelText(/^Tue 2, 2021-03-02, Tuesday: Worked 6:30:0/)).toBeTruthy();
-  expect(screen.getByLabelText(/^Thu 4, 2021-03-04, Thursday: Worked 6:0:0/)).toBeTruthy();
+  expect(screen.getByLabelText(/^2021-03-01, Monday: Worked 7:0:0/)).toBeTruthy();
+  expect(screen.getByLabelText(/^2021-03-02, Tuesday: Worked 6:30:0/)).toBeTruthy();
+  expect(screen.getByLabelText(/^2021-03-04, Thursday: Worked 6:0:0/)).toBeTruthy();
 });
 
 test('a day that is not one is named and nothing is saved', async () => {
