@@ -1,8 +1,11 @@
 // The app's own database platform: expo-sqlite, through its async API only
-// (the sync API is unreliable on web).
+// (the sync API is unreliable on web). On web each opening below may be the one
+// that starts the database worker, which takes (or creates) the files in the
+// origin's storage: each first makes sure that this tab may (claimStorage).
 import * as SQLite from 'expo-sqlite';
 
 import { askToKeepStorage } from '../platform/keep_storage';
+import { claimStorage } from '../platform/open_elsewhere';
 import { Connection, DatabasePlatform, Row, RunResult, SqlValue, TaskQueue } from './sqlite';
 
 class ExpoConnection implements Connection {
@@ -58,18 +61,21 @@ export const expoDatabasePlatform: DatabasePlatform = {
   },
 
   async open(path: string): Promise<Connection> {
+    await claimStorage();
     askToKeepStorage();
     const { directory, name } = splitPath(path);
     return new ExpoConnection(await SQLite.openDatabaseAsync(name, undefined, directory));
   },
 
   async openInMemory(content: Uint8Array): Promise<Connection> {
+    await claimStorage();
     return new ExpoConnection(await SQLite.deserializeDatabaseAsync(content));
   },
 
   // A new connection each time: expo-sqlite otherwise hands out one shared
   // connection per name, and every ":memory:" would be the same database.
   async openEmpty(): Promise<Connection> {
+    await claimStorage();
     return new ExpoConnection(
       await SQLite.openDatabaseAsync(':memory:', { useNewConnection: true }),
     );
