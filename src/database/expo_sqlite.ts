@@ -6,7 +6,15 @@ import * as SQLite from 'expo-sqlite';
 
 import { askToKeepStorage } from '../platform/keep_storage';
 import { claimStorage } from '../platform/open_elsewhere';
-import { Connection, DatabasePlatform, Row, RunResult, SqlValue, TaskQueue } from './sqlite';
+import {
+  Connection,
+  DatabasePlatform,
+  Row,
+  RunResult,
+  SqlValue,
+  Statement,
+  TaskQueue,
+} from './sqlite';
 
 class ExpoConnection implements Connection {
   private readonly queue = new TaskQueue();
@@ -18,9 +26,21 @@ class ExpoConnection implements Connection {
   }
 
   run(sql: string, params: SqlValue[] = []): Promise<RunResult> {
+    return this.queue.push(() => this.runNow(sql, params));
+  }
+
+  transaction(statements: readonly Statement[]): Promise<RunResult[]> {
     return this.queue.push(async () => {
-      const { changes, lastInsertRowId } = await this.database.runAsync(sql, params);
-      return { changes, lastInsertRowId };
+      await this.database.execAsync('BEGIN IMMEDIATE');
+      try {
+        const results: RunResult[] = [];
+        for (const { sql, params = [] } of statements) results.push(await this.runNow(sql, params));
+        await this.database.execAsync('COMMIT');
+        return results;
+      } catch (error) {
+        await this.database.execAsync('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
     });
   }
 
@@ -43,6 +63,11 @@ class ExpoConnection implements Connection {
 
   close(): Promise<void> {
     return this.queue.push(() => this.database.closeAsync());
+  }
+
+  private async runNow(sql: string, params: SqlValue[]): Promise<RunResult> {
+    const { changes, lastInsertRowId } = await this.database.runAsync(sql, params);
+    return { changes, lastInsertRowId };
   }
 }
 
