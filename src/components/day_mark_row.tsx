@@ -20,14 +20,16 @@ import { useAccount } from '../state/summary_provider';
 import { isOwed, scheduledOn } from '../services/day_account';
 import { makeStyles, usePalette } from '../use_palette';
 import { DAY_MARK_PAINTED, markAfterPaint } from '../util/perf_marks';
+import { markNul } from '../util/note_text';
 import { dateKey, Util } from '../util/util';
 import { MarkDialog } from '../paper/mark_dialog';
 import { markText } from './mark_texts';
+import { NoteText } from './note_text';
 import { TextButton } from './text_button';
 
-/** The mark as the day view shows it: "Sick leave 4:00 · dentist". */
-export function markLine(mark: DayMark, text: string): string {
-  return mark.note === '' ? text : `${text} · ${mark.note}`;
+/** The mark as the day view shows it, for screen readers: "Sick leave 4:00 · dentist". */
+function markLine(mark: DayMark, text: string): string {
+  return mark.note === '' ? text : `${text} · ${markNul(mark.note)}`;
 }
 
 /** The day the editor is open on, with its mark and scheduled hours as they were when it opened. */
@@ -98,17 +100,23 @@ export function DayMarkRow() {
     return <View style={styles.row} />;
   }
   const t = localizations.translate.bind(localizations);
-  const shown = mark === undefined ? undefined : markLine(mark, markText(mark, localizations));
+  const kind = mark === undefined ? undefined : markText(mark, localizations);
   return (
     <View style={styles.row}>
-      {shown !== undefined && (
+      {mark !== undefined && kind !== undefined && (
         <Text
           style={styles.text}
           testID="day-mark-label"
-          accessibilityLabel={`${t('markLabel')} ${shown}`}
+          accessibilityLabel={`${t('markLabel')} ${markLine(mark, kind)}`}
           numberOfLines={2}
         >
-          {shown}
+          {kind}
+          {mark.note !== '' && (
+            <>
+              {' · '}
+              <NoteText note={mark.note} testID="day-mark-note" />
+            </>
+          )}
         </Text>
       )}
       {owed && (

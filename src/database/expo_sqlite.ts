@@ -6,6 +6,7 @@ import * as SQLite from 'expo-sqlite';
 
 import { askToKeepStorage } from '../platform/keep_storage';
 import { claimStorage } from '../platform/open_elsewhere';
+import { markNul } from '../util/note_text';
 import {
   Connection,
   DatabasePlatform,
@@ -16,13 +17,20 @@ import {
   TaskQueue,
 } from './sqlite';
 
+// expo-sqlite's web worker hands SQLite a text only up to its first NUL, and what
+// followed would be dropped without a word: a NUL is stored as ␀, which is how a
+// note shows it, and the rest of the text is kept.
+function bindable(params: SqlValue[]): SqlValue[] {
+  return params.map((value) => (typeof value === 'string' ? markNul(value) : value));
+}
+
 class ExpoConnection implements Connection {
   private readonly queue = new TaskQueue();
 
   constructor(private readonly database: SQLite.SQLiteDatabase) {}
 
   getAll(sql: string, params: SqlValue[] = []): Promise<Row[]> {
-    return this.queue.push(() => this.database.getAllAsync<Row>(sql, params));
+    return this.queue.push(() => this.database.getAllAsync<Row>(sql, bindable(params)));
   }
 
   run(sql: string, params: SqlValue[] = []): Promise<RunResult> {
@@ -66,7 +74,7 @@ class ExpoConnection implements Connection {
   }
 
   private async runNow(sql: string, params: SqlValue[]): Promise<RunResult> {
-    const { changes, lastInsertRowId } = await this.database.runAsync(sql, params);
+    const { changes, lastInsertRowId } = await this.database.runAsync(sql, bindable(params));
     return { changes, lastInsertRowId };
   }
 }

@@ -5,6 +5,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { Button, Card, Divider, HelperText, TextInput } from 'react-native-paper';
 
 import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
+import { NoteText } from '../../components/note_text';
 import { pageColumn } from '../../components/page_column';
 import type { BankAdjustment } from '../../models/bank_adjustment';
 import { Moment } from '../../models/moment';
@@ -20,6 +21,7 @@ import {
 } from '../../state/stores_provider';
 import { makeStyles, usePalette, useTextStyles } from '../../use_palette';
 import { formatHoursMinutes, isDateKey, parseHoursMinutes } from '../../util/hours_minutes';
+import { markNul } from '../../util/note_text';
 import { dateKey, Util } from '../../util/util';
 import { NotLoaded } from './settings_parts';
 
@@ -227,9 +229,8 @@ function AdjustmentRow({ adjustment, onEdit }: { adjustment: BankAdjustment; onE
   const repository = useBankAdjustmentRepository();
   const [failed, setFailed] = useState(false);
   const amount = formatHoursMinutes(adjustment.minutes);
-  const shown = [adjustment.date, adjustment.minutes > 0 ? `+${amount}` : amount, adjustment.note]
-    .filter((part) => part !== '')
-    .join('  ');
+  const figures = `${adjustment.date}  ${adjustment.minutes > 0 ? `+${amount}` : amount}`;
+  const shown = adjustment.note === '' ? figures : `${figures}  ${markNul(adjustment.note)}`;
   const remove = () => {
     if (adjustment.id === undefined) return;
     repository.remove(adjustment.id).catch(() => setFailed(true));
@@ -237,7 +238,15 @@ function AdjustmentRow({ adjustment, onEdit }: { adjustment: BankAdjustment; onE
   return (
     <View testID="adjustment-row">
       <View style={styles.row}>
-        <Text style={[textStyles.bodyText1, styles.rowText]}>{shown}</Text>
+        <Text style={[textStyles.bodyText1, styles.rowText]} testID="adjustment-text">
+          {figures}
+          {adjustment.note !== '' && (
+            <>
+              {'  '}
+              <NoteText note={adjustment.note} testID="adjustment-row-note" />
+            </>
+          )}
+        </Text>
         <Button
           uppercase={false}
           onPress={onEdit}
