@@ -66,9 +66,15 @@ test('an address of no page opens "Page not found", whose button leads to the da
     '/settings/schedule/day/1e0',
     '/settings/schedule/day/1.5',
     '/settings/schedule/day/7',
+    '/settings/schedule/day/-1',
+    '/settings/schedule/day/1e3',
+    '/settings/schedule/day/01',
   ]) {
     await page.goto(address);
     await expect(page.getByTestId('not-found')).toContainText('Page not found');
+    // The address bar keeps the address once the page has settled on it.
+    await page.evaluate(() => new Promise((settled) => requestAnimationFrame(settled)));
+    expect(new URL(page.url()).pathname).toBe(address);
   }
   await page.getByTestId('not-found-home').click();
   await expect(page.getByTestId('header-label')).toHaveText('Mar 5, 2021');
