@@ -64,6 +64,34 @@ export async function readDatabaseFiles(page: Page): Promise<DatabaseFiles> {
   );
 }
 
+/**
+ * The SQLite path each file of the pool holds, one entry a file (so two files
+ * holding one path show twice); the page must be on the probe path.
+ */
+export async function readPoolPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const PATH_SIZE = 512;
+    const root = await navigator.storage.getDirectory();
+    let pool: FileSystemDirectoryHandle;
+    try {
+      pool = await root.getDirectoryHandle('expo-sqlite');
+    } catch {
+      return [];
+    }
+    const held: string[] = [];
+    const entries = (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+    for await (const handle of entries) {
+      if (handle.kind !== 'file') continue;
+      const file = await (handle as FileSystemFileHandle).getFile();
+      const pathBytes = new Uint8Array(await file.slice(0, PATH_SIZE).arrayBuffer());
+      const end = pathBytes.indexOf(0);
+      const sqlitePath = new TextDecoder().decode(pathBytes.subarray(0, end < 0 ? PATH_SIZE : end));
+      if (sqlitePath !== '') held.push(sqlitePath);
+    }
+    return held;
+  });
+}
+
 /** The bytes of the app's database file; fails when there is none. */
 export async function readDatabase(page: Page): Promise<Buffer> {
   const file = (await readDatabaseFiles(page))[DATABASE_PATH];

@@ -4,6 +4,7 @@
 //   node scripts/serve_dist.mjs [directory] [port]      (or PORT=8090; HOST defaults to 127.0.0.1)
 //
 // The end-to-end tests and the benchmarks import `startServer` and listen on port 0.
+import { Buffer } from 'node:buffer';
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
@@ -154,6 +155,35 @@ async function handle(root, request, response) {
     .pipe(response);
 }
 
+// Node itself answers a request it cannot read (its headers past maxHeaderSize, a
+// malformed line) before any handler runs, and without these headers: the answer
+// is written here instead, with the status Node would give.
+function clientErrorStatus(code) {
+  if (code === 'HPE_HEADER_OVERFLOW') return 431;
+  if (code === 'HPE_CHUNK_EXTENSIONS_OVERFLOW') return 413;
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT') return 408;
+  return 400;
+}
+
+function answerClientError(error, socket) {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const status = clientErrorStatus(error.code);
+  const body = `${http.STATUS_CODES[status]}\n`;
+  const headers = {
+    ...RESPONSE_HEADERS,
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    Connection: 'close',
+  };
+  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}`);
+  socket.end(
+    `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${lines.join('\r\n')}\r\n\r\n${body}`,
+  );
+}
+
 /** Starts serving `directory`; resolves once listening, with the server and its URL. */
 export async function startServer({ directory = 'dist', port = DEFAULT_PORT, host = '127.0.0.1' }) {
   const root = await realpath(path.resolve(directory));
@@ -163,6 +193,7 @@ export async function startServer({ directory = 'dist', port = DEFAULT_PORT, hos
       else response.destroy();
     });
   });
+  server.on('clientError', answerClientError);
   await new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, resolve);

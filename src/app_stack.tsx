@@ -52,13 +52,17 @@ function parseWeekDay(text: string): number {
   return /^[0-6]$/.test(text) ? Number(text) : Number.NaN;
 }
 
-type FoundPage = { name: string; params?: object };
+type FoundPage = { name: string; params?: object; path?: string };
 
-/** The page an address names, or NotFound when its parameters name nothing. */
+/**
+ * The page an address names, or NotFound when its parameters name nothing. The
+ * page keeps the address it came from, so that the address bar shows it still,
+ * as it does for any other address of no page.
+ */
 function knownPage(page: FoundPage): FoundPage {
   if (page.name !== 'DailyConfig') return page;
   const weekDay = (page.params as { weekDay?: unknown } | undefined)?.weekDay;
-  return Number.isInteger(weekDay) ? page : { name: 'NotFound' };
+  return Number.isInteger(weekDay) ? page : { name: 'NotFound', path: page.path };
 }
 
 /**

@@ -65,10 +65,16 @@ describe('the adjustments', () => {
     await act(async () => fireEvent.press(screen.getByTestId('adjustment-save')));
     await waitFor(() => expect(screen.queryByTestId('adjustment-form')).toBeNull());
   }
+  type Drawn = string | { children: Drawn[] };
+  const textOf = (node: Drawn): string =>
+    typeof node === 'string' ? node : node.children.map(textOf).join('');
+  // A phone draws the note between FIRST STRONG ISOLATE and POP DIRECTIONAL ISOLATE.
   const rows = () =>
     screen
       .queryAllByTestId('adjustment-row')
-      .map((row) => within(row).getAllByText(/./)[0].props.children);
+      .map((row) =>
+        textOf(within(row).getByTestId('adjustment-text')).replace(/[\u2068\u2069]/g, ''),
+      );
 
   it('lists them by date; each can be changed and deleted', async () => {
     await openPage();

@@ -161,6 +161,10 @@ function watchedPlatform(directory: string, failOn?: string) {
             await connection.exec(part);
           }
         },
+        transaction: async (statements) => {
+          statements.forEach(({ sql }) => statement(sql));
+          return connection.transaction(statements);
+        },
         serialize: () => connection.serialize(),
         replaceWith: (source) => connection.replaceWith(source),
         close: () => {

@@ -56,7 +56,8 @@ describe('the mark editor', () => {
     await act(async () => fireEvent.press(screen.getByTestId('mark-save')));
 
     await waitFor(() => expect(screen.queryByTestId('mark-dialog')).toBeNull());
-    expect(screen.getByTestId('day-mark-label')).toHaveTextContent('Vacation · Lisbon');
+    // A phone draws the note between FIRST STRONG ISOLATE and POP DIRECTIONAL ISOLATE.
+    expect(screen.getByTestId('day-mark-label')).toHaveTextContent('Vacation · \u2068Lisbon\u2069');
     expect(screen.getByTestId('day-mark-label').props.accessibilityLabel).toBe(
       'Day marked: Vacation · Lisbon',
     );

@@ -407,7 +407,7 @@ describe('a note on a register', () => {
   it('shows the note under its row, opens on it again, and an empty note clears it', async () => {
     await writeNote(1, '  Dentist, back at 14:00 ');
     const note = await screen.findByTestId('register-description');
-    expect(note.props.children).toBe('Dentist, back at 14:00');
+    expect(note.props.children).toBe('\u2068Dentist, back at 14:00\u2069');
     expect(
       within(screen.getAllByTestId('register-tile')[1]).getByTestId('register-description'),
     ).toBe(note);

@@ -6,7 +6,7 @@ import { SettingsDAO } from '../src/database/dao/settings_dao';
 import { DayMarkRepository } from '../src/repositories/day_mark_repository';
 import { importPublicHolidays, loadHolidayCalendars } from '../src/services/public_holidays';
 import { renderApp } from './support/harness';
-import { installFreshDatabase, openFile } from './support/node_sqlite';
+import { installFreshDatabase, openFile, readFile } from './support/node_sqlite';
 
 let directory: string;
 
@@ -66,6 +66,24 @@ describe('importing the public holidays of a country and its region', () => {
 
     expect(await importPublicHolidays(calendar, [2021], 'pt', marks)).toBe(0);
     expect(storedMarks()).toEqual(stored);
+  });
+
+  it('stores none of the year when a write fails mid-way, and the marks read stay as they were', async () => {
+    const marks = new DayMarkRepository(new DayMarkDAO());
+    await marks.load();
+    const before = marks.state;
+    // The write of 9 July fails as a full disk would, after the year's first holidays.
+    readFile(directory, (db) =>
+      db.exec(
+        "CREATE TRIGGER full_disk BEFORE INSERT ON day_marks WHEN NEW.date = '2021-07-09' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+      ),
+    );
+    const calendar = (await loadHolidayCalendars()).calendar('BR', 'SP');
+
+    await expect(importPublicHolidays(calendar, [2021], 'pt', marks)).rejects.toThrow('disk full');
+
+    expect(storedMarks()).toEqual([]);
+    expect(marks.state).toBe(before);
   });
 });
 

@@ -21,18 +21,20 @@ import { useOwedBalance } from '../state/use_owed_day';
 import { scheduledOn } from '../services/day_account';
 import { makeStyles, usePalette } from '../use_palette';
 import { DAY_MARK_PAINTED, markAfterPaint } from '../util/perf_marks';
+import { markNul } from '../util/note_text';
 import { dateKey, Util } from '../util/util';
 import type { DurationText } from '../util/duration_format';
 import { MarkDialog } from '../paper/mark_dialog';
 import { markText } from './mark_texts';
+import { NoteText } from './note_text';
 import { TextButton } from './text_button';
 
-/** The mark as the day view shows it: "Sick leave 4:00 · dentist". */
-export function markLine(mark: DayMark, translations: Translations, show: DurationText): string {
+/** The mark as the day view shows it, for screen readers: "Sick leave 4:00 · dentist". */
+function markLine(mark: DayMark, translations: Translations, show: DurationText): string {
   const text = markText(mark, translations, show);
   return mark.note === ''
     ? text
-    : translations.translate('markWithNote', { mark: text, note: mark.note });
+    : translations.translate('markWithNote', { mark: text, note: markNul(mark.note) });
 }
 
 /** The day the editor is open on, with its mark and scheduled hours as they were when it opened. */
@@ -98,17 +100,23 @@ export function DayMarkRow() {
     return <View style={styles.row} />;
   }
   const t = localizations.translate.bind(localizations);
-  const shown = mark === undefined ? undefined : markLine(mark, localizations, show);
+  const kind = mark === undefined ? undefined : markText(mark, localizations, show);
   return (
     <View style={styles.row}>
-      {shown !== undefined && (
+      {mark !== undefined && kind !== undefined && (
         <Text
           style={styles.text}
           testID="day-mark-label"
-          accessibilityLabel={t('markLabel', { mark: shown })}
+          accessibilityLabel={t('markLabel', { mark: markLine(mark, localizations, show) })}
           numberOfLines={2}
         >
-          {shown}
+          {kind}
+          {mark.note !== '' && (
+            <>
+              {' · '}
+              <NoteText note={mark.note} testID="day-mark-note" />
+            </>
+          )}
         </Text>
       )}
       {owed !== undefined && (

@@ -9,6 +9,7 @@ import { Icon } from './icon';
 import { makeStyles, usePalette } from '../use_palette';
 import { Util } from '../util/util';
 import { ActionMenu } from './action_menu';
+import { NoteText } from './note_text';
 import { elevation, raisedSurface } from './elevation';
 
 /**
@@ -102,9 +103,11 @@ function Tile({ registerRecord, type, index, actions }: Props) {
         />
       </View>
       {registerRecord.description ? (
-        <Text style={styles.description} testID="register-description">
-          {registerRecord.description}
-        </Text>
+        <NoteText
+          style={styles.description}
+          testID="register-description"
+          note={registerRecord.description}
+        />
       ) : null}
     </View>
   );

@@ -4,6 +4,12 @@
 export type SqlValue = string | number | null;
 export type Row = Record<string, unknown>;
 
+/** A statement with the values bound to its parameters. */
+export interface Statement {
+  sql: string;
+  params?: SqlValue[];
+}
+
 export interface RunResult {
   /** Rows changed by an INSERT, UPDATE or DELETE. */
   changes: number;
@@ -22,6 +28,13 @@ export interface Connection {
    * round trips. It stops at the first statement that fails.
    */
   exec(sql: string): Promise<void>;
+  /**
+   * Runs the statements as one transaction and one step of this connection's
+   * queue, so that no other statement lands in the middle of it: every one is
+   * stored, or none when one fails or the page goes meanwhile. Gives each
+   * statement's result, in order.
+   */
+  transaction(statements: readonly Statement[]): Promise<RunResult[]>;
   /** The whole database as the bytes of one SQLite file. */
   serialize(): Promise<Uint8Array>;
   /**

@@ -1,11 +1,14 @@
 // In a browser the database lives in one worker that holds exclusive handles on
 // its files, so a second tab of the app cannot open it while the first one is
-// open. The browser reports this in its own words; it is recognised here and kept
-// as news for the screens, which otherwise see only that listing failed. Once a
-// tab has met it, its database worker cannot start again: only a reload of the
-// page, after the other tab has closed, opens the database, so the news stays.
+// open. A tab learns it from the tab lock (tab_lock.ts) before it touches the
+// storage, or, where the browser has no Web Locks, from the browser's own words
+// when the files are taken; either way it is kept here as news for the screens,
+// which otherwise see only that listing failed. Once a tab has met it, its
+// database worker cannot start again: only a reload of the page, after the other
+// tab has closed, opens the database, so the news stays.
 import { messageOf } from '../util/error_message';
 import { ValueStore, type ReadableStore } from '../util/store';
+import { takeTabLock } from './tab_lock';
 
 const ACCESS_HANDLE_TAKEN =
   'Access Handles cannot be created if there is another open Access Handle';
@@ -31,4 +34,14 @@ export function openingFailure(error: unknown): unknown {
   if (!message.includes(ACCESS_HANDLE_TAKEN)) return error;
   openElsewhere.set(true);
   return new DatabaseOpenElsewhereError(message);
+}
+
+/**
+ * Resolves once this tab may use the database's storage; otherwise rejects with a
+ * DatabaseOpenElsewhereError (and the news), having touched nothing.
+ */
+export async function claimStorage(): Promise<void> {
+  if (await takeTabLock()) return;
+  openElsewhere.set(true);
+  throw new DatabaseOpenElsewhereError('another tab holds the tab lock');
 }

@@ -39,13 +39,11 @@ export class DayMarkRepository extends LoadedStore<Loaded> {
   /**
    * Stores the marks whose days have none, leaving every other day as it is,
    * so that importing the same marks again changes nothing; gives how many
-   * were stored.
+   * were stored. The marks land together or not at all: an import cut short
+   * (a failed write, a closed page) leaves no part of it behind.
    */
   async addMissing(marks: readonly DayMark[]): Promise<number> {
-    const added: DayMark[] = [];
-    for (const mark of marks) {
-      if (await this.dayMarkDAO.saveIfMissing(mark)) added.push(mark);
-    }
+    const added = await this.dayMarkDAO.saveEachIfMissing(marks);
     if (added.length > 0) this.change((stored) => added.forEach((m) => stored.set(m.date, m)));
     return added.length;
   }

@@ -12,6 +12,7 @@ import {
   Row,
   RunResult,
   SqlValue,
+  Statement,
   TaskQueue,
 } from '../../src/database/sqlite';
 
@@ -51,11 +52,16 @@ class NodeConnection implements Connection {
   }
 
   run(sql: string, params: SqlValue[] = []): Promise<RunResult> {
+    return this.queue.push(() => attempt(() => this.runNow(sql, params)));
+  }
+
+  transaction(statements: readonly Statement[]): Promise<RunResult[]> {
     return this.queue.push(() =>
-      attempt(() => {
-        const { changes, lastInsertRowid } = this.database.prepare(sql).run(...params);
-        return { changes, lastInsertRowId: Number(lastInsertRowid) };
-      }),
+      attempt(() =>
+        this.database
+          .transaction(() => statements.map(({ sql, params = [] }) => this.runNow(sql, params)))
+          .immediate(),
+      ),
     );
   }
 
@@ -88,6 +94,11 @@ class NodeConnection implements Connection {
     return this.queue.push(() => {
       attempt(() => this.database.close());
     });
+  }
+
+  private runNow(sql: string, params: SqlValue[]): RunResult {
+    const { changes, lastInsertRowid } = this.database.prepare(sql).run(...params);
+    return { changes, lastInsertRowId: Number(lastInsertRowid) };
   }
 }
 

@@ -33,14 +33,19 @@ export class DayMarkDAO {
     );
   }
 
-  /** Stores the mark unless its day has one already; gives whether it was stored. */
-  async saveIfMissing(mark: DayMark): Promise<boolean> {
+  /**
+   * Stores, in one transaction, each mark whose day has none: all of them or,
+   * when any write fails, none. Gives the marks stored.
+   */
+  async saveEachIfMissing(marks: readonly DayMark[]): Promise<DayMark[]> {
     const database = await getDatabase();
-    const result = await database.run(
-      'INSERT INTO day_marks (date, kind, hours, note) VALUES (?, ?, ?, ?) ON CONFLICT (date) DO NOTHING',
-      [mark.date, mark.kind, mark.hours, mark.note],
+    const results = await database.transaction(
+      marks.map((mark) => ({
+        sql: 'INSERT INTO day_marks (date, kind, hours, note) VALUES (?, ?, ?, ?) ON CONFLICT (date) DO NOTHING',
+        params: [mark.date, mark.kind, mark.hours, mark.note],
+      })),
     );
-    return result.changes > 0;
+    return marks.filter((_, index) => results[index].changes > 0);
   }
 
   async delete(date: string): Promise<number> {

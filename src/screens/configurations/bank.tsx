@@ -9,6 +9,7 @@ import {
   type TranslationKey,
   type TranslationValues,
 } from '../../app_localizations';
+import { NoteText } from '../../components/note_text';
 import { pageColumn } from '../../components/page_column';
 import type { BankAdjustment } from '../../models/bank_adjustment';
 import { MICROSECONDS_PER_MINUTE, Moment } from '../../models/moment';
@@ -26,6 +27,7 @@ import {
 import { makeStyles, usePalette, useTextStyles } from '../../use_palette';
 import { formatDuration } from '../../util/duration_format';
 import { isDateKey, parseHoursMinutes } from '../../util/hours_minutes';
+import { markNul } from '../../util/note_text';
 import { dateKey, Util } from '../../util/util';
 import { NotLoaded } from './settings_parts';
 
@@ -239,9 +241,8 @@ function AdjustmentRow({ adjustment, onEdit }: { adjustment: BankAdjustment; onE
   const repository = useBankAdjustmentRepository();
   const [failed, setFailed] = useState(false);
   const amount = show(adjustment.minutes * MICROSECONDS_PER_MINUTE);
-  const shown = [adjustment.date, adjustment.minutes > 0 ? `+${amount}` : amount, adjustment.note]
-    .filter((part) => part !== '')
-    .join('  ');
+  const figures = `${adjustment.date}  ${adjustment.minutes > 0 ? `+${amount}` : amount}`;
+  const shown = adjustment.note === '' ? figures : `${figures}  ${markNul(adjustment.note)}`;
   const remove = () => {
     if (adjustment.id === undefined) return;
     repository.remove(adjustment.id).catch(() => setFailed(true));
@@ -249,7 +250,15 @@ function AdjustmentRow({ adjustment, onEdit }: { adjustment: BankAdjustment; onE
   return (
     <View testID="adjustment-row">
       <View style={styles.row}>
-        <Text style={[textStyles.bodyText1, styles.rowText]}>{shown}</Text>
+        <Text style={[textStyles.bodyText1, styles.rowText]} testID="adjustment-text">
+          {figures}
+          {adjustment.note !== '' && (
+            <>
+              {'  '}
+              <NoteText note={adjustment.note} testID="adjustment-row-note" />
+            </>
+          )}
+        </Text>
         <Button
           uppercase={false}
           onPress={onEdit}
