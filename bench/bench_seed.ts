@@ -6,7 +6,7 @@ import { checkBackup, exportDatabase, restoreBackup } from '../src/database/back
 import { SqlValue } from '../src/database/sqlite';
 import { DAY_MARK_KINDS } from '../src/models/day_mark';
 import { Moment } from '../src/models/moment';
-import { dateKey } from '../src/util/util';
+import { dateKey } from '../src/models/working_day_key';
 
 const REGISTERS_PER_DAY = 8;
 const FIRST_HOUR = 8;

@@ -13,7 +13,7 @@ import { DayViewState, SLOW_LISTING_MS, type DayView } from '../src/state/day_vi
 import { RegisterListingBloc } from '../src/state/register_listing_bloc';
 import { CreateRegisterEvent, SelectedDateEvent } from '../src/state/register_listing_events';
 import * as debugLogModule from '../src/util/debug_log';
-import { MIDNIGHT } from '../src/util/util';
+import { MIDNIGHT } from '../src/models/working_day_key';
 import { installFakeClock } from './support/fake_clock';
 import { nodeDatabasePlatform } from './support/node_sqlite';
 

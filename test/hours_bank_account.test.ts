@@ -27,7 +27,8 @@ import {
   periodOf,
   periodTotals,
 } from '../src/services/period_stats_service';
-import { dayOfKey, Util } from '../src/util/util';
+import { dayOfKey } from '../src/models/working_day_key';
+import { Util } from '../src/util/util';
 import { installFreshDatabase } from './support/node_sqlite';
 
 /** Registers of a day as "08:00-12:00" stretches; a lone "08:00" is an open arrival. */

@@ -7,7 +7,7 @@ import { WorkingDay } from '../src/models/working_day';
 import { NO_RULES_ON } from '../src/services/day_counting';
 import { HoursBank, type BankRules } from '../src/services/hours_bank';
 import { periodBank } from '../src/services/period_bank';
-import { dayOfKey } from '../src/util/util';
+import { dayOfKey } from '../src/models/working_day_key';
 import { sameScheduleAlways } from './support/schedule_on';
 
 const minutes = (count: number) => count * MICROSECONDS_PER_MINUTE;

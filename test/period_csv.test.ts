@@ -18,7 +18,7 @@ import {
   periodOf,
 } from '../src/services/period_stats_service';
 import { BEGINNING_OF_TIME, scheduleHistory } from '../src/services/schedule_history';
-import { dateKey, dayOfKey } from '../src/util/util';
+import { dateKey, dayOfKey } from '../src/models/working_day_key';
 import { loadLocalizations, type Language } from './support/harness';
 import { sameScheduleAlways } from './support/schedule_on';
 

@@ -25,7 +25,14 @@ import {
   stepPeriod,
   type PeriodKind,
 } from '../src/services/period_stats_service';
-import { dateKey, dayOfKey, Util, type DayStart } from '../src/util/util';
+import {
+  dayOfKey,
+  MIDNIGHT,
+  workingDayKey,
+  workingDayOf,
+  type DayStart,
+} from '../src/models/working_day_key';
+import { Util } from '../src/util/util';
 import { installFreshDatabase } from './support/node_sqlite';
 import { storeRegisters } from './support/registers';
 import { sameScheduleAlways } from './support/schedule_on';
@@ -78,7 +85,7 @@ function rulesFor(bank: HoursBank, dayStart: DayStart, account: Account): BankRu
     today:
       account.today === undefined
         ? (bank.firstDay() ?? '')
-        : dateKey(Util.dayOf(moment(account.today), dayStart)),
+        : workingDayKey(moment(account.today), dayStart),
     opening: (account.openingMinutes ?? 0) * 60_000_000,
     adjustments: (account.adjustments ?? []).map(([date, minutes], id) => ({
       id,
@@ -92,7 +99,7 @@ function rulesFor(bank: HoursBank, dayStart: DayStart, account: Account): BankRu
 /** The period's figures and bank as the screen shows them. */
 async function summarize(kind: PeriodKind, day: At, dayStart: DayStart, account: Account) {
   const repository = newRepository();
-  const period = periodOf(kind, Util.dayOf(moment(day), dayStart));
+  const period = periodOf(kind, workingDayOf(moment(day), dayStart));
   const bank = await loadedBank(repository, dayStart);
   const rules = rulesFor(bank, dayStart, account);
   const days = periodFigures(
@@ -328,7 +335,7 @@ describe('the hours bank follows the writes of the register store', () => {
     );
     const { registers, summary } = storesWithoutListing();
     const bank = await loadedBank(summary, 0);
-    const friday = Util.dayOf(moment([2021, 3, 5, 12]));
+    const friday = workingDayOf(moment([2021, 3, 5, 12]), MIDNIGHT);
     const balance = () => Util.formatHour(bank.balanceThrough(friday, rulesFor(bank, 0, {})));
     expect(balance()).toBe('1:0:0');
 
@@ -406,7 +413,10 @@ describe('the hours bank follows the writes of the register store', () => {
     expect(atNoon).not.toBe(atMidnight);
     expect(
       Util.formatHour(
-        atNoon.balanceThrough(Util.dayOf(moment([2021, 3, 7, 12])), rulesFor(atNoon, 0, {})),
+        atNoon.balanceThrough(
+          workingDayOf(moment([2021, 3, 7, 12]), MIDNIGHT),
+          rulesFor(atNoon, 0, {}),
+        ),
       ),
     ).toBe('8:0:0');
     expect(Util.formatHour(atNoon.balanceThrough(monday, rulesFor(atNoon, 0, {})))).toBe('0:0:0');
@@ -445,7 +455,7 @@ describe('the rules in force on each day', () => {
 
   async function week(day: At, dayStart: DayStart, rulesOn: RulesOn) {
     const repository = newRepository();
-    const period = periodOf('week', Util.dayOf(moment(day), dayStart));
+    const period = periodOf('week', workingDayOf(moment(day), dayStart));
     const bank = await loadedBank(repository, dayStart);
     const days = periodFigures(
       period,

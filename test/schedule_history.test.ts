@@ -20,7 +20,8 @@ import { periodFigures, periodOf } from '../src/services/period_stats_service';
 import { dayStartHistory, scheduleHistory } from '../src/services/schedule_history';
 import { NO_RULES_ON } from '../src/services/day_counting';
 import type { BankRules } from '../src/services/hours_bank';
-import { dateKey, Util, type DayStartOn } from '../src/util/util';
+import { dateKey, type DayStartOn } from '../src/models/working_day_key';
+import { Util } from '../src/util/util';
 import { installFreshDatabase, openFile } from './support/node_sqlite';
 
 // March 2021 in New York: clocks go forward on Sunday the 14th at 02:00.

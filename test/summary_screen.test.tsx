@@ -9,7 +9,7 @@ import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
 import { RegisterRepository } from '../src/repositories/register_repository';
 import { SummaryRepository } from '../src/repositories/summary_repository';
-import { MIDNIGHT } from '../src/util/util';
+import { MIDNIGHT } from '../src/models/working_day_key';
 import { installFakeClock } from './support/fake_clock';
 import { installFreshDatabase, openFile } from './support/node_sqlite';
 import { renderApp } from './support/harness';

@@ -4,6 +4,7 @@ import {
   MICROSECONDS_PER_SECOND as SECOND,
   Moment,
 } from '../src/models/moment';
+import { workingDayOf } from '../src/models/working_day_key';
 import { Util } from '../src/util/util';
 import { WeekDayUtil } from '../src/util/weekDayUtil';
 
@@ -60,7 +61,7 @@ describe('Util day bounds', () => {
     [Moment.local(2021, 3, 1, 11, 59), 12 * 60, 'Sun Feb 28 2021'],
     [Moment.local(2021, 3, 1, 12), 12 * 60, 'Mon Mar 01 2021'],
   ])('name the day that holds %s with a start %d min after midnight', (moment, start, day) => {
-    expect(Util.dayOf(moment, start).toDate().toDateString()).toBe(day);
+    expect(workingDayOf(moment, start).toDate().toDateString()).toBe(day);
   });
 
   it('enclose, as texts, every stored moment of the day and no other', () => {

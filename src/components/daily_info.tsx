@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppLocalizations, type TranslationKey, type Translations } from '../app_localizations';
 import { useDayView } from '../state/register_listing_provider';
 import { NO_RULES, type CountingRules } from '../models/counting_rules';
-import { MICROSECONDS_PER_MINUTE, Moment, type Duration } from '../models/moment';
+import { MICROSECONDS_PER_MINUTE, type Duration } from '../models/moment';
 import { Register } from '../models/register';
 import { Stat } from '../models/stat';
 import {
@@ -21,7 +21,8 @@ import { markedExpected, scheduledOn } from '../services/day_account';
 import { countDay, pauseOwed, type CountedDay } from '../services/day_counting';
 import { makeStyles } from '../use_palette';
 import { useOwedBalance } from '../state/use_owed_day';
-import { dateKey, Util } from '../util/util';
+import { todayKey, workingDayKey } from '../models/working_day_key';
+import { Util } from '../util/util';
 import type { DurationText } from '../util/duration_format';
 import { useMinuteClock } from './use_minute_clock';
 import { CenteredMessage } from './centered_message';
@@ -41,7 +42,7 @@ export function DailyInfo() {
   const localizations = useAppLocalizations();
   const listedDay =
     state !== undefined && 'dateTime' in state && dayStart.status === 'loaded'
-      ? dateKey(Util.dayOf(state.dateTime, dayStart.dayStartOn))
+      ? workingDayKey(state.dateTime, dayStart.dayStartOn)
       : undefined;
   const owed = useOwedBalance(state?.kind === 'empty' ? listedDay : undefined);
 
@@ -85,10 +86,10 @@ export function DailyInfo() {
     );
   }
   const registers = state.kind === 'registers' ? state.registers : NO_REGISTERS;
-  const day = dateKey(Util.dayOf(state.dateTime, dayStart.dayStartOn));
+  const day = workingDayKey(state.dateTime, dayStart.dayStartOn);
   const expected = markedExpected(scheduledOn(day, { scheduleOn }), marks.marks.get(day));
   const rules = countingRules.rulesOn(day);
-  const today = dateKey(Util.dayOf(Moment.now(), dayStart.dayStartOn));
+  const today = todayKey(dayStart.dayStartOn);
   const tense: DayTense = day < today ? 'past' : day === today ? 'today' : 'future';
   const arrivalOpen = registers.length % 2 === 1 && tense === 'today';
   return (

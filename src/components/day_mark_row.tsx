@@ -22,7 +22,7 @@ import { scheduledOn } from '../services/day_account';
 import { makeStyles, usePalette } from '../use_palette';
 import { DAY_MARK_PAINTED, markAfterPaint } from '../util/perf_marks';
 import { markNul } from '../util/note_text';
-import { dateKey, Util } from '../util/util';
+import { workingDayKey } from '../models/working_day_key';
 import type { DurationText } from '../util/duration_format';
 import { MarkDialog } from '../paper/mark_dialog';
 import { markText } from './mark_texts';
@@ -57,12 +57,11 @@ export function DayMarkRow() {
   const written = useRef(false);
 
   const dayStart = dayStartInForce(setting);
-  const key = requested === undefined ? undefined : dateKey(Util.dayOf(requested, dayStart));
+  const key = requested === undefined ? undefined : workingDayKey(requested, dayStart);
   const mark = key !== undefined && marks.status === 'loaded' ? marks.marks.get(key) : undefined;
   const scheduled = key !== undefined && scheduleOn ? scheduledOn(key, { scheduleOn }) : 0;
   const listedEmpty =
-    listing instanceof RegistersEmptyState &&
-    dateKey(Util.dayOf(listing.dateTime, dayStart)) === key;
+    listing instanceof RegistersEmptyState && workingDayKey(listing.dateTime, dayStart) === key;
   const owed = useOwedBalance(listedEmpty ? key : undefined);
 
   useEffect(() => {

@@ -8,7 +8,7 @@ import { useRegisterListingBloc } from '../state/register_listing_provider';
 import { Moment } from '../models/moment';
 import { useDayStart } from '../state/stores_provider';
 import { dayStartInForce } from '../repositories/settings_repository';
-import { Util, type DayStarts } from '../util/util';
+import { workingDayOf, type DayStarts } from '../models/working_day_key';
 import { BottomBar } from './bottom_bar';
 import { MyDatePicker, useDatePicker } from './datepicker';
 
@@ -31,9 +31,9 @@ const ITEMS: Item[] = [
 function addStart(shown: Moment | undefined, dayStarts: DayStarts): Moment {
   const now = Moment.now();
   if (shown === undefined) return now;
-  const day = Util.dayOf(shown, dayStarts);
+  const day = workingDayOf(shown, dayStarts);
   const sameDay = (moment: Moment) =>
-    Util.dayOf(moment, dayStarts).microsecondsSinceEpoch === day.microsecondsSinceEpoch;
+    workingDayOf(moment, dayStarts).microsecondsSinceEpoch === day.microsecondsSinceEpoch;
   if (sameDay(now)) return now;
   // Before the next day's start, the time of day falls on the working day's next date.
   const onDate = Moment.local(day.year, day.month, day.day, now.hour, now.minute);

@@ -11,7 +11,7 @@ import { useDurationText } from '../state/stores_provider';
 import { makeStyles, usePalette } from '../use_palette';
 import { markText } from './mark_texts';
 import type { DurationText } from '../util/duration_format';
-import { dateKey } from '../util/util';
+import { dateKey } from '../models/working_day_key';
 import { weekDayName } from '../util/weekDayUtil';
 
 const CHART_HEIGHT = 160;

@@ -21,7 +21,7 @@ import {
   useSettingsRepository,
   useWorkingDayRepository,
 } from '../state/stores_provider';
-import { dayOfKey } from '../util/util';
+import { dayOfKey } from '../models/working_day_key';
 import { colors } from '../theme';
 import { Notice } from './notice';
 import { TextButton } from './text_button';

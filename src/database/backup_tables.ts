@@ -8,8 +8,7 @@ import { BANK_OPENING_KEY, BANK_START_KEY } from '../repositories/bank_settings_
 import { HOLIDAY_PLACE_KEY, isStoredPlace } from '../repositories/holiday_place_repository';
 import { HISTORY_LIMIT } from '../services/schedule_history';
 import { DURATION_FORMAT_KEY, DURATION_FORMATS } from '../util/duration_format';
-import { isDateKey } from '../util/hours_minutes';
-import { LATEST_DAY_START } from '../util/util';
+import { LATEST_DAY_START, isDateKey } from '../models/working_day_key';
 import type { Row } from './sqlite';
 import { readableMomentSql, readStoredMoment } from './stored_moment';
 import { valueText } from './value_text';

@@ -3,6 +3,8 @@
 // kept as a history, each entry in force from its day on, so that setting new
 // rules never changes the figures of the days before.
 
+import { MINUTES_PER_DAY } from './moment';
+
 export type PauseRuleName = 'none' | 'germany' | 'brazil' | 'custom';
 export type RoundingDirection = 'nearest' | 'up' | 'down';
 
@@ -49,7 +51,6 @@ export const ROUNDING_DIRECTIONS: readonly RoundingDirection[] = ['nearest', 'up
 export const ROUNDING_STEPS: readonly number[] = [1, 5, 6, 10, 15];
 export const MAX_CUSTOM_TIERS = 3;
 /** No tolerance, pause or tier is longer than a day. */
-const MINUTES_PER_DAY = 24 * 60;
 
 export const NO_RULES: CountingRules = {
   pauseRule: 'none',

@@ -12,7 +12,7 @@ export const MICROSECONDS_PER_MILLISECOND = 1000;
 export const MICROSECONDS_PER_SECOND = 1_000_000;
 export const MICROSECONDS_PER_MINUTE = 60 * MICROSECONDS_PER_SECOND;
 export const MICROSECONDS_PER_HOUR = 60 * MICROSECONDS_PER_MINUTE;
-export const MICROSECONDS_PER_DAY = 24 * MICROSECONDS_PER_HOUR;
+export const MINUTES_PER_DAY = 24 * 60;
 
 const ISO_PATTERN =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;

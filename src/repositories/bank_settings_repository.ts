@@ -5,8 +5,8 @@
 import { SettingsDAO } from '../database/dao/settings_dao';
 import { OWED_NOTICE_KEY } from '../database/schema';
 import { isBankMinutes } from '../models/bank_adjustment';
-import { isDateKey } from '../util/hours_minutes';
 import { LoadedStore } from '../util/store';
+import { isDateKey } from '../models/working_day_key';
 
 export const BANK_START_KEY = 'bankStart';
 export const BANK_OPENING_KEY = 'bankOpening';

@@ -5,7 +5,7 @@ import { RegisterDAO, type UnreadableRegister } from '../database/dao/register_d
 import type { Moment } from '../models/moment';
 import { Register } from '../models/register';
 import { debugLog } from '../util/debug_log';
-import { dateKey, MIDNIGHT, Util, type DayStarts } from '../util/util';
+import { MIDNIGHT, workingDayKey, type DayStarts } from '../models/working_day_key';
 import { DataChanges } from './data_changes';
 
 /** Reads the time of day at which working days start, for the day bounds. */
@@ -91,7 +91,7 @@ export class RegisterRepository {
   private async announce(moments: readonly (Moment | undefined)[]): Promise<void> {
     const dayStart = await this.readDayStart().catch(() => MIDNIGHT);
     const days = moments.flatMap((moment) =>
-      moment === undefined ? [] : [dateKey(Util.dayOf(moment, dayStart))],
+      moment === undefined ? [] : [workingDayKey(moment, dayStart)],
     );
     this.changes.announceDays(days);
   }

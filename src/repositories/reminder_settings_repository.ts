@@ -4,6 +4,7 @@
 import { SettingsDAO } from '../database/dao/settings_dao';
 import { DEFAULT_REMINDER_SETTINGS, type ReminderSettings } from '../services/reminders';
 import { Store } from '../util/store';
+import { MINUTES_PER_DAY } from '../models/moment';
 
 const REMINDERS_KEY = 'reminders';
 
@@ -11,7 +12,7 @@ export type ReminderSettingsState =
   { status: 'loading' } | { status: 'loaded'; settings: ReminderSettings } | { status: 'failed' };
 
 export function isReminderTime(minutes: number): boolean {
-  return Number.isInteger(minutes) && minutes >= 0 && minutes < 24 * 60;
+  return Number.isInteger(minutes) && minutes >= 0 && minutes < MINUTES_PER_DAY;
 }
 
 export function isReminderHours(hours: number): boolean {

@@ -9,9 +9,9 @@ import {
   type DayStart,
   type DayStartOn,
   type DayStarts,
-} from '../util/util';
+  calendarTodayKey,
+} from '../models/working_day_key';
 import { Store } from '../util/store';
-import { todayKey } from './working_day_repository';
 
 export type DayStartSetting =
   | { status: 'loading' }
@@ -66,10 +66,10 @@ export class SettingsRepository extends Store<DayStartSetting> {
    * Stores a new day start in force from the day `from` (yyyy-MM-dd) on; every
    * reader sees it once it is stored, and nothing changes if that fails.
    */
-  async saveDayStart(dayStart: DayStart, from: string = todayKey()): Promise<void> {
+  async saveDayStart(dayStart: DayStart, from: string = calendarTodayKey()): Promise<void> {
     if (!isDayStart(dayStart))
       throw new Error(`A day cannot start ${dayStart} minutes after midnight`);
-    await this.historyDAO.saveDayStart(from, todayKey(), dayStart);
+    await this.historyDAO.saveDayStart(from, calendarTodayKey(), dayStart);
     this.history = [...this.history.filter((entry) => entry.from < from), { from, dayStart }];
     this.publish();
   }
@@ -78,7 +78,7 @@ export class SettingsRepository extends Store<DayStartSetting> {
   private publish(): DayStartOn {
     const dayStartOn = dayStartHistory(this.history);
     this.loading = Promise.resolve(dayStartOn);
-    this.set({ status: 'loaded', dayStart: dayStartOn(todayKey()), dayStartOn });
+    this.set({ status: 'loaded', dayStart: dayStartOn(calendarTodayKey()), dayStartOn });
     return dayStartOn;
   }
 }

@@ -4,7 +4,6 @@
 // Saves go through here, so that every reader shows a stored change at once,
 // and a failed save changes nothing anywhere.
 import type { ScheduleHistoryDAO } from '../database/dao/schedule_history_dao';
-import { Moment } from '../models/moment';
 import { WorkingDay } from '../models/working_day';
 import {
   scheduleHistory,
@@ -12,17 +11,12 @@ import {
   type ScheduleOn,
 } from '../services/schedule_history';
 import { LoadedStore } from '../util/store';
-import { dateKey } from '../util/util';
+import { calendarTodayKey } from '../models/working_day_key';
 
 export type Schedule =
   | { status: 'loading' }
   | { status: 'loaded'; workingDays: readonly WorkingDay[]; scheduleOn: ScheduleOn }
   | { status: 'failed' };
-
-/** Today's calendar date, yyyy-MM-dd. */
-export function todayKey(): string {
-  return dateKey(Moment.now().toLocal());
-}
 
 /** The weekly table's rows with the values in force on `day`. */
 function scheduleOfDay(
@@ -72,14 +66,18 @@ export class WorkingDayRepository extends LoadedStore<Loaded> {
    * (yyyy-MM-dd) on, then shows them to every reader. Days before it keep the
    * schedule they had.
    */
-  async save(weekDay: number, workingDay: WorkingDay, from: string = todayKey()): Promise<void> {
+  async save(
+    weekDay: number,
+    workingDay: WorkingDay,
+    from: string = calendarTodayKey(),
+  ): Promise<void> {
     const values = new WorkingDay({
       weekDay,
       isWorkDay: workingDay.isWorkDay,
       shiftsNum: workingDay.shiftsNum,
       expectedHours: workingDay.expectedHours,
     });
-    await this.historyDAO.saveWorkingDay(from, todayKey(), weekDay, values);
+    await this.historyDAO.saveWorkingDay(from, calendarTodayKey(), weekDay, values);
     if (this.state.status !== 'loaded') return;
     this.history = [
       ...this.history.filter((entry) => entry.workingDay.weekDay !== weekDay || entry.from < from),
@@ -91,7 +89,7 @@ export class WorkingDayRepository extends LoadedStore<Loaded> {
   private loaded(): Loaded {
     return {
       status: 'loaded',
-      workingDays: scheduleOfDay(this.rows, this.history, todayKey()),
+      workingDays: scheduleOfDay(this.rows, this.history, calendarTodayKey()),
       scheduleOn: scheduleHistory(this.history),
     };
   }

@@ -13,7 +13,7 @@ import { Moment } from '../models/moment';
 import { useDayStart } from '../state/stores_provider';
 import { dayStartInForce } from '../repositories/settings_repository';
 import { formatHeaderDate } from '../util/date_header';
-import { Util } from '../util/util';
+import { workingDayOf } from '../models/working_day_key';
 import { RegisterList } from './register_list';
 
 /**
@@ -76,7 +76,7 @@ function DayHeader() {
   const label =
     requested === undefined || dayStart.status === 'loading'
       ? ''
-      : formatHeaderDate(Util.dayOf(requested, dayStartInForce(dayStart)));
+      : formatHeaderDate(workingDayOf(requested, dayStartInForce(dayStart)));
   return (
     <Header label={label} onTapLeft={previous} onTapRight={next}>
       <DayMarkRow />

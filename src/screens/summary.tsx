@@ -54,7 +54,7 @@ import {
 import { makeStyles, usePalette, useTextStyles } from '../use_palette';
 import { markAfterPaint, SUMMARY_PAINTED } from '../util/perf_marks';
 import { shareTextFile } from '../platform/share_text_file';
-import { dateKey, dayOfKey, Util } from '../util/util';
+import { dateKey, dayOfKey, workingDayOf } from '../models/working_day_key';
 
 /** The shown period's registers, or the news that they could not be read. */
 type Listing = { period: Period; registers: Register[] } | { period: Period; failed: true };
@@ -85,7 +85,7 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
   // A week start that cannot be read leaves the weeks starting on Sunday.
   const weekStart = weekStartSetting.status === 'loaded' ? weekStartSetting.weekStart : 0;
   const openingDay = useMemo(
-    () => (dayStart === undefined ? undefined : Util.dayOf(opening, dayStart)),
+    () => (dayStart === undefined ? undefined : workingDayOf(opening, dayStart)),
     [dayStart, opening],
   );
   const period = useMemo(() => {

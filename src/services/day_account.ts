@@ -5,7 +5,8 @@
 import type { DayMark } from '../models/day_mark';
 import { MICROSECONDS_PER_HOUR, type Duration } from '../models/moment';
 import { expectedDuration } from './daily_stats_service';
-import { countDay, type RulesOn } from './day_counting';
+import type { Register } from '../models/register';
+import { countDay, type CountedDay, type RulesOn } from './day_counting';
 import type { ScheduleOn } from './schedule_history';
 
 /** What the bank needs to know, besides the registers, to count a day. */
@@ -18,29 +19,6 @@ export interface AccountRules {
   readonly start: string | undefined;
   /** Today's key: days before it count, today once it has a register. */
   readonly today: string;
-}
-
-// A calendar date as a UTC day: its weekday and the days after it need no
-// time zone, and cost far less than a local moment when the bank walks years.
-function utcDay(key: string): Date {
-  const [year, month, day] = key.split('-').map(Number);
-  return new Date(Date.UTC(year, month - 1, day));
-}
-
-function keyOfUtcDay(date: Date): string {
-  const pad = (value: number, width: number) => String(value).padStart(width, '0');
-  return `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}`;
-}
-
-/** The keys of every calendar day from `first` through `last`, in order. */
-export function daysFrom(first: string, last: string): string[] {
-  const keys: string[] = [];
-  const date = utcDay(first);
-  for (let key = first; key <= last; key = keyOfUtcDay(date)) {
-    keys.push(key);
-    date.setUTCDate(date.getUTCDate() + 1);
-  }
-  return keys;
 }
 
 /**
@@ -63,14 +41,33 @@ export function isCounted(day: string, hasRegisters: boolean, rules: AccountRule
   return hasRegisters || day < rules.today;
 }
 
-/** A counted working day with no registers and no mark: it costs its expected hours. */
-export function isOwed(day: string, hasRegisters: boolean, rules: AccountRules): boolean {
+/**
+ * A counted working day with no registers and no mark: it costs its expected
+ * hours. A caller that has the day's scheduled hours passes them, so that a
+ * walk over years works the schedule out once a day.
+ */
+export function isOwed(
+  day: string,
+  hasRegisters: boolean,
+  rules: AccountRules,
+  scheduled?: Duration,
+): boolean {
   return (
     !hasRegisters &&
     !rules.marks.has(day) &&
-    scheduledOn(day, rules) > 0 &&
+    (scheduled ?? scheduledOn(day, rules)) > 0 &&
     isCounted(day, hasRegisters, rules)
   );
+}
+
+/** The day's figures: its registers against what it expects by its schedule and mark, by its rules. */
+export function countAccountDay(
+  day: string,
+  registers: readonly Register[],
+  rules: AccountRules,
+  scheduled: Duration = scheduledOn(day, rules),
+): CountedDay {
+  return countDay(registers, markedExpected(scheduled, rules.marks.get(day)), rules.rulesOn(day));
 }
 
 /** What an owed day costs the bank: the balance of no work against its hours, by its rules. */

@@ -7,15 +7,16 @@
 import type { BankAdjustment } from '../models/bank_adjustment';
 import { MICROSECONDS_PER_MINUTE, type Duration, type Moment } from '../models/moment';
 import type { Register } from '../models/register';
-import { dateKey, Util, type DayStarts } from '../util/util';
-import { daysFrom, isCounted, markedExpected, scheduledOn, type AccountRules } from './day_account';
-import { countDay } from './day_counting';
+import { dateKey, workingDayKey, type DayStarts, daysFrom } from '../models/working_day_key';
+import { countAccountDay, isCounted, isOwed, scheduledOn, type AccountRules } from './day_account';
 import { groupByDay } from './period_stats_service';
 
 export interface BankRules extends AccountRules {
   readonly opening: Duration;
   readonly adjustments: readonly BankAdjustment[];
 }
+
+const NO_REGISTERS: readonly Register[] = [];
 
 interface BankDay {
   readonly registers: readonly Register[];
@@ -103,7 +104,7 @@ export class HoursBank {
    * on another day was moved: that day loses it.
    */
   replaceDay(moment: Moment, registers: readonly Register[]): boolean {
-    const key = dateKey(Util.dayOf(moment, this.dayStarts));
+    const key = workingDayKey(moment, this.dayStarts);
     if (sameRegisters(this.days.get(key)?.registers ?? [], registers)) return false;
     for (const register of registers) {
       const from = register.id === undefined ? undefined : this.dayOfRegister.get(register.id);
@@ -180,14 +181,12 @@ export class HoursBank {
       for (const key of this.days.keys()) if (key > last) last = key;
       let bank = 0;
       for (const key of this.calendarFrom(start, last)) {
-        const day = this.days.get(key);
-        if (!isCounted(key, day !== undefined, rules)) continue;
+        const registers = this.days.get(key)?.registers;
+        const hasRegisters = registers !== undefined;
+        if (!isCounted(key, hasRegisters, rules)) continue;
         const scheduled = scheduledOn(key, rules);
-        const mark = rules.marks.get(key);
-        // As isOwed has it, without working the schedule out twice.
-        if (day === undefined && mark === undefined && scheduled > 0) owedDays++;
-        const expected = markedExpected(scheduled, mark);
-        bank += countDay(day?.registers ?? [], expected, rules.rulesOn(key)).balance;
+        if (isOwed(key, hasRegisters, rules, scheduled)) owedDays++;
+        bank += countAccountDay(key, registers ?? NO_REGISTERS, rules, scheduled).balance;
         keys.push(key);
         totals.push(bank);
       }

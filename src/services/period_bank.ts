@@ -5,8 +5,7 @@
 // shows two different banks.
 import type { BankAdjustment } from '../models/bank_adjustment';
 import type { Duration } from '../models/moment';
-import { dayOfKey } from '../util/util';
-import { daysFrom } from './day_account';
+import { dayOfKey, addDays } from '../models/working_day_key';
 import { adjustmentsThrough, type BankRules, type HoursBank } from './hours_bank';
 
 export interface PeriodBank {
@@ -26,12 +25,6 @@ export interface PeriodBank {
   readonly end: Duration;
 }
 
-function dayBefore(key: string): string {
-  const [year, month, day] = key.split('-').map(Number);
-  const date = new Date(Date.UTC(year, month - 1, day - 1));
-  return daysFrom(date.toISOString().slice(0, 10), key)[0];
-}
-
 /**
  * The bank's lines for the days `first` through `last` (yyyy-MM-dd); a period
  * that holds today ends today, as the summary's bank does. start + opening +
@@ -44,7 +37,7 @@ export function periodBank(
   last: string,
 ): PeriodBank {
   const through = last > rules.today && first <= rules.today ? rules.today : last;
-  const before = dayBefore(first);
+  const before = addDays(first, -1);
   const end = bank.balanceThrough(dayOfKey(through), rules);
   const holdsStart = rules.start !== undefined && rules.start >= first && rules.start <= through;
   // The bank reads its opening balance into every day; before its start day the

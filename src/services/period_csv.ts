@@ -19,7 +19,8 @@ import {
   type DurationFormat,
   type DurationText,
 } from '../util/duration_format';
-import { dateKey, Util } from '../util/util';
+import { dateKey } from '../models/working_day_key';
+import { Util } from '../util/util';
 import { weekDayName } from '../util/weekDayUtil';
 import type { PeriodBank } from './period_bank';
 import { firstDay, type DayFigures, type Period } from './period_stats_service';

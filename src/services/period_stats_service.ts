@@ -4,13 +4,13 @@
 import { DAY_MARK_KINDS, type DayMark, type DayMarkKind } from '../models/day_mark';
 import { Moment, type Duration } from '../models/moment';
 import type { Register } from '../models/register';
-import { dateKey, Util, type DayStarts } from '../util/util';
-import { isCounted, isOwed, markedExpected, scheduledOn, type AccountRules } from './day_account';
-import { countDay } from './day_counting';
+import { dateKey, workingDayKey, type DayStarts } from '../models/working_day_key';
+import { Util } from '../util/util';
+import { countAccountDay, isCounted, isOwed, scheduledOn, type AccountRules } from './day_account';
 
 export type PeriodKind = 'week' | 'month';
 
-/** Consecutive calendar days, each named by noon of its date (as Util.dayOf names a day). */
+/** Consecutive calendar days, each named by noon of its date (as workingDayOf names a day). */
 export interface Period {
   readonly kind: PeriodKind;
   readonly days: readonly Moment[];
@@ -57,7 +57,7 @@ function noon(year: number, month: number, day: number): Moment {
   return Moment.local(year, month, day, 12);
 }
 
-function daysFrom(first: Moment, length: number): Moment[] {
+function consecutiveDays(first: Moment, length: number): Moment[] {
   return Array.from({ length }, (_, index) => noon(first.year, first.month, first.day + index));
 }
 
@@ -65,17 +65,20 @@ function daysFrom(first: Moment, length: number): Moment[] {
 export function periodOf(kind: PeriodKind, day: Moment, weekStart: WeekStart = 0): Period {
   if (kind === 'month') {
     const first = noon(day.year, day.month, 1);
-    return { kind, days: daysFrom(first, noon(day.year, day.month + 1, 0).day) };
+    return { kind, days: consecutiveDays(first, noon(day.year, day.month + 1, 0).day) };
   }
   const back = (day.weekday - weekStart + 7) % 7;
-  return { kind, days: daysFrom(noon(day.year, day.month, day.day - back), 7) };
+  return { kind, days: consecutiveDays(noon(day.year, day.month, day.day - back), 7) };
 }
 
 /** The period `count` whole weeks or months before (negative) or after this one. */
 export function stepPeriod(period: Period, count: number): Period {
   const [first] = period.days;
   return period.kind === 'week'
-    ? { kind: 'week', days: daysFrom(noon(first.year, first.month, first.day + 7 * count), 7) }
+    ? {
+        kind: 'week',
+        days: consecutiveDays(noon(first.year, first.month, first.day + 7 * count), 7),
+      }
     : periodOf('month', noon(first.year, first.month + count, 1));
 }
 
@@ -103,7 +106,7 @@ export function groupByDay(
   const days = new Map<string, Register[]>();
   for (const register of registers) {
     if (register.dateTime === undefined) continue;
-    const key = dateKey(Util.dayOf(register.dateTime, dayStarts));
+    const key = workingDayKey(register.dateTime, dayStarts);
     const day = days.get(key);
     if (day === undefined) days.set(key, [register]);
     else day.push(register);
@@ -121,8 +124,8 @@ export function dayFigures(
   const mark = rules.marks.get(key);
   const hasRegisters = registers.length > 0;
   const counted = isCounted(key, hasRegisters, rules);
-  const expected = markedExpected(scheduledOn(key, rules), mark);
-  const figures = countDay(registers, expected, rules.rulesOn(key));
+  const scheduled = scheduledOn(key, rules);
+  const figures = countAccountDay(key, registers, rules, scheduled);
   return {
     date,
     registers,
@@ -134,7 +137,7 @@ export function dayFigures(
     mark,
     counted,
     beforeStart: rules.start !== undefined && key < rules.start,
-    owed: isOwed(key, hasRegisters, rules),
+    owed: isOwed(key, hasRegisters, rules, scheduled),
   };
 }
 

@@ -5,7 +5,14 @@ import type { TranslationKey, Translations } from '../app_localizations';
 import { MICROSECONDS_PER_HOUR, Moment } from '../models/moment';
 import { Register } from '../models/register';
 import type { WorkingDay } from '../models/working_day';
-import { dateKey, dayOfKey, Util, type DayStarts } from '../util/util';
+import {
+  addDays,
+  dayOfKey,
+  dayStartOn,
+  workingDayKey,
+  type DayStarts,
+} from '../models/working_day_key';
+import { Util } from '../util/util';
 import { DailyStasService, expectedDuration } from './daily_stats_service';
 
 export type ReminderKind = 'punchIn' | 'leave' | 'forgotten' | 'maximum';
@@ -61,11 +68,6 @@ export type ReminderInput = {
 /** How many days ahead phones keep reminders scheduled. */
 export const REMINDER_DAYS = 7;
 
-/** The working day holding the moment, as yyyy-MM-dd. */
-export function dayKey(moment: Moment, dayStart: DayStarts): string {
-  return dateKey(Util.dayOf(moment, dayStart));
-}
-
 function roundedHours(hours: number): number {
   return Math.round(hours * 100) / 100;
 }
@@ -120,18 +122,16 @@ function remindersOfWorkedDay(
 /** The punch-in time on the day; a time before the day start falls on the next date. */
 function punchInMoment(day: string, time: number, dayStart: DayStarts): Moment {
   const noon = dayOfKey(day);
-  const start = typeof dayStart === 'number' ? dayStart : dayStart(day);
+  const start = dayStartOn(dayStart, day);
   const nextDate = time < start ? 1 : 0;
   return Moment.local(noon.year, noon.month, noon.day + nextDate, Math.floor(time / 60), time % 60);
 }
 
 /** Yesterday's working day, today's and the days ahead, as yyyy-MM-dd. */
 export function reminderDays(now: Moment, dayStart: DayStarts, days = REMINDER_DAYS): string[] {
-  const today = Util.dayOf(now, dayStart);
+  const today = workingDayKey(now, dayStart);
   const keys: string[] = [];
-  for (let offset = -1; offset < days; offset++) {
-    keys.push(dayKey(Moment.local(today.year, today.month, today.day + offset, 12), dayStart));
-  }
+  for (let offset = -1; offset < days; offset++) keys.push(addDays(today, offset));
   return keys;
 }
 
@@ -151,7 +151,7 @@ export function dueReminders({
   const byDay = new Map<string, Register[]>();
   for (const register of registers) {
     if (register.dateTime === undefined) continue;
-    const key = dayKey(register.dateTime, dayStart);
+    const key = workingDayKey(register.dateTime, dayStart);
     byDay.set(key, [...(byDay.get(key) ?? []), register]);
   }
   const reminders: Reminder[] = [];

@@ -1,7 +1,7 @@
 // The weekly schedule and the day start as they changed over time: each change
 // applies from a day on, and the days before it keep what was in force on them.
 import { WorkingDay } from '../models/working_day';
-import { MIDNIGHT, type DayStart, type DayStartOn } from '../util/util';
+import { MIDNIGHT, type DayStart, type DayStartOn, weekDayOfKey } from '../models/working_day_key';
 
 /** The date every history starts from: what a file had before it kept a history. */
 export const BEGINNING_OF_TIME = '0000-01-01';
@@ -21,12 +21,6 @@ export type DatedWorkingDay = { readonly from: string; readonly workingDay: Work
 
 /** A day start in force from a day on. */
 export type DatedDayStart = { readonly from: string; readonly dayStart: DayStart };
-
-/** The weekday (0 Sunday to 6 Saturday) of a yyyy-MM-dd date. */
-export function weekDayOf(day: string): number {
-  const [year, month, date] = day.split('-').map(Number);
-  return new Date(Date.UTC(year, month - 1, date)).getUTCDay();
-}
 
 /**
  * The last entry from on or before the day; entries come sorted by `from`.
@@ -62,7 +56,7 @@ export function scheduleHistory(entries: readonly DatedWorkingDay[]): ScheduleOn
     else list.push(entry);
   }
   return (day) => {
-    const weekDay = weekDayOf(day);
+    const weekDay = weekDayOfKey(day);
     const list = byWeekDay.get(weekDay) ?? [];
     const entry = inForce(list, day) ?? list[0];
     return entry?.workingDay ?? new WorkingDay({ weekDay, isWorkDay: 0, expectedHours: 0 });

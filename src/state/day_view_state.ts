@@ -14,7 +14,7 @@ import {
   type SettingsRepository,
 } from '../repositories/settings_repository';
 import { Store, type ReadableStore } from '../util/store';
-import { MIDNIGHT, Util, type DayStarts } from '../util/util';
+import { MIDNIGHT, sameWorkingDay, type DayStarts } from '../models/working_day_key';
 import type { RegisterListingBloc } from './register_listing_bloc';
 import {
   RegistersEmptyState,
@@ -81,7 +81,7 @@ function shownOf(
   dayStart: DayStarts,
 ): Pick<DayView, 'shown' | 'stale'> {
   if (fetching === undefined) return { shown: settled ?? UNINITIALIZED, stale: false };
-  if (settled !== undefined && Util.sameWorkingDay(settled.dateTime, fetching, dayStart)) {
+  if (settled !== undefined && sameWorkingDay(settled.dateTime, fetching, dayStart)) {
     return { shown: settled, stale: slow };
   }
   if (slow) return { shown: LOADING, stale: false };
@@ -96,7 +96,7 @@ function registersOf(
 ): readonly Register[] | undefined {
   if (settled === undefined || settled.kind === 'error') return undefined;
   if (requested === undefined || !dayStartKnown) return undefined;
-  if (!Util.sameWorkingDay(settled.dateTime, requested, dayStart)) return undefined;
+  if (!sameWorkingDay(settled.dateTime, requested, dayStart)) return undefined;
   return settled.kind === 'registers' ? settled.registers : NO_REGISTERS;
 }
 
@@ -202,5 +202,5 @@ export function useOnShownDay(store: ReadableStore<DayView>): (moment: Moment) =
   const dayStart = useDayViewSelector(store, (view) => view.dayStart);
   const known = useDayViewSelector(store, (view) => view.dayStartKnown);
   if (requested === undefined || !known) return () => false;
-  return (moment) => Util.sameWorkingDay(moment, requested, dayStart);
+  return (moment) => sameWorkingDay(moment, requested, dayStart);
 }

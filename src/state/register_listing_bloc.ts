@@ -4,7 +4,8 @@ import type { DayStartReader, RegisterRepository } from '../repositories/registe
 import { debugLog } from '../util/debug_log';
 import { messageOf } from '../util/error_message';
 import { ValueStore, type ReadableStore } from '../util/store';
-import { MIDNIGHT, Util } from '../util/util';
+import { MIDNIGHT } from '../models/working_day_key';
+import { Util } from '../util/util';
 import { Bloc, Emit } from './bloc';
 import {
   CreateRegisterEvent,

@@ -12,7 +12,7 @@ import type { Moment } from '../models/moment';
 import { RegisterRepository } from '../repositories/register_repository';
 import type { SettingsRepository } from '../repositories/settings_repository';
 import { useSettingsRepository } from './stores_provider';
-import { Util } from '../util/util';
+import { workingDayOf } from '../models/working_day_key';
 import { DayViewState, useDayViewSelector, useOnShownDay, type DayView } from './day_view_state';
 import { DeletedRegisterStore } from './deleted_register_store';
 import { RegisterListingBloc } from './register_listing_bloc';
@@ -86,7 +86,7 @@ function relistOnNewDayStart(
     if (before.dayStartOn === after.dayStartOn) return;
     const requested = machine()?.requestedDate;
     if (requested === undefined) return;
-    machine()?.add(new SelectedDateEvent(Util.dayOf(requested, before.dayStartOn)));
+    machine()?.add(new SelectedDateEvent(workingDayOf(requested, before.dayStartOn)));
   });
 }
 

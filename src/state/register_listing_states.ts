@@ -4,7 +4,7 @@ import { Register } from '../models/register';
 /**
  * Every state after the first names the day it is about by a moment of that
  * day: the moment the event carried (for an edit or a removal, the register's
- * moment). Which working day holds it depends on the day start (Util.dayOf).
+ * moment). Which working day holds it depends on the day start (workingDayOf).
  */
 export abstract class RegisterListingState {}
 

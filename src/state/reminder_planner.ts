@@ -11,7 +11,6 @@ import type { SettingsRepository } from '../repositories/settings_repository';
 import type { WorkingDayRepository } from '../repositories/working_day_repository';
 import {
   anyReminderOn,
-  dayKey,
   dueReminders,
   reminderDays,
   reminderMessage,
@@ -19,7 +18,8 @@ import {
 } from '../services/reminders';
 import { debugLog } from '../util/debug_log';
 import { messageOf } from '../util/error_message';
-import { dayOfKey, Util } from '../util/util';
+import { dayOfKey, workingDayKey } from '../models/working_day_key';
+import { Util } from '../util/util';
 
 export type ReminderSources = {
   registers: RegisterRepository;
@@ -151,5 +151,5 @@ export async function findOpenArrivalDay(
     Util.getStartDate(last.dateTime, dayStart),
     Util.getEndDate(last.dateTime, dayStart),
   );
-  return ofDay.length % 2 === 1 ? dayKey(last.dateTime, dayStart) : undefined;
+  return ofDay.length % 2 === 1 ? workingDayKey(last.dateTime, dayStart) : undefined;
 }

@@ -2,10 +2,10 @@
 // of the listing machine's register store, so it sits below the RegisterListingProvider.
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { MICROSECONDS_PER_MINUTE, Moment } from '../models/moment';
+import { MICROSECONDS_PER_MINUTE } from '../models/moment';
 import { SummaryRepository, type SummaryState } from '../repositories/summary_repository';
 import type { BankRules, HoursBank } from '../services/hours_bank';
-import { dateKey, Util, type DayStarts } from '../util/util';
+import { todayKey, type DayStarts } from '../models/working_day_key';
 import { useRegisterListingBloc } from './register_listing_provider';
 import {
   useBankAdjustments,
@@ -65,7 +65,7 @@ export function useAccount(dayStart: DayStarts | undefined): Account {
   const built = bank.status === 'loaded' ? bank.bank : undefined;
   // A few thousand days at most: read again at each drawing, it follows every stored change.
   const firstDay = built?.firstDay();
-  const today = bank.status === 'loaded' ? dateKey(Util.dayOf(Moment.now(), bank.dayStart)) : '';
+  const today = bank.status === 'loaded' ? todayKey(bank.dayStart) : '';
 
   const rules = useMemo((): BankRules | undefined => {
     if (scheduleOn === undefined || rulesOn === undefined || marks.status !== 'loaded') {

@@ -1,10 +1,10 @@
 // Whether the day view's day is owed in the hours bank, and what it costs
 // there: the header says so and the figures show it as the day's balance, both
 // from the bank's own rules.
-import { Moment, type Duration } from '../models/moment';
+import { type Duration } from '../models/moment';
 import { dayStartInForce } from '../repositories/settings_repository';
 import { isOwed, owedBalance, scheduledOn } from '../services/day_account';
-import { dateKey, Util } from '../util/util';
+import { todayKey } from '../models/working_day_key';
 import { useDayMarks, useDayStart, useScheduleOn } from './stores_provider';
 import { useAccount } from './summary_provider';
 
@@ -17,7 +17,7 @@ export function useOwedBalance(emptyDay: string | undefined): Duration | undefin
   const marks = useDayMarks();
   const scheduleOn = useScheduleOn();
   const dayStart = dayStartInForce(setting);
-  const today = dateKey(Util.dayOf(Moment.now(), dayStart));
+  const today = todayKey(dayStart);
   // Only a past unmarked working day may be owed: the bank is read for it alone.
   const mayOwe =
     emptyDay !== undefined &&

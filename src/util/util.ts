@@ -1,50 +1,14 @@
-import { Duration, MICROSECONDS_PER_MINUTE, Moment } from '../models/moment';
+import { MICROSECONDS_PER_MINUTE, Moment, type Duration } from '../models/moment';
+import {
+  dateKey,
+  dayStartOn,
+  MIDNIGHT,
+  workingDate,
+  type DayStart,
+  type DayStarts,
+} from '../models/working_day_key';
 import { formatDuration } from './duration_format';
 import { pad } from './pad';
-
-/**
- * The time of day at which a working day starts, in minutes after midnight:
- * 0 (midnight) to 720 (noon). A night shift that ends after midnight stays on
- * the day it began when the day starts later than the shift ends.
- */
-export type DayStart = number;
-
-export const MIDNIGHT: DayStart = 0;
-export const LATEST_DAY_START: DayStart = 12 * 60;
-
-/** The day start in force on a calendar date (yyyy-MM-dd): day starts change from a day on. */
-export type DayStartOn = (day: string) => DayStart;
-
-/** One day start for every day, or the one in force on each day. */
-export type DayStarts = DayStart | DayStartOn;
-
-function startOn(dayStarts: DayStarts, date: Moment): DayStart {
-  return typeof dayStarts === 'number' ? dayStarts : dayStarts(dateKey(date));
-}
-
-/** The moment's date as yyyy-MM-dd; texts of this form sort as the days do. */
-export function dateKey(moment: Moment): string {
-  return `${pad(moment.year, 4)}-${pad(moment.month, 2)}-${pad(moment.day, 2)}`;
-}
-
-/** The working day of a date key (yyyy-MM-dd), as noon of its date, the form Util.dayOf gives. */
-export function dayOfKey(key: string): Moment {
-  const [year, month, day] = key.split('-').map(Number);
-  return Moment.local(year, month, day, 12);
-}
-
-/**
- * The calendar date of the working day that holds the moment, read from the
- * moment's own fields (local for a local moment, UTC for a UTC one): a day
- * ends where the next one starts, by the day start in force on that next day.
- * It comes back as UTC midnight of that date, so that stepping dates meets no
- * clock change.
- */
-function workingDate(moment: Moment, dayStarts: DayStarts, days = 0): Moment {
-  const date = Moment.utc(moment.year, moment.month, moment.day);
-  const beforeStart = moment.hour * 60 + moment.minute < startOn(dayStarts, date) ? 1 : 0;
-  return Moment.utc(moment.year, moment.month, moment.day - beforeStart + days);
-}
 
 /** A UTC moment's fields as stored text: yyyy-MM-ddTHH:mm:ss and six digits of fraction. */
 function boundText(moment: Moment): string {
@@ -64,7 +28,7 @@ export class Util {
    */
   static getStartDate(moment: Moment, dayStarts: DayStarts = MIDNIGHT): string {
     const start = workingDate(moment, dayStarts);
-    return `${dateKey(start)}T${Util.formatDayStart(startOn(dayStarts, start))}:00`;
+    return `${dateKey(start)}T${Util.formatDayStart(dayStartOn(dayStarts, dateKey(start)))}:00`;
   }
 
   /**
@@ -77,24 +41,7 @@ export class Util {
    */
   static getEndDate(moment: Moment, dayStarts: DayStarts = MIDNIGHT): string {
     const next = workingDate(moment, dayStarts, 1);
-    return boundText(next.add(startOn(dayStarts, next) * MICROSECONDS_PER_MINUTE - 1));
-  }
-
-  /**
-   * The working day that holds the moment, as noon of its calendar date: the
-   * header names this date, and its weekday picks the day's schedule.
-   */
-  static dayOf(moment: Moment, dayStarts: DayStarts = MIDNIGHT): Moment {
-    const date = workingDate(moment, dayStarts);
-    return Moment.local(date.year, date.month, date.day, 12);
-  }
-
-  /** Whether the two moments lie on the same working day. */
-  static sameWorkingDay(one: Moment, other: Moment, dayStart: DayStarts = MIDNIGHT): boolean {
-    return (
-      Util.dayOf(one, dayStart).microsecondsSinceEpoch ===
-      Util.dayOf(other, dayStart).microsecondsSinceEpoch
-    );
+    return boundText(next.add(dayStartOn(dayStarts, dateKey(next)) * MICROSECONDS_PER_MINUTE - 1));
   }
 
   /** A duration as hours:minutes:seconds, such as 8:0:0 or -1:30:0. */

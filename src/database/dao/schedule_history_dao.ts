@@ -9,7 +9,7 @@ import {
   type DatedDayStart,
   type DatedWorkingDay,
 } from '../../services/schedule_history';
-import type { DayStart } from '../../util/util';
+import type { DayStart } from '../../models/working_day_key';
 import { getDatabase } from '../app_database';
 import { toWorkingDay } from './working_day_dao';
 import { noteHistoryRead, OversizedHistoryError } from '../oversized_history';

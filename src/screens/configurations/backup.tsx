@@ -22,7 +22,7 @@ import { useDayStart } from '../../state/stores_provider';
 import { useBackupRepository } from '../../state/use_backup_repository';
 import { makeStyles, useTextStyles } from '../../use_palette';
 import { dayStartInForce } from '../../repositories/settings_repository';
-import { Util, type DayStarts } from '../../util/util';
+import { workingDayOf, type DayStarts } from '../../models/working_day_key';
 
 type Step =
   | { name: 'idle' }
@@ -90,7 +90,7 @@ function registersText(
     return localizations.translate('registersCount', { count });
   }
   const format = dayFormat(localizations);
-  const day = (moment: Moment) => format.format(Util.dayOf(moment, dayStart).toLocal().toDate());
+  const day = (moment: Moment) => format.format(workingDayOf(moment, dayStart).toLocal().toDate());
   return localizations.translate('registersSpan', { count, first: day(first), last: day(last) });
 }
 

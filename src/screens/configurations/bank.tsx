@@ -12,7 +12,7 @@ import {
 import { NoteText } from '../../components/note_text';
 import { pageColumn } from '../../components/page_column';
 import type { BankAdjustment } from '../../models/bank_adjustment';
-import { MICROSECONDS_PER_MINUTE, Moment } from '../../models/moment';
+import { MICROSECONDS_PER_MINUTE } from '../../models/moment';
 import type { ScreenProps } from '../../navigation';
 import type { BankSettings } from '../../repositories/bank_settings_repository';
 import { dayStartInForce } from '../../repositories/settings_repository';
@@ -26,9 +26,9 @@ import {
 } from '../../state/stores_provider';
 import { makeStyles, usePalette, useTextStyles } from '../../use_palette';
 import { formatDuration } from '../../util/duration_format';
-import { isDateKey, parseHoursMinutes } from '../../util/hours_minutes';
+import { parseHoursMinutes } from '../../util/hours_minutes';
 import { markNul } from '../../util/note_text';
-import { dateKey, Util } from '../../util/util';
+import { todayKey, isDateKey } from '../../models/working_day_key';
 import { NotLoaded } from './settings_parts';
 
 export const ADJUSTMENT_NOTE_LENGTH = 100;
@@ -292,7 +292,7 @@ function Adjustments({ adjustments }: { adjustments: readonly BankAdjustment[] }
   const styles = useStyles();
   const textStyles = useTextStyles();
   const t = useT();
-  const today = dateKey(Util.dayOf(Moment.now(), dayStartInForce(useDayStart())));
+  const today = todayKey(dayStartInForce(useDayStart()));
   // 'new' for the form of a new one, else the one being changed.
   const [editing, setEditing] = useState<BankAdjustment | 'new'>();
 

@@ -8,7 +8,6 @@ import { pageColumn } from '../../components/page_column';
 import { WorkingDay } from '../../models/working_day';
 import type { ScreenProps } from '../../navigation';
 import { useSchedule, useWorkingDayRepository } from '../../state/stores_provider';
-import { todayKey } from '../../repositories/working_day_repository';
 import { makeStyles } from '../../use_palette';
 import {
   type FromDateMessageKey,
@@ -25,6 +24,7 @@ import {
 import { weekDayName } from '../../util/weekDayUtil';
 import { useSaveAndClose } from './save_and_close';
 import { NotLoaded, SaveButton } from './settings_parts';
+import { calendarTodayKey } from '../../models/working_day_key';
 
 type Messages = { shifts?: ShiftsMessageKey; hours?: HoursMessageKey; from?: FromDateMessageKey };
 
@@ -41,7 +41,7 @@ function DailyForm({ weekDay, record, navigation }: FormProps) {
   const [isWorkDay, setIsWorkDay] = useState(record.isWorkDay);
   const [shiftsText, setShiftsText] = useState(String(record.shiftsNum ?? ''));
   const [hours, setHours] = useState(hoursText(record.expectedHours));
-  const [fromText, setFromText] = useState(todayKey);
+  const [fromText, setFromText] = useState(calendarTodayKey);
   const [messages, setMessages] = useState<Messages>({});
   const { saving, saveFailed, saveAndClose, forgetSaveFailure } = useSaveAndClose(navigation);
   // A day off has no shifts or hours to enter: it keeps the ones it had.
@@ -113,7 +113,7 @@ function DailyForm({ weekDay, record, navigation }: FormProps) {
       <FormTextField
         testID="schedule-from"
         accessibilityLabel={localizations.translate('changeFrom')}
-        hint={todayKey()}
+        hint={calendarTodayKey()}
         value={fromText}
         onChangeText={setFromText}
         error={messages.from && localizations.translate(messages.from)}

@@ -9,9 +9,9 @@ import { Wheel } from '../../components/wheel';
 import type { ScreenProps } from '../../navigation';
 import { isDayStart } from '../../repositories/settings_repository';
 import { useDayStart, useSettingsRepository } from '../../state/stores_provider';
-import { todayKey } from '../../repositories/working_day_repository';
 import { makeStyles } from '../../use_palette';
-import { LATEST_DAY_START, Util, type DayStart } from '../../util/util';
+import { LATEST_DAY_START, type DayStart, calendarTodayKey } from '../../models/working_day_key';
+import { Util } from '../../util/util';
 import { useSaveAndClose } from './save_and_close';
 import { NotLoaded, SaveButton } from './settings_parts';
 import { parseDay, validateFromDate, type FromDateMessageKey } from './validators';
@@ -35,7 +35,7 @@ function DayStartForm({ stored, navigation }: { stored: DayStart; navigation: Na
   const settings = useSettingsRepository();
   const [hour, setHour] = useState(Math.floor(stored / 60));
   const [minuteIndex, setMinuteIndex] = useState(stored % 60);
-  const [fromText, setFromText] = useState(todayKey);
+  const [fromText, setFromText] = useState(calendarTodayKey);
   const [fromMessage, setFromMessage] = useState<FromDateMessageKey>();
   const { saving, saveFailed, saveAndClose } = useSaveAndClose(navigation);
 
@@ -82,7 +82,7 @@ function DayStartForm({ stored, navigation }: { stored: DayStart; navigation: Na
       <FormTextField
         testID="dayStart-from"
         accessibilityLabel={localizations.translate('changeFrom')}
-        hint={todayKey()}
+        hint={calendarTodayKey()}
         value={fromText}
         onChangeText={setFromText}
         error={fromMessage && localizations.translate(fromMessage)}

@@ -12,7 +12,6 @@ import {
   type PauseRuleName,
   type RoundingDirection,
 } from '../../models/counting_rules';
-import { Moment } from '../../models/moment';
 import type { ScreenProps } from '../../navigation';
 import {
   useCountingRules,
@@ -20,7 +19,7 @@ import {
   useDayStart,
 } from '../../state/stores_provider';
 import { makeStyles, useTextStyles } from '../../use_palette';
-import { dateKey, Util } from '../../util/util';
+import { todayKey } from '../../models/working_day_key';
 import { pausesFormOf, rulesOfForm, type PausesForm, type PausesMessages } from './pauses_form';
 import { useSaveAndClose } from './save_and_close';
 import { NotLoaded, SaveButton } from './settings_parts';
@@ -224,7 +223,7 @@ export function PausesConfig({ navigation }: ScreenProps<'PausesConfig'>) {
     const failed = countingRules.status === 'failed' || dayStart.status === 'failed';
     return <NotLoaded failed={failed} errorTestID="pauses-error" />;
   }
-  const today = dateKey(Util.dayOf(Moment.now(), dayStart.dayStart));
+  const today = todayKey(dayStart.dayStartOn);
   return (
     <PausesRulesForm stored={countingRules.rulesOn(today)} today={today} navigation={navigation} />
   );

@@ -9,6 +9,7 @@ import {
   type RoundingDirection,
 } from '../../models/counting_rules';
 import { parseWholeNumber } from './validators';
+import { MINUTES_PER_DAY } from '../../models/moment';
 
 export interface TierTexts {
   readonly hours: string;
@@ -35,8 +36,6 @@ export interface PausesMessages {
   readonly tolerance?: MinutesMessageKey;
   readonly rounding?: 'invalidRounding';
 }
-
-const MINUTES_PER_DAY = 24 * 60;
 
 /** Off reads as an empty field. */
 function minutesText(minutes: number): string {

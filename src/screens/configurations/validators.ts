@@ -2,6 +2,7 @@
 // of the message to show, or nothing when the text is valid.
 import { MICROSECONDS_PER_MINUTE } from '../../models/moment';
 import { formatDuration } from '../../util/duration_format';
+import { isDateKey } from '../../models/working_day_key';
 
 export type ShiftsMessageKey = 'emptyNumShifts' | 'invalidNumShifts';
 export type HoursMessageKey = 'emptyNumHours' | 'invalidNumHours';
@@ -9,7 +10,6 @@ export type FromDateMessageKey = 'invalidFromDate';
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 const HOURS_AND_MINUTES = /^(\d+):([0-5]\d)$/;
-const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** The value of a decimal integer text, blanks at either end allowed; nothing for any other text. */
 export function parseWholeNumber(text: string): number | undefined {
@@ -56,14 +56,7 @@ export function validateNumHours(text: string): HoursMessageKey | undefined {
 /** A calendar day written yyyy-MM-dd, blanks around allowed; nothing for any other text. */
 export function parseDay(text: string): string | undefined {
   const trimmed = text.trim();
-  const parts = DATE.exec(trimmed);
-  if (parts === null) return undefined;
-  const [year, month, day] = parts.slice(1).map(Number);
-  const date = new Date(Date.UTC(2000, month - 1, day));
-  date.setUTCFullYear(year);
-  const real =
-    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-  return real ? trimmed : undefined;
+  return isDateKey(trimmed) ? trimmed : undefined;
 }
 
 export function validateFromDate(text: string): FromDateMessageKey | undefined {
