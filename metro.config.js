@@ -26,11 +26,11 @@ const COMMUNITY_ICON_SETS = [
 ];
 // On the web, Paper's animations ask for a native driver that the web lacks, and
 // react-native-web warns about it on the console. Paper gets react-native-web's Animated
-// with its animations on the JavaScript driver instead (src/paper/animated_for_paper.ts).
+// with its animations on the JavaScript driver instead (src/lazy/animated_for_paper.ts).
 // Expo's Babel preset has already turned Paper's `Animated` from 'react-native' into
 // an import of react-native-web's module.
 const ANIMATED_ON_WEB = /^react-native-web\/dist\/(cjs\/)?exports\/Animated$/;
-const ANIMATED_FOR_PAPER = path.join(__dirname, 'src', 'paper', 'animated_for_paper.ts');
+const ANIMATED_FOR_PAPER = path.join(__dirname, 'src', 'lazy', 'animated_for_paper.ts');
 
 // expo-sqlite talks to Expo's developer tools in development builds only, but
 // requires their client where Metro follows it into every bundle: production

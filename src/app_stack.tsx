@@ -11,45 +11,33 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { BackButton } from './components/back_button';
 import { ScreenTitle } from './components/screen_title';
-import type { DayViewNavigation, RootStackParamList } from './navigation';
-import * as pages from './paper/lazy_screens';
+import { lazyPage } from './lazy/lazy_page';
+import {
+  PAGES,
+  pageEntry,
+  type DayViewNavigation,
+  type LazyPageName,
+  type PageName,
+  type RootStackParamList,
+} from './navigation';
 import { Home } from './screens/home';
 import { NotFound } from './screens/not_found';
 import { makeStyles, usePalette } from './use_palette';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-type PageName = keyof RootStackParamList;
-
 type HomeComponent = (props: { navigation: DayViewNavigation }) => ReactNode;
 
-/** The page each page goes back to. */
-const PARENT_PAGES: Partial<Record<PageName, PageName>> = {
-  Summary: 'Home',
-  Configurations: 'Home',
-  ScheduleConfig: 'Configurations',
-  DailyConfig: 'ScheduleConfig',
-  DayStartConfig: 'Configurations',
-  AboutHome: 'Configurations',
-  BackupConfig: 'Configurations',
-  WeekStartConfig: 'Configurations',
-  DurationsConfig: 'Configurations',
-  HolidaysConfig: 'Configurations',
-  BankConfig: 'Configurations',
-  PausesConfig: 'Configurations',
-  UnreadableRegisters: 'Summary',
-  NotFound: 'Home',
-  RemindersConfig: 'Configurations',
-};
+const PAGE_NAMES = Object.keys(PAGES) as PageName[];
 
-/** A weekday in an address is one digit, 0 (Sunday) to 6; anything else is no weekday (NaN). */
-function parseWeekDay(text: string): number {
-  return /^[0-6]$/.test(text) ? Number(text) : Number.NaN;
+/** The page each page goes back to. */
+function parentOf(name: PageName): PageName | undefined {
+  return pageEntry(name).parent as PageName | undefined;
 }
 
 type FoundPage = { name: string; params?: object; path?: string };
@@ -75,7 +63,7 @@ const stateWithParents: typeof getStateFromPath = (path, options) => {
   if (state === undefined || found === undefined) return state;
   const page = knownPage(found);
   const routes = [page];
-  for (let name = PARENT_PAGES[page.name as PageName]; name; name = PARENT_PAGES[name]) {
+  for (let name = parentOf(page.name as PageName); name; name = parentOf(name)) {
     routes.unshift({ name });
   }
   return { ...state, routes, index: routes.length - 1 };
@@ -86,26 +74,30 @@ const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   getStateFromPath: stateWithParents,
   config: {
-    screens: {
-      Home: '',
-      Summary: 'summary',
-      Configurations: 'settings',
-      ScheduleConfig: 'settings/schedule',
-      DailyConfig: { path: 'settings/schedule/day/:weekDay', parse: { weekDay: parseWeekDay } },
-      DayStartConfig: 'settings/day-start',
-      AboutHome: 'settings/about',
-      BackupConfig: 'settings/backup',
-      WeekStartConfig: 'settings/week-start',
-      DurationsConfig: 'settings/durations',
-      HolidaysConfig: 'settings/holidays',
-      BankConfig: 'settings/hours-bank',
-      PausesConfig: 'settings/pauses',
-      UnreadableRegisters: 'summary/unreadable',
-      NotFound: '*',
-      RemindersConfig: 'settings/reminders',
-    },
+    screens: Object.fromEntries(
+      PAGE_NAMES.map((name) => {
+        const entry = pageEntry(name);
+        return [name, entry.parse ? { path: entry.path, parse: entry.parse } : entry.path];
+      }),
+    ),
   },
 };
+
+function isLazy(name: PageName): name is LazyPageName {
+  return pageEntry(name).lazy === true;
+}
+
+// Made once: React must meet the same component on every drawing of the stack.
+const LAZY_PAGES = Object.fromEntries(
+  PAGE_NAMES.filter(isLazy).map((name) => [name, lazyPage(name) as ComponentType]),
+) as Record<LazyPageName, ComponentType>;
+
+/** The component that draws the page: the day view is the one the stack is given. */
+function pageComponent(name: PageName, home: HomeComponent): ComponentType {
+  if (name === 'Home') return home as ComponentType;
+  if (name === 'NotFound') return NotFound as ComponentType;
+  return LAZY_PAGES[name];
+}
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -148,30 +140,14 @@ export function AppNavigator({ home = Home }: { home?: HomeComponent }) {
           ) : null,
       })}
     >
-      <Stack.Screen
-        name="Home"
-        component={home}
-        options={{ headerShown: false, title: 'Jornada' }}
-      />
-      <Stack.Screen
-        name="Summary"
-        component={pages.Summary}
-        options={{ headerShown: false, title: 'Jornada' }}
-      />
-      <Stack.Screen name="Configurations" component={pages.Configurations} />
-      <Stack.Screen name="ScheduleConfig" component={pages.ScheduleConfig} />
-      <Stack.Screen name="DailyConfig" component={pages.DailyConfig} />
-      <Stack.Screen name="DayStartConfig" component={pages.DayStartConfig} />
-      <Stack.Screen name="AboutHome" component={pages.AboutHome} />
-      <Stack.Screen name="BackupConfig" component={pages.BackupConfig} />
-      <Stack.Screen name="WeekStartConfig" component={pages.WeekStartConfig} />
-      <Stack.Screen name="DurationsConfig" component={pages.DurationsConfig} />
-      <Stack.Screen name="HolidaysConfig" component={pages.HolidaysConfig} />
-      <Stack.Screen name="BankConfig" component={pages.BankConfig} />
-      <Stack.Screen name="PausesConfig" component={pages.PausesConfig} />
-      <Stack.Screen name="UnreadableRegisters" component={pages.UnreadableRegisters} />
-      <Stack.Screen name="NotFound" component={NotFound} />
-      <Stack.Screen name="RemindersConfig" component={pages.RemindersConfig} />
+      {PAGE_NAMES.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={pageComponent(name, home)}
+          options={pageEntry(name).ownBar ? { headerShown: false, title: 'Jornada' } : undefined}
+        />
+      ))}
     </Stack.Navigator>
   );
 }

@@ -9,7 +9,7 @@ import { overlay } from 'react-native-paper';
 
 import { elevation, raisedSurface } from '../src/components/elevation';
 import { SettingsDAO } from '../src/database/dao/settings_dao';
-import { darkTheme } from '../src/paper/paper_theme';
+import { darkTheme } from '../src/lazy/paper_theme';
 import { ThemeRepository, themeRepository } from '../src/repositories/theme_repository';
 import { darkColors, lightColors } from '../src/theme';
 import { renderApp } from './support/harness';

@@ -24,7 +24,7 @@ import { DAY_MARK_PAINTED, markAfterPaint } from '../util/perf_marks';
 import { markNul } from '../util/note_text';
 import { workingDayKey } from '../models/working_day_key';
 import type { DurationText } from '../util/duration_format';
-import { MarkDialog } from '../paper/mark_dialog';
+import { MarkDialog } from '../lazy/mark_dialog';
 import { markText } from './mark_texts';
 import { NoteText } from './note_text';
 import { TextButton } from './text_button';

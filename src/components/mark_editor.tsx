@@ -8,7 +8,7 @@ import { Button, Dialog, HelperText, TextInput, ThemeProvider } from 'react-nati
 import { useAppLocalizations, type AppLocalizations } from '../app_localizations';
 import { DAY_MARK_KINDS, type DayMark, type DayMarkKind } from '../models/day_mark';
 import { MICROSECONDS_PER_MINUTE, type Duration } from '../models/moment';
-import { usePaperTheme } from '../paper/paper_theme';
+import { usePaperTheme } from '../lazy/paper_theme';
 import { dayOfKey } from '../models/working_day_key';
 import { makeStyles, usePalette } from '../use_palette';
 import { parseHoursMinutes } from '../util/hours_minutes';

@@ -7,7 +7,7 @@ import { Button, Dialog, HelperText, TextInput, ThemeProvider } from 'react-nati
 
 import { useAppLocalizations, type AppLocalizations } from '../app_localizations';
 import type { Register } from '../models/register';
-import { usePaperTheme } from '../paper/paper_theme';
+import { usePaperTheme } from '../lazy/paper_theme';
 import { DialogLayer } from './dialog_layer';
 
 export const NOTE_LENGTH = 200;

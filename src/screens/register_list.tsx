@@ -12,7 +12,7 @@ import {
 import { CenteredMessage } from '../components/centered_message';
 import { LoadingIndicator } from '../components/loading_indicator';
 import { MyDatePicker, useDatePicker } from '../components/datepicker';
-import { NoteDialog } from '../paper/note_dialog';
+import { NoteDialog } from '../lazy/note_dialog';
 import { PunchNowButton } from '../components/punch_now_button';
 import { RegisterTile, type RowActions } from '../components/register_tile';
 import { lastInputWasKeyboard, useRowFocus } from '../components/row_focus';

@@ -1,10 +1,10 @@
-import { useLayoutEffect } from 'react';
+import { Fragment, useLayoutEffect } from 'react';
 import { ScrollView, Text } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../app_localizations';
 import { pageColumn } from '../../components/page_column';
-import type { ScreenProps } from '../../navigation';
+import { SETTINGS_PAGES, type PageName, type ScreenProps } from '../../navigation';
 import { useDayStart, useDurationText, useWeekStart } from '../../state/stores_provider';
 import { makeStyles, useTextStyles } from '../../use_palette';
 import { MICROSECONDS_PER_HOUR } from '../../models/moment';
@@ -45,6 +45,10 @@ function ConfigurationItem({ title, testID, onTap, value }: ItemProps) {
   );
 }
 
+// The theme is no page of its own: it sits between the counting settings and
+// the app's own.
+const THEME_BEFORE: PageName = 'BankConfig';
+
 /**
  * The settings menu: the way to the weekly schedule, the day start, the pauses
  * and rounding, the theme, the backup and the about screen.
@@ -60,70 +64,35 @@ export function Configurations({ navigation }: ScreenProps<'Configurations'>) {
     navigation.setOptions({ title: localizations.translate('settingsTitle') });
   }, [navigation, localizations]);
 
+  // Each entry's current value, shown at its end.
+  const values: Partial<Record<PageName, ItemProps['value']>> = {
+    DayStartConfig: {
+      testID: 'dayStart-value',
+      text: dayStart.status === 'loaded' ? Util.formatDayStart(dayStart.dayStart) : '',
+    },
+    WeekStartConfig: {
+      testID: 'weekStart-value',
+      text: weekStart.status === 'loaded' ? weekDayName(localizations, weekStart.weekStart) : '',
+    },
+    // Eight hours as every screen writes them.
+    DurationsConfig: { testID: 'durations-value', text: show(8 * MICROSECONDS_PER_HOUR) },
+  };
+
   return (
     <ScrollView style={styles.page} contentContainerStyle={pageColumn.column}>
-      <ConfigurationItem
-        testID="settings-workSchedule"
-        title={localizations.translate('workSchedule')}
-        onTap={() => navigation.push('ScheduleConfig')}
-      />
-      <ConfigurationItem
-        testID="settings-dayStart"
-        title={localizations.translate('dayStart')}
-        onTap={() => navigation.push('DayStartConfig')}
-        value={{
-          testID: 'dayStart-value',
-          text: dayStart.status === 'loaded' ? Util.formatDayStart(dayStart.dayStart) : '',
-        }}
-      />
-      <ConfigurationItem
-        testID="settings-weekStart"
-        title={localizations.translate('weekStart')}
-        onTap={() => navigation.push('WeekStartConfig')}
-        value={{
-          testID: 'weekStart-value',
-          text:
-            weekStart.status === 'loaded' ? weekDayName(localizations, weekStart.weekStart) : '',
-        }}
-      />
-      <ConfigurationItem
-        testID="settings-durations"
-        title={localizations.translate('durationsTitle')}
-        onTap={() => navigation.push('DurationsConfig')}
-        // Eight hours as every screen writes them.
-        value={{ testID: 'durations-value', text: show(8 * MICROSECONDS_PER_HOUR) }}
-      />
-      <ConfigurationItem
-        testID="settings-holidays"
-        title={localizations.translate('holidaysTitle')}
-        onTap={() => navigation.push('HolidaysConfig')}
-      />
-      <ConfigurationItem
-        testID="settings-pauses"
-        title={localizations.translate('pausesTitle')}
-        onTap={() => navigation.push('PausesConfig')}
-      />
-      <ConfigurationItem
-        testID="settings-reminders"
-        title={localizations.translate('remindersTitle')}
-        onTap={() => navigation.push('RemindersConfig')}
-      />
-      <ThemeSetting />
-      <ConfigurationItem
-        testID="settings-bank"
-        title={localizations.translate('bankTitle')}
-        onTap={() => navigation.push('BankConfig')}
-      />
-      <ConfigurationItem
-        testID="settings-backup"
-        title={localizations.translate('backupTitle')}
-        onTap={() => navigation.push('BackupConfig')}
-      />
-      <ConfigurationItem
-        testID="settings-about"
-        title={localizations.translate('aboutTitle')}
-        onTap={() => navigation.push('AboutHome')}
-      />
+      {SETTINGS_PAGES.map((page) => (
+        <Fragment key={page.name}>
+          {page.name === THEME_BEFORE && <ThemeSetting />}
+          <ConfigurationItem
+            testID={page.testID}
+            title={localizations.translate(page.title)}
+            // The push action itself: push() cannot take a name that may be any
+            // of several pages. No settings page takes parameters.
+            onTap={() => navigation.dispatch({ type: 'PUSH', payload: { name: page.name } })}
+            value={values[page.name]}
+          />
+        </Fragment>
+      ))}
     </ScrollView>
   );
 }

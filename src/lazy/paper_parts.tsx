@@ -7,6 +7,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import type { LazyPageName, ScreenProps } from '../navigation';
 import { usePaperTheme } from './paper_theme';
 import { AboutHome as AboutPage } from '../screens/about/home';
 import { BackupConfig as BackupPage } from '../screens/configurations/backup';
@@ -47,17 +48,25 @@ function withPaper<Props extends object>(Page: ComponentType<Props>): ComponentT
   return PaperPage;
 }
 
-export const Summary = withPaper(SummaryPage);
-export const Configurations = withPaper(ConfigurationsPage);
-export const ScheduleConfig = withPaper(SchedulePage);
-export const DailyConfig = withPaper(DailyPage);
-export const DayStartConfig = withPaper(DayStartPage);
-export const AboutHome = withPaper(AboutPage);
-export const BackupConfig = withPaper(BackupPage);
-export const WeekStartConfig = withPaper(WeekStartPage);
-export const DurationsConfig = withPaper(DurationsPage);
-export const HolidaysConfig = withPaper(HolidaysPage);
-export const BankConfig = withPaper(BankPage);
-export const PausesConfig = withPaper(PausesPage);
-export const UnreadableRegisters = withPaper(UnreadablePage);
-export const RemindersConfig = withPaper(RemindersPage);
+/** Each page the lazily loaded bundle draws, by its name in the stack. */
+export const PAGES = {
+  Summary: SummaryPage,
+  Configurations: ConfigurationsPage,
+  ScheduleConfig: SchedulePage,
+  DailyConfig: DailyPage,
+  DayStartConfig: DayStartPage,
+  AboutHome: AboutPage,
+  BackupConfig: BackupPage,
+  WeekStartConfig: WeekStartPage,
+  DurationsConfig: DurationsPage,
+  HolidaysConfig: HolidaysPage,
+  BankConfig: BankPage,
+  PausesConfig: PausesPage,
+  UnreadableRegisters: UnreadablePage,
+  RemindersConfig: RemindersPage,
+} satisfies { [Name in LazyPageName]: ComponentType<ScreenProps<Name>> };
+
+/** The page under Paper's provider with the app's theme and icons. */
+export function paperPage<Name extends LazyPageName>(name: Name): ComponentType<ScreenProps<Name>> {
+  return withPaper(PAGES[name] as ComponentType<ScreenProps<Name>>);
+}
