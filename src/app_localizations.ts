@@ -50,7 +50,7 @@ type TableText = string | PluralForms;
  * Which form a number takes in the language: English says "1 day" and "0 days";
  * Brazilian Portuguese says "0 dia" and "1 dia" alike, as its grammar has it.
  */
-export function pluralForm(languageCode: string, count: number): keyof PluralForms {
+function pluralForm(languageCode: string, count: number): keyof PluralForms {
   const whole = Math.abs(count);
   if (languageCode === 'pt') return Math.floor(whole) <= 1 ? 'one' : 'other';
   return whole === 1 ? 'one' : 'other';
@@ -63,7 +63,7 @@ function isPluralForms(value: unknown): value is PluralForms {
 }
 
 /** Puts each `{name}` the values hold in its place; other braces stay as they are. */
-export function fillPlaceholders(text: string, values: TranslationValues): string {
+function fillPlaceholders(text: string, values: TranslationValues): string {
   return text.replace(/\{(\w+)\}/g, (placeholder, name: string) =>
     Object.hasOwn(values, name) ? String(values[name]) : placeholder,
   );
@@ -73,7 +73,7 @@ export function fillPlaceholders(text: string, values: TranslationValues): strin
 export type TranslationReader = (languageCode: string) => Promise<string>;
 
 /** The first one is also the fallback when nothing matches. */
-export const SUPPORTED_LOCALES: readonly AppLocale[] = [
+const SUPPORTED_LOCALES: readonly AppLocale[] = [
   { languageCode: 'en', countryCode: 'US' },
   { languageCode: 'pt' },
 ];
@@ -83,7 +83,7 @@ export const SUPPORTED_LOCALES: readonly AppLocale[] = [
 const BUNDLED_FILES: Record<string, unknown> = { en, pt };
 const bundledTexts = new Map<string, string>();
 
-export const readBundledTranslations: TranslationReader = async (languageCode) => {
+const readBundledTranslations: TranslationReader = async (languageCode) => {
   const path = `i18n/${languageCode}.json`;
   let text = bundledTexts.get(path);
   if (text === undefined) {

@@ -12,7 +12,7 @@ const lightTextStyles = textStylesOf(lightColors);
 const darkTextStyles = textStylesOf(darkColors);
 
 /** Whether the choice, with the system's theme at the moment, gives the dark palette. */
-export function isDark(choice: ThemeChoice, system: string | null | undefined): boolean {
+function isDark(choice: ThemeChoice, system: string | null | undefined): boolean {
   return choice === 'dark' || (choice === 'system' && system === 'dark');
 }
 

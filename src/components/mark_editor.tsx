@@ -16,7 +16,7 @@ import { ChoiceOption } from './choice_option';
 import { DialogLayer } from './dialog_layer';
 import { MARK_KIND_TITLES, markHoursText } from './mark_texts';
 
-export const MARK_NOTE_LENGTH = 100;
+const MARK_NOTE_LENGTH = 100;
 
 // As the day view's header names the day: "Mar 5, 2021".
 const titleDate = new Intl.DateTimeFormat('en-US', {

@@ -10,7 +10,7 @@ import type { Register } from '../models/register';
 import { usePaperTheme } from '../lazy/paper_theme';
 import { DialogLayer } from './dialog_layer';
 
-export const NOTE_LENGTH = 200;
+const NOTE_LENGTH = 200;
 
 export type NoteDialogProps = {
   /** The register whose note is edited; none keeps the dialog closed. */

@@ -28,7 +28,7 @@ function shownName(date: Moment, kind: PeriodKind, translations: Translations): 
  * and balance. The name drawn under the bar is not part of it: a month names
  * only every seventh bar, and "22, 2026-07-22" would say the day twice.
  */
-export function barLabel(day: DayFigures, translations: Translations, show: DurationText): string {
+function barLabel(day: DayFigures, translations: Translations, show: DurationText): string {
   const t = translations.translate.bind(translations);
   const duration = (key: TranslationKey, value: number) => t(key, { duration: show(value) });
   const mark = day.mark === undefined ? [] : [markText(day.mark, translations, show)];

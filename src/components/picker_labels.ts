@@ -4,7 +4,7 @@ import { Moment } from '../models/moment';
 
 export const CANCEL_TEXT = 'Cancelar';
 export const CONFIRM_TEXT = 'Confirmar';
-export const TODAY_TEXT = 'Hoje';
+const TODAY_TEXT = 'Hoje';
 export const PICKER_TITLE = 'Data e hora';
 
 /** Monday first. */

@@ -92,7 +92,7 @@ export class NewerSchemaError extends Error {
 }
 
 /** The schema version of the file the connection is open on. */
-export async function readSchemaVersion(connection: Connection): Promise<number> {
+async function readSchemaVersion(connection: Connection): Promise<number> {
   return (await readFileMarks(connection)).version;
 }
 

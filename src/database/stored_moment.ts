@@ -7,8 +7,8 @@
 import { Moment } from '../models/moment';
 
 /** The first and last years of a readable moment: wider than any working life, narrow enough for every figure. */
-export const FIRST_YEAR = 1900;
-export const LAST_YEAR = 2199;
+const FIRST_YEAR = 1900;
+const LAST_YEAR = 2199;
 
 const STORED_FORM = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{1,6})?$/;
 

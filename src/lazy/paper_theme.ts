@@ -27,7 +27,7 @@ function paperTheme(base: MD2Theme, colors: Palette): MD2Theme {
   };
 }
 
-export const lightTheme = paperTheme(MD2LightTheme, lightColors);
+const lightTheme = paperTheme(MD2LightTheme, lightColors);
 export const darkTheme = paperTheme(MD2DarkTheme, darkColors);
 
 /** The Paper theme of the palette in use. */

@@ -16,7 +16,7 @@ export interface BankAdjustment {
  * hours, in minutes. Far beyond any working life's balance, and small enough
  * that a bank's sum of such amounts stays exact.
  */
-export const BANK_LIMIT_MINUTES = 100_000 * 60;
+const BANK_LIMIT_MINUTES = 100_000 * 60;
 
 /** Whether the value is whole minutes within the bank's limit. */
 export function isBankMinutes(value: unknown): value is number {

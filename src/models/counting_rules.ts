@@ -119,7 +119,7 @@ function isTier(value: unknown): value is PauseTier {
   return isRecord(value) && isMinutes(value.overMinutes, 1) && isMinutes(value.pauseMinutes, 1);
 }
 
-export function isCountingRules(value: unknown): value is CountingRules {
+function isCountingRules(value: unknown): value is CountingRules {
   if (!isRecord(value)) return false;
   const tiers = value.customTiers;
   return (

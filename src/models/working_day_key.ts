@@ -34,7 +34,7 @@ export function dateKey(moment: Moment): string {
 const DATE_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** The year, month (1 to 12) and day of a yyyy-MM-dd text; none for any other text. */
-export function parseDateKey(text: string): [number, number, number] | undefined {
+function parseDateKey(text: string): [number, number, number] | undefined {
   const match = DATE_KEY.exec(text);
   if (match === null) return undefined;
   return [Number(match[1]), Number(match[2]), Number(match[3])];

@@ -17,7 +17,7 @@ export type LockRequester = Pick<LockManager, 'request'>;
  * Asks for the lock without waiting for another tab to let it go; gives whether
  * this page now holds it (for good) or another tab does.
  */
-export function requestTabLock(locks: LockRequester | undefined): Promise<boolean> {
+function requestTabLock(locks: LockRequester | undefined): Promise<boolean> {
   if (locks === undefined) return Promise.resolve(true);
   return new Promise<boolean>((resolve, reject) => {
     locks

@@ -11,7 +11,7 @@ const REMINDERS_KEY = 'reminders';
 export type ReminderSettingsState =
   { status: 'loading' } | { status: 'loaded'; settings: ReminderSettings } | { status: 'failed' };
 
-export function isReminderTime(minutes: number): boolean {
+function isReminderTime(minutes: number): boolean {
   return Number.isInteger(minutes) && minutes >= 0 && minutes < MINUTES_PER_DAY;
 }
 

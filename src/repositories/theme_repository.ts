@@ -7,12 +7,12 @@ import { readThemeCopy, writeThemeCopy } from './theme_copy';
 
 const THEME_KEY = 'theme';
 
-export const THEME_CHOICES = ['system', 'light', 'dark'] as const;
+const THEME_CHOICES = ['system', 'light', 'dark'] as const;
 
 export type ThemeChoice = (typeof THEME_CHOICES)[number];
 
 /** A stored text as a choice; anything else is the system's theme, the default. */
-export function parseThemeChoice(text: string | undefined): ThemeChoice {
+function parseThemeChoice(text: string | undefined): ThemeChoice {
   return THEME_CHOICES.find((choice) => choice === text) ?? 'system';
 }
 

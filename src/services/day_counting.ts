@@ -40,7 +40,7 @@ export interface CountedDay {
 }
 
 /** The least pause the rule asks of a day of this much work. */
-export function requiredPause(rule: PauseRule, worked: Duration): Duration {
+function requiredPause(rule: PauseRule, worked: Duration): Duration {
   let required = 0;
   for (const tier of rule.tiers) {
     if (worked > tier.overMinutes * MINUTE) {
@@ -51,7 +51,7 @@ export function requiredPause(rule: PauseRule, worked: Duration): Duration {
 }
 
 /** The pauses that count under the rule: those at least its shortest pause long. */
-export function countedPauses(rule: PauseRule, pauses: readonly Duration[]): Duration {
+function countedPauses(rule: PauseRule, pauses: readonly Duration[]): Duration {
   return pauses
     .filter((pause) => pause >= rule.shortestPause * MINUTE)
     .reduce((total, pause) => total + pause, 0);

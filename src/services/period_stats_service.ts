@@ -115,11 +115,7 @@ export function groupByDay(
 }
 
 /** One day's figures, exactly as the day view works them out. */
-export function dayFigures(
-  date: Moment,
-  registers: readonly Register[],
-  rules: AccountRules,
-): DayFigures {
+function dayFigures(date: Moment, registers: readonly Register[], rules: AccountRules): DayFigures {
   const key = dateKey(date);
   const mark = rules.marks.get(key);
   const hasRegisters = registers.length > 0;

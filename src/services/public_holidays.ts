@@ -29,7 +29,7 @@ export interface HolidayCalendars {
  * given. Observances, bank, school and optional holidays are left out; two
  * public holidays on one day share its mark.
  */
-export function publicHolidayMarks(
+function publicHolidayMarks(
   calendar: HolidayCalendar,
   years: readonly number[],
   language: string,

@@ -35,7 +35,7 @@ export const DEFAULT_REMINDER_SETTINGS: ReminderSettings = {
   maximum: { on: false, hours: 10 },
 };
 
-export const REMINDER_KINDS: readonly ReminderKind[] = ['punchIn', 'leave', 'forgotten', 'maximum'];
+const REMINDER_KINDS: readonly ReminderKind[] = ['punchIn', 'leave', 'forgotten', 'maximum'];
 
 export function anyReminderOn(settings: ReminderSettings): boolean {
   return REMINDER_KINDS.some((kind) => settings[kind].on);
@@ -66,7 +66,7 @@ export type ReminderInput = {
 };
 
 /** How many days ahead phones keep reminders scheduled. */
-export const REMINDER_DAYS = 7;
+const REMINDER_DAYS = 7;
 
 function roundedHours(hours: number): number {
   return Math.round(hours * 100) / 100;

@@ -101,7 +101,7 @@ export function useRegisterListingBloc(): RegisterListingBloc {
 }
 
 /** The day view's state: read it through useDayView with a selector. */
-export function useDayViewState(): DayViewState {
+function useDayViewState(): DayViewState {
   return useGetters().dayView();
 }
 

@@ -34,10 +34,7 @@ export type ReminderSources = {
  * registers (or a replaced file), a schedule, a day start or a reminder
  * setting or the marks once loaded. Returns the way to stop.
  */
-export function subscribeReminderChanges(
-  sources: ReminderSources,
-  listener: () => void,
-): () => void {
+function subscribeReminderChanges(sources: ReminderSources, listener: () => void): () => void {
   const { registers, workingDays, settings, reminderSettings, dayMarks } = sources;
   const stops = [
     registers.changes.subscribe(listener),

@@ -31,7 +31,7 @@ import { markNul } from '../../util/note_text';
 import { todayKey, isDateKey } from '../../models/working_day_key';
 import { NotLoaded } from './settings_parts';
 
-export const ADJUSTMENT_NOTE_LENGTH = 100;
+const ADJUSTMENT_NOTE_LENGTH = 100;
 
 /** Minutes as a field takes them, h:mm: 90 is "1:30", -600 is "-10:00". */
 function fieldText(minutes: number): string {

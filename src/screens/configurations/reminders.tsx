@@ -22,13 +22,13 @@ import { NotLoaded, SaveButton } from './settings_parts';
 type Navigation = ScreenProps<'RemindersConfig'>['navigation'];
 
 /** HH:mm (or H:mm) as minutes after midnight; none for anything else. */
-export function parseReminderTime(text: string): number | undefined {
+function parseReminderTime(text: string): number | undefined {
   const match = /^([01]?\d|2[0-3]):([0-5]\d)$/.exec(text.trim());
   return match ? Number(match[1]) * 60 + Number(match[2]) : undefined;
 }
 
 /** A number of hours from 1 to 24, with a point or a comma; none for anything else. */
-export function parseReminderHours(text: string): number | undefined {
+function parseReminderHours(text: string): number | undefined {
   const trimmed = text.trim().replace(',', '.');
   if (!/^\d{1,2}(\.\d{1,2})?$/.test(trimmed)) return undefined;
   const hours = Number(trimmed);
