@@ -8,7 +8,7 @@ import { useRegisterListingBloc } from '../state/register_listing_provider';
 import { Moment } from '../models/moment';
 import { useDayStart } from '../state/stores_provider';
 import { dayStartInForce } from '../repositories/settings_repository';
-import { workingDayOf, type DayStarts } from '../models/working_day_key';
+import { workingDayOf, type DayStarts, sameWorkingDay } from '../models/working_day_key';
 import { BottomBar } from './bottom_bar';
 import { MyDatePicker, useDatePicker } from './datepicker';
 
@@ -32,8 +32,7 @@ function addStart(shown: Moment | undefined, dayStarts: DayStarts): Moment {
   const now = Moment.now();
   if (shown === undefined) return now;
   const day = workingDayOf(shown, dayStarts);
-  const sameDay = (moment: Moment) =>
-    workingDayOf(moment, dayStarts).microsecondsSinceEpoch === day.microsecondsSinceEpoch;
+  const sameDay = (moment: Moment) => sameWorkingDay(moment, shown, dayStarts);
   if (sameDay(now)) return now;
   // Before the next day's start, the time of day falls on the working day's next date.
   const onDate = Moment.local(day.year, day.month, day.day, now.hour, now.minute);
