@@ -1,6 +1,6 @@
 import { Moment } from '../src/models/moment';
 import {
-  addDays,
+  shiftDay,
   calendarTodayKey,
   daysFrom,
   isDateKey,
@@ -38,7 +38,7 @@ describe('date keys', () => {
     // A clock change on the way is no day of its own.
     ['2021-03-13', 2, '2021-03-15'],
   ])('step from %s by %d days to %s', (key, days, after) => {
-    expect(addDays(key, days)).toBe(after);
+    expect(shiftDay(key, days)).toBe(after);
   });
 
   it('walk every day between two keys, and name their weekdays', () => {

@@ -59,8 +59,8 @@ export function isDateKey(text: string): boolean {
   return parseDateKey(text) !== undefined && keyOfUtcDay(utcDay(text)) === text;
 }
 
-/** The key of the day `days` after (negative: before) the day `key`. */
-export function addDays(key: string, days: number): string {
+/** The key of the calendar day `days` after `key` (before it, below zero). */
+export function shiftDay(key: string, days: number): string {
   const date = utcDay(key);
   date.setUTCDate(date.getUTCDate() + days);
   return keyOfUtcDay(date);

@@ -5,7 +5,7 @@
 // shows two different banks.
 import type { BankAdjustment } from '../models/bank_adjustment';
 import type { Duration } from '../models/moment';
-import { dayOfKey, addDays } from '../models/working_day_key';
+import { dayOfKey, shiftDay } from '../models/working_day_key';
 import { adjustmentsThrough, type BankRules, type HoursBank } from './hours_bank';
 
 export interface PeriodBank {
@@ -37,7 +37,7 @@ export function periodBank(
   last: string,
 ): PeriodBank {
   const through = last > rules.today && first <= rules.today ? rules.today : last;
-  const before = addDays(first, -1);
+  const before = shiftDay(first, -1);
   const end = bank.balanceThrough(dayOfKey(through), rules);
   const holdsStart = rules.start !== undefined && rules.start >= first && rules.start <= through;
   // The bank reads its opening balance into every day; before its start day the

@@ -6,7 +6,7 @@ import { MICROSECONDS_PER_HOUR, Moment } from '../models/moment';
 import { Register } from '../models/register';
 import type { WorkingDay } from '../models/working_day';
 import {
-  addDays,
+  shiftDay,
   dayOfKey,
   dayStartOn,
   workingDayKey,
@@ -131,7 +131,7 @@ function punchInMoment(day: string, time: number, dayStart: DayStarts): Moment {
 export function reminderDays(now: Moment, dayStart: DayStarts, days = REMINDER_DAYS): string[] {
   const today = workingDayKey(now, dayStart);
   const keys: string[] = [];
-  for (let offset = -1; offset < days; offset++) keys.push(addDays(today, offset));
+  for (let offset = -1; offset < days; offset++) keys.push(shiftDay(today, offset));
   return keys;
 }
 
