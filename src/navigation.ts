@@ -14,6 +14,7 @@ export type RootStackParamList = {
   WeekStartConfig: undefined;
   HolidaysConfig: undefined;
   BankConfig: undefined;
+  BankStatement: undefined;
   PausesConfig: undefined;
   UnreadableRegisters: undefined;
   /** Any address the app has no page for. */

@@ -78,9 +78,7 @@ describe('the statement of ten years of use', () => {
         bank.bank.balanceThrough(dayOfKey(end), rules),
       ]);
     }
-    expect(months[0].lines.at(-1)?.running).toBe(
-      bank.bank.balanceThrough(dayOfKey(today), rules),
-    );
+    expect(months[0].lines.at(-1)?.running).toBe(bank.bank.balanceThrough(dayOfKey(today), rules));
     const all = lines(months);
     expect(all.filter((line) => line.kind === 'adjustment')).toHaveLength(100);
     expect(all.filter((line) => line.kind === 'opening')).toHaveLength(1);
@@ -129,11 +127,12 @@ describe('bankStatement', () => {
   const months = bankStatement(new HoursBank(registers, 0), rules);
 
   it('lists every line in date order, newest month first, with the bank after each', () => {
-    expect(months.map((month) => [month.month, inMinutes(month.total), inMinutes(month.running)]))
-      .toEqual([
-        ['2021-03', -45 - 480 - 60, 90 - 585],
-        ['2021-02', 90, 90],
-      ]);
+    expect(
+      months.map((month) => [month.month, inMinutes(month.total), inMinutes(month.running)]),
+    ).toEqual([
+      ['2021-03', -45 - 480 - 60, 90 - 585],
+      ['2021-02', 90, 90],
+    ]);
     const shown = lines([...months].reverse()).map((line) => [
       line.date,
       line.kind,

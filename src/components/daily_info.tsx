@@ -1,7 +1,7 @@
 import { memo, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppLocalizations, type TranslationKey, type Translations } from '../app_localizations';
+import { useAppLocalizations, type Translations } from '../app_localizations';
 import { useDayView } from '../state/register_listing_provider';
 import { NO_RULES, type CountingRules } from '../models/counting_rules';
 import { MICROSECONDS_PER_MINUTE, Moment, type Duration } from '../models/moment';
@@ -20,11 +20,11 @@ import { markedExpected, scheduledOn } from '../services/day_account';
 import { countDay, pauseOwed, type CountedDay } from '../services/day_counting';
 import { makeStyles } from '../use_palette';
 import { dateKey, Util } from '../util/util';
-import { formatHoursMinutes } from '../util/hours_minutes';
 import { useMinuteClock } from './use_minute_clock';
 import { CenteredMessage } from './centered_message';
 import { LoadingIndicator } from './loading_indicator';
 import { DailyStatsList } from './daily_stats';
+import { ruleParts } from './rule_texts';
 
 /** The statistics block of the day view; it follows the listing states and the schedule. */
 export function DailyInfo() {
@@ -199,23 +199,8 @@ DailyInfo.getListInfos = (
   ];
 };
 
-/** A rule's effect in hours and minutes, as employers write it: "0:30". */
-function hoursMinutes(duration: Duration): string {
-  return formatHoursMinutes(duration / MICROSECONDS_PER_MINUTE);
-}
-
-/** Signed as the rounding goes: "+0:03" or "-0:07". */
-function signed(duration: Duration): string {
-  return duration > 0 ? `+${hoursMinutes(duration)}` : hoursMinutes(duration);
-}
-
 /** What the day's rules did to its figures, in one line; none when they did nothing. */
 DailyInfo.getRuleNote = (localizations: Translations, day: CountedDay): string | undefined => {
-  const parts: string[] = [];
-  const say = (key: TranslationKey, duration: string) =>
-    parts.push(localizations.translate(key).replace('{duration}', duration));
-  if (day.pauseDeducted > 0) say('ruleNotePause', hoursMinutes(day.pauseDeducted));
-  if (day.rounding !== 0) say('ruleNoteRounded', signed(day.rounding));
-  if (day.tolerated !== 0) say('ruleNoteTolerance', signed(day.tolerated));
+  const parts = ruleParts(localizations, day);
   return parts.length === 0 ? undefined : parts.join(' · ');
 };

@@ -22,6 +22,7 @@ export const BackupConfig = lazyScreen((parts) => parts.BackupConfig);
 export const WeekStartConfig = lazyScreen((parts) => parts.WeekStartConfig);
 export const HolidaysConfig = lazyScreen((parts) => parts.HolidaysConfig);
 export const BankConfig = lazyScreen((parts) => parts.BankConfig);
+export const BankStatement = lazyScreen((parts) => parts.BankStatement);
 export const PausesConfig = lazyScreen((parts) => parts.PausesConfig);
 export const UnreadableRegisters = lazyScreen((parts) => parts.UnreadableRegisters);
 export const RemindersConfig = lazyScreen((parts) => parts.RemindersConfig);

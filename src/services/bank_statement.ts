@@ -48,7 +48,11 @@ type Entry = Omit<StatementLine, 'running'>;
  */
 export function bankStatement(bank: HoursBank, rules: BankRules): StatementMonth[] {
   const entries: Entry[] = [];
-  const opening: Entry = { kind: 'opening', date: rules.start ?? rules.today, amount: rules.opening };
+  const opening: Entry = {
+    kind: 'opening',
+    date: rules.start ?? rules.today,
+    amount: rules.opening,
+  };
   let openingPlaced = false;
   const adjustments = rules.adjustments.filter((adjustment) => adjustment.date <= rules.today);
   let next = 0;

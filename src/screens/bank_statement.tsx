@@ -1,0 +1,349 @@
+// The hours bank as a statement: every line that moved it, a month at a time,
+// newest month first, with the bank after each line. Years of lines are never
+// drawn at once: older months are drawn as the list reaches its end.
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { SectionList, Text, View } from 'react-native';
+import { ActivityIndicator, Button, Chip, Divider, TouchableRipple } from 'react-native-paper';
+
+import { useAppLocalizations, type TranslationKey, type Translations } from '../app_localizations';
+import { markText } from '../components/mark_texts';
+import { ruleParts } from '../components/rule_texts';
+import { PAGE_WIDTH } from '../components/page_column';
+import type { Duration } from '../models/moment';
+import type { ScreenProps } from '../navigation';
+import {
+  bankStatement,
+  filterStatement,
+  inMinutes,
+  type StatementFilter,
+  type StatementLine,
+  type StatementMonth,
+} from '../services/bank_statement';
+import { SelectedDateEvent } from '../state/register_listing_events';
+import { useRegisterListingBloc } from '../state/register_listing_provider';
+import { useDayStart, useDurationFormat } from '../state/stores_provider';
+import { useAccount } from '../state/summary_provider';
+import { makeStyles, useTextStyles } from '../use_palette';
+import { formatDuration, type DurationFormat } from '../util/duration_format';
+import { markAfterPaint, STATEMENT_PAINTED } from '../util/perf_marks';
+import { dayOfKey } from '../util/util';
+
+/** Months drawn at first, and added each time the list reaches its end. */
+export const MONTHS_PER_PAGE = 3;
+
+const monthTitle = new Intl.DateTimeFormat('en-US', {
+  month: 'long',
+  year: 'numeric',
+  timeZone: 'UTC',
+});
+const lineDate = new Intl.DateTimeFormat('en-US', {
+  weekday: 'short',
+  month: 'short',
+  day: 'numeric',
+  timeZone: 'UTC',
+});
+
+function utcDate(key: string): Date {
+  const [year, month, day] = key.split('-').map(Number);
+  return new Date(Date.UTC(year, month - 1, day || 1));
+}
+
+/** An amount with its sign, "+0:30" or "-8:00", in the chosen form. */
+function signedAmount(amount: Duration, format: DurationFormat): string {
+  const text = formatDuration(amount, format);
+  return amount > 0 ? `+${text}` : text;
+}
+
+/** What the line is, in words: the day's figures, the owed day, the opening, the adjustment. */
+function lineText(line: StatementLine, t: Translations, format: DurationFormat): string[] {
+  const parts: string[] = [];
+  if (line.kind === 'opening') parts.push(t.translate('statementOpening'));
+  if (line.kind === 'adjustment') {
+    parts.push(t.translate('statementAdjustment'));
+    if (line.adjustment?.note) parts.push(line.adjustment.note);
+  }
+  if (line.kind === 'owed' && line.counted !== undefined) {
+    parts.push(
+      t.translate('statementOwed', { expected: formatDuration(line.counted.expected, format) }),
+    );
+  }
+  if (line.kind === 'day' && line.counted !== undefined) {
+    parts.push(
+      t.translate('statementDay', {
+        worked: formatDuration(line.counted.counted, format),
+        expected: formatDuration(line.counted.expected, format),
+      }),
+    );
+  }
+  if (line.mark !== undefined) {
+    parts.push(
+      line.mark.note === ''
+        ? markText(line.mark, t)
+        : `${markText(line.mark, t)} · ${line.mark.note}`,
+    );
+  }
+  if (line.counted !== undefined) parts.push(...ruleParts(t, line.counted));
+  return parts;
+}
+
+type LineProps = {
+  line: StatementLine;
+  format: DurationFormat;
+  onOpenDay: (date: string) => void;
+};
+
+function LineRow({ line, format, onOpenDay }: LineProps) {
+  const styles = useStyles();
+  const textStyles = useTextStyles();
+  const localizations = useAppLocalizations();
+  const parts = lineText(line, localizations, format);
+  const amount = signedAmount(line.amount, format);
+  const running = formatDuration(line.running, format);
+  const date = lineDate.format(utcDate(line.date));
+  const opensDay = line.kind === 'day' || line.kind === 'owed';
+  const label = [
+    date,
+    ...parts,
+    amount,
+    localizations.translate('statementRunningLabel', { balance: running }),
+  ].join(', ');
+  const content = (
+    <View style={styles.line}>
+      <View style={styles.lineText}>
+        <Text style={textStyles.bodyText1}>{date}</Text>
+        {parts.map((part, index) => (
+          <Text key={index} style={styles.detail}>
+            {part}
+          </Text>
+        ))}
+      </View>
+      <View style={styles.figures}>
+        <Text style={[textStyles.bodyText1, line.kind === 'owed' && styles.owed]}>{amount}</Text>
+        <Text style={styles.detail} testID="statement-running">
+          {running}
+        </Text>
+      </View>
+    </View>
+  );
+  const dataSet = {
+    date: line.date,
+    kind: line.kind,
+    balance: String(inMinutes(line.amount)),
+    running: String(inMinutes(line.running)),
+  };
+  if (!opensDay) {
+    return (
+      <View testID="statement-line" dataSet={dataSet} accessible accessibilityLabel={label}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <TouchableRipple
+      testID="statement-line"
+      dataSet={dataSet}
+      onPress={() => onOpenDay(line.date)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={localizations.translate('statementOpenDay')}
+    >
+      {content}
+    </TouchableRipple>
+  );
+}
+
+function MonthHeader({ month, format }: { month: StatementMonth; format: DurationFormat }) {
+  const styles = useStyles();
+  const textStyles = useTextStyles();
+  const localizations = useAppLocalizations();
+  const total = localizations.translate('statementMonthTotal', {
+    total: signedAmount(month.total, format),
+  });
+  return (
+    <View style={styles.monthHeader}>
+      <Text style={textStyles.headline4} accessibilityRole="header">
+        {monthTitle.format(utcDate(month.month))}
+      </Text>
+      <Text style={textStyles.bodyText1} testID="statement-month-total">
+        {total}
+      </Text>
+    </View>
+  );
+}
+
+type FilterProps = { filter: StatementFilter; onChange: (filter: StatementFilter) => void };
+
+/** Two chips, at most one of them on: off again shows every line. */
+function Filters({ filter, onChange }: FilterProps) {
+  const styles = useStyles();
+  const localizations = useAppLocalizations();
+  const chip = (value: Exclude<StatementFilter, 'all'>, key: TranslationKey, testID: string) => (
+    <Chip
+      selected={filter === value}
+      showSelectedCheck
+      onPress={() => onChange(filter === value ? 'all' : value)}
+      accessibilityRole="switch"
+      aria-checked={filter === value}
+      accessibilityState={{ checked: filter === value }}
+      style={styles.chip}
+      testID={testID}
+    >
+      {localizations.translate(key)}
+    </Chip>
+  );
+  return (
+    <View style={styles.filters}>
+      {chip('moving', 'statementFilterMoving', 'statement-filter-moving')}
+      {chip('owed', 'statementFilterOwed', 'statement-filter-owed')}
+    </View>
+  );
+}
+
+export function BankStatement({ navigation }: ScreenProps<'BankStatement'>) {
+  const styles = useStyles();
+  const textStyles = useTextStyles();
+  const localizations = useAppLocalizations();
+  const t = (key: TranslationKey) => localizations.translate(key);
+  const machine = useRegisterListingBloc();
+  const dayStart = useDayStart();
+  const format = useDurationFormat();
+  const account = useAccount(dayStart.status === 'loaded' ? dayStart.dayStartOn : undefined);
+  const [filter, setFilter] = useState<StatementFilter>('all');
+  const [shownMonths, setShownMonths] = useState(MONTHS_PER_PAGE);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: t('statementTitle') });
+  });
+
+  const months = useMemo(
+    () => (account.status === 'loaded' ? bankStatement(account.bank, account.rules) : undefined),
+    [account],
+  );
+  const filtered = useMemo(
+    () => (months === undefined ? undefined : filterStatement(months, filter)),
+    [months, filter],
+  );
+  const sections = useMemo(
+    () => (filtered ?? []).slice(0, shownMonths).map((month) => ({ month, data: month.lines })),
+    [filtered, shownMonths],
+  );
+
+  useEffect(() => {
+    if (filtered !== undefined) markAfterPaint(STATEMENT_PAINTED);
+  }, [filtered]);
+
+  const openDay = (date: string) => {
+    machine.add(new SelectedDateEvent(dayOfKey(date)));
+    navigation.popTo('Home');
+  };
+  const changeFilter = (next: StatementFilter) => {
+    setFilter(next);
+    setShownMonths(MONTHS_PER_PAGE);
+  };
+  const more = filtered !== undefined && shownMonths < filtered.length;
+  const showOlder = () => {
+    if (more) setShownMonths((count) => count + MONTHS_PER_PAGE);
+  };
+
+  if (account.status === 'failed' || dayStart.status === 'failed') {
+    return (
+      <View style={styles.page}>
+        <Text style={[textStyles.bodyText1, styles.message]} testID="statement-error">
+          {t('statementError')}
+        </Text>
+      </View>
+    );
+  }
+  if (months === undefined || filtered === undefined) {
+    return (
+      <View style={[styles.page, styles.loading]}>
+        <ActivityIndicator accessibilityLabel={t('loading')} />
+      </View>
+    );
+  }
+  const today = months[0]?.running ?? 0;
+  return (
+    <View style={styles.page}>
+      <SectionList
+        testID="statement"
+        style={styles.list}
+        contentContainerStyle={styles.column}
+        sections={sections}
+        keyExtractor={(line, index) => `${line.date}-${line.kind}-${index}`}
+        renderSectionHeader={({ section }) => <MonthHeader month={section.month} format={format} />}
+        renderItem={({ item }) => <LineRow line={item} format={format} onOpenDay={openDay} />}
+        ItemSeparatorComponent={Divider}
+        stickySectionHeadersEnabled={false}
+        onEndReached={showOlder}
+        onEndReachedThreshold={0.5}
+        initialNumToRender={40}
+        ListHeaderComponent={
+          <View>
+            <View style={styles.bank}>
+              <Text style={textStyles.bodyText1}>{t('statementBankToday')}</Text>
+              <Text style={textStyles.headline1} testID="statement-bank">
+                {formatDuration(today, format)}
+              </Text>
+            </View>
+            <Filters filter={filter} onChange={changeFilter} />
+          </View>
+        }
+        ListEmptyComponent={
+          <Text style={[textStyles.bodyText1, styles.message]} testID="statement-empty">
+            {t(filter === 'all' ? 'statementNone' : 'statementNoneFiltered')}
+          </Text>
+        }
+        ListFooterComponent={
+          more ? (
+            <Button
+              uppercase={false}
+              onPress={showOlder}
+              style={styles.older}
+              testID="statement-older"
+            >
+              {t('statementOlder')}
+            </Button>
+          ) : null
+        }
+      />
+    </View>
+  );
+}
+
+const useStyles = makeStyles((colors, textStyles) => ({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  loading: { alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  column: {
+    width: '100%',
+    maxWidth: PAGE_WIDTH,
+    alignSelf: 'center',
+    backgroundColor: colors.surface,
+    paddingBottom: 24,
+  },
+  bank: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 16,
+  },
+  filters: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16 },
+  chip: { marginBottom: 8 },
+  monthHeader: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    paddingHorizontal: 16,
+    paddingTop: 20,
+    paddingBottom: 8,
+    backgroundColor: colors.pageBackground,
+  },
+  line: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 10 },
+  lineText: { flex: 1, marginRight: 12 },
+  figures: { alignItems: 'flex-end' },
+  detail: { ...textStyles.subtitle2 },
+  owed: { color: colors.error },
+  message: { padding: 24, textAlign: 'center' },
+  older: { alignSelf: 'center', marginTop: 12 },
+}));
