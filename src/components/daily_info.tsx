@@ -1,4 +1,4 @@
-import { memo, useEffect } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations, type Translations } from '../app_localizations';
@@ -19,7 +19,11 @@ import { DEFAULT_EXPECTED, DailyStasService } from '../services/daily_stats_serv
 import { markedExpected, scheduledOn } from '../services/day_account';
 import { countDay, pauseOwed, type CountedDay } from '../services/day_counting';
 import { makeStyles } from '../use_palette';
-import { dateKey, Util } from '../util/util';
+import { dateKey, dayOfKey, Util } from '../util/util';
+import { formatHeaderDate } from '../util/date_header';
+import { explainDay } from '../services/day_explanation';
+import { weekDayOf } from '../services/schedule_history';
+import { ExplainDialog } from '../paper/explain_dialog';
 import { useMinuteClock } from './use_minute_clock';
 import { CenteredMessage } from './centered_message';
 import { LoadingIndicator } from './loading_indicator';
@@ -36,6 +40,8 @@ export function DailyInfo() {
   const dayStart = useDayStart();
   const countingRules = useCountingRules();
   const workingDays = useWorkingDayRepository();
+  const [explaining, setExplaining] = useState(false);
+  const explain = useCallback(() => setExplaining(true), []);
 
   // A schedule that could not be read is read again with the next listing.
   useEffect(() => {
@@ -80,6 +86,11 @@ export function DailyInfo() {
   const rules = countingRules.rulesOn(day);
   const today = dateKey(Util.dayOf(Moment.now(), dayStart.dayStartOn));
   const arrivalOpen = registers.length % 2 === 1 && day === today;
+  const source = {
+    weekDay: weekDayOf(day),
+    scheduled: scheduledOn(day, { scheduleOn }),
+    since: schedule.status === 'loaded' ? schedule.scheduleSince(day) : undefined,
+  };
   return (
     <View style={stale && styles.stale} accessibilityState={{ busy: stale }}>
       <DayFigures
@@ -87,6 +98,14 @@ export function DailyInfo() {
         expected={expected}
         rules={rules}
         arrivalOpen={arrivalOpen}
+        onExplain={explain}
+      />
+      <ExplainDialog
+        explanation={
+          explaining ? explainDay(registers, source, marks.marks.get(day), rules) : undefined
+        }
+        title={formatHeaderDate(dayOfKey(day))}
+        onDismiss={() => setExplaining(false)}
       />
     </View>
   );
@@ -127,6 +146,8 @@ type FiguresProps = {
   rules: CountingRules;
   /** An arrival on the current day has no departure yet. */
   arrivalOpen: boolean;
+  /** Opens the day's balance taken apart. */
+  onExplain: () => void;
 };
 
 // Drawn again only for another listing, schedule or rules, not when the same
@@ -136,8 +157,15 @@ const DayFigures = memo(function DayFigures({
   expected,
   rules,
   arrivalOpen,
+  onExplain,
 }: FiguresProps) {
   const localizations = useAppLocalizations();
+  const press = {
+    title: localizations.translate('dayBalance'),
+    onPress: onExplain,
+    hint: localizations.translate('explainHint'),
+    testID: 'day-balance-explain',
+  };
   const note =
     registers.length === 0
       ? undefined
@@ -147,6 +175,7 @@ const DayFigures = memo(function DayFigures({
       stats={DailyInfo.getListInfos(localizations, registers, expected, rules)}
       note={note}
       footer={arrivalOpen && <WorkedSoFar registers={registers} />}
+      press={press}
     />
   );
 });

@@ -23,6 +23,7 @@ import { WeekStartConfig as WeekStartPage } from '../screens/configurations/week
 import { HolidaysConfig as HolidaysPage } from '../screens/configurations/holidays';
 import { UnreadableRegisters as UnreadablePage } from '../screens/unreadable_registers';
 
+export { BalanceExplanation } from '../components/balance_explanation';
 export { MarkEditor } from '../components/mark_editor';
 export { NoteEditor } from '../components/note_editor';
 
