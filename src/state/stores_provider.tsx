@@ -32,6 +32,7 @@ import {
 import { DEFAULT_DURATION_FORMAT, type DurationFormat } from '../util/duration_format';
 import { SettingsRepository, type DayStartSetting } from '../repositories/settings_repository';
 import type { Store } from '../util/store';
+import { MarkUndoStore } from './mark_undo_store';
 import { useStoreState } from './use_store_state';
 import { WeekStartRepository, type WeekStartSetting } from '../repositories/week_start_repository';
 import { WorkingDayRepository, type Schedule } from '../repositories/working_day_repository';
@@ -46,6 +47,7 @@ type Stores = {
   adjustments: () => BankAdjustmentRepository;
   bankSettings: () => BankSettingsRepository;
   durationFormat: () => DurationFormatRepository;
+  markUndo: () => MarkUndoStore;
 };
 
 const StoresContext = createContext<Stores | null>(null);
@@ -60,6 +62,7 @@ function makeStores(): Stores {
   let adjustments: BankAdjustmentRepository | undefined;
   let bankSettings: BankSettingsRepository | undefined;
   let durationFormat: DurationFormatRepository | undefined;
+  let markUndo: MarkUndoStore | undefined;
   const history = new ScheduleHistoryDAO();
   const stores: Stores = {
     workingDays: () => (workingDays ??= new WorkingDayRepository(history)),
@@ -72,6 +75,7 @@ function makeStores(): Stores {
     adjustments: () => (adjustments ??= new BankAdjustmentRepository(new BankAdjustmentDAO())),
     bankSettings: () => (bankSettings ??= new BankSettingsRepository(new SettingsDAO())),
     durationFormat: () => (durationFormat ??= new DurationFormatRepository(new SettingsDAO())),
+    markUndo: () => (markUndo ??= new MarkUndoStore()),
   };
   return stores;
 }
@@ -213,4 +217,9 @@ export function useDurationFormatSetting(): DurationFormatSetting {
 export function useDurationFormat(): DurationFormat {
   const setting = useDurationFormatSetting();
   return setting.status === 'loaded' ? setting.format : DEFAULT_DURATION_FORMAT;
+}
+
+/** The last write of many marks, which the day view offers to undo. */
+export function useMarkUndoStore(): MarkUndoStore {
+  return useStores().markUndo();
 }
