@@ -129,8 +129,13 @@ describe('translation files', () => {
     expect(Object.keys(pt).sort()).toEqual(Object.keys(en).sort());
     const source = sourceTexts(path.join(__dirname, '..', 'src'));
     expect(Object.keys(en).filter((key) => !source.includes(`'${key}'`))).toEqual([]);
+    // A text, or a text's forms by number, each of them written.
+    const texts = (value: unknown): unknown[] =>
+      typeof value === 'object' && value !== null ? Object.values(value) : [value];
     for (const value of [...Object.values(en), ...Object.values(pt)]) {
-      expect(typeof value === 'string' && value.trim().length > 0).toBe(true);
+      expect(texts(value).every((text) => typeof text === 'string' && text.trim() !== '')).toBe(
+        true,
+      );
     }
   });
 });
