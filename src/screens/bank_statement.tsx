@@ -3,7 +3,7 @@
 // drawn at once: older months are drawn as the list reaches its end.
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { SectionList, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, Divider, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, TouchableRipple } from 'react-native-paper';
 
 import { useAppLocalizations, type TranslationKey, type Translations } from '../app_localizations';
 import { markText } from '../components/mark_texts';
@@ -23,7 +23,8 @@ import { SelectedDateEvent } from '../state/register_listing_events';
 import { useRegisterListingBloc } from '../state/register_listing_provider';
 import { useDayStart, useDurationFormat } from '../state/stores_provider';
 import { useAccount } from '../state/summary_provider';
-import { makeStyles, useTextStyles } from '../use_palette';
+import { Touchable } from '../components/touchable';
+import { makeStyles, usePalette, useTextStyles } from '../use_palette';
 import { formatDuration, type DurationFormat } from '../util/duration_format';
 import { markAfterPaint, STATEMENT_PAINTED } from '../util/perf_marks';
 import { dayOfKey } from '../util/util';
@@ -101,12 +102,6 @@ function LineRow({ line, format, onOpenDay }: LineProps) {
   const running = formatDuration(line.running, format);
   const date = lineDate.format(utcDate(line.date));
   const opensDay = line.kind === 'day' || line.kind === 'owed';
-  const label = [
-    date,
-    ...parts,
-    amount,
-    localizations.translate('statementRunningLabel', { balance: running }),
-  ].join(', ');
   const content = (
     <View style={styles.line}>
       <View style={styles.lineText}>
@@ -119,8 +114,9 @@ function LineRow({ line, format, onOpenDay }: LineProps) {
       </View>
       <View style={styles.figures}>
         <Text style={[textStyles.bodyText1, line.kind === 'owed' && styles.owed]}>{amount}</Text>
-        <Text style={styles.detail} testID="statement-running">
-          {running}
+        <Text style={styles.detail}>
+          {`${localizations.translate('statementRunning')} `}
+          <Text testID="statement-running">{running}</Text>
         </Text>
       </View>
     </View>
@@ -133,7 +129,7 @@ function LineRow({ line, format, onOpenDay }: LineProps) {
   };
   if (!opensDay) {
     return (
-      <View testID="statement-line" dataSet={dataSet} accessible accessibilityLabel={label}>
+      <View testID="statement-line" dataSet={dataSet} accessible>
         {content}
       </View>
     );
@@ -144,7 +140,6 @@ function LineRow({ line, format, onOpenDay }: LineProps) {
       dataSet={dataSet}
       onPress={() => onOpenDay(line.date)}
       accessibilityRole="button"
-      accessibilityLabel={label}
       accessibilityHint={localizations.translate('statementOpenDay')}
     >
       {content}
@@ -173,24 +168,33 @@ function MonthHeader({ month, format }: { month: StatementMonth; format: Duratio
 
 type FilterProps = { filter: StatementFilter; onChange: (filter: StatementFilter) => void };
 
-/** Two chips, at most one of them on: off again shows every line. */
+/**
+ * Two chips that switch on and off, at most one of them on: off again shows
+ * every line. Drawn from a pressable of their own, so that the switch's role
+ * and state sit on the one element a screen reader reaches.
+ */
 function Filters({ filter, onChange }: FilterProps) {
   const styles = useStyles();
+  const colors = usePalette();
   const localizations = useAppLocalizations();
-  const chip = (value: Exclude<StatementFilter, 'all'>, key: TranslationKey, testID: string) => (
-    <Chip
-      selected={filter === value}
-      showSelectedCheck
-      onPress={() => onChange(filter === value ? 'all' : value)}
-      accessibilityRole="switch"
-      aria-checked={filter === value}
-      accessibilityState={{ checked: filter === value }}
-      style={styles.chip}
-      testID={testID}
-    >
-      {localizations.translate(key)}
-    </Chip>
-  );
+  const chip = (value: Exclude<StatementFilter, 'all'>, key: TranslationKey, testID: string) => {
+    const on = filter === value;
+    return (
+      <Touchable
+        onPress={() => onChange(on ? 'all' : value)}
+        role="switch"
+        aria-checked={on}
+        accessibilityState={{ checked: on }}
+        tint={colors.onSurface}
+        style={[styles.chip, on && styles.chipOn]}
+        testID={testID}
+      >
+        <Text style={[styles.chipText, on && styles.chipTextOn]}>
+          {on ? `✓ ${localizations.translate(key)}` : localizations.translate(key)}
+        </Text>
+      </Touchable>
+    );
+  };
   return (
     <View style={styles.filters}>
       {chip('moving', 'statementFilterMoving', 'statement-filter-moving')}
@@ -328,7 +332,19 @@ const useStyles = makeStyles((colors, textStyles) => ({
     padding: 16,
   },
   filters: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16 },
-  chip: { marginBottom: 8 },
+  // Material's filter chip: 32 high, fully rounded, filled when on.
+  chip: {
+    minHeight: 32,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    marginBottom: 8,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.secondaryText,
+  },
+  chipOn: { backgroundColor: colors.primary, borderColor: colors.primary },
+  chipText: { ...textStyles.bodyText1, color: colors.onSurface },
+  chipTextOn: { color: colors.onPrimary },
   monthHeader: {
     flexDirection: 'row',
     alignItems: 'baseline',
