@@ -142,7 +142,7 @@ describe('the day view’s balance card', () => {
     await storeRegisters(...day('08:00', '12:00', '13:00', '17:30').map((r) => r.dateTime!));
     await renderApp();
     const card = await screen.findByTestId('day-balance-explain');
-    expect(card.props.accessibilityLabel).toBe('Day balance 0:30:0');
+    expect(card).toHaveTextContent('Day balance0:30:0');
     await act(async () => fireEvent.press(card));
 
     const dialog = await screen.findByTestId('balance-explain');

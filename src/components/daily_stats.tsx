@@ -21,28 +21,30 @@ export function StatsCard({ stat, press }: { stat: Stat; press?: PressableStat }
   const styles = useStyles();
   const colors = usePalette();
   const textStyles = useTextStyles();
-  const content = (
-    <>
-      {/* The group's name already says it. */}
-      <Text style={textStyles.headline4} aria-hidden>
-        {stat.title ?? ''}
-      </Text>
-      <Text style={textStyles.headline2}>{stat.information ?? ''}</Text>
-    </>
-  );
+  const figure = <Text style={textStyles.headline2}>{stat.information ?? ''}</Text>;
   if (press === undefined) {
     return (
       <View style={styles.card} testID="stats-card" role="group" aria-label={stat.title ?? ''}>
-        {content}
+        {/* The group's name already says it. */}
+        <Text style={textStyles.headline4} aria-hidden>
+          {stat.title ?? ''}
+        </Text>
+        {figure}
       </View>
     );
   }
+  // A button is named by what it shows: the title, then the figure.
+  const content = (
+    <>
+      <Text style={textStyles.headline4}>{stat.title ?? ''}</Text>
+      {figure}
+    </>
+  );
   return (
     <View style={styles.card} testID="stats-card">
       <Touchable
         onPress={press.onPress}
         accessibilityRole="button"
-        accessibilityLabel={`${stat.title ?? ''} ${stat.information ?? ''}`}
         accessibilityHint={press.hint}
         tint={colors.onSurface}
         style={styles.pressable}

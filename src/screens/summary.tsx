@@ -416,7 +416,6 @@ function Figure({ title, value, text, testID, emphasis, onPress, hint }: FigureP
     <TouchableRipple
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${title} ${shown}`}
       accessibilityHint={hint}
       testID={`${testID}-open`}
     >
