@@ -22,7 +22,7 @@ import {
 import { SelectedDateEvent } from '../state/register_listing_events';
 import { useRegisterListingBloc } from '../state/register_listing_provider';
 import { useDayStart, useDurationFormat } from '../state/stores_provider';
-import { useAccount } from '../state/summary_provider';
+import { useAccount, useSummaryState } from '../state/summary_provider';
 import { Touchable } from '../components/touchable';
 import { makeStyles, usePalette, useTextStyles } from '../use_palette';
 import { formatDuration, type DurationFormat } from '../util/duration_format';
@@ -219,9 +219,14 @@ export function BankStatement({ navigation }: ScreenProps<'BankStatement'>) {
     navigation.setOptions({ title: t('statementTitle') });
   });
 
+  const { revision } = useSummaryState();
+  const bank = account.status === 'loaded' ? account.bank : undefined;
+  const rules = account.status === 'loaded' ? account.rules : undefined;
+  // The bank takes each stored change in place: the revision says it did.
   const months = useMemo(
-    () => (account.status === 'loaded' ? bankStatement(account.bank, account.rules) : undefined),
-    [account],
+    () => (bank === undefined || rules === undefined ? undefined : bankStatement(bank, rules)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [bank, rules, revision],
   );
   const filtered = useMemo(
     () => (months === undefined ? undefined : filterStatement(months, filter)),
