@@ -41,7 +41,7 @@ function lines(months: readonly StatementMonth[]) {
 describe('the statement of ten years of use', () => {
   afterEach(() => jest.useRealTimers());
 
-  it('ends each month, and today, on the bank the summary shows then', async () => {
+  it('ends every day, every month and today on the bank the summary shows then', async () => {
     installFakeClock(new Date(2027, 0, 15, 10));
     installFreshDatabase();
     // Ten years up to today: the seeding's last day is today itself.
@@ -82,11 +82,15 @@ describe('the statement of ten years of use', () => {
     const all = lines(months);
     expect(all.filter((line) => line.kind === 'adjustment')).toHaveLength(100);
     expect(all.filter((line) => line.kind === 'opening')).toHaveLength(1);
-    // Each line moves the bank by its amount.
+    // Each line moves the bank by its amount, and each day ends on the bank of that day.
     const inOrder = [...months].reverse().flatMap((month) => month.lines);
-    inOrder.forEach((line, index) => {
-      expect(line.running - line.amount).toBe(index === 0 ? 0 : inOrder[index - 1].running);
+    const wrong = inOrder.filter((line, index) => {
+      const moved = line.running - line.amount !== (index === 0 ? 0 : inOrder[index - 1].running);
+      const dayEnds = inOrder[index + 1]?.date !== line.date;
+      const bankThen = bank.bank.balanceThrough(dayOfKey(line.date), rules);
+      return moved || (dayEnds && line.running !== bankThen);
     });
+    expect(wrong).toEqual([]);
   });
 });
 
