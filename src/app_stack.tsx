@@ -45,6 +45,7 @@ const PARENT_PAGES: Partial<Record<PageName, PageName>> = {
   UnreadableRegisters: 'Summary',
   NotFound: 'Home',
   RemindersConfig: 'Configurations',
+  BankStatement: 'Summary',
 };
 
 /** A weekday in an address is one digit, 0 (Sunday) to 6; anything else is no weekday (NaN). */
@@ -103,6 +104,7 @@ const linking: LinkingOptions<RootStackParamList> = {
       UnreadableRegisters: 'summary/unreadable',
       NotFound: '*',
       RemindersConfig: 'settings/reminders',
+      BankStatement: 'bank',
     },
   },
 };
@@ -172,6 +174,7 @@ export function AppNavigator({ home = Home }: { home?: HomeComponent }) {
       <Stack.Screen name="UnreadableRegisters" component={pages.UnreadableRegisters} />
       <Stack.Screen name="NotFound" component={NotFound} />
       <Stack.Screen name="RemindersConfig" component={pages.RemindersConfig} />
+      <Stack.Screen name="BankStatement" component={pages.BankStatement} />
     </Stack.Navigator>
   );
 }

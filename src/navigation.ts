@@ -15,6 +15,7 @@ export type RootStackParamList = {
   DurationsConfig: undefined;
   HolidaysConfig: undefined;
   BankConfig: undefined;
+  BankStatement: undefined;
   PausesConfig: undefined;
   UnreadableRegisters: undefined;
   /** Any address the app has no page for. */

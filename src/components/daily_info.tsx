@@ -1,7 +1,7 @@
-import { memo, useEffect } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppLocalizations, type TranslationKey, type Translations } from '../app_localizations';
+import { useAppLocalizations, type Translations } from '../app_localizations';
 import { useDayView } from '../state/register_listing_provider';
 import { NO_RULES, type CountingRules } from '../models/counting_rules';
 import { MICROSECONDS_PER_MINUTE, Moment, type Duration } from '../models/moment';
@@ -21,12 +21,17 @@ import { markedExpected, scheduledOn } from '../services/day_account';
 import { countDay, pauseOwed, type CountedDay } from '../services/day_counting';
 import { makeStyles } from '../use_palette';
 import { useOwedBalance } from '../state/use_owed_day';
-import { dateKey, Util } from '../util/util';
+import { dateKey, dayOfKey, Util } from '../util/util';
 import type { DurationText } from '../util/duration_format';
+import { formatHeaderDate } from '../util/date_header';
+import { explainDay } from '../services/day_explanation';
+import { weekDayOf } from '../services/schedule_history';
+import { ExplainDialog } from '../paper/explain_dialog';
 import { useMinuteClock } from './use_minute_clock';
 import { CenteredMessage } from './centered_message';
 import { LoadingIndicator } from './loading_indicator';
 import { DailyStatsList } from './daily_stats';
+import { ruleParts } from './rule_texts';
 
 /** The statistics block of the day view; it follows the listing states and the schedule. */
 export function DailyInfo() {
@@ -44,6 +49,8 @@ export function DailyInfo() {
       ? dateKey(Util.dayOf(state.dateTime, dayStart.dayStartOn))
       : undefined;
   const owed = useOwedBalance(state?.kind === 'empty' ? listedDay : undefined);
+  const [explaining, setExplaining] = useState(false);
+  const explain = useCallback(() => setExplaining(true), []);
 
   // A schedule that could not be read is read again with the next listing.
   useEffect(() => {
@@ -91,6 +98,11 @@ export function DailyInfo() {
   const today = dateKey(Util.dayOf(Moment.now(), dayStart.dayStartOn));
   const tense: DayTense = day < today ? 'past' : day === today ? 'today' : 'future';
   const arrivalOpen = registers.length % 2 === 1 && tense === 'today';
+  const source = {
+    weekDay: weekDayOf(day),
+    scheduled: scheduledOn(day, { scheduleOn }),
+    since: schedule.status === 'loaded' ? schedule.scheduleSince(day) : undefined,
+  };
   return (
     <View style={stale && styles.stale} accessibilityState={{ busy: stale }}>
       <DayFigures
@@ -100,6 +112,14 @@ export function DailyInfo() {
         tense={tense}
         owed={owed !== undefined}
         arrivalOpen={arrivalOpen}
+        onExplain={explain}
+      />
+      <ExplainDialog
+        explanation={
+          explaining ? explainDay(registers, source, marks.marks.get(day), rules) : undefined
+        }
+        title={formatHeaderDate(dayOfKey(day))}
+        onDismiss={() => setExplaining(false)}
       />
     </View>
   );
@@ -138,6 +158,8 @@ type FiguresProps = {
   owed: boolean;
   /** An arrival on the current day has no departure yet. */
   arrivalOpen: boolean;
+  /** Opens the day's balance taken apart. */
+  onExplain: () => void;
 };
 
 // Drawn again only for another listing, schedule or rules, not when the same
@@ -149,9 +171,16 @@ const DayFigures = memo(function DayFigures({
   tense,
   owed,
   arrivalOpen,
+  onExplain,
 }: FiguresProps) {
   const localizations = useAppLocalizations();
   const show = useDurationText();
+  const press = {
+    title: localizations.translate('dayBalance'),
+    onPress: onExplain,
+    hint: localizations.translate('explainHint'),
+    testID: 'day-balance-explain',
+  };
   const note =
     registers.length === 0
       ? undefined
@@ -168,6 +197,7 @@ const DayFigures = memo(function DayFigures({
       )}
       note={note}
       footer={arrivalOpen && <WorkedSoFar registers={registers} />}
+      press={press}
     />
   );
 });
@@ -247,13 +277,6 @@ DailyInfo.getRuleNote = (
   day: CountedDay,
   show: DurationText = Util.formatHour,
 ): string | undefined => {
-  const parts: string[] = [];
-  const say = (key: TranslationKey, duration: string) =>
-    parts.push(localizations.translate(key, { duration }));
-  // Signed as the rounding goes: "+0:3:0" or "-0:7:0".
-  const signed = (duration: Duration) => (duration > 0 ? `+${show(duration)}` : show(duration));
-  if (day.pauseDeducted > 0) say('ruleNotePause', show(day.pauseDeducted));
-  if (day.rounding !== 0) say('ruleNoteRounded', signed(day.rounding));
-  if (day.tolerated !== 0) say('ruleNoteTolerance', signed(day.tolerated));
+  const parts = ruleParts(localizations, day, show);
   return parts.length === 0 ? undefined : parts.join(' · ');
 };

@@ -41,7 +41,7 @@ export function UndoDeleteBar() {
   };
 
   return (
-    <Bar
+    <UndoBar
       key={deletion.key}
       message={localizations.translate('registerDeleted')}
       undoLabel={localizations.translate('undo')}
@@ -57,7 +57,7 @@ type BarProps = {
   undoLabel: string;
   onUndo: () => void;
   onExpire: () => void;
-  placeButton: (node: View | null) => void;
+  placeButton?: (node: View | null) => void;
 };
 
 /** Ctrl+Z, or ⌘Z, anywhere but in a text field, where it undoes the typing. */
@@ -95,7 +95,7 @@ function useUndoKey(onUndo: () => void) {
  * The bar goes after UNDO_TIME, but not while the keyboard focus is in it: a
  * keyboard or screen reader user who has reached the undo button gets to use it.
  */
-function Bar({ message, undoLabel, onUndo, onExpire, placeButton }: BarProps) {
+export function UndoBar({ message, undoLabel, onUndo, onExpire, placeButton }: BarProps) {
   const [focused, setFocused] = useState(false);
   useUndoKey(onUndo);
   const expire = useRef(onExpire);

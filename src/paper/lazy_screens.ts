@@ -5,6 +5,7 @@ export {
   AboutHome,
   BackupConfig,
   BankConfig,
+  BankStatement,
   Configurations,
   DailyConfig,
   DayStartConfig,

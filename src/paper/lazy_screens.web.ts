@@ -23,6 +23,7 @@ export const WeekStartConfig = lazyScreen((parts) => parts.WeekStartConfig);
 export const DurationsConfig = lazyScreen((parts) => parts.DurationsConfig);
 export const HolidaysConfig = lazyScreen((parts) => parts.HolidaysConfig);
 export const BankConfig = lazyScreen((parts) => parts.BankConfig);
+export const BankStatement = lazyScreen((parts) => parts.BankStatement);
 export const PausesConfig = lazyScreen((parts) => parts.PausesConfig);
 export const UnreadableRegisters = lazyScreen((parts) => parts.UnreadableRegisters);
 export const RemindersConfig = lazyScreen((parts) => parts.RemindersConfig);

@@ -10,6 +10,7 @@ import { PaperProvider } from 'react-native-paper';
 import { usePaperTheme } from './paper_theme';
 import { AboutHome as AboutPage } from '../screens/about/home';
 import { BackupConfig as BackupPage } from '../screens/configurations/backup';
+import { BankStatement as BankStatementPage } from '../screens/bank_statement';
 import { BankConfig as BankPage } from '../screens/configurations/bank';
 import { DailyConfig as DailyPage } from '../screens/configurations/daily';
 import { DayStartConfig as DayStartPage } from '../screens/configurations/day_start';
@@ -23,6 +24,7 @@ import { DurationsConfig as DurationsPage } from '../screens/configurations/dura
 import { HolidaysConfig as HolidaysPage } from '../screens/configurations/holidays';
 import { UnreadableRegisters as UnreadablePage } from '../screens/unreadable_registers';
 
+export { BalanceExplanation } from '../components/balance_explanation';
 export { MarkEditor } from '../components/mark_editor';
 export { NoteEditor } from '../components/note_editor';
 
@@ -58,6 +60,7 @@ export const WeekStartConfig = withPaper(WeekStartPage);
 export const DurationsConfig = withPaper(DurationsPage);
 export const HolidaysConfig = withPaper(HolidaysPage);
 export const BankConfig = withPaper(BankPage);
+export const BankStatement = withPaper(BankStatementPage);
 export const PausesConfig = withPaper(PausesPage);
 export const UnreadableRegisters = withPaper(UnreadablePage);
 export const RemindersConfig = withPaper(RemindersPage);

@@ -8,6 +8,7 @@ import { Moment } from '../models/moment';
 import { WorkingDay } from '../models/working_day';
 import {
   scheduleHistory,
+  scheduleSince,
   type DatedWorkingDay,
   type ScheduleOn,
 } from '../services/schedule_history';
@@ -16,7 +17,13 @@ import { dateKey } from '../util/util';
 
 export type Schedule =
   | { status: 'loading' }
-  | { status: 'loaded'; workingDays: readonly WorkingDay[]; scheduleOn: ScheduleOn }
+  | {
+      status: 'loaded';
+      workingDays: readonly WorkingDay[];
+      scheduleOn: ScheduleOn;
+      /** The day the schedule of a day has been in force since; none when it always was. */
+      scheduleSince: (day: string) => string | undefined;
+    }
   | { status: 'failed' };
 
 /** Today's calendar date, yyyy-MM-dd. */
@@ -93,6 +100,7 @@ export class WorkingDayRepository extends LoadedStore<Loaded> {
       status: 'loaded',
       workingDays: scheduleOfDay(this.rows, this.history, todayKey()),
       scheduleOn: scheduleHistory(this.history),
+      scheduleSince: scheduleSince(this.history),
     };
   }
 }

@@ -17,6 +17,7 @@ import { PunchNowButton } from '../components/punch_now_button';
 import { RegisterTile, type RowActions } from '../components/register_tile';
 import { lastInputWasKeyboard, useRowFocus } from '../components/row_focus';
 import { UndoDeleteBar } from '../components/undo_delete_bar';
+import { UndoMarkBar } from '../components/undo_mark_bar';
 import { UpdateSnackbar } from '../components/update_snackbar';
 import { RegisterType } from '../models/enums/register_type';
 import { Register } from '../models/register';
@@ -86,6 +87,7 @@ export function RegisterList() {
       <View style={styles.bottom} pointerEvents="box-none">
         <PunchNowButton />
         <UndoDeleteBar />
+        <UndoMarkBar />
         <UpdateSnackbar />
       </View>
       <NoteDialog register={noted} onDismiss={() => setNoted(undefined)} onSave={saveNote} />

@@ -10,6 +10,7 @@ import {
   IconButton,
   SegmentedButtons,
   Snackbar,
+  TouchableRipple,
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -312,6 +313,8 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
               text={account.status === 'failed' ? t('summaryError') : undefined}
               testID="summary-bank"
               emphasis
+              onPress={() => navigation.push('BankStatement')}
+              hint={t('statementOpen')}
             />
             <Text style={styles.note}>{t('hoursBankNote')}</Text>
           </Card.Content>
@@ -394,15 +397,18 @@ type FigureProps = {
   text?: string;
   testID: string;
   emphasis?: boolean;
+  /** Makes the figure a button that opens what it is made of. */
+  onPress?: () => void;
+  hint?: string;
 };
 
-function Figure({ title, value, text, testID, emphasis }: FigureProps) {
+function Figure({ title, value, text, testID, emphasis, onPress, hint }: FigureProps) {
   const styles = useStyles();
   const textStyles = useTextStyles();
   const show = useDurationText();
   const shown = text ?? (value === undefined ? '' : show(value));
-  return (
-    <View style={styles.figure} accessible accessibilityLabel={`${title} ${shown}`}>
+  const content = (
+    <>
       <Text style={textStyles.bodyText1}>{title}</Text>
       <Text
         style={[emphasis ? textStyles.headline1 : textStyles.headline2, styles.figureValue]}
@@ -410,7 +416,24 @@ function Figure({ title, value, text, testID, emphasis }: FigureProps) {
       >
         {shown}
       </Text>
-    </View>
+    </>
+  );
+  if (onPress === undefined) {
+    return (
+      <View style={styles.figure} accessible accessibilityLabel={`${title} ${shown}`}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityHint={hint}
+      testID={`${testID}-open`}
+    >
+      <View style={styles.figure}>{content}</View>
+    </TouchableRipple>
   );
 }
 

@@ -43,6 +43,13 @@ export function daysFrom(first: string, last: string): string[] {
   return keys;
 }
 
+/** The key of the calendar day `days` after `key` (before it, below zero). */
+export function shiftDay(key: string, days: number): string {
+  const date = utcDay(key);
+  date.setUTCDate(date.getUTCDate() + days);
+  return keyOfUtcDay(date);
+}
+
 /**
  * A whole-day absence expects nothing, a part-day one its hours less (never
  * below nothing); time off expects the day's hours, which the bank pays.

@@ -9,7 +9,7 @@ import { MICROSECONDS_PER_MINUTE, type Duration, type Moment } from '../models/m
 import type { Register } from '../models/register';
 import { dateKey, Util, type DayStarts } from '../util/util';
 import { daysFrom, isCounted, markedExpected, scheduledOn, type AccountRules } from './day_account';
-import { countDay } from './day_counting';
+import { countDay, type CountedDay } from './day_counting';
 import { groupByDay } from './period_stats_service';
 
 export interface BankRules extends AccountRules {
@@ -17,8 +17,16 @@ export interface BankRules extends AccountRules {
   readonly adjustments: readonly BankAdjustment[];
 }
 
-interface BankDay {
+interface StoredDay {
   readonly registers: readonly Register[];
+}
+
+/** A day the bank counts, as its walk over the days counted it. */
+export interface BankDay {
+  readonly key: string;
+  readonly counted: CountedDay;
+  /** A working day without registers or a mark: it costs its expected hours. */
+  readonly owed: boolean;
 }
 
 /** Every counted calendar day in order with the sum of the balances through it. */
@@ -26,6 +34,8 @@ interface RunningTotals {
   readonly rules: AccountRules;
   readonly keys: string[];
   readonly totals: Duration[];
+  /** The counted days themselves, in the order of `keys`. */
+  readonly days: BankDay[];
   /** The owed days before today. */
   readonly owedDays: number;
 }
@@ -85,7 +95,7 @@ function sameRegisters(a: readonly Register[], b: readonly Register[]): boolean 
 
 export class HoursBank {
   readonly dayStarts: DayStarts;
-  private readonly days = new Map<string, BankDay>();
+  private readonly days = new Map<string, StoredDay>();
   private readonly dayOfRegister = new Map<number, string>();
   private running: RunningTotals | undefined;
   // The calendar the running totals walk, kept while its ends stay the same.
@@ -136,6 +146,11 @@ export class HoursBank {
     return rules.opening + days + adjustmentsThrough(rules.adjustments, key);
   }
 
+  /** Every day the bank counts, in date order, as the bank itself counted it. */
+  countedDays(rules: AccountRules): readonly BankDay[] {
+    return this.runningTotals(rules).days;
+  }
+
   /** How many working days before today have no registers and no mark. */
   owedDays(rules: AccountRules): number {
     return this.runningTotals(rules).owedDays;
@@ -173,6 +188,7 @@ export class HoursBank {
     }
     const keys: string[] = [];
     const totals: Duration[] = [];
+    const days: BankDay[] = [];
     let owedDays = 0;
     const start = rules.start;
     if (start !== undefined) {
@@ -185,14 +201,17 @@ export class HoursBank {
         const scheduled = scheduledOn(key, rules);
         const mark = rules.marks.get(key);
         // As isOwed has it, without working the schedule out twice.
-        if (day === undefined && mark === undefined && scheduled > 0) owedDays++;
+        const owed = day === undefined && mark === undefined && scheduled > 0;
+        if (owed) owedDays++;
         const expected = markedExpected(scheduled, mark);
-        bank += countDay(day?.registers ?? [], expected, rules.rulesOn(key)).balance;
+        const counted = countDay(day?.registers ?? [], expected, rules.rulesOn(key));
+        bank += counted.balance;
         keys.push(key);
         totals.push(bank);
+        days.push({ key, counted, owed });
       }
     }
-    this.running = { rules, keys, totals, owedDays };
+    this.running = { rules, keys, totals, days, owedDays };
     return this.running;
   }
 }

@@ -47,6 +47,7 @@ import {
 } from '../util/duration_format';
 import { SettingsRepository, type DayStartSetting } from '../repositories/settings_repository';
 import type { Store } from '../util/store';
+import { MarkUndoStore } from './mark_undo_store';
 import { useStoreState } from './use_store_state';
 import { WeekStartRepository, type WeekStartSetting } from '../repositories/week_start_repository';
 import { WorkingDayRepository, type Schedule } from '../repositories/working_day_repository';
@@ -61,6 +62,7 @@ type Stores = {
   adjustments: () => BankAdjustmentRepository;
   bankSettings: () => BankSettingsRepository;
   durationFormat: () => DurationFormatRepository;
+  markUndo: () => MarkUndoStore;
 };
 
 const StoresContext = createContext<Stores | null>(null);
@@ -75,6 +77,7 @@ function makeStores(): Stores {
   let adjustments: BankAdjustmentRepository | undefined;
   let bankSettings: BankSettingsRepository | undefined;
   let durationFormat: DurationFormatRepository | undefined;
+  let markUndo: MarkUndoStore | undefined;
   const history = new ScheduleHistoryDAO();
   const stores: Stores = {
     workingDays: () => (workingDays ??= new WorkingDayRepository(history)),
@@ -87,6 +90,7 @@ function makeStores(): Stores {
     adjustments: () => (adjustments ??= new BankAdjustmentRepository(new BankAdjustmentDAO())),
     bankSettings: () => (bankSettings ??= new BankSettingsRepository(new SettingsDAO())),
     durationFormat: () => (durationFormat ??= new DurationFormatRepository(new SettingsDAO())),
+    markUndo: () => (markUndo ??= new MarkUndoStore()),
   };
   return stores;
 }
@@ -235,4 +239,9 @@ export function useDurationText(): DurationText {
   const format = useDurationFormat();
   const { languageCode } = useAppLocalizations().locale;
   return useMemo(() => durationText(format, decimalMarkFor(languageCode)), [format, languageCode]);
+}
+
+/** The last write of many marks, which the day view offers to undo. */
+export function useMarkUndoStore(): MarkUndoStore {
+  return useStores().markUndo();
 }

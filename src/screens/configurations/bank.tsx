@@ -354,6 +354,16 @@ export function BankConfig({ navigation }: ScreenProps<'BankConfig'>) {
   }
   return (
     <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
+      <Button
+        mode="outlined"
+        icon="receipt-long"
+        uppercase={false}
+        onPress={() => navigation.push('BankStatement')}
+        style={styles.statement}
+        testID="bank-statement"
+      >
+        {t('statementOpen')}
+      </Button>
       <StartAndOpening stored={settings.settings} />
       <Adjustments adjustments={adjustments.adjustments} />
     </ScrollView>
@@ -372,4 +382,5 @@ const useStyles = makeStyles((colors, textStyles) => ({
   rowText: { flex: 1 },
   none: { marginVertical: 8 },
   add: { alignSelf: 'flex-start', marginTop: 8 },
+  statement: { alignSelf: 'flex-start', marginBottom: 12 },
 }));
