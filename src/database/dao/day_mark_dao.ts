@@ -54,22 +54,13 @@ export class DayMarkDAO {
    */
   async saveMany(marks: readonly DayMark[], removing: readonly string[] = []): Promise<void> {
     const database = await getDatabase();
-    await database.exec('BEGIN IMMEDIATE');
-    try {
-      for (const date of removing) {
-        await database.run('DELETE FROM day_marks WHERE date = ?', [date]);
-      }
-      for (const mark of marks) {
-        await database.run(
-          'INSERT INTO day_marks (date, kind, hours, note) VALUES (?, ?, ?, ?) ON CONFLICT (date) DO UPDATE SET kind = excluded.kind, hours = excluded.hours, note = excluded.note',
-          [mark.date, mark.kind, mark.hours, mark.note],
-        );
-      }
-      await database.exec('COMMIT');
-    } catch (error) {
-      await database.exec('ROLLBACK').catch(() => undefined);
-      throw error;
-    }
+    await database.transaction([
+      ...removing.map((date) => ({ sql: 'DELETE FROM day_marks WHERE date = ?', params: [date] })),
+      ...marks.map((mark) => ({
+        sql: 'INSERT INTO day_marks (date, kind, hours, note) VALUES (?, ?, ?, ?) ON CONFLICT (date) DO UPDATE SET kind = excluded.kind, hours = excluded.hours, note = excluded.note',
+        params: [mark.date, mark.kind, mark.hours, mark.note],
+      })),
+    ]);
   }
 
   async delete(date: string): Promise<number> {
