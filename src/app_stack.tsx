@@ -20,6 +20,7 @@ import type { DayViewNavigation, RootStackParamList } from './navigation';
 import * as pages from './paper/lazy_screens';
 import { Home } from './screens/home';
 import { NotFound } from './screens/not_found';
+import { parseReportPeriod } from './services/report_period';
 import { makeStyles, usePalette } from './use_palette';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -44,6 +45,8 @@ const PARENT_PAGES: Partial<Record<PageName, PageName>> = {
   UnreadableRegisters: 'Summary',
   NotFound: 'Home',
   RemindersConfig: 'Configurations',
+  Report: 'Summary',
+  ReportConfig: 'Configurations',
 };
 
 /** A weekday in an address is one digit, 0 (Sunday) to 6; anything else is no weekday (NaN). */
@@ -55,9 +58,18 @@ type FoundPage = { name: string; params?: object };
 
 /** The page an address names, or NotFound when its parameters name nothing. */
 function knownPage(page: FoundPage): FoundPage {
+  if (page.name === 'Report') return knownReport(page);
   if (page.name !== 'DailyConfig') return page;
   const weekDay = (page.params as { weekDay?: unknown } | undefined)?.weekDay;
   return Number.isInteger(weekDay) ? page : { name: 'NotFound' };
+}
+
+/** A report's address names a month or a range of at most a year; any other is no page. */
+function knownReport(page: FoundPage): FoundPage {
+  const period = (page.params as { period?: unknown } | undefined)?.period;
+  return typeof period === 'string' && parseReportPeriod(period) !== undefined
+    ? page
+    : { name: 'NotFound' };
 }
 
 /**
@@ -97,6 +109,8 @@ const linking: LinkingOptions<RootStackParamList> = {
       UnreadableRegisters: 'summary/unreadable',
       NotFound: '*',
       RemindersConfig: 'settings/reminders',
+      Report: 'summary/report/:period',
+      ReportConfig: 'settings/report',
     },
   },
 };
@@ -165,6 +179,8 @@ export function AppNavigator({ home = Home }: { home?: HomeComponent }) {
       <Stack.Screen name="UnreadableRegisters" component={pages.UnreadableRegisters} />
       <Stack.Screen name="NotFound" component={NotFound} />
       <Stack.Screen name="RemindersConfig" component={pages.RemindersConfig} />
+      <Stack.Screen name="Report" component={pages.Report} />
+      <Stack.Screen name="ReportConfig" component={pages.ReportConfig} />
     </Stack.Navigator>
   );
 }

@@ -3,6 +3,13 @@
 // copied. A restore reads these tables of the chosen file and nothing else.
 import { COUNTING_RULES_KEY, parseRulesHistory } from '../models/counting_rules';
 import { isDayMarkKind } from '../models/day_mark';
+import { isReportFieldText, REPORT_HEADER_KEYS } from '../models/report_header';
+import {
+  parseCarriedDays,
+  parseDaysPerYear,
+  parseYearStartMonth,
+  VACATION_KEYS,
+} from '../models/vacation_settings';
 import { isDateKey } from '../util/hours_minutes';
 import { LATEST_DAY_START } from '../util/util';
 import type { Row } from './sqlite';
@@ -143,6 +150,13 @@ const workingDayConfigs: BackupTable = {
 const SETTING_VALUES: Record<string, (value: string) => boolean> = {
   dayStart: (value) => /^\d{1,4}$/.test(value) && Number(value) <= LATEST_DAY_START,
   [COUNTING_RULES_KEY]: (value) => parseRulesHistory(value) !== undefined,
+  [REPORT_HEADER_KEYS.workerName]: isReportFieldText,
+  [REPORT_HEADER_KEYS.employer]: isReportFieldText,
+  [REPORT_HEADER_KEYS.staffNumber]: isReportFieldText,
+  // Unset days per year are stored empty.
+  [VACATION_KEYS.daysPerYear]: (value) => value === '' || parseDaysPerYear(value) !== undefined,
+  [VACATION_KEYS.yearStartMonth]: (value) => parseYearStartMonth(value) !== undefined,
+  [VACATION_KEYS.carriedDays]: (value) => parseCarriedDays(value) !== undefined,
 };
 
 function settingFault(row: Row, keys: Map<unknown, number>): boolean {

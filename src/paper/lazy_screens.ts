@@ -15,4 +15,6 @@ export {
   WeekStartConfig,
   HolidaysConfig,
   UnreadableRegisters,
+  Report,
+  ReportConfig,
 } from './paper_parts';

@@ -25,3 +25,5 @@ export const BankConfig = lazyScreen((parts) => parts.BankConfig);
 export const PausesConfig = lazyScreen((parts) => parts.PausesConfig);
 export const UnreadableRegisters = lazyScreen((parts) => parts.UnreadableRegisters);
 export const RemindersConfig = lazyScreen((parts) => parts.RemindersConfig);
+export const Report = lazyScreen((parts) => parts.Report);
+export const ReportConfig = lazyScreen((parts) => parts.ReportConfig);

@@ -21,6 +21,8 @@ import { Summary as SummaryPage } from '../screens/summary';
 import { WeekStartConfig as WeekStartPage } from '../screens/configurations/week_start';
 import { HolidaysConfig as HolidaysPage } from '../screens/configurations/holidays';
 import { UnreadableRegisters as UnreadablePage } from '../screens/unreadable_registers';
+import { Report as ReportPage } from '../screens/report';
+import { ReportConfig as ReportConfigPage } from '../screens/configurations/report';
 
 export { MarkEditor } from '../components/mark_editor';
 export { NoteEditor } from '../components/note_editor';
@@ -59,3 +61,5 @@ export const BankConfig = withPaper(BankPage);
 export const PausesConfig = withPaper(PausesPage);
 export const UnreadableRegisters = withPaper(UnreadablePage);
 export const RemindersConfig = withPaper(RemindersPage);
+export const Report = withPaper(ReportPage);
+export const ReportConfig = withPaper(ReportConfigPage);

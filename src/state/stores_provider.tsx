@@ -29,6 +29,14 @@ import {
   DurationFormatRepository,
   type DurationFormatSetting,
 } from '../repositories/duration_format_repository';
+import {
+  ReportHeaderRepository,
+  type ReportHeaderState,
+} from '../repositories/report_header_repository';
+import {
+  VacationSettingsRepository,
+  type VacationSettingsState,
+} from '../repositories/vacation_settings_repository';
 import { DEFAULT_DURATION_FORMAT, type DurationFormat } from '../util/duration_format';
 import { SettingsRepository, type DayStartSetting } from '../repositories/settings_repository';
 import type { Store } from '../util/store';
@@ -46,6 +54,8 @@ type Stores = {
   adjustments: () => BankAdjustmentRepository;
   bankSettings: () => BankSettingsRepository;
   durationFormat: () => DurationFormatRepository;
+  reportHeader: () => ReportHeaderRepository;
+  vacationSettings: () => VacationSettingsRepository;
 };
 
 const StoresContext = createContext<Stores | null>(null);
@@ -60,6 +70,8 @@ function makeStores(): Stores {
   let adjustments: BankAdjustmentRepository | undefined;
   let bankSettings: BankSettingsRepository | undefined;
   let durationFormat: DurationFormatRepository | undefined;
+  let reportHeader: ReportHeaderRepository | undefined;
+  let vacationSettings: VacationSettingsRepository | undefined;
   const history = new ScheduleHistoryDAO();
   const stores: Stores = {
     workingDays: () => (workingDays ??= new WorkingDayRepository(history)),
@@ -72,6 +84,9 @@ function makeStores(): Stores {
     adjustments: () => (adjustments ??= new BankAdjustmentRepository(new BankAdjustmentDAO())),
     bankSettings: () => (bankSettings ??= new BankSettingsRepository(new SettingsDAO())),
     durationFormat: () => (durationFormat ??= new DurationFormatRepository(new SettingsDAO())),
+    reportHeader: () => (reportHeader ??= new ReportHeaderRepository(new SettingsDAO())),
+    vacationSettings: () =>
+      (vacationSettings ??= new VacationSettingsRepository(new SettingsDAO())),
   };
   return stores;
 }
@@ -213,4 +228,22 @@ export function useDurationFormatSetting(): DurationFormatSetting {
 export function useDurationFormat(): DurationFormat {
   const setting = useDurationFormatSetting();
   return setting.status === 'loaded' ? setting.format : DEFAULT_DURATION_FORMAT;
+}
+
+export function useReportHeaderRepository(): ReportHeaderRepository {
+  return useStores().reportHeader();
+}
+
+/** The report's heading fields, loading on first use; the caller is redrawn with every change. */
+export function useReportHeader(): ReportHeaderState {
+  return useLoaded(useReportHeaderRepository());
+}
+
+export function useVacationSettingsRepository(): VacationSettingsRepository {
+  return useStores().vacationSettings();
+}
+
+/** The vacation days a year gives and how they count, loading on first use. */
+export function useVacationSettings(): VacationSettingsState {
+  return useLoaded(useVacationSettingsRepository());
 }

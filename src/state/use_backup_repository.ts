@@ -10,8 +10,10 @@ import {
   useBankSettingsRepository,
   useCountingRulesRepository,
   useReminderSettingsRepository,
+  useReportHeaderRepository,
   useDayMarkRepository,
   useSettingsRepository,
+  useVacationSettingsRepository,
   useWeekStartRepository,
   useWorkingDayRepository,
 } from './stores_provider';
@@ -28,6 +30,8 @@ export function useBackupRepository(): BackupRepository {
     useBankAdjustmentRepository(),
     useBankSettingsRepository(),
     useWeekStartRepository(),
+    useReportHeaderRepository(),
+    useVacationSettingsRepository(),
   ];
   const [backups] = useState(
     () =>

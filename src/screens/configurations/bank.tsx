@@ -22,6 +22,7 @@ import { makeStyles, usePalette, useTextStyles } from '../../use_palette';
 import { formatHoursMinutes, isDateKey, parseHoursMinutes } from '../../util/hours_minutes';
 import { dateKey, Util } from '../../util/util';
 import { NotLoaded } from './settings_parts';
+import { VacationCard } from './vacation_card';
 
 export const ADJUSTMENT_NOTE_LENGTH = 100;
 
@@ -335,6 +336,7 @@ export function BankConfig({ navigation }: ScreenProps<'BankConfig'>) {
     <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
       <StartAndOpening stored={settings.settings} />
       <Adjustments adjustments={adjustments.adjustments} />
+      <VacationCard />
     </ScrollView>
   );
 }
