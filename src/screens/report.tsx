@@ -16,17 +16,9 @@ import {
   SHARES_PDF,
   type PageSize,
 } from '../platform/report_document';
-import { periodBank } from '../services/period_bank';
-import { reportFileName, reportHtml } from '../services/period_report';
-import {
-  firstDay,
-  lastDay,
-  periodFigures,
-  periodLabel,
-  type Period,
-} from '../services/period_stats_service';
+import { periodReport, reportFileName } from '../services/period_report';
+import { firstDay, lastDay, periodLabel, type Period } from '../services/period_stats_service';
 import { parseReportPeriod, reportAddress, reportRange } from '../services/report_period';
-import { vacationBalance } from '../services/vacation';
 import {
   useDayStart,
   useDurationFormat,
@@ -75,22 +67,14 @@ function useReport(period: Period): Built {
     }
     if (account.status !== 'loaded' || header.status !== 'loaded') return { status: 'loading' };
     if (vacationSettings.status !== 'loaded') return { status: 'loading' };
-    const { bank, rules } = account;
-    const first = dateKey(firstDay(period));
-    const last = dateKey(lastDay(period));
-    const html = reportHtml({
+    const html = periodReport({
       period,
-      days: periodFigures(period, listing.registers, rules, dayStart),
-      bank: periodBank(bank, rules, first, last),
-      vacation: vacationBalance(
-        vacationSettings.settings,
-        rules.marks.values(),
-        rules.scheduleOn,
-        last,
-      ),
+      registers: listing.registers,
+      bank: account.bank,
+      rules: account.rules,
+      dayStart,
+      vacationSettings: vacationSettings.settings,
       header: header.header,
-      scheduleOn: rules.scheduleOn,
-      rulesOn: rules.rulesOn,
       translations: localizations,
       languageCode: localizations.locale.languageCode,
       durationFormat,

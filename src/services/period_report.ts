@@ -12,20 +12,23 @@ import type { Register } from '../models/register';
 import type { ReportHeader } from '../models/report_header';
 import { formatDuration, type DurationFormat } from '../util/duration_format';
 import { formatHoursMinutes } from '../util/hours_minutes';
-import { dateKey, Util } from '../util/util';
+import { dateKey, Util, type DayStarts } from '../util/util';
 import { weekDayName } from '../util/weekDayUtil';
 import { scheduledOn } from './day_account';
 import type { RulesOn } from './day_counting';
-import type { PeriodBank } from './period_bank';
+import type { VacationSettings } from '../models/vacation_settings';
+import type { BankRules, HoursBank } from './hours_bank';
+import { periodBank, type PeriodBank } from './period_bank';
 import {
   firstDay,
   lastDay,
+  periodFigures,
   periodTotals,
   type DayFigures,
   type Period,
 } from './period_stats_service';
 import { weekDayOf, type ScheduleOn } from './schedule_history';
-import { formatDays, type VacationBalance } from './vacation';
+import { formatDays, vacationBalance, type VacationBalance } from './vacation';
 
 export interface ReportInput {
   readonly period: Period;
@@ -430,6 +433,45 @@ const ROUNDING_TITLES: Readonly<Record<RoundingDirection, TranslationKey>> = {
 /** The period's report as a whole HTML document, its print style sheet inside. */
 export function reportHtml(input: ReportInput): string {
   return new Writer(input).document();
+}
+
+/** What a report is made from: the period's registers and the summary's own bank and rules. */
+export interface ReportSource {
+  readonly period: Period;
+  /** The registers of the period's working days, as its range query reads them. */
+  readonly registers: readonly Register[];
+  readonly bank: HoursBank;
+  readonly rules: BankRules;
+  readonly dayStart: DayStarts;
+  readonly vacationSettings: VacationSettings;
+  readonly header: ReportHeader;
+  readonly translations: Translations;
+  readonly languageCode: string;
+  readonly durationFormat: DurationFormat;
+}
+
+/** The report of the period, counted by the very functions the summary and the CSV count by. */
+export function periodReport(source: ReportSource): string {
+  const { period, rules } = source;
+  const first = dateKey(firstDay(period));
+  const last = dateKey(lastDay(period));
+  return reportHtml({
+    period,
+    days: periodFigures(period, source.registers, rules, source.dayStart),
+    bank: periodBank(source.bank, rules, first, last),
+    vacation: vacationBalance(
+      source.vacationSettings,
+      rules.marks.values(),
+      rules.scheduleOn,
+      last,
+    ),
+    header: source.header,
+    scheduleOn: rules.scheduleOn,
+    rulesOn: rules.rulesOn,
+    translations: source.translations,
+    languageCode: source.languageCode,
+    durationFormat: source.durationFormat,
+  });
 }
 
 /** jornada-report-2021-03.pdf for a month, jornada-report-2021-02-21-2021-03-20.pdf for a range. */
