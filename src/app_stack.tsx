@@ -20,7 +20,6 @@ import type { DayViewNavigation, RootStackParamList } from './navigation';
 import * as pages from './paper/lazy_screens';
 import { Home } from './screens/home';
 import { NotFound } from './screens/not_found';
-import { parseReportPeriod } from './services/report_period';
 import { makeStyles, usePalette } from './use_palette';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -58,18 +57,9 @@ type FoundPage = { name: string; params?: object };
 
 /** The page an address names, or NotFound when its parameters name nothing. */
 function knownPage(page: FoundPage): FoundPage {
-  if (page.name === 'Report') return knownReport(page);
   if (page.name !== 'DailyConfig') return page;
   const weekDay = (page.params as { weekDay?: unknown } | undefined)?.weekDay;
   return Number.isInteger(weekDay) ? page : { name: 'NotFound' };
-}
-
-/** A report's address names a month or a range of at most a year; any other is no page. */
-function knownReport(page: FoundPage): FoundPage {
-  const period = (page.params as { period?: unknown } | undefined)?.period;
-  return typeof period === 'string' && parseReportPeriod(period) !== undefined
-    ? page
-    : { name: 'NotFound' };
 }
 
 /**

@@ -21,7 +21,7 @@ import { DayMarkRepository } from '../src/repositories/day_mark_repository';
 import { RegisterRepository } from '../src/repositories/register_repository';
 import { SummaryRepository } from '../src/repositories/summary_repository';
 import { WorkingDayRepository } from '../src/repositories/working_day_repository';
-import type { BankRules, HoursBank } from '../src/services/hours_bank';
+import type { BankRules } from '../src/services/hours_bank';
 import { csvFormatFor, periodCsv } from '../src/services/period_csv';
 import { periodBank } from '../src/services/period_bank';
 import { periodReport, reportHtml } from '../src/services/period_report';

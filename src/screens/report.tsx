@@ -156,12 +156,17 @@ export function Report({ navigation, route }: ScreenProps<'Report'>) {
   const period = useMemo(() => parseReportPeriod(route.params.period), [route.params.period]);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: localizations.translate('reportTitle') });
-  }, [navigation, localizations]);
+    const title = period === undefined ? 'notFoundTitle' : 'reportTitle';
+    navigation.setOptions({ title: localizations.translate(title) });
+  }, [navigation, localizations, period]);
 
+  // An address of no month or of a range the report cannot cover.
   if (period === undefined) {
     return (
-      <View style={styles.page}>
+      <View style={styles.page} testID="not-found">
+        <Text style={[textStyles.headline3, styles.message]} accessibilityRole="header">
+          {t('notFoundTitle')}
+        </Text>
         <Text style={[textStyles.bodyText1, styles.message]} testID="report-bad-period">
           {t('reportRangeInvalid')}
         </Text>

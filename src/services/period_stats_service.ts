@@ -4,18 +4,11 @@
 import { DAY_MARK_KINDS, type DayMark, type DayMarkKind } from '../models/day_mark';
 import { Moment, type Duration } from '../models/moment';
 import type { Register } from '../models/register';
-import { dateKey, dayOfKey, Util, type DayStarts } from '../util/util';
-import {
-  daysFrom as daysFromKeys,
-  isCounted,
-  isOwed,
-  markedExpected,
-  scheduledOn,
-  type AccountRules,
-} from './day_account';
+import { dateKey, Util, type DayStarts } from '../util/util';
+import { isCounted, isOwed, markedExpected, scheduledOn, type AccountRules } from './day_account';
 import { countDay } from './day_counting';
 
-/** A range is any run of days a person picks, such as a pay period from the 21st to the 20th. */
+/** A range is any run of days a person picks for a report, such as a pay period; it is never stepped. */
 export type PeriodKind = 'week' | 'month' | 'range';
 
 /** Consecutive calendar days, each named by noon of its date (as Util.dayOf names a day). */
@@ -77,24 +70,12 @@ export function periodOf(kind: PeriodKind, day: Moment, weekStart: WeekStart = 0
   return { kind, days: daysFrom(noon(day.year, day.month, day.day - back), 7) };
 }
 
-/** The days `first` through `last` (yyyy-MM-dd) as a range; none when the last comes first. */
-export function periodBetween(first: string, last: string): Period | undefined {
-  if (last < first) return undefined;
-  const start = dayOfKey(first);
-  const length = daysFromKeys(first, last).length;
-  return { kind: 'range', days: daysFrom(start, length) };
-}
-
-/** The period `count` whole weeks, months or ranges of its length before (negative) or after this one. */
+/** The period `count` whole weeks or months before (negative) or after this one. */
 export function stepPeriod(period: Period, count: number): Period {
   const [first] = period.days;
-  const length = period.days.length;
-  return period.kind === 'month'
-    ? periodOf('month', noon(first.year, first.month + count, 1))
-    : {
-        kind: period.kind,
-        days: daysFrom(noon(first.year, first.month, first.day + length * count), length),
-      };
+  return period.kind === 'week'
+    ? { kind: 'week', days: daysFrom(noon(first.year, first.month, first.day + 7 * count), 7) }
+    : periodOf('month', noon(first.year, first.month + count, 1));
 }
 
 export function firstDay(period: Period): Moment {

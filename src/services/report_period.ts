@@ -2,7 +2,8 @@
 // ("2021-02-21..2021-03-20", such as a pay period), at most a year long.
 import { isDateKey } from '../util/hours_minutes';
 import { dateKey, dayOfKey } from '../util/util';
-import { firstDay, lastDay, periodBetween, periodOf, type Period } from './period_stats_service';
+import { daysFrom } from './day_account';
+import { firstDay, lastDay, periodOf, type Period } from './period_stats_service';
 
 /** A report covers a year at most: a leap year's days. */
 export const LONGEST_REPORT_DAYS = 366;
@@ -12,9 +13,11 @@ const RANGE = /^(\d{4}-\d{2}-\d{2})\.\.(\d{4}-\d{2}-\d{2})$/;
 
 /** The range `first` through `last`; none when either is no day, the last comes first or it runs over a year. */
 export function reportRange(first: string, last: string): Period | undefined {
-  if (!isDateKey(first) || !isDateKey(last)) return undefined;
-  const period = periodBetween(first, last);
-  return period !== undefined && period.days.length <= LONGEST_REPORT_DAYS ? period : undefined;
+  if (!isDateKey(first) || !isDateKey(last) || last < first) return undefined;
+  const keys = daysFrom(first, last);
+  return keys.length <= LONGEST_REPORT_DAYS
+    ? { kind: 'range', days: keys.map(dayOfKey) }
+    : undefined;
 }
 
 /** The period the address's text names; none when it names none. */
