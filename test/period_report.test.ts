@@ -78,10 +78,10 @@ function byTestId(html: string, testID: string): string {
 /** The report's day lines by date: the cells' texts, in order. */
 function dayLines(html: string): Map<string, string[]> {
   const lines = new Map<string, string[]>();
-  for (const [, date, cells] of html.matchAll(/data-date="([^"]+)">(.*?)<\/tr>/g)) {
+  for (const [, date, cells] of html.matchAll(/data-date="([^"]+)">([\s\S]*?)<\/tr>/g)) {
     lines.set(
       date,
-      [...cells.matchAll(/<td[^>]*>(.*?)<\/td>/g)].map(([, text]) => text),
+      [...cells.matchAll(/<td[^>]*>([\s\S]*?)<\/td>/g)].map(([, text]) => text),
     );
   }
   return lines;
@@ -210,7 +210,7 @@ describe('the report, the summary and the CSV of one period', () => {
           note: 'Paid out',
         });
       },
-      line: ['2021-03-08', ['08:00–12:00, 13:00–16:30', '7:30', '8:00', '-0:30', '']],
+      line: ['2021-03-08', ['08:00–12:00,\n13:00–16:30', '7:30', '8:00', '-0:30', '']],
     },
     {
       name: 'a schedule change in the middle of the month',

@@ -77,7 +77,7 @@ const STYLE = `
 .report th, .report td { border-bottom: 0.5pt solid #888; padding: 2pt 3pt; text-align: left; vertical-align: top; }
 .report th { border-bottom: 1pt solid #000; font-weight: bold; }
 .report td.figure, .report th.figure { text-align: right; white-space: nowrap; }
-.report td.date { white-space: nowrap; }
+.report td.unbroken { white-space: pre; }
 .report table.lines { width: auto; min-width: 50%; }
 .report table.lines th { border-bottom: 0.5pt solid #888; font-weight: normal; }
 .report .emphasis { font-weight: bold; }
@@ -86,17 +86,28 @@ const STYLE = `
 @media screen { .report { padding: 16px; } }
 `;
 
-type Cell = { text: string; figure?: boolean; testID?: string };
+type Cell = {
+  text: string;
+  figure?: boolean;
+  testID?: string;
+  /** Broken only at its own line ends: a date, the arrival–departure pairs one to a line. */
+  unbroken?: boolean;
+};
 
 function attribute(name: string, value: string | undefined): string {
   return value === undefined ? '' : ` ${name}="${escapeHtml(value)}"`;
+}
+
+function classes(cell: Cell): string {
+  const names = [cell.figure ? 'figure' : '', cell.unbroken ? 'unbroken' : ''].filter(Boolean);
+  return names.length === 0 ? '' : ` class="${names.join(' ')}"`;
 }
 
 function row(cells: readonly Cell[], tag: 'td' | 'th', attributes = ''): string {
   const inner = cells
     .map(
       (cell) =>
-        `<${tag}${cell.figure ? ' class="figure"' : ''}${attribute('data-testid', cell.testID)}>` +
+        `<${tag}${classes(cell)}${attribute('data-testid', cell.testID)}>` +
         `${escapeHtml(cell.text)}</${tag}>`,
     )
     .join('');
@@ -122,14 +133,14 @@ function registerTime(register: Register, day: DayFigures): string {
   return dateKey(register.dateTime) > dateKey(day.date) ? `${time}+1` : time;
 }
 
-/** "08:00–12:00, 13:00–17:00"; an open stretch ends with the dash. */
+/** "08:00–12:00, 13:00–17:00", a pair to a line; an open stretch ends with the dash. */
 function stretches(day: DayFigures): string {
   const times = day.registers.map((register) => registerTime(register, day));
   const pairs: string[] = [];
   for (let index = 0; index < times.length; index += 2) {
     pairs.push(`${times[index]}–${times[index + 1] ?? ''}`);
   }
-  return pairs.join(', ');
+  return pairs.join(',\n');
 }
 
 class Writer {
@@ -173,9 +184,9 @@ class Writer {
     const key = dateKey(day.date);
     return row(
       [
-        { text: key },
+        { text: key, unbroken: true },
         { text: weekDayName(this.input.translations, day.date.weekday) },
-        { text: stretches(day) },
+        { text: stretches(day), unbroken: true },
         { text: day.counted ? this.duration(day.worked) : '', figure: true },
         { text: day.counted || day.expected > 0 ? this.duration(day.expected) : '', figure: true },
         { text: day.counted ? this.duration(day.balance) : '', figure: true },
