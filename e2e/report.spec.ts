@@ -48,7 +48,7 @@ async function openSeeded(page: Page) {
         'INSERT INTO day_marks (date, kind, hours, note) VALUES (?, ?, ?, ?)',
       );
       mark.run('2021-03-09', 'vacation', null, '');
-      mark.run('2021-03-11', 'holiday', null, 'Town <day>');
+      mark.run('2021-03-11', 'holiday', null, '<Carnival>');
       db.prepare('INSERT INTO bank_adjustments (date, minutes, note) VALUES (?, ?, ?)').run(
         '2021-03-20',
         -90,
@@ -140,7 +140,7 @@ test('from March in the summary one press opens the report, which prints the sam
   await expect(page.getByTestId('report-name')).toHaveText('Ana Souza');
   await expect(page.getByTestId('report-period')).toContainText('2021-03-01 – 2021-03-31');
   await expect(page.locator('[data-testid="report-day"][data-date="2021-03-11"]')).toContainText(
-    'Town <day>',
+    '<Carnival>',
   );
   await expect(page.getByTestId('report-signature-worker')).toBeVisible();
   await expect(page.getByTestId('report-signature-employer')).toBeVisible();
@@ -154,7 +154,7 @@ test('from March in the summary one press opens the report, which prints the sam
       expect(sheet).toMatch(/Date\s+Weekday\s+Registers\s+Worked\s+Expected\s+Balance/);
     });
     const whole = sheets.join('\n');
-    for (const figure of [...report, 'Ana Souza', 'ACME Ltda', 'Town <day>', 'Paid out']) {
+    for (const figure of [...report, 'Ana Souza', 'ACME Ltda', '<Carnival>', 'Paid out']) {
       expect(whole).toContain(figure);
     }
     expect(whole).toContain("Worker's signature");
@@ -220,6 +220,7 @@ test('an address of no period opens no report', async ({ page }) => {
 
 test('the report page passes axe, and its print button works from the keyboard', async ({
   page,
+  saveScreenshot,
 }) => {
   // Counts the print dialogs asked for, in place of opening one.
   await page.addInitScript(() => {
@@ -233,6 +234,7 @@ test('the report page passes axe, and its print button works from the keyboard',
   await page.goto('/summary/report/2021-03');
   await expect(page.getByTestId('report-day')).toHaveCount(31);
   await expectNoAxeViolations(page);
+  await saveScreenshot('report');
   await page.getByTestId('report-print').focus();
   await page.keyboard.press('Enter');
   await expect

@@ -83,7 +83,12 @@ const STYLE = `
 .report .emphasis { font-weight: bold; }
 .report .signatures { display: flex; gap: 24pt; margin-top: 36pt; break-inside: avoid; }
 .report .signature { flex: 1; border-top: 1pt solid #000; padding-top: 3pt; }
-@media screen { .report { padding: 16px; } }
+@media screen {
+  .report { padding: 16px; }
+  /* A phone's width scrolls the table sideways rather than squeezing the notes. */
+  .report .days-scroll { overflow-x: auto; }
+  .report table.days { min-width: 760px; }
+}
 `;
 
 type Cell = {
@@ -251,7 +256,10 @@ class Writer {
       'th',
     );
     const body = this.input.days.map((day) => this.dayRow(day)).join('');
-    return `<table class="days"><thead>${head}</thead><tbody>${body}</tbody></table>`;
+    return (
+      `<div class="days-scroll"><table class="days"><thead>${head}</thead>` +
+      `<tbody>${body}</tbody></table></div>`
+    );
   }
 
   totals(): string {
