@@ -1,8 +1,16 @@
 // On a phone the report is printed by the system: to a PDF file handed to the
-// share sheet, or straight to a printer. expo-print loads with the first report,
-// not with the app.
+// share sheet, or straight to a printer. expo-print is read with the first
+// report, not at the app's start.
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
+
+type ExpoPrint = typeof import('expo-print');
+
+// A require in place, which the bundle runs only when it is reached.
+function expoPrint(): ExpoPrint {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- read on first use, by design
+  return require('expo-print') as ExpoPrint;
+}
 
 /** Page sizes in points, as the system's printing takes them. */
 export type PageSize = 'a4' | 'letter';
@@ -18,8 +26,7 @@ export const SHARES_PDF = true;
 /** Makes the PDF of the document and offers it, under that file name, to the share sheet. */
 export async function shareReportPdf(html: string, fileName: string, size: PageSize) {
   if (!(await Sharing.isAvailableAsync())) throw new Error('Sharing is not available here');
-  const Print = await import('expo-print');
-  const { uri } = await Print.printToFileAsync({ html, ...POINTS[size] });
+  const { uri } = await expoPrint().printToFileAsync({ html, ...POINTS[size] });
   // The system names the file at random; the person receiving it should see what it is.
   const named = new File(Paths.cache, fileName);
   await new File(uri).move(named, { overwrite: true });
@@ -28,6 +35,5 @@ export async function shareReportPdf(html: string, fileName: string, size: PageS
 
 /** Opens the system's print dialog on the document. */
 export async function printReport(html: string): Promise<void> {
-  const Print = await import('expo-print');
-  await Print.printAsync({ html });
+  await expoPrint().printAsync({ html });
 }

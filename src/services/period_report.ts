@@ -257,7 +257,9 @@ class Writer {
     );
     const body = this.input.days.map((day) => this.dayRow(day)).join('');
     return (
-      `<div class="days-scroll"><table class="days"><thead>${head}</thead>` +
+      // Focusable, so that a keyboard scrolls it too where it scrolls.
+      `<div class="days-scroll" tabindex="0" role="region" aria-label="${escapeHtml(this.t('reportDays'))}">` +
+      `<table class="days"><thead>${head}</thead>` +
       `<tbody>${body}</tbody></table></div>`
     );
   }
