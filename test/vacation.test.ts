@@ -10,6 +10,7 @@ import { BACKUP_TABLES } from '../src/database/backup_tables';
 import { WorkingDay } from '../src/models/working_day';
 import { BackupRepository } from '../src/repositories/backup_repository';
 import { CountingRulesRepository } from '../src/repositories/counting_rules_repository';
+import { DurationFormatRepository } from '../src/repositories/duration_format_repository';
 import { DayMarkRepository } from '../src/repositories/day_mark_repository';
 import { RegisterRepository } from '../src/repositories/register_repository';
 import { ReportHeaderRepository } from '../src/repositories/report_header_repository';
@@ -104,7 +105,7 @@ describe('vacation days', () => {
   );
 });
 
-describe('a backup with the report and vacation settings', () => {
+describe('a backup with the report, vacation and duration settings', () => {
   const check = BACKUP_TABLES[3].find((table) => table.name === 'settings')!.check;
   const rows = (entries: [string, string][]) => entries.map(([key, value]) => ({ key, value }));
 
@@ -142,6 +143,7 @@ describe('a backup with the report and vacation settings', () => {
       yearStartMonth: 1,
       carriedDays: 3,
     });
+    await new DurationFormatRepository(new SettingsDAO()).save('decimal');
     await new ReportHeaderRepository(new SettingsDAO()).save({
       workerName: ' Ana Souza ',
       employer: 'ACME',
@@ -164,9 +166,11 @@ describe('a backup with the report and vacation settings', () => {
     installFreshDatabase();
     const vacation = new VacationSettingsRepository(new SettingsDAO());
     const header = new ReportHeaderRepository(new SettingsDAO());
-    await Promise.all([vacation.load(), header.load()]);
+    // The form durations are shown in, which the report prints by, is read again too.
+    const durationFormat = new DurationFormatRepository(new SettingsDAO());
+    await Promise.all([vacation.load(), header.load(), durationFormat.load()]);
     jest.mocked(pickBackupFile).mockResolvedValue(bytes);
-    const backups = backupsOf(vacation, header);
+    const backups = backupsOf(vacation, header, durationFormat);
     const offer = await backups.pickBackup();
     await backups.restore(offer!);
     expect(vacation.state).toEqual({
@@ -177,5 +181,6 @@ describe('a backup with the report and vacation settings', () => {
       status: 'loaded',
       header: { workerName: 'Ana Souza', employer: 'ACME', staffNumber: '0042' },
     });
+    expect(durationFormat.state).toEqual({ status: 'loaded', format: 'decimal' });
   });
 });

@@ -9,6 +9,7 @@ import {
   useBankAdjustmentRepository,
   useBankSettingsRepository,
   useCountingRulesRepository,
+  useDurationFormatRepository,
   useReminderSettingsRepository,
   useReportHeaderRepository,
   useDayMarkRepository,
@@ -32,6 +33,7 @@ export function useBackupRepository(): BackupRepository {
     useWeekStartRepository(),
     useReportHeaderRepository(),
     useVacationSettingsRepository(),
+    useDurationFormatRepository(),
   ];
   const [backups] = useState(
     () =>
