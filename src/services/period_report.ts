@@ -7,7 +7,7 @@ import type { TranslationKey, TranslationValues, Translations } from '../app_loc
 import { markText, MARK_KIND_TITLES } from '../components/mark_texts';
 import { DAY_MARK_KINDS } from '../models/day_mark';
 import { pauseRuleOf, type CountingRules, type RoundingDirection } from '../models/counting_rules';
-import type { Duration } from '../models/moment';
+import { MICROSECONDS_PER_MINUTE, type Duration } from '../models/moment';
 import type { Register } from '../models/register';
 import type { ReportHeader } from '../models/report_header';
 import { formatDuration, type DurationFormat } from '../util/duration_format';
@@ -309,7 +309,7 @@ class Writer {
       const title = [this.t('reportAdjustment', { date: adjustment.date }), adjustment.note.trim()]
         .filter((part) => part !== '')
         .join(': ');
-      const amount = this.duration(adjustment.minutes * 60_000_000);
+      const amount = this.duration(adjustment.minutes * MICROSECONDS_PER_MINUTE);
       rows.push([title, { text: adjustment.minutes > 0 ? `+${amount}` : amount }]);
     }
     rows.push([
