@@ -242,6 +242,8 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
       await page.getByTestId('adjustment-hours').fill('0:00');
       await page.getByTestId('adjustment-save').click();
       await expect(page.getByTestId('adjustment-date')).toBeVisible();
+      // The field's label turns to the error colour frame by frame: audit once it holds still.
+      await colourAtRest(page, '[data-testid^="adjustment-hours-label"]');
     },
   },
   {
@@ -307,6 +309,25 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
     },
   },
 ];
+
+/** Waits until the colours of the elements stop changing between two reads. */
+async function colourAtRest(page: Page, selector: string) {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const colours = await page
+          .locator(selector)
+          .evaluateAll((elements) => elements.map((element) => getComputedStyle(element).color));
+        const now = colours.join(' ');
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+}
 
 const SIZES = [
   { width: 412, height: 915 },

@@ -46,6 +46,8 @@ const PARENT_PAGES: Partial<Record<PageName, PageName>> = {
   NotFound: 'Home',
   RemindersConfig: 'Configurations',
   BankStatement: 'Summary',
+  Report: 'Summary',
+  ReportConfig: 'Configurations',
 };
 
 /** A weekday in an address is one digit, 0 (Sunday) to 6; anything else is no weekday (NaN). */
@@ -105,6 +107,8 @@ const linking: LinkingOptions<RootStackParamList> = {
       NotFound: '*',
       RemindersConfig: 'settings/reminders',
       BankStatement: 'bank',
+      Report: 'summary/report/:period',
+      ReportConfig: 'settings/report',
     },
   },
 };
@@ -175,6 +179,8 @@ export function AppNavigator({ home = Home }: { home?: HomeComponent }) {
       <Stack.Screen name="NotFound" component={NotFound} />
       <Stack.Screen name="RemindersConfig" component={pages.RemindersConfig} />
       <Stack.Screen name="BankStatement" component={pages.BankStatement} />
+      <Stack.Screen name="Report" component={pages.Report} />
+      <Stack.Screen name="ReportConfig" component={pages.ReportConfig} />
     </Stack.Navigator>
   );
 }

@@ -21,6 +21,9 @@ export type RootStackParamList = {
   /** Any address the app has no page for. */
   NotFound: undefined;
   RemindersConfig: undefined;
+  /** The report of a month ("2021-03") or of a range of days ("2021-02-21..2021-03-20"). */
+  Report: { period: string };
+  ReportConfig: undefined;
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -17,4 +17,6 @@ export {
   DurationsConfig,
   HolidaysConfig,
   UnreadableRegisters,
+  Report,
+  ReportConfig,
 } from './paper_parts';

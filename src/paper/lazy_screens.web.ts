@@ -27,3 +27,5 @@ export const BankStatement = lazyScreen((parts) => parts.BankStatement);
 export const PausesConfig = lazyScreen((parts) => parts.PausesConfig);
 export const UnreadableRegisters = lazyScreen((parts) => parts.UnreadableRegisters);
 export const RemindersConfig = lazyScreen((parts) => parts.RemindersConfig);
+export const Report = lazyScreen((parts) => parts.Report);
+export const ReportConfig = lazyScreen((parts) => parts.ReportConfig);

@@ -23,6 +23,8 @@ import { WeekStartConfig as WeekStartPage } from '../screens/configurations/week
 import { DurationsConfig as DurationsPage } from '../screens/configurations/durations';
 import { HolidaysConfig as HolidaysPage } from '../screens/configurations/holidays';
 import { UnreadableRegisters as UnreadablePage } from '../screens/unreadable_registers';
+import { Report as ReportPage } from '../screens/report';
+import { ReportConfig as ReportConfigPage } from '../screens/configurations/report';
 
 export { BalanceExplanation } from '../components/balance_explanation';
 export { MarkEditor } from '../components/mark_editor';
@@ -64,3 +66,5 @@ export const BankStatement = withPaper(BankStatementPage);
 export const PausesConfig = withPaper(PausesPage);
 export const UnreadableRegisters = withPaper(UnreadablePage);
 export const RemindersConfig = withPaper(RemindersPage);
+export const Report = withPaper(ReportPage);
+export const ReportConfig = withPaper(ReportConfigPage);

@@ -32,12 +32,15 @@ import {
   useDayStart,
   useDurationFormat,
   useDurationText,
+  useVacationSettings,
   useWeekStart,
 } from '../state/stores_provider';
 import { useAccount, useSummaryRepository, useSummaryState } from '../state/summary_provider';
 import { adjustmentsBetween } from '../services/hours_bank';
 import { periodBank } from '../services/period_bank';
 import { csvFileName, csvFormatFor, periodCsv } from '../services/period_csv';
+import { reportAddress } from '../services/report_period';
+import { formatDays, vacationBalance } from '../services/vacation';
 import {
   bankEnd,
   firstDay,
@@ -97,6 +100,7 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
 
   const account = useAccount(dayStart);
   const rules = account.status === 'loaded' ? account.rules : undefined;
+  const vacationSettings = useVacationSettings();
 
   useEffect(() => {
     if (period === undefined || dayStart === undefined) return;
@@ -178,6 +182,17 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
   };
 
   const totals = days === undefined ? undefined : periodTotals(days);
+  // The vacation year of the period's last day, as the report counts it.
+  const vacation =
+    rules === undefined || period === undefined || vacationSettings.status !== 'loaded'
+      ? undefined
+      : vacationBalance(
+          vacationSettings.settings,
+          rules.marks.values(),
+          rules.scheduleOn,
+          dateKey(lastDay(period)),
+        );
+  const decimalMark = localizations.locale.languageCode === 'pt' ? ',' : '.';
   const t = (key: TranslationKey) => localizations.translate(key);
 
   return (
@@ -298,6 +313,13 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
               text={totals === undefined ? '' : absencesText(totals.absences, localizations)}
               testID="summary-absences"
             />
+            {vacation !== undefined && (
+              <Figure
+                title={t('summaryVacationLeft')}
+                text={formatDays(vacation.left, decimalMark)}
+                testID="summary-vacation-left"
+              />
+            )}
           </Card.Content>
         </Card>
         <Card style={styles.card}>
@@ -319,17 +341,30 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
             <Text style={styles.note}>{t('hoursBankNote')}</Text>
           </Card.Content>
         </Card>
-        <Button
-          mode="contained"
-          icon="file-download"
-          uppercase={false}
-          onPress={exportPeriod}
-          disabled={days === undefined}
-          style={styles.export}
-          testID="summary-export"
-        >
-          {t('summaryExport')}
-        </Button>
+        <View style={styles.actions}>
+          <Button
+            mode="contained"
+            icon="file-download"
+            uppercase={false}
+            onPress={exportPeriod}
+            disabled={days === undefined}
+            testID="summary-export"
+          >
+            {t('summaryExport')}
+          </Button>
+          <Button
+            mode="outlined"
+            icon="description"
+            uppercase={false}
+            onPress={() =>
+              period !== undefined && navigation.push('Report', { period: reportAddress(period) })
+            }
+            disabled={period === undefined}
+            testID="summary-report"
+          >
+            {t('reportButton')}
+          </Button>
+        </View>
       </ScrollView>
       <MainBar selected="menuSummary" onTabPress={onTabPress} />
       <Snackbar
@@ -468,5 +503,5 @@ const useStyles = makeStyles((colors, textStyles) => ({
   // A long value, such as the absences, wraps beside its title.
   figureValue: { flexShrink: 1, marginLeft: 16, textAlign: 'right' },
   note: { ...textStyles.subtitle2, marginTop: 8 },
-  export: { alignSelf: 'flex-start' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
 }));

@@ -10,7 +10,6 @@
 import type { TranslationKey, Translations } from '../app_localizations';
 import { markText } from '../components/mark_texts';
 import { MICROSECONDS_PER_HOUR, MICROSECONDS_PER_MINUTE, type Duration } from '../models/moment';
-import type { Register } from '../models/register';
 import {
   decimalMarkFor,
   DEFAULT_DURATION_FORMAT,
@@ -19,10 +18,10 @@ import {
   type DurationFormat,
   type DurationText,
 } from '../util/duration_format';
-import { dateKey, Util } from '../util/util';
+import { dateKey } from '../util/util';
 import { weekDayName } from '../util/weekDayUtil';
 import type { PeriodBank } from './period_bank';
-import { firstDay, type DayFigures, type Period } from './period_stats_service';
+import { firstDay, registerTime, type DayFigures, type Period } from './period_stats_service';
 
 export interface CsvFormat {
   readonly separator: string;
@@ -90,13 +89,6 @@ export function csvText(text: string): string {
   const field = defused(text);
   const needsQuotes = /[,;"\r\n]/.test(field) || field !== text;
   return needsQuotes ? `"${field.replaceAll('"', '""')}"` : field;
-}
-
-/** HH:mm, with "+1" after a time on the calendar day after the working day's date. */
-function registerTime(register: Register, day: DayFigures): string {
-  if (register.dateTime === undefined) return '';
-  const time = Util.formatHourWithDateTime(register.dateTime);
-  return dateKey(register.dateTime) > dateKey(day.date) ? `${time}+1` : time;
 }
 
 function statusKey(day: DayFigures): TranslationKey | undefined {

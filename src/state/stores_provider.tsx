@@ -45,6 +45,14 @@ import {
   type DurationFormat,
   type DurationText,
 } from '../util/duration_format';
+import {
+  ReportHeaderRepository,
+  type ReportHeaderState,
+} from '../repositories/report_header_repository';
+import {
+  VacationSettingsRepository,
+  type VacationSettingsState,
+} from '../repositories/vacation_settings_repository';
 import { SettingsRepository, type DayStartSetting } from '../repositories/settings_repository';
 import type { Store } from '../util/store';
 import { MarkUndoStore } from './mark_undo_store';
@@ -63,6 +71,8 @@ type Stores = {
   bankSettings: () => BankSettingsRepository;
   durationFormat: () => DurationFormatRepository;
   markUndo: () => MarkUndoStore;
+  reportHeader: () => ReportHeaderRepository;
+  vacationSettings: () => VacationSettingsRepository;
 };
 
 const StoresContext = createContext<Stores | null>(null);
@@ -78,6 +88,8 @@ function makeStores(): Stores {
   let bankSettings: BankSettingsRepository | undefined;
   let durationFormat: DurationFormatRepository | undefined;
   let markUndo: MarkUndoStore | undefined;
+  let reportHeader: ReportHeaderRepository | undefined;
+  let vacationSettings: VacationSettingsRepository | undefined;
   const history = new ScheduleHistoryDAO();
   const stores: Stores = {
     workingDays: () => (workingDays ??= new WorkingDayRepository(history)),
@@ -91,6 +103,9 @@ function makeStores(): Stores {
     bankSettings: () => (bankSettings ??= new BankSettingsRepository(new SettingsDAO())),
     durationFormat: () => (durationFormat ??= new DurationFormatRepository(new SettingsDAO())),
     markUndo: () => (markUndo ??= new MarkUndoStore()),
+    reportHeader: () => (reportHeader ??= new ReportHeaderRepository(new SettingsDAO())),
+    vacationSettings: () =>
+      (vacationSettings ??= new VacationSettingsRepository(new SettingsDAO())),
   };
   return stores;
 }
@@ -244,4 +259,22 @@ export function useDurationText(): DurationText {
 /** The last write of many marks, which the day view offers to undo. */
 export function useMarkUndoStore(): MarkUndoStore {
   return useStores().markUndo();
+}
+
+export function useReportHeaderRepository(): ReportHeaderRepository {
+  return useStores().reportHeader();
+}
+
+/** The report's heading fields, loading on first use; the caller is redrawn with every change. */
+export function useReportHeader(): ReportHeaderState {
+  return useLoaded(useReportHeaderRepository());
+}
+
+export function useVacationSettingsRepository(): VacationSettingsRepository {
+  return useStores().vacationSettings();
+}
+
+/** The vacation days a year gives and how they count, loading on first use. */
+export function useVacationSettings(): VacationSettingsState {
+  return useLoaded(useVacationSettingsRepository());
 }

@@ -30,6 +30,7 @@ import { isDateKey, parseHoursMinutes } from '../../util/hours_minutes';
 import { markNul } from '../../util/note_text';
 import { dateKey, Util } from '../../util/util';
 import { NotLoaded } from './settings_parts';
+import { VacationCard } from './vacation_card';
 
 export const ADJUSTMENT_NOTE_LENGTH = 100;
 
@@ -366,6 +367,7 @@ export function BankConfig({ navigation }: ScreenProps<'BankConfig'>) {
       </Button>
       <StartAndOpening stored={settings.settings} />
       <Adjustments adjustments={adjustments.adjustments} />
+      <VacationCard />
     </ScrollView>
   );
 }

@@ -115,6 +115,11 @@ export function Configurations({ navigation }: ScreenProps<'Configurations'>) {
         onTap={() => navigation.push('BankConfig')}
       />
       <ConfigurationItem
+        testID="settings-report"
+        title={localizations.translate('reportSettingsTitle')}
+        onTap={() => navigation.push('ReportConfig')}
+      />
+      <ConfigurationItem
         testID="settings-backup"
         title={localizations.translate('backupTitle')}
         onTap={() => navigation.push('BackupConfig')}
