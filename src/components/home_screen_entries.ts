@@ -15,7 +15,7 @@ import {
 } from '../platform/app_shortcuts';
 import { followForHomeWidget } from '../platform/home_widget';
 import { nextIsArrival } from '../services/punch';
-import { punchOnDayView } from '../state/punch_today';
+import { punchOnDayView } from '../state/punch_on_day_view';
 import {
   useDayView,
   useIsOnShownDay,

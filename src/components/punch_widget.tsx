@@ -15,7 +15,9 @@ export const PUNCH_CLICK = 'PUNCH';
 export interface PunchWidgetTexts {
   /** "Arrived at 08:12", "Left at 17:03" or "Not yet today". */
   readonly status: string;
-  /** "Worked so far: 3:40:0", none before the first register. */
+  /** "Worked so far", none before the first register. */
+  readonly workedTitle: string | undefined;
+  /** "3:40:0", in the chosen form; none before the first register. */
   readonly worked: string | undefined;
   /** "Arrive now" or "Leave now". */
   readonly button: string;
@@ -30,31 +32,33 @@ export function punchWidgetTexts(
   format: DurationFormat,
 ): PunchWidgetTexts {
   const clock = (moment: Moment) => ({ time: Util.formatHourWithDateTime(moment) });
-  const worked = (duration: number) =>
-    translations.translate('widgetWorked', { duration: formatDuration(duration, format) });
+  const workedTitle = translations.translate('workedSoFar');
   switch (glance.kind) {
     case 'none':
       return {
         status: translations.translate('widgetNotYet'),
+        workedTitle: undefined,
         worked: undefined,
         button: translations.translate('arriveNow'),
       };
     case 'open':
       return {
         status: translations.translate('widgetArrivedAt', clock(glance.arrivedAt)),
-        worked: worked(glance.worked),
+        workedTitle,
+        worked: formatDuration(glance.worked, format),
         button: translations.translate('leaveNow'),
       };
     case 'closed':
       return {
         status: translations.translate('widgetLeftAt', clock(glance.leftAt)),
-        worked: worked(glance.worked),
+        workedTitle,
+        worked: formatDuration(glance.worked, format),
         button: translations.translate('arriveNow'),
       };
   }
 }
 
-export function PunchWidget({ status, worked, button }: PunchWidgetTexts) {
+export function PunchWidget({ status, workedTitle, worked, button }: PunchWidgetTexts) {
   return (
     <FlexWidget
       clickAction="OPEN_APP"
@@ -68,8 +72,11 @@ export function PunchWidget({ status, worked, button }: PunchWidgetTexts) {
       }}
     >
       <TextWidget text={status} style={{ fontSize: 16, color: COLORS.text, fontWeight: '500' }} />
-      {worked !== undefined && (
-        <TextWidget text={worked} style={{ fontSize: 14, color: COLORS.text }} />
+      {workedTitle !== undefined && worked !== undefined && (
+        <FlexWidget style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
+          <TextWidget text={workedTitle} style={{ fontSize: 14, color: COLORS.text }} />
+          <TextWidget text={worked} style={{ fontSize: 14, color: COLORS.text }} />
+        </FlexWidget>
       )}
       <FlexWidget
         clickAction={PUNCH_CLICK}

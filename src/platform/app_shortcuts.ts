@@ -10,13 +10,14 @@ function actionOf(id: string | undefined): ShortcutAction | undefined {
   return id === 'punch' || id === 'summary' ? id : undefined;
 }
 
-let startTaken = false;
+let taken: QuickActions.Action | undefined;
 
 /** The action the app was opened with, the first time it is asked; later, none. */
 export function takeStartAction(): ShortcutAction | undefined {
-  if (startTaken) return undefined;
-  startTaken = true;
-  return actionOf(QuickActions.initial?.id);
+  const initial = QuickActions.initial;
+  if (initial === undefined || initial === taken) return undefined;
+  taken = initial;
+  return actionOf(initial.id);
 }
 
 /** Calls `listener` with each action chosen while the app runs; gives the way to stop. */

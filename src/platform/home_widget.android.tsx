@@ -18,13 +18,41 @@ import { RegisterDAO } from '../database/dao/register_dao';
 import { ScheduleHistoryDAO } from '../database/dao/schedule_history_dao';
 import { SettingsDAO } from '../database/dao/settings_dao';
 import { MICROSECONDS_PER_MINUTE, Moment } from '../models/moment';
-import type { Register } from '../models/register';
+import { Register } from '../models/register';
 import { DurationFormatRepository } from '../repositories/duration_format_repository';
 import { RegisterRepository } from '../repositories/register_repository';
 import { SettingsRepository } from '../repositories/settings_repository';
-import { dayAtAGlance } from '../services/punch';
-import { punchToday, registersOfToday } from '../state/punch_today';
+import { dayAtAGlance, punchMoment } from '../services/punch';
+import { Util, type DayStarts } from '../util/util';
 import { DEFAULT_DURATION_FORMAT } from '../util/duration_format';
+
+/** The registers of the working day that holds `now`, in time order. */
+export function registersOfToday(
+  registers: RegisterRepository,
+  dayStart: DayStarts,
+  now: Moment,
+): Promise<Register[]> {
+  return registers.fetchRegisterByDay(
+    Util.getStartDate(now, dayStart),
+    Util.getEndDate(now, dayStart),
+  );
+}
+
+/**
+ * Punches on the working day that holds `now` through the store alone; gives the
+ * day's registers afterwards.
+ */
+export async function punchToday(
+  registers: RegisterRepository,
+  dayStart: DayStarts,
+  now: Moment,
+): Promise<Register[]> {
+  const before = await registersOfToday(registers, dayStart, now);
+  const moment = punchMoment(before, now);
+  if (moment === undefined) return before;
+  await registers.addRegister(new Register({ dateTime: moment }));
+  return registersOfToday(registers, dayStart, now);
+}
 
 /** The widget's name in app.json's plugin entry. */
 export const WIDGET_NAME = 'Punch';

@@ -58,7 +58,7 @@ export function RegisterList() {
         if (lastInputWasKeyboard()) rowFocus?.requestUndo();
         else rowFocus?.request({ kind: 'rowAt', index });
         machine.add(new RemoveRegisterEvent(register.id!, register));
-        deleted.keepDeleted(register);
+        deleted.keep('deleted', register);
       },
       placeMenu(index, button) {
         menuButtons.current[index] = button;

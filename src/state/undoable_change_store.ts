@@ -19,14 +19,10 @@ export class UndoableChangeStore extends Store<UndoableChange | undefined> {
     super(undefined);
   }
 
-  /** Keeps the register just deleted, in place of the change kept before. */
-  keepDeleted(register: Register): void {
-    this.keep('deleted', register);
-  }
-
-  /** Keeps the register a shortcut just stored, in place of the change kept before. */
-  keepPunched(register: Register): void {
-    this.keep('punched', register);
+  /** Keeps the register just deleted, or just stored by a shortcut, in place of the change kept before. */
+  keep(change: UndoableChange['change'], register: Register): void {
+    this.changes += 1;
+    this.set({ key: this.changes, change, register });
   }
 
   /** Forgets any change kept: a restore replaces the data its register belonged to. */
@@ -37,10 +33,5 @@ export class UndoableChangeStore extends Store<UndoableChange | undefined> {
   /** Forgets the change `key`, unless a later one has replaced it. */
   forget(key: number): void {
     if (this.state?.key === key) this.set(undefined);
-  }
-
-  private keep(change: UndoableChange['change'], register: Register): void {
-    this.changes += 1;
-    this.set({ key: this.changes, change, register });
   }
 }

@@ -1,13 +1,9 @@
-// A punch made away from the day view's button: from the app icon's shortcut,
-// through the listing machine that the day view shows, or from the home-screen
-// widget, straight on the register store while the app may not be drawn at all.
-// Both record what the button would: the current minute, unless the current
-// working day has a register in it already.
+// A punch from the app icon's shortcut, through the listing machine that the day
+// view shows: it records what the day view's button would, the current minute,
+// unless the current working day has a register in it already.
 import { Moment } from '../models/moment';
-import { Register } from '../models/register';
-import type { RegisterRepository } from '../repositories/register_repository';
+import type { Register } from '../models/register';
 import { punchMoment } from '../services/punch';
-import { Util, type DayStarts } from '../util/util';
 import type { RegisterListingBloc } from './register_listing_bloc';
 import { CreateRegisterEvent, SelectedDateEvent } from './register_listing_events';
 import { RegistersEmptyState, RegistersFetchedState } from './register_listing_states';
@@ -41,33 +37,5 @@ export async function punchOnDayView(
   const stored = listed(machine)?.find(
     (register) => register.dateTime?.microsecondsSinceEpoch === moment.microsecondsSinceEpoch,
   );
-  if (stored !== undefined) undoable.keepPunched(stored);
-}
-
-/** The registers of the working day that holds `now`, in time order. */
-export function registersOfToday(
-  registers: RegisterRepository,
-  dayStart: DayStarts,
-  now: Moment,
-): Promise<Register[]> {
-  return registers.fetchRegisterByDay(
-    Util.getStartDate(now, dayStart),
-    Util.getEndDate(now, dayStart),
-  );
-}
-
-/**
- * Punches on the working day that holds `now` through the store alone; gives the
- * day's registers afterwards.
- */
-export async function punchToday(
-  registers: RegisterRepository,
-  dayStart: DayStarts,
-  now: Moment,
-): Promise<Register[]> {
-  const before = await registersOfToday(registers, dayStart, now);
-  const moment = punchMoment(before, now);
-  if (moment === undefined) return before;
-  await registers.addRegister(new Register({ dateTime: moment }));
-  return registersOfToday(registers, dayStart, now);
+  if (stored !== undefined) undoable.keep('punched', stored);
 }
