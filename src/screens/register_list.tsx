@@ -6,7 +6,7 @@ import { RemoveRegisterEvent, UpdateRegisterEvent } from '../state/register_list
 import type { Shown } from '../state/day_view_state';
 import {
   useDayView,
-  useDeletedRegisterStore,
+  useUndoableChangeStore,
   useRegisterListingBloc,
 } from '../state/register_listing_provider';
 import { CenteredMessage } from '../components/centered_message';
@@ -32,7 +32,7 @@ export function RegisterList() {
   const styles = useStyles();
   const machine = useRegisterListingBloc();
   const picker = useDatePicker();
-  const deleted = useDeletedRegisterStore();
+  const deleted = useUndoableChangeStore();
   const [noted, setNoted] = useState<Register>();
   const rowFocus = useRowFocus();
   const menuButtons = useRef<(View | null)[]>([]);
@@ -59,7 +59,7 @@ export function RegisterList() {
         if (lastInputWasKeyboard()) rowFocus?.requestUndo();
         else rowFocus?.request({ kind: 'rowAt', index });
         machine.add(new RemoveRegisterEvent(register.id!, register));
-        deleted.keep(register);
+        deleted.keep('deleted', register);
       },
       placeMenu(index, button) {
         menuButtons.current[index] = button;

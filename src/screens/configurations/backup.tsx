@@ -11,7 +11,7 @@ import { DialogLayer } from '../../components/dialog_layer';
 import { useOpenElsewhere } from '../../components/open_elsewhere_notice';
 import { UseHereButton } from '../../components/use_here_button';
 import { pageColumn } from '../../components/page_column';
-import { useDeletedRegisterStore } from '../../state/register_listing_provider';
+import { useUndoableChangeStore } from '../../state/register_listing_provider';
 import { BackupRefusedError, type BackupFault, type BackupSummary } from '../../database/backup';
 import { openElsewhereStore } from '../../platform/open_elsewhere';
 import type { RowFault } from '../../database/backup_tables';
@@ -125,7 +125,7 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
   const textStyles = useTextStyles();
   const localizations = useAppLocalizations();
   const backups = useBackupRepository();
-  const deletions = useDeletedRegisterStore();
+  const deletions = useUndoableChangeStore();
   const dayStart = dayStartInForce(useDayStart());
   const [step, setStep] = useState<Step>({ name: 'idle' });
   const openElsewhere = useOpenElsewhere();
