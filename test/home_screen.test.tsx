@@ -10,6 +10,7 @@ import { RegisterDAO } from '../src/database/dao/register_dao';
 import { Moment } from '../src/models/moment';
 import { RegisterRepository } from '../src/repositories/register_repository';
 import { dayAtAGlance } from '../src/services/punch';
+import { durationText } from '../src/util/duration_format';
 import { punchToday } from '../src/platform/home_widget.android';
 import { installFakeClock } from './support/fake_clock';
 import { renderApp } from './support/harness';
@@ -168,26 +169,24 @@ describe('the Android widget', () => {
 
   it.each([
     ['before any register', [], ['Not yet today', 'Arrive now']],
-    [
-      'with a stretch open',
-      [at(8, 12)],
-      ['Arrived at 08:12', 'Worked so far', '2:3:0', 'Leave now'],
-    ],
+    ['with a stretch open', [at(8, 12)], ['Arrived at 08:12', 'Worked so far: 2:3:0', 'Leave now']],
     [
       'with every stretch closed',
       [at(8, 0), at(12, 0), at(13, 0), at(14, 40)],
-      ['Left at 14:40', 'Worked so far', '5:40:0', 'Arrive now'],
+      ['Left at 14:40', 'Worked so far: 5:40:0', 'Arrive now'],
     ],
   ])('draws the day %s', async (_, registers, shown) => {
     const list = registers.map((dateTime) => ({ dateTime }));
     const glance = dayAtAGlance(list as never, Moment.now());
-    const drawn = PunchWidget(punchWidgetTexts(glance, await english(), 'hms'));
+    const drawn = PunchWidget(punchWidgetTexts(glance, await english(), durationText('hms', '.')));
     expect(texts(drawn)).toEqual(shown);
   });
 
   it('shows the worked time in the chosen form', async () => {
     const glance = dayAtAGlance([{ dateTime: at(8, 12) }] as never, Moment.now());
-    expect(punchWidgetTexts(glance, await english(), 'hm').worked).toBe('2:03');
+    expect(punchWidgetTexts(glance, await english(), durationText('hm', '.')).worked).toBe(
+      'Worked so far: 2:03',
+    );
   });
 
   it('punches on a press of its button, through the register store, and draws the day', async () => {

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppLocalizations, type Translations } from '../app_localizations';
 import { useDayView } from '../state/register_listing_provider';
 import { NO_RULES, type CountingRules } from '../models/counting_rules';
-import { MICROSECONDS_PER_MINUTE, Moment, type Duration } from '../models/moment';
+import { Moment, type Duration } from '../models/moment';
 import { Register } from '../models/register';
 import { Stat } from '../models/stat';
 import {
@@ -21,6 +21,7 @@ import { markedExpected, scheduledOn } from '../services/day_account';
 import { countDay, pauseOwed, type CountedDay } from '../services/day_counting';
 import { makeStyles } from '../use_palette';
 import { useOwedBalance } from '../state/use_owed_day';
+import { workedSoFar } from '../services/punch';
 import { dateKey, dayOfKey, Util } from '../util/util';
 import type { DurationText } from '../util/duration_format';
 import { formatHeaderDate } from '../util/date_header';
@@ -135,11 +136,8 @@ function WorkedSoFar({ registers }: { registers: readonly Register[] }) {
   const show = useDurationText();
   const styles = useSoFarStyles();
   const now = useMinuteClock();
-  const last = registers[registers.length - 1]?.dateTime;
-  if (last === undefined) return null;
-  const worked = new DailyStasService(registers).getWorkedDuration() + now.difference(last);
-  const minutes = Math.max(0, Math.floor(worked / MICROSECONDS_PER_MINUTE));
-  const duration = show(minutes * MICROSECONDS_PER_MINUTE);
+  if (registers.length === 0) return null;
+  const duration = show(workedSoFar(registers, now));
   return (
     <Text testID="day-worked-so-far" style={styles.soFar} accessibilityLiveRegion="polite">
       {localizations.translate('workedSoFar', { duration })}

@@ -6,7 +6,7 @@ import { FlexWidget, TextWidget } from 'react-native-android-widget';
 import type { Translations } from '../app_localizations';
 import type { Moment } from '../models/moment';
 import type { DayAtAGlance } from '../services/punch';
-import { formatDuration, type DurationFormat } from '../util/duration_format';
+import type { DurationText } from '../util/duration_format';
 import { Util } from '../util/util';
 
 /** The press on the widget's button; its task handler punches on it. */
@@ -15,9 +15,7 @@ export const PUNCH_CLICK = 'PUNCH';
 export interface PunchWidgetTexts {
   /** "Arrived at 08:12", "Left at 17:03" or "Not yet today". */
   readonly status: string;
-  /** "Worked so far", none before the first register. */
-  readonly workedTitle: string | undefined;
-  /** "3:40:0", in the chosen form; none before the first register. */
+  /** "Worked so far: 3:40:0", in the chosen form; none before the first register. */
   readonly worked: string | undefined;
   /** "Arrive now" or "Leave now". */
   readonly button: string;
@@ -29,36 +27,34 @@ const COLORS = { surface: '#0B77CD', button: '#0051AC', text: '#FFFFFF' } as con
 export function punchWidgetTexts(
   glance: DayAtAGlance,
   translations: Translations,
-  format: DurationFormat,
+  show: DurationText,
 ): PunchWidgetTexts {
   const clock = (moment: Moment) => ({ time: Util.formatHourWithDateTime(moment) });
-  const workedTitle = translations.translate('workedSoFar');
+  const worked = (duration: number) =>
+    translations.translate('workedSoFar', { duration: show(duration) });
   switch (glance.kind) {
     case 'none':
       return {
         status: translations.translate('widgetNotYet'),
-        workedTitle: undefined,
         worked: undefined,
         button: translations.translate('arriveNow'),
       };
     case 'open':
       return {
         status: translations.translate('widgetArrivedAt', clock(glance.arrivedAt)),
-        workedTitle,
-        worked: formatDuration(glance.worked, format),
+        worked: worked(glance.worked),
         button: translations.translate('leaveNow'),
       };
     case 'closed':
       return {
         status: translations.translate('widgetLeftAt', clock(glance.leftAt)),
-        workedTitle,
-        worked: formatDuration(glance.worked, format),
+        worked: worked(glance.worked),
         button: translations.translate('arriveNow'),
       };
   }
 }
 
-export function PunchWidget({ status, workedTitle, worked, button }: PunchWidgetTexts) {
+export function PunchWidget({ status, worked, button }: PunchWidgetTexts) {
   return (
     <FlexWidget
       clickAction="OPEN_APP"
@@ -72,11 +68,8 @@ export function PunchWidget({ status, workedTitle, worked, button }: PunchWidget
       }}
     >
       <TextWidget text={status} style={{ fontSize: 16, color: COLORS.text, fontWeight: '500' }} />
-      {workedTitle !== undefined && worked !== undefined && (
-        <FlexWidget style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
-          <TextWidget text={workedTitle} style={{ fontSize: 14, color: COLORS.text }} />
-          <TextWidget text={worked} style={{ fontSize: 14, color: COLORS.text }} />
-        </FlexWidget>
+      {worked !== undefined && (
+        <TextWidget text={worked} style={{ fontSize: 14, color: COLORS.text }} />
       )}
       <FlexWidget
         clickAction={PUNCH_CLICK}

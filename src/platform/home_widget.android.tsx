@@ -24,7 +24,7 @@ import { RegisterRepository } from '../repositories/register_repository';
 import { SettingsRepository } from '../repositories/settings_repository';
 import { dayAtAGlance, punchMoment } from '../services/punch';
 import { Util, type DayStarts } from '../util/util';
-import { DEFAULT_DURATION_FORMAT } from '../util/duration_format';
+import { decimalMarkFor, DEFAULT_DURATION_FORMAT, durationText } from '../util/duration_format';
 
 /** The registers of the working day that holds `now`, in time order. */
 export function registersOfToday(
@@ -89,10 +89,9 @@ function widgetContext(): Promise<WidgetContext> {
 function draw(registers: readonly Register[], now: Moment, shared: WidgetContext) {
   const setting = shared.durationFormat.getState();
   const format = setting.status === 'loaded' ? setting.format : DEFAULT_DURATION_FORMAT;
+  const show = durationText(format, decimalMarkFor(shared.localizations.locale.languageCode));
   return (
-    <PunchWidget
-      {...punchWidgetTexts(dayAtAGlance(registers, now), shared.localizations, format)}
-    />
+    <PunchWidget {...punchWidgetTexts(dayAtAGlance(registers, now), shared.localizations, show)} />
   );
 }
 
