@@ -18,6 +18,7 @@ import {
   turnWheel,
 } from './fixtures';
 import { leaveApp, readDatabase } from './opfs';
+import { settle } from './settle';
 
 // Friday 5 March 2021; New York is then on EST (-05:00).
 const FRIDAY_MORNING = new Date('2021-03-05T10:15:00-05:00');
@@ -37,12 +38,6 @@ async function pickFile(
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('backup-restore').click();
   await (await chooser).setFiles(file);
-}
-
-/** Waits for the press ripples to fade, so that a screenshot shows the page at rest. */
-async function settle(page: Page) {
-  await page.mouse.move(1, 1);
-  await expect(page.locator('[data-paper-ripple]')).toHaveCount(0);
 }
 
 /** Adds two registers on Friday, at 08:00 and 12:30, and one on Thursday at 09:00. */

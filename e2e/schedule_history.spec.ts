@@ -16,11 +16,6 @@ async function backTo(page: Page, label: string) {
   throw new Error(`The day view never showed ${label}`);
 }
 
-async function settledCards(page: Page): Promise<string[]> {
-  await expect(page.getByLabel('Loading...')).toHaveCount(0);
-  return cards(page);
-}
-
 const EIGHT_HOURS_WORKED = ['Day balance 0:0:0', 'Workday ended at 16:00'];
 
 test('a schedule change from the middle of a month keeps the Mondays before it, also after a reload', async ({
@@ -53,13 +48,13 @@ test('a schedule change from the middle of a month keeps the Mondays before it, 
     if (reload) await page.reload();
     await page.goto('/');
     await backTo(page, 'Mar 22, 2021');
-    expect(await settledCards(page)).toEqual([
+    expect(await cards(page)).toEqual([
       'Expected hours 6:0:0',
       'Day balance 2:0:0',
       'Workday ended at 14:00',
     ]);
     await backTo(page, 'Mar 8, 2021');
-    expect(await settledCards(page)).toEqual(['Expected hours 8:0:0', ...EIGHT_HOURS_WORKED]);
+    expect(await cards(page)).toEqual(['Expected hours 8:0:0', ...EIGHT_HOURS_WORKED]);
   }
   expect(pageErrors).toEqual([]);
 });
