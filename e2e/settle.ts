@@ -65,5 +65,5 @@ export async function settle(page: Page): Promise<void> {
  * its header: neither the day before a step, dimmed, nor a progress indicator.
  */
 export async function daySettled(page: Page): Promise<void> {
-  await expect(page.locator('[data-settled]')).toHaveAttribute('data-settled', 'true');
+  await expect(page.getByTestId('day-view')).toHaveAttribute('data-settled', 'true');
 }

@@ -74,7 +74,11 @@ function DayColumn({ children }: { children: ReactNode }) {
   const listed = useDayView((view) => view.settledOnRequested);
   const figuresReady = useFiguresReady();
   return (
-    <View style={styles.column} dataSet={{ settled: String(listed && figuresReady) }}>
+    <View
+      testID="day-view"
+      style={styles.column}
+      dataSet={{ settled: String(listed && figuresReady) }}
+    >
       {children}
     </View>
   );
