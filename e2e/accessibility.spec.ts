@@ -15,6 +15,7 @@ import {
   openSettings,
   test,
 } from './fixtures';
+import { settle } from './settle';
 
 // 5 March 2021 was a Friday; New York is then on EST (-05:00).
 const FRIDAY_MORNING = new Date('2021-03-05T10:15:00-05:00');
@@ -375,7 +376,7 @@ test.describe('on a desktop window', () => {
     });
     expect(column.right - column.left).toBeLessThanOrEqual(600);
     expect(column.left + column.right).toBe(1280);
-    await page.mouse.move(1, 1);
+    await settle(page);
     await saveScreenshot('desktop-day');
 
     await page.getByTestId('menuAdd').click();
@@ -395,7 +396,7 @@ test.describe('on a desktop window', () => {
     await page.getByTestId('weekday-3').click();
     const field = await page.getByTestId('numShifts').boundingBox();
     expect(field!.width).toBeLessThanOrEqual(600);
-    await page.mouse.move(1, 1);
+    await settle(page);
     await saveScreenshot('desktop-form');
   });
 
@@ -420,8 +421,7 @@ test.describe('on a desktop window', () => {
         return { left: box.left, right: box.right };
       });
       expect(title).toEqual({ left: 340, right: 940 });
-      await page.mouse.move(1, 1);
-      await expect(page.locator('[data-paper-ripple]')).toHaveCount(0);
+      await settle(page);
       await saveScreenshot(`desktop-summary-${kind}`);
     }
   });

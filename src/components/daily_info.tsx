@@ -34,6 +34,16 @@ import { LoadingIndicator } from './loading_indicator';
 import { DailyStatsList } from './daily_stats';
 import { ruleParts } from './rule_texts';
 
+/** Whether a store the figures count with is still being read: they wait for it. */
+function figuresWaiting(...stores: { status: string }[]): boolean {
+  return stores.some((store) => store.status === 'loading');
+}
+
+/** Whether the statistics block can count its figures, rather than wait on a store. */
+export function useFiguresReady(): boolean {
+  return !figuresWaiting(useSchedule(), useDayStart(), useCountingRules(), useDayMarks());
+}
+
 /** The statistics block of the day view; it follows the listing states and the schedule. */
 export function DailyInfo() {
   const state = useDayView((view) => view.shown);
@@ -59,11 +69,7 @@ export function DailyInfo() {
   }, [state, workingDays]);
 
   if (state === undefined) return <View style={styles.placeholder} />;
-  const waiting =
-    schedule.status === 'loading' ||
-    dayStart.status === 'loading' ||
-    countingRules.status === 'loading' ||
-    marks.status === 'loading';
+  const waiting = figuresWaiting(schedule, dayStart, countingRules, marks);
   if (state.kind === 'loading' || waiting) {
     return (
       <View style={styles.placeholder}>
@@ -74,9 +80,10 @@ export function DailyInfo() {
   if (
     (state.kind !== 'registers' && state.kind !== 'empty') ||
     scheduleOn === undefined ||
-    marks.status === 'failed' ||
-    dayStart.status === 'failed' ||
-    countingRules.status === 'failed'
+    // None is loading any more: what is not loaded failed.
+    marks.status !== 'loaded' ||
+    dayStart.status !== 'loaded' ||
+    countingRules.status !== 'loaded'
   ) {
     const unitialized = state.kind === 'uninitialized';
     return (
