@@ -87,6 +87,9 @@ export class WorkingDayRepository extends LoadedStore<Loaded> {
       expectedHours: workingDay.expectedHours,
     });
     await this.historyDAO.saveWorkingDay(from, todayKey(), weekDay, values);
+    // A load under way may have read the rows before this write: it lands first,
+    // and the write goes on top of it (on top of a read made after, it changes nothing).
+    if (this.state.status === 'loading') await this.load();
     if (this.state.status !== 'loaded') return;
     this.history = [
       ...this.history.filter((entry) => entry.workingDay.weekDay !== weekDay || entry.from < from),
