@@ -93,14 +93,22 @@ function useUndoKey(onUndo: () => void) {
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const onKeyDown = (event: KeyboardEvent) => {
-      if (!isUndoKey(event)) return;
+      // With two bars showing, the key undoes the newer change only.
+      if (!isUndoKey(event) || barsShowing[barsShowing.length - 1] !== undo) return;
       event.preventDefault();
       undo.current();
     };
+    barsShowing.push(undo);
     document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
+    return () => {
+      barsShowing.splice(barsShowing.indexOf(undo), 1);
+      document.removeEventListener('keydown', onKeyDown);
+    };
   }, []);
 }
+
+/** The undo bars on screen, in the order they came; the last is the newest change's. */
+const barsShowing: { current: () => void }[] = [];
 
 /**
  * The bar goes after UNDO_TIME, but not while the keyboard focus is in it: a

@@ -97,8 +97,10 @@ function draw(registers: readonly Register[], now: Moment, shared: WidgetContext
 
 async function drawToday() {
   const shared = await widgetContext();
+  // The app may have changed the form since: the widget's own store reads it again.
+  await shared.durationFormat.reload();
   const now = Moment.now();
-  const dayStart = await shared.settings.loadDayStart();
+  const dayStart = await shared.settings.reload();
   return draw(await registersOfToday(appRegisters ?? shared.registers, dayStart, now), now, shared);
 }
 
@@ -113,8 +115,9 @@ export async function widgetTaskHandler({
     return;
   }
   const shared = await widgetContext();
+  await shared.durationFormat.reload();
   const now = Moment.now();
-  const dayStart = await shared.settings.loadDayStart();
+  const dayStart = await shared.settings.reload();
   const registers = await punchToday(appRegisters ?? shared.registers, dayStart, now);
   renderWidget(draw(registers, now, shared));
 }

@@ -48,9 +48,11 @@ export class ReportHeaderRepository extends LoadedStore<Loaded> {
     for (const value of Object.values(trimmed)) {
       if (!isReportFieldText(value)) throw new Error(`A report field is too long: ${value}`);
     }
-    await this.settingsDAO.save(REPORT_HEADER_KEYS.workerName, trimmed.workerName);
-    await this.settingsDAO.save(REPORT_HEADER_KEYS.employer, trimmed.employer);
-    await this.settingsDAO.save(REPORT_HEADER_KEYS.staffNumber, trimmed.staffNumber);
+    await this.settingsDAO.saveAll([
+      [REPORT_HEADER_KEYS.workerName, trimmed.workerName],
+      [REPORT_HEADER_KEYS.employer, trimmed.employer],
+      [REPORT_HEADER_KEYS.staffNumber, trimmed.staffNumber],
+    ]);
     this.setStored({ status: 'loaded', header: trimmed });
   }
 }

@@ -70,11 +70,9 @@ export class SettingsRepository extends Store<DayStartSetting> {
     if (!isDayStart(dayStart))
       throw new Error(`A day cannot start ${dayStart} minutes after midnight`);
     await this.historyDAO.saveDayStart(from, todayKey(), dayStart);
-    // A read under way may have been made before this write: it lands first, and
-    // the write goes on top of it (on top of a read made after, it changes nothing).
-    await this.loading?.catch(() => undefined);
-    this.history = [...this.history.filter((entry) => entry.from < from), { from, dayStart }];
-    this.publish();
+    // Read back whole: a read made before this write, or none made yet, would
+    // leave the history without it or without the days before it.
+    await this.reload();
   }
 
   // The new day starts are what a load gives before any listener hears of them.

@@ -60,9 +60,11 @@ export class VacationSettingsRepository extends LoadedStore<Loaded> {
       parseYearStartMonth(start) !== undefined &&
       parseCarriedDays(carried) !== undefined;
     if (!valid) throw new Error(`Vacation settings out of range: ${days} ${start} ${carried}`);
-    await this.settingsDAO.save(VACATION_KEYS.daysPerYear, days);
-    await this.settingsDAO.save(VACATION_KEYS.yearStartMonth, start);
-    await this.settingsDAO.save(VACATION_KEYS.carriedDays, carried);
+    await this.settingsDAO.saveAll([
+      [VACATION_KEYS.daysPerYear, days],
+      [VACATION_KEYS.yearStartMonth, start],
+      [VACATION_KEYS.carriedDays, carried],
+    ]);
     this.setStored({
       status: 'loaded',
       settings: { ...settings, daysPerYear: days === '' ? undefined : Number(days) },

@@ -27,6 +27,11 @@ export class MarkUndoStore extends Store<UndoableMarks | undefined> {
     this.set({ key: this.writes, message, days, before });
   }
 
+  /** Forgets any write kept: a restore replaces the marks it would put back. */
+  clear(): void {
+    this.set(undefined);
+  }
+
   /** Forgets the write `key`, unless a later one has replaced it. */
   forget(key: number): void {
     if (this.state?.key === key) this.set(undefined);

@@ -18,7 +18,7 @@ import type { RowFault } from '../../database/backup_tables';
 import { Moment } from '../../models/moment';
 import type { ScreenProps } from '../../navigation';
 import type { RestoreOffer } from '../../repositories/backup_repository';
-import { useDayStart } from '../../state/stores_provider';
+import { useDayStart, useMarkUndoStore } from '../../state/stores_provider';
 import { useBackupRepository } from '../../state/use_backup_repository';
 import { makeStyles, useTextStyles } from '../../use_palette';
 import { dayStartInForce } from '../../repositories/settings_repository';
@@ -126,6 +126,7 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
   const localizations = useAppLocalizations();
   const backups = useBackupRepository();
   const deletions = useUndoableChangeStore();
+  const markUndo = useMarkUndoStore();
   const dayStart = dayStartInForce(useDayStart());
   const [step, setStep] = useState<Step>({ name: 'idle' });
   const openElsewhere = useOpenElsewhere();
@@ -186,11 +187,12 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
     void backups.cancel(offer).catch(() => undefined);
   };
 
-  // The undo of a delete would write a register of the old data into the
-  // restored one: it ends as the restore starts.
+  // The undo of a delete or of a range of marks would write the old data into
+  // the restored one: both end as the restore starts.
   const restore = (offer: RestoreOffer) => {
     pending.current = undefined;
     deletions.clear();
+    markUndo.clear();
     setStep({ name: 'working' });
     backups.restore(offer).then(
       () => {
