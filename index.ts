@@ -10,6 +10,7 @@ import { Platform } from 'react-native';
 
 import { getDatabase } from './src/database/app_database';
 import { isPaused, startHandOver } from './src/platform/browser_tab';
+import { registerHomeWidget } from './src/platform/home_widget';
 
 // On web, a new worker gets going in turns of the page's own thread: one starts the
 // fetch of its script, another hands it the messages sent before its script had
@@ -30,6 +31,8 @@ function loadApp(): void {
   import('./src/main').then(({ default: MyApp }) => registerRootComponent(MyApp));
 }
 
+// Android runs the widget's handler without drawing the app: it must be known first.
+registerHomeWidget();
 startHandOver();
 if (isPaused()) {
   loadApp();

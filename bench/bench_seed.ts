@@ -96,7 +96,7 @@ async function seed(count: number, daysAhead: number): Promise<void> {
  * 500 marks and 100 bank adjustments on past days, and five changes of the weekly
  * schedule, each from a day of its own. Today and the days after it stay unmarked.
  */
-async function seedHistory(daysAhead: number): Promise<void> {
+export async function seedHistory(daysAhead: number): Promise<void> {
   const lastDay = lastDayFrom(daysAhead);
   const spanned = Math.ceil(HISTORY_REGISTERS / HISTORY_REGISTERS_PER_DAY);
   // Past days, spread evenly from the first day of the history to yesterday.

@@ -9,6 +9,7 @@ import { chromium } from 'playwright-core';
 export const LISTING_PAINTED = 'jornada:listing-painted';
 export const SUMMARY_PAINTED = 'jornada:summary-painted';
 export const DAY_MARK_PAINTED = 'jornada:day-mark-painted';
+export const STATEMENT_PAINTED = 'jornada:statement-painted';
 const MARK_TIMEOUT = 60_000;
 
 // These machines reach no network but the package registries: Chromium's background

@@ -17,7 +17,7 @@
 // near it, a control to bench/floor/floor.tsx, or leave `floor` out: then the
 // action is measured on the app alone, against another of its actions in RELATIVE).
 
-import { DAY_MARK_PAINTED, SUMMARY_PAINTED } from './browser.mjs';
+import { DAY_MARK_PAINTED, STATEMENT_PAINTED, SUMMARY_PAINTED } from './browser.mjs';
 
 const REGISTERS_PER_DAY = 8;
 // Taps per run; the seeded days reach this far past today, so every step lands on a full day.
@@ -143,6 +143,44 @@ async function markNextDay(session) {
   await session.tapToListing('header-next');
   await page.getByTestId('day-mark').click();
   await page.getByTestId('mark-kind-vacation').click();
+  const figures = await session.tapToMark('mark-save', DAY_MARK_PAINTED);
+  await page.getByTestId('mark-dialog').waitFor({ state: 'hidden' });
+  return figures;
+}
+
+/**
+ * Opens the bank's statement from the summary's bank; gives the time from the tap
+ * to its first months painted, then goes back to the summary, untimed.
+ */
+async function openStatement(session) {
+  const figures = await session.tapToMark('summary-bank', STATEMENT_PAINTED);
+  await session.page.goBack();
+  await session.page.getByTestId('summary-bank').filter({ hasText: /\d/ }).waitFor();
+  return figures;
+}
+
+// Any fourteen days in a row hold ten working days of the seeded schedules.
+const RANGE_DAYS = 14;
+
+/** The day key `days` after the yyyy-MM-dd key. */
+function keyAfter(key, days) {
+  const [year, month, day] = key.split('-').map(Number);
+  return new Date(Date.UTC(year, month - 1, day + days)).toISOString().slice(0, 10);
+}
+
+/**
+ * Marks the next fourteen days a vacation from the day view, one range, after
+ * stepping past the days marked before; gives the time from the tap on mark-save
+ * to the day view painted with the mark. The steps and the editor are not timed.
+ */
+async function markNextRange(session) {
+  const { page } = session;
+  for (let step = 0; step < RANGE_DAYS; step++) await session.tapToListing('header-next');
+  await page.getByTestId('day-mark').click();
+  await page.getByTestId('mark-kind-vacation').click();
+  const until = page.getByTestId('mark-until');
+  await until.fill(keyAfter(await until.inputValue(), RANGE_DAYS - 1));
+  await page.getByTestId('mark-range-count').waitFor();
   const figures = await session.tapToMark('mark-save', DAY_MARK_PAINTED);
   await page.getByTestId('mark-dialog').waitFor({ state: 'hidden' });
   return figures;
@@ -279,6 +317,26 @@ export const SCENARIOS = [
   },
   historyStart('history-start-empty', 'Start, empty history', 0),
   historyStart('history-start-100000', 'Start, 100,000 history rows', SCHEDULE_HISTORY_ROWS),
+  {
+    key: 'history-statement',
+    label: 'Statement, long history',
+    title:
+      "Statement: tap on summary-bank to the statement's first months painted, the same long history (app only)",
+    prepare: (session) => onMonthSummary(session, withLongHistory),
+    app: openStatement,
+    repeat: MONTH_STEPS_PER_RUN,
+    skip: withoutHistorySeeding,
+  },
+  {
+    key: 'history-range-mark',
+    label: 'Range mark, long history',
+    title:
+      'Mark: mark-save of a vacation over fourteen days (ten working days) to the day view painted with the mark, the same long history (app only)',
+    prepare: withLongHistory,
+    app: markNextRange,
+    repeat: ADDS_PER_RUN,
+    skip: withoutHistorySeeding,
+  },
 ];
 
 /** How much slower an action gets from a smaller database to a larger one. */
@@ -312,6 +370,18 @@ export const RELATIVE = [
     to: 'history-start-empty',
     target: 1.2,
     title: 'Start with 100,000 history rows / start with an empty history',
+  },
+  {
+    key: 'history-statement',
+    to: 'history-summary',
+    target: 2,
+    title: "Statement's first months / summary month step with the long history",
+  },
+  {
+    key: 'history-range-mark',
+    to: 'history-mark',
+    target: 2,
+    title: "Range mark's save / a single mark's save with the long history",
   },
   {
     key: 'history-mark',

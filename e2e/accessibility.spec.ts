@@ -15,6 +15,7 @@ import {
   openSettings,
   test,
 } from './fixtures';
+import { settle } from './settle';
 
 // 5 March 2021 was a Friday; New York is then on EST (-05:00).
 const FRIDAY_MORNING = new Date('2021-03-05T10:15:00-05:00');
@@ -242,6 +243,8 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
       await page.getByTestId('adjustment-hours').fill('0:00');
       await page.getByTestId('adjustment-save').click();
       await expect(page.getByTestId('adjustment-date')).toBeVisible();
+      // The field's label turns to the error colour frame by frame: audit once it holds still.
+      await colourAtRest(page, '[data-testid^="adjustment-hours-label"]');
     },
   },
   {
@@ -308,6 +311,25 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
   },
 ];
 
+/** Waits until the colours of the elements stop changing between two reads. */
+async function colourAtRest(page: Page, selector: string) {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const colours = await page
+          .locator(selector)
+          .evaluateAll((elements) => elements.map((element) => getComputedStyle(element).color));
+        const now = colours.join(' ');
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+}
+
 const SIZES = [
   { width: 412, height: 915 },
   { width: 1280, height: 800 },
@@ -354,7 +376,7 @@ test.describe('on a desktop window', () => {
     });
     expect(column.right - column.left).toBeLessThanOrEqual(600);
     expect(column.left + column.right).toBe(1280);
-    await page.mouse.move(1, 1);
+    await settle(page);
     await saveScreenshot('desktop-day');
 
     await page.getByTestId('menuAdd').click();
@@ -374,7 +396,7 @@ test.describe('on a desktop window', () => {
     await page.getByTestId('weekday-3').click();
     const field = await page.getByTestId('numShifts').boundingBox();
     expect(field!.width).toBeLessThanOrEqual(600);
-    await page.mouse.move(1, 1);
+    await settle(page);
     await saveScreenshot('desktop-form');
   });
 
@@ -399,8 +421,7 @@ test.describe('on a desktop window', () => {
         return { left: box.left, right: box.right };
       });
       expect(title).toEqual({ left: 340, right: 940 });
-      await page.mouse.move(1, 1);
-      await expect(page.locator('[data-paper-ripple]')).toHaveCount(0);
+      await settle(page);
       await saveScreenshot(`desktop-summary-${kind}`);
     }
   });

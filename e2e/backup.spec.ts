@@ -19,6 +19,7 @@ import {
 } from './fixtures';
 import { overwritten, version3File } from '../test/support/version3_file';
 import { leaveApp, readDatabase } from './opfs';
+import { settle } from './settle';
 
 // Friday 5 March 2021; New York is then on EST (-05:00).
 const FRIDAY_MORNING = new Date('2021-03-05T10:15:00-05:00');
@@ -38,12 +39,6 @@ async function pickFile(
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('backup-restore').click();
   await (await chooser).setFiles(file);
-}
-
-/** Waits for the press ripples to fade, so that a screenshot shows the page at rest. */
-async function settle(page: Page) {
-  await page.mouse.move(1, 1);
-  await expect(page.locator('[data-paper-ripple]')).toHaveCount(0);
 }
 
 /** Adds two registers on Friday, at 08:00 and 12:30, and one on Thursday at 09:00. */

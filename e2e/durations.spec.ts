@@ -100,7 +100,8 @@ test('every screen writes a duration in the form chosen', async ({ page }) => {
       .toEqual([
         `Expected hours ${mode.expected}`,
         `Day balance ${mode.balance}`,
-        'Workday ended at 16:00',
+        // A past day says when the worker left.
+        'Left at 16:10',
       ]);
     await item(page, 'header-next').click();
     await expect(item(page, 'day-mark-label')).toHaveText(mode.mark);

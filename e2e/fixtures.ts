@@ -20,14 +20,19 @@
 // - `pageErrors`: the page's uncaught errors and console errors, in order.
 // - `await saveScreenshot('day-empty')` writes test-results/screenshots/day-empty.png, which
 //   git ignores; with E2E_UPDATE_GALLERY=1 it rewrites the committed gallery instead,
-//   e2e/screenshots/day-empty.png.
+//   e2e/screenshots/day-empty.png. It waits until every animation has ended, so that the
+//   same screen gives the same picture; `settle(page)` (settle.ts) before it also takes
+//   the pointer and the focus off the controls.
 //
 // Below the fixtures, the helpers every browser test shares: opening the app at a moment,
-// reading the day's rows and cards, turning a wheel, adding a register.
+// reading the day's rows and cards (once the day view has settled on its day), turning a
+// wheel, adding a register.
 import { test as base, chromium, expect, type Page } from '@playwright/test';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+
+import { animationsEnded, daySettled } from './settle';
 
 type Fixtures = {
   pageErrors: string[];
@@ -90,6 +95,7 @@ export const test = base.extend<Fixtures>({
     );
     await provide(async (name) => {
       await mkdir(directory, { recursive: true });
+      await animationsEnded(page);
       await page.screenshot({ path: path.join(directory, `${name}.png`) });
     });
   },
@@ -139,10 +145,12 @@ export async function openSchedule(page: Page) {
 }
 
 /**
- * The day's rows as "HH:mm Type", in order. Read in one go in the page, so that a
- * listing replacing its rows meanwhile cannot leave a read waiting on a row gone.
+ * The day's rows as "HH:mm Type", in order, once the day view has settled on its day.
+ * Read in one go in the page, so that a listing replacing its rows meanwhile cannot
+ * leave a read waiting on a row gone.
  */
 export async function rows(page: Page): Promise<string[]> {
+  await daySettled(page);
   return page.getByTestId('register-tile').evaluateAll((tiles) =>
     tiles.map((tile) => {
       const text = (testId: string) =>
@@ -152,8 +160,12 @@ export async function rows(page: Page): Promise<string[]> {
   );
 }
 
-/** The statistics cards' texts, each as "Title figure". */
+/**
+ * The statistics cards' texts, each as "Title figure", once the day view has settled on
+ * its day.
+ */
 export async function cards(page: Page): Promise<string[]> {
+  await daySettled(page);
   return (await page.getByTestId('stats-card').allInnerTexts()).map((text) =>
     text.replace(/\s+/g, ' ').trim(),
   );

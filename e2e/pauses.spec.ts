@@ -100,7 +100,7 @@ test('rules set from a past day count from it on, in the day view and the summar
   await expect(page.getByTestId('day-rule-note')).toHaveCount(0);
   await page.getByTestId('header-next').click();
   await expect(page.getByTestId('header-label')).toHaveText('Mar 4, 2021');
-  await expect(page.getByTestId('day-rule-note')).toHaveText('Pause deducted: 0:30');
+  await expect(page.getByTestId('day-rule-note')).toHaveText('Pause deducted: 0:30:0');
   await expect
     .poll(() => cards(page))
     .toEqual(['Expected hours 8:0:0', 'Day balance -1:30:0', 'Left at 15:00']);

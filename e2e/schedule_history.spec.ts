@@ -16,12 +16,6 @@ async function backTo(page: Page, label: string) {
   throw new Error(`The day view never showed ${label}`);
 }
 
-// The header moves at the tap, the figures once the day is listed: until then
-// the last day's stay on screen, without a progress indicator for 300 ms.
-function dayCards(page: Page) {
-  return expect.poll(() => cards(page));
-}
-
 // Past days: the figures say when the worker left.
 const EIGHT_HOURS_WORKED = ['Day balance 0:0:0', 'Left at 16:00'];
 
@@ -55,9 +49,13 @@ test('a schedule change from the middle of a month keeps the Mondays before it, 
     if (reload) await page.reload();
     await page.goto('/');
     await backTo(page, 'Mar 22, 2021');
-    await dayCards(page).toEqual(['Expected hours 6:0:0', 'Day balance 2:0:0', 'Left at 16:00']);
+    expect(await cards(page)).toEqual([
+      'Expected hours 6:0:0',
+      'Day balance 2:0:0',
+      'Left at 16:00',
+    ]);
     await backTo(page, 'Mar 8, 2021');
-    await dayCards(page).toEqual(['Expected hours 8:0:0', ...EIGHT_HOURS_WORKED]);
+    expect(await cards(page)).toEqual(['Expected hours 8:0:0', ...EIGHT_HOURS_WORKED]);
   }
   expect(pageErrors).toEqual([]);
 });

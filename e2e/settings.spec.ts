@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { expect, openAt, openSchedule, SEEDED_SCHEDULE, test, turnWheel } from './fixtures';
+import { settle } from './settle';
 
 // 5 March 2021 was a Friday; New York is then on EST (-05:00).
 const FRIDAY_MORNING = new Date('2021-03-05T10:15:00-05:00');
@@ -47,16 +48,6 @@ async function fillForm(page: Page, { shifts, hours }: FormEntry) {
 async function saveForm(page: Page) {
   await page.getByTestId('save').click();
   await expect(page.getByTestId('save')).toBeHidden();
-}
-
-/**
- * Takes the pointer off the page's controls and waits for the press ripples to fade,
- * so that a screenshot shows the page at rest rather than a hover or a ripple.
- */
-async function settle(page: Page) {
-  const viewport = page.viewportSize();
-  await page.mouse.move(1, (viewport?.height ?? 1) - 1);
-  await expect(page.locator('[data-paper-ripple]')).toHaveCount(0);
 }
 
 /** Answers every https request with a stand-in page: the machine reaches no web site. */

@@ -159,6 +159,38 @@ test('a press on a bar opens its day; back and the bar return to the day view', 
   expect(await selectedItem(page)).toBe('menuHome');
 });
 
+test('the chart is one stop of Tab: the arrow keys go through its days and Enter opens one', async ({
+  page,
+}) => {
+  await openSeeded(page);
+  await item(page, 'menuSummary').click();
+  await item(page, 'summary-month').click();
+  await expect(item(page, 'summary-bar')).toHaveCount(31);
+  const chart = item(page, 'summary-chart');
+  await chart.focus();
+  // Every bar is an option of the list, out of the Tab order.
+  expect(
+    await item(page, 'summary-bar').evaluateAll((bars) => bars.map((b) => b.tabIndex)),
+  ).toEqual(Array(31).fill(-1));
+  const active = () =>
+    chart.evaluate((node) => {
+      const option = document.getElementById(node.getAttribute('aria-activedescendant') ?? '');
+      return option?.getAttribute('aria-label')?.slice(0, 10);
+    });
+  expect(await active()).toBe('2021-03-01');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowLeft');
+  expect(await active()).toBe('2021-03-02');
+  await page.keyboard.press('End');
+  expect(await active()).toBe('2021-03-31');
+  await page.keyboard.press('Home');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('header-label')).toHaveText('Mar 2, 2021');
+  expect(await rows(page)).toEqual(['08:00 Arriving', '17:00 Leaving']);
+});
+
 test('the export downloads the shown week, a line a day matching the screen', async ({ page }) => {
   await openSeeded(page);
   await item(page, 'menuSummary').click();

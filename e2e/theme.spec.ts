@@ -4,6 +4,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { addRegister, expect, openAt, test } from './fixtures';
+import { settle } from './settle';
 
 // 5 March 2021 was a Friday; New York is then on EST (-05:00).
 const FRIDAY_MORNING = new Date('2021-03-05T10:15:00-05:00');
@@ -164,12 +165,6 @@ test.describe('with the system in light mode', () => {
 
 test.describe('screens in the dark theme', () => {
   test.use({ colorScheme: 'dark' });
-
-  /** Takes the pointer off the controls and waits for the ripples to fade. */
-  async function settle(page: Page) {
-    await page.mouse.move(1, (page.viewportSize()?.height ?? 1) - 1);
-    await expect(page.locator('[data-paper-ripple]')).toHaveCount(0);
-  }
 
   test('every screen on a phone', async ({ page, saveScreenshot }) => {
     await openAt(page, FRIDAY_MORNING);

@@ -15,6 +15,7 @@ import {
   turnWheel,
   wheelAtRest,
 } from './fixtures';
+import { settle } from './settle';
 
 // Sunday 7 March 2021, a day off in the seeded schedule; New York is on EST (-05:00).
 const SUNDAY_MORNING = new Date('2021-03-07T10:15:00-05:00');
@@ -32,23 +33,6 @@ async function addRegisterOn(page: Page, dayLabel: string, hour: string, minute:
   await confirmPicker(page);
 }
 
-/** Waits for the listing to settle and gives the statistics cards. */
-async function settledCards(page: Page): Promise<string[]> {
-  await expect(page.getByTestId('stats-card').first()).toBeVisible();
-  await expect(page.getByLabel('Loading...')).toHaveCount(0);
-  return cards(page);
-}
-
-/**
- * Takes the pointer and the keyboard focus off the page's controls and waits for
- * press ripples to fade, so that a screenshot shows the page at rest.
- */
-async function settle(page: Page) {
-  await page.mouse.move(1, (page.viewportSize()?.height ?? 1) - 1);
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await expect(page.locator('[data-paper-ripple]')).toHaveCount(0);
-}
-
 test('the figures follow the schedule: a day off expects nothing, Wednesday at 6 hours expects 6', async ({
   page,
   pageErrors,
@@ -57,13 +41,13 @@ test('the figures follow the schedule: a day off expects nothing, Wednesday at 6
   test.setTimeout(60_000);
   await openAt(page, SUNDAY_MORNING);
   await expect(page.getByTestId('header-label')).toHaveText('Mar 7, 2021');
-  expect(await settledCards(page)).toEqual(['Expected hours 0:0:0']);
+  expect(await cards(page)).toEqual(['Expected hours 0:0:0']);
 
   await addRegister(page, '09', '00');
   await addRegister(page, '12', '30');
   await expect(page.getByTestId('register-tile')).toHaveCount(2);
   expect(await rows(page)).toEqual(['09:00 Arriving', '12:30 Leaving']);
-  expect(await settledCards(page)).toEqual(['Expected hours 0:0:0', 'Day balance 3:30:0']);
+  expect(await cards(page)).toEqual(['Expected hours 0:0:0', 'Day balance 3:30:0']);
   await settle(page);
   await saveScreenshot('day-off-registers');
 
@@ -82,13 +66,13 @@ test('the figures follow the schedule: a day off expects nothing, Wednesday at 6
     await expect(page.getByTestId('header-label')).toHaveText(`Mar ${day}, 2021`);
   }
   await expect(page.getByTestId('centered-message')).toBeVisible();
-  expect(await settledCards(page)).toEqual(['Expected hours 6:0:0']);
+  expect(await cards(page)).toEqual(['Expected hours 6:0:0']);
 
   await addRegisterOn(page, 'Qua Mar 10', '08', '00');
   await addRegisterOn(page, 'Qua Mar 10', '14', '00');
   await expect(page.getByTestId('register-tile')).toHaveCount(2);
   // A later day has not ended yet, whatever its balance.
-  expect(await settledCards(page)).toEqual([
+  expect(await cards(page)).toEqual([
     'Expected hours 6:0:0',
     'Day balance 0:0:0',
     'Workday ends at 14:00',
@@ -130,7 +114,7 @@ test('with the day starting at 12:00 a 22:00-06:00 shift is one day, also after 
     await expect(page.getByTestId('header-label')).toHaveText('Mar 4, 2021');
     await expect(page.getByTestId('register-tile')).toHaveCount(2);
     expect(await rows(page)).toEqual(['22:00 Arriving', '06:00 Leaving']);
-    expect(await settledCards(page)).toEqual([
+    expect(await cards(page)).toEqual([
       'Expected hours 8:0:0',
       'Day balance 0:0:0',
       'Workday ended at 06:00',

@@ -93,6 +93,12 @@ export const PAGES = {
     lazy: true,
     setting: { testID: 'settings-bank', title: 'bankTitle' },
   },
+  ReportConfig: {
+    path: 'settings/report',
+    parent: 'Configurations',
+    lazy: true,
+    setting: { testID: 'settings-report', title: 'reportSettingsTitle' },
+  },
   BackupConfig: {
     path: 'settings/backup',
     parent: 'Configurations',
@@ -107,6 +113,15 @@ export const PAGES = {
   },
   UnreadableRegisters: {
     path: 'summary/unreadable',
+    parent: 'Summary',
+    lazy: true,
+  },
+  BankStatement: { path: 'bank', parent: 'Summary', lazy: true },
+  /** The report of a month ("2021-03") or of a range of days ("2021-02-21..2021-03-20"). */
+  Report: {
+    path: 'summary/report/:period',
+    // The page reads the period itself; the address's text is its parameter.
+    parse: { period: String },
     parent: 'Summary',
     lazy: true,
   },

@@ -7,12 +7,13 @@ import { SettingsDAO } from '../src/database/dao/settings_dao';
 import { BankSettingsRepository } from '../src/repositories/bank_settings_repository';
 import { renderApp } from './support/harness';
 import { installFreshDatabase } from './support/node_sqlite';
+import { installFakeClock } from './support/fake_clock';
 
 // Friday 5 March 2021, 10:15 in New York.
 const FRIDAY = new Date('2021-03-05T10:15:00-05:00');
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: FRIDAY, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  installFakeClock(FRIDAY);
   installFreshDatabase();
 });
 

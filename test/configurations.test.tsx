@@ -14,7 +14,7 @@ beforeEach(() => {
   directory = installFreshDatabase();
 });
 
-test('the menu lists the schedule, the day start and week start with their values, the holidays, the pauses, the reminders, the hours bank, the backup, then the about screen', async () => {
+test('the menu lists the schedule, the day start and week start with their values, the holidays, the pauses, the reminders, the hours bank, the report, the backup, then the about screen', async () => {
   await renderApp([{ name: 'Home' }, { name: 'Configurations' }]);
   expect(await screen.findByTestId('dayStart-value')).toHaveTextContent('00:00');
 
@@ -31,6 +31,7 @@ test('the menu lists the schedule, the day start and week start with their value
     'settings-pauses',
     'settings-reminders',
     'settings-bank',
+    'settings-report',
     'settings-backup',
     'settings-about',
   ]);
@@ -58,6 +59,7 @@ test.each([
   { entry: 'settings-reminders', page: 'RemindersConfig', shown: 'reminders-save' },
   { entry: 'settings-about', page: 'AboutHome', shown: 'version' },
   { entry: 'settings-bank', page: 'BankConfig', shown: 'bank-opening' },
+  { entry: 'settings-report', page: 'ReportConfig', shown: 'report-worker-name' },
 ])('$entry opens its page, and going back returns to the menu', async ({ entry, page, shown }) => {
   const { navigation } = await renderApp([{ name: 'Home' }, { name: 'Configurations' }]);
 

@@ -3,15 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { installFreshDatabase, openFile, readFile } from './support/node_sqlite';
 import { renderApp } from './support/harness';
 import { SEEDED_SCHEDULE, seededScheduleWith, type ScheduleRow } from './support/seeded_schedule';
+import { installFakeClock } from './support/fake_clock';
 
 let directory: string;
 
 beforeEach(() => {
   // Wednesday 31 March 2021.
-  jest.useFakeTimers({
-    now: new Date(2021, 2, 31, 12),
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
-  });
+  installFakeClock(new Date(2021, 2, 31, 12));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   directory = installFreshDatabase();
 });

@@ -10,13 +10,14 @@ import { Register } from '../src/models/register';
 import { DailyRegisters } from '../src/screens/daily_registers';
 import { renderScreen } from './support/harness';
 import { installFreshDatabase } from './support/node_sqlite';
+import { installFakeClock } from './support/fake_clock';
 
 // Friday 5 March 2021, 10:15 in New York.
 const FRIDAY = new Date('2021-03-05T10:15:00-05:00');
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.useFakeTimers({ now: FRIDAY, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  installFakeClock(FRIDAY);
   installFreshDatabase();
 });
 

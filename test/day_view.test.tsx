@@ -45,6 +45,11 @@ function cards() {
   );
 }
 
+/** What the day view says of its listing on the web: whether it is the shown day's, at rest. */
+function settled(): string {
+  return screen.getByTestId('day-view').props.dataSet.settled;
+}
+
 beforeEach(() => {
   installFakeClock(NOW);
 });
@@ -67,6 +72,7 @@ describe('what the day view shows for each listing state', () => {
     expect(screen.getAllByLabelText('Loading...')).toHaveLength(2);
     expect(screen.queryByTestId('centered-message')).toBeNull();
     expect(screen.queryAllByTestId('stats-card')).toHaveLength(0);
+    expect(settled()).toBe('false');
   });
 
   it('shows the empty message and the expected hours for a day without registers', async () => {
@@ -76,6 +82,7 @@ describe('what the day view shows for each listing state', () => {
     expect(await screen.findByText('No registers on this day')).toBeTruthy();
     expect(screen.getByTestId('header-label').props.children).toBe('Mar 5, 2021');
     expect(cards()).toEqual(['Expected hours 8:0:0']);
+    expect(settled()).toBe('true');
   });
 
   it('lists registers by position as arrivals and departures, with three cards', async () => {
@@ -110,6 +117,8 @@ describe('what the day view shows for each listing state', () => {
       expect(await screen.findByText(listError)).toBeTruthy();
       expect(screen.getByText(figuresError)).toBeTruthy();
       expect(screen.queryAllByTestId('stats-card')).toHaveLength(0);
+      // A failure is the day's last word too: nothing more is coming.
+      expect(settled()).toBe('true');
     },
   );
 });

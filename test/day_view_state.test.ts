@@ -55,6 +55,7 @@ const flags = (state: DayView) => ({
   stale: state.stale,
   slow: state.slow,
   count: state.registers?.length,
+  settled: state.settledOnRequested,
 });
 
 beforeEach(async () => {
@@ -84,42 +85,54 @@ afterEach(() => {
 describe('DayViewState', () => {
   it('keeps the listing of a day changed in place, dimmed only once its relisting is slow', async () => {
     expect(shown(view.state)).toBe('registers 1');
-    expect(flags(view.state)).toEqual({ stale: false, slow: false, count: 1 });
+    expect(flags(view.state)).toEqual({ stale: false, slow: false, count: 1, settled: true });
     const listing = view.state.shown;
 
     hold();
     machine.add(new CreateRegisterEvent(MONDAY(13)));
     await fetchingStarted();
     expect(view.state.shown).toBe(listing);
-    expect(flags(view.state)).toEqual({ stale: false, slow: false, count: 1 });
+    expect(flags(view.state)).toEqual({ stale: false, slow: false, count: 1, settled: false });
 
     jest.advanceTimersByTime(SLOW_LISTING_MS - 1);
     expect(view.state.slow).toBe(false);
     jest.advanceTimersByTime(1);
     expect(view.state.shown).toBe(listing);
-    expect(flags(view.state)).toEqual({ stale: true, slow: true, count: 1 });
+    expect(flags(view.state)).toEqual({ stale: true, slow: true, count: 1, settled: false });
 
     await finish();
     expect(shown(view.state)).toBe('registers 1');
-    expect(flags(view.state)).toEqual({ stale: false, slow: false, count: 2 });
+    expect(flags(view.state)).toEqual({ stale: false, slow: false, count: 2, settled: true });
   });
 
   it('dims the day before a step at once and gives way to the progress indicator when slow', async () => {
     const monday = view.state.shown;
     hold();
     machine.add(new SelectedDateEvent(TUESDAY(12)));
+    // Before the machine even starts: Monday's listing is not the requested day's.
+    expect(view.state.settledOnRequested).toBe(false);
     await fetchingStarted();
     // The requested day is another one: the count of Monday's listing no longer applies.
     expect(view.state.shown).toBe(monday);
-    expect(flags(view.state)).toEqual({ stale: true, slow: false, count: undefined });
+    expect(flags(view.state)).toEqual({
+      stale: true,
+      slow: false,
+      count: undefined,
+      settled: false,
+    });
 
     jest.advanceTimersByTime(SLOW_LISTING_MS);
     expect(shown(view.state)).toBe('loading');
-    expect(flags(view.state)).toEqual({ stale: false, slow: true, count: undefined });
+    expect(flags(view.state)).toEqual({
+      stale: false,
+      slow: true,
+      count: undefined,
+      settled: false,
+    });
 
     await finish();
     expect(shown(view.state)).toBe('empty 2');
-    expect(flags(view.state)).toEqual({ stale: false, slow: false, count: 0 });
+    expect(flags(view.state)).toEqual({ stale: false, slow: false, count: 0, settled: true });
   });
 
   it('starts the timer again for each listing and tells listeners only of real changes', async () => {

@@ -17,6 +17,7 @@ import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
 import { renderApp } from './support/harness';
 import { installFreshDatabase, openFile } from './support/node_sqlite';
+import { installFakeClock } from './support/fake_clock';
 
 // Thursday 4 March 2021, 15:00 in New York.
 const THURSDAY = new Date('2021-03-04T15:00:00-05:00');
@@ -27,7 +28,7 @@ const ALL = { includeHiddenElements: true };
 let directory: string;
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: THURSDAY, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  installFakeClock(THURSDAY);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   directory = installFreshDatabase();
 });

@@ -311,6 +311,34 @@ describe('the figures a worker hands over', () => {
   });
 });
 
+describe("the file's bank lines when the bank holds seconds", () => {
+  // A day expecting 7.33 hours expects 7:19:48, so the bank can hold seconds.
+  const half = 30 * 1_000_000;
+  const bank = {
+    startDay: '2021-06-30',
+    endDay: '2021-07-31',
+    start: half,
+    opening: undefined,
+    balance: half,
+    adjustments: [],
+    end: 2 * half,
+  };
+
+  it('ends on the bank to its nearest minute, and the lines before it add up to it', async () => {
+    const localizations = await loadLocalizations('en');
+    const text = periodCsv([], bank, localizations, csvFormatFor('en'));
+    const rows = Papa.parse<string[]>(text.replace(/^\uFEFF/, ''), { skipEmptyLines: true }).data;
+    const header = rows[0];
+    const minutes = header.indexOf(localizations.translate('csvBalanceMinutes'));
+    const hours = header.indexOf(localizations.translate('csvBalance'));
+    const lines = rows.slice(rows.findIndex((row) => row[0] === 'Total') + 1);
+    const end = lines[lines.length - 1];
+    expect([end[minutes], end[hours]]).toEqual(['1', '0.02']);
+    const before = lines.slice(0, -1).reduce((sum, row) => sum + Number(row[minutes]), 0);
+    expect(before).toBe(1);
+  });
+});
+
 const MINUTE_COLUMNS: TranslationKey[] = [
   'csvRecordedMinutes',
   'csvWorkedMinutes',

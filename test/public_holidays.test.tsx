@@ -7,14 +7,12 @@ import { DayMarkRepository } from '../src/repositories/day_mark_repository';
 import { importPublicHolidays, loadHolidayCalendars } from '../src/services/public_holidays';
 import { renderApp } from './support/harness';
 import { installFreshDatabase, openFile, readFile } from './support/node_sqlite';
+import { installFakeClock } from './support/fake_clock';
 
 let directory: string;
 
 beforeEach(() => {
-  jest.useFakeTimers({
-    now: new Date(2021, 2, 5, 12),
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
-  });
+  installFakeClock(new Date(2021, 2, 5, 12));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   directory = installFreshDatabase();
 });

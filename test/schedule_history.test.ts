@@ -23,6 +23,7 @@ import type { BankRules } from '../src/services/hours_bank';
 import { dateKey, type DayStartOn } from '../src/models/working_day_key';
 import { Util } from '../src/util/util';
 import { installFreshDatabase, openFile } from './support/node_sqlite';
+import { installFakeClock } from './support/fake_clock';
 
 // March 2021 in New York: clocks go forward on Sunday the 14th at 02:00.
 const TODAY = new Date(2021, 2, 31, 12);
@@ -33,7 +34,7 @@ let settings: SettingsRepository;
 let registers: RegisterRepository;
 
 beforeEach(async () => {
-  jest.useFakeTimers({ now: TODAY, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  installFakeClock(TODAY);
   directory = installFreshDatabase();
   const history = new ScheduleHistoryDAO();
   workingDays = new WorkingDayRepository(history);

@@ -1,10 +1,10 @@
-import { memo, useEffect } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppLocalizations, type TranslationKey, type Translations } from '../app_localizations';
+import { useAppLocalizations, type Translations } from '../app_localizations';
 import { useDayView } from '../state/register_listing_provider';
 import { NO_RULES, type CountingRules } from '../models/counting_rules';
-import { MICROSECONDS_PER_MINUTE, type Duration } from '../models/moment';
+import { type Duration } from '../models/moment';
 import { Register } from '../models/register';
 import { Stat } from '../models/stat';
 import {
@@ -21,13 +21,28 @@ import { markedExpected, scheduledOn } from '../services/day_account';
 import { countDay, pauseOwed, type CountedDay } from '../services/day_counting';
 import { makeStyles } from '../use_palette';
 import { useOwedBalance } from '../state/use_owed_day';
-import { todayKey, workingDayKey } from '../models/working_day_key';
+import { workedSoFar } from '../services/punch';
+import { dayOfKey, todayKey, workingDayKey, weekDayOfKey } from '../models/working_day_key';
 import { Util } from '../util/util';
 import type { DurationText } from '../util/duration_format';
+import { formatHeaderDate } from '../util/date_header';
+import { explainDay } from '../services/day_explanation';
+import { ExplainDialog } from '../lazy/explain_dialog';
 import { useMinuteClock } from './use_minute_clock';
 import { CenteredMessage } from './centered_message';
 import { LoadingIndicator } from './loading_indicator';
 import { DailyStatsList } from './daily_stats';
+import { ruleParts } from './rule_texts';
+
+/** Whether a store the figures count with is still being read: they wait for it. */
+function figuresWaiting(...stores: { status: string }[]): boolean {
+  return stores.some((store) => store.status === 'loading');
+}
+
+/** Whether the statistics block can count its figures, rather than wait on a store. */
+export function useFiguresReady(): boolean {
+  return !figuresWaiting(useSchedule(), useDayStart(), useCountingRules(), useDayMarks());
+}
 
 /** The statistics block of the day view; it follows the listing states and the schedule. */
 export function DailyInfo() {
@@ -45,6 +60,8 @@ export function DailyInfo() {
       ? workingDayKey(state.dateTime, dayStart.dayStartOn)
       : undefined;
   const owed = useOwedBalance(state?.kind === 'empty' ? listedDay : undefined);
+  const [explaining, setExplaining] = useState(false);
+  const explain = useCallback(() => setExplaining(true), []);
 
   // A schedule that could not be read is read again with the next listing.
   useEffect(() => {
@@ -52,11 +69,7 @@ export function DailyInfo() {
   }, [state, workingDays]);
 
   if (state === undefined) return <View style={styles.placeholder} />;
-  const waiting =
-    schedule.status === 'loading' ||
-    dayStart.status === 'loading' ||
-    countingRules.status === 'loading' ||
-    marks.status === 'loading';
+  const waiting = figuresWaiting(schedule, dayStart, countingRules, marks);
   if (state.kind === 'loading' || waiting) {
     return (
       <View style={styles.placeholder}>
@@ -67,9 +80,10 @@ export function DailyInfo() {
   if (
     (state.kind !== 'registers' && state.kind !== 'empty') ||
     scheduleOn === undefined ||
-    marks.status === 'failed' ||
-    dayStart.status === 'failed' ||
-    countingRules.status === 'failed'
+    // None is loading any more: what is not loaded failed.
+    marks.status !== 'loaded' ||
+    dayStart.status !== 'loaded' ||
+    countingRules.status !== 'loaded'
   ) {
     const unitialized = state.kind === 'uninitialized';
     return (
@@ -92,6 +106,11 @@ export function DailyInfo() {
   const today = todayKey(dayStart.dayStartOn);
   const tense: DayTense = day < today ? 'past' : day === today ? 'today' : 'future';
   const arrivalOpen = registers.length % 2 === 1 && tense === 'today';
+  const source = {
+    weekDay: weekDayOfKey(day),
+    scheduled: scheduledOn(day, { scheduleOn }),
+    since: schedule.status === 'loaded' ? schedule.scheduleSince(day) : undefined,
+  };
   return (
     <View style={stale && styles.stale} accessibilityState={{ busy: stale }}>
       <DayFigures
@@ -101,6 +120,14 @@ export function DailyInfo() {
         tense={tense}
         owed={owed !== undefined}
         arrivalOpen={arrivalOpen}
+        onExplain={explain}
+      />
+      <ExplainDialog
+        explanation={
+          explaining ? explainDay(registers, source, marks.marks.get(day), rules) : undefined
+        }
+        title={formatHeaderDate(dayOfKey(day))}
+        onDismiss={() => setExplaining(false)}
       />
     </View>
   );
@@ -116,11 +143,8 @@ function WorkedSoFar({ registers }: { registers: readonly Register[] }) {
   const show = useDurationText();
   const styles = useSoFarStyles();
   const now = useMinuteClock();
-  const last = registers[registers.length - 1]?.dateTime;
-  if (last === undefined) return null;
-  const worked = new DailyStasService(registers).getWorkedDuration() + now.difference(last);
-  const minutes = Math.max(0, Math.floor(worked / MICROSECONDS_PER_MINUTE));
-  const duration = show(minutes * MICROSECONDS_PER_MINUTE);
+  if (registers.length === 0) return null;
+  const duration = show(workedSoFar(registers, now));
   return (
     <Text testID="day-worked-so-far" style={styles.soFar} accessibilityLiveRegion="polite">
       {localizations.translate('workedSoFar', { duration })}
@@ -139,6 +163,8 @@ type FiguresProps = {
   owed: boolean;
   /** An arrival on the current day has no departure yet. */
   arrivalOpen: boolean;
+  /** Opens the day's balance taken apart. */
+  onExplain: () => void;
 };
 
 // Drawn again only for another listing, schedule or rules, not when the same
@@ -150,9 +176,16 @@ const DayFigures = memo(function DayFigures({
   tense,
   owed,
   arrivalOpen,
+  onExplain,
 }: FiguresProps) {
   const localizations = useAppLocalizations();
   const show = useDurationText();
+  const press = {
+    title: localizations.translate('dayBalance'),
+    onPress: onExplain,
+    hint: localizations.translate('explainHint'),
+    testID: 'day-balance-explain',
+  };
   const note =
     registers.length === 0
       ? undefined
@@ -169,6 +202,7 @@ const DayFigures = memo(function DayFigures({
       )}
       note={note}
       footer={arrivalOpen && <WorkedSoFar registers={registers} />}
+      press={press}
     />
   );
 });
@@ -248,13 +282,6 @@ DailyInfo.getRuleNote = (
   day: CountedDay,
   show: DurationText = Util.formatHour,
 ): string | undefined => {
-  const parts: string[] = [];
-  const say = (key: TranslationKey, duration: string) =>
-    parts.push(localizations.translate(key, { duration }));
-  // Signed as the rounding goes: "+0:3:0" or "-0:7:0".
-  const signed = (duration: Duration) => (duration > 0 ? `+${show(duration)}` : show(duration));
-  if (day.pauseDeducted > 0) say('ruleNotePause', show(day.pauseDeducted));
-  if (day.rounding !== 0) say('ruleNoteRounded', signed(day.rounding));
-  if (day.tolerated !== 0) say('ruleNoteTolerance', signed(day.tolerated));
+  const parts = ruleParts(localizations, day, show);
   return parts.length === 0 ? undefined : parts.join(' · ');
 };

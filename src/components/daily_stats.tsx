@@ -2,20 +2,56 @@ import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import type { Stat } from '../models/stat';
-import { makeStyles, useTextStyles } from '../use_palette';
+import { makeStyles, usePalette, useTextStyles } from '../use_palette';
 import { elevation, raisedSurface } from './elevation';
+import { Touchable } from './touchable';
+
+/** A card that opens what its figure is made of. */
+export type PressableStat = {
+  /** The title of the card it makes pressable. */
+  title: string;
+  onPress: () => void;
+  /** What the press does, for screen readers. */
+  hint: string;
+  testID: string;
+};
 
 /** One card of the statistics band: a title above its figure. */
-export function StatsCard({ stat }: { stat: Stat }) {
+export function StatsCard({ stat, press }: { stat: Stat; press?: PressableStat }) {
   const styles = useStyles();
+  const colors = usePalette();
   const textStyles = useTextStyles();
+  const figure = <Text style={textStyles.headline2}>{stat.information ?? ''}</Text>;
+  if (press === undefined) {
+    return (
+      <View style={styles.card} testID="stats-card" role="group" aria-label={stat.title ?? ''}>
+        {/* The group's name already says it. */}
+        <Text style={textStyles.headline4} aria-hidden>
+          {stat.title ?? ''}
+        </Text>
+        {figure}
+      </View>
+    );
+  }
+  // A button is named by what it shows: the title, then the figure.
+  const content = (
+    <>
+      <Text style={textStyles.headline4}>{stat.title ?? ''}</Text>
+      {figure}
+    </>
+  );
   return (
-    <View style={styles.card} testID="stats-card" role="group" aria-label={stat.title ?? ''}>
-      {/* The group's name already says it. */}
-      <Text style={textStyles.headline4} aria-hidden>
-        {stat.title ?? ''}
-      </Text>
-      <Text style={textStyles.headline2}>{stat.information ?? ''}</Text>
+    <View style={styles.card} testID="stats-card">
+      <Touchable
+        onPress={press.onPress}
+        accessibilityRole="button"
+        accessibilityHint={press.hint}
+        tint={colors.onSurface}
+        style={styles.pressable}
+        testID={press.testID}
+      >
+        {content}
+      </Touchable>
     </View>
   );
 }
@@ -29,17 +65,23 @@ export function DailyStatsList({
   stats,
   note,
   footer,
+  press,
 }: {
   stats: Stat[];
   note?: string;
   footer?: ReactNode;
+  press?: PressableStat;
 }) {
   const styles = useStyles();
   return (
     <View style={styles.band}>
       <View style={styles.row}>
         {stats.map((stat, index) => (
-          <StatsCard key={index} stat={stat} />
+          <StatsCard
+            key={index}
+            stat={stat}
+            press={press?.title === stat.title ? press : undefined}
+          />
         ))}
       </View>
       {note !== undefined && (
@@ -77,5 +119,12 @@ const useStyles = makeStyles((colors, textStyles) => ({
     borderRadius: 4,
     backgroundColor: raisedSurface(1, colors),
     ...elevation(1, colors),
+  },
+  // The press's layer covers the whole card, padding and all.
+  pressable: {
+    marginHorizontal: -12,
+    marginVertical: -8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
   },
 }));

@@ -1,7 +1,7 @@
 // The line of the day view's header under the date: the day's mark, or what
 // an owed day costs the hours bank, beside "Mark day", which opens the mark
 // editor.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppLocalizations, type Translations } from '../app_localizations';
@@ -15,10 +15,12 @@ import {
   useDayMarks,
   useDayStart,
   useDurationText,
+  useMarkUndoStore,
   useScheduleOn,
 } from '../state/stores_provider';
 import { useOwedBalance } from '../state/use_owed_day';
 import { scheduledOn } from '../services/day_account';
+import { markRun, planRange } from '../services/mark_range';
 import { makeStyles, usePalette } from '../use_palette';
 import { DAY_MARK_PAINTED, markAfterPaint } from '../util/perf_marks';
 import { markNul } from '../util/note_text';
@@ -37,6 +39,11 @@ function markLine(mark: DayMark, translations: Translations, show: DurationText)
     : translations.translate('markWithNote', { mark: text, note: markNul(mark.note) });
 }
 
+/** What the range holds does not depend on the mark's kind: any mark of the day plans it. */
+function placeholderMark(date: string): DayMark {
+  return { date, kind: 'vacation', hours: null, note: '' };
+}
+
 /** The day the editor is open on, with its mark and scheduled hours as they were when it opened. */
 type Editing = { day: string; mark: DayMark | undefined; scheduled: Duration };
 
@@ -51,6 +58,7 @@ export function DayMarkRow() {
   const repository = useDayMarkRepository();
   const scheduleOn = useScheduleOn();
   const listing = useRegisterListingState();
+  const undo = useMarkUndoStore();
   // Kept as opened: the stored change does not redraw the editor that is closing.
   const [editing, setEditing] = useState<Editing>();
   // Whether a write of the day's mark waits to be shown, for the benchmarks.
@@ -85,14 +93,57 @@ export function DayMarkRow() {
     },
     [close],
   );
+  const stored = marks.status === 'loaded' ? marks.marks : undefined;
+  const planThrough = useCallback(
+    (changed: DayMark, until: string) =>
+      scheduleOn === undefined || stored === undefined
+        ? undefined
+        : planRange(changed, until, scheduleOn, stored),
+    [scheduleOn, stored],
+  );
   const save = useCallback(
-    (changed: DayMark) => write(() => repository.save(changed)),
-    [write, repository],
+    (changed: DayMark, until: string) => {
+      const plan = until > changed.date ? planThrough(changed, until) : undefined;
+      if (plan === undefined) return write(() => repository.save(changed));
+      const days = plan.marks.map((each) => each.date);
+      const before = days.flatMap((day) => stored?.get(day) ?? []);
+      const done = localizations.translate('markRangeDone', { count: plan.marks.length });
+      const skipped = localizations.translate('markRangeDoneSkipped', { count: plan.skipped });
+      return write(async () => {
+        await repository.saveMany(plan.marks);
+        undo.keep(plan.skipped > 0 ? `${done} ${skipped}` : done, days, before);
+      });
+    },
+    [write, repository, planThrough, stored, localizations, undo],
   );
   const editedDay = editing?.day;
+  const run = useMemo(
+    () =>
+      editedDay !== undefined && scheduleOn !== undefined && stored !== undefined
+        ? markRun(editedDay, stored, scheduleOn)
+        : [],
+    [editedDay, scheduleOn, stored],
+  );
+  const preview = useCallback(
+    (until: string) => {
+      const plan =
+        editedDay === undefined ? undefined : planThrough(placeholderMark(editedDay), until);
+      return { marked: plan?.marks.length ?? 1, skipped: plan?.skipped ?? 0 };
+    },
+    [editedDay, planThrough],
+  );
   const remove = useCallback(
-    () => write(() => (editedDay === undefined ? Promise.resolve() : repository.remove(editedDay))),
-    [write, repository, editedDay],
+    (wholeRun: boolean) => {
+      if (editedDay === undefined) return Promise.resolve();
+      if (!wholeRun || run.length <= 1) return write(() => repository.remove(editedDay));
+      const before = run.flatMap((day) => stored?.get(day) ?? []);
+      const message = localizations.translate('markRemoved', { count: run.length });
+      return write(async () => {
+        await repository.saveMany([], run);
+        undo.keep(message, run, before);
+      });
+    },
+    [write, repository, editedDay, run, stored, localizations, undo],
   );
 
   if (key === undefined || setting.status === 'loading' || marks.status !== 'loaded') {
@@ -135,6 +186,8 @@ export function DayMarkRow() {
         day={editing?.day}
         mark={editing?.mark}
         scheduled={editing?.scheduled ?? 0}
+        runLength={run.length}
+        planThrough={preview}
         onDismiss={close}
         onSave={save}
         onRemove={remove}

@@ -9,9 +9,10 @@ import { useAppLocalizations, type AppLocalizations } from '../app_localizations
 import { DAY_MARK_KINDS, type DayMark, type DayMarkKind } from '../models/day_mark';
 import { MICROSECONDS_PER_MINUTE, type Duration } from '../models/moment';
 import { usePaperTheme } from '../lazy/paper_theme';
-import { dayOfKey } from '../models/working_day_key';
+import { dayOfKey, isDateKey } from '../models/working_day_key';
 import { makeStyles, usePalette } from '../use_palette';
 import { parseHoursMinutes } from '../util/hours_minutes';
+import { MAX_RANGE_DAYS, rangeLength } from '../services/mark_range';
 import { ChoiceOption } from './choice_option';
 import { DialogLayer } from './dialog_layer';
 import { MARK_KIND_TITLES, markHoursText } from './mark_texts';
@@ -32,10 +33,18 @@ export type MarkDialogProps = {
   mark: DayMark | undefined;
   /** The hours the schedule expects of the day: a part-day mark takes at most these. */
   scheduled: Duration;
+  /** How many days the mark's run holds, the day itself included; 0 without a mark. */
+  runLength: number;
+  /** What marking the day through `until` (yyyy-MM-dd) would write and leave as it is. */
+  planThrough: (until: string) => { marked: number; skipped: number };
   onDismiss: () => void;
-  /** Stores the mark; the dialog closes once it is stored and says so if it fails. */
-  onSave: (mark: DayMark) => Promise<void>;
-  onRemove: () => Promise<void>;
+  /**
+   * Stores the mark on the day and the working days after it through `until`;
+   * the dialog closes once it is stored and says so if it fails.
+   */
+  onSave: (mark: DayMark, until: string) => Promise<void>;
+  /** Removes the day's mark, or with `wholeRun` the mark of every day of its run. */
+  onRemove: (wholeRun: boolean) => Promise<void>;
 };
 
 /** The dialog that marks a day as an absence, changes its mark or removes it. */
@@ -68,11 +77,21 @@ function partMinutes(text: string, scheduled: Duration): number | undefined {
   return minutes;
 }
 
+/** The last day of the range, or none when the text is not a day from `day` on, within a year. */
+function untilDay(text: string, day: string): string | undefined {
+  const until = text.trim();
+  if (!isDateKey(until) || until < day || rangeLength(day, until) > MAX_RANGE_DAYS)
+    return undefined;
+  return until;
+}
+
 // Drawn again only when what it was opened with changes, not with each change of the day view.
 const MarkForm = memo(function MarkForm({
   day,
   mark,
   scheduled,
+  runLength,
+  planThrough,
   localizations,
   onDismiss,
   onSave,
@@ -87,11 +106,14 @@ const MarkForm = memo(function MarkForm({
     mark?.hours != null ? markHoursText(mark.hours) : '4:00',
   );
   const [note, setNote] = useState(mark?.note ?? '');
+  const [untilText, setUntilText] = useState(day);
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
 
   const minutes = whole ? undefined : partMinutes(hoursText, scheduled);
   const hoursInvalid = !whole && minutes === undefined;
+  const until = untilDay(untilText, day);
+  const plan = until !== undefined && until > day ? planThrough(until) : undefined;
 
   const run = (write: () => Promise<void>) => {
     setBusy(true);
@@ -102,9 +124,9 @@ const MarkForm = memo(function MarkForm({
     });
   };
   const save = () => {
-    if (hoursInvalid) return;
+    if (hoursInvalid || until === undefined) return;
     const hours = minutes === undefined ? null : minutes / 60;
-    run(() => onSave({ date: day, kind, hours, note: note.trim() }));
+    run(() => onSave({ date: day, kind, hours, note: note.trim() }, until));
   };
 
   return (
@@ -159,6 +181,31 @@ const MarkForm = memo(function MarkForm({
             </>
           )}
           <TextInput
+            label={t('markUntil')}
+            accessibilityLabel={t('markUntil')}
+            value={untilText}
+            onChangeText={setUntilText}
+            error={until === undefined}
+            style={styles.note}
+            testID="mark-until"
+          />
+          {until === undefined ? (
+            <HelperText type="error" accessibilityLiveRegion="polite">
+              {t('markUntilInvalid')}
+            </HelperText>
+          ) : (
+            plan !== undefined && (
+              <Text style={styles.plan} accessibilityLiveRegion="polite" testID="mark-range-count">
+                {[
+                  t('markRangeCount', { count: plan.marked }),
+                  plan.skipped > 0 ? t('markRangeSkipped', { count: plan.skipped }) : '',
+                ]
+                  .filter((part) => part !== '')
+                  .join(' ')}
+              </Text>
+            )
+          )}
+          <TextInput
             label={t('markNote')}
             accessibilityLabel={t('markNote')}
             value={note}
@@ -174,22 +221,38 @@ const MarkForm = memo(function MarkForm({
           )}
         </ScrollView>
       </Dialog.ScrollArea>
-      <Dialog.Actions>
+      <Dialog.Actions style={styles.actions}>
         {mark !== undefined && (
           <Button
-            onPress={() => run(onRemove)}
+            onPress={() => run(() => onRemove(false))}
             disabled={busy}
             uppercase={false}
             textColor={colors.error}
             testID="mark-remove"
           >
-            {t('markRemove')}
+            {t(runLength > 1 ? 'markRemoveDay' : 'markRemove')}
+          </Button>
+        )}
+        {mark !== undefined && runLength > 1 && (
+          <Button
+            onPress={() => run(() => onRemove(true))}
+            disabled={busy}
+            uppercase={false}
+            textColor={colors.error}
+            testID="mark-remove-run"
+          >
+            {t('markRemoveRun', { count: runLength })}
           </Button>
         )}
         <Button onPress={onDismiss} uppercase={false} testID="mark-cancel">
           {t('noteCancel')}
         </Button>
-        <Button onPress={save} disabled={busy || hoursInvalid} uppercase={false} testID="mark-save">
+        <Button
+          onPress={save}
+          disabled={busy || hoursInvalid || until === undefined}
+          uppercase={false}
+          testID="mark-save"
+        >
           {t('save')}
         </Button>
       </Dialog.Actions>
@@ -204,4 +267,7 @@ const useStyles = makeStyles((colors, textStyles) => ({
   extent: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 8 },
   note: { marginTop: 8 },
   error: { color: colors.error, marginTop: 8 },
+  plan: { ...textStyles.bodyText1, marginTop: 4 },
+  // Two removes, cancel and save do not fit a phone's width on one line.
+  actions: { flexWrap: 'wrap' },
 }));

@@ -1,7 +1,8 @@
 // The summary's bar chart, drawn with plain views: one bar a day, as tall as
 // the day's worked time, with a line at its expected hours. A marked day has a
 // strip under its bar; an owed day's bar is as tall as the hours it owes.
-import { Pressable, Text, View } from 'react-native';
+import { useId, useState } from 'react';
+import { Platform, Pressable, Text, View, type Role } from 'react-native';
 
 import { useAppLocalizations, type TranslationKey, type Translations } from '../app_localizations';
 import { MICROSECONDS_PER_HOUR, type Moment } from '../models/moment';
@@ -15,6 +16,10 @@ import { dateKey } from '../models/working_day_key';
 import { weekDayName } from '../util/weekDayUtil';
 
 const CHART_HEIGHT = 160;
+
+const WEB = Platform.OS === 'web';
+// react-native's Role has no 'listbox'; react-native-web hands it to the page as it is.
+const LIST_ROLE = 'listbox' as Role;
 const MARK_SIZE = 8;
 
 /** The day's name under its bar: its weekday and date in a week, every seventh date in a month. */
@@ -91,21 +96,67 @@ export function PeriodChart({ days, kind, onPressDay }: Props) {
     ...days.map((day) => Math.max(day.worked, day.expected)),
   );
   const heightOf = (duration: number) => Math.round((duration / scale) * CHART_HEIGHT);
+  const listId = useId();
+  const [active, setActive] = useState(0);
+  const [focused, setFocused] = useState(false);
+
+  // The chart is one stop of Tab, a list of its days: the arrow keys move
+  // through them and Enter opens the one they are on. A month's bars are far
+  // narrower than a finger, so they are options of the list, not buttons each.
+  const select = (index: number) => setActive(Math.max(0, Math.min(days.length - 1, index)));
+  const onKeyDown = (event: { key: string; preventDefault(): void }) => {
+    const moves: Record<string, number> = {
+      ArrowRight: shown + 1,
+      ArrowDown: shown + 1,
+      ArrowLeft: shown - 1,
+      ArrowUp: shown - 1,
+      Home: 0,
+      End: days.length - 1,
+    };
+    if (event.key in moves) select(moves[event.key]);
+    else if (event.key === 'Enter' || event.key === ' ') onPressDay(days[shown].date);
+    else return;
+    event.preventDefault();
+  };
+  const shown = Math.min(active, days.length - 1);
+  const optionId = (index: number) => `${listId}-${index}`;
 
   return (
     <View>
-      <View style={styles.chart}>
+      <View
+        style={styles.chart}
+        testID="summary-chart"
+        {...(WEB && {
+          role: LIST_ROLE,
+          'aria-label': localizations.translate('summaryChart'),
+          'aria-orientation': 'horizontal' as const,
+          'aria-activedescendant': optionId(shown),
+          focusable: true,
+          tabIndex: 0 as const,
+          onKeyDown,
+          onFocus: () => setFocused(true),
+          onBlur: () => setFocused(false),
+        })}
+      >
         {/* Keyed by place: a step to the next period redraws the bars it has. */}
         {days.map((day, index) => (
           <Pressable
             key={index}
+            nativeID={optionId(index)}
             style={styles.column}
-            onPress={() => onPressDay(day.date)}
-            accessibilityRole="button"
+            onPress={() => {
+              select(index);
+              onPressDay(day.date);
+            }}
             accessibilityLabel={barLabel(day, localizations, show)}
             testID="summary-bar"
             dataSet={barData(day)}
+            {...(WEB
+              ? // Reached through the list's arrow keys, never by Tab.
+                { role: 'option' as const, 'aria-selected': index === shown, tabIndex: -1 as const }
+              : { role: 'button' as const })}
           >
+            {focused && index === shown && <View style={styles.activeRing} />}
             <View style={styles.track}>
               {day.owed && (
                 <View style={[styles.bar, styles.owed, { height: heightOf(day.expected) }]} />
@@ -184,6 +235,17 @@ function Legend() {
 
 const useStyles = makeStyles((colors, textStyles) => ({
   chart: { flexDirection: 'row', alignItems: 'flex-end' },
+  // The list has the focus: the day the arrow keys are on is ringed instead.
+  activeRing: {
+    position: 'absolute',
+    top: -3,
+    right: -2,
+    bottom: -3,
+    left: -2,
+    borderWidth: 2,
+    borderRadius: 4,
+    borderColor: colors.primarySwatch,
+  },
   names: { flexDirection: 'row' },
   column: { flex: 1, alignItems: 'stretch', paddingHorizontal: 1 },
   track: {

@@ -8,17 +8,13 @@ import {
   useIsOnShownDay,
   useRegisterListingBloc,
 } from '../state/register_listing_provider';
-import { MICROSECONDS_PER_MINUTE, Moment } from '../models/moment';
+import { Moment } from '../models/moment';
+import { minuteOf, nextIsArrival, punchMoment } from '../services/punch';
 import { makeStyles, usePalette } from '../use_palette';
 import { elevation } from './elevation';
 import { Icon } from './icon';
 import { fonts } from './material_fonts';
 import { Touchable } from './touchable';
-
-/** The minute a moment falls in, as the picker records it: no seconds, no fraction. */
-function minuteOf(moment: Moment): number {
-  return Math.floor(moment.microsecondsSinceEpoch / MICROSECONDS_PER_MINUTE);
-}
 
 /**
  * On the current working day, records the current minute in one tap. Its label
@@ -40,22 +36,17 @@ export function PunchNowButton() {
   if (registers === undefined || !isOnShownDay(Moment.now())) return null;
 
   const punch = () => {
-    const minute = minuteOf(Moment.now());
-    const punched = registers.some(
-      ({ dateTime }) => dateTime !== undefined && minuteOf(dateTime) === minute,
-    );
-    if (storing.current || punched || lastPunch.current === minute) return;
+    const moment = punchMoment(registers, Moment.now());
+    if (storing.current || moment === undefined || lastPunch.current === minuteOf(moment)) return;
     storing.current = true;
-    lastPunch.current = minute;
-    machine.add(
-      new CreateRegisterEvent(Moment.fromMicrosecondsSinceEpoch(minute * MICROSECONDS_PER_MINUTE)),
-    );
+    lastPunch.current = minuteOf(moment);
+    machine.add(new CreateRegisterEvent(moment));
     void machine.settled().then(() => {
       storing.current = false;
     });
   };
 
-  const arrival = registers.length % 2 === 0;
+  const arrival = nextIsArrival(registers);
   const label = localizations.translate(arrival ? 'arriveNow' : 'leaveNow');
   // Material's MD2 extended floating action button, in the accent colour.
   return (

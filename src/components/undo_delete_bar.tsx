@@ -2,51 +2,62 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
-import { RestoreRegisterEvent } from '../state/register_listing_events';
+import { RemoveRegisterEvent, RestoreRegisterEvent } from '../state/register_listing_events';
 import {
-  useDeletedRegisterStore,
+  useUndoableChangeStore,
   useIsOnShownDay,
   useRegisterListingBloc,
 } from '../state/register_listing_provider';
 import { useStoreState } from '../state/use_store_state';
+import { Util } from '../util/util';
 import { useRowFocus } from './row_focus';
 import { Snackbar } from './snackbar';
 
 const UNDO_TIME = 5000;
 
 /**
- * The offer to undo the last delete, shown while the day of the deleted
- * register is shown. Each deletion mounts a bar of its own, with a timer of its
- * own. After a delete from the keyboard the focus moves onto its button; on the
- * web, Ctrl+Z (⌘Z) undoes too while it shows.
+ * The offer to undo the last delete, or the last punch from the app icon's
+ * shortcut, shown while the day of its register is shown. Each change mounts a
+ * bar of its own, with a timer of its own. After a delete from the keyboard the
+ * focus moves onto its button; on the web, Ctrl+Z (⌘Z) undoes too while it shows.
  */
 export function UndoDeleteBar() {
   const localizations = useAppLocalizations();
   const rowFocus = useRowFocus();
   const machine = useRegisterListingBloc();
-  const deleted = useDeletedRegisterStore();
-  const deletion = useStoreState(deleted);
+  const undoable = useUndoableChangeStore();
+  const kept = useStoreState(undoable);
   const isOnShownDay = useIsOnShownDay();
-  const register = deletion?.register;
-  if (deletion === undefined || !register?.dateTime || !isOnShownDay(register.dateTime)) {
+  const register = kept?.register;
+  if (kept === undefined || !register?.dateTime || !isOnShownDay(register.dateTime)) {
     return null;
   }
 
   const undo = () => {
+    undoable.forget(kept.key);
+    if (kept.change === 'punched') {
+      if (register.id !== undefined) machine.add(new RemoveRegisterEvent(register.id, register));
+      return;
+    }
     // The focus goes back to the restored register's row.
     if (register.dateTime)
       rowFocus?.request({ kind: 'register', id: register.id, dateTime: register.dateTime });
-    deleted.forget(deletion.key);
-    machine.add(new RestoreRegisterEvent(deletion.register));
+    machine.add(new RestoreRegisterEvent(register));
   };
 
   return (
-    <Bar
-      key={deletion.key}
-      message={localizations.translate('registerDeleted')}
+    <UndoBar
+      key={kept.key}
+      message={
+        kept.change === 'punched'
+          ? localizations.translate('registerPunched', {
+              time: Util.formatHourWithDateTime(register.dateTime),
+            })
+          : localizations.translate('registerDeleted')
+      }
       undoLabel={localizations.translate('undo')}
       onUndo={undo}
-      onExpire={() => deleted.forget(deletion.key)}
+      onExpire={() => undoable.forget(kept.key)}
       placeButton={(node) => rowFocus?.placeUndoButton(node)}
     />
   );
@@ -57,7 +68,7 @@ type BarProps = {
   undoLabel: string;
   onUndo: () => void;
   onExpire: () => void;
-  placeButton: (node: View | null) => void;
+  placeButton?: (node: View | null) => void;
 };
 
 /** Ctrl+Z, or ⌘Z, anywhere but in a text field, where it undoes the typing. */
@@ -82,20 +93,28 @@ function useUndoKey(onUndo: () => void) {
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const onKeyDown = (event: KeyboardEvent) => {
-      if (!isUndoKey(event)) return;
+      // With two bars showing, the key undoes the newer change only.
+      if (!isUndoKey(event) || barsShowing[barsShowing.length - 1] !== undo) return;
       event.preventDefault();
       undo.current();
     };
+    barsShowing.push(undo);
     document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
+    return () => {
+      barsShowing.splice(barsShowing.indexOf(undo), 1);
+      document.removeEventListener('keydown', onKeyDown);
+    };
   }, []);
 }
+
+/** The undo bars on screen, in the order they came; the last is the newest change's. */
+const barsShowing: { current: () => void }[] = [];
 
 /**
  * The bar goes after UNDO_TIME, but not while the keyboard focus is in it: a
  * keyboard or screen reader user who has reached the undo button gets to use it.
  */
-function Bar({ message, undoLabel, onUndo, onExpire, placeButton }: BarProps) {
+export function UndoBar({ message, undoLabel, onUndo, onExpire, placeButton }: BarProps) {
   const [focused, setFocused] = useState(false);
   useUndoKey(onUndo);
   const expire = useRef(onExpire);

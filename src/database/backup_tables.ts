@@ -8,6 +8,13 @@ import { BANK_OPENING_KEY, BANK_START_KEY } from '../repositories/bank_settings_
 import { HOLIDAY_PLACE_KEY, isStoredPlace } from '../repositories/holiday_place_repository';
 import { HISTORY_LIMIT } from '../services/schedule_history';
 import { DURATION_FORMAT_KEY, DURATION_FORMATS } from '../util/duration_format';
+import { isReportFieldText, REPORT_HEADER_KEYS } from '../models/report_header';
+import {
+  parseCarriedDays,
+  parseDaysPerYear,
+  parseYearStartMonth,
+  VACATION_KEYS,
+} from '../models/vacation_settings';
 import { LATEST_DAY_START, isDateKey } from '../models/working_day_key';
 import type { Row } from './sqlite';
 import { readableMomentSql, readStoredMoment } from './stored_moment';
@@ -151,6 +158,16 @@ const SETTING_VALUES: ReadonlyMap<string, (value: string) => boolean> = new Map(
   [BANK_OPENING_KEY, (value: string) => /^-?\d{1,16}$/.test(value) && isBankMinutes(Number(value))],
   [HOLIDAY_PLACE_KEY, isStoredPlace],
   [DURATION_FORMAT_KEY, (value: string) => DURATION_FORMATS.some((format) => format === value)],
+  [REPORT_HEADER_KEYS.workerName, isReportFieldText],
+  [REPORT_HEADER_KEYS.employer, isReportFieldText],
+  [REPORT_HEADER_KEYS.staffNumber, isReportFieldText],
+  // Unset days per year are stored empty.
+  [
+    VACATION_KEYS.daysPerYear,
+    (value: string) => value === '' || parseDaysPerYear(value) !== undefined,
+  ],
+  [VACATION_KEYS.yearStartMonth, (value: string) => parseYearStartMonth(value) !== undefined],
+  [VACATION_KEYS.carriedDays, (value: string) => parseCarriedDays(value) !== undefined],
 ]);
 
 function settingFault(row: Row, keys: Map<unknown, number>): boolean {

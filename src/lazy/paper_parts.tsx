@@ -11,6 +11,7 @@ import type { LazyPageName, ScreenProps } from '../navigation';
 import { usePaperTheme } from './paper_theme';
 import { AboutHome as AboutPage } from '../screens/about/home';
 import { BackupConfig as BackupPage } from '../screens/configurations/backup';
+import { BankStatement as BankStatementPage } from '../screens/bank_statement';
 import { BankConfig as BankPage } from '../screens/configurations/bank';
 import { DailyConfig as DailyPage } from '../screens/configurations/daily';
 import { DayStartConfig as DayStartPage } from '../screens/configurations/day_start';
@@ -23,7 +24,10 @@ import { WeekStartConfig as WeekStartPage } from '../screens/configurations/week
 import { DurationsConfig as DurationsPage } from '../screens/configurations/durations';
 import { HolidaysConfig as HolidaysPage } from '../screens/configurations/holidays';
 import { UnreadableRegisters as UnreadablePage } from '../screens/unreadable_registers';
+import { Report as ReportPage } from '../screens/report';
+import { ReportConfig as ReportConfigPage } from '../screens/configurations/report';
 
+export { BalanceExplanation } from '../components/balance_explanation';
 export { MarkEditor } from '../components/mark_editor';
 export { NoteEditor } from '../components/note_editor';
 
@@ -64,6 +68,9 @@ export const PAGES = {
   PausesConfig: PausesPage,
   UnreadableRegisters: UnreadablePage,
   RemindersConfig: RemindersPage,
+  BankStatement: BankStatementPage,
+  Report: ReportPage,
+  ReportConfig: ReportConfigPage,
 } satisfies { [Name in LazyPageName]: ComponentType<ScreenProps<Name>> };
 
 /** The page under Paper's provider with the app's theme and icons. */

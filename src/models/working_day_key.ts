@@ -31,19 +31,18 @@ export function dateKey(moment: Moment): string {
   return `${pad(moment.year, 4)}-${pad(moment.month, 2)}-${pad(moment.day, 2)}`;
 }
 
-const DATE_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DATE_KEY = /^\d{4}-\d{2}-\d{2}$/;
 
-/** The year, month (1 to 12) and day of a yyyy-MM-dd text; none for any other text. */
-function parseDateKey(text: string): [number, number, number] | undefined {
-  const match = DATE_KEY.exec(text);
-  if (match === null) return undefined;
-  return [Number(match[1]), Number(match[2]), Number(match[3])];
+/** The year, month (1 to 12) and day of a yyyy-MM-dd key. */
+export function dateKeyParts(key: string): [number, number, number] {
+  const [year, month, day] = key.split('-').map(Number);
+  return [year, month, day];
 }
 
 // A calendar date as a UTC day: its weekday and the days after it need no
 // time zone, and cost far less than a local moment when the bank walks years.
 function utcDay(key: string): Date {
-  const [year, month, day] = parseDateKey(key) ?? [NaN, NaN, NaN];
+  const [year, month, day] = dateKeyParts(key);
   const date = new Date(Date.UTC(2000, month - 1, day));
   // Date.UTC reads the years 0 to 99 as 1900 to 1999; setting the year keeps them.
   date.setUTCFullYear(year);
@@ -56,7 +55,7 @@ function keyOfUtcDay(date: Date): string {
 
 /** Whether the text is a real calendar day written yyyy-MM-dd. */
 export function isDateKey(text: string): boolean {
-  return parseDateKey(text) !== undefined && keyOfUtcDay(utcDay(text)) === text;
+  return DATE_KEY.test(text) && keyOfUtcDay(utcDay(text)) === text;
 }
 
 /** The key of the calendar day `days` after `key` (before it, below zero). */
@@ -84,7 +83,7 @@ export function weekDayOfKey(key: string): number {
 
 /** The working day of a date key (yyyy-MM-dd), as noon of its date, the form workingDayOf gives. */
 export function dayOfKey(key: string): Moment {
-  const [year, month, day] = parseDateKey(key) ?? [NaN, NaN, NaN];
+  const [year, month, day] = dateKeyParts(key);
   return Moment.local(year, month, day, 12);
 }
 

@@ -69,8 +69,10 @@ export class BankSettingsRepository extends LoadedStore<Loaded> {
         `An opening balance of ${settings.openingMinutes} minutes is not whole minutes within the bank's limit`,
       );
     }
-    await this.settingsDAO.save(BANK_START_KEY, settings.start ?? '');
-    await this.settingsDAO.save(BANK_OPENING_KEY, String(settings.openingMinutes));
+    await this.settingsDAO.saveAll([
+      [BANK_START_KEY, settings.start ?? ''],
+      [BANK_OPENING_KEY, String(settings.openingMinutes)],
+    ]);
     const owedNoticeDue = this.state.status === 'loaded' && this.state.owedNoticeDue;
     this.set({ status: 'loaded', settings, owedNoticeDue });
   }

@@ -31,6 +31,18 @@ export class DayMarkRepository extends LoadedStore<Loaded> {
     this.change((marks) => marks.set(mark.date, mark));
   }
 
+  /**
+   * Stores the marks and removes those of the days in `removing`, as one
+   * write: a range of days marked, a run removed, or either taken back.
+   */
+  async saveMany(marks: readonly DayMark[], removing: readonly string[] = []): Promise<void> {
+    await this.dayMarkDAO.saveMany(marks, removing);
+    this.change((stored) => {
+      removing.forEach((date) => stored.delete(date));
+      marks.forEach((mark) => stored.set(mark.date, mark));
+    });
+  }
+
   async remove(date: string): Promise<void> {
     await this.dayMarkDAO.delete(date);
     this.change((marks) => marks.delete(date));

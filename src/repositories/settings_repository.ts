@@ -70,8 +70,9 @@ export class SettingsRepository extends Store<DayStartSetting> {
     if (!isDayStart(dayStart))
       throw new Error(`A day cannot start ${dayStart} minutes after midnight`);
     await this.historyDAO.saveDayStart(from, calendarTodayKey(), dayStart);
-    this.history = [...this.history.filter((entry) => entry.from < from), { from, dayStart }];
-    this.publish();
+    // Read back whole: a read made before this write, or none made yet, would
+    // leave the history without it or without the days before it.
+    await this.reload();
   }
 
   // The new day starts are what a load gives before any listener hears of them.

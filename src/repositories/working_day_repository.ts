@@ -7,6 +7,7 @@ import type { ScheduleHistoryDAO } from '../database/dao/schedule_history_dao';
 import { WorkingDay } from '../models/working_day';
 import {
   scheduleHistory,
+  scheduleSince,
   type DatedWorkingDay,
   type ScheduleOn,
 } from '../services/schedule_history';
@@ -15,7 +16,13 @@ import { calendarTodayKey } from '../models/working_day_key';
 
 export type Schedule =
   | { status: 'loading' }
-  | { status: 'loaded'; workingDays: readonly WorkingDay[]; scheduleOn: ScheduleOn }
+  | {
+      status: 'loaded';
+      workingDays: readonly WorkingDay[];
+      scheduleOn: ScheduleOn;
+      /** The day the schedule of a day has been in force since; none when it always was. */
+      scheduleSince: (day: string) => string | undefined;
+    }
   | { status: 'failed' };
 
 /** The weekly table's rows with the values in force on `day`. */
@@ -78,6 +85,9 @@ export class WorkingDayRepository extends LoadedStore<Loaded> {
       expectedHours: workingDay.expectedHours,
     });
     await this.historyDAO.saveWorkingDay(from, calendarTodayKey(), weekDay, values);
+    // A load under way may have read the rows before this write: it lands first,
+    // and the write goes on top of it (on top of a read made after, it changes nothing).
+    if (this.state.status === 'loading') await this.load();
     if (this.state.status !== 'loaded') return;
     this.history = [
       ...this.history.filter((entry) => entry.workingDay.weekDay !== weekDay || entry.from < from),
@@ -91,6 +101,7 @@ export class WorkingDayRepository extends LoadedStore<Loaded> {
       status: 'loaded',
       workingDays: scheduleOfDay(this.rows, this.history, calendarTodayKey()),
       scheduleOn: scheduleHistory(this.history),
+      scheduleSince: scheduleSince(this.history),
     };
   }
 }

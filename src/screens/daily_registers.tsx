@@ -1,10 +1,14 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RegisterListingBloc } from '../state/register_listing_bloc';
 import { SelectedDateEvent } from '../state/register_listing_events';
-import { useRegisterListingBloc, useRequestedDate } from '../state/register_listing_provider';
-import { DailyInfo } from '../components/daily_info';
+import {
+  useDayView,
+  useRegisterListingBloc,
+  useRequestedDate,
+} from '../state/register_listing_provider';
+import { DailyInfo, useFiguresReady } from '../components/daily_info';
 import { DayMarkRow } from '../components/day_mark_row';
 import { Header } from '../components/header';
 import { NewerFileNotice } from '../components/newer_file_notice';
@@ -50,7 +54,7 @@ export function DailyRegisters() {
   }, [machine]);
 
   return (
-    <View style={styles.column}>
+    <DayColumn>
       <NewerFileNotice />
       <OversizedHistoryNotice />
       <DayHeader />
@@ -58,6 +62,26 @@ export function DailyRegisters() {
         <DailyInfo />
       </View>
       <RegisterList />
+    </DayColumn>
+  );
+}
+
+/**
+ * The column of the day view. On the web its data-settled attribute says whether the
+ * figures and rows drawn are those of the day in the header, not another day's dimmed
+ * ones or a progress indicator, so that browser tests read them only then. Its
+ * children come from the caller, so a change of that answer draws nothing else again.
+ */
+function DayColumn({ children }: { children: ReactNode }) {
+  const listed = useDayView((view) => view.settledOnRequested);
+  const figuresReady = useFiguresReady();
+  return (
+    <View
+      testID="day-view"
+      style={styles.column}
+      dataSet={{ settled: String(listed && figuresReady) }}
+    >
+      {children}
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { OpenElsewhereNotice, useOpenElsewhere } from '../components/open_elsewh
 import { PageColumn } from '../components/page_column';
 import { ReminderNotices } from '../components/reminder_notices';
 import { RowFocus, RowFocusContext } from '../components/row_focus';
+import { useHomeScreenEntries } from '../components/home_screen_entries';
 import type { DayViewNavigation } from '../navigation';
 import { makeStyles } from '../use_palette';
 import { DailyRegisters } from './daily_registers';
@@ -26,6 +27,7 @@ export function Home({ navigation }: { navigation: DayViewNavigation }) {
   );
 
   const showDayView = useCallback(() => navigation.navigate('Home'), [navigation]);
+  useHomeScreenEntries(navigation);
 
   const onTabPress = (key: MainBarKey) => {
     if (key === 'menuAdd') addRegister();

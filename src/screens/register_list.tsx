@@ -6,7 +6,7 @@ import { RemoveRegisterEvent, UpdateRegisterEvent } from '../state/register_list
 import type { Shown } from '../state/day_view_state';
 import {
   useDayView,
-  useDeletedRegisterStore,
+  useUndoableChangeStore,
   useRegisterListingBloc,
 } from '../state/register_listing_provider';
 import { CenteredMessage } from '../components/centered_message';
@@ -17,6 +17,7 @@ import { PunchNowButton } from '../components/punch_now_button';
 import { RegisterTile, type RowActions } from '../components/register_tile';
 import { lastInputWasKeyboard, useRowFocus } from '../components/row_focus';
 import { UndoDeleteBar } from '../components/undo_delete_bar';
+import { UndoMarkBar } from '../components/undo_mark_bar';
 import { UpdateSnackbar } from '../components/update_snackbar';
 import { RegisterType } from '../models/enums/register_type';
 import { Register } from '../models/register';
@@ -31,7 +32,7 @@ export function RegisterList() {
   const styles = useStyles();
   const machine = useRegisterListingBloc();
   const picker = useDatePicker();
-  const deleted = useDeletedRegisterStore();
+  const deleted = useUndoableChangeStore();
   const [noted, setNoted] = useState<Register>();
   const rowFocus = useRowFocus();
   const menuButtons = useRef<(View | null)[]>([]);
@@ -58,7 +59,7 @@ export function RegisterList() {
         if (lastInputWasKeyboard()) rowFocus?.requestUndo();
         else rowFocus?.request({ kind: 'rowAt', index });
         machine.add(new RemoveRegisterEvent(register.id!, register));
-        deleted.keep(register);
+        deleted.keep('deleted', register);
       },
       placeMenu(index, button) {
         menuButtons.current[index] = button;
@@ -86,6 +87,7 @@ export function RegisterList() {
       <View style={styles.bottom} pointerEvents="box-none">
         <PunchNowButton />
         <UndoDeleteBar />
+        <UndoMarkBar />
         <UpdateSnackbar />
       </View>
       <NoteDialog register={noted} onDismiss={() => setNoted(undefined)} onSave={saveNote} />

@@ -10,6 +10,7 @@ import {
   IconButton,
   SegmentedButtons,
   Snackbar,
+  TouchableRipple,
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -31,12 +32,15 @@ import {
   useDayStart,
   useDurationFormat,
   useDurationText,
+  useVacationSettings,
   useWeekStart,
 } from '../state/stores_provider';
 import { useAccount, useSummaryRepository, useSummaryState } from '../state/summary_provider';
 import { adjustmentsBetween } from '../services/hours_bank';
 import { periodBank } from '../services/period_bank';
 import { csvFileName, csvFormatFor, periodCsv } from '../services/period_csv';
+import { reportAddress } from '../services/report_period';
+import { formatDays, vacationBalance } from '../services/vacation';
 import {
   bankEnd,
   firstDay,
@@ -96,6 +100,7 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
 
   const account = useAccount(dayStart);
   const rules = account.status === 'loaded' ? account.rules : undefined;
+  const vacationSettings = useVacationSettings();
 
   useEffect(() => {
     if (period === undefined || dayStart === undefined) return;
@@ -177,6 +182,17 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
   };
 
   const totals = days === undefined ? undefined : periodTotals(days);
+  // The vacation year of the period's last day, as the report counts it.
+  const vacation =
+    rules === undefined || period === undefined || vacationSettings.status !== 'loaded'
+      ? undefined
+      : vacationBalance(
+          vacationSettings.settings,
+          rules.marks.values(),
+          rules.scheduleOn,
+          dateKey(lastDay(period)),
+        );
+  const decimalMark = localizations.locale.languageCode === 'pt' ? ',' : '.';
   const t = (key: TranslationKey) => localizations.translate(key);
 
   return (
@@ -297,6 +313,13 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
               text={totals === undefined ? '' : absencesText(totals.absences, localizations)}
               testID="summary-absences"
             />
+            {vacation !== undefined && (
+              <Figure
+                title={t('summaryVacationLeft')}
+                text={formatDays(vacation.left, decimalMark)}
+                testID="summary-vacation-left"
+              />
+            )}
           </Card.Content>
         </Card>
         <Card style={styles.card}>
@@ -312,21 +335,36 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
               text={account.status === 'failed' ? t('summaryError') : undefined}
               testID="summary-bank"
               emphasis
+              onPress={() => navigation.push('BankStatement')}
+              hint={t('statementOpen')}
             />
             <Text style={styles.note}>{t('hoursBankNote')}</Text>
           </Card.Content>
         </Card>
-        <Button
-          mode="contained"
-          icon="file-download"
-          uppercase={false}
-          onPress={exportPeriod}
-          disabled={days === undefined}
-          style={styles.export}
-          testID="summary-export"
-        >
-          {t('summaryExport')}
-        </Button>
+        <View style={styles.actions}>
+          <Button
+            mode="contained"
+            icon="file-download"
+            uppercase={false}
+            onPress={exportPeriod}
+            disabled={days === undefined}
+            testID="summary-export"
+          >
+            {t('summaryExport')}
+          </Button>
+          <Button
+            mode="outlined"
+            icon="description"
+            uppercase={false}
+            onPress={() =>
+              period !== undefined && navigation.push('Report', { period: reportAddress(period) })
+            }
+            disabled={period === undefined}
+            testID="summary-report"
+          >
+            {t('reportButton')}
+          </Button>
+        </View>
       </ScrollView>
       <MainBar selected="menuSummary" onTabPress={onTabPress} />
       <Snackbar
@@ -394,15 +432,18 @@ type FigureProps = {
   text?: string;
   testID: string;
   emphasis?: boolean;
+  /** Makes the figure a button that opens what it is made of. */
+  onPress?: () => void;
+  hint?: string;
 };
 
-function Figure({ title, value, text, testID, emphasis }: FigureProps) {
+function Figure({ title, value, text, testID, emphasis, onPress, hint }: FigureProps) {
   const styles = useStyles();
   const textStyles = useTextStyles();
   const show = useDurationText();
   const shown = text ?? (value === undefined ? '' : show(value));
-  return (
-    <View style={styles.figure} accessible accessibilityLabel={`${title} ${shown}`}>
+  const content = (
+    <>
       <Text style={textStyles.bodyText1}>{title}</Text>
       <Text
         style={[emphasis ? textStyles.headline1 : textStyles.headline2, styles.figureValue]}
@@ -410,7 +451,24 @@ function Figure({ title, value, text, testID, emphasis }: FigureProps) {
       >
         {shown}
       </Text>
-    </View>
+    </>
+  );
+  if (onPress === undefined) {
+    return (
+      <View style={styles.figure} accessible accessibilityLabel={`${title} ${shown}`}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityHint={hint}
+      testID={`${testID}-open`}
+    >
+      <View style={styles.figure}>{content}</View>
+    </TouchableRipple>
   );
 }
 
@@ -445,5 +503,5 @@ const useStyles = makeStyles((colors, textStyles) => ({
   // A long value, such as the absences, wraps beside its title.
   figureValue: { flexShrink: 1, marginLeft: 16, textAlign: 'right' },
   note: { ...textStyles.subtitle2, marginTop: 8 },
-  export: { alignSelf: 'flex-start' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
 }));

@@ -59,6 +59,11 @@ export class DailyStasService {
     return this.sumOfGaps(1);
   }
 
+  /** Each closed working stretch, arrival to departure, in whole seconds. */
+  workedGaps(): Duration[] {
+    return this.gaps(0);
+  }
+
   /** Each pause between a departure and the next arrival, in whole seconds. */
   getPauses(): Duration[] {
     return this.gaps(1);

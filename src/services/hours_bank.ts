@@ -9,6 +9,7 @@ import { MICROSECONDS_PER_MINUTE, type Duration, type Moment } from '../models/m
 import type { Register } from '../models/register';
 import { dateKey, workingDayKey, type DayStarts, daysFrom } from '../models/working_day_key';
 import { countAccountDay, isCounted, isOwed, scheduledOn, type AccountRules } from './day_account';
+import type { CountedDay } from './day_counting';
 import { groupByDay } from './period_stats_service';
 
 export interface BankRules extends AccountRules {
@@ -18,8 +19,16 @@ export interface BankRules extends AccountRules {
 
 const NO_REGISTERS: readonly Register[] = [];
 
-interface BankDay {
+interface StoredDay {
   readonly registers: readonly Register[];
+}
+
+/** A day the bank counts, as its walk over the days counted it. */
+export interface BankDay {
+  readonly key: string;
+  readonly counted: CountedDay;
+  /** A working day without registers or a mark: it costs its expected hours. */
+  readonly owed: boolean;
 }
 
 /** Every counted calendar day in order with the sum of the balances through it. */
@@ -27,6 +36,8 @@ interface RunningTotals {
   readonly rules: AccountRules;
   readonly keys: string[];
   readonly totals: Duration[];
+  /** The counted days themselves, in the order of `keys`. */
+  readonly days: BankDay[];
   /** The owed days before today. */
   readonly owedDays: number;
 }
@@ -86,7 +97,7 @@ function sameRegisters(a: readonly Register[], b: readonly Register[]): boolean 
 
 export class HoursBank {
   readonly dayStarts: DayStarts;
-  private readonly days = new Map<string, BankDay>();
+  private readonly days = new Map<string, StoredDay>();
   private readonly dayOfRegister = new Map<number, string>();
   private running: RunningTotals | undefined;
   // The calendar the running totals walk, kept while its ends stay the same.
@@ -137,6 +148,11 @@ export class HoursBank {
     return rules.opening + days + adjustmentsThrough(rules.adjustments, key);
   }
 
+  /** Every day the bank counts, in date order, as the bank itself counted it. */
+  countedDays(rules: AccountRules): readonly BankDay[] {
+    return this.runningTotals(rules).days;
+  }
+
   /** How many working days before today have no registers and no mark. */
   owedDays(rules: AccountRules): number {
     return this.runningTotals(rules).owedDays;
@@ -174,6 +190,7 @@ export class HoursBank {
     }
     const keys: string[] = [];
     const totals: Duration[] = [];
+    const days: BankDay[] = [];
     let owedDays = 0;
     const start = rules.start;
     if (start !== undefined) {
@@ -185,13 +202,16 @@ export class HoursBank {
         const hasRegisters = registers !== undefined;
         if (!isCounted(key, hasRegisters, rules)) continue;
         const scheduled = scheduledOn(key, rules);
-        if (isOwed(key, hasRegisters, rules, scheduled)) owedDays++;
-        bank += countAccountDay(key, registers ?? NO_REGISTERS, rules, scheduled).balance;
+        const owed = isOwed(key, hasRegisters, rules, scheduled);
+        if (owed) owedDays++;
+        const counted = countAccountDay(key, registers ?? NO_REGISTERS, rules, scheduled);
+        bank += counted.balance;
         keys.push(key);
         totals.push(bank);
+        days.push({ key, counted, owed });
       }
     }
-    this.running = { rules, keys, totals, owedDays };
+    this.running = { rules, keys, totals, days, owedDays };
     return this.running;
   }
 }

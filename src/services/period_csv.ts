@@ -10,7 +10,6 @@
 import type { TranslationKey, Translations } from '../app_localizations';
 import { markText } from '../components/mark_texts';
 import { MICROSECONDS_PER_HOUR, MICROSECONDS_PER_MINUTE, type Duration } from '../models/moment';
-import type { Register } from '../models/register';
 import {
   decimalMarkFor,
   DEFAULT_DURATION_FORMAT,
@@ -20,10 +19,9 @@ import {
   type DurationText,
 } from '../util/duration_format';
 import { dateKey } from '../models/working_day_key';
-import { Util } from '../util/util';
 import { weekDayName } from '../util/weekDayUtil';
 import type { PeriodBank } from './period_bank';
-import { firstDay, type DayFigures, type Period } from './period_stats_service';
+import { firstDay, registerTime, type DayFigures, type Period } from './period_stats_service';
 
 export interface CsvFormat {
   readonly separator: string;
@@ -93,13 +91,6 @@ export function csvText(text: string): string {
   return needsQuotes ? `"${field.replaceAll('"', '""')}"` : field;
 }
 
-/** HH:mm, with "+1" after a time on the calendar day after the working day's date. */
-function registerTime(register: Register, day: DayFigures): string {
-  if (register.dateTime === undefined) return '';
-  const time = Util.formatHourWithDateTime(register.dateTime);
-  return dateKey(register.dateTime) > dateKey(day.date) ? `${time}+1` : time;
-}
-
 function statusKey(day: DayFigures): TranslationKey | undefined {
   if (day.beforeStart) return 'csvBeforeStart';
   if (!day.counted) return 'csvNotCounted';
@@ -139,9 +130,11 @@ interface BankLine {
 
 /**
  * The bank's lines, from the bank at the period's start to the bank at its
- * end, which is the sum of the lines before it in minutes: the bank at the
- * start and the balance go to the nearest minute, and the opening balance and
- * the adjustments are whole minutes already.
+ * end, which is the sum of the lines before it in minutes. The banks at the
+ * start and at the end go to their nearest minute, the opening balance and the
+ * adjustments are whole minutes already, and the period's balance is what lies
+ * between: so the end is the bank the summary shows, even when a day's
+ * expected hours leave seconds over.
  */
 function bankLines(bank: PeriodBank, translations: Translations): BankLine[] {
   const t = (key: TranslationKey, date?: string) =>
@@ -151,15 +144,26 @@ function bankLines(bank: PeriodBank, translations: Translations): BankLine[] {
     minutes: minutesOf(duration),
     note,
   });
-  const parts = [line(t('csvBankOn', bank.startDay), bank.start)];
-  if (bank.opening !== undefined) parts.push(line(t('csvOpeningBalance'), bank.opening));
-  parts.push(line(t('csvPeriodBalance'), bank.balance));
-  if (bank.adjustments.length === 0) parts.push(line(t('csvAdjustments'), 0));
-  for (const { date, minutes, note } of bank.adjustments) {
-    parts.push({ label: t('csvAdjustment', date), minutes, note });
-  }
-  const end = parts.reduce((sum, part) => sum + part.minutes, 0);
-  return [...parts, { label: t('csvBankOn', bank.endDay), minutes: end, note: t('csvBankHow') }];
+  const start = line(t('csvBankOn', bank.startDay), bank.start);
+  const opening = bank.opening === undefined ? [] : [line(t('csvOpeningBalance'), bank.opening)];
+  const adjustments =
+    bank.adjustments.length === 0
+      ? [line(t('csvAdjustments'), 0)]
+      : bank.adjustments.map(({ date, minutes, note }) => ({
+          label: t('csvAdjustment', date),
+          minutes,
+          note,
+        }));
+  const end = minutesOf(bank.end);
+  const others = [start, ...opening, ...adjustments].reduce((sum, part) => sum + part.minutes, 0);
+  const balance = { label: t('csvPeriodBalance'), minutes: end - others, note: '' };
+  return [
+    start,
+    ...opening,
+    balance,
+    ...adjustments,
+    { label: t('csvBankOn', bank.endDay), minutes: end, note: t('csvBankHow') },
+  ];
 }
 
 /**

@@ -8,7 +8,8 @@ import { dateKey, workingDayKey, type DayStarts } from '../models/working_day_ke
 import { Util } from '../util/util';
 import { countAccountDay, isCounted, isOwed, scheduledOn, type AccountRules } from './day_account';
 
-export type PeriodKind = 'week' | 'month';
+/** A range is any run of days a person picks for a report, such as a pay period; it is never stepped. */
+export type PeriodKind = 'week' | 'month' | 'range';
 
 /** Consecutive calendar days, each named by noon of its date (as workingDayOf names a day). */
 export interface Period {
@@ -198,4 +199,11 @@ export function holdsDay(period: Period, day: Moment): boolean {
  */
 export function bankEnd(period: Period, today: Moment): Moment {
   return holdsDay(period, today) ? today : lastDay(period);
+}
+
+/** HH:mm, with "+1" after a time on the calendar day after the working day's date. */
+export function registerTime(register: Register, day: DayFigures): string {
+  if (register.dateTime === undefined) return '';
+  const time = Util.formatHourWithDateTime(register.dateTime);
+  return dateKey(register.dateTime) > dateKey(day.date) ? `${time}+1` : time;
 }

@@ -41,12 +41,7 @@ function byFrom(a: { from: string }, b: { from: string }): number {
   return a.from < b.from ? -1 : a.from > b.from ? 1 : 0;
 }
 
-/**
- * The schedule in force on each day. A weekday with no entry at all is a day
- * off; a day before a weekday's first entry takes that first entry, which is
- * how a file without a history reads.
- */
-export function scheduleHistory(entries: readonly DatedWorkingDay[]): ScheduleOn {
+function byWeekDayOf(entries: readonly DatedWorkingDay[]): Map<number, DatedWorkingDay[]> {
   const byWeekDay = new Map<number, DatedWorkingDay[]>();
   for (const entry of [...entries].sort(byFrom)) {
     const weekDay = entry.workingDay.weekDay;
@@ -55,11 +50,35 @@ export function scheduleHistory(entries: readonly DatedWorkingDay[]): ScheduleOn
     if (list === undefined) byWeekDay.set(weekDay, [entry]);
     else list.push(entry);
   }
+  return byWeekDay;
+}
+
+/**
+ * The schedule in force on each day. A weekday with no entry at all is a day
+ * off; a day before a weekday's first entry takes that first entry, which is
+ * how a file without a history reads.
+ */
+export function scheduleHistory(entries: readonly DatedWorkingDay[]): ScheduleOn {
+  const byWeekDay = byWeekDayOf(entries);
   return (day) => {
     const weekDay = weekDayOfKey(day);
     const list = byWeekDay.get(weekDay) ?? [];
     const entry = inForce(list, day) ?? list[0];
     return entry?.workingDay ?? new WorkingDay({ weekDay, isWorkDay: 0, expectedHours: 0 });
+  };
+}
+
+/**
+ * The day each day's schedule has been in force since; none where the weekday
+ * kept one schedule from the beginning.
+ */
+export function scheduleSince(
+  entries: readonly DatedWorkingDay[],
+): (day: string) => string | undefined {
+  const byWeekDay = byWeekDayOf(entries);
+  return (day) => {
+    const entry = inForce(byWeekDay.get(weekDayOfKey(day)) ?? [], day);
+    return entry === undefined || entry.from === BEGINNING_OF_TIME ? undefined : entry.from;
   };
 }
 

@@ -51,6 +51,8 @@ export type DayView = {
   slow: boolean;
   /** The registers of the requested day by its last settled listing; none when that is not known. */
   registers: readonly Register[] | undefined;
+  /** No listing is under way and the last one is of the requested day: what shows is that day's. */
+  settledOnRequested: boolean;
 };
 
 const NO_REGISTERS: readonly Register[] = [];
@@ -88,15 +90,25 @@ function shownOf(
   return { shown: settled, stale: settled !== undefined };
 }
 
+/** Whether the listing is of the requested working day; it is not while either is unknown. */
+function isOfDay(
+  listing: Listing | undefined,
+  requested: Moment | undefined,
+  dayStart: DayStarts,
+  dayStartKnown: boolean,
+): listing is Listing {
+  if (listing === undefined || requested === undefined || !dayStartKnown) return false;
+  return sameWorkingDay(listing.dateTime, requested, dayStart);
+}
+
 function registersOf(
   settled: Listing | undefined,
   requested: Moment | undefined,
   dayStart: DayStarts,
   dayStartKnown: boolean,
 ): readonly Register[] | undefined {
-  if (settled === undefined || settled.kind === 'error') return undefined;
-  if (requested === undefined || !dayStartKnown) return undefined;
-  if (!sameWorkingDay(settled.dateTime, requested, dayStart)) return undefined;
+  if (!isOfDay(settled, requested, dayStart, dayStartKnown)) return undefined;
+  if (settled.kind === 'error') return undefined;
   return settled.kind === 'registers' ? settled.registers : NO_REGISTERS;
 }
 
@@ -159,6 +171,8 @@ export class DayViewState extends Store<DayView> {
       ...shownOf(this.fetching, settled, this.slow, dayStart),
       slow: this.slow,
       registers: registersOf(settled, requested, dayStart, dayStartKnown),
+      settledOnRequested:
+        this.fetching === undefined && isOfDay(settled, requested, dayStart, dayStartKnown),
     };
   }
 
@@ -182,6 +196,7 @@ const EMPTY_VIEW: DayView = {
   stale: false,
   slow: false,
   registers: undefined,
+  settledOnRequested: false,
 };
 
 /** One part of the day view; the caller is redrawn only when that part changes. */

@@ -1,5 +1,5 @@
 // Makes the app's one RegisterListingBloc available to every screen, with the
-// register deleted last (for its undo). The machine is created the first time a
+// register change made last (for its undo). The machine is created the first time a
 // screen asks for it and closed when the provider goes away. It reads the day
 // start from the shared settings, so the provider sits below the StoresProvider,
 // and lists the shown day again when the day start changes.
@@ -14,7 +14,7 @@ import type { SettingsRepository } from '../repositories/settings_repository';
 import { useSettingsRepository } from './stores_provider';
 import { workingDayOf } from '../models/working_day_key';
 import { DayViewState, useDayViewSelector, useOnShownDay, type DayView } from './day_view_state';
-import { DeletedRegisterStore } from './deleted_register_store';
+import { UndoableChangeStore } from './undoable_change_store';
 import { RegisterListingBloc } from './register_listing_bloc';
 import { SelectedDateEvent } from './register_listing_events';
 import type { RegisterListingState } from './register_listing_states';
@@ -23,11 +23,11 @@ import { useStoreState } from './use_store_state';
 type Getters = { bloc: () => RegisterListingBloc; dayView: () => DayViewState };
 
 const RegisterListingContext = createContext<Getters | null>(null);
-const DeletedRegisterContext = createContext<DeletedRegisterStore | null>(null);
+const UndoableChangeContext = createContext<UndoableChangeStore | null>(null);
 
 export function RegisterListingProvider({ children }: { children: ReactNode }) {
   const settings = useSettingsRepository();
-  const [deleted] = useState(() => new DeletedRegisterStore());
+  const [undoable] = useState(() => new UndoableChangeStore());
   const bloc = useRef<RegisterListingBloc | null>(null);
   const dayView = useRef<DayViewState | null>(null);
   const getters = useMemo<Getters>(() => {
@@ -57,7 +57,7 @@ export function RegisterListingProvider({ children }: { children: ReactNode }) {
   useEffect(() => finishBeforeHandOver(async () => bloc.current?.settled()), []);
   return (
     <RegisterListingContext.Provider value={getters}>
-      <DeletedRegisterContext.Provider value={deleted}>{children}</DeletedRegisterContext.Provider>
+      <UndoableChangeContext.Provider value={undoable}>{children}</UndoableChangeContext.Provider>
     </RegisterListingContext.Provider>
   );
 }
@@ -128,9 +128,9 @@ export function useIsOnShownDay(): (moment: Moment) => boolean {
   return useOnShownDay(useDayViewState());
 }
 
-/** The register deleted last, while its undo is on offer. */
-export function useDeletedRegisterStore(): DeletedRegisterStore {
-  const store = useContext(DeletedRegisterContext);
-  if (!store) throw new Error('useDeletedRegisterStore needs a RegisterListingProvider above it');
+/** The register change made last, while its undo is on offer. */
+export function useUndoableChangeStore(): UndoableChangeStore {
+  const store = useContext(UndoableChangeContext);
+  if (!store) throw new Error('useUndoableChangeStore needs a RegisterListingProvider above it');
   return store;
 }

@@ -45,8 +45,17 @@ import {
   type DurationFormat,
   type DurationText,
 } from '../util/duration_format';
+import {
+  ReportHeaderRepository,
+  type ReportHeaderState,
+} from '../repositories/report_header_repository';
+import {
+  VacationSettingsRepository,
+  type VacationSettingsState,
+} from '../repositories/vacation_settings_repository';
 import { SettingsRepository, type DayStartSetting } from '../repositories/settings_repository';
 import type { Store } from '../util/store';
+import { MarkUndoStore } from './mark_undo_store';
 import { useStoreState } from './use_store_state';
 import { WeekStartRepository, type WeekStartSetting } from '../repositories/week_start_repository';
 import { WorkingDayRepository, type Schedule } from '../repositories/working_day_repository';
@@ -61,6 +70,9 @@ type Stores = {
   adjustments: () => BankAdjustmentRepository;
   bankSettings: () => BankSettingsRepository;
   durationFormat: () => DurationFormatRepository;
+  markUndo: () => MarkUndoStore;
+  reportHeader: () => ReportHeaderRepository;
+  vacationSettings: () => VacationSettingsRepository;
 };
 
 const StoresContext = createContext<Stores | null>(null);
@@ -75,6 +87,9 @@ function makeStores(): Stores {
   let adjustments: BankAdjustmentRepository | undefined;
   let bankSettings: BankSettingsRepository | undefined;
   let durationFormat: DurationFormatRepository | undefined;
+  let markUndo: MarkUndoStore | undefined;
+  let reportHeader: ReportHeaderRepository | undefined;
+  let vacationSettings: VacationSettingsRepository | undefined;
   const history = new ScheduleHistoryDAO();
   const stores: Stores = {
     workingDays: () => (workingDays ??= new WorkingDayRepository(history)),
@@ -87,6 +102,10 @@ function makeStores(): Stores {
     adjustments: () => (adjustments ??= new BankAdjustmentRepository(new BankAdjustmentDAO())),
     bankSettings: () => (bankSettings ??= new BankSettingsRepository(new SettingsDAO())),
     durationFormat: () => (durationFormat ??= new DurationFormatRepository(new SettingsDAO())),
+    markUndo: () => (markUndo ??= new MarkUndoStore()),
+    reportHeader: () => (reportHeader ??= new ReportHeaderRepository(new SettingsDAO())),
+    vacationSettings: () =>
+      (vacationSettings ??= new VacationSettingsRepository(new SettingsDAO())),
   };
   return stores;
 }
@@ -235,4 +254,27 @@ export function useDurationText(): DurationText {
   const format = useDurationFormat();
   const { languageCode } = useAppLocalizations().locale;
   return useMemo(() => durationText(format, decimalMarkFor(languageCode)), [format, languageCode]);
+}
+
+/** The last write of many marks, which the day view offers to undo. */
+export function useMarkUndoStore(): MarkUndoStore {
+  return useStores().markUndo();
+}
+
+export function useReportHeaderRepository(): ReportHeaderRepository {
+  return useStores().reportHeader();
+}
+
+/** The report's heading fields, loading on first use; the caller is redrawn with every change. */
+export function useReportHeader(): ReportHeaderState {
+  return useLoaded(useReportHeaderRepository());
+}
+
+export function useVacationSettingsRepository(): VacationSettingsRepository {
+  return useStores().vacationSettings();
+}
+
+/** The vacation days a year gives and how they count, loading on first use. */
+export function useVacationSettings(): VacationSettingsState {
+  return useLoaded(useVacationSettingsRepository());
 }

@@ -10,9 +10,11 @@ import {
   useBankSettingsRepository,
   useCountingRulesRepository,
   useReminderSettingsRepository,
+  useReportHeaderRepository,
   useDayMarkRepository,
   useDurationFormatRepository,
   useSettingsRepository,
+  useVacationSettingsRepository,
   useWeekStartRepository,
   useWorkingDayRepository,
 } from './stores_provider';
@@ -29,6 +31,8 @@ export function useBackupRepository(): BackupRepository {
     useBankAdjustmentRepository(),
     useBankSettingsRepository(),
     useWeekStartRepository(),
+    useReportHeaderRepository(),
+    useVacationSettingsRepository(),
     useDurationFormatRepository(),
   ];
   const [backups] = useState(

@@ -8,6 +8,9 @@ export const LISTING_PAINTED = 'jornada:listing-painted';
 /** Set each time the summary has painted the bars of a period it was asked for. */
 export const SUMMARY_PAINTED = 'jornada:summary-painted';
 
+/** Set each time the bank's statement has painted its first months. */
+export const STATEMENT_PAINTED = 'jornada:statement-painted';
+
 /** Set each time the day view has painted its day's mark after the mark was saved or removed. */
 export const DAY_MARK_PAINTED = 'jornada:day-mark-painted';
 

@@ -48,6 +48,21 @@ export class DayMarkDAO {
     return marks.filter((_, index) => results[index].changes > 0);
   }
 
+  /**
+   * Stores the marks, each replacing the one its day had, and removes the marks
+   * of the days in `removing`, in one transaction: all of it lands, or none.
+   */
+  async saveMany(marks: readonly DayMark[], removing: readonly string[] = []): Promise<void> {
+    const database = await getDatabase();
+    await database.transaction([
+      ...removing.map((date) => ({ sql: 'DELETE FROM day_marks WHERE date = ?', params: [date] })),
+      ...marks.map((mark) => ({
+        sql: 'INSERT INTO day_marks (date, kind, hours, note) VALUES (?, ?, ?, ?) ON CONFLICT (date) DO UPDATE SET kind = excluded.kind, hours = excluded.hours, note = excluded.note',
+        params: [mark.date, mark.kind, mark.hours, mark.note],
+      })),
+    ]);
+  }
+
   async delete(date: string): Promise<number> {
     const database = await getDatabase();
     return (await database.run('DELETE FROM day_marks WHERE date = ?', [date])).changes;

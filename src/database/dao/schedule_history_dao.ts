@@ -14,7 +14,7 @@ import { getDatabase } from '../app_database';
 import { toWorkingDay } from './working_day_dao';
 import { noteHistoryRead, OversizedHistoryError } from '../oversized_history';
 import { SharedRead } from '../read_together';
-import type { Connection, Row } from '../sqlite';
+import type { Row, Statement } from '../sqlite';
 
 function numberIn(row: Row, column: string, table: string, whole: boolean): number {
   const value = row[column];
@@ -88,18 +88,14 @@ function historyPart(rows: Row[], part: string, table: string): Row[] {
   return partOf(rows, part);
 }
 
-/** Runs the writes as one transaction: all of them land, or none. */
-async function inTransaction(write: (database: Connection) => Promise<void>): Promise<void> {
+/**
+ * Runs the statements as one transaction, in one step of the connection's queue:
+ * all of them land, or none, and no other write lands between them.
+ */
+async function inTransaction(statements: readonly Statement[]): Promise<void> {
   histories.forget();
   const database = await getDatabase();
-  await database.exec('BEGIN IMMEDIATE');
-  try {
-    await write(database);
-    await database.exec('COMMIT');
-  } catch (error) {
-    await database.exec('ROLLBACK').catch(() => undefined);
-    throw error;
-  }
+  await database.transaction(statements);
 }
 
 export class ScheduleHistoryDAO {
@@ -130,38 +126,42 @@ export class ScheduleHistoryDAO {
       workingDay.shiftsNum ?? null,
       workingDay.expectedHours ?? null,
     ];
-    await inTransaction(async (database) => {
-      await database.run('DELETE FROM working_day_history WHERE week_day = ? AND from_date >= ?', [
-        weekDay,
-        from,
-      ]);
-      await database.run(
-        'INSERT INTO working_day_history (from_date, week_day, work_day, shifts_num, expected_hours) VALUES (?, ?, ?, ?, ?)',
-        [from, weekDay, ...values],
-      );
-      if (from <= today) {
-        await database.run(
-          'UPDATE working_day_configs SET work_day = ?, shifts_num = ?, expected_hours = ? WHERE week_day = ?',
-          [...values, weekDay],
-        );
-      }
-    });
+    await inTransaction([
+      {
+        sql: 'DELETE FROM working_day_history WHERE week_day = ? AND from_date >= ?',
+        params: [weekDay, from],
+      },
+      {
+        sql: 'INSERT INTO working_day_history (from_date, week_day, work_day, shifts_num, expected_hours) VALUES (?, ?, ?, ?, ?)',
+        params: [from, weekDay, ...values],
+      },
+      ...(from <= today
+        ? [
+            {
+              sql: 'UPDATE working_day_configs SET work_day = ?, shifts_num = ?, expected_hours = ? WHERE week_day = ?',
+              params: [...values, weekDay],
+            },
+          ]
+        : []),
+    ]);
   }
 
   /** The day start from the day `from` on; `today` says whether it is today's. */
   async saveDayStart(from: string, today: string, dayStart: DayStart): Promise<void> {
-    await inTransaction(async (database) => {
-      await database.run('DELETE FROM day_start_history WHERE from_date >= ?', [from]);
-      await database.run('INSERT INTO day_start_history (from_date, minutes) VALUES (?, ?)', [
-        from,
-        dayStart,
-      ]);
-      if (from <= today) {
-        await database.run(
-          "INSERT INTO settings (key, value) VALUES ('dayStart', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
-          [String(dayStart)],
-        );
-      }
-    });
+    await inTransaction([
+      { sql: 'DELETE FROM day_start_history WHERE from_date >= ?', params: [from] },
+      {
+        sql: 'INSERT INTO day_start_history (from_date, minutes) VALUES (?, ?)',
+        params: [from, dayStart],
+      },
+      ...(from <= today
+        ? [
+            {
+              sql: "INSERT INTO settings (key, value) VALUES ('dayStart', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+              params: [String(dayStart)],
+            },
+          ]
+        : []),
+    ]);
   }
 }

@@ -22,11 +22,18 @@ export class SettingsDAO {
 
   /** Stores the value under the key, replacing any value it had. */
   async save(key: string, value: string): Promise<void> {
+    await this.saveAll([[key, value]]);
+  }
+
+  /** Stores each value under its key in one transaction: all of them, or none. */
+  async saveAll(entries: readonly (readonly [string, string])[]): Promise<void> {
     settings.forget();
     const database = await getDatabase();
-    await database.run(
-      'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-      [key, value],
+    await database.transaction(
+      entries.map(([key, value]) => ({
+        sql: 'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+        params: [key, value],
+      })),
     );
   }
 }

@@ -11,14 +11,14 @@ import { DialogLayer } from '../../components/dialog_layer';
 import { useOpenElsewhere } from '../../components/open_elsewhere_notice';
 import { UseHereButton } from '../../components/use_here_button';
 import { pageColumn } from '../../components/page_column';
-import { useDeletedRegisterStore } from '../../state/register_listing_provider';
+import { useUndoableChangeStore } from '../../state/register_listing_provider';
 import { BackupRefusedError, type BackupFault, type BackupSummary } from '../../database/backup';
 import { openElsewhereStore } from '../../platform/open_elsewhere';
 import type { RowFault } from '../../database/backup_tables';
 import { Moment } from '../../models/moment';
 import type { ScreenProps } from '../../navigation';
 import type { RestoreOffer } from '../../repositories/backup_repository';
-import { useDayStart } from '../../state/stores_provider';
+import { useDayStart, useMarkUndoStore } from '../../state/stores_provider';
 import { useBackupRepository } from '../../state/use_backup_repository';
 import { makeStyles, useTextStyles } from '../../use_palette';
 import { dayStartInForce } from '../../repositories/settings_repository';
@@ -125,7 +125,8 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
   const textStyles = useTextStyles();
   const localizations = useAppLocalizations();
   const backups = useBackupRepository();
-  const deletions = useDeletedRegisterStore();
+  const deletions = useUndoableChangeStore();
+  const markUndo = useMarkUndoStore();
   const dayStart = dayStartInForce(useDayStart());
   const [step, setStep] = useState<Step>({ name: 'idle' });
   const openElsewhere = useOpenElsewhere();
@@ -186,11 +187,12 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
     void backups.cancel(offer).catch(() => undefined);
   };
 
-  // The undo of a delete would write a register of the old data into the
-  // restored one: it ends as the restore starts.
+  // The undo of a delete or of a range of marks would write the old data into
+  // the restored one: both end as the restore starts.
   const restore = (offer: RestoreOffer) => {
     pending.current = undefined;
     deletions.clear();
+    markUndo.clear();
     setStep({ name: 'working' });
     backups.restore(offer).then(
       () => {

@@ -30,6 +30,7 @@ import { parseHoursMinutes } from '../../util/hours_minutes';
 import { markNul } from '../../util/note_text';
 import { todayKey, isDateKey } from '../../models/working_day_key';
 import { NotLoaded } from './settings_parts';
+import { VacationCard } from './vacation_card';
 
 const ADJUSTMENT_NOTE_LENGTH = 100;
 
@@ -354,8 +355,19 @@ export function BankConfig({ navigation }: ScreenProps<'BankConfig'>) {
   }
   return (
     <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
+      <Button
+        mode="outlined"
+        icon="receipt-long"
+        uppercase={false}
+        onPress={() => navigation.push('BankStatement')}
+        style={styles.statement}
+        testID="bank-statement"
+      >
+        {t('statementOpen')}
+      </Button>
       <StartAndOpening stored={settings.settings} />
       <Adjustments adjustments={adjustments.adjustments} />
+      <VacationCard />
     </ScrollView>
   );
 }
@@ -372,4 +384,5 @@ const useStyles = makeStyles((colors, textStyles) => ({
   rowText: { flex: 1 },
   none: { marginVertical: 8 },
   add: { alignSelf: 'flex-start', marginTop: 8 },
+  statement: { alignSelf: 'flex-start', marginBottom: 12 },
 }));

@@ -1,0 +1,54 @@
+// The ways in from the home screen: what the app icon's shortcuts ask of the day
+// view (a punch, shown with its undo bar, or the summary), the punch shortcut's
+// label kept to what the next register of the current day would be, and on
+// Android the widget kept up to date while the app runs.
+import { useEffect } from 'react';
+
+import { useAppLocalizations } from '../app_localizations';
+import { Moment } from '../models/moment';
+import type { DayViewNavigation } from '../navigation';
+import {
+  offerShortcuts,
+  onShortcutAction,
+  takeStartAction,
+  type ShortcutAction,
+} from '../platform/app_shortcuts';
+import { followForHomeWidget } from '../platform/home_widget';
+import { nextIsArrival } from '../services/punch';
+import { punchOnDayView } from '../state/punch_on_day_view';
+import {
+  useDayView,
+  useIsOnShownDay,
+  useRegisterListingBloc,
+  useUndoableChangeStore,
+} from '../state/register_listing_provider';
+
+export function useHomeScreenEntries(navigation: DayViewNavigation): void {
+  const localizations = useAppLocalizations();
+  const machine = useRegisterListingBloc();
+  const undoable = useUndoableChangeStore();
+  const registers = useDayView((view) => view.registers);
+  const isOnShownDay = useIsOnShownDay();
+
+  useEffect(() => {
+    const run = (action: ShortcutAction) => {
+      if (action === 'punch') void punchOnDayView(machine, undoable);
+      else navigation.navigate('Summary');
+    };
+    const start = takeStartAction();
+    if (start !== undefined) run(start);
+    return onShortcutAction(run);
+  }, [machine, undoable, navigation]);
+
+  useEffect(() => followForHomeWidget(machine.registerRepository), [machine]);
+
+  const arrivalNext =
+    registers !== undefined && isOnShownDay(Moment.now()) ? nextIsArrival(registers) : undefined;
+  useEffect(() => {
+    if (arrivalNext === undefined) return;
+    offerShortcuts({
+      punch: localizations.translate(arrivalNext ? 'arriveNow' : 'leaveNow'),
+      summary: localizations.translate('menuSummary'),
+    });
+  }, [arrivalNext, localizations]);
+}

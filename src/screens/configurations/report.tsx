@@ -1,0 +1,110 @@
+// The report's heading: the worker's name and, if given, the employer and the
+// staff number, printed at the head of every report to sign.
+import { useLayoutEffect, useState } from 'react';
+import { ScrollView, Text } from 'react-native';
+import { Button, Card, HelperText, TextInput } from 'react-native-paper';
+
+import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
+import { pageColumn } from '../../components/page_column';
+import { REPORT_FIELD_LENGTH, type ReportHeader } from '../../models/report_header';
+import type { ScreenProps } from '../../navigation';
+import { useReportHeader, useReportHeaderRepository } from '../../state/stores_provider';
+import { makeStyles, usePalette, useTextStyles } from '../../use_palette';
+import { NotLoaded } from './settings_parts';
+
+type Status = 'idle' | 'saving' | 'saved' | 'failed';
+
+const FIELDS: readonly { field: keyof ReportHeader; label: TranslationKey; testID: string }[] = [
+  { field: 'workerName', label: 'reportWorkerName', testID: 'report-worker-name' },
+  { field: 'employer', label: 'reportEmployerField', testID: 'report-employer' },
+  { field: 'staffNumber', label: 'reportStaffNumberField', testID: 'report-staff-number' },
+];
+
+function HeaderForm({ stored }: { stored: ReportHeader }) {
+  const styles = useStyles();
+  const colors = usePalette();
+  const textStyles = useTextStyles();
+  const localizations = useAppLocalizations();
+  const t = (key: TranslationKey) => localizations.translate(key);
+  const repository = useReportHeaderRepository();
+  const [header, setHeader] = useState(stored);
+  const [status, setStatus] = useState<Status>('idle');
+
+  const save = () => {
+    setStatus('saving');
+    repository.save(header).then(
+      () => setStatus('saved'),
+      () => setStatus('failed'),
+    );
+  };
+
+  return (
+    <Card style={styles.card}>
+      <Card.Content style={styles.form}>
+        <Text style={textStyles.subtitle2}>{t('reportSettingsHint')}</Text>
+        {FIELDS.map(({ field, label, testID }) => (
+          <TextInput
+            key={field}
+            label={t(label)}
+            accessibilityLabel={t(label)}
+            value={header[field]}
+            maxLength={REPORT_FIELD_LENGTH}
+            onChangeText={(text) => {
+              setHeader({ ...header, [field]: text });
+              setStatus('idle');
+            }}
+            testID={testID}
+          />
+        ))}
+        <Button
+          mode="contained"
+          buttonColor={colors.primaryVariant}
+          textColor={colors.white}
+          uppercase={false}
+          disabled={status === 'saving'}
+          onPress={save}
+          style={styles.save}
+          testID="report-save"
+        >
+          {t('save')}
+        </Button>
+        {(status === 'saved' || status === 'failed') && (
+          <HelperText
+            type={status === 'failed' ? 'error' : 'info'}
+            accessibilityLiveRegion="polite"
+            testID={status === 'failed' ? 'report-saveError' : 'report-saved'}
+          >
+            {t(status === 'failed' ? 'reportSaveError' : 'reportSaved')}
+          </HelperText>
+        )}
+      </Card.Content>
+    </Card>
+  );
+}
+
+export function ReportConfig({ navigation }: ScreenProps<'ReportConfig'>) {
+  const styles = useStyles();
+  const localizations = useAppLocalizations();
+  const state = useReportHeader();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: localizations.translate('reportSettingsTitle') });
+  }, [navigation, localizations]);
+
+  if (state.status !== 'loaded') {
+    return <NotLoaded failed={state.status === 'failed'} errorTestID="report-settings-error" />;
+  }
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
+      <HeaderForm stored={state.header} />
+    </ScrollView>
+  );
+}
+
+const useStyles = makeStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  content: { padding: 12 },
+  card: { marginBottom: 12 },
+  form: { gap: 8 },
+  save: { alignSelf: 'flex-start', marginTop: 8 },
+}));
