@@ -22,7 +22,7 @@ export type DayStartOn = (day: string) => DayStart;
 export type DayStarts = DayStart | DayStartOn;
 
 /** The day start in force on the calendar date `day` (yyyy-MM-dd). */
-export function dayStartOn(dayStarts: DayStarts, day: string): DayStart {
+export function dayStartFor(dayStarts: DayStarts, day: string): DayStart {
   return typeof dayStarts === 'number' ? dayStarts : dayStarts(day);
 }
 
@@ -97,7 +97,7 @@ export function dayOfKey(key: string): Moment {
 export function workingDate(moment: Moment, dayStarts: DayStarts, days = 0): Moment {
   const date = Moment.utc(moment.year, moment.month, moment.day);
   const beforeStart =
-    moment.hour * 60 + moment.minute < dayStartOn(dayStarts, dateKey(date)) ? 1 : 0;
+    moment.hour * 60 + moment.minute < dayStartFor(dayStarts, dateKey(date)) ? 1 : 0;
   return Moment.utc(moment.year, moment.month, moment.day - beforeStart + days);
 }
 

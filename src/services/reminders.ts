@@ -8,7 +8,7 @@ import type { WorkingDay } from '../models/working_day';
 import {
   shiftDay,
   dayOfKey,
-  dayStartOn,
+  dayStartFor,
   workingDayKey,
   type DayStarts,
 } from '../models/working_day_key';
@@ -122,7 +122,7 @@ function remindersOfWorkedDay(
 /** The punch-in time on the day; a time before the day start falls on the next date. */
 function punchInMoment(day: string, time: number, dayStart: DayStarts): Moment {
   const noon = dayOfKey(day);
-  const start = dayStartOn(dayStart, day);
+  const start = dayStartFor(dayStart, day);
   const nextDate = time < start ? 1 : 0;
   return Moment.local(noon.year, noon.month, noon.day + nextDate, Math.floor(time / 60), time % 60);
 }

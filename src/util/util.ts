@@ -1,7 +1,7 @@
 import { MICROSECONDS_PER_MINUTE, Moment, type Duration } from '../models/moment';
 import {
   dateKey,
-  dayStartOn,
+  dayStartFor,
   MIDNIGHT,
   workingDate,
   type DayStart,
@@ -28,7 +28,7 @@ export class Util {
    */
   static getStartDate(moment: Moment, dayStarts: DayStarts = MIDNIGHT): string {
     const start = workingDate(moment, dayStarts);
-    return `${dateKey(start)}T${Util.formatDayStart(dayStartOn(dayStarts, dateKey(start)))}:00`;
+    return `${dateKey(start)}T${Util.formatDayStart(dayStartFor(dayStarts, dateKey(start)))}:00`;
   }
 
   /**
@@ -41,7 +41,7 @@ export class Util {
    */
   static getEndDate(moment: Moment, dayStarts: DayStarts = MIDNIGHT): string {
     const next = workingDate(moment, dayStarts, 1);
-    return boundText(next.add(dayStartOn(dayStarts, dateKey(next)) * MICROSECONDS_PER_MINUTE - 1));
+    return boundText(next.add(dayStartFor(dayStarts, dateKey(next)) * MICROSECONDS_PER_MINUTE - 1));
   }
 
   /** A duration as hours:minutes:seconds, such as 8:0:0 or -1:30:0. */
