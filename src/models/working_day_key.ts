@@ -43,9 +43,9 @@ export function dateKeyParts(key: string): [number, number, number] {
 // time zone, and cost far less than a local moment when the bank walks years.
 function utcDay(key: string): Date {
   const [year, month, day] = dateKeyParts(key);
-  const date = new Date(Date.UTC(2000, month - 1, day));
-  // Date.UTC reads the years 0 to 99 as 1900 to 1999; setting the year keeps them.
-  date.setUTCFullYear(year);
+  // Set all three at once: Date.UTC would read the years 0 to 99 as 1900 to 1999.
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
   return date;
 }
 
