@@ -10,7 +10,7 @@ import { pauseRuleOf, type CountingRules, type RoundingDirection } from '../mode
 import { MICROSECONDS_PER_MINUTE, type Duration } from '../models/moment';
 import type { Register } from '../models/register';
 import type { ReportHeader } from '../models/report_header';
-import { formatDuration, type DurationFormat } from '../util/duration_format';
+import { decimalMarkFor, formatDuration, type DurationFormat } from '../util/duration_format';
 import { dateKey, type DayStarts } from '../util/util';
 import { weekDayName } from '../util/weekDayUtil';
 import { scheduledOn } from './day_account';
@@ -149,12 +149,12 @@ class Writer {
   }
 
   duration(value: Duration): string {
-    const decimalMark = this.input.languageCode === 'pt' ? ',' : '.';
+    const decimalMark = decimalMarkFor(this.input.languageCode);
     return formatDuration(value, this.input.durationFormat, decimalMark);
   }
 
   days(value: number): string {
-    return formatDays(value, this.input.languageCode === 'pt' ? ',' : '.');
+    return formatDays(value, decimalMarkFor(this.input.languageCode));
   }
 
   /** The mark column: a holiday's name, the mark's kind (and hours), or what the day lacks. */
