@@ -18,6 +18,7 @@ import { Util } from '../util/util';
 import { weekDayName } from '../util/weekDayUtil';
 import { DialogLayer } from './dialog_layer';
 import { markText } from './mark_texts';
+import { embeddedNote } from '../util/note_text';
 
 export type ExplainDialogProps = {
   /** The day's parts; none keeps the dialog closed. */
@@ -57,7 +58,7 @@ export function expectedSource(
   const hours = show(source.scheduled);
   if (mark?.kind === 'holiday') {
     return t.translate('explainHoliday', {
-      name: mark.note === '' ? markText(mark, t, show) : mark.note,
+      name: mark.note === '' ? markText(mark, t, show) : embeddedNote(mark.note),
     });
   }
   const schedule =
@@ -68,7 +69,12 @@ export function expectedSource(
         : t.translate('explainScheduleSince', { weekday, hours, since: source.since });
   if (mark === undefined) return schedule;
   const marked =
-    mark.note === '' ? markText(mark, t, show) : `${markText(mark, t, show)} · ${mark.note}`;
+    mark.note === ''
+      ? markText(mark, t, show)
+      : t.translate('markWithNote', {
+          mark: markText(mark, t, show),
+          note: embeddedNote(mark.note),
+        });
   if (mark.kind === 'timeoff')
     return `${schedule} ${t.translate('explainTimeOff', { mark: marked })}`;
   return `${schedule} ${t.translate('explainLowered', { mark: marked })}`;

@@ -28,6 +28,7 @@ import { makeStyles, usePalette, useTextStyles } from '../use_palette';
 import type { DurationText } from '../util/duration_format';
 import { markAfterPaint, STATEMENT_PAINTED } from '../util/perf_marks';
 import { dayOfKey } from '../util/util';
+import { embeddedNote } from '../util/note_text';
 
 /** Months drawn at first, and added each time the list reaches its end. */
 export const MONTHS_PER_PAGE = 3;
@@ -61,7 +62,7 @@ function lineText(line: StatementLine, t: Translations, show: DurationText): str
   if (line.kind === 'opening') parts.push(t.translate('statementOpening'));
   if (line.kind === 'adjustment') {
     parts.push(t.translate('statementAdjustment'));
-    if (line.adjustment?.note) parts.push(line.adjustment.note);
+    if (line.adjustment?.note) parts.push(embeddedNote(line.adjustment.note));
   }
   if (line.kind === 'owed' && line.counted !== undefined) {
     parts.push(t.translate('statementOwed', { expected: show(line.counted.expected) }));
@@ -78,7 +79,10 @@ function lineText(line: StatementLine, t: Translations, show: DurationText): str
     parts.push(
       line.mark.note === ''
         ? markText(line.mark, t, show)
-        : `${markText(line.mark, t, show)} · ${line.mark.note}`,
+        : t.translate('markWithNote', {
+            mark: markText(line.mark, t, show),
+            note: embeddedNote(line.mark.note),
+          }),
     );
   }
   if (line.counted !== undefined) parts.push(...ruleParts(t, line.counted, show));

@@ -29,6 +29,7 @@ import {
 } from './period_stats_service';
 import { weekDayOf, type ScheduleOn } from './schedule_history';
 import { formatDays, vacationBalance, type VacationBalance } from './vacation';
+import { embeddedNote } from '../util/note_text';
 
 export interface ReportInput {
   readonly period: Period;
@@ -164,7 +165,7 @@ class Writer {
       const name = mark.kind === 'holiday' ? mark.note.trim() : '';
       return name === ''
         ? markText(mark, this.input.translations, (value) => this.duration(value))
-        : name;
+        : embeddedNote(name);
     }
     if (day.owed) return this.t('summaryOwedMark');
     if (day.incomplete) return this.t('summaryIncompleteMark');
@@ -177,6 +178,7 @@ class Writer {
     return [...day.registers.map((register) => register.description), markNote]
       .map((note) => note?.trim() ?? '')
       .filter((note) => note !== '')
+      .map(embeddedNote)
       .join(' | ');
   }
 
@@ -301,9 +303,11 @@ class Writer {
     }
     rows.push([this.t('reportPeriodBalance'), { text: this.duration(bank.balance) }]);
     for (const adjustment of bank.adjustments) {
-      const title = [this.t('reportAdjustment', { date: adjustment.date }), adjustment.note.trim()]
-        .filter((part) => part !== '')
-        .join(': ');
+      const note = adjustment.note.trim();
+      const title =
+        note === ''
+          ? this.t('reportAdjustment', { date: adjustment.date })
+          : this.t('reportAdjustmentNoted', { date: adjustment.date, note: embeddedNote(note) });
       const amount = this.duration(adjustment.minutes * MICROSECONDS_PER_MINUTE);
       rows.push([title, { text: adjustment.minutes > 0 ? `+${amount}` : amount }]);
     }
