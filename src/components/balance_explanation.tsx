@@ -140,7 +140,7 @@ const Parts = memo(function Parts({ explanation, title, localizations, onDismiss
   const shortest = pauseRuleOf(rules).shortestPause;
   return (
     <>
-      <Dialog.Title>{`${t('explainTitle')}: ${title}`}</Dialog.Title>
+      <Dialog.Title>{t('labelledValue', { label: t('explainTitle'), value: title })}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView>
           {explanation.stretches.length === 0 && (
