@@ -17,6 +17,7 @@ import type { DurationText } from '../util/duration_format';
 import { Util } from '../util/util';
 import { weekDayName } from '../util/weekDayUtil';
 import { DialogLayer } from './dialog_layer';
+import { signedDuration } from './rule_texts';
 import { markText } from './mark_texts';
 import { embeddedNote } from '../util/note_text';
 
@@ -40,12 +41,6 @@ const ROUNDING_TITLES: Readonly<Record<string, TranslationKey>> = {
   up: 'roundingUp',
   down: 'roundingDown',
 };
-
-/** What the part adds to the balance, with its sign: "+8:00", "-0:30", "0:00". */
-function signed(amount: Duration, show: DurationText): string {
-  const text = show(amount);
-  return amount > 0 ? `+${text}` : text;
-}
 
 /** Where the day's expected hours come from, in words. */
 export function expectedSource(
@@ -173,7 +168,7 @@ const Parts = memo(function Parts({ explanation, title, localizations, onDismiss
                 ? pauseRule
                 : `${pauseRule}${shortest > 0 ? ` ${t('explainShortestPause', { minutes: shortest })}` : ''}`
             }
-            amount={signed(-explanation.pauseDeducted, show)}
+            amount={signedDuration(-explanation.pauseDeducted, show)}
           />
           <Part
             testID="explain-rounding"
@@ -186,13 +181,13 @@ const Parts = memo(function Parts({ explanation, title, localizations, onDismiss
                     direction: t(ROUNDING_TITLES[rules.roundingDirection]),
                   })
             }
-            amount={signed(explanation.rounding, show)}
+            amount={signedDuration(explanation.rounding, show)}
           />
           <Part
             testID="explain-expected"
             title={t('explainExpected')}
             detail={expectedSource(explanation, localizations, show)}
-            amount={signed(-explanation.expected, show)}
+            amount={signedDuration(-explanation.expected, show)}
           />
           <Part
             testID="explain-tolerance"
@@ -204,10 +199,10 @@ const Parts = memo(function Parts({ explanation, title, localizations, onDismiss
                   ? t('explainToleranceUnused', { minutes: rules.toleranceMinutes })
                   : t('explainToleranceUsed', {
                       minutes: rules.toleranceMinutes,
-                      balance: signed(explanation.tolerated, show),
+                      balance: signedDuration(explanation.tolerated, show),
                     })
             }
-            amount={signed(-explanation.tolerated, show)}
+            amount={signedDuration(-explanation.tolerated, show)}
           />
           <Divider />
           <Part

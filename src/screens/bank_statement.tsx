@@ -7,9 +7,8 @@ import { ActivityIndicator, Button, Divider, TouchableRipple } from 'react-nativ
 
 import { useAppLocalizations, type TranslationKey, type Translations } from '../app_localizations';
 import { markText } from '../components/mark_texts';
-import { ruleParts } from '../components/rule_texts';
+import { ruleParts, signedDuration } from '../components/rule_texts';
 import { PAGE_WIDTH } from '../components/page_column';
-import type { Duration } from '../models/moment';
 import type { ScreenProps } from '../navigation';
 import {
   bankStatement,
@@ -48,12 +47,6 @@ const lineDate = new Intl.DateTimeFormat('en-US', {
 function utcDate(key: string): Date {
   const [year, month, day] = key.split('-').map(Number);
   return new Date(Date.UTC(year, month - 1, day || 1));
-}
-
-/** An amount with its sign, "+0:30" or "-8:00", in the chosen form. */
-function signedAmount(amount: Duration, show: DurationText): string {
-  const text = show(amount);
-  return amount > 0 ? `+${text}` : text;
 }
 
 /** What the line is, in words: the day's figures, the owed day, the opening, the adjustment. */
@@ -100,7 +93,7 @@ function LineRow({ line, show, onOpenDay }: LineProps) {
   const textStyles = useTextStyles();
   const localizations = useAppLocalizations();
   const parts = lineText(line, localizations, show);
-  const amount = signedAmount(line.amount, show);
+  const amount = signedDuration(line.amount, show);
   const running = show(line.running);
   const date = lineDate.format(utcDate(line.date));
   const opensDay = line.kind === 'day' || line.kind === 'owed';
@@ -154,7 +147,7 @@ function MonthHeader({ month, show }: { month: StatementMonth; show: DurationTex
   const textStyles = useTextStyles();
   const localizations = useAppLocalizations();
   const total = localizations.translate('statementMonthTotal', {
-    total: signedAmount(month.total, show),
+    total: signedDuration(month.total, show),
   });
   return (
     <View style={styles.monthHeader}>
