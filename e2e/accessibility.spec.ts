@@ -15,7 +15,7 @@ import {
   openSettings,
   test,
 } from './fixtures';
-import { settle } from './settle';
+import { animationsEnded, settle } from './settle';
 
 // 5 March 2021 was a Friday; New York is then on EST (-05:00).
 const FRIDAY_MORNING = new Date('2021-03-05T10:15:00-05:00');
@@ -244,7 +244,7 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
       await page.getByTestId('adjustment-save').click();
       await expect(page.getByTestId('adjustment-date')).toBeVisible();
       // The field's label turns to the error colour frame by frame: audit once it holds still.
-      await colourAtRest(page, '[data-testid^="adjustment-hours-label"]');
+      await animationsEnded(page);
     },
   },
   {
@@ -310,25 +310,6 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
     },
   },
 ];
-
-/** Waits until the colours of the elements stop changing between two reads. */
-async function colourAtRest(page: Page, selector: string) {
-  let last = '';
-  await expect
-    .poll(
-      async () => {
-        const colours = await page
-          .locator(selector)
-          .evaluateAll((elements) => elements.map((element) => getComputedStyle(element).color));
-        const now = colours.join(' ');
-        const still = now === last;
-        last = now;
-        return still;
-      },
-      { intervals: [100] },
-    )
-    .toBe(true);
-}
 
 const SIZES = [
   { width: 412, height: 915 },

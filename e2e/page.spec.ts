@@ -5,6 +5,7 @@ import type { ConsoleMessage } from '@playwright/test';
 import net from 'node:net';
 
 import { addRegister, expect, openAt, test } from './fixtures';
+import { animationsEnded } from './settle';
 
 // 5 March 2021 was a Friday; New York is then on EST (-05:00).
 const FRIDAY_MORNING = new Date('2021-03-05T10:15:00-05:00');
@@ -74,7 +75,7 @@ test('an address of no page opens "Page not found", whose button leads to the da
     await page.goto(address);
     await expect(page.getByTestId('not-found')).toContainText('Page not found');
     // The address bar keeps the address once the page has settled on it.
-    await page.evaluate(() => new Promise((settled) => requestAnimationFrame(settled)));
+    await animationsEnded(page);
     expect(new URL(page.url()).pathname).toBe(address);
   }
   await page.getByTestId('not-found-home').click();

@@ -137,7 +137,18 @@ export class AppLocalizations implements Translations {
     if (typeof entry === 'string') text = entry;
     else if (typeof count === 'number') text = entry[pluralForm(this.locale.languageCode, count)];
     else text = entry.other;
-    return values === undefined ? text : fillPlaceholders(text, values);
+    return values === undefined ? text : fillPlaceholders(text, this.written(values));
+  }
+
+  // A number takes the language's decimal mark: 2.5 hours are "2,5 horas".
+  private written(values: TranslationValues): TranslationValues {
+    if (this.locale.languageCode !== 'pt') return values;
+    return Object.fromEntries(
+      Object.entries(values).map(([name, value]) => [
+        name,
+        typeof value === 'number' ? String(value).replace('.', ',') : value,
+      ]),
+    );
   }
 }
 

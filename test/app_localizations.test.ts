@@ -95,12 +95,12 @@ describe('AppLocalizations', () => {
       '2 days owed since Jul 2',
       '1.5 days owed since Jul 2',
     ]);
-    // Portuguese puts 0 and 1 (and 1.5) in the singular.
+    // Portuguese puts 0 and 1 (and 1.5) in the singular, and writes 1,5.
     expect([0, 1, 2, 1.5].map((count) => owed(pt, count))).toEqual([
       '0 day owed since Jul 2',
       '1 day owed since Jul 2',
       '2 days owed since Jul 2',
-      '1.5 day owed since Jul 2',
+      '1,5 day owed since Jul 2',
     ]);
     // Without a count a text takes its general form; a name without a value stays as written.
     expect(en.translate('owed' as TranslationKey)).toBe('{count} days owed since {day}');

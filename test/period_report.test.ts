@@ -378,6 +378,15 @@ describe('the report document', () => {
     expect(html).toContain('a &amp; b &quot;c&quot;');
   });
 
+  it('keeps a note from reordering the text around it, and shows what follows a NUL', () => {
+    const registers = [
+      new Register({ dateTime: noon('2021-03-01', 8), description: 'photo \u202egpj.exe' }),
+      new Register({ dateTime: noon('2021-03-01', 12), description: 'a\u0000b' }),
+    ];
+    const html = documentOf(registers, 'Ana');
+    expect(html).toContain('\u2068photo \u202egpj.exe\u2069 | \u2068a\u2400b\u2069');
+  });
+
   it('leaves out the fields not given and names the rules and their changes', () => {
     const html = documentOf([], 'Ana');
     expect(html).not.toContain('Staff number');

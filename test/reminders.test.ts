@@ -261,7 +261,7 @@ describe('reminderMessage', () => {
       body: 'Your arrival at 08:00 has been open for 9.5 hours. Did you forget to punch out?',
     });
     expect(reminderMessage(pt, forgotten).body).toContain('08:00');
-    expect(reminderMessage(pt, forgotten).body).toContain('9.5');
+    expect(reminderMessage(pt, forgotten).body).toContain('9,5');
   });
 
   it('says one hour in the singular, in both languages', async () => {

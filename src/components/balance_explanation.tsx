@@ -17,7 +17,9 @@ import type { DurationText } from '../util/duration_format';
 import { Util } from '../util/util';
 import { weekDayName } from '../util/weekDayUtil';
 import { DialogLayer } from './dialog_layer';
+import { signedDuration } from './rule_texts';
 import { markText } from './mark_texts';
+import { embeddedNote } from '../util/note_text';
 
 export type ExplainDialogProps = {
   /** The day's parts; none keeps the dialog closed. */
@@ -40,12 +42,6 @@ const ROUNDING_TITLES: Readonly<Record<string, TranslationKey>> = {
   down: 'roundingDown',
 };
 
-/** What the part adds to the balance, with its sign: "+8:00", "-0:30", "0:00". */
-function signed(amount: Duration, show: DurationText): string {
-  const text = show(amount);
-  return amount > 0 ? `+${text}` : text;
-}
-
 /** Where the day's expected hours come from, in words. */
 export function expectedSource(
   explanation: DayExplanation,
@@ -57,7 +53,7 @@ export function expectedSource(
   const hours = show(source.scheduled);
   if (mark?.kind === 'holiday') {
     return t.translate('explainHoliday', {
-      name: mark.note === '' ? markText(mark, t, show) : mark.note,
+      name: mark.note === '' ? markText(mark, t, show) : embeddedNote(mark.note),
     });
   }
   const schedule =
@@ -68,7 +64,12 @@ export function expectedSource(
         : t.translate('explainScheduleSince', { weekday, hours, since: source.since });
   if (mark === undefined) return schedule;
   const marked =
-    mark.note === '' ? markText(mark, t, show) : `${markText(mark, t, show)} · ${mark.note}`;
+    mark.note === ''
+      ? markText(mark, t, show)
+      : t.translate('markWithNote', {
+          mark: markText(mark, t, show),
+          note: embeddedNote(mark.note),
+        });
   if (mark.kind === 'timeoff')
     return `${schedule} ${t.translate('explainTimeOff', { mark: marked })}`;
   return `${schedule} ${t.translate('explainLowered', { mark: marked })}`;
@@ -134,7 +135,7 @@ const Parts = memo(function Parts({ explanation, title, localizations, onDismiss
   const shortest = pauseRuleOf(rules).shortestPause;
   return (
     <>
-      <Dialog.Title>{`${t('explainTitle')}: ${title}`}</Dialog.Title>
+      <Dialog.Title>{t('labelledValue', { label: t('explainTitle'), value: title })}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView>
           {explanation.stretches.length === 0 && (
@@ -167,7 +168,7 @@ const Parts = memo(function Parts({ explanation, title, localizations, onDismiss
                 ? pauseRule
                 : `${pauseRule}${shortest > 0 ? ` ${t('explainShortestPause', { minutes: shortest })}` : ''}`
             }
-            amount={signed(-explanation.pauseDeducted, show)}
+            amount={signedDuration(-explanation.pauseDeducted, show)}
           />
           <Part
             testID="explain-rounding"
@@ -180,13 +181,13 @@ const Parts = memo(function Parts({ explanation, title, localizations, onDismiss
                     direction: t(ROUNDING_TITLES[rules.roundingDirection]),
                   })
             }
-            amount={signed(explanation.rounding, show)}
+            amount={signedDuration(explanation.rounding, show)}
           />
           <Part
             testID="explain-expected"
             title={t('explainExpected')}
             detail={expectedSource(explanation, localizations, show)}
-            amount={signed(-explanation.expected, show)}
+            amount={signedDuration(-explanation.expected, show)}
           />
           <Part
             testID="explain-tolerance"
@@ -198,10 +199,10 @@ const Parts = memo(function Parts({ explanation, title, localizations, onDismiss
                   ? t('explainToleranceUnused', { minutes: rules.toleranceMinutes })
                   : t('explainToleranceUsed', {
                       minutes: rules.toleranceMinutes,
-                      balance: signed(explanation.tolerated, show),
+                      balance: signedDuration(explanation.tolerated, show),
                     })
             }
-            amount={signed(-explanation.tolerated, show)}
+            amount={signedDuration(-explanation.tolerated, show)}
           />
           <Divider />
           <Part

@@ -128,7 +128,7 @@ export function PeriodChart({ days, kind, onPressDay }: Props) {
         testID="summary-chart"
         {...(WEB && {
           role: LIST_ROLE,
-          'aria-label': localizations.translate('summaryChart'),
+          'aria-label': localizations.translate('summaryChartDays'),
           'aria-orientation': 'horizontal' as const,
           'aria-activedescendant': optionId(shown),
           focusable: true,

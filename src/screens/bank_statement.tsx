@@ -7,9 +7,8 @@ import { ActivityIndicator, Button, Divider, TouchableRipple } from 'react-nativ
 
 import { useAppLocalizations, type TranslationKey, type Translations } from '../app_localizations';
 import { markText } from '../components/mark_texts';
-import { ruleParts } from '../components/rule_texts';
+import { ruleParts, signedDuration } from '../components/rule_texts';
 import { PAGE_WIDTH } from '../components/page_column';
-import type { Duration } from '../models/moment';
 import type { ScreenProps } from '../navigation';
 import {
   bankStatement,
@@ -28,6 +27,7 @@ import { makeStyles, usePalette, useTextStyles } from '../use_palette';
 import type { DurationText } from '../util/duration_format';
 import { markAfterPaint, STATEMENT_PAINTED } from '../util/perf_marks';
 import { dayOfKey, dateKeyParts } from '../models/working_day_key';
+import { embeddedNote } from '../util/note_text';
 
 /** Months drawn at first, and added each time the list reaches its end. */
 export const MONTHS_PER_PAGE = 3;
@@ -49,19 +49,13 @@ function utcDate(key: string): Date {
   return new Date(Date.UTC(year, month - 1, day || 1));
 }
 
-/** An amount with its sign, "+0:30" or "-8:00", in the chosen form. */
-function signedAmount(amount: Duration, show: DurationText): string {
-  const text = show(amount);
-  return amount > 0 ? `+${text}` : text;
-}
-
 /** What the line is, in words: the day's figures, the owed day, the opening, the adjustment. */
 function lineText(line: StatementLine, t: Translations, show: DurationText): string[] {
   const parts: string[] = [];
   if (line.kind === 'opening') parts.push(t.translate('statementOpening'));
   if (line.kind === 'adjustment') {
     parts.push(t.translate('statementAdjustment'));
-    if (line.adjustment?.note) parts.push(line.adjustment.note);
+    if (line.adjustment?.note) parts.push(embeddedNote(line.adjustment.note));
   }
   if (line.kind === 'owed' && line.counted !== undefined) {
     parts.push(t.translate('statementOwed', { expected: show(line.counted.expected) }));
@@ -78,7 +72,10 @@ function lineText(line: StatementLine, t: Translations, show: DurationText): str
     parts.push(
       line.mark.note === ''
         ? markText(line.mark, t, show)
-        : `${markText(line.mark, t, show)} · ${line.mark.note}`,
+        : t.translate('markWithNote', {
+            mark: markText(line.mark, t, show),
+            note: embeddedNote(line.mark.note),
+          }),
     );
   }
   if (line.counted !== undefined) parts.push(...ruleParts(t, line.counted, show));
@@ -96,7 +93,7 @@ function LineRow({ line, show, onOpenDay }: LineProps) {
   const textStyles = useTextStyles();
   const localizations = useAppLocalizations();
   const parts = lineText(line, localizations, show);
-  const amount = signedAmount(line.amount, show);
+  const amount = signedDuration(line.amount, show);
   const running = show(line.running);
   const date = lineDate.format(utcDate(line.date));
   const opensDay = line.kind === 'day' || line.kind === 'owed';
@@ -150,7 +147,7 @@ function MonthHeader({ month, show }: { month: StatementMonth; show: DurationTex
   const textStyles = useTextStyles();
   const localizations = useAppLocalizations();
   const total = localizations.translate('statementMonthTotal', {
-    total: signedAmount(month.total, show),
+    total: signedDuration(month.total, show),
   });
   return (
     <View style={styles.monthHeader}>

@@ -36,13 +36,12 @@ import {
   useWeekStart,
 } from '../state/stores_provider';
 import { useAccount, useSummaryRepository, useSummaryState } from '../state/summary_provider';
-import { adjustmentsBetween } from '../services/hours_bank';
+import { adjustmentsThrough } from '../services/hours_bank';
 import { periodBank } from '../services/period_bank';
 import { csvFileName, csvFormatFor, periodCsv } from '../services/period_csv';
 import { reportAddress } from '../services/report_period';
 import { formatDays, vacationBalance } from '../services/vacation';
 import {
-  bankEnd,
   firstDay,
   holdsDay,
   lastDay,
@@ -58,7 +57,8 @@ import {
 import { makeStyles, usePalette, useTextStyles } from '../use_palette';
 import { markAfterPaint, SUMMARY_PAINTED } from '../util/perf_marks';
 import { shareTextFile } from '../platform/share_text_file';
-import { dateKey, dayOfKey, workingDayOf } from '../models/working_day_key';
+import { decimalMarkFor } from '../util/duration_format';
+import { dateKey, workingDayOf } from '../models/working_day_key';
 
 /** The shown period's registers, or the news that they could not be read. */
 type Listing = { period: Period; registers: Register[] } | { period: Period; failed: true };
@@ -153,25 +153,17 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
     navigation.popTo('Home');
   };
 
-  let bankFigure: Duration | undefined;
-  let periodAdjustments: Duration | undefined;
-  if (account.status === 'loaded' && period !== undefined) {
-    const end = bankEnd(period, dayOfKey(account.rules.today));
-    bankFigure = account.bank.balanceThrough(end, account.rules);
-    periodAdjustments = adjustmentsBetween(
-      account.rules.adjustments,
-      dateKey(firstDay(period)),
-      dateKey(lastDay(period)),
-    );
-  }
+  // The bank's lines of the shown period, which the figures, the CSV and the
+  // report all print: a period that holds today ends today.
+  const bankLines =
+    account.status === 'loaded' && period !== undefined
+      ? periodBank(account.bank, account.rules, dateKey(firstDay(period)), dateKey(lastDay(period)))
+      : undefined;
 
   const exportPeriod = () => {
-    if (period === undefined || days === undefined || account.status !== 'loaded') return;
-    const first = dateKey(firstDay(period));
-    const last = dateKey(lastDay(period));
-    const bank = periodBank(account.bank, account.rules, first, last);
+    if (period === undefined || days === undefined || bankLines === undefined) return;
     const format = csvFormatFor(localizations.locale.languageCode, durationFormat);
-    const text = periodCsv(days, bank, localizations, format);
+    const text = periodCsv(days, bankLines, localizations, format);
     shareTextFile(csvFileName(period), text, 'text/csv').catch(() => setExportFailed(true));
   };
 
@@ -192,7 +184,7 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
           rules.scheduleOn,
           dateKey(lastDay(period)),
         );
-  const decimalMark = localizations.locale.languageCode === 'pt' ? ',' : '.';
+  const decimalMark = decimalMarkFor(localizations.locale.languageCode);
   const t = (key: TranslationKey) => localizations.translate(key);
 
   return (
@@ -326,12 +318,12 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
           <Card.Content>
             <Figure
               title={t('summaryAdjustments')}
-              value={periodAdjustments}
+              value={bankLines && adjustmentsThrough(bankLines.adjustments, bankLines.endDay)}
               testID="summary-adjustments"
             />
             <Figure
               title={t('hoursBank')}
-              value={bankFigure}
+              value={bankLines?.end}
               text={account.status === 'failed' ? t('summaryError') : undefined}
               testID="summary-bank"
               emphasis

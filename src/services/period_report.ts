@@ -10,7 +10,7 @@ import { pauseRuleOf, type CountingRules, type RoundingDirection } from '../mode
 import { MICROSECONDS_PER_MINUTE, type Duration } from '../models/moment';
 import type { Register } from '../models/register';
 import type { ReportHeader } from '../models/report_header';
-import { formatDuration, type DurationFormat } from '../util/duration_format';
+import { decimalMarkFor, formatDuration, type DurationFormat } from '../util/duration_format';
 import { dateKey, type DayStarts, weekDayOfKey } from '../models/working_day_key';
 import { weekDayName } from '../util/weekDayUtil';
 import { scheduledOn } from './day_account';
@@ -29,6 +29,7 @@ import {
 } from './period_stats_service';
 import { type ScheduleOn } from './schedule_history';
 import { formatDays, vacationBalance, type VacationBalance } from './vacation';
+import { embeddedNote } from '../util/note_text';
 
 export interface ReportInput {
   readonly period: Period;
@@ -148,13 +149,18 @@ class Writer {
     return this.input.translations.translate(key, values);
   }
 
+  /** "Tolerance: 5 min a day", as the language writes a label and its value. */
+  labelled(label: string, value: string): string {
+    return this.t('labelledValue', { label, value });
+  }
+
   duration(value: Duration): string {
-    const decimalMark = this.input.languageCode === 'pt' ? ',' : '.';
+    const decimalMark = decimalMarkFor(this.input.languageCode);
     return formatDuration(value, this.input.durationFormat, decimalMark);
   }
 
   days(value: number): string {
-    return formatDays(value, this.input.languageCode === 'pt' ? ',' : '.');
+    return formatDays(value, decimalMarkFor(this.input.languageCode));
   }
 
   /** The mark column: a holiday's name, the mark's kind (and hours), or what the day lacks. */
@@ -164,7 +170,7 @@ class Writer {
       const name = mark.kind === 'holiday' ? mark.note.trim() : '';
       return name === ''
         ? markText(mark, this.input.translations, (value) => this.duration(value))
-        : name;
+        : embeddedNote(name);
     }
     if (day.owed) return this.t('summaryOwedMark');
     if (day.incomplete) return this.t('summaryIncompleteMark');
@@ -177,6 +183,7 @@ class Writer {
     return [...day.registers.map((register) => register.description), markNote]
       .map((note) => note?.trim() ?? '')
       .filter((note) => note !== '')
+      .map(embeddedNote)
       .join(' | ');
   }
 
@@ -215,7 +222,10 @@ class Writer {
           `${escapeHtml(value)}</span></p>`,
       )
       .join('');
-    const periodText = `${this.periodName()}${first} – ${last}`;
+    const range = this.t('reportRange', { first, last });
+    const month = this.monthName();
+    const periodText =
+      month === undefined ? range : this.t('labelledValue', { label: month, value: range });
     return (
       `<h1>${escapeHtml(this.t('reportTitle'))}</h1>${shown}` +
       `<p>${escapeHtml(this.t('reportPeriod'))}: <span class="emphasis" data-testid="report-period">` +
@@ -223,17 +233,17 @@ class Writer {
     );
   }
 
-  /** "March 2021: " in the app's language, for a month; nothing for another range. */
-  periodName(): string {
+  /** "March 2021" in the app's language, for a month; none for another range. */
+  monthName(): string | undefined {
     const { period, languageCode } = this.input;
-    if (period.kind !== 'month') return '';
+    if (period.kind !== 'month') return undefined;
     const format = new Intl.DateTimeFormat(languageCode === 'pt' ? 'pt-BR' : 'en-US', {
       month: 'long',
       year: 'numeric',
       timeZone: 'UTC',
     });
     const first = firstDay(period);
-    return `${format.format(new Date(Date.UTC(first.year, first.month - 1, 15)))}: `;
+    return format.format(new Date(Date.UTC(first.year, first.month - 1, 15)));
   }
 
   dayTable(): string {
@@ -301,9 +311,11 @@ class Writer {
     }
     rows.push([this.t('reportPeriodBalance'), { text: this.duration(bank.balance) }]);
     for (const adjustment of bank.adjustments) {
-      const title = [this.t('reportAdjustment', { date: adjustment.date }), adjustment.note.trim()]
-        .filter((part) => part !== '')
-        .join(': ');
+      const note = adjustment.note.trim();
+      const title =
+        note === ''
+          ? this.t('reportAdjustment', { date: adjustment.date })
+          : this.t('reportAdjustmentNoted', { date: adjustment.date, note: embeddedNote(note) });
       const amount = this.duration(adjustment.minutes * MICROSECONDS_PER_MINUTE);
       rows.push([title, { text: adjustment.minutes > 0 ? `+${amount}` : amount }]);
     }
@@ -336,7 +348,8 @@ class Writer {
       .map((key) => {
         const dayName = weekDayName(this.input.translations, weekDayOfKey(key));
         const expected = scheduledOn(key, this.input);
-        return `${dayName} ${expected > 0 ? this.duration(expected) : this.t('dontWork')}`;
+        const hours = expected > 0 ? this.duration(expected) : this.t('dontWork');
+        return this.t('reportWeekdayHours', { day: dayName, hours });
       })
       .join(', ');
   }
@@ -345,14 +358,17 @@ class Writer {
     const pause = pauseRuleOf(rules);
     const pauseText =
       rules.pauseRule === 'custom'
-        ? `${this.t('pauseRuleCustom')}: ${pause.tiers
-            .map((tier) =>
-              this.t('reportPauseTier', {
-                pause: tier.pauseMinutes,
-                hours: this.duration(tier.overMinutes * MICROSECONDS_PER_MINUTE),
-              }),
-            )
-            .join(', ')}`
+        ? this.labelled(
+            this.t('pauseRuleCustom'),
+            pause.tiers
+              .map((tier) =>
+                this.t('reportPauseTier', {
+                  pause: tier.pauseMinutes,
+                  hours: this.duration(tier.overMinutes * MICROSECONDS_PER_MINUTE),
+                }),
+              )
+              .join(', '),
+          )
         : this.t(PAUSE_RULE_TITLES[rules.pauseRule]);
     const tolerance =
       rules.toleranceMinutes === 0
@@ -366,9 +382,9 @@ class Writer {
             direction: this.t(ROUNDING_TITLES[rules.roundingDirection]),
           });
     return [
-      `${this.t('pauseRule')}: ${pauseText}`,
-      `${this.t('reportTolerance')}: ${tolerance}`,
-      `${this.t('reportRounding')}: ${rounding}`,
+      this.labelled(this.t('pauseRule'), pauseText),
+      this.labelled(this.t('reportTolerance'), tolerance),
+      this.labelled(this.t('reportRounding'), rounding),
     ].join('; ');
   }
 
@@ -378,14 +394,17 @@ class Writer {
     const keys = period.days.map(dateKey);
     const paragraphs: string[] = [];
     const firstWeek = keys.slice(0, 7);
-    paragraphs.push(`${this.t('reportSchedule')}: ${this.week(firstWeek)}`);
+    paragraphs.push(this.labelled(this.t('reportSchedule'), this.week(firstWeek)));
     // A weekday's new hours show on the first of its days after the change.
     for (let index = 7; index < keys.length; index++) {
       const key = keys[index];
       const before = keys[index - 7];
       if (scheduledOn(key, this.input) !== scheduledOn(before, this.input)) {
         paragraphs.push(
-          `${this.t('reportFrom', { date: key })}: ${this.t('reportSchedule')}: ${this.week([key])}`,
+          this.labelled(
+            this.t('reportFrom', { date: key }),
+            this.labelled(this.t('reportSchedule'), this.week([key])),
+          ),
         );
       }
     }
@@ -394,7 +413,7 @@ class Writer {
       const rules = rulesOn(keys[index]);
       if (JSON.stringify(rules) !== JSON.stringify(rulesOn(keys[index - 1]))) {
         paragraphs.push(
-          `${this.t('reportFrom', { date: keys[index] })}: ${this.countingRules(rules)}`,
+          this.labelled(this.t('reportFrom', { date: keys[index] }), this.countingRules(rules)),
         );
       }
     }

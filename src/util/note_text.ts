@@ -35,3 +35,8 @@ export function isolatedText(text: string): string {
   }
   return `${FIRST_STRONG_ISOLATE}${kept}${POP_DIRECTIONAL_ISOLATE.repeat(open + 1)}`;
 }
+
+/** A note set inside a longer text: its NULs shown, and isolated from the text around it. */
+export function embeddedNote(note: string): string {
+  return isolatedText(markNul(note));
+}

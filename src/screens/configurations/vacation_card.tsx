@@ -15,6 +15,7 @@ import {
 import { formatDays } from '../../services/vacation';
 import { useVacationSettings, useVacationSettingsRepository } from '../../state/stores_provider';
 import { makeStyles, usePalette, useTextStyles } from '../../use_palette';
+import { decimalMarkFor } from '../../util/duration_format';
 
 type Status = 'idle' | 'saving' | 'saved' | 'failed';
 
@@ -28,7 +29,7 @@ function VacationForm({ stored }: { stored: VacationSettings }) {
   const localizations = useAppLocalizations();
   const t = (key: TranslationKey) => localizations.translate(key);
   const repository = useVacationSettingsRepository();
-  const decimalMark = localizations.locale.languageCode === 'pt' ? ',' : '.';
+  const decimalMark = decimalMarkFor(localizations.locale.languageCode);
   const [daysText, setDaysText] = useState(
     stored.daysPerYear === undefined ? '' : formatDays(stored.daysPerYear, decimalMark),
   );
