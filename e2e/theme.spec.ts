@@ -240,11 +240,17 @@ test("every settings page's Save is drawn in the app's accent", async ({ page })
     ['/settings/pauses', 'pauses-save'],
     ['/settings/reminders', 'reminders-save'],
     ['/settings/hours-bank', 'bank-save'],
+    ['/settings/hours-bank', 'vacation-save'],
+    ['/settings/report', 'report-save'],
   ];
   for (const [address, testID] of saves) {
     await page.goto(address);
     await expect(fill(testID)).toHaveCSS('background-color', LIGHT_BAR);
   }
+  await page.goto('/settings/hours-bank');
   await page.getByTestId('adjustment-add').click();
   await expect(fill('adjustment-save')).toHaveCSS('background-color', LIGHT_BAR);
+  // The report page's print button is the page's one action, in the accent too.
+  await page.goto('/summary/report/2021-03');
+  await expect(fill('report-print')).toHaveCSS('background-color', LIGHT_BAR);
 });

@@ -218,7 +218,7 @@ function ReportDocument({ period }: { period: Period }) {
             mode="contained"
             icon="share"
             uppercase={false}
-            buttonColor={colors.primaryVariant}
+            buttonColor={colors.primarySwatch}
             textColor={colors.white}
             onPress={() => run(() => shareReportPdf(html, reportFileName(period), size))}
             testID="report-share"
@@ -230,7 +230,7 @@ function ReportDocument({ period }: { period: Period }) {
           mode={SHARES_PDF ? 'outlined' : 'contained'}
           icon="print"
           uppercase={false}
-          buttonColor={SHARES_PDF ? undefined : colors.primaryVariant}
+          buttonColor={SHARES_PDF ? undefined : colors.primarySwatch}
           textColor={SHARES_PDF ? undefined : colors.white}
           onPress={() => run(() => printReport(html))}
           testID="report-print"

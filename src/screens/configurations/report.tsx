@@ -58,7 +58,7 @@ function HeaderForm({ stored }: { stored: ReportHeader }) {
         ))}
         <Button
           mode="contained"
-          buttonColor={colors.primaryVariant}
+          buttonColor={colors.primarySwatch}
           textColor={colors.white}
           uppercase={false}
           disabled={status === 'saving'}

@@ -107,7 +107,7 @@ function VacationForm({ stored }: { stored: VacationSettings }) {
         )}
         <Button
           mode="contained"
-          buttonColor={colors.primaryVariant}
+          buttonColor={colors.primarySwatch}
           textColor={colors.white}
           uppercase={false}
           disabled={
