@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectNoAxeViolations } from './axe';
-import { expect, openAt, test } from './fixtures';
+import { addRegister, expect, openAt, rows, test } from './fixtures';
 import { editDatabase, leaveApp, readDatabaseFiles, writeDatabase } from './opfs';
 
 // Thursday 4 March 2021, in New York (EST).
@@ -157,6 +157,31 @@ test('a vacation week is one mark action, and one undo', async ({ page }) => {
   await expect(page.getByTestId('day-mark-label')).toBeHidden();
   await page.getByTestId('header-previous').click();
   await expect(page.getByTestId('header-label')).toHaveText('Mar 4, 2021');
+  await expect(page.getByTestId('day-mark-label')).toBeHidden();
+});
+
+test('with a delete and a range mark both on offer, Ctrl+Z undoes the newer one first', async ({
+  page,
+}) => {
+  await openAt(page, THURSDAY);
+  await addRegister(page, '08', '00');
+  await page.getByTestId('register-menu').first().click();
+  await page.getByTestId('register-delete').click();
+  await expect(page.getByTestId('register-tile')).toHaveCount(0);
+  await page.getByTestId('day-mark').click();
+  await page.getByTestId('mark-kind-vacation').click();
+  await page.getByTestId('mark-until').fill('2021-03-05');
+  await page.getByTestId('mark-save').click();
+  await expect(page.getByTestId('mark-dialog')).toBeHidden();
+  await expect(page.getByTestId('undo-snackbar')).toHaveCount(2);
+
+  await page.getByTestId('header-label').click();
+  await page.keyboard.press('Control+z');
+  await expect(page.getByTestId('day-mark-label')).toBeHidden();
+  expect(await rows(page)).toEqual([]);
+  await page.keyboard.press('Control+z');
+  await expect(page.getByTestId('register-tile')).toHaveCount(1);
+  expect(await rows(page)).toEqual(['08:00 Arriving']);
   await expect(page.getByTestId('day-mark-label')).toBeHidden();
 });
 
