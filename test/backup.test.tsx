@@ -436,6 +436,28 @@ it('ends the undo of a delete made before the restore, which writes nothing into
   expect(look(directory, registerDates)).toEqual(BACKUP_DATES);
 });
 
+it('ends the undo of a range of marks made before the restore, which writes nothing into the restored data', async () => {
+  const directory = await currentData();
+  picked.mockResolvedValue(new Uint8Array(jornadaFile(2, BACKUP_DATES)));
+  const { navigation } = await renderApp([{ name: 'Home' }]);
+  fireEvent.press(await screen.findByTestId('day-mark'));
+  fireEvent.press(await screen.findByTestId('mark-kind-vacation'));
+  fireEvent.changeText(screen.getByTestId('mark-until'), '2021-03-10');
+  await act(async () => fireEvent.press(screen.getByTestId('mark-save')));
+  expect(await screen.findByTestId('undo-snackbar')).toBeTruthy();
+
+  await act(async () => navigation.navigate('BackupConfig'));
+  fireEvent.press(await screen.findByTestId('backup-restore'));
+  fireEvent.press(await screen.findByTestId('backup-confirm'));
+  await screen.findByTestId('backup-status');
+  await act(async () => navigation.goBack());
+  await waitFor(() =>
+    expect(rows()).toEqual(['08:00 Arriving', '12:00 Leaving', '13:00 Arriving']),
+  );
+  expect(screen.queryByTestId('undo-snackbar')).toBeNull();
+  expect(look(directory, (db) => db.prepare('SELECT date FROM day_marks').all())).toEqual([]);
+});
+
 describe('the backup store', () => {
   function stores() {
     const registers = new RegisterRepository(new RegisterDAO());
