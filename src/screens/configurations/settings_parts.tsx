@@ -1,9 +1,13 @@
 // What the settings pages share: the page shown while their stored values load
-// or cannot be read, and a form's Save button with the message of a failed save.
-import { Text, View } from 'react-native';
+// or cannot be read, a page of one choice stored at once, and a form's Save
+// button with the message of a failed save.
+import { useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../app_localizations';
+import { pageColumn } from '../../components/page_column';
+import { RadioGroup, type RadioOption } from '../../components/radio_group';
 import { makeStyles, usePalette } from '../../use_palette';
 
 type NotLoadedProps = {
@@ -26,6 +30,46 @@ export function NotLoaded({ failed, errorTestID }: NotLoadedProps) {
         <ActivityIndicator size={40} accessibilityLabel={localizations.translate('loading')} />
       )}
     </View>
+  );
+}
+
+type ChoicePageProps<T> = {
+  hint: string;
+  /** The choices' group name, for screen readers. */
+  label: string;
+  options: readonly RadioOption<T>[];
+  selected: T;
+  /** Stores the choice; a failure shows `saveError` under the choices. */
+  save: (value: T) => Promise<void>;
+  saveError: string;
+  saveErrorTestID: string;
+};
+
+/** A page of one choice, stored as soon as it is made. */
+export function ChoicePage<T>(props: ChoicePageProps<T>) {
+  const { hint, label, options, selected, save, saveError, saveErrorTestID } = props;
+  const styles = useStyles();
+  const [saveFailed, setSaveFailed] = useState(false);
+  const choose = (value: T) => {
+    setSaveFailed(false);
+    save(value).catch(() => setSaveFailed(true));
+  };
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
+      <Text style={styles.hint}>{hint}</Text>
+      <RadioGroup
+        label={label}
+        options={options}
+        selected={selected}
+        onSelect={choose}
+        style={styles.choices}
+      />
+      {saveFailed && (
+        <Text testID={saveErrorTestID} style={styles.error} accessibilityLiveRegion="polite">
+          {saveError}
+        </Text>
+      )}
+    </ScrollView>
   );
 }
 
@@ -66,7 +110,11 @@ export function SaveButton({ testID, disabled, onPress, failure, failureTestID }
   );
 }
 
-const useStyles = makeStyles((colors) => ({
+const useStyles = makeStyles((colors, textStyles) => ({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  content: { padding: 16 },
+  hint: { ...textStyles.bodyText1 },
+  choices: { marginTop: 8 },
   centered: {
     flex: 1,
     alignItems: 'center',
