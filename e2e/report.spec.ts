@@ -10,6 +10,7 @@ import path from 'node:path';
 import { expectNoAxeViolations } from './axe';
 import { expect, openAt, test } from './fixtures';
 import { editDatabase, leaveApp, readDatabaseFiles, writeDatabase } from './opfs';
+import { summarySettled } from './settle';
 
 // Monday 5 April 2021 in New York: March is over.
 const APRIL = new Date('2021-04-05T10:00:00-04:00');
@@ -70,7 +71,7 @@ async function openMarch(page: Page) {
   await page.getByTestId('summary-month').click();
   await page.getByTestId('summary-previous').click();
   await expect(page.getByTestId('summary-label')).toHaveText('March 2021');
-  await expect(page.getByTestId('summary-bank')).not.toHaveText('');
+  await summarySettled(page);
 }
 
 async function texts(page: Page, ids: string[]): Promise<string[]> {

@@ -67,3 +67,8 @@ export async function settle(page: Page): Promise<void> {
 export async function daySettled(page: Page): Promise<void> {
   await expect(page.getByTestId('day-view')).toHaveAttribute('data-settled', 'true');
 }
+
+/** Waits until every figure of the summary is the shown period's, the bank's too. */
+export async function summarySettled(page: Page): Promise<void> {
+  await expect(page.getByTestId('summary-screen')).toHaveAttribute('data-settled', 'true');
+}

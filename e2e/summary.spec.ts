@@ -6,6 +6,7 @@ import Papa from 'papaparse';
 
 import { expect, openAt, rows, test } from './fixtures';
 import { editDatabase, leaveApp, readDatabaseFiles, writeDatabase } from './opfs';
+import { summarySettled } from './settle';
 
 // Thursday 4 March 2021, in New York (EST).
 const THURSDAY = new Date('2021-03-04T10:00:00-05:00');
@@ -40,7 +41,9 @@ async function openSeeded(page: Page) {
   await expect(page.getByTestId('header-label')).toHaveText('Mar 4, 2021');
 }
 
+/** The summary's figures, once they are all the shown period's. */
 async function figures(page: Page) {
+  await summarySettled(page);
   const text = (id: string) => page.getByTestId(id).innerText();
   return {
     worked: await text('summary-worked'),

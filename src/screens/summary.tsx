@@ -187,8 +187,16 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
   const decimalMark = decimalMarkFor(localizations.locale.languageCode);
   const t = (key: TranslationKey) => localizations.translate(key);
 
+  // On the web, data-settled says whether every figure shown is the shown period's.
+  const settled = totals !== undefined && bankLines !== undefined;
+
   return (
-    <SafeAreaView style={styles.screen} edges={['left', 'right']}>
+    <SafeAreaView
+      style={styles.screen}
+      edges={['left', 'right']}
+      testID="summary-screen"
+      dataSet={{ settled: String(settled) }}
+    >
       {/* The title bar keeps to the content's column, as the day view's does. */}
       <SafeAreaView style={styles.header} edges={['top']}>
         <IconButton
