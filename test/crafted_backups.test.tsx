@@ -6,6 +6,7 @@ import { configure, fireEvent, screen } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import fs from 'fs';
 
+import { checkBackup, dropBackup } from '../src/database/backup';
 import { RegisterDAO } from '../src/database/dao/register_dao';
 import { ScheduleHistoryDAO } from '../src/database/dao/schedule_history_dao';
 import { SettingsDAO } from '../src/database/dao/settings_dao';
@@ -382,6 +383,15 @@ describe('crafted backups of the current version', () => {
       `${message} ${UNCHANGED}`,
     );
     expect(fs.readFileSync(databaseFile(directory)).equals(before)).toBe(true);
+  });
+
+  it('finds nothing of a backup the app wrote to leave out, nor the import a register came from', async () => {
+    const backup = await checkBackup(await version4File('UPDATE registers SET import_id = 1'));
+    expect(backup.leftOut).toEqual([]);
+    expect(await backup.fresh.getAll('SELECT DISTINCT import_id FROM registers')).toEqual([
+      { import_id: null },
+    ]);
+    await dropBackup(backup);
   });
 
   it('restores the marks of deletes as they are, and keeps this device its own id', async () => {

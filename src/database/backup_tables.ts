@@ -56,6 +56,8 @@ export type BackupTable = {
    * the fault.
    */
   allPass?: string;
+  /** Columns of the app's own table that stay with the device, never copied, and not named as left out. */
+  deviceColumns?: readonly string[];
 };
 
 function rowText(row: Row, column: string): string {
@@ -427,7 +429,12 @@ export const BACKUP_TABLES: Record<number, readonly BackupTable[]> = {
   2: [registers, workingDayConfigs, settings],
   3: VERSION_3_TABLES,
   4: [
-    { ...withChanges(registers, true), allPass: REGISTERS_4_ALL_PASS },
+    // Which import a register came from means something on its own device only.
+    {
+      ...withChanges(registers, true),
+      allPass: REGISTERS_4_ALL_PASS,
+      deviceColumns: ['import_id'],
+    },
     workingDayConfigs,
     withChanges(settings, false),
     withChanges(dayMarks, false),
