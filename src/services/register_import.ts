@@ -685,7 +685,7 @@ export function readPlan(
     Papa.parse<string[]>(text, {
       delimiter: settings.delimiter,
       chunkSize: CHUNK_CHARACTERS,
-      chunk: (results, parser) => {
+      chunk: (results: Papa.ParseResult<string[]>, parser: Papa.Parser) => {
         if (failed) return;
         if (control.cancelled?.() === true) {
           failed = true;
