@@ -1,5 +1,10 @@
 // Reading registers out of spreadsheet files: the text, the shape found, and
 // each row as it will be stored.
+import { RegisterDAO } from '../src/database/dao/register_dao';
+import { getDatabase } from '../src/database/app_database';
+import { Moment } from '../src/models/moment';
+import { Register } from '../src/models/register';
+import { RegisterRepository } from '../src/repositories/register_repository';
 import {
   decodeText,
   detect,
@@ -10,7 +15,27 @@ import {
   type ImportSettings,
 } from '../src/services/register_import';
 
+import { dump } from './support/dump';
+import { installFreshDatabase, readFile } from './support/node_sqlite';
+
 const encode = (text: string) => new TextEncoder().encode(text);
+
+let directory: string;
+let repository: RegisterRepository;
+
+beforeEach(() => {
+  directory = installFreshDatabase();
+  repository = new RegisterRepository(new RegisterDAO());
+});
+
+/** Every register in the file, as [date, note] with the note only when there is one. */
+async function storedRegisters(): Promise<[string, string?][]> {
+  await getDatabase();
+  const rows = readFile(directory, (db) =>
+    db.prepare('SELECT description, date FROM registers ORDER BY id').all(),
+  ) as { description: string | null; date: string }[];
+  return rows.map(({ description, date }) => (description === null ? [date] : [date, description]));
+}
 
 /** Reads a file the way the import page does, with the detected settings and any changes. */
 async function planOf(
@@ -289,5 +314,70 @@ describe('a long file', () => {
     await expect(
       readPlan(text, settings, [], { sliceMs: 0, cancelled: () => ++reads > 2 }),
     ).rejects.toThrow('called off');
+  });
+});
+
+describe('an import as a whole', () => {
+  const FILE = encode(
+    'date,time,note\n2021-03-05,08:00,first\n2021-03-05,12:00,\n2021-03-08,09:00,\n',
+  );
+  const fileDump = async () => {
+    await getDatabase();
+    return readFile(directory, dump);
+  };
+
+  it('adds nothing the second time, and keeps the first one to undo', async () => {
+    const first = await repository.importRegisters('a.csv', (await planOf(FILE)).registers);
+    const again = await planOf(FILE, {}, await repository.fetchStoredDates());
+    expect([again.registers.length, again.present]).toEqual([0, 3]);
+    expect(await repository.importRegisters('a.csv', again.registers)).toBeUndefined();
+    expect(await repository.fetchLastImport()).toEqual(first);
+    expect(first).toMatchObject({ fileName: 'a.csv', registers: 3 });
+  });
+
+  it('is undone exactly: the file as it was before, the registers made by hand since kept', async () => {
+    await repository.addRegister(new Register({ dateTime: Moment.local(2021, 3, 5, 8, 0) }));
+    const before = await fileDump();
+    const plan = await planOf(FILE, {}, await repository.fetchStoredDates());
+    const made = await repository.importRegisters('a.csv', plan.registers);
+    expect(made?.registers).toBe(2);
+    const days: unknown[] = [];
+    repository.changes.subscribe(() => days.push(repository.changes.getState()));
+    expect(await repository.undoImport(made!)).toBe(2);
+    expect(await fileDump()).toEqual(before);
+    expect(days).toEqual([{ days: ['2021-03-05', '2021-03-08'] }]);
+    expect(await repository.fetchLastImport()).toBeUndefined();
+
+    // Once more, with a register moved and one added by hand after the import.
+    const again = await repository.importRegisters('a.csv', plan.registers);
+    const [moved] = await repository.fetchRegistersBetween('2021-03-08', '2021-03-09');
+    await repository.updateRegister(
+      moved.id!,
+      new Register({ dateTime: Moment.local(2021, 3, 9, 10, 0) }),
+    );
+    await repository.addRegister(new Register({ dateTime: Moment.local(2021, 3, 10, 8, 0) }));
+    await repository.undoImport(again!);
+    expect(await storedRegisters()).toEqual([
+      ['2021-03-05T08:00:00.000'],
+      ['2021-03-10T08:00:00.000'],
+    ]);
+  });
+
+  it('that fails on the way leaves the file as it was', async () => {
+    await repository.addRegister(new Register({ dateTime: Moment.local(2021, 3, 1, 8, 0) }));
+    const lines = Array.from({ length: 1500 }, (_, minute) => {
+      const time = `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
+      return `2021-03-05,${time}`;
+    });
+    const plan = await planOf(encode(`date,time\n${lines.join('\n')}\n`));
+    // The disk gives way well after the first rows were written.
+    readFile(directory, (db) =>
+      db.exec(
+        "CREATE TRIGGER gone BEFORE INSERT ON registers WHEN NEW.date = '2021-03-05T20:00:00.000' BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+      ),
+    );
+    const before = await fileDump();
+    await expect(repository.importRegisters('big.csv', plan.registers)).rejects.toThrow('disk');
+    expect(await fileDump()).toEqual(before);
   });
 });

@@ -5,7 +5,7 @@
 import type { Connection } from './sqlite';
 
 /** The version kept in the file's user_version. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 /**
  * The mark in the file's application_id that tells a Jornada file from any
@@ -54,6 +54,12 @@ const SCHEDULE_HISTORY_STATEMENTS = [
   ...HISTORY_FROM_CURRENT,
 ];
 
+// Each import of registers from a spreadsheet, so that it can be undone as a whole.
+const IMPORT_STATEMENTS = [
+  'CREATE TABLE imports (id INTEGER PRIMARY KEY, made_at TEXT NOT NULL, file_name TEXT NOT NULL, registers INTEGER NOT NULL)',
+  'ALTER TABLE registers ADD COLUMN import_id INTEGER',
+];
+
 /**
  * A new file: the registers, the weekly schedule with its seven rows, the
  * settings. The first statement must fail on a file that has its tables (see
@@ -68,12 +74,14 @@ const CREATION_STATEMENTS = [
   DAY_MARKS_TABLE,
   BANK_ADJUSTMENTS_TABLE,
   ...SCHEDULE_HISTORY_STATEMENTS,
+  ...IMPORT_STATEMENTS,
 ];
 
 /** The statements that take a file from version n to n + 1, by n. */
 const MIGRATIONS: Record<number, string[]> = {
   1: [SETTINGS_TABLE, DATE_INDEX],
   2: [DAY_MARKS_TABLE, BANK_ADJUSTMENTS_TABLE, OWED_NOTICE_DUE, ...SCHEDULE_HISTORY_STATEMENTS],
+  3: IMPORT_STATEMENTS,
 };
 
 const MARK = `PRAGMA application_id = ${APPLICATION_ID}`;

@@ -1,9 +1,15 @@
 // The register operations under the names the listing bloc uses; results and
 // failures pass through unchanged. Every write announces the working days it
 // changed (for a move, the day it left and the day it reached) on `changes`.
-import { RegisterDAO, type UnreadableRegister } from '../database/dao/register_dao';
-import type { Moment } from '../models/moment';
+import {
+  RegisterDAO,
+  type ImportRecord,
+  type RegisterToImport,
+  type UnreadableRegister,
+} from '../database/dao/register_dao';
+import { Moment } from '../models/moment';
 import { Register } from '../models/register';
+import { readStoredMoment } from '../database/stored_moment';
 import { debugLog } from '../util/debug_log';
 import { MIDNIGHT, workingDayKey, type DayStarts } from '../models/working_day_key';
 import { DataChanges } from './data_changes';
@@ -46,6 +52,38 @@ export class RegisterRepository {
     const deleted = await this.registerDAO.delete(id);
     if (deleted > 0) await this.announce([before]);
     return deleted;
+  }
+
+  /**
+   * Stores the registers read from a file as one import (the moments already
+   * stored are skipped); none when every one was stored already.
+   */
+  async importRegisters(
+    fileName: string,
+    registers: readonly RegisterToImport[],
+  ): Promise<ImportRecord | undefined> {
+    const madeAt = Moment.now().toIso8601String();
+    const made = await this.registerDAO.importRegisters(fileName, madeAt, registers);
+    if (made !== undefined) await this.announce(registers.map(({ date }) => Moment.parse(date)));
+    return made;
+  }
+
+  /** The import that can be undone: the last one made. */
+  fetchLastImport(): Promise<ImportRecord | undefined> {
+    return this.registerDAO.findLastImport();
+  }
+
+  /** Takes the import back as a whole; gives the registers removed. */
+  async undoImport(made: ImportRecord): Promise<number> {
+    const dates = await this.registerDAO.findImportDates(made.id);
+    const removed = await this.registerDAO.undoImport(made.id);
+    await this.announce(dates.map(readStoredMoment));
+    return removed;
+  }
+
+  /** The stored text of every register's moment, to tell which moments are stored already. */
+  fetchStoredDates(): Promise<string[]> {
+    return this.registerDAO.findStoredDates();
   }
 
   fetchRegisterByDay(start: string, end: string): Promise<Register[]> {

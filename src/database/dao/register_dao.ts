@@ -3,7 +3,7 @@
 // time order and the day query can compare texts.
 import { Register } from '../../models/register';
 import { getDatabase } from '../app_database';
-import { Row } from '../sqlite';
+import type { Row, Statement } from '../sqlite';
 import { readStoredMoment } from '../stored_moment';
 import { valueText } from '../value_text';
 
@@ -27,6 +27,40 @@ function toRegister(row: Row): Register | undefined {
 
 function readable(rows: Row[]): Register[] {
   return rows.map(toRegister).filter((register) => register !== undefined);
+}
+
+/** A register to import: its moment's stored text and its note. */
+export type RegisterToImport = { readonly date: string; readonly note?: string };
+
+/** An import of registers from a file, as its row in the imports table keeps it. */
+export type ImportRecord = {
+  readonly id: number;
+  readonly madeAt: string;
+  readonly fileName: string;
+  readonly registers: number;
+};
+
+// Values bound per insert: SQLite takes up to 32,766 in one statement.
+const IMPORT_ROWS_PER_STATEMENT = 500;
+
+// The new import's row is the one with the highest id: without AUTOINCREMENT,
+// SQLite gives a new row the highest id there is plus one.
+const LATEST_IMPORT = '(SELECT MAX(id) FROM imports)';
+
+function importStatement(registers: readonly RegisterToImport[]): Statement {
+  const values = registers.map(() => '(?, ?)').join(', ');
+  return {
+    // A moment stored meanwhile is not stored twice.
+    sql:
+      `INSERT INTO registers (description, date, import_id) SELECT v.column1, v.column2, ${LATEST_IMPORT} ` +
+      `FROM (VALUES ${values}) AS v WHERE NOT EXISTS (SELECT 1 FROM registers r WHERE r.date = v.column2)`,
+    params: registers.flatMap((register) => [register.note ?? null, register.date]),
+  };
+}
+
+/** The rows' dates that are text; no other value is a moment. */
+function textsOf(rows: Row[]): string[] {
+  return rows.flatMap(({ date }) => (typeof date === 'string' ? [date] : []));
 }
 
 /** A register whose stored date the app cannot read, with that date as SQL writes it. */
@@ -120,6 +154,83 @@ export class RegisterDAO {
       [register.description ?? null, date, id],
     );
     return result.changes;
+  }
+
+  /** The stored text of every register's moment. */
+  async findStoredDates(): Promise<string[]> {
+    const database = await getDatabase();
+    const rows = await database.getAll('SELECT date FROM registers');
+    return textsOf(rows);
+  }
+
+  /**
+   * Stores the registers as one import, in one transaction: its row in the
+   * imports table and every register marked with it, each moment that is not
+   * stored yet. Gives the import, none when every moment was stored already
+   * (then nothing is kept).
+   */
+  async importRegisters(
+    fileName: string,
+    madeAt: string,
+    registers: readonly RegisterToImport[],
+  ): Promise<ImportRecord | undefined> {
+    const inserts: Statement[] = [];
+    for (let start = 0; start < registers.length; start += IMPORT_ROWS_PER_STATEMENT) {
+      inserts.push(importStatement(registers.slice(start, start + IMPORT_ROWS_PER_STATEMENT)));
+    }
+    const database = await getDatabase();
+    const [made, ...added] = await database.transaction([
+      {
+        sql: 'INSERT INTO imports (made_at, file_name, registers) VALUES (?, ?, 0)',
+        params: [madeAt, fileName],
+      },
+      ...inserts,
+      {
+        sql: `UPDATE imports SET registers = (SELECT COUNT(*) FROM registers WHERE import_id = imports.id) WHERE id = ${LATEST_IMPORT}`,
+      },
+      { sql: `DELETE FROM imports WHERE id = ${LATEST_IMPORT} AND registers = 0` },
+    ]);
+    const count = added.slice(0, inserts.length).reduce((sum, result) => sum + result.changes, 0);
+    if (count === 0) return undefined;
+    return { id: made.lastInsertRowId, madeAt, fileName, registers: count };
+  }
+
+  /** The last import, which is the one that can be undone; none when there is none. */
+  async findLastImport(): Promise<ImportRecord | undefined> {
+    const database = await getDatabase();
+    const [row] = await database.getAll(
+      'SELECT id, made_at, file_name, registers FROM imports ORDER BY id DESC LIMIT 1',
+    );
+    if (row === undefined) return undefined;
+    return {
+      id: Number(row.id),
+      madeAt: String(row.made_at),
+      fileName: String(row.file_name),
+      registers: Number(row.registers),
+    };
+  }
+
+  /** The stored text of the moment of every register of an import. */
+  async findImportDates(importId: number): Promise<string[]> {
+    const database = await getDatabase();
+    const rows = await database.getAll('SELECT date FROM registers WHERE import_id = ?', [
+      importId,
+    ]);
+    return textsOf(rows);
+  }
+
+  /**
+   * Takes an import back: its registers, whatever was done with them since,
+   * and its row go, in one transaction, as if it had never been made. Gives
+   * the registers removed.
+   */
+  async undoImport(importId: number): Promise<number> {
+    const database = await getDatabase();
+    const [removed] = await database.transaction([
+      { sql: 'DELETE FROM registers WHERE import_id = ?', params: [importId] },
+      { sql: 'DELETE FROM imports WHERE id = ?', params: [importId] },
+    ]);
+    return removed.changes;
   }
 
   /** Gives the rows deleted: 0 when there was no such row. */
