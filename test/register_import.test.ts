@@ -15,7 +15,15 @@ import {
   type ImportSettings,
 } from '../src/services/register_import';
 
+import { NO_RULES } from '../src/models/counting_rules';
+import { WorkingDay } from '../src/models/working_day';
+import { HoursBank, type BankRules } from '../src/services/hours_bank';
+import { periodBank } from '../src/services/period_bank';
+import { csvFormatFor, periodCsv } from '../src/services/period_csv';
+import { periodFigures, periodOf } from '../src/services/period_stats_service';
 import { dump } from './support/dump';
+import { loadLocalizations, type Language } from './support/harness';
+import { sameScheduleAlways } from './support/schedule_on';
 import { installFreshDatabase, readFile } from './support/node_sqlite';
 
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -380,4 +388,56 @@ describe('an import as a whole', () => {
     await expect(repository.importRegisters('big.csv', plan.registers)).rejects.toThrow('disk');
     expect(await fileDump()).toEqual(before);
   });
+});
+
+describe("Jornada's own summary file", () => {
+  // A week with notes a spreadsheet would run, a day of two notes, and a night
+  // that ends on the next date, with days starting at 04:00.
+  const DAY_START = 240;
+  const at = (day: number, hour: number, minute: number, description?: string) =>
+    new Register({ dateTime: Moment.local(2021, 3, day, hour, minute), description });
+  const REGISTERS = [
+    at(1, 8, 0, 'Client; "North", visit'),
+    at(1, 12, 0),
+    at(1, 13, 0, '=SUM(A1:A9)'),
+    at(1, 17, 0),
+    at(2, 9, 0, '@home\n-second line'),
+    at(2, 16, 30),
+    at(4, 22, 0),
+    at(5, 2, 0),
+  ];
+  const RULES: BankRules = {
+    scheduleOn: sameScheduleAlways(
+      [0, 1, 2, 3, 4, 5, 6].map(
+        (weekDay) =>
+          new WorkingDay({ weekDay, isWorkDay: weekDay % 6 === 0 ? 0 : 1, expectedHours: 8 }),
+      ),
+    ),
+    rulesOn: () => NO_RULES,
+    marks: new Map(),
+    start: '2021-03-01',
+    today: '2021-03-06',
+    adjustments: [],
+  };
+
+  async function summaryOf(registers: readonly Register[], language: Language): Promise<string> {
+    const localizations = await loadLocalizations(language);
+    const period = periodOf('week', Moment.local(2021, 3, 3, 12));
+    const days = periodFigures(period, registers, RULES, DAY_START);
+    const bank = periodBank(new HoursBank(registers, DAY_START), RULES, '2021-02-28', '2021-03-06');
+    return periodCsv(days, bank, localizations, csvFormatFor(language, 'hm'));
+  }
+
+  it.each(['en', 'pt'] as Language[])(
+    'in %s, imported into a fresh file, gives the same summary',
+    async (language) => {
+      const exported = await summaryOf(REGISTERS, language);
+      const plan = await planOf(encode(exported));
+      expect(plan.unreadable).toEqual([]);
+      await repository.importRegisters('jornada-2021-02-28.csv', plan.registers);
+      const imported = await repository.fetchRegistersBetween('2021-02-28', '2021-03-07');
+      expect(imported).toHaveLength(REGISTERS.length);
+      expect(await summaryOf(imported, language)).toBe(exported);
+    },
+  );
 });
