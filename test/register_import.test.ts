@@ -417,6 +417,7 @@ describe("Jornada's own summary file", () => {
     marks: new Map(),
     start: '2021-03-01',
     today: '2021-03-06',
+    opening: 0,
     adjustments: [],
   };
 
