@@ -51,13 +51,13 @@ async function planOf(
   change: Partial<ImportSettings> = {},
   stored: string[] = [],
 ): Promise<ImportPlan> {
-  const text = decodeText(bytes);
+  const text = await decodeText(bytes);
   const detection = detect(sampleOf(text), 'dmy');
   return readPlan(text, { ...detection.settings, ...change }, stored);
 }
 
-function settingsOf(bytes: Uint8Array): ImportSettings {
-  return detect(sampleOf(decodeText(bytes)), 'mdy').settings;
+async function settingsOf(bytes: Uint8Array): Promise<ImportSettings> {
+  return detect(sampleOf(await decodeText(bytes)), 'mdy').settings;
 }
 
 describe('files of each shape and quirk', () => {
@@ -224,8 +224,8 @@ describe('the shape found', () => {
       'summary',
       { date: 0, registers: 2, note: 3 },
     ],
-  ])('%j', (text, shape, columns) => {
-    const settings = settingsOf(encode(text));
+  ])('%j', async (text, shape, columns) => {
+    const settings = await settingsOf(encode(text));
     expect(settings).toMatchObject({ shape, columns });
   });
 

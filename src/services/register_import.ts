@@ -20,6 +20,11 @@ export class ImportFileError extends Error {
 
 const BYTE_ORDER_MARK = [0xef, 0xbb, 0xbf];
 
+/** Gives the event loop a turn: the page draws and takes input between slices of work. */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 // The bytes 0x80 to 0x9f of Windows-1252, which Latin-1 leaves to control
 // characters; the rest of both is the first 256 code points of Unicode. A
 // byte the code page leaves undefined keeps its Latin-1 meaning.
@@ -39,6 +44,34 @@ function windows1252(bytes: Uint8Array): string {
   return parts.join('');
 }
 
+// A slice of the file decoded between two turns of the event loop.
+const DECODE_SLICE = 1024 * 1024;
+
+/** The bytes as UTF-8, slice by slice; none when they are not UTF-8. */
+async function utf8(bytes: Uint8Array): Promise<string | undefined> {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const parts: string[] = [];
+  try {
+    for (let start = 0; start < bytes.length; start += DECODE_SLICE) {
+      const end = start + DECODE_SLICE;
+      parts.push(decoder.decode(bytes.subarray(start, end), { stream: end < bytes.length }));
+      await nextTurn();
+    }
+  } catch {
+    return undefined;
+  }
+  return parts.join('');
+}
+
+async function windows1252InSlices(bytes: Uint8Array): Promise<string> {
+  const parts: string[] = [];
+  for (let start = 0; start < bytes.length; start += DECODE_SLICE) {
+    parts.push(windows1252(bytes.subarray(start, start + DECODE_SLICE)));
+    await nextTurn();
+  }
+  return parts.join('');
+}
+
 /** Whether the bytes look like anything but text: a NUL or other control codes early on. */
 function looksBinary(bytes: Uint8Array): boolean {
   const head = bytes.subarray(0, 8192);
@@ -53,18 +86,14 @@ function looksBinary(bytes: Uint8Array): boolean {
 /**
  * The file's text: UTF-8, with or without its byte-order mark, and otherwise
  * Windows-1252 (which reads Latin-1 files as well), as spreadsheets on Windows
- * save them.
+ * save them. Decoded in slices, so that a large file leaves the page responsive.
  */
-export function decodeText(bytes: Uint8Array): string {
+export async function decodeText(bytes: Uint8Array): Promise<string> {
   if (bytes.length === 0) throw new ImportFileError('empty');
   const marked = BYTE_ORDER_MARK.every((byte, index) => bytes[index] === byte);
   const content = marked ? bytes.subarray(BYTE_ORDER_MARK.length) : bytes;
   if (looksBinary(content)) throw new ImportFileError('binary');
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(content);
-  } catch {
-    return windows1252(content);
-  }
+  return (await utf8(content)) ?? windows1252InSlices(content);
 }
 
 /** How the rows of a file hold registers. */
@@ -254,11 +283,34 @@ export function detectDateOrder(
   return { order: fallback, ambiguous: slashes };
 }
 
+/** The first few dates of the column written with slashes, as the file has them. */
+export function slashDates(
+  rows: readonly (readonly string[])[],
+  column: number | undefined,
+  count = 3,
+): string[] {
+  const dates = rows.flatMap((row) => {
+    const text = column === undefined ? undefined : row[column]?.trim().split(/[\sT]/)[0];
+    return text !== undefined && SLASH_DATE.test(text) ? [text] : [];
+  });
+  return [...new Set(dates)].slice(0, count);
+}
+
+/** A slash date read in the order given, as yyyy-mm-dd; the text itself when it is no date that way. */
+export function slashDateRead(text: string, order: DateOrder): string {
+  const date = readDate(text, order);
+  return date === undefined
+    ? text
+    : `${pad(date.year, 4)}-${pad(date.month, 2)}-${pad(date.day, 2)}`;
+}
+
 /** What the header and the first rows say of the file, for the person to confirm. */
 export interface Detection {
   readonly settings: ImportSettings;
   /** Column names: the header's, or "Column 1", … made by the caller. */
   readonly header: readonly string[] | undefined;
+  /** Every column the header or the first values gave a role, whatever the shape. */
+  readonly found: Partial<Record<ColumnRole, number>>;
   /** Whether the first rows' slash dates read both ways. */
   readonly ambiguousDates: boolean;
 }
@@ -281,6 +333,7 @@ export function detect(sample: ImportSample, fallbackOrder: DateOrder): Detectio
   return {
     settings: { shape, columns: chosen, dateOrder: order, header, delimiter: sample.delimiter },
     header: header ? first : undefined,
+    found: columns,
     ambiguousDates: ambiguous,
   };
 }
@@ -660,11 +713,6 @@ export class ImportCancelled extends Error {
 }
 
 const CHUNK_CHARACTERS = 64 * 1024;
-
-/** Gives the event loop a turn: the page draws and takes input between chunks. */
-function nextTurn(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 /**
  * Reads the whole text under the settings into a plan, in chunks, pausing
