@@ -48,12 +48,10 @@ const IMPORT_ROWS_PER_STATEMENT = 500;
 const LATEST_IMPORT = '(SELECT MAX(id) FROM imports)';
 
 function importStatement(registers: readonly RegisterToImport[]): Statement {
-  const values = registers.map(() => '(?, ?)').join(', ');
+  const rows = registers.length;
   return {
     // A moment stored meanwhile is not stored twice.
-    sql:
-      `INSERT INTO registers (description, date, import_id) SELECT v.column1, v.column2, ${LATEST_IMPORT} ` +
-      `FROM (VALUES ${values}) AS v WHERE NOT EXISTS (SELECT 1 FROM registers r WHERE r.date = v.column2)`,
+    sql: `INSERT INTO registers (description, date, import_id) SELECT v.column1, v.column2, ${LATEST_IMPORT} FROM (VALUES ${Array(rows).fill('(?, ?)').join(', ')}) AS v WHERE NOT EXISTS (SELECT 1 FROM registers r WHERE r.date = v.column2)`,
     params: registers.flatMap((register) => [register.note ?? null, register.date]),
   };
 }
