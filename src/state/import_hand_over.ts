@@ -11,12 +11,12 @@ export function handOverImportFile(file: PickedFile): void {
   waiting = file;
 }
 
-/** The file left for the import page, if any; it stays until the next one, or until let go. */
+/** The file left for the import page, if any; it stays until the next one, or until the page lets it go. */
 export function importFileHandedOver(): PickedFile | undefined {
   return waiting;
 }
 
-/** Lets go of the file, once its import is done or called off. */
+/** Lets go of the file, once the import page has read it. */
 export function dropImportFile(): void {
   waiting = undefined;
 }

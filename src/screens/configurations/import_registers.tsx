@@ -178,6 +178,8 @@ export function ImportRegisters({ navigation }: ScreenProps<'ImportRegisters'>) 
     setStep({ name: 'opening' });
     open(file, registers, dateOrder).then(
       (result) => {
+        // The text is all the page reads from now on: the bytes need not stay.
+        dropImportFile();
         if (left.current) return;
         setOpened(result);
         read(result, result.detection.settings);
@@ -213,17 +215,13 @@ export function ImportRegisters({ navigation }: ScreenProps<'ImportRegisters'>) 
     );
   };
 
-  const cancel = () => {
-    dropImportFile();
-    navigation.goBack();
-  };
+  const cancel = () => navigation.goBack();
 
   const confirm = (plan: ImportPlan) => {
     if (opened === undefined) return;
     setStep({ name: 'importing' });
     registers.importRegisters(opened.name, plan.registers).then(
       (made) => {
-        dropImportFile();
         relistShownDay(bloc);
         const count = made?.registers ?? 0;
         setStep({ name: 'done', message: t('importDone', { count, name: opened.name }) });
