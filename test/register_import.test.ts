@@ -345,10 +345,20 @@ describe('an import as a whole', () => {
 
   it('is undone exactly: the file as it was before, the registers made by hand since kept', async () => {
     await repository.addRegister(new Register({ dateTime: Moment.local(2021, 3, 5, 8, 0) }));
+    // A register the person deleted is no longer there: the file brings it back.
+    const deleted = await repository.addRegister(
+      new Register({ dateTime: Moment.local(2021, 3, 5, 12, 0) }),
+    );
+    await repository.deleteRegister(deleted);
     const before = await fileDump();
     const plan = await planOf(FILE, {}, await repository.fetchStoredDates());
     const made = await repository.importRegisters('a.csv', plan.registers);
     expect(made?.registers).toBe(2);
+    expect(
+      readFile(directory, (db) =>
+        db.prepare('SELECT COUNT(DISTINCT uid) FROM registers WHERE import_id = 1').pluck().get(),
+      ),
+    ).toBe(2);
     const days: unknown[] = [];
     repository.changes.subscribe(() => days.push(repository.changes.getState()));
     expect(await repository.undoImport(made!)).toBe(2);
@@ -356,17 +366,21 @@ describe('an import as a whole', () => {
     expect(days).toEqual([{ days: ['2021-03-05', '2021-03-08'] }]);
     expect(await repository.fetchLastImport()).toBeUndefined();
 
-    // Once more, with a register moved and one added by hand after the import.
+    // Once more, with one of its registers moved, one deleted, and one added by
+    // hand after the import: the import's go for real, deletion mark and all.
     const again = await repository.importRegisters('a.csv', plan.registers);
     const [moved] = await repository.fetchRegistersBetween('2021-03-08', '2021-03-09');
     await repository.updateRegister(
       moved.id!,
       new Register({ dateTime: Moment.local(2021, 3, 9, 10, 0) }),
     );
+    const [, gone] = await repository.fetchRegistersBetween('2021-03-05', '2021-03-06');
+    await repository.deleteRegister(gone.id!);
     await repository.addRegister(new Register({ dateTime: Moment.local(2021, 3, 10, 8, 0) }));
-    await repository.undoImport(again!);
+    expect(await repository.undoImport(again!)).toBe(1);
     expect(await storedRegisters()).toEqual([
       ['2021-03-05T08:00:00.000'],
+      ['2021-03-05T12:00:00.000'],
       ['2021-03-10T08:00:00.000'],
     ]);
   });

@@ -28,6 +28,8 @@ describe('SQL text', () => {
   const REVIEWED = [
     // The benchmark seeding's placeholder list, "(?, ?), (?, ?), ...".
     "Array(rows).fill('(?, ?)').join(', ')",
+    // An import's placeholder list, five values a register.
+    "Array(rows).fill('(?, ?, ?, ?, ?)').join(', ')",
     // A restore's copy: the names of the tables and columns from the app's own
     // list of what a backup holds, and the JSON paths of their places in a row.
     'table.name',
@@ -43,6 +45,12 @@ describe('SQL text', () => {
     // a condition on the app's own column name.
     "jsonValues.join(', ')",
     "readableMomentSql('date')",
+    // The uid a row of an older backup gets, made from its id and date, and
+    // the patterns of a uid and a change time: the app's own SQL constants.
+    'DERIVED_UID',
+    'DERIVED_UID_PARTS',
+    'UUID_GLOB',
+    'CHANGE_GLOB',
   ];
 
   /** Module-level constants with a literal value, which are part of the build and never a value. */

@@ -73,12 +73,12 @@ export class RegisterRepository {
     return this.registerDAO.findLastImport();
   }
 
-  /** Takes the import back as a whole; gives the registers removed. */
+  /** Takes the import back as a whole; gives the registers removed that were still listed. */
   async undoImport(made: ImportRecord): Promise<number> {
     const dates = await this.registerDAO.findImportDates(made.id);
-    const removed = await this.registerDAO.undoImport(made.id);
+    await this.registerDAO.undoImport(made.id);
     await this.announce(dates.map(readStoredMoment));
-    return removed;
+    return dates.length;
   }
 
   /** The stored text of every register's moment, to tell which moments are stored already. */

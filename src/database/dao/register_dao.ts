@@ -3,7 +3,8 @@
 // time order and the day query can compare texts.
 import { Register } from '../../models/register';
 import { getDatabase } from '../app_database';
-import type { Row, Statement } from '../sqlite';
+import { newRowUid, stampChange } from '../device_clock';
+import type { Connection, Row, Statement } from '../sqlite';
 import { readStoredMoment } from '../stored_moment';
 import { valueText } from '../value_text';
 
@@ -40,19 +41,32 @@ export type ImportRecord = {
   readonly registers: number;
 };
 
-// Values bound per insert: SQLite takes up to 32,766 in one statement.
+// Values bound per insert, five a register: SQLite takes up to 32,766 in one statement.
 const IMPORT_ROWS_PER_STATEMENT = 500;
 
 // The new import's row is the one with the highest id: without AUTOINCREMENT,
 // SQLite gives a new row the highest id there is plus one.
 const LATEST_IMPORT = '(SELECT MAX(id) FROM imports)';
 
-function importStatement(registers: readonly RegisterToImport[]): Statement {
+/**
+ * The insert of a slice of an import, each register stamped as a new row of
+ * this device; a moment a live register holds already (stored meanwhile) is
+ * not stored twice.
+ */
+function importStatement(database: Connection, registers: readonly RegisterToImport[]): Statement {
   const rows = registers.length;
   return {
-    // A moment stored meanwhile is not stored twice.
-    sql: `INSERT INTO registers (description, date, import_id) SELECT v.column1, v.column2, ${LATEST_IMPORT} FROM (VALUES ${Array(rows).fill('(?, ?)').join(', ')}) AS v WHERE NOT EXISTS (SELECT 1 FROM registers r WHERE r.date = v.column2)`,
-    params: registers.flatMap((register) => [register.note ?? null, register.date]),
+    sql: `INSERT INTO registers (description, date, uid, changed_at, device_id, import_id) SELECT v.column1, v.column2, v.column3, v.column4, v.column5, ${LATEST_IMPORT} FROM (VALUES ${Array(rows).fill('(?, ?, ?, ?, ?)').join(', ')}) AS v WHERE NOT EXISTS (SELECT 1 FROM registers r WHERE r.date = v.column2 AND r.deleted_at IS NULL)`,
+    params: registers.flatMap((register) => {
+      const stamp = stampChange(database);
+      return [
+        register.note ?? null,
+        register.date,
+        newRowUid(stamp),
+        stamp.changedAt,
+        stamp.deviceId,
+      ];
+    }),
   };
 }
 
@@ -69,7 +83,7 @@ export class RegisterDAO {
   async findAll(start: string, end: string): Promise<Register[]> {
     const database = await getDatabase();
     const rows = await database.getAll(
-      'SELECT * FROM registers WHERE date BETWEEN ? AND ? ORDER BY date ASC',
+      'SELECT id, description, date FROM registers WHERE date BETWEEN ? AND ? AND deleted_at IS NULL ORDER BY date ASC',
       [start, end],
     );
     return readable(rows);
@@ -79,7 +93,7 @@ export class RegisterDAO {
   async findLastBefore(end: string): Promise<Register | undefined> {
     const database = await getDatabase();
     const rows = await database.getAll(
-      'SELECT * FROM registers WHERE date < ? ORDER BY date DESC LIMIT 1',
+      'SELECT id, description, date FROM registers WHERE date < ? AND deleted_at IS NULL ORDER BY date DESC LIMIT 1',
       [end],
     );
     return readable(rows)[0];
@@ -93,7 +107,7 @@ export class RegisterDAO {
   async findAllMoments(): Promise<{ registers: Register[]; unreadable: number }> {
     const database = await getDatabase();
     const rows = await database.getAll(
-      'SELECT id, NULL AS description, date FROM registers ORDER BY date ASC',
+      'SELECT id, NULL AS description, date FROM registers WHERE deleted_at IS NULL ORDER BY date ASC',
     );
     const registers = readable(rows);
     return { registers, unreadable: rows.length - registers.length };
@@ -102,7 +116,9 @@ export class RegisterDAO {
   /** The registers whose stored date cannot be read, by id. */
   async findUnreadable(): Promise<UnreadableRegister[]> {
     const database = await getDatabase();
-    const rows = await database.getAll('SELECT id, date FROM registers ORDER BY id');
+    const rows = await database.getAll(
+      'SELECT id, date FROM registers WHERE deleted_at IS NULL ORDER BY id',
+    );
     return rows
       .filter((row) => toRegister({ ...row, description: null }) === undefined)
       .map((row) => ({ id: Number(row.id), date: valueText(row.date) }));
@@ -112,32 +128,52 @@ export class RegisterDAO {
   async save(register: Register): Promise<number> {
     const date = storedText(register);
     const database = await getDatabase();
-    const result = await database.run('INSERT INTO registers (description, date) VALUES (?, ?)', [
-      register.description ?? null,
-      date,
-    ]);
+    const stamp = stampChange(database);
+    const result = await database.run(
+      'INSERT INTO registers (description, date, uid, changed_at, device_id) VALUES (?, ?, ?, ?, ?)',
+      [register.description ?? null, date, newRowUid(stamp), stamp.changedAt, stamp.deviceId],
+    );
     return result.lastInsertRowId;
   }
 
   /**
-   * Puts a deleted register back under its own id; gives 0, and changes nothing,
-   * when a register made since the delete already holds that id.
+   * Puts a deleted register back under its own id, as a new change: a new row
+   * with a new uid, since the delete has to reach every device that still has
+   * the old one. The mark of the delete moves to a local id of its own. Gives
+   * 0, and changes nothing, when a live register already holds the id.
    */
   async restore(register: Register): Promise<number> {
     if (register.id === undefined) throw new Error('A register needs its id to be restored');
     const date = storedText(register);
     const database = await getDatabase();
-    const result = await database.run(
-      'INSERT OR IGNORE INTO registers (id, description, date) VALUES (?, ?, ?)',
-      [register.id, register.description ?? null, date],
-    );
-    return result.changes;
+    const stamp = stampChange(database);
+    const [, revived] = await database.transaction([
+      {
+        sql: 'UPDATE registers SET id = (SELECT MAX(id) + 1 FROM registers) WHERE id = ? AND deleted_at IS NOT NULL',
+        params: [register.id],
+      },
+      {
+        sql: 'INSERT OR IGNORE INTO registers (id, description, date, uid, changed_at, device_id) VALUES (?, ?, ?, ?, ?, ?)',
+        params: [
+          register.id,
+          register.description ?? null,
+          date,
+          newRowUid(stamp),
+          stamp.changedAt,
+          stamp.deviceId,
+        ],
+      },
+    ]);
+    return revived!.changes;
   }
 
   /** The register with the given id; none when there is no such row. */
   async findById(id: number): Promise<Register | undefined> {
     const database = await getDatabase();
-    const rows = await database.getAll('SELECT * FROM registers WHERE id = ?', [id]);
+    const rows = await database.getAll(
+      'SELECT id, description, date FROM registers WHERE id = ? AND deleted_at IS NULL',
+      [id],
+    );
     return rows.length === 0 ? undefined : toRegister(rows[0]);
   }
 
@@ -145,11 +181,15 @@ export class RegisterDAO {
   async update(id: number, register: Register): Promise<number> {
     const date = storedText(register);
     const database = await getDatabase();
-    const found = await database.getAll('SELECT * FROM registers WHERE id = ?', [id]);
+    const found = await database.getAll(
+      'SELECT id FROM registers WHERE id = ? AND deleted_at IS NULL',
+      [id],
+    );
     if (found.length > 1) throw new Error('More than 1 register found');
+    const stamp = stampChange(database);
     const result = await database.run(
-      'UPDATE registers SET description = ?, date = ? WHERE id = ?',
-      [register.description ?? null, date, id],
+      'UPDATE registers SET description = ?, date = ?, changed_at = ?, device_id = ? WHERE id = ? AND deleted_at IS NULL',
+      [register.description ?? null, date, stamp.changedAt, stamp.deviceId, id],
     );
     return result.changes;
   }
@@ -157,7 +197,7 @@ export class RegisterDAO {
   /** The stored text of every register's moment. */
   async findStoredDates(): Promise<string[]> {
     const database = await getDatabase();
-    const rows = await database.getAll('SELECT date FROM registers');
+    const rows = await database.getAll('SELECT date FROM registers WHERE deleted_at IS NULL');
     return textsOf(rows);
   }
 
@@ -172,11 +212,12 @@ export class RegisterDAO {
     madeAt: string,
     registers: readonly RegisterToImport[],
   ): Promise<ImportRecord | undefined> {
+    const database = await getDatabase();
     const inserts: Statement[] = [];
     for (let start = 0; start < registers.length; start += IMPORT_ROWS_PER_STATEMENT) {
-      inserts.push(importStatement(registers.slice(start, start + IMPORT_ROWS_PER_STATEMENT)));
+      const slice = registers.slice(start, start + IMPORT_ROWS_PER_STATEMENT);
+      inserts.push(importStatement(database, slice));
     }
-    const database = await getDatabase();
     const [made, ...added] = await database.transaction([
       {
         sql: 'INSERT INTO imports (made_at, file_name, registers) VALUES (?, ?, 0)',
@@ -208,19 +249,21 @@ export class RegisterDAO {
     };
   }
 
-  /** The stored text of the moment of every register of an import. */
+  /** The stored text of the moment of every live register of an import. */
   async findImportDates(importId: number): Promise<string[]> {
     const database = await getDatabase();
-    const rows = await database.getAll('SELECT date FROM registers WHERE import_id = ?', [
-      importId,
-    ]);
+    const rows = await database.getAll(
+      'SELECT date FROM registers WHERE import_id = ? AND deleted_at IS NULL',
+      [importId],
+    );
     return textsOf(rows);
   }
 
   /**
-   * Takes an import back: its registers, whatever was done with them since,
-   * and its row go, in one transaction, as if it had never been made. Gives
-   * the registers removed.
+   * Takes an import back: its registers, whatever was done with them since
+   * (a delete's mark too), and its row go for real, in one transaction, as if
+   * it had never been made; the undo is no delete of the person's, which the
+   * other devices would have to hear of. Gives the rows removed.
    */
   async undoImport(importId: number): Promise<number> {
     const database = await getDatabase();
@@ -231,10 +274,17 @@ export class RegisterDAO {
     return removed.changes;
   }
 
-  /** Gives the rows deleted: 0 when there was no such row. */
+  /**
+   * Marks the register deleted, so that the delete reaches the devices that
+   * still have it; gives the rows deleted: 0 when there was no such live row.
+   */
   async delete(id: number): Promise<number> {
     const database = await getDatabase();
-    const result = await database.run('DELETE FROM registers WHERE id = ?', [id]);
+    const stamp = stampChange(database);
+    const result = await database.run(
+      'UPDATE registers SET deleted_at = ?, changed_at = ?, device_id = ? WHERE id = ? AND deleted_at IS NULL',
+      [stamp.changedAt, stamp.changedAt, stamp.deviceId, id],
+    );
     return result.changes;
   }
 }
