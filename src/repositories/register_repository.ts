@@ -11,11 +11,15 @@ import { Moment } from '../models/moment';
 import { Register } from '../models/register';
 import { readStoredMoment } from '../database/stored_moment';
 import { debugLog } from '../util/debug_log';
+import { nextTurn } from '../util/next_turn';
 import { MIDNIGHT, workingDayKey, type DayStarts } from '../models/working_day_key';
 import { DataChanges } from './data_changes';
 
 /** Reads the time of day at which working days start, for the day bounds. */
 export type DayStartReader = () => Promise<DayStarts>;
+
+// Stored moments worked out into their days between two turns of the event loop.
+const ANNOUNCE_SLICE = 10_000;
 
 export class RegisterRepository {
   readonly registerDAO: RegisterDAO;
@@ -64,7 +68,7 @@ export class RegisterRepository {
   ): Promise<ImportRecord | undefined> {
     const madeAt = Moment.now().toIso8601String();
     const made = await this.registerDAO.importRegisters(fileName, madeAt, registers);
-    if (made !== undefined) await this.announce(registers.map(({ date }) => Moment.parse(date)));
+    if (made !== undefined) await this.announceStored(registers.map(({ date }) => date));
     return made;
   }
 
@@ -77,7 +81,7 @@ export class RegisterRepository {
   async undoImport(made: ImportRecord): Promise<number> {
     const dates = await this.registerDAO.findImportDates(made.id);
     await this.registerDAO.undoImport(made.id);
-    await this.announce(dates.map(readStoredMoment));
+    await this.announceStored(dates);
     return dates.length;
   }
 
@@ -132,5 +136,22 @@ export class RegisterRepository {
       moment === undefined ? [] : [workingDayKey(moment, dayStart)],
     );
     this.changes.announceDays(days);
+  }
+
+  /**
+   * Announces the working days of many stored moments (an import's) at once,
+   * working out their days a slice at a time, so that the page stays responsive.
+   */
+  private async announceStored(dates: readonly string[]): Promise<void> {
+    const dayStart = await this.readDayStart().catch(() => MIDNIGHT);
+    const days = new Set<string>();
+    for (let start = 0; start < dates.length; start += ANNOUNCE_SLICE) {
+      for (const date of dates.slice(start, start + ANNOUNCE_SLICE)) {
+        const moment = readStoredMoment(date);
+        if (moment !== undefined) days.add(workingDayKey(moment, dayStart));
+      }
+      await nextTurn();
+    }
+    this.changes.announceDays([...days]);
   }
 }

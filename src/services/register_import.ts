@@ -6,6 +6,7 @@ import Papa from 'papaparse';
 
 import { Moment } from '../models/moment';
 import { isDateKey, shiftDay } from '../models/working_day_key';
+import { nextTurn } from '../util/next_turn';
 import { pad } from '../util/pad';
 
 /** What a whole file can fail on, before any row is read. */
@@ -19,11 +20,6 @@ export class ImportFileError extends Error {
 }
 
 const BYTE_ORDER_MARK = [0xef, 0xbb, 0xbf];
-
-/** Gives the event loop a turn: the page draws and takes input between slices of work. */
-function nextTurn(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 // The bytes 0x80 to 0x9f of Windows-1252, which Latin-1 leaves to control
 // characters; the rest of both is the first 256 code points of Unicode. A

@@ -6,6 +6,7 @@ import { getDatabase } from '../app_database';
 import { newRowUid, stampChange } from '../device_clock';
 import type { Connection, Row, Statement } from '../sqlite';
 import { readStoredMoment } from '../stored_moment';
+import { nextTurn } from '../../util/next_turn';
 import { valueText } from '../value_text';
 
 function storedText(register: Register): string {
@@ -43,6 +44,7 @@ export type ImportRecord = {
 
 // Values bound per insert, five a register: SQLite takes up to 32,766 in one statement.
 const IMPORT_ROWS_PER_STATEMENT = 500;
+const STATEMENTS_PER_TURN = 10;
 
 // The new import's row is the one with the highest id: without AUTOINCREMENT,
 // SQLite gives a new row the highest id there is plus one.
@@ -217,6 +219,8 @@ export class RegisterDAO {
     for (let start = 0; start < registers.length; start += IMPORT_ROWS_PER_STATEMENT) {
       const slice = registers.slice(start, start + IMPORT_ROWS_PER_STATEMENT);
       inserts.push(importStatement(database, slice));
+      // Stamping a large import's rows takes a while: the page goes on between slices.
+      if (inserts.length % STATEMENTS_PER_TURN === 0) await nextTurn();
     }
     const [made, ...added] = await database.transaction([
       {
