@@ -2,6 +2,7 @@
 // each row as it will be stored.
 import { RegisterDAO } from '../src/database/dao/register_dao';
 import { getDatabase } from '../src/database/app_database';
+import { checkBackup, exportDatabase, restoreBackup } from '../src/database/backup';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
 import { RegisterRepository } from '../src/repositories/register_repository';
@@ -383,6 +384,19 @@ describe('an import as a whole', () => {
       ['2021-03-05T12:00:00.000'],
       ['2021-03-10T08:00:00.000'],
     ]);
+  });
+
+  it('ends with a restore, even of a backup made right after it', async () => {
+    await repository.importRegisters('a.csv', (await planOf(FILE)).registers);
+    const backup = await checkBackup(await exportDatabase());
+    await restoreBackup(backup);
+    expect(await repository.fetchLastImport()).toBeUndefined();
+    expect(await storedRegisters()).toHaveLength(3);
+    expect(
+      readFile(directory, (db) =>
+        db.prepare('SELECT COUNT(*) FROM registers WHERE import_id IS NOT NULL').pluck().get(),
+      ),
+    ).toBe(0);
   });
 
   it('that fails on the way leaves the file as it was', async () => {
