@@ -9,7 +9,9 @@ import { RegisterRepository } from '../src/repositories/register_repository';
 import {
   decodeText,
   detect,
+  forShape,
   ImportFileError,
+  missingRoles,
   readPlan,
   sampleOf,
   type ImportPlan,
@@ -228,6 +230,22 @@ describe('the shape found', () => {
   ])('%j', async (text, shape, columns) => {
     const settings = await settingsOf(encode(text));
     expect(settings).toMatchObject({ shape, columns });
+  });
+
+  it('names the columns a shape needs that the file did not give', async () => {
+    const detection = detect(sampleOf('date,time\n2021-03-05,08:30\n'), 'dmy');
+    const summary = { ...detection.settings, shape: 'summary' as const };
+    expect(missingRoles({ ...summary, columns: forShape('summary', detection.found) })).toEqual([
+      'registers',
+    ]);
+    expect(missingRoles(detection.settings)).toEqual([]);
+    // Without its time column, a date alone is a moment without its time.
+    const plan = await readPlan(
+      'date,time\n2021-03-05,08:30\n',
+      { ...detection.settings, columns: { date: 0 } },
+      [],
+    );
+    expect(plan.unreadable).toEqual([{ line: 2, fault: 'missingTime' }]);
   });
 
   it('takes the date order from a day above 12, else calls it ambiguous', () => {

@@ -488,7 +488,9 @@ function readMomentRow(fields: readonly string[], settings: ImportSettings): Row
   const note = noteOf(fields, columns.note);
   if (columns.time === undefined || columns.time === columns.date) {
     const moment = readDateTimeText(dateText, dateOrder);
-    return moment === undefined ? { fault: 'badDate' } : collect([stored(moment, note)]);
+    if (moment !== undefined) return collect([stored(moment, note)]);
+    // A date alone, where no column gives its time.
+    return { fault: readDate(dateText, dateOrder) === undefined ? 'badDate' : 'missingTime' };
   }
   const date = readDate(dateText, dateOrder);
   if (date === undefined) return { fault: 'badDate' };
@@ -582,6 +584,11 @@ function readSummaryRow(fields: readonly string[], settings: ImportSettings): Ro
     return stored(momentOf(day, time), index === 0 ? note : undefined);
   });
   return collect(parts);
+}
+
+/** The roles the shape needs that no column is chosen for. */
+export function missingRoles(settings: ImportSettings): ColumnRole[] {
+  return SHAPE_ROLES[settings.shape].needed.filter((role) => settings.columns[role] === undefined);
 }
 
 /** The registers a row of the file holds under the settings, or why it holds none. */

@@ -23,6 +23,7 @@ import {
   forShape,
   IMPORT_SHAPES,
   ImportFileError,
+  missingRoles,
   readPlan,
   sampleOf,
   SHAPE_ROLES,
@@ -95,6 +96,8 @@ type Step =
   | { name: 'none' }
   | { name: 'opening' }
   | { name: 'reading'; progress: number }
+  /** A column the shape needs is not chosen: nothing can be read. */
+  | { name: 'incomplete'; missing: readonly ColumnRole[] }
   | { name: 'preview'; plan: ImportPlan }
   | { name: 'importing' }
   | { name: 'done'; message: string }
@@ -152,6 +155,11 @@ export function ImportRegisters({ navigation }: ScreenProps<'ImportRegisters'>) 
     reading.current = token;
     let shown = 0;
     setSettings(chosen);
+    const missing = missingRoles(chosen);
+    if (missing.length > 0) {
+      setStep({ name: 'incomplete', missing });
+      return;
+    }
     setStep({ name: 'reading', progress: 0 });
     readPlan(file.text, chosen, file.stored, {
       cancelled: () => token.cancelled,
@@ -268,7 +276,7 @@ export function ImportRegisters({ navigation }: ScreenProps<'ImportRegisters'>) 
       </View>
       {opened !== undefined &&
         settings !== undefined &&
-        (step.name === 'reading' || step.name === 'preview') && (
+        (step.name === 'reading' || step.name === 'preview' || step.name === 'incomplete') && (
           <Choices
             opened={opened}
             settings={settings}
@@ -286,8 +294,15 @@ export function ImportRegisters({ navigation }: ScreenProps<'ImportRegisters'>) 
           />
         </View>
       )}
+      {step.name === 'incomplete' && (
+        <Text testID="import-missing-column" accessibilityRole="alert" style={styles.error}>
+          {t('importMissingColumn', {
+            roles: step.missing.map((role) => t(ROLE_TITLES[role])).join(', '),
+          })}
+        </Text>
+      )}
       {step.name === 'preview' && <PlanView plan={step.plan} />}
-      {(step.name === 'preview' || step.name === 'reading') && (
+      {(step.name === 'preview' || step.name === 'reading' || step.name === 'incomplete') && (
         <View style={styles.actions}>
           <Button testID="import-cancel" uppercase={false} onPress={cancel}>
             {t('importCancel')}
