@@ -236,6 +236,8 @@ test('an import cut short by a reload stores all of its registers or none', asyn
   });
   await expect(page.getByTestId('import-count-new')).toHaveText('Registers to add: 20000');
   await page.getByTestId('import-confirm').click();
+  // Once the page is storing them.
+  await expect(page.getByTestId('import-confirm')).toBeHidden();
   await page.reload();
   await expect(page.getByTestId('import-pick')).toBeVisible();
   const { registers, imports } = await storedFile(page);
