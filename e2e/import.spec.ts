@@ -101,6 +101,7 @@ const IMPORTED: Stored[] = [
 test('by mouse: the file read as found, its dates read day first, imported, then undone', async ({
   page,
   pageErrors,
+  saveScreenshot,
 }) => {
   await openAt(page, FRIDAY_MORNING);
   await openBackup(page);
@@ -132,6 +133,8 @@ test('by mouse: the file read as found, its dates read day first, imported, then
   await page.getByTestId('import-column-note').click();
   await page.getByTestId('import-column-note-3').click();
   await expectDayFirstPreview(page);
+  await settle(page);
+  await saveScreenshot('import-preview');
 
   await page.getByTestId('import-confirm').click();
   await expect(page.getByTestId('import-done')).toHaveText(
@@ -140,6 +143,8 @@ test('by mouse: the file read as found, its dates read day first, imported, then
   await page.goBack();
   await expect(page.getByTestId('import-last')).toContainText('Last import: punches.csv, on');
   await expect(page.getByTestId('import-last')).toContainText('4 registers.');
+  await settle(page);
+  await saveScreenshot('backup-import-undo');
   await page.goBack();
   await page.goBack();
   // Friday lists its night's start; the night's end is Saturday's.
