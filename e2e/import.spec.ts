@@ -1,16 +1,17 @@
 // Importing registers from a spreadsheet file on the exported web build: the
 // whole flow by mouse and by keyboard, the file in the origin's storage after
 // the import and after its undo, and an import cut short by a reload.
-import type { Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
 import { expectNoAxeViolations } from './axe';
-import { expect, openAt, openBackup, rows, test } from './fixtures';
+import { addRegister, expect, openAt, openBackup, rows, test } from './fixtures';
 import { leaveApp, readDatabase } from './opfs';
-import { settle } from './settle';
+import { settle, summarySettled } from './settle';
 
 // Friday 5 March 2021; New York is then on EST (-05:00).
 const FRIDAY_MORNING = new Date('2021-03-05T10:15:00-05:00');
@@ -247,6 +248,68 @@ test('an import cut short by a reload stores all of its registers or none', asyn
   await expect(page.getByTestId('import-pick')).toBeVisible();
   const { registers, imports } = await storedFile(page);
   expect([registers.length, imports]).toEqual(registers.length === 0 ? [0, 0] : [20_000, 1]);
+});
+
+/** Opens the summary's week and gives its file as the export writes it. */
+async function exportedWeek(page: Page): Promise<string> {
+  await page.getByTestId('menuSummary').filter({ visible: true }).click();
+  await summarySettled(page);
+  const downloading = page.waitForEvent('download');
+  await page.getByTestId('summary-export').click();
+  return readFile(await (await downloading).path(), 'utf8');
+}
+
+test("Jornada's own summary file, imported into a fresh profile, gives the same summary", async ({
+  page,
+  launchOptions,
+  baseURL,
+  viewport,
+  locale,
+  timezoneId,
+}) => {
+  // The file is made in a profile of its own; the test's page is the fresh one.
+  const sourceProfile = await mkdtemp(path.join(os.tmpdir(), 'jornada-profile-'));
+  const source = await chromium.launchPersistentContext(sourceProfile, {
+    ...launchOptions,
+    baseURL: baseURL ?? process.env.E2E_BASE_URL,
+    viewport,
+    locale,
+    timezoneId,
+  });
+  let exported: string;
+  try {
+    const made = source.pages()[0] ?? (await source.newPage());
+    await openAt(made, FRIDAY_MORNING);
+    await addRegister(made, '08', '00');
+    await addRegister(made, '09', '45');
+    await expect(made.getByTestId('register-tile')).toHaveCount(2);
+    exported = await exportedWeek(made);
+  } finally {
+    await source.close();
+    await rm(sourceProfile, { recursive: true, force: true });
+  }
+  expect(exported).toContain(',08:00 09:45,');
+
+  await openAt(page, FRIDAY_MORNING);
+  await openBackup(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('import-file').click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'jornada-2021-02-28.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from(exported),
+  });
+  await expect(page.getByTestId('import-shape-summary')).toHaveAttribute('aria-checked', 'true');
+  await expectCounts(page, 2, 0, 0);
+  await page.getByTestId('import-confirm').click();
+  await expect(page.getByTestId('import-done')).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await page.goBack();
+  expect(await rows(page)).toEqual(['08:00 Arriving', '09:45 Leaving']);
+  expect(await exportedWeek(page)).toBe(exported);
 });
 
 for (const colorScheme of ['light', 'dark'] as const) {
