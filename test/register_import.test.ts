@@ -55,12 +55,12 @@ async function planOf(
   stored: string[] = [],
 ): Promise<ImportPlan> {
   const text = await decodeText(bytes);
-  const detection = detect(sampleOf(text), 'dmy');
+  const detection = detect(await sampleOf(text), 'dmy');
   return readPlan(text, { ...detection.settings, ...change }, stored);
 }
 
 async function settingsOf(bytes: Uint8Array): Promise<ImportSettings> {
-  return detect(sampleOf(await decodeText(bytes)), 'mdy').settings;
+  return detect(await sampleOf(await decodeText(bytes)), 'mdy').settings;
 }
 
 describe('files of each shape and quirk', () => {
@@ -233,7 +233,7 @@ describe('the shape found', () => {
   });
 
   it('names the columns a shape needs that the file did not give', async () => {
-    const detection = detect(sampleOf('date,time\n2021-03-05,08:30\n'), 'dmy');
+    const detection = detect(await sampleOf('date,time\n2021-03-05,08:30\n'), 'dmy');
     const summary = { ...detection.settings, shape: 'summary' as const };
     expect(missingRoles({ ...summary, columns: forShape('summary', detection.found) })).toEqual([
       'registers',
@@ -248,17 +248,17 @@ describe('the shape found', () => {
     expect(plan.unreadable).toEqual([{ line: 2, fault: 'missingTime' }]);
   });
 
-  it('takes the date order from a day above 12, else calls it ambiguous', () => {
-    const detectOn = (text: string) => detect(sampleOf(text), 'mdy');
-    expect(detectOn('date,time\n03/04/2021,08:00\n25/04/2021,08:00\n')).toMatchObject({
+  it('takes the date order from a day above 12, else calls it ambiguous', async () => {
+    const detectOn = async (text: string) => detect(await sampleOf(text), 'mdy');
+    expect(await detectOn('date,time\n03/04/2021,08:00\n25/04/2021,08:00\n')).toMatchObject({
       settings: { dateOrder: 'dmy' },
       ambiguousDates: false,
     });
-    expect(detectOn('date,time\n03/04/2021,08:00\n')).toMatchObject({
+    expect(await detectOn('date,time\n03/04/2021,08:00\n')).toMatchObject({
       settings: { dateOrder: 'mdy' },
       ambiguousDates: true,
     });
-    expect(detectOn('date,time\n2021-03-04,08:00\n').ambiguousDates).toBe(false);
+    expect((await detectOn('date,time\n2021-03-04,08:00\n')).ambiguousDates).toBe(false);
   });
 });
 
@@ -323,7 +323,7 @@ describe('a long file', () => {
       return `2021-03-05,${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')},row ${index}`;
     });
     const text = `date,time,note\n${lines.join('\n')}\n`;
-    const settings = detect(sampleOf(text), 'dmy').settings;
+    const settings = detect(await sampleOf(text), 'dmy').settings;
     const shares: number[] = [];
     let turns = 0;
     const timer = setInterval(() => (turns += 1), 0);

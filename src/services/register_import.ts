@@ -2,9 +2,10 @@
 // shape of its rows (found from the header and the first rows, and changeable
 // by the person), and each row read into the moments Jornada would store. Only
 // reading here; nothing is written until the person confirms the import.
-import Papa from 'papaparse';
+import type Papa from 'papaparse';
 
 import { Moment } from '../models/moment';
+import { loadCsvParser } from './csv_parser';
 import { isDateKey, shiftDay } from '../models/working_day_key';
 import { nextTurn } from '../util/next_turn';
 import { pad } from '../util/pad';
@@ -150,9 +151,9 @@ function isBlank(fields: readonly string[]): boolean {
 }
 
 /** The file's first rows, its blank lines left out, split at its separator. */
-export function sampleOf(text: string): ImportSample {
+export async function sampleOf(text: string): Promise<ImportSample> {
   const head = text.slice(0, 256 * 1024);
-  const parsed = Papa.parse<string[]>(head, {
+  const parsed = (await loadCsvParser()).parse<string[]>(head, {
     delimitersToGuess: DELIMITERS,
     // Blank lines left in would make a short file's separator look like none.
     skipEmptyLines: 'greedy',
@@ -722,35 +723,36 @@ const CHUNK_CHARACTERS = 64 * 1024;
  * whenever a slice of work is used up so that the page stays responsive.
  * `stored` holds the stored text of every register already in the database.
  */
-export function readPlan(
+export async function readPlan(
   text: string,
   settings: ImportSettings,
   stored: Iterable<string>,
   control: ReadControl = {},
 ): Promise<ImportPlan> {
+  const parser = await loadCsvParser();
   const builder = new PlanBuilder(settings, new Set(stored));
   const sliceMs = control.sliceMs ?? 16;
   return new Promise((resolve, reject) => {
     let sliceStart = Date.now();
     let failed = false;
-    Papa.parse<string[]>(text, {
+    parser.parse<string[]>(text, {
       delimiter: settings.delimiter,
       chunkSize: CHUNK_CHARACTERS,
-      chunk: (results: Papa.ParseResult<string[]>, parser: Papa.Parser) => {
+      chunk: (results: Papa.ParseResult<string[]>, handle: Papa.Parser) => {
         if (failed) return;
         if (control.cancelled?.() === true) {
           failed = true;
-          parser.abort();
+          handle.abort();
           reject(new ImportCancelled());
           return;
         }
         for (const row of results.data) builder.add(row);
         control.onProgress?.(Math.min(1, results.meta.cursor / Math.max(1, text.length)));
         if (Date.now() - sliceStart >= sliceMs) {
-          parser.pause();
+          handle.pause();
           void nextTurn().then(() => {
             sliceStart = Date.now();
-            parser.resume();
+            handle.resume();
           });
         }
       },

@@ -117,7 +117,7 @@ async function open(
   dateOrder: DateOrder,
 ): Promise<Opened> {
   const text = await decodeText(file.bytes);
-  const sample = sampleOf(text);
+  const sample = await sampleOf(text);
   return {
     name: file.name,
     text,
