@@ -4,9 +4,9 @@
 import {
   RegisterDAO,
   type ImportRecord,
-  type RegisterToImport,
   type UnreadableRegister,
 } from '../database/dao/register_dao';
+import type { ImportedRegister } from '../services/register_import';
 import { Moment } from '../models/moment';
 import { Register } from '../models/register';
 import { readStoredMoment } from '../database/stored_moment';
@@ -64,7 +64,7 @@ export class RegisterRepository {
    */
   async importRegisters(
     fileName: string,
-    registers: readonly RegisterToImport[],
+    registers: readonly ImportedRegister[],
   ): Promise<ImportRecord | undefined> {
     const madeAt = Moment.now().toIso8601String();
     const made = await this.registerDAO.importRegisters(fileName, madeAt, registers);

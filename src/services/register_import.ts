@@ -4,6 +4,7 @@
 // reading here; nothing is written until the person confirms the import.
 import type Papa from 'papaparse';
 
+import { readStoredMoment } from '../database/stored_moment';
 import { Moment } from '../models/moment';
 import { loadCsvParser } from './csv_parser';
 import { isDateKey, shiftDay } from '../models/working_day_key';
@@ -457,13 +458,15 @@ function momentOf(date: CalendarDate, time: TimeOfDay): Moment {
   return Moment.local(date.year, date.month, date.day, time.hour, time.minute, time.second);
 }
 
-// The years a restore accepts, so that an imported file can be backed up and restored.
-const FIRST_YEAR = 1900;
-const LAST_YEAR = 2199;
-
+/**
+ * The register of a moment, as stored; a moment the app would not read back
+ * (outside the years a restore accepts too) is refused, so that an imported
+ * file can be backed up and restored.
+ */
 function stored(moment: Moment, note?: string): ImportedRegister | RowFault {
-  if (moment.year < FIRST_YEAR || moment.year > LAST_YEAR) return 'outOfRange';
-  return { date: moment.toIso8601String(), ...(note === undefined ? {} : { note }) };
+  const date = moment.toIso8601String();
+  if (readStoredMoment(date) === undefined) return 'outOfRange';
+  return { date, ...(note === undefined ? {} : { note }) };
 }
 
 function field(fields: readonly string[], column: number | undefined): string {

@@ -5,6 +5,7 @@ import { Register } from '../../models/register';
 import { getDatabase } from '../app_database';
 import { newRowUid, stampChange } from '../device_clock';
 import type { Connection, Row, Statement } from '../sqlite';
+import type { ImportedRegister } from '../../services/register_import';
 import { readStoredMoment } from '../stored_moment';
 import { nextTurn } from '../../util/next_turn';
 import { valueText } from '../value_text';
@@ -31,9 +32,6 @@ function readable(rows: Row[]): Register[] {
   return rows.map(toRegister).filter((register) => register !== undefined);
 }
 
-/** A register to import: its moment's stored text and its note. */
-export type RegisterToImport = { readonly date: string; readonly note?: string };
-
 /** An import of registers from a file, as its row in the imports table keeps it. */
 export type ImportRecord = {
   readonly id: number;
@@ -55,7 +53,7 @@ const LATEST_IMPORT = '(SELECT MAX(id) FROM imports)';
  * this device; a moment a live register holds already (stored meanwhile) is
  * not stored twice.
  */
-function importStatement(database: Connection, registers: readonly RegisterToImport[]): Statement {
+function importStatement(database: Connection, registers: readonly ImportedRegister[]): Statement {
   const rows = registers.length;
   return {
     sql: `INSERT INTO registers (description, date, uid, changed_at, device_id, import_id) SELECT v.column1, v.column2, v.column3, v.column4, v.column5, ${LATEST_IMPORT} FROM (VALUES ${Array(rows).fill('(?, ?, ?, ?, ?)').join(', ')}) AS v WHERE NOT EXISTS (SELECT 1 FROM registers r WHERE r.date = v.column2 AND r.deleted_at IS NULL)`,
@@ -212,7 +210,7 @@ export class RegisterDAO {
   async importRegisters(
     fileName: string,
     madeAt: string,
-    registers: readonly RegisterToImport[],
+    registers: readonly ImportedRegister[],
   ): Promise<ImportRecord | undefined> {
     const database = await getDatabase();
     const inserts: Statement[] = [];
