@@ -17,6 +17,8 @@
 // near it, a control to bench/floor/floor.tsx, or leave `floor` out: then the
 // action is measured on the app alone, against another of its actions in RELATIVE).
 
+import { Buffer } from 'node:buffer';
+
 import { DAY_MARK_PAINTED, STATEMENT_PAINTED, SUMMARY_PAINTED } from './browser.mjs';
 
 const REGISTERS_PER_DAY = 8;
@@ -186,6 +188,84 @@ async function markNextRange(session) {
   return figures;
 }
 
+// The spreadsheet of the import scenarios: four moments a day from 1990 on.
+const IMPORT_ROWS = 100_000;
+// The longest task the page may run while it reads the file, in ms.
+const IMPORT_LONGEST_TASK = 200;
+
+function importFile() {
+  const times = ['08:00', '12:00', '13:00', '17:00'];
+  const lines = Array.from({ length: IMPORT_ROWS }, (_, index) => {
+    const day = new Date(Date.UTC(1990, 0, 1 + Math.floor(index / times.length)));
+    return `${day.toISOString().slice(0, 10)},${times[index % times.length]},row ${index}`;
+  });
+  return {
+    name: 'years.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from(`date,time,note\n${lines.join('\n')}\n`),
+  };
+}
+
+/** The app on the backup page, with a long-task observer that records from the start. */
+async function onBackupPage(session) {
+  const { page } = session;
+  await session.open();
+  await page.evaluate(() => {
+    window.__benchLongTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__benchLongTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+  await page.getByTestId('menuMore').click();
+  await page.getByTestId('settings-backup').click();
+  await page.getByTestId('import-file').waitFor();
+}
+
+/**
+ * Picks the file; gives the time from the pick to the preview's counts shown,
+ * and the longest task the main thread ran meanwhile.
+ */
+async function previewImport(session) {
+  const { page } = session;
+  const file = importFile();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('import-file').click();
+  await page.evaluate(() => {
+    window.__benchLongTasks = [];
+  });
+  const cpuBefore = await session.cpuTime();
+  const start = Date.now();
+  await (await chooser).setFiles(file);
+  await page
+    .getByTestId('import-count-new')
+    .filter({ hasText: `${IMPORT_ROWS}` })
+    .waitFor({ timeout: 120_000 });
+  const wall = Date.now() - start;
+  const cpu = (await session.cpuTime()) - cpuBefore;
+  const longestTask = Math.max(0, ...(await page.evaluate(() => window.__benchLongTasks)));
+  session.longestImportTask = longestTask;
+  return { wall, cpu, longestTask };
+}
+
+async function readTasksKept(session) {
+  if (session.longestImportTask > IMPORT_LONGEST_TASK) {
+    throw new Error(
+      `the page ran a task of ${Math.round(session.longestImportTask)} ms while it read the file`,
+    );
+  }
+}
+
+/** Gives the time from the tap on import-confirm to the import's message. */
+async function confirmImport(session) {
+  const { page } = session;
+  const cpuBefore = await session.cpuTime();
+  const start = Date.now();
+  await page.getByTestId('import-confirm').click();
+  await page.getByTestId('import-done').waitFor({ timeout: 300_000 });
+  const wall = Date.now() - start;
+  return { wall, cpu: (await session.cpuTime()) - cpuBefore };
+}
+
 const withoutHistorySeeding = ({ hooks }) =>
   hooks.includes(HISTORY_SEEDING) ? undefined : 'the export has no long-history seeding';
 
@@ -336,6 +416,24 @@ export const SCENARIOS = [
     app: markNextRange,
     repeat: ADDS_PER_RUN,
     skip: withoutHistorySeeding,
+  },
+  {
+    key: 'import-preview',
+    label: 'Import preview at 100,000',
+    title: `Import: a spreadsheet of ${IMPORT_ROWS.toLocaleString('en-US')} rows picked to its preview's counts shown, no task over ${IMPORT_LONGEST_TASK} ms meanwhile (app only)`,
+    prepare: onBackupPage,
+    app: previewImport,
+    check: readTasksKept,
+  },
+  {
+    key: 'import-write',
+    label: 'Import at 100,000',
+    title: `Import: import-confirm to the message that the ${IMPORT_ROWS.toLocaleString('en-US')} registers are stored (app only)`,
+    prepare: async (session) => {
+      await onBackupPage(session);
+      await previewImport(session);
+    },
+    app: confirmImport,
   },
 ];
 

@@ -105,6 +105,12 @@ export const PAGES = {
     lazy: true,
     setting: { testID: 'settings-backup', title: 'backupTitle' },
   },
+  /** The import of registers from a spreadsheet file picked on the backup page. */
+  ImportRegisters: {
+    path: 'settings/backup/import',
+    parent: 'BackupConfig',
+    lazy: true,
+  },
   AboutHome: {
     path: 'settings/about',
     parent: 'Configurations',

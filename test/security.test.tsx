@@ -28,6 +28,8 @@ describe('SQL text', () => {
   const REVIEWED = [
     // The benchmark seeding's placeholder list, "(?, ?), (?, ?), ...".
     "Array(rows).fill('(?, ?)').join(', ')",
+    // An import's placeholder list, five values a register.
+    "Array(rows).fill('(?, ?, ?, ?, ?)').join(', ')",
     // A restore's copy: the names of the tables and columns from the app's own
     // list of what a backup holds, and the JSON paths of their places in a row.
     'table.name',

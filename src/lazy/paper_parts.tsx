@@ -23,6 +23,7 @@ import { Summary as SummaryPage } from '../screens/summary';
 import { WeekStartConfig as WeekStartPage } from '../screens/configurations/week_start';
 import { DurationsConfig as DurationsPage } from '../screens/configurations/durations';
 import { HolidaysConfig as HolidaysPage } from '../screens/configurations/holidays';
+import { ImportRegisters as ImportPage } from '../screens/configurations/import_registers';
 import { UnreadableRegisters as UnreadablePage } from '../screens/unreadable_registers';
 import { Report as ReportPage } from '../screens/report';
 import { ReportConfig as ReportConfigPage } from '../screens/configurations/report';
@@ -61,6 +62,7 @@ export const PAGES = {
   DayStartConfig: DayStartPage,
   AboutHome: AboutPage,
   BackupConfig: BackupPage,
+  ImportRegisters: ImportPage,
   WeekStartConfig: WeekStartPage,
   DurationsConfig: DurationsPage,
   HolidaysConfig: HolidaysPage,

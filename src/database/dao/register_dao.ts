@@ -4,8 +4,10 @@
 import { Register } from '../../models/register';
 import { getDatabase } from '../app_database';
 import { newRowUid, stampChange } from '../device_clock';
-import { Row } from '../sqlite';
+import type { Connection, Row, Statement } from '../sqlite';
+import type { ImportedRegister } from '../../services/register_import';
 import { readStoredMoment } from '../stored_moment';
+import { nextTurn } from '../../util/next_turn';
 import { valueText } from '../value_text';
 
 function storedText(register: Register): string {
@@ -28,6 +30,49 @@ function toRegister(row: Row): Register | undefined {
 
 function readable(rows: Row[]): Register[] {
   return rows.map(toRegister).filter((register) => register !== undefined);
+}
+
+/** An import of registers from a file, as its row in the imports table keeps it. */
+export type ImportRecord = {
+  readonly id: number;
+  readonly madeAt: string;
+  readonly fileName: string;
+  readonly registers: number;
+};
+
+// Values bound per insert, five a register: SQLite takes up to 32,766 in one statement.
+const IMPORT_ROWS_PER_STATEMENT = 500;
+const STATEMENTS_PER_TURN = 10;
+
+// The new import's row is the one with the highest id: without AUTOINCREMENT,
+// SQLite gives a new row the highest id there is plus one.
+const LATEST_IMPORT = '(SELECT MAX(id) FROM imports)';
+
+/**
+ * The insert of a slice of an import, each register stamped as a new row of
+ * this device; a moment a live register holds already (stored meanwhile) is
+ * not stored twice.
+ */
+function importStatement(database: Connection, registers: readonly ImportedRegister[]): Statement {
+  const rows = registers.length;
+  return {
+    sql: `INSERT INTO registers (description, date, uid, changed_at, device_id, import_id) SELECT v.column1, v.column2, v.column3, v.column4, v.column5, ${LATEST_IMPORT} FROM (VALUES ${Array(rows).fill('(?, ?, ?, ?, ?)').join(', ')}) AS v WHERE NOT EXISTS (SELECT 1 FROM registers r WHERE r.date = v.column2 AND r.deleted_at IS NULL)`,
+    params: registers.flatMap((register) => {
+      const stamp = stampChange(database);
+      return [
+        register.note ?? null,
+        register.date,
+        newRowUid(stamp),
+        stamp.changedAt,
+        stamp.deviceId,
+      ];
+    }),
+  };
+}
+
+/** The rows' dates that are text; no other value is a moment. */
+function textsOf(rows: Row[]): string[] {
+  return rows.flatMap(({ date }) => (typeof date === 'string' ? [date] : []));
 }
 
 /** A register whose stored date the app cannot read, with that date as SQL writes it. */
@@ -147,6 +192,88 @@ export class RegisterDAO {
       [register.description ?? null, date, stamp.changedAt, stamp.deviceId, id],
     );
     return result.changes;
+  }
+
+  /** The stored text of every register's moment. */
+  async findStoredDates(): Promise<string[]> {
+    const database = await getDatabase();
+    const rows = await database.getAll('SELECT date FROM registers WHERE deleted_at IS NULL');
+    return textsOf(rows);
+  }
+
+  /**
+   * Stores the registers as one import, in one transaction: its row in the
+   * imports table and every register marked with it, each moment that is not
+   * stored yet. Gives the import, none when every moment was stored already
+   * (then nothing is kept).
+   */
+  async importRegisters(
+    fileName: string,
+    madeAt: string,
+    registers: readonly ImportedRegister[],
+  ): Promise<ImportRecord | undefined> {
+    const database = await getDatabase();
+    const inserts: Statement[] = [];
+    for (let start = 0; start < registers.length; start += IMPORT_ROWS_PER_STATEMENT) {
+      const slice = registers.slice(start, start + IMPORT_ROWS_PER_STATEMENT);
+      inserts.push(importStatement(database, slice));
+      // Stamping a large import's rows takes a while: the page goes on between slices.
+      if (inserts.length % STATEMENTS_PER_TURN === 0) await nextTurn();
+    }
+    const [made, ...added] = await database.transaction([
+      {
+        sql: 'INSERT INTO imports (made_at, file_name, registers) VALUES (?, ?, 0)',
+        params: [madeAt, fileName],
+      },
+      ...inserts,
+      {
+        sql: `UPDATE imports SET registers = (SELECT COUNT(*) FROM registers WHERE import_id = imports.id) WHERE id = ${LATEST_IMPORT}`,
+      },
+      { sql: `DELETE FROM imports WHERE id = ${LATEST_IMPORT} AND registers = 0` },
+    ]);
+    const count = added.slice(0, inserts.length).reduce((sum, result) => sum + result.changes, 0);
+    if (count === 0) return undefined;
+    return { id: made.lastInsertRowId, madeAt, fileName, registers: count };
+  }
+
+  /** The last import, which is the one that can be undone; none when there is none. */
+  async findLastImport(): Promise<ImportRecord | undefined> {
+    const database = await getDatabase();
+    const [row] = await database.getAll(
+      'SELECT id, made_at, file_name, registers FROM imports ORDER BY id DESC LIMIT 1',
+    );
+    if (row === undefined) return undefined;
+    return {
+      id: Number(row.id),
+      madeAt: String(row.made_at),
+      fileName: String(row.file_name),
+      registers: Number(row.registers),
+    };
+  }
+
+  /** The stored text of the moment of every live register of an import. */
+  async findImportDates(importId: number): Promise<string[]> {
+    const database = await getDatabase();
+    const rows = await database.getAll(
+      'SELECT date FROM registers WHERE import_id = ? AND deleted_at IS NULL',
+      [importId],
+    );
+    return textsOf(rows);
+  }
+
+  /**
+   * Takes an import back: its registers, whatever was done with them since
+   * (a delete's mark too), and its row go for real, in one transaction, as if
+   * it had never been made; the undo is no delete of the person's, which the
+   * other devices would have to hear of. Gives the rows removed.
+   */
+  async undoImport(importId: number): Promise<number> {
+    const database = await getDatabase();
+    const [removed] = await database.transaction([
+      { sql: 'DELETE FROM registers WHERE import_id = ?', params: [importId] },
+      { sql: 'DELETE FROM imports WHERE id = ?', params: [importId] },
+    ]);
+    return removed.changes;
   }
 
   /**

@@ -8,6 +8,7 @@ import {
   useAppLocalizations,
 } from '../../app_localizations';
 import { DialogLayer } from '../../components/dialog_layer';
+import { ImportSection } from './import_section';
 import { useOpenElsewhere } from '../../components/open_elsewhere_notice';
 import { UseHereButton } from '../../components/use_here_button';
 import { pageColumn } from '../../components/page_column';
@@ -298,6 +299,7 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
       >
         {localizations.translate('mergeBackup')}
       </Button>
+      <ImportSection navigation={navigation} disabled={working} />
       <View style={styles.status} accessibilityLiveRegion="polite">
         {step.name === 'working' && (
           <ActivityIndicator accessibilityLabel={localizations.translate('loading')} />
