@@ -187,7 +187,7 @@ describe('registers whose date cannot be read', () => {
     expect(summary.state.bank.status).toBe('failed');
     expect(reads).toHaveBeenCalledTimes(1);
 
-    registers.changes.announceDays(['2021-03-04']);
+    await registers.announceReplaced();
     await summary.loadBank(MIDNIGHT);
     await summary.loadBank(MIDNIGHT);
     expect(reads).toHaveBeenCalledTimes(2);

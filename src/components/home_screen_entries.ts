@@ -22,10 +22,12 @@ import {
   useRegisterListingBloc,
   useUndoableChangeStore,
 } from '../state/register_listing_provider';
+import { useRegisterRepository } from '../state/stores_provider';
 
 export function useHomeScreenEntries(navigation: DayViewNavigation): void {
   const localizations = useAppLocalizations();
   const machine = useRegisterListingBloc();
+  const registerRepository = useRegisterRepository();
   const undoable = useUndoableChangeStore();
   const registers = useDayView((view) => view.registers);
   const isOnShownDay = useIsOnShownDay();
@@ -40,7 +42,7 @@ export function useHomeScreenEntries(navigation: DayViewNavigation): void {
     return onShortcutAction(run);
   }, [machine, undoable, navigation]);
 
-  useEffect(() => followForHomeWidget(machine.registerRepository), [machine]);
+  useEffect(() => followForHomeWidget(registerRepository), [registerRepository]);
 
   const arrivalNext =
     registers !== undefined && isOnShownDay(Moment.now()) ? nextIsArrival(registers) : undefined;

@@ -17,6 +17,7 @@ import {
 } from '../state/reminder_planner';
 import {
   useDayMarkRepository,
+  useRegisterRepository,
   useReminderSettingsRepository,
   useSettingsRepository,
   useWorkingDayRepository,
@@ -29,7 +30,7 @@ import { TextButton } from './text_button';
 const dayFormat = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
 
 function useReminderSources(): ReminderSources {
-  const { registerRepository: registers } = useRegisterListingBloc();
+  const registers = useRegisterRepository();
   const workingDays = useWorkingDayRepository();
   const settings = useSettingsRepository();
   const reminderSettings = useReminderSettingsRepository();

@@ -133,7 +133,7 @@ function updateHomeWidget(): void {
 
 export function followForHomeWidget(registers: RegisterRepository): () => void {
   appRegisters = registers;
-  const stopChanges = registers.changes.subscribe(updateHomeWidget);
+  const stopChanges = registers.subscribe(updateHomeWidget);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const atNextMinute = () => {
     const now = Moment.now().microsecondsSinceEpoch;

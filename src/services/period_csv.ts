@@ -285,3 +285,14 @@ export function periodCsv(
   const text = lines.map((fields) => fields.join(format.separator)).join(LINE_END);
   return BYTE_ORDER_MARK + text + LINE_END;
 }
+
+/** The period's spreadsheet file, named after the period, in the language's conventions. */
+export function periodCsvFile(
+  period: Period,
+  days: readonly DayFigures[],
+  bank: PeriodBank,
+  translations: Translations,
+  format: CsvFormat,
+): { name: string; text: string } {
+  return { name: csvFileName(period), text: periodCsv(days, bank, translations, format) };
+}

@@ -1,6 +1,7 @@
-// Makes the app's shared stores (the weekly schedule, the settings, the day
-// marks and the hours bank's adjustments and settings) available to every screen. Each is created the first time a screen asks for it and
-// loads its data the first time a screen reads it.
+// Makes the app's shared stores (the registers, the summary's hours bank, the
+// weekly schedule, the settings, the day marks and the hours bank's adjustments
+// and settings) available to every screen. Each is created the first time a
+// screen asks for it and loads its data the first time a screen reads it.
 import {
   createContext,
   useCallback,
@@ -14,6 +15,7 @@ import {
 import { useAppLocalizations } from '../app_localizations';
 import { BankAdjustmentDAO } from '../database/dao/bank_adjustment_dao';
 import { DayMarkDAO } from '../database/dao/day_mark_dao';
+import { RegisterDAO } from '../database/dao/register_dao';
 import { ScheduleHistoryDAO } from '../database/dao/schedule_history_dao';
 import { SettingsDAO } from '../database/dao/settings_dao';
 import type { ScheduleOn } from '../services/schedule_history';
@@ -53,7 +55,9 @@ import {
   VacationSettingsRepository,
   type VacationSettingsState,
 } from '../repositories/vacation_settings_repository';
+import { RegisterRepository, type RegisterChange } from '../repositories/register_repository';
 import { SettingsRepository, type DayStartSetting } from '../repositories/settings_repository';
+import { SummaryRepository } from '../repositories/summary_repository';
 import type { Store } from '../util/store';
 import { MarkUndoStore } from './mark_undo_store';
 import { useStoreState } from './use_store_state';
@@ -61,6 +65,8 @@ import { WeekStartRepository, type WeekStartSetting } from '../repositories/week
 import { WorkingDayRepository, type Schedule } from '../repositories/working_day_repository';
 
 type Stores = {
+  registers: () => RegisterRepository;
+  summary: () => SummaryRepository;
   workingDays: () => WorkingDayRepository;
   settings: () => SettingsRepository;
   countingRules: () => CountingRulesRepository;
@@ -78,6 +84,8 @@ type Stores = {
 const StoresContext = createContext<Stores | null>(null);
 
 function makeStores(): Stores {
+  let registers: RegisterRepository | undefined;
+  let summary: SummaryRepository | undefined;
   let workingDays: WorkingDayRepository | undefined;
   let settings: SettingsRepository | undefined;
   let countingRules: CountingRulesRepository | undefined;
@@ -92,6 +100,12 @@ function makeStores(): Stores {
   let vacationSettings: VacationSettingsRepository | undefined;
   const history = new ScheduleHistoryDAO();
   const stores: Stores = {
+    // Writes announce their days by the stored day start.
+    registers: () =>
+      (registers ??= new RegisterRepository(new RegisterDAO(), () =>
+        stores.settings().loadDayStart(),
+      )),
+    summary: () => (summary ??= new SummaryRepository(stores.registers())),
     workingDays: () => (workingDays ??= new WorkingDayRepository(history)),
     settings: () => (settings ??= new SettingsRepository(history)),
     countingRules: () => (countingRules ??= new CountingRulesRepository(new SettingsDAO())),
@@ -119,6 +133,21 @@ function useStores(): Stores {
   const stores = useContext(StoresContext);
   if (stores === null) throw new Error('The shared stores need a StoresProvider above them');
   return stores;
+}
+
+/** The register store: its writes and the changes they announce. */
+export function useRegisterRepository(): RegisterRepository {
+  return useStores().registers();
+}
+
+/** The last change the register store announced; the caller is redrawn with every write. */
+export function useRegisterChange(): RegisterChange | undefined {
+  return useStoreState(useRegisterRepository());
+}
+
+/** The summary's store: a period's registers and the hours bank. */
+export function useSummaryRepository(): SummaryRepository {
+  return useStores().summary();
 }
 
 export function useWorkingDayRepository(): WorkingDayRepository {
