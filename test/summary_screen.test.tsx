@@ -1,4 +1,4 @@
-// The summary screen over a real SQLite file and the real listing machine: a
+// The summary screen over a real SQLite file and the real RegisterListingBloc: a
 // register added from its bar shows in its figures and bank at once, and a
 // bar leads to its day.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';

@@ -26,7 +26,7 @@ import { useRegisterRepository } from '../state/stores_provider';
 
 export function useHomeScreenEntries(navigation: DayViewNavigation): void {
   const localizations = useAppLocalizations();
-  const machine = useRegisterListingBloc();
+  const bloc = useRegisterListingBloc();
   const registerRepository = useRegisterRepository();
   const undoable = useUndoableChangeStore();
   const registers = useDayView((view) => view.registers);
@@ -34,13 +34,13 @@ export function useHomeScreenEntries(navigation: DayViewNavigation): void {
 
   useEffect(() => {
     const run = (action: ShortcutAction) => {
-      if (action === 'punch') void punchOnDayView(machine, undoable);
+      if (action === 'punch') void punchOnDayView(bloc, undoable);
       else navigation.navigate('Summary');
     };
     const start = takeStartAction();
     if (start !== undefined) run(start);
     return onShortcutAction(run);
-  }, [machine, undoable, navigation]);
+  }, [bloc, undoable, navigation]);
 
   useEffect(() => followForHomeWidget(registerRepository), [registerRepository]);
 

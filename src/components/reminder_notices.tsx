@@ -47,13 +47,13 @@ function useReminderSources(): ReminderSources {
 
 /** Lists the day (yyyy-MM-dd) on the day view, from whatever page is open. */
 function useOpenDay(showDayView: () => void): (day: string) => void {
-  const machine = useRegisterListingBloc();
+  const bloc = useRegisterListingBloc();
   return useCallback(
     (day: string) => {
       showDayView();
-      machine.add(new SelectedDateEvent(dayOfKey(day)));
+      bloc.add(new SelectedDateEvent(dayOfKey(day)));
     },
-    [machine, showDayView],
+    [bloc, showDayView],
   );
 }
 

@@ -203,7 +203,7 @@ export function BankStatement({ navigation }: ScreenProps<'BankStatement'>) {
   const textStyles = useTextStyles();
   const localizations = useAppLocalizations();
   const t = (key: TranslationKey) => localizations.translate(key);
-  const machine = useRegisterListingBloc();
+  const bloc = useRegisterListingBloc();
   const dayStart = useDayStart();
   const show = useDurationText();
   const account = useAccount(dayStart.status === 'loaded' ? dayStart.dayStartOn : undefined);
@@ -237,7 +237,7 @@ export function BankStatement({ navigation }: ScreenProps<'BankStatement'>) {
   }, [filtered]);
 
   const openDay = (date: string) => {
-    machine.add(new SelectedDateEvent(dayOfKey(date)));
+    bloc.add(new SelectedDateEvent(dayOfKey(date)));
     navigation.popTo('Home');
   };
   const changeFilter = (next: StatementFilter) => {

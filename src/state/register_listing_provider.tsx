@@ -16,7 +16,6 @@ import { DayViewState, useDayViewSelector, useOnShownDay, type DayView } from '.
 import { UndoableChangeStore } from './undoable_change_store';
 import { RegisterListingBloc } from './register_listing_bloc';
 import { SelectedDateEvent } from './register_listing_events';
-import type { RegisterListingState } from './register_listing_states';
 import { useStoreState } from './use_store_state';
 
 type Getters = { bloc: () => RegisterListingBloc; dayView: () => DayViewState };
@@ -101,11 +100,6 @@ function useDayViewState(): DayViewState {
 /** One part of the day view's state; the caller is redrawn only when that part changes. */
 export function useDayView<T>(select: (view: DayView) => T): T {
   return useDayViewSelector(useDayViewState(), select);
-}
-
-/** The bloc's current state; the caller is redrawn with every new state. */
-export function useRegisterListingState(): RegisterListingState {
-  return useStoreState(useRegisterListingBloc());
 }
 
 /** The moment of the last event sent to the bloc: its day is the one being shown. */
