@@ -8,7 +8,8 @@ import {
   useRegisterListingBloc,
   useRequestedDate,
 } from '../state/register_listing_provider';
-import { DailyInfo, useFiguresReady } from '../components/daily_info';
+import { DailyInfo } from '../components/daily_info';
+import { useFiguresReady } from '../state/use_day_figures';
 import { DayMarkRow } from '../components/day_mark_row';
 import { Header } from '../components/header';
 import { NewerFileNotice } from '../components/newer_file_notice';
