@@ -3,7 +3,7 @@
 // readers redraw with the register store's announcements.
 import { useEffect, useMemo } from 'react';
 
-import { MICROSECONDS_PER_MINUTE } from '../models/moment';
+import { minutesDuration } from '../models/moment';
 import type { SummaryState } from '../repositories/summary_repository';
 import type { BankRules, HoursBank } from '../services/hours_bank';
 import { todayKey, type DayStarts } from '../models/working_day_key';
@@ -70,7 +70,7 @@ export function useAccount(dayStart: DayStarts | undefined): Account {
       marks: marks.marks,
       start: start ?? firstDay,
       today,
-      opening: openingMinutes * MICROSECONDS_PER_MINUTE,
+      opening: minutesDuration(openingMinutes),
       adjustments: adjustments.adjustments,
     };
   }, [scheduleOn, rulesOn, marks, bankSettings, adjustments, firstDay, today]);
