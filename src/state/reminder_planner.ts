@@ -131,16 +131,12 @@ export class ReminderPlanner {
   private async plan(): Promise<void> {
     const { workingDays, settings, reminderSettings, dayMarks } = this.sources;
     const onDue = this.onDue;
-    const [reminderSetting, dayStart] = await Promise.all([
-      reminderSettings.load(),
+    const [{ settings: reminderSetting }, dayStart, schedule, marks] = await Promise.all([
+      reminderSettings.loaded(),
       settings.loadDayStart(),
-      workingDays.load(),
-      dayMarks.load(),
+      workingDays.loaded(),
+      dayMarks.loaded(),
     ]);
-    const schedule = workingDays.getState();
-    if (schedule.status !== 'loaded') throw new Error('the schedule could not be read');
-    const marks = dayMarks.getState();
-    if (marks.status !== 'loaded') throw new Error('the marks could not be read');
     const now = Moment.now();
     if (!anyReminderOn(reminderSetting)) {
       await deliverReminders({ reminders: [], message: () => ({ title: '', body: '' }), onDue });

@@ -4,7 +4,6 @@
 // screen asks for it and loads its data the first time a screen reads it.
 import {
   createContext,
-  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -58,7 +57,7 @@ import {
 import { RegisterRepository, type RegisterChange } from '../repositories/register_repository';
 import { SettingsRepository, type DayStartSetting } from '../repositories/settings_repository';
 import { SummaryRepository } from '../repositories/summary_repository';
-import type { Store } from '../util/store';
+import type { ReadOnceStore } from '../util/store';
 import { MarkUndoStore } from './mark_undo_store';
 import { useStoreState } from './use_store_state';
 import { WeekStartRepository, type WeekStartSetting } from '../repositories/week_start_repository';
@@ -154,16 +153,9 @@ export function useWorkingDayRepository(): WorkingDayRepository {
   return useStores().workingDays();
 }
 
-/**
- * The weekly schedule, loading when the caller first draws (a failed load is
- * tried again by the next caller to appear); the caller is redrawn with every change.
- */
+/** The weekly schedule; the caller is redrawn with every change. */
 export function useSchedule(): Schedule {
-  const repository = useWorkingDayRepository();
-  useEffect(() => {
-    void repository.load();
-  }, [repository]);
-  return useStoreState(repository);
+  return useLoaded(useWorkingDayRepository());
 }
 
 /** The schedule in force on each day, once the schedule is loaded. */
@@ -176,63 +168,47 @@ export function useSettingsRepository(): SettingsRepository {
   return useStores().settings();
 }
 
-/** The day start setting, loading on first use; the caller is redrawn with every change. */
+/** The day start setting; the caller is redrawn with every change. */
 export function useDayStart(): DayStartSetting {
-  const repository = useSettingsRepository();
-  const setting = useStoreState(repository);
-  const load = useCallback(() => repository.loadDayStart().catch(() => undefined), [repository]);
-  useEffect(() => {
-    if (setting.status === 'loading') void load();
-  }, [load, setting.status]);
-  return setting;
+  return useLoaded(useSettingsRepository());
 }
 
 export function useCountingRulesRepository(): CountingRulesRepository {
   return useStores().countingRules();
 }
 
-/**
- * The pause rule, rounding and tolerance over time, loading when the caller
- * first draws (a failed load is tried again by the next caller to appear).
- */
+/** The pause rule, rounding and tolerance over time; the caller is redrawn with every change. */
 export function useCountingRules(): CountingRulesState {
-  const repository = useCountingRulesRepository();
-  useEffect(() => {
-    void repository.load();
-  }, [repository]);
-  return useStoreState(repository);
+  return useLoaded(useCountingRulesRepository());
 }
 
 export function useWeekStartRepository(): WeekStartRepository {
   return useStores().weekStart();
 }
 
-/** The weekday the weeks start on, loading on first use; the caller is redrawn with every change. */
+/** The weekday the weeks start on; the caller is redrawn with every change. */
 export function useWeekStart(): WeekStartSetting {
-  const repository = useWeekStartRepository();
-  useEffect(() => {
-    void repository.load();
-  }, [repository]);
-  return useStoreState(repository);
+  return useLoaded(useWeekStartRepository());
 }
 
 export function useReminderSettingsRepository(): ReminderSettingsRepository {
   return useStores().reminderSettings();
 }
 
-/** The reminder settings, loading on first use; the caller is redrawn with every change. */
+/** The reminder settings; the caller is redrawn with every change. */
 export function useReminderSettings(): ReminderSettingsState {
   return useLoaded(useReminderSettingsRepository());
 }
 
-/** The store's state, loading it when the caller first draws (a failed load shows in the state). */
-function useLoaded<S extends { status: string }>(
-  store: Store<S> & { load(): Promise<unknown> },
-): S {
+/**
+ * The store's state, read when the caller first draws: a store that failed is
+ * tried again by the next caller to appear, and a failure shows in the state.
+ */
+function useLoaded<S>(store: ReadOnceStore<S, S>): S {
   const state = useStoreState(store);
   useEffect(() => {
-    if (state.status === 'loading') void store.load().catch(() => undefined);
-  }, [store, state.status]);
+    void store.load();
+  }, [store]);
   return state;
 }
 
@@ -267,7 +243,7 @@ export function useDurationFormatRepository(): DurationFormatRepository {
   return useStores().durationFormat();
 }
 
-/** The "Show durations as" setting, loading on first use; the caller is redrawn with every change. */
+/** The "Show durations as" setting; the caller is redrawn with every change. */
 export function useDurationFormatSetting(): DurationFormatSetting {
   return useLoaded(useDurationFormatRepository());
 }
@@ -294,7 +270,7 @@ export function useReportHeaderRepository(): ReportHeaderRepository {
   return useStores().reportHeader();
 }
 
-/** The report's heading fields, loading on first use; the caller is redrawn with every change. */
+/** The report's heading fields; the caller is redrawn with every change. */
 export function useReportHeader(): ReportHeaderState {
   return useLoaded(useReportHeaderRepository());
 }
@@ -303,7 +279,7 @@ export function useVacationSettingsRepository(): VacationSettingsRepository {
   return useStores().vacationSettings();
 }
 
-/** The vacation days a year gives and how they count, loading on first use. */
+/** The vacation days a year gives and how they count; the caller is redrawn with every change. */
 export function useVacationSettings(): VacationSettingsState {
   return useLoaded(useVacationSettingsRepository());
 }
