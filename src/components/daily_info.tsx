@@ -7,7 +7,7 @@ import { type Duration } from '../models/moment';
 import { Register } from '../models/register';
 import { Stat } from '../models/stat';
 import { useDurationText } from '../state/stores_provider';
-import { useDayFigures, type DayTense } from '../state/use_day_figures';
+import { useDayFigures, type DayTense, type ListedDayFigures } from '../state/use_day_figures';
 import { DEFAULT_EXPECTED, DailyStasService } from '../services/daily_stats_service';
 import { countDay, pauseOwed, type CountedDay } from '../services/day_counting';
 import { makeStyles } from '../use_palette';
@@ -96,15 +96,10 @@ function WorkedSoFar({ registers }: { registers: readonly Register[] }) {
   );
 }
 
-type FiguresProps = {
-  registers: readonly Register[];
-  expected: Duration;
-  rules: CountingRules;
-  tense: DayTense;
-  /** A day without registers that the hours bank counts as owed. */
-  owed: boolean;
-  /** An arrival on the current day has no departure yet. */
-  arrivalOpen: boolean;
+type FiguresProps = Pick<
+  ListedDayFigures,
+  'registers' | 'expected' | 'rules' | 'tense' | 'owed' | 'arrivalOpen'
+> & {
   /** Opens the day's balance taken apart. */
   onExplain: () => void;
 };

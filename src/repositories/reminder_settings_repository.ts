@@ -68,11 +68,8 @@ function parseSettings(text: string | undefined): ReminderSettings {
 export class ReminderSettingsRepository extends LoadedStore<
   Extract<ReminderSettingsState, { status: 'loaded' }>
 > {
-  readonly settingsDAO: SettingsDAO;
-
-  constructor(settingsDAO: SettingsDAO) {
+  constructor(readonly settingsDAO: SettingsDAO) {
     super();
-    this.settingsDAO = settingsDAO;
   }
 
   protected async read() {

@@ -30,11 +30,8 @@ export function isDayStart(minutes: number): minutes is DayStart {
 export class SettingsRepository extends LoadedStore<
   Extract<DayStartSetting, { status: 'loaded' }>
 > {
-  readonly historyDAO: ScheduleHistoryDAO;
-
-  constructor(historyDAO: ScheduleHistoryDAO) {
+  constructor(readonly historyDAO: ScheduleHistoryDAO) {
     super();
-    this.historyDAO = historyDAO;
   }
 
   /**

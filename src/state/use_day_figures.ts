@@ -24,6 +24,25 @@ import { useOwedBalance } from './use_owed_day';
 /** Where a day stands against the current one: its last card says so. */
 export type DayTense = 'past' | 'today' | 'future';
 
+/** The figures of a listed day. */
+export interface ListedDayFigures {
+  kind: 'figures';
+  /** Another day's figures, dimmed, while the requested day's load. */
+  stale: boolean;
+  day: string;
+  registers: readonly Register[];
+  expected: Duration;
+  rules: CountingRules;
+  tense: DayTense;
+  /** A day without registers that the hours bank counts as owed. */
+  owed: boolean;
+  /** An arrival on the current day has no departure yet. */
+  arrivalOpen: boolean;
+  /** What the day expects and where that comes from, for its balance taken apart. */
+  source: ScheduleSource;
+  mark: DayMark | undefined;
+}
+
 /** The listed day's figures, or what stands in for them. */
 export type DayFiguresState =
   /** The first listing has not come back yet, nor lasted long enough for a progress indicator. */
@@ -31,23 +50,7 @@ export type DayFiguresState =
   | { kind: 'loading' }
   /** No day was asked for yet, or the day or a store it counts with could not be read. */
   | { kind: 'message'; uninitialized: boolean }
-  | {
-      kind: 'figures';
-      /** Another day's figures, dimmed, while the requested day's load. */
-      stale: boolean;
-      day: string;
-      registers: readonly Register[];
-      expected: Duration;
-      rules: CountingRules;
-      tense: DayTense;
-      /** A day without registers that the hours bank counts as owed. */
-      owed: boolean;
-      /** An arrival on the current day has no departure yet. */
-      arrivalOpen: boolean;
-      /** What the day expects and where that comes from, for its balance taken apart. */
-      source: ScheduleSource;
-      mark: DayMark | undefined;
-    };
+  | ListedDayFigures;
 
 const NO_REGISTERS: readonly Register[] = [];
 
