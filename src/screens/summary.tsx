@@ -2,7 +2,7 @@
 // bank and the period as a spreadsheet file. What it shows is read and worked
 // out by useSummary; this screen draws it.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -50,10 +50,13 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
   const { period, drawn, totals, bankLines, vacation, account, bank, failed } = summary;
   const [exportFailed, setExportFailed] = useState(false);
 
-  const openDay = (date: Moment) => {
-    bloc.add(new SelectedDateEvent(date));
-    navigation.popTo('Home');
-  };
+  const openDay = useCallback(
+    (date: Moment) => {
+      bloc.add(new SelectedDateEvent(date));
+      navigation.popTo('Home');
+    },
+    [bloc, navigation],
+  );
 
   const exportPeriod = () => {
     summary.exportPeriod().catch(() => setExportFailed(true));

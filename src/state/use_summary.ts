@@ -29,6 +29,7 @@ import { markAfterPaint, SUMMARY_PAINTED } from '../util/perf_marks';
 import {
   useDayStart,
   useDurationFormat,
+  useRegisterChange,
   useVacationSettings,
   useWeekStart,
 } from './stores_provider';
@@ -68,7 +69,7 @@ export function useSummary(opening: Moment): Summary {
   const weekStartSetting = useWeekStart();
   const durationFormat = useDurationFormat();
   const vacationSettings = useVacationSettings();
-  const { bank } = useSummaryState();
+  const { bank: bankState } = useSummaryState();
   const [choice, setChoice] = useState<Choice>({ kind: 'week' });
 
   const dayStart = dayStartSetting.status === 'loaded' ? dayStartSetting.dayStartOn : undefined;
@@ -103,21 +104,31 @@ export function useSummary(opening: Moment): Summary {
     if (days !== undefined) markAfterPaint(SUMMARY_PAINTED);
   }, [days]);
 
-  const bankLines =
-    account.status === 'loaded' && period !== undefined
-      ? periodBank(account.bank, account.rules, dateKey(firstDay(period)), dateKey(lastDay(period)))
-      : undefined;
-  const totals = days === undefined ? undefined : periodTotals(days);
+  // The bank takes each write in place: the last write is part of what its lines depend on.
+  const written = useRegisterChange();
+  const bank = account.status === 'loaded' ? account.bank : undefined;
+  const bankLines = useMemo(
+    () =>
+      bank === undefined || rules === undefined || period === undefined
+        ? undefined
+        : periodBank(bank, rules, dateKey(firstDay(period)), dateKey(lastDay(period))),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [bank, rules, period, written],
+  );
+  const totals = useMemo(() => (days === undefined ? undefined : periodTotals(days)), [days]);
   // The vacation year of the period's last day, as the report counts it.
-  const vacation =
-    rules === undefined || period === undefined || vacationSettings.status !== 'loaded'
-      ? undefined
-      : vacationBalance(
-          vacationSettings.settings,
-          rules.marks.values(),
-          rules.scheduleOn,
-          dateKey(lastDay(period)),
-        );
+  const vacation = useMemo(
+    () =>
+      rules === undefined || period === undefined || vacationSettings.status !== 'loaded'
+        ? undefined
+        : vacationBalance(
+            vacationSettings.settings,
+            rules.marks.values(),
+            rules.scheduleOn,
+            dateKey(lastDay(period)),
+          ),
+    [rules, period, vacationSettings],
+  );
 
   const failed =
     (listing?.period === period && listing !== undefined && 'failed' in listing) ||
@@ -133,7 +144,7 @@ export function useSummary(opening: Moment): Summary {
     bankLines,
     vacation,
     account,
-    bank,
+    bank: bankState,
     failed,
     settled: totals !== undefined && bankLines !== undefined,
     step(count) {
