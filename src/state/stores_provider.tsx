@@ -2,14 +2,7 @@
 // weekly schedule, the settings, the day marks and the hours bank's adjustments
 // and settings) available to every screen. Each is created the first time a
 // screen asks for it and loads its data the first time a screen reads it.
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { useAppLocalizations } from '../app_localizations';
 import { BankAdjustmentDAO } from '../database/dao/bank_adjustment_dao';
