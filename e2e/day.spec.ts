@@ -1,7 +1,5 @@
 // The day screen end to end: listing, adding through the picker, editing,
 // deleting and walking days, on the exported web build.
-import type { Page } from '@playwright/test';
-
 import {
   addRegister,
   cards,
@@ -12,32 +10,10 @@ import {
   test,
   turnWheel,
 } from './fixtures';
+import { animationsEnded } from './settle';
 
 // 5 March 2021 was a Friday; New York is then on EST (-05:00).
 const FRIDAY_MORNING = new Date('2021-03-05T10:15:00-05:00');
-
-/** Waits until the picker's sheet has finished sliding up. */
-async function sheetSettled(page: Page) {
-  const sheet = page.getByTestId('datepicker');
-  const viewport = page.viewportSize()!;
-  await expect
-    .poll(async () => {
-      const box = await sheet.boundingBox();
-      return box ? Math.round(box.y + box.height) : 0;
-    })
-    .toBe(viewport.height);
-  // The barrier fades in with the modal: a CSS animation on an element around it.
-  await expect
-    .poll(() =>
-      page.getByTestId('datepicker-barrier').evaluate((barrier) =>
-        document.getAnimations().some((animation) => {
-          const target = (animation.effect as KeyframeEffect | null)?.target;
-          return !!target?.contains(barrier) && animation.playState !== 'finished';
-        }),
-      ),
-    )
-    .toBe(false);
-}
 
 test('start shows today with the empty message and the expected hours only', async ({
   page,
@@ -66,7 +42,8 @@ test('registers added through the picker are listed with the day figures', async
   await expect(page.getByTestId('datepicker-day')).toHaveAttribute('aria-valuetext', 'Hoje');
   await expect(page.getByTestId('datepicker-hour')).toHaveAttribute('aria-valuetext', '10');
   await expect(page.getByTestId('datepicker-minute')).toHaveAttribute('aria-valuetext', '15');
-  await sheetSettled(page);
+  // The sheet slides up and its barrier fades in before the picture.
+  await animationsEnded(page);
   await saveScreenshot('picker-open');
   await page.getByTestId('datepicker-cancel').click();
   await expect(page.getByTestId('centered-message')).toBeVisible();

@@ -1,4 +1,4 @@
-// The root of the app: languages, the shared listing state machine, the
+// The root of the app: languages, the shared stores and RegisterListingBloc, the
 // date-time picker host and the pages (app_root.tsx). Paper's provider comes with the
 // pages that use it (paper_parts.tsx).
 import { getLocales } from 'expo-localization';
@@ -10,7 +10,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppLocalizations, AppLocalizationsContext, resolveLocale } from './app_localizations';
 import { RegisterListingProvider } from './state/register_listing_provider';
 import { StoresProvider } from './state/stores_provider';
-import { SummaryProvider } from './state/summary_provider';
 import { DatePickerProvider } from './components/datepicker';
 import { AppRoot } from './app_root';
 import { isPaused } from './platform/browser_tab';
@@ -57,7 +56,7 @@ function useTheme() {
   useEffect(() => applyPlatformTheme(colors, colors === darkColors), [colors]);
 }
 
-/** Everything the screens share: texts, stores, the listing machine and the picker. */
+/** Everything the screens share: texts, stores, the RegisterListingBloc and the picker. */
 export function AppProviders({
   localizations,
   children,
@@ -69,9 +68,7 @@ export function AppProviders({
     <AppLocalizationsContext.Provider value={localizations}>
       <StoresProvider>
         <RegisterListingProvider>
-          <SummaryProvider>
-            <DatePickerProvider>{children}</DatePickerProvider>
-          </SummaryProvider>
+          <DatePickerProvider>{children}</DatePickerProvider>
         </RegisterListingProvider>
       </StoresProvider>
     </AppLocalizationsContext.Provider>

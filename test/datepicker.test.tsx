@@ -4,6 +4,7 @@ import { Pressable } from 'react-native';
 import { DatePickerProvider, MyDatePicker, useDatePicker } from '../src/components/datepicker';
 import { dayLabel } from '../src/components/picker_labels';
 import { Moment } from '../src/models/moment';
+import { installFakeClock } from './support/fake_clock';
 
 describe('day labels', () => {
   const today = Moment.local(2021, 3, 5, 9, 0);
@@ -74,7 +75,7 @@ async function settle() {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
+  installFakeClock();
 });
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-// The day screen's views against the real listing machine and a real SQLite
+// The day screen's views against the real RegisterListingBloc and a real SQLite
 // file: what each listing state shows, the row actions and the header.
 import {
   act,
@@ -60,7 +60,7 @@ afterEach(() => {
 
 describe('what the day view shows for each listing state', () => {
   it('shows progress in both blocks while the day is being listed', async () => {
-    // An opening that never finishes keeps the machine fetching.
+    // An opening that never finishes keeps the bloc fetching.
     const stalled: DatabasePlatform = {
       ...nodeDatabasePlatform('/nowhere'),
       open: () => new Promise(() => {}),
@@ -179,22 +179,22 @@ describe('a row menu open while another change is listed', () => {
   it('stays open on its own register when the new listing moves the rows', async () => {
     installFreshDatabase();
     await store([5, 8, 0], [5, 12, 0]);
-    let machine: RegisterListingBloc | undefined;
-    function MachineProbe() {
-      machine = useRegisterListingBloc();
+    let bloc: RegisterListingBloc | undefined;
+    function BlocProbe() {
+      bloc = useRegisterListingBloc();
       return null;
     }
     await renderScreen(
       <>
         <DailyRegisters />
-        <MachineProbe />
+        <BlocProbe />
       </>,
     );
     await waitFor(() => expect(rows()).toHaveLength(2));
     fireEvent.press(screen.getAllByTestId('register-menu')[1]);
 
     // A register before both, as another tab or the punch button might add.
-    await act(async () => machine!.add(new CreateRegisterEvent(Moment.local(2021, 3, 5, 7, 0))));
+    await act(async () => bloc!.add(new CreateRegisterEvent(Moment.local(2021, 3, 5, 7, 0))));
     await waitFor(() =>
       expect(rows()).toEqual(['07:00 Arriving', '08:00 Leaving', '12:00 Arriving']),
     );

@@ -22,7 +22,7 @@ const TUESDAY = (hour: number) => Moment.local(2021, 3, 2, hour, 0);
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'jornada-day-view-'));
 
-let machine: RegisterListingBloc;
+let bloc: RegisterListingBloc;
 let view: DayViewState;
 // Each listing waits at the day start's read until the test lets it through.
 let release: () => void = () => {};
@@ -32,16 +32,16 @@ function hold(): void {
   gate = new Promise((resolve) => (release = resolve));
 }
 
-/** Lets the current listing finish and waits until the machine has handled every event. */
+/** Lets the current listing finish and waits until the bloc has handled every event. */
 async function finish(): Promise<void> {
   release();
   gate = Promise.resolve();
-  await machine.settled();
+  await bloc.settled();
 }
 
-/** Waits until the machine has published its fetching state (handling starts on a later tick). */
+/** Waits until the bloc has published its fetching state (handling starts on a later tick). */
 async function fetchingStarted(): Promise<void> {
-  while (machine.state.constructor.name !== 'RegistersFetchingState') {
+  while (bloc.state.constructor.name !== 'RegistersFetchingState') {
     await new Promise((resolve) => setImmediate(resolve));
   }
 }
@@ -66,18 +66,18 @@ beforeEach(async () => {
   await repository.addRegister(new Register({ dateTime: MONDAY(9) }));
   const settings = new SettingsRepository(new ScheduleHistoryDAO());
   await settings.loadDayStart();
-  machine = new RegisterListingBloc(repository, async () => {
+  bloc = new RegisterListingBloc(repository, async () => {
     await gate;
     return MIDNIGHT;
   });
-  view = new DayViewState(machine, settings);
-  machine.add(new SelectedDateEvent(MONDAY(12)));
+  view = new DayViewState(bloc, settings);
+  bloc.add(new SelectedDateEvent(MONDAY(12)));
   await finish();
 });
 
 afterEach(() => {
   view.close();
-  machine.close();
+  bloc.close();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -89,7 +89,7 @@ describe('DayViewState', () => {
     const listing = view.state.shown;
 
     hold();
-    machine.add(new CreateRegisterEvent(MONDAY(13)));
+    bloc.add(new CreateRegisterEvent(MONDAY(13)));
     await fetchingStarted();
     expect(view.state.shown).toBe(listing);
     expect(flags(view.state)).toEqual({ stale: false, slow: false, count: 1, settled: false });
@@ -108,8 +108,8 @@ describe('DayViewState', () => {
   it('dims the day before a step at once and gives way to the progress indicator when slow', async () => {
     const monday = view.state.shown;
     hold();
-    machine.add(new SelectedDateEvent(TUESDAY(12)));
-    // Before the machine even starts: Monday's listing is not the requested day's.
+    bloc.add(new SelectedDateEvent(TUESDAY(12)));
+    // Before the bloc even starts: Monday's listing is not the requested day's.
     expect(view.state.settledOnRequested).toBe(false);
     await fetchingStarted();
     // The requested day is another one: the count of Monday's listing no longer applies.
@@ -139,12 +139,12 @@ describe('DayViewState', () => {
     let told = 0;
     view.subscribe(() => told++);
     hold();
-    machine.add(new SelectedDateEvent(TUESDAY(12)));
+    bloc.add(new SelectedDateEvent(TUESDAY(12)));
     await fetchingStarted();
     jest.advanceTimersByTime(SLOW_LISTING_MS / 2);
     await finish();
     hold();
-    machine.add(new SelectedDateEvent(MONDAY(12)));
+    bloc.add(new SelectedDateEvent(MONDAY(12)));
     await fetchingStarted();
     // Half the time passed before the last listing counts for nothing now.
     jest.advanceTimersByTime(SLOW_LISTING_MS / 2);

@@ -342,8 +342,9 @@ describe('the hours bank follows the writes of the register store', () => {
     // Tuesday's departure moves to 18:00: Tuesday is now worth +2.
     const later = new Register({ id: tuesdayDeparture, dateTime: moment([2021, 3, 2, 18]) });
     await registers.updateRegister(tuesdayDeparture, later);
-    await waitFor(() => expect(balance()).toBe('3:0:0'));
-    expect(summary.state.revision).toBe(1);
+    // Taken in place from the write's announcement, before the write resolves.
+    expect(balance()).toBe('3:0:0');
+    expect(summary.state.bank).toMatchObject({ status: 'loaded', bank });
 
     // Monday's arrival moves to Wednesday: Monday is left with one open
     // departure, Wednesday with one arrival (Monday 0 - 8, Tuesday +2, Wednesday 0 - 8).
@@ -367,28 +368,68 @@ describe('the hours bank follows the writes of the register store', () => {
     );
   });
 
-  it('names the day a write changed, and both days of a move', async () => {
-    const { registers } = storesWithoutListing();
+  /** Each announcement as the day keys it names, with the times of each day's rows. */
+  function heardDays(registers: RegisterRepository): unknown[] {
     const heard: unknown[] = [];
-    registers.changes.subscribe(() => heard.push(registers.changes.getState()));
+    registers.subscribe(() => {
+      const change = registers.getState();
+      if (change === undefined || 'replaced' in change) heard.push(change);
+      else {
+        heard.push(
+          change.days.map(({ key, registers: rows }) => [
+            key,
+            rows.map((row) => `${row.id} ${row.dateTime?.toString().slice(11, 16)}`),
+          ]),
+        );
+      }
+    });
+    return heard;
+  }
+
+  it('names the day a write changed, and both days of a move, with their rows after it', async () => {
+    const [kept] = await store([2021, 3, 1, 17]);
+    const { registers } = storesWithoutListing();
+    const heard = heardDays(registers);
     const id = await registers.addRegister(new Register({ dateTime: moment([2021, 3, 1, 8]) }));
     await registers.updateRegister(id, new Register({ dateTime: moment([2021, 3, 3, 9]) }));
     await registers.deleteRegister(id);
     // A missing register changes nothing.
     await registers.deleteRegister(id);
+    await registers.announceReplaced();
     expect(heard).toEqual([
-      { days: ['2021-03-01'] },
-      { days: ['2021-03-01', '2021-03-03'] },
-      { days: ['2021-03-03'] },
+      [['2021-03-01', [`${id} 08:00`, `${kept} 17:00`]]],
+      [
+        ['2021-03-01', [`${kept} 17:00`]],
+        ['2021-03-03', [`${id} 09:00`]],
+      ],
+      [['2021-03-03', []]],
+      { replaced: true },
     ]);
   });
 
   it('names working days by the stored day start: a night shift stays on its first day', async () => {
     const registers = new RegisterRepository(new RegisterDAO(), async () => 720);
-    const heard: unknown[] = [];
-    registers.changes.subscribe(() => heard.push(registers.changes.getState()));
-    await registers.addRegister(new Register({ dateTime: moment([2021, 3, 2, 6]) }));
-    expect(heard).toEqual([{ days: ['2021-03-01'] }]);
+    const heard = heardDays(registers);
+    const id = await registers.addRegister(new Register({ dateTime: moment([2021, 3, 2, 6]) }));
+    expect(heard).toEqual([[['2021-03-01', [`${id} 06:00`]]]]);
+  });
+
+  it('runs writes in the order called, each announced with the rows it left', async () => {
+    const { registers } = storesWithoutListing();
+    const heard = heardDays(registers);
+    // Sent without waiting, as fast taps do: the move must find the row the
+    // first add made (the first row of an empty table).
+    const [id, , moved] = await Promise.all([
+      registers.addRegister(new Register({ dateTime: moment([2021, 3, 1, 8]) })),
+      registers.addRegister(new Register({ dateTime: moment([2021, 3, 1, 12]) })),
+      registers.updateRegister(1, new Register({ dateTime: moment([2021, 3, 1, 9]) })),
+    ]);
+    expect([id, moved]).toEqual([1, 1]);
+    expect(heard).toEqual([
+      [['2021-03-01', [`${id} 08:00`]]],
+      [['2021-03-01', [`${id} 08:00`, `${id + 1} 12:00`]]],
+      [['2021-03-01', [`${id} 09:00`, `${id + 1} 12:00`]]],
+    ]);
   });
 
   it('takes a day changed while it is read, and reads again for another day start', async () => {
@@ -431,9 +472,8 @@ describe('the hours bank follows the writes of the register store', () => {
 
     // As a restored backup would: other rows, behind the bank's back.
     await store([2021, 3, 1, 18], [2021, 3, 1, 20]);
-    const revision = summary.state.revision;
-    registers.changes.announceReplaced();
-    expect(summary.state).toEqual({ bank: { status: 'idle' }, revision: revision + 1 });
+    await registers.announceReplaced();
+    expect(summary.state).toEqual({ bank: { status: 'idle' } });
     const after = await loadedBank(summary, 0);
     expect(Util.formatHour(after.balanceThrough(monday, rulesFor(after, 0, {})))).toBe('3:0:0');
   });

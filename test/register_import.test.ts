@@ -378,11 +378,12 @@ describe('an import as a whole', () => {
         db.prepare('SELECT COUNT(DISTINCT uid) FROM registers WHERE import_id = 1').pluck().get(),
       ),
     ).toBe(2);
-    const days: unknown[] = [];
-    repository.changes.subscribe(() => days.push(repository.changes.getState()));
+    const changes: unknown[] = [];
+    repository.subscribe(() => changes.push(repository.getState()));
     expect(await repository.undoImport(made!)).toBe(2);
     expect(await fileDump()).toEqual(before);
-    expect(days).toEqual([{ days: ['2021-03-05', '2021-03-08'] }]);
+    // An undo, as an import, is announced as a replaced file: every follower reads again.
+    expect(changes).toEqual([{ replaced: true }]);
     expect(await repository.fetchLastImport()).toBeUndefined();
 
     // Once more, with one of its registers moved, one deleted, and one added by

@@ -23,6 +23,7 @@ import { SettingsRepository } from '../src/repositories/settings_repository';
 import { WorkingDayRepository } from '../src/repositories/working_day_repository';
 import { DEFAULT_REMINDER_SETTINGS, type Reminder } from '../src/services/reminders';
 import { ReminderPlanner, type ReminderSources } from '../src/state/reminder_planner';
+import { installFakeClock } from './support/fake_clock';
 import { loadLocalizations } from './support/harness';
 import { installFreshDatabase } from './support/node_sqlite';
 
@@ -81,7 +82,7 @@ let stop: () => void;
 
 beforeEach(async () => {
   installFreshDatabase();
-  jest.spyOn(Date, 'now').mockReturnValue(NOW.getTime());
+  installFakeClock(NOW);
   Object.assign(mockDevice, {
     granted: true,
     pending: [],
@@ -112,6 +113,7 @@ beforeEach(async () => {
 afterEach(() => {
   stop();
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 const arrive = (text: string) =>

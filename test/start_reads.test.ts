@@ -3,30 +3,21 @@ import { ScheduleHistoryDAO } from '../src/database/dao/schedule_history_dao';
 import { SettingsDAO } from '../src/database/dao/settings_dao';
 import { SettingsRepository } from '../src/repositories/settings_repository';
 import { WorkingDayRepository } from '../src/repositories/working_day_repository';
-import type { Connection, DatabasePlatform } from '../src/database/sqlite';
 import { installFakeClock } from './support/fake_clock';
-import { makeTempDirectory, nodeDatabasePlatform } from './support/node_sqlite';
+import {
+  countingDatabasePlatform,
+  makeTempDirectory,
+  nodeDatabasePlatform,
+} from './support/node_sqlite';
 import { SEEDED_SCHEDULE } from './support/seeded_schedule';
 import { UNKNOWN_DEVICE } from '../src/database/row_id';
 import { HAND_WRITTEN } from './support/stamped';
 
-/** The Node platform, noting the text of every statement that reads rows. */
-function countingPlatform(): { platform: DatabasePlatform; reads: string[] } {
-  const base = nodeDatabasePlatform(makeTempDirectory());
-  const reads: string[] = [];
-  const platform: DatabasePlatform = {
-    ...base,
-    open: async (file) => {
-      const connection = await base.open(file);
-      const counted: Connection = Object.create(connection);
-      counted.getAll = (sql, params) => {
-        reads.push(sql);
-        return connection.getAll(sql, params);
-      };
-      return counted;
-    },
-  };
-  return { platform, reads };
+/** The Node platform, with the texts of the statements run on it for their rows so far. */
+function countingPlatform() {
+  const { platform, ran } = countingDatabasePlatform();
+  const reads = () => ran.filter(({ kind }) => kind === 'rows').map(({ sql }) => sql);
+  return { platform, ran, reads };
 }
 
 const SETTINGS_READ = 'SELECT key, value FROM settings WHERE deleted_at IS NULL';
@@ -44,7 +35,7 @@ describe('reading settings', () => {
       ['theme', 'weekStart', 'never set'].map((key) => new SettingsDAO().find(key)),
     );
     expect(found).toEqual(['dark', '1', undefined]);
-    expect(settingsReads(reads)).toBe(1);
+    expect(settingsReads(reads())).toBe(1);
   });
 
   it('reads again for a find issued after the last read was queued', async () => {
@@ -53,7 +44,7 @@ describe('reading settings', () => {
     const dao = new SettingsDAO();
     const early = [dao.find('theme'), getDatabase().then(() => dao.find('theme'))];
     expect(await Promise.all(early)).toEqual([undefined, undefined]);
-    expect(settingsReads(reads)).toBe(2);
+    expect(settingsReads(reads())).toBe(2);
   });
 
   it('gives a find issued after a save the saved value', async () => {
@@ -117,7 +108,7 @@ describe('reading the schedule', () => {
   });
 
   it('loads the weekly table, its history and the day starts together from one read', async () => {
-    const { platform, reads } = countingPlatform();
+    const { platform, ran, reads } = countingPlatform();
     setDatabasePlatform(platform);
     const database = await getDatabase();
     await database.run(
@@ -128,12 +119,12 @@ describe('reading the schedule', () => {
       "INSERT INTO day_start_history (from_date, minutes, changed_at, device_id) VALUES ('2021-03-01', 240, ?, ?), ('2021-01-01', 60, ?, ?)",
       [HAND_WRITTEN, UNKNOWN_DEVICE, HAND_WRITTEN, UNKNOWN_DEVICE],
     );
-    reads.length = 0;
+    ran.length = 0;
 
     const workingDays = new WorkingDayRepository(new ScheduleHistoryDAO());
     const settings = new SettingsRepository(new ScheduleHistoryDAO());
     await Promise.all([workingDays.load(), settings.loadDayStart()]);
-    expect(reads).toHaveLength(1);
+    expect(reads()).toHaveLength(1);
 
     const schedule = workingDays.getState();
     if (schedule.status !== 'loaded') throw new Error(`the schedule is ${schedule.status}`);

@@ -1,4 +1,4 @@
-// The summary screen over a real SQLite file and the real listing machine: a
+// The summary screen over a real SQLite file and the real RegisterListingBloc: a
 // register added from its bar shows in its figures and bank at once, and a
 // bar leads to its day.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -187,7 +187,7 @@ describe('registers whose date cannot be read', () => {
     expect(summary.state.bank.status).toBe('failed');
     expect(reads).toHaveBeenCalledTimes(1);
 
-    registers.changes.announceDays(['2021-03-04']);
+    await registers.announceReplaced();
     await summary.loadBank(MIDNIGHT);
     await summary.loadBank(MIDNIGHT);
     expect(reads).toHaveBeenCalledTimes(2);

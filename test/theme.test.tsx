@@ -50,7 +50,7 @@ describe('the theme repository', () => {
   test('starts from its copy, then follows the stored choice; anything else is System', async () => {
     const fromCopy = new ThemeRepository(new SettingsDAO(), 'dark');
     expect(fromCopy.state).toBe('dark');
-    expect(await fromCopy.load()).toBe('system');
+    expect(await fromCopy.loaded()).toBe('system');
     expect(fromCopy.state).toBe('system');
 
     for (const [stored, read] of [
@@ -63,7 +63,7 @@ describe('the theme repository', () => {
       database.prepare("DELETE FROM settings WHERE key = 'theme'").run();
       database.close();
       writeStoredTheme(stored);
-      expect(await new ThemeRepository(new SettingsDAO(), 'system').load()).toBe(read);
+      expect(await new ThemeRepository(new SettingsDAO(), 'system').loaded()).toBe(read);
     }
   });
 
@@ -72,7 +72,7 @@ describe('the theme repository', () => {
     await repository.save('dark');
     expect(repository.state).toBe('dark');
     expect(storedTheme()).toEqual({ value: 'dark' });
-    expect(await new ThemeRepository(new SettingsDAO(), 'system').load()).toBe('dark');
+    expect(await new ThemeRepository(new SettingsDAO(), 'system').loaded()).toBe('dark');
   });
 });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { Wheel } from '../src/components/wheel';
+import { installFakeClock } from './support/fake_clock';
 
 function Counter({ start = 0, min, max }: { start?: number; min?: number; max?: number }) {
   const [index, setIndex] = useState(start);
@@ -27,7 +28,7 @@ function scroll(deltaY: number, deltaMode = 0) {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
+  installFakeClock();
 });
 
 afterEach(() => {

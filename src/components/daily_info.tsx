@@ -1,28 +1,18 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations, type Translations } from '../app_localizations';
-import { useDayView } from '../state/register_listing_provider';
 import { NO_RULES, type CountingRules } from '../models/counting_rules';
 import { type Duration } from '../models/moment';
 import { Register } from '../models/register';
 import { Stat } from '../models/stat';
-import {
-  useCountingRules,
-  useDayMarks,
-  useDayStart,
-  useDurationText,
-  useSchedule,
-  useScheduleOn,
-  useWorkingDayRepository,
-} from '../state/stores_provider';
+import { useDurationText } from '../state/stores_provider';
+import { useDayFigures, type DayTense, type ListedDayFigures } from '../state/use_day_figures';
 import { DEFAULT_EXPECTED, DailyStasService } from '../services/daily_stats_service';
-import { markedExpected, scheduledOn } from '../services/day_account';
 import { countDay, pauseOwed, type CountedDay } from '../services/day_counting';
 import { makeStyles } from '../use_palette';
-import { useOwedBalance } from '../state/use_owed_day';
 import { workedSoFar } from '../services/punch';
-import { dayOfKey, todayKey, workingDayKey, weekDayOfKey } from '../models/working_day_key';
+import { dayOfKey } from '../models/working_day_key';
 import { Util } from '../util/util';
 import type { DurationText } from '../util/duration_format';
 import { formatHeaderDate } from '../util/date_header';
@@ -34,83 +24,37 @@ import { LoadingIndicator } from './loading_indicator';
 import { DailyStatsList } from './daily_stats';
 import { ruleParts } from './rule_texts';
 
-/** Whether a store the figures count with is still being read: they wait for it. */
-function figuresWaiting(...stores: { status: string }[]): boolean {
-  return stores.some((store) => store.status === 'loading');
-}
-
-/** Whether the statistics block can count its figures, rather than wait on a store. */
-export function useFiguresReady(): boolean {
-  return !figuresWaiting(useSchedule(), useDayStart(), useCountingRules(), useDayMarks());
-}
-
-/** The statistics block of the day view; it follows the listing states and the schedule. */
+/** The statistics block of the day view: it draws the listed day's figures. */
 export function DailyInfo() {
-  const state = useDayView((view) => view.shown);
-  const stale = useDayView((view) => view.stale);
-  const schedule = useSchedule();
-  const scheduleOn = useScheduleOn();
-  const marks = useDayMarks();
-  const dayStart = useDayStart();
-  const countingRules = useCountingRules();
-  const workingDays = useWorkingDayRepository();
+  const figures = useDayFigures();
   const localizations = useAppLocalizations();
-  const listedDay =
-    state !== undefined && 'dateTime' in state && dayStart.status === 'loaded'
-      ? workingDayKey(state.dateTime, dayStart.dayStartOn)
-      : undefined;
-  const owed = useOwedBalance(state?.kind === 'empty' ? listedDay : undefined);
   const [explaining, setExplaining] = useState(false);
   const explain = useCallback(() => setExplaining(true), []);
 
-  // A schedule that could not be read is read again with the next listing.
-  useEffect(() => {
-    if (workingDays.state.status === 'failed') void workingDays.load();
-  }, [state, workingDays]);
-
-  if (state === undefined) return <View style={styles.placeholder} />;
-  const waiting = figuresWaiting(schedule, dayStart, countingRules, marks);
-  if (state.kind === 'loading' || waiting) {
+  if (figures.kind === 'none') return <View style={styles.placeholder} />;
+  if (figures.kind === 'loading') {
     return (
       <View style={styles.placeholder}>
         <LoadingIndicator />
       </View>
     );
   }
-  if (
-    (state.kind !== 'registers' && state.kind !== 'empty') ||
-    scheduleOn === undefined ||
-    // None is loading any more: what is not loaded failed.
-    marks.status !== 'loaded' ||
-    dayStart.status !== 'loaded' ||
-    countingRules.status !== 'loaded'
-  ) {
-    const unitialized = state.kind === 'uninitialized';
+  if (figures.kind === 'message') {
+    const { uninitialized } = figures;
     return (
       <View style={styles.placeholder}>
         <CenteredMessage
           message={localizations.translate(
-            unitialized ? 'dayFiguresUnitialized' : 'dayFiguresError',
+            uninitialized ? 'dayFiguresUnitialized' : 'dayFiguresError',
           )}
-          icon={unitialized ? 'warning' : undefined}
+          icon={uninitialized ? 'warning' : undefined}
           iconSize={64}
           fontSize={24}
         />
       </View>
     );
   }
-  const registers = state.kind === 'registers' ? state.registers : NO_REGISTERS;
-  const day = workingDayKey(state.dateTime, dayStart.dayStartOn);
-  const expected = markedExpected(scheduledOn(day, { scheduleOn }), marks.marks.get(day));
-  const rules = countingRules.rulesOn(day);
-  const today = todayKey(dayStart.dayStartOn);
-  const tense: DayTense = day < today ? 'past' : day === today ? 'today' : 'future';
-  const arrivalOpen = registers.length % 2 === 1 && tense === 'today';
-  const source = {
-    weekDay: weekDayOfKey(day),
-    scheduled: scheduledOn(day, { scheduleOn }),
-    since: schedule.status === 'loaded' ? schedule.scheduleSince(day) : undefined,
-  };
+  const { stale, day, registers, expected, rules, tense, owed, arrivalOpen } = figures;
   return (
     <View style={stale && styles.stale} accessibilityState={{ busy: stale }}>
       <DayFigures
@@ -118,13 +62,13 @@ export function DailyInfo() {
         expected={expected}
         rules={rules}
         tense={tense}
-        owed={owed !== undefined}
+        owed={owed}
         arrivalOpen={arrivalOpen}
         onExplain={explain}
       />
       <ExplainDialog
         explanation={
-          explaining ? explainDay(registers, source, marks.marks.get(day), rules) : undefined
+          explaining ? explainDay(registers, figures.source, figures.mark, rules) : undefined
         }
         title={formatHeaderDate(dayOfKey(day))}
         onDismiss={() => setExplaining(false)}
@@ -152,17 +96,10 @@ function WorkedSoFar({ registers }: { registers: readonly Register[] }) {
   );
 }
 
-const NO_REGISTERS: readonly Register[] = [];
-
-type FiguresProps = {
-  registers: readonly Register[];
-  expected: Duration;
-  rules: CountingRules;
-  tense: DayTense;
-  /** A day without registers that the hours bank counts as owed. */
-  owed: boolean;
-  /** An arrival on the current day has no departure yet. */
-  arrivalOpen: boolean;
+type FiguresProps = Pick<
+  ListedDayFigures,
+  'registers' | 'expected' | 'rules' | 'tense' | 'owed' | 'arrivalOpen'
+> & {
   /** Opens the day's balance taken apart. */
   onExplain: () => void;
 };
@@ -219,9 +156,6 @@ const styles = StyleSheet.create({
   // The figures of the day before a step, until the next day's arrive.
   stale: { opacity: 0.4 },
 });
-
-/** Where a day stands against the current one: its last card says so. */
-export type DayTense = 'past' | 'today' | 'future';
 
 type DayStanding = {
   tense: DayTense;

@@ -5,8 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppLocalizations, type Translations } from '../app_localizations';
-import { useRegisterListingState, useRequestedDate } from '../state/register_listing_provider';
-import { RegistersEmptyState } from '../state/register_listing_states';
+import { useDayView, useRequestedDate } from '../state/register_listing_provider';
 import type { DayMark } from '../models/day_mark';
 import type { Duration } from '../models/moment';
 import { dayStartInForce } from '../repositories/settings_repository';
@@ -57,7 +56,10 @@ export function DayMarkRow() {
   const marks = useDayMarks();
   const repository = useDayMarkRepository();
   const scheduleOn = useScheduleOn();
-  const listing = useRegisterListingState();
+  // The day's listing has settled, and the day has no registers.
+  const settledEmpty = useDayView(
+    (view) => view.settledOnRequested && view.settled?.kind === 'empty',
+  );
   const undo = useMarkUndoStore();
   // Kept as opened: the stored change does not redraw the editor that is closing.
   const [editing, setEditing] = useState<Editing>();
@@ -68,9 +70,7 @@ export function DayMarkRow() {
   const key = requested === undefined ? undefined : workingDayKey(requested, dayStart);
   const mark = key !== undefined && marks.status === 'loaded' ? marks.marks.get(key) : undefined;
   const scheduled = key !== undefined && scheduleOn ? scheduledOn(key, { scheduleOn }) : 0;
-  const listedEmpty =
-    listing instanceof RegistersEmptyState && workingDayKey(listing.dateTime, dayStart) === key;
-  const owed = useOwedBalance(listedEmpty ? key : undefined);
+  const owed = useOwedBalance(settledEmpty ? key : undefined);
 
   useEffect(() => {
     if (!written.current) return;

@@ -22,25 +22,27 @@ import {
   useRegisterListingBloc,
   useUndoableChangeStore,
 } from '../state/register_listing_provider';
+import { useRegisterRepository } from '../state/stores_provider';
 
 export function useHomeScreenEntries(navigation: DayViewNavigation): void {
   const localizations = useAppLocalizations();
-  const machine = useRegisterListingBloc();
+  const bloc = useRegisterListingBloc();
+  const registerRepository = useRegisterRepository();
   const undoable = useUndoableChangeStore();
   const registers = useDayView((view) => view.registers);
   const isOnShownDay = useIsOnShownDay();
 
   useEffect(() => {
     const run = (action: ShortcutAction) => {
-      if (action === 'punch') void punchOnDayView(machine, undoable);
+      if (action === 'punch') void punchOnDayView(bloc, undoable);
       else navigation.navigate('Summary');
     };
     const start = takeStartAction();
     if (start !== undefined) run(start);
     return onShortcutAction(run);
-  }, [machine, undoable, navigation]);
+  }, [bloc, undoable, navigation]);
 
-  useEffect(() => followForHomeWidget(machine.registerRepository), [machine]);
+  useEffect(() => followForHomeWidget(registerRepository), [registerRepository]);
 
   const arrivalNext =
     registers !== undefined && isOnShownDay(Moment.now()) ? nextIsArrival(registers) : undefined;

@@ -47,14 +47,14 @@ function addStart(shown: Moment | undefined, dayStarts: DayStarts): Moment {
  * onto the new row).
  */
 export function useAddRegister(onPicked?: (moment: Moment) => void): () => void {
-  const machine = useRegisterListingBloc();
+  const bloc = useRegisterListingBloc();
   const picker = useDatePicker();
   const dayStart = useDayStart();
   return () => {
-    const start = addStart(machine.requestedDate, dayStartInForce(dayStart));
+    const start = addStart(bloc.requestedDate, dayStartInForce(dayStart));
     MyDatePicker.getDatePicker(picker, start, (moment) => {
       onPicked?.(moment);
-      machine.add(new CreateRegisterEvent(moment));
+      bloc.add(new CreateRegisterEvent(moment));
     });
   };
 }

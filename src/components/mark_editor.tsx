@@ -7,7 +7,7 @@ import { Button, Dialog, HelperText, TextInput, ThemeProvider } from 'react-nati
 
 import { useAppLocalizations, type AppLocalizations } from '../app_localizations';
 import { DAY_MARK_KINDS, type DayMark, type DayMarkKind } from '../models/day_mark';
-import { MICROSECONDS_PER_MINUTE, type Duration } from '../models/moment';
+import { MINUTES_PER_HOUR, minutesDuration, type Duration } from '../models/moment';
 import { usePaperTheme } from '../lazy/paper_theme';
 import { dayOfKey, isDateKey } from '../models/working_day_key';
 import { makeStyles, usePalette } from '../use_palette';
@@ -73,7 +73,7 @@ type FormProps = MarkDialogProps & { day: string; localizations: AppLocalization
 function partMinutes(text: string, scheduled: Duration): number | undefined {
   const minutes = parseHoursMinutes(text);
   if (minutes === undefined || minutes <= 0) return undefined;
-  if (scheduled > 0 && minutes * MICROSECONDS_PER_MINUTE > scheduled) return undefined;
+  if (scheduled > 0 && minutesDuration(minutes) > scheduled) return undefined;
   return minutes;
 }
 
@@ -125,7 +125,7 @@ const MarkForm = memo(function MarkForm({
   };
   const save = () => {
     if (hoursInvalid || until === undefined) return;
-    const hours = minutes === undefined ? null : minutes / 60;
+    const hours = minutes === undefined ? null : minutes / MINUTES_PER_HOUR;
     run(() => onSave({ date: day, kind, hours, note: note.trim() }, until));
   };
 

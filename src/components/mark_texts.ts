@@ -1,7 +1,7 @@
 // The words for a day's mark, shared by the day view, the summary and the CSV.
 import type { TranslationKey, Translations } from '../app_localizations';
 import type { DayMark, DayMarkKind } from '../models/day_mark';
-import { MICROSECONDS_PER_MINUTE, type Duration } from '../models/moment';
+import { hoursToTheMinute } from '../models/moment';
 import { formatDuration, type DurationText } from '../util/duration_format';
 
 export const MARK_KIND_TITLES: Readonly<Record<DayMarkKind, TranslationKey>> = {
@@ -12,19 +12,17 @@ export const MARK_KIND_TITLES: Readonly<Record<DayMarkKind, TranslationKey>> = {
   other: 'markOther',
 };
 
-/** The hours of a part-day mark as a duration of whole minutes. */
-function markDuration(hours: number): Duration {
-  return Math.round(hours * 60) * MICROSECONDS_PER_MINUTE;
-}
-
 /** The hours of a part-day mark as its field takes them, h:mm: "4:00". */
 export function markHoursText(hours: number): string {
-  return formatDuration(markDuration(hours), 'hm');
+  return formatDuration(hoursToTheMinute(hours), 'hm');
 }
 
 /** "Vacation", or "Sick leave 4:00" for a part of the day (in the form chosen); without the note. */
 export function markText(mark: DayMark, translations: Translations, show: DurationText): string {
   const kind = translations.translate(MARK_KIND_TITLES[mark.kind]);
   if (mark.hours === null) return kind;
-  return translations.translate('markKindHours', { kind, hours: show(markDuration(mark.hours)) });
+  return translations.translate('markKindHours', {
+    kind,
+    hours: show(hoursToTheMinute(mark.hours)),
+  });
 }

@@ -113,7 +113,11 @@ function takeFocus(
   const showOthers = hideOthers(node);
   return () => {
     showOthers();
-    if (opener instanceof HTMLElement && document.contains(opener)) opener.focus();
+    // The opener is where it was when the layer opened: giving it the focus back
+    // scrolls nothing, and skipping the scroll spares a layout of the page.
+    if (opener instanceof HTMLElement && document.contains(opener)) {
+      opener.focus({ preventScroll: true });
+    }
   };
 }
 

@@ -1,7 +1,7 @@
 // The summary's bar chart, drawn with plain views: one bar a day, as tall as
 // the day's worked time, with a line at its expected hours. A marked day has a
 // strip under its bar; an owed day's bar is as tall as the hours it owes.
-import { useId, useState } from 'react';
+import { memo, useId, useState } from 'react';
 import { Platform, Pressable, Text, View, type Role } from 'react-native';
 
 import { useAppLocalizations, type TranslationKey, type Translations } from '../app_localizations';
@@ -84,7 +84,8 @@ type Props = {
   onPressDay: (date: Moment) => void;
 };
 
-export function PeriodChart({ days, kind, onPressDay }: Props) {
+// Drawn again only for other days: a redraw of the summary around it leaves the bars be.
+export const PeriodChart = memo(function PeriodChart({ days, kind, onPressDay }: Props) {
   const styles = useStyles();
   const colors = usePalette();
   const localizations = useAppLocalizations();
@@ -196,7 +197,7 @@ export function PeriodChart({ days, kind, onPressDay }: Props) {
       <Legend />
     </View>
   );
-}
+});
 
 function DayName({ date, kind }: { date: Moment; kind: PeriodKind }) {
   const styles = useStyles();

@@ -26,7 +26,7 @@ export function PunchNowButton() {
   const styles = useStyles();
   const colors = usePalette();
   const localizations = useAppLocalizations();
-  const machine = useRegisterListingBloc();
+  const bloc = useRegisterListingBloc();
   const isOnShownDay = useIsOnShownDay();
   // From the shown day's last finished listing: they are kept while the next one
   // loads, so the label changes once per tap and the button does not blink.
@@ -40,8 +40,8 @@ export function PunchNowButton() {
     if (storing.current || moment === undefined || lastPunch.current === minuteOf(moment)) return;
     storing.current = true;
     lastPunch.current = minuteOf(moment);
-    machine.add(new CreateRegisterEvent(moment));
-    void machine.settled().then(() => {
+    bloc.add(new CreateRegisterEvent(moment));
+    void bloc.settled().then(() => {
       storing.current = false;
     });
   };

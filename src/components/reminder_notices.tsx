@@ -17,6 +17,7 @@ import {
 } from '../state/reminder_planner';
 import {
   useDayMarkRepository,
+  useRegisterRepository,
   useReminderSettingsRepository,
   useSettingsRepository,
   useWorkingDayRepository,
@@ -29,7 +30,7 @@ import { TextButton } from './text_button';
 const dayFormat = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
 
 function useReminderSources(): ReminderSources {
-  const { registerRepository: registers } = useRegisterListingBloc();
+  const registers = useRegisterRepository();
   const workingDays = useWorkingDayRepository();
   const settings = useSettingsRepository();
   const reminderSettings = useReminderSettingsRepository();
@@ -46,13 +47,13 @@ function useReminderSources(): ReminderSources {
 
 /** Lists the day (yyyy-MM-dd) on the day view, from whatever page is open. */
 function useOpenDay(showDayView: () => void): (day: string) => void {
-  const machine = useRegisterListingBloc();
+  const bloc = useRegisterListingBloc();
   return useCallback(
     (day: string) => {
       showDayView();
-      machine.add(new SelectedDateEvent(dayOfKey(day)));
+      bloc.add(new SelectedDateEvent(dayOfKey(day)));
     },
-    [machine, showDayView],
+    [bloc, showDayView],
   );
 }
 

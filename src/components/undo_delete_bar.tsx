@@ -24,7 +24,7 @@ const UNDO_TIME = 5000;
 export function UndoDeleteBar() {
   const localizations = useAppLocalizations();
   const rowFocus = useRowFocus();
-  const machine = useRegisterListingBloc();
+  const bloc = useRegisterListingBloc();
   const undoable = useUndoableChangeStore();
   const kept = useStoreState(undoable);
   const isOnShownDay = useIsOnShownDay();
@@ -36,13 +36,13 @@ export function UndoDeleteBar() {
   const undo = () => {
     undoable.forget(kept.key);
     if (kept.change === 'punched') {
-      if (register.id !== undefined) machine.add(new RemoveRegisterEvent(register.id, register));
+      if (register.id !== undefined) bloc.add(new RemoveRegisterEvent(register.id, register));
       return;
     }
     // The focus goes back to the restored register's row.
     if (register.dateTime)
       rowFocus?.request({ kind: 'register', id: register.id, dateTime: register.dateTime });
-    machine.add(new RestoreRegisterEvent(register));
+    bloc.add(new RestoreRegisterEvent(register));
   };
 
   return (

@@ -13,6 +13,27 @@ export const MICROSECONDS_PER_SECOND = 1_000_000;
 export const MICROSECONDS_PER_MINUTE = 60 * MICROSECONDS_PER_SECOND;
 export const MICROSECONDS_PER_HOUR = 60 * MICROSECONDS_PER_MINUTE;
 export const MINUTES_PER_DAY = 24 * 60;
+export const MINUTES_PER_HOUR = 60;
+
+// The counting code works in durations (microseconds) only. The stored figures
+// come in minutes (adjustments, the opening balance, the rules' minutes) or in
+// hours with a fraction (the schedule, part-day marks): these turn them into
+// durations where they are read, and back where minutes are written.
+
+/** A number of minutes as a duration. */
+export function minutesDuration(minutes: number): Duration {
+  return minutes * MICROSECONDS_PER_MINUTE;
+}
+
+/** Stored hours (8.8 for 8:48) as a duration of whole minutes. */
+export function hoursToTheMinute(hours: number): Duration {
+  return Math.round(hours * MINUTES_PER_HOUR) * MICROSECONDS_PER_MINUTE;
+}
+
+/** A duration in whole minutes; one with seconds goes to the nearest minute. */
+export function wholeMinutes(duration: Duration): number {
+  return Math.round(duration / MICROSECONDS_PER_MINUTE);
+}
 
 const ISO_PATTERN =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;

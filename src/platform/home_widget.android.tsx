@@ -101,7 +101,8 @@ async function drawToday() {
   // The app may have changed the form since: the widget's own store reads it again.
   await shared.durationFormat.reload();
   const now = Moment.now();
-  const dayStart = await shared.settings.reload();
+  await shared.settings.reload();
+  const dayStart = await shared.settings.loadDayStart();
   return draw(await registersOfToday(appRegisters ?? shared.registers, dayStart, now), now, shared);
 }
 
@@ -118,7 +119,8 @@ export async function widgetTaskHandler({
   const shared = await widgetContext();
   await shared.durationFormat.reload();
   const now = Moment.now();
-  const dayStart = await shared.settings.reload();
+  await shared.settings.reload();
+  const dayStart = await shared.settings.loadDayStart();
   const registers = await punchToday(appRegisters ?? shared.registers, dayStart, now);
   renderWidget(draw(registers, now, shared));
 }
@@ -133,7 +135,7 @@ function updateHomeWidget(): void {
 
 export function followForHomeWidget(registers: RegisterRepository): () => void {
   appRegisters = registers;
-  const stopChanges = registers.changes.subscribe(updateHomeWidget);
+  const stopChanges = registers.subscribe(updateHomeWidget);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const atNextMinute = () => {
     const now = Moment.now().microsecondsSinceEpoch;

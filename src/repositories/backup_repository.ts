@@ -112,7 +112,7 @@ export class BackupRepository {
       ...this.otherStores,
     ];
     await Promise.all(stores.map((store) => store.reload().catch(() => undefined)));
-    this.registers.changes.announceReplaced();
+    await this.registers.announceReplaced();
   }
 
   /** Lets go of a backup the user chose not to restore. */

@@ -19,11 +19,8 @@ function inDateOrder(adjustments: BankAdjustment[]): BankAdjustment[] {
 type Loaded = Extract<Adjustments, { status: 'loaded' }>;
 
 export class BankAdjustmentRepository extends LoadedStore<Loaded> {
-  readonly bankAdjustmentDAO: BankAdjustmentDAO;
-
-  constructor(bankAdjustmentDAO: BankAdjustmentDAO) {
+  constructor(readonly bankAdjustmentDAO: BankAdjustmentDAO) {
     super();
-    this.bankAdjustmentDAO = bankAdjustmentDAO;
   }
 
   protected async read(): Promise<Loaded> {

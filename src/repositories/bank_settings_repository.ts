@@ -39,11 +39,8 @@ function parseOpening(text: string | undefined): number {
 type Loaded = Extract<BankSettingsState, { status: 'loaded' }>;
 
 export class BankSettingsRepository extends LoadedStore<Loaded> {
-  readonly settingsDAO: SettingsDAO;
-
-  constructor(settingsDAO: SettingsDAO) {
+  constructor(readonly settingsDAO: SettingsDAO) {
     super();
-    this.settingsDAO = settingsDAO;
   }
 
   protected async read(): Promise<Loaded> {

@@ -28,11 +28,8 @@ function loaded(history: RulesHistory): Loaded {
 }
 
 export class CountingRulesRepository extends LoadedStore<Loaded> {
-  readonly settingsDAO: SettingsDAO;
-
-  constructor(settingsDAO: SettingsDAO) {
+  constructor(readonly settingsDAO: SettingsDAO) {
     super();
-    this.settingsDAO = settingsDAO;
   }
 
   /**

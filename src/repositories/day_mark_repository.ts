@@ -13,11 +13,8 @@ export type DayMarks =
 type Loaded = Extract<DayMarks, { status: 'loaded' }>;
 
 export class DayMarkRepository extends LoadedStore<Loaded> {
-  readonly dayMarkDAO: DayMarkDAO;
-
-  constructor(dayMarkDAO: DayMarkDAO) {
+  constructor(readonly dayMarkDAO: DayMarkDAO) {
     super();
-    this.dayMarkDAO = dayMarkDAO;
   }
 
   protected async read(): Promise<Loaded> {

@@ -14,11 +14,8 @@ export type DurationFormatSetting =
 type Loaded = Extract<DurationFormatSetting, { status: 'loaded' }>;
 
 export class DurationFormatRepository extends LoadedStore<Loaded> {
-  readonly settingsDAO: SettingsDAO;
-
-  constructor(settingsDAO: SettingsDAO) {
+  constructor(readonly settingsDAO: SettingsDAO) {
     super();
-    this.settingsDAO = settingsDAO;
   }
 
   protected async read(): Promise<Loaded> {

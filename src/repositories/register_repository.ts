@@ -1,75 +1,137 @@
-// The register operations under the names the listing bloc uses; results and
-// failures pass through unchanged. Every write announces the working days it
-// changed (for a move, the day it left and the day it reached) on `changes`.
+// The register store. Its writes run one at a time, in the order they were
+// called, so their statements reach the connection's queue in that order; each
+// announces the working days it changed (for a move, the day it left and the
+// day it reached) together with the rows those days hold after it. Whoever
+// follows the registers (the listing, the hours bank, the summary, the reminder
+// planner) takes the rows from the announcement rather than reading them again.
 import {
   RegisterDAO,
   type ImportRecord,
   type UnreadableRegister,
 } from '../database/dao/register_dao';
-import type { ImportedRegister } from '../services/register_import';
+import { TaskQueue } from '../database/sqlite';
 import { Moment } from '../models/moment';
+import type { ImportedRegister } from '../services/register_import';
 import { Register } from '../models/register';
-import { readStoredMoment } from '../database/stored_moment';
 import { debugLog } from '../util/debug_log';
-import { nextTurn } from '../util/next_turn';
-import { MIDNIGHT, workingDayKey, type DayStarts } from '../models/working_day_key';
-import { DataChanges } from './data_changes';
+import { Store } from '../util/store';
+import { Util } from '../util/util';
+import { dayOfKey, MIDNIGHT, workingDayKey, type DayStarts } from '../models/working_day_key';
 
 /** Reads the time of day at which working days start, for the day bounds. */
 export type DayStartReader = () => Promise<DayStarts>;
 
-// Stored moments worked out into their days between two turns of the event loop.
-const ANNOUNCE_SLICE = 10_000;
+/** A working day a write changed (yyyy-MM-dd) and every register it holds now, in time order. */
+export interface ChangedDay {
+  readonly key: string;
+  readonly registers: readonly Register[];
+}
 
-export class RegisterRepository {
+/**
+ * What the last write changed: some working days, grouped by the day starts
+ * given, or the whole file (a restored backup, or days that could not be read
+ * back after a write).
+ */
+export type RegisterChange =
+  | { readonly days: readonly ChangedDay[]; readonly dayStart: DayStarts }
+  | { readonly replaced: true };
+
+/** The rows of the changed day `key`, when the change carries that day. */
+export function changedRows(
+  change: RegisterChange | undefined,
+  key: string,
+): readonly Register[] | undefined {
+  if (change === undefined || 'replaced' in change) return undefined;
+  return change.days.find((day) => day.key === key)?.registers;
+}
+
+/**
+ * Registers in time order with the changed days that `holds` keeps put in
+ * place of what they held; the days are named by `dayStarts`, which grouped them.
+ */
+export function withChangedDays(
+  registers: readonly Register[],
+  days: readonly ChangedDay[],
+  dayStarts: DayStarts,
+  holds: (key: string) => boolean,
+): readonly Register[] {
+  const changed = days.filter((day) => holds(day.key));
+  if (changed.length === 0) return registers;
+  const keys = new Set(changed.map((day) => day.key));
+  const kept = registers.filter(
+    (register) =>
+      register.dateTime !== undefined && !keys.has(workingDayKey(register.dateTime, dayStarts)),
+  );
+  const time = (register: Register) => register.dateTime?.microsecondsSinceEpoch ?? 0;
+  return [...kept, ...changed.flatMap((day) => day.registers)].sort((a, b) => time(a) - time(b));
+}
+
+export class RegisterRepository extends Store<RegisterChange | undefined> {
   readonly registerDAO: RegisterDAO;
-  /** The working days each write changed, and the replacement of the whole file. */
-  readonly changes = new DataChanges();
   private readonly readDayStart: DayStartReader;
+  private readonly writes = new TaskQueue();
 
   constructor(registerDAO: RegisterDAO, readDayStart: DayStartReader = async () => MIDNIGHT) {
+    super(undefined);
     this.registerDAO = registerDAO;
     this.readDayStart = readDayStart;
   }
 
-  async addRegister(register: Register): Promise<number> {
-    const id = await this.registerDAO.save(register);
-    await this.announce([register.dateTime]);
-    return id;
+  addRegister(register: Register): Promise<number> {
+    return this.write(async () => {
+      const id = await this.registerDAO.save(register);
+      return { result: id, moments: [register.dateTime] };
+    });
   }
 
-  async updateRegister(id: number, register: Register): Promise<number> {
-    const before = await this.momentOf(id);
-    const changed = await this.registerDAO.update(id, register);
-    if (changed > 0) await this.announce([before, register.dateTime]);
-    return changed;
+  /** Moves the register `id` to the record's moment and gives it the record's note. */
+  updateRegister(id: number, register: Register): Promise<number> {
+    return this.write(async () => {
+      const before = await this.momentOf(id);
+      const changed = await this.registerDAO.update(id, register);
+      return { result: changed, moments: changed > 0 ? [before, register.dateTime] : [] };
+    });
   }
 
-  async restoreRegister(register: Register): Promise<number> {
-    const restored = await this.registerDAO.restore(register);
-    if (restored > 0) await this.announce([register.dateTime]);
-    return restored;
+  restoreRegister(register: Register): Promise<number> {
+    return this.write(async () => {
+      const restored = await this.registerDAO.restore(register);
+      return { result: restored, moments: restored > 0 ? [register.dateTime] : [] };
+    });
   }
 
-  async deleteRegister(id: number): Promise<number> {
-    const before = await this.momentOf(id);
-    const deleted = await this.registerDAO.delete(id);
-    if (deleted > 0) await this.announce([before]);
-    return deleted;
+  deleteRegister(id: number): Promise<number> {
+    return this.write(async () => {
+      const before = await this.momentOf(id);
+      const deleted = await this.registerDAO.delete(id);
+      return { result: deleted, moments: deleted > 0 ? [before] : [] };
+    });
+  }
+
+  /**
+   * Tells the followers that the whole file was replaced (a restored backup),
+   * after every write called before.
+   */
+  announceReplaced(): Promise<void> {
+    return this.writes.push(() => this.set({ replaced: true }));
   }
 
   /**
    * Stores the registers read from a file as one import (the moments already
-   * stored are skipped); none when every one was stored already.
+   * stored are skipped); none when every one was stored already. An import
+   * touches days by the thousand, so it is announced as a replaced file, as a
+   * restore is: each follower reads its own figures again once.
    */
-  async importRegisters(
+  importRegisters(
     fileName: string,
     registers: readonly ImportedRegister[],
   ): Promise<ImportRecord | undefined> {
-    const madeAt = Moment.now().toIso8601String();
-    const made = await this.registerDAO.importRegisters(fileName, madeAt, registers);
-    if (made !== undefined) await this.announceStored(registers.map(({ date }) => date));
-    return made;
+    return this.writes.push(async () => {
+      const madeAt = Moment.now().toIso8601String();
+      const made = await this.registerDAO.importRegisters(fileName, madeAt, registers);
+      if (made !== undefined) this.set({ replaced: true });
+      return made;
+    });
   }
 
   /** The import that can be undone: the last one made. */
@@ -78,11 +140,13 @@ export class RegisterRepository {
   }
 
   /** Takes the import back as a whole; gives the registers removed that were still listed. */
-  async undoImport(made: ImportRecord): Promise<number> {
-    const dates = await this.registerDAO.findImportDates(made.id);
-    await this.registerDAO.undoImport(made.id);
-    await this.announceStored(dates);
-    return dates.length;
+  undoImport(made: ImportRecord): Promise<number> {
+    return this.writes.push(async () => {
+      const listed = await this.registerDAO.findImportDates(made.id);
+      await this.registerDAO.undoImport(made.id);
+      this.set({ replaced: true });
+      return listed.length;
+    });
   }
 
   /** The stored text of every register's moment, to tell which moments are stored already. */
@@ -115,6 +179,17 @@ export class RegisterRepository {
     return this.registerDAO.findUnreadable();
   }
 
+  /** Runs the write after those called before it, then announces the days it changed. */
+  private write<T>(
+    change: () => Promise<{ result: T; moments: readonly (Moment | undefined)[] }>,
+  ): Promise<T> {
+    return this.writes.push(async () => {
+      const { result, moments } = await change();
+      await this.announce(moments);
+      return result;
+    });
+  }
+
   /** The stored moment of a register about to change; none for a row that cannot be read. */
   private async momentOf(id: number): Promise<Moment | undefined> {
     try {
@@ -126,32 +201,31 @@ export class RegisterRepository {
   }
 
   /**
-   * Announces the working days that hold the moments. The write is done by now:
-   * a failure to read the day start must not turn it into a failure, so the
-   * days are then taken with the day starting at midnight.
+   * Announces the working days that hold the moments, with their rows. The
+   * write is done by now and must not turn into a failure: without the day
+   * start the days are taken as starting at midnight, and days that cannot be
+   * read back are announced as a replaced file, which every follower reads again.
    */
   private async announce(moments: readonly (Moment | undefined)[]): Promise<void> {
     const dayStart = await this.readDayStart().catch(() => MIDNIGHT);
-    const days = moments.flatMap((moment) =>
-      moment === undefined ? [] : [workingDayKey(moment, dayStart)],
-    );
-    this.changes.announceDays(days);
-  }
-
-  /**
-   * Announces the working days of many stored moments (an import's) at once,
-   * working out their days a slice at a time, so that the page stays responsive.
-   */
-  private async announceStored(dates: readonly string[]): Promise<void> {
-    const dayStart = await this.readDayStart().catch(() => MIDNIGHT);
-    const days = new Set<string>();
-    for (let start = 0; start < dates.length; start += ANNOUNCE_SLICE) {
-      for (const date of dates.slice(start, start + ANNOUNCE_SLICE)) {
-        const moment = readStoredMoment(date);
-        if (moment !== undefined) days.add(workingDayKey(moment, dayStart));
+    const keys = new Set<string>();
+    for (const moment of moments)
+      if (moment !== undefined) keys.add(workingDayKey(moment, dayStart));
+    if (keys.size === 0) return;
+    try {
+      const days: ChangedDay[] = [];
+      for (const key of keys) {
+        const day = dayOfKey(key);
+        const registers = await this.registerDAO.findAll(
+          Util.getStartDate(day, dayStart),
+          Util.getEndDate(day, dayStart),
+        );
+        days.push({ key, registers });
       }
-      await nextTurn();
+      this.set({ days, dayStart });
+    } catch (error) {
+      debugLog(`the changed days could not be read back: ${String(error)}`);
+      this.set({ replaced: true });
     }
-    this.changes.announceDays([...days]);
   }
 }

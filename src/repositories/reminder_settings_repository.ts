@@ -3,7 +3,7 @@
 // of the settings table, so that a save is one write: all of it or none.
 import { SettingsDAO } from '../database/dao/settings_dao';
 import { DEFAULT_REMINDER_SETTINGS, type ReminderSettings } from '../services/reminders';
-import { Store } from '../util/store';
+import { LoadedStore } from '../util/store';
 import { MINUTES_PER_DAY } from '../models/moment';
 
 const REMINDERS_KEY = 'reminders';
@@ -65,36 +65,16 @@ function parseSettings(text: string | undefined): ReminderSettings {
   };
 }
 
-export class ReminderSettingsRepository extends Store<ReminderSettingsState> {
-  readonly settingsDAO: SettingsDAO;
-  private loading: Promise<ReminderSettings> | undefined;
-
-  constructor(settingsDAO: SettingsDAO) {
-    super({ status: 'loading' });
-    this.settingsDAO = settingsDAO;
+export class ReminderSettingsRepository extends LoadedStore<
+  Extract<ReminderSettingsState, { status: 'loaded' }>
+> {
+  constructor(readonly settingsDAO: SettingsDAO) {
+    super();
   }
 
-  /** The settings, read from the file on the first call; a failed read is tried again next time. */
-  load(): Promise<ReminderSettings> {
-    this.loading ??= this.settingsDAO.find(REMINDERS_KEY).then(
-      (text) => {
-        const settings = parseSettings(text);
-        this.set({ status: 'loaded', settings });
-        return settings;
-      },
-      (error: unknown) => {
-        this.loading = undefined;
-        this.set({ status: 'failed' });
-        throw error;
-      },
-    );
-    return this.loading;
-  }
-
-  /** Reads the settings again, after the file under them was replaced. */
-  reload(): Promise<ReminderSettings> {
-    this.loading = undefined;
-    return this.load();
+  protected async read() {
+    const settings = parseSettings(await this.settingsDAO.find(REMINDERS_KEY));
+    return { status: 'loaded' as const, settings };
   }
 
   /** Stores the settings; every reader sees them once stored, and nothing changes if that fails. */
@@ -107,7 +87,6 @@ export class ReminderSettingsRepository extends Store<ReminderSettingsState> {
         throw new Error(`${hours} is not a number of hours from 1 to 24`);
     }
     await this.settingsDAO.save(REMINDERS_KEY, JSON.stringify(settings));
-    this.loading = Promise.resolve(settings);
-    this.set({ status: 'loaded', settings });
+    this.setStored({ status: 'loaded', settings });
   }
 }

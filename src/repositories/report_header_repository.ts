@@ -15,11 +15,8 @@ export type ReportHeaderState =
 type Loaded = Extract<ReportHeaderState, { status: 'loaded' }>;
 
 export class ReportHeaderRepository extends LoadedStore<Loaded> {
-  readonly settingsDAO: SettingsDAO;
-
-  constructor(settingsDAO: SettingsDAO) {
+  constructor(readonly settingsDAO: SettingsDAO) {
     super();
-    this.settingsDAO = settingsDAO;
   }
 
   protected async read(): Promise<Loaded> {

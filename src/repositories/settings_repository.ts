@@ -2,7 +2,7 @@
 // one: the time of day at which a working day starts, which changes from a day
 // on, so that the days before a change keep the bounds they had.
 import type { ScheduleHistoryDAO } from '../database/dao/schedule_history_dao';
-import { dayStartHistory, type DatedDayStart } from '../services/schedule_history';
+import { dayStartHistory } from '../services/schedule_history';
 import {
   LATEST_DAY_START,
   MIDNIGHT,
@@ -11,7 +11,7 @@ import {
   type DayStarts,
   calendarTodayKey,
 } from '../models/working_day_key';
-import { Store } from '../util/store';
+import { LoadedStore } from '../util/store';
 
 export type DayStartSetting =
   | { status: 'loading' }
@@ -27,39 +27,19 @@ export function isDayStart(minutes: number): minutes is DayStart {
   return Number.isInteger(minutes) && minutes >= MIDNIGHT && minutes <= LATEST_DAY_START;
 }
 
-export class SettingsRepository extends Store<DayStartSetting> {
-  readonly historyDAO: ScheduleHistoryDAO;
-  private history: DatedDayStart[] = [];
-  private loading: Promise<DayStartOn> | undefined;
-
-  constructor(historyDAO: ScheduleHistoryDAO) {
-    super({ status: 'loading' });
-    this.historyDAO = historyDAO;
+export class SettingsRepository extends LoadedStore<
+  Extract<DayStartSetting, { status: 'loaded' }>
+> {
+  constructor(readonly historyDAO: ScheduleHistoryDAO) {
+    super();
   }
 
   /**
    * The day start in force on each day, read from the file on the first call;
    * a failed read is tried again next time.
    */
-  loadDayStart(): Promise<DayStartOn> {
-    this.loading ??= this.historyDAO.findDayStarts().then(
-      (history) => {
-        this.history = history;
-        return this.publish();
-      },
-      (error: unknown) => {
-        this.loading = undefined;
-        this.set({ status: 'failed' });
-        throw error;
-      },
-    );
-    return this.loading;
-  }
-
-  /** Reads the day starts again, after the file under it was replaced. */
-  reload(): Promise<DayStartOn> {
-    this.loading = undefined;
-    return this.loadDayStart();
+  async loadDayStart(): Promise<DayStartOn> {
+    return (await this.loaded()).dayStartOn;
   }
 
   /**
@@ -75,11 +55,8 @@ export class SettingsRepository extends Store<DayStartSetting> {
     await this.reload();
   }
 
-  // The new day starts are what a load gives before any listener hears of them.
-  private publish(): DayStartOn {
-    const dayStartOn = dayStartHistory(this.history);
-    this.loading = Promise.resolve(dayStartOn);
-    this.set({ status: 'loaded', dayStart: dayStartOn(calendarTodayKey()), dayStartOn });
-    return dayStartOn;
+  protected async read() {
+    const dayStartOn = dayStartHistory(await this.historyDAO.findDayStarts());
+    return { status: 'loaded' as const, dayStart: dayStartOn(calendarTodayKey()), dayStartOn };
   }
 }

@@ -1,43 +1,39 @@
 // What the summary screen reads: the registers of a week or a month, by one
 // range query, and the hours bank, read once from every register and then
-// kept up to date from the changes the register store announces: each changed
-// day is read again, and a replaced file drops the bank.
+// kept up to date from the rows the register store announces with each write;
+// a replaced file drops the bank. Taking a write changes the bank in place and
+// publishes nothing: the bank's readers follow the register store itself.
 import type { UnreadableRegister } from '../database/dao/register_dao';
 import type { Register } from '../models/register';
 import { HoursBank } from '../services/hours_bank';
 import { periodBounds, type Period } from '../services/period_stats_service';
 import { dayOfKey, type DayStarts } from '../models/working_day_key';
-import { Util } from '../util/util';
 import { Store } from '../util/store';
-import type { DataChange } from './data_changes';
-import type { RegisterRepository } from './register_repository';
+import type { ChangedDay, RegisterChange, RegisterRepository } from './register_repository';
 
 export type BankState =
   | { status: 'idle' }
   | { status: 'loading'; dayStart: DayStarts }
   /** `unreadable`: the registers left out, their dates unreadable. */
   | { status: 'loaded'; dayStart: DayStarts; bank: HoursBank; unreadable: number }
-  /** `revision`: the one at which the read failed; it is tried again after a change. */
-  | { status: 'failed'; dayStart: DayStarts; revision: number };
+  /** `after`: the register change after which the read failed; it is tried again after another. */
+  | { status: 'failed'; dayStart: DayStarts; after: RegisterChange | undefined };
 
 export interface SummaryState {
   readonly bank: BankState;
-  /** Goes up each time a stored day changes, so that a shown period is read again. */
-  readonly revision: number;
 }
 
 export class SummaryRepository extends Store<SummaryState> {
   readonly registerRepository: RegisterRepository;
-  // Days changed while the bank is being read, read again once it is built.
-  private pending: string[] = [];
+  // Days changed while the bank is being read, taken once it is built.
+  private pending: ChangedDay[] = [];
 
   constructor(registerRepository: RegisterRepository) {
-    super({ bank: { status: 'idle' }, revision: 0 });
+    super({ bank: { status: 'idle' } });
     this.registerRepository = registerRepository;
-    const { changes } = registerRepository;
-    changes.subscribe(() => {
-      const change = changes.getState();
-      if (change !== undefined) void this.follow(change);
+    registerRepository.subscribe(() => {
+      const change = registerRepository.getState();
+      if (change !== undefined) this.follow(change);
     });
   }
 
@@ -49,12 +45,12 @@ export class SummaryRepository extends Store<SummaryState> {
   /**
    * Builds the bank for the day start, unless it is built or being built for
    * it already; a failed read is tried again by the first call after a change
-   * to the data, and only then.
+   * to the registers, and only then.
    */
   async loadBank(dayStart: DayStarts): Promise<void> {
-    const { bank, revision } = this.state;
+    const { bank } = this.state;
     if (bank.status !== 'idle' && bank.dayStart === dayStart) {
-      if (bank.status !== 'failed' || bank.revision === revision) return;
+      if (bank.status !== 'failed' || bank.after === this.registerRepository.getState()) return;
     }
     this.pending = [];
     this.setBank({ status: 'loading', dayStart });
@@ -63,17 +59,16 @@ export class SummaryRepository extends Store<SummaryState> {
       read = await this.registerRepository.fetchAllMoments();
     } catch {
       if (this.isLoading(dayStart)) {
-        this.setBank({ status: 'failed', dayStart, revision: this.state.revision });
+        this.setBank({ status: 'failed', dayStart, after: this.registerRepository.getState() });
       }
       return;
     }
     // A newer day start has started its own read.
     if (!this.isLoading(dayStart)) return;
     const built = new HoursBank(read.registers, dayStart);
-    const changed = this.pending;
+    for (const day of this.pending) built.replaceDay(dayOfKey(day.key), day.registers);
     this.pending = [];
     this.setBank({ status: 'loaded', dayStart, bank: built, unreadable: read.unreadable });
-    if (changed.length > 0) await this.readDaysAgain(changed);
   }
 
   /** The registers whose stored date cannot be read, which no figure counts. */
@@ -93,41 +88,23 @@ export class SummaryRepository extends Store<SummaryState> {
    */
   private forget(): void {
     this.pending = [];
-    this.set({ bank: { status: 'idle' }, revision: this.state.revision + 1 });
+    this.setBank({ status: 'idle' });
   }
 
-  private async follow(change: DataChange): Promise<void> {
+  private follow(change: RegisterChange): void {
+    const { bank } = this.state;
     if ('replaced' in change) {
       this.forget();
-    } else if (this.state.bank.status === 'loading') {
+    } else if (bank.status === 'idle' || bank.status === 'failed') {
+      // Nothing to keep up to date: the next read takes the change.
+    } else if (bank.dayStart !== change.dayStart) {
+      // Days grouped by other bounds than the bank's: only a read of its own is sure.
+      this.forget();
+    } else if (bank.status === 'loading') {
       this.pending.push(...change.days);
-    } else if (this.state.bank.status === 'loaded') {
-      await this.readDaysAgain(change.days);
     } else {
-      this.set({ bank: this.state.bank, revision: this.state.revision + 1 });
+      for (const day of change.days) bank.bank.replaceDay(dayOfKey(day.key), day.registers);
     }
-  }
-
-  /** Hands the bank the registers now stored on each of the days; a failed read drops it. */
-  private async readDaysAgain(days: readonly string[]): Promise<void> {
-    const { bank } = this.state;
-    if (bank.status !== 'loaded') return;
-    try {
-      for (const key of days) {
-        const day = dayOfKey(key);
-        const registers = await this.registerRepository.fetchRegistersBetween(
-          Util.getStartDate(day, bank.dayStart),
-          Util.getEndDate(day, bank.dayStart),
-        );
-        // A replaced file or a new day start has meanwhile put another bank in place.
-        if (this.state.bank !== bank) return;
-        bank.bank.replaceDay(day, registers);
-      }
-    } catch {
-      if (this.state.bank === bank) this.forget();
-      return;
-    }
-    if (this.state.bank === bank) this.set({ bank, revision: this.state.revision + 1 });
   }
 
   private isLoading(dayStart: DayStarts): boolean {
@@ -136,6 +113,6 @@ export class SummaryRepository extends Store<SummaryState> {
   }
 
   private setBank(bank: BankState): void {
-    this.set({ bank, revision: this.state.revision });
+    this.set({ bank });
   }
 }

@@ -2,7 +2,7 @@
 // settings table holds it; a copy kept for the start (theme_copy.ts) gives the
 // first frame the stored choice before the database opens.
 import { SettingsDAO } from '../database/dao/settings_dao';
-import { Store } from '../util/store';
+import { ReadOnceStore } from '../util/store';
 import { readThemeCopy, writeThemeCopy } from './theme_copy';
 
 const THEME_KEY = 'theme';
@@ -16,44 +16,39 @@ function parseThemeChoice(text: string | undefined): ThemeChoice {
   return THEME_CHOICES.find((choice) => choice === text) ?? 'system';
 }
 
-export class ThemeRepository extends Store<ThemeChoice> {
+export class ThemeRepository extends ReadOnceStore<ThemeChoice, ThemeChoice> {
   private readonly settingsDAO: SettingsDAO;
-  private loading: Promise<ThemeChoice> | undefined;
 
   constructor(settingsDAO: SettingsDAO, initial: ThemeChoice) {
     super(initial);
     this.settingsDAO = settingsDAO;
   }
 
-  /** The stored choice, read from the file on the first call; the start copy follows it. */
-  load(): Promise<ThemeChoice> {
-    this.loading ??= this.settingsDAO.find(THEME_KEY).then(
-      (text) => {
-        const choice = parseThemeChoice(text);
-        writeThemeCopy(choice);
-        if (choice !== this.state) this.set(choice);
-        return choice;
-      },
-      (error: unknown) => {
-        this.loading = undefined;
-        throw error;
-      },
-    );
-    return this.loading;
+  /** The stored choice; the start copy follows it. */
+  protected async read(): Promise<ThemeChoice> {
+    const choice = parseThemeChoice(await this.settingsDAO.find(THEME_KEY));
+    writeThemeCopy(choice);
+    return choice;
   }
 
-  /** Reads the choice again, after the file under it was replaced. */
-  reload(): Promise<ThemeChoice> {
-    this.loading = undefined;
-    return this.load();
+  // Until the file is read, and when it cannot be, the theme stays as the copy has it.
+  protected failedState(): ThemeChoice {
+    return this.state;
+  }
+
+  protected loadingState(): ThemeChoice {
+    return this.state;
+  }
+
+  protected isLoaded(state: ThemeChoice): state is ThemeChoice {
+    return THEME_CHOICES.includes(state);
   }
 
   /** Stores a new choice; the app takes it once it is stored, and nothing changes if that fails. */
   async save(choice: ThemeChoice): Promise<void> {
     await this.settingsDAO.save(THEME_KEY, choice);
     writeThemeCopy(choice);
-    this.loading = Promise.resolve(choice);
-    this.set(choice);
+    this.setStored(choice);
   }
 }
 

@@ -22,11 +22,8 @@ function daysText(days: number): string {
 }
 
 export class VacationSettingsRepository extends LoadedStore<Loaded> {
-  readonly settingsDAO: SettingsDAO;
-
-  constructor(settingsDAO: SettingsDAO) {
+  constructor(readonly settingsDAO: SettingsDAO) {
     super();
-    this.settingsDAO = settingsDAO;
   }
 
   // What does not read as its kind of value reads as unset.

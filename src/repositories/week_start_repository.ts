@@ -17,11 +17,8 @@ function parseWeekStart(text: string | undefined): WeekStart {
 type Loaded = Extract<WeekStartSetting, { status: 'loaded' }>;
 
 export class WeekStartRepository extends LoadedStore<Loaded> {
-  readonly settingsDAO: SettingsDAO;
-
-  constructor(settingsDAO: SettingsDAO) {
+  constructor(readonly settingsDAO: SettingsDAO) {
     super();
-    this.settingsDAO = settingsDAO;
   }
 
   protected async read(): Promise<Loaded> {

@@ -65,7 +65,7 @@ export class WorkingDayRepository extends LoadedStore<Loaded> {
     const { weeklyTable, workingDays } = await this.historyDAO.findSchedule();
     this.rows = weeklyTable;
     this.history = workingDays;
-    return this.loaded();
+    return this.loadedState();
   }
 
   /**
@@ -93,10 +93,10 @@ export class WorkingDayRepository extends LoadedStore<Loaded> {
       ...this.history.filter((entry) => entry.workingDay.weekDay !== weekDay || entry.from < from),
       { from, workingDay: values },
     ];
-    this.set(this.loaded());
+    this.set(this.loadedState());
   }
 
-  private loaded(): Loaded {
+  private loadedState(): Loaded {
     return {
       status: 'loaded',
       workingDays: scheduleOfDay(this.rows, this.history, calendarTodayKey()),

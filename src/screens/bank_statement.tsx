@@ -20,8 +20,8 @@ import {
 } from '../services/bank_statement';
 import { SelectedDateEvent } from '../state/register_listing_events';
 import { useRegisterListingBloc } from '../state/register_listing_provider';
-import { useDayStart, useDurationText } from '../state/stores_provider';
-import { useAccount, useSummaryState } from '../state/summary_provider';
+import { useDayStart, useDurationText, useRegisterChange } from '../state/stores_provider';
+import { useAccount } from '../state/summary_provider';
 import { Touchable } from '../components/touchable';
 import { makeStyles, usePalette, useTextStyles } from '../use_palette';
 import type { DurationText } from '../util/duration_format';
@@ -203,7 +203,7 @@ export function BankStatement({ navigation }: ScreenProps<'BankStatement'>) {
   const textStyles = useTextStyles();
   const localizations = useAppLocalizations();
   const t = (key: TranslationKey) => localizations.translate(key);
-  const machine = useRegisterListingBloc();
+  const bloc = useRegisterListingBloc();
   const dayStart = useDayStart();
   const show = useDurationText();
   const account = useAccount(dayStart.status === 'loaded' ? dayStart.dayStartOn : undefined);
@@ -214,14 +214,14 @@ export function BankStatement({ navigation }: ScreenProps<'BankStatement'>) {
     navigation.setOptions({ title: t('statementTitle') });
   });
 
-  const { revision } = useSummaryState();
+  const written = useRegisterChange();
   const bank = account.status === 'loaded' ? account.bank : undefined;
   const rules = account.status === 'loaded' ? account.rules : undefined;
-  // The bank takes each stored change in place: the revision says it did.
+  // The bank takes each register write in place: the last write says it did.
   const months = useMemo(
     () => (bank === undefined || rules === undefined ? undefined : bankStatement(bank, rules)),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [bank, rules, revision],
+    [bank, rules, written],
   );
   const filtered = useMemo(
     () => (months === undefined ? undefined : filterStatement(months, filter)),
@@ -237,7 +237,7 @@ export function BankStatement({ navigation }: ScreenProps<'BankStatement'>) {
   }, [filtered]);
 
   const openDay = (date: string) => {
-    machine.add(new SelectedDateEvent(dayOfKey(date)));
+    bloc.add(new SelectedDateEvent(dayOfKey(date)));
     navigation.popTo('Home');
   };
   const changeFilter = (next: StatementFilter) => {

@@ -8,7 +8,8 @@ import {
   useRegisterListingBloc,
   useRequestedDate,
 } from '../state/register_listing_provider';
-import { DailyInfo, useFiguresReady } from '../components/daily_info';
+import { DailyInfo } from '../components/daily_info';
+import { useFiguresReady } from '../state/use_day_figures';
 import { DayMarkRow } from '../components/day_mark_row';
 import { Header } from '../components/header';
 import { NewerFileNotice } from '../components/newer_file_notice';
@@ -41,17 +42,17 @@ function onCalendarDay(moment: Moment, days: number): Moment {
 
 /**
  * The shown day: header with arrows, statistics and registers. The day is the
- * one the listing machine was last asked for, so the header, the figures and
+ * one the RegisterListingBloc was last asked for, so the header, the figures and
  * the rows always agree, and the header moves at the tap.
  */
 export function DailyRegisters() {
-  const machine = useRegisterListingBloc();
+  const bloc = useRegisterListingBloc();
 
   // Opens on today, unless a day was asked for before the view came up (a
   // press on a summary bar).
   useEffect(() => {
-    if (machine.requestedDate === undefined) machine.add(new SelectedDateEvent(Moment.now()));
-  }, [machine]);
+    if (bloc.requestedDate === undefined) bloc.add(new SelectedDateEvent(Moment.now()));
+  }, [bloc]);
 
   return (
     <DayColumn>
@@ -88,14 +89,14 @@ function DayColumn({ children }: { children: ReactNode }) {
 
 /** The header follows the day asked for at once; the figures and rows follow its listing. */
 function DayHeader() {
-  const machine = useRegisterListingBloc();
+  const bloc = useRegisterListingBloc();
   const requested = useRequestedDate();
   const dayStart = useDayStart();
 
-  // Read from the machine at the tap, not from the last drawing, so that quick
+  // Read from the bloc at the tap, not from the last drawing, so that quick
   // taps each step one day further.
-  const previous = useCallback(() => stepDays(machine, -1), [machine]);
-  const next = useCallback(() => stepDays(machine, 1), [machine]);
+  const previous = useCallback(() => stepDays(bloc, -1), [bloc]);
+  const next = useCallback(() => stepDays(bloc, 1), [bloc]);
 
   const label =
     requested === undefined || dayStart.status === 'loading'
@@ -108,9 +109,9 @@ function DayHeader() {
   );
 }
 
-function stepDays(machine: RegisterListingBloc, days: number) {
-  const from = machine.requestedDate ?? Moment.now();
-  machine.add(new SelectedDateEvent(onCalendarDay(from, days)));
+function stepDays(bloc: RegisterListingBloc, days: number) {
+  const from = bloc.requestedDate ?? Moment.now();
+  bloc.add(new SelectedDateEvent(onCalendarDay(from, days)));
 }
 
 const styles = StyleSheet.create({

@@ -30,7 +30,7 @@ import { LISTING_PAINTED, markAfterPaint } from '../util/perf_marks';
  */
 export function RegisterList() {
   const styles = useStyles();
-  const machine = useRegisterListingBloc();
+  const bloc = useRegisterListingBloc();
   const picker = useDatePicker();
   const deleted = useUndoableChangeStore();
   const [noted, setNoted] = useState<Register>();
@@ -51,21 +51,21 @@ export function RegisterList() {
             dateTime: moment,
           });
           rowFocus?.request({ kind: 'register', id: register.id, dateTime: moment });
-          machine.add(new UpdateRegisterEvent(register.id!, edited));
+          bloc.add(new UpdateRegisterEvent(register.id!, edited));
         });
       },
       note: setNoted,
       remove(register, index) {
         if (lastInputWasKeyboard()) rowFocus?.requestUndo();
         else rowFocus?.request({ kind: 'rowAt', index });
-        machine.add(new RemoveRegisterEvent(register.id!, register));
+        bloc.add(new RemoveRegisterEvent(register.id!, register));
         deleted.keep('deleted', register);
       },
       placeMenu(index, button) {
         menuButtons.current[index] = button;
       },
     }),
-    [machine, picker, deleted, rowFocus],
+    [bloc, picker, deleted, rowFocus],
   );
 
   // The note is the only change: the listed record stays as it is, the save sends a new one.
@@ -78,7 +78,7 @@ export function RegisterList() {
     });
     setNoted(undefined);
     rowFocus?.request({ kind: 'register', id: noted.id, dateTime: edited.dateTime! });
-    machine.add(new UpdateRegisterEvent(noted.id, edited));
+    bloc.add(new UpdateRegisterEvent(noted.id, edited));
   };
 
   return (
@@ -101,7 +101,7 @@ type ListingProps = {
 };
 
 /**
- * What the listing machine holds for the day; the only part of the list drawn
+ * What the RegisterListingBloc holds for the day; the only part of the list drawn
  * again with each of its states.
  */
 const DayListing = memo(function DayListing({ actions, menuButtons }: ListingProps) {

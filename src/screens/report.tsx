@@ -1,14 +1,13 @@
 // The report to sign for a month or any range of days: the document itself (on
 // the web) with the way to print it or save it as PDF, or (on a phone) to share
 // its PDF or print it, and the fields that pick another range of days.
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Card, HelperText, TextInput } from 'react-native-paper';
 
 import { useAppLocalizations, type TranslationKey } from '../app_localizations';
 import { PAGE_WIDTH } from '../components/page_column';
 import { ReportSheet } from '../components/report_sheet';
-import type { Register } from '../models/register';
 import type { ScreenProps } from '../navigation';
 import {
   printReport,
@@ -25,11 +24,10 @@ import {
   useReportHeader,
   useVacationSettings,
 } from '../state/stores_provider';
-import { useAccount, useSummaryRepository, useSummaryState } from '../state/summary_provider';
+import { useAccount } from '../state/summary_provider';
+import { usePeriodRegisters } from '../state/use_period_registers';
 import { makeStyles, usePalette, useTextStyles } from '../use_palette';
 import { dateKey } from '../models/working_day_key';
-
-type Listing = { period: Period; registers: Register[] } | { period: Period; failed: true };
 
 type Built = { status: 'loading' } | { status: 'failed' } | { status: 'built'; html: string };
 
@@ -39,24 +37,10 @@ function useReport(period: Period): Built {
   const dayStartSetting = useDayStart();
   const dayStart = dayStartSetting.status === 'loaded' ? dayStartSetting.dayStartOn : undefined;
   const account = useAccount(dayStart);
-  const repository = useSummaryRepository();
-  const { revision } = useSummaryState();
   const header = useReportHeader();
   const vacationSettings = useVacationSettings();
   const durationFormat = useDurationFormat();
-  const [listing, setListing] = useState<Listing>();
-
-  useEffect(() => {
-    if (dayStart === undefined) return;
-    let current = true;
-    repository.fetchPeriod(period, dayStart).then(
-      (registers) => current && setListing({ period, registers }),
-      () => current && setListing({ period, failed: true }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [repository, period, dayStart, revision]);
+  const listing = usePeriodRegisters(period, dayStart);
 
   return useMemo((): Built => {
     const stores = [dayStartSetting, account, header, vacationSettings];

@@ -1,7 +1,8 @@
 // A week or a month at a glance: a bar a day, the period's totals, the hours
-// bank and the period as a spreadsheet file.
+// bank and the period as a spreadsheet file. What it shows is read and worked
+// out by useSummary; this screen draws it.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -25,46 +26,15 @@ import { MARK_KIND_TITLES } from '../components/mark_texts';
 import { PeriodChart } from '../components/period_chart';
 import { DAY_MARK_KINDS } from '../models/day_mark';
 import { Moment, type Duration } from '../models/moment';
-import type { Register } from '../models/register';
 import type { ScreenProps } from '../navigation';
-import {
-  useBankSettingsRepository,
-  useDayStart,
-  useDurationFormat,
-  useDurationText,
-  useVacationSettings,
-  useWeekStart,
-} from '../state/stores_provider';
-import { useAccount, useSummaryRepository, useSummaryState } from '../state/summary_provider';
+import { useBankSettingsRepository, useDurationText } from '../state/stores_provider';
+import { useSummary } from '../state/use_summary';
 import { adjustmentsThrough } from '../services/hours_bank';
-import { periodBank } from '../services/period_bank';
-import { csvFileName, csvFormatFor, periodCsv } from '../services/period_csv';
 import { reportAddress } from '../services/report_period';
-import { formatDays, vacationBalance } from '../services/vacation';
-import {
-  firstDay,
-  holdsDay,
-  lastDay,
-  periodFigures,
-  periodLabel,
-  periodOf,
-  periodTotals,
-  stepPeriod,
-  type Period,
-  type PeriodKind,
-  type PeriodTotals,
-} from '../services/period_stats_service';
+import { formatDays } from '../services/vacation';
+import { periodLabel, type PeriodTotals } from '../services/period_stats_service';
 import { makeStyles, usePalette, useTextStyles } from '../use_palette';
-import { markAfterPaint, SUMMARY_PAINTED } from '../util/perf_marks';
-import { shareTextFile } from '../platform/share_text_file';
 import { decimalMarkFor } from '../util/duration_format';
-import { dateKey, workingDayOf } from '../models/working_day_key';
-
-/** The shown period's registers, or the news that they could not be read. */
-type Listing = { period: Period; registers: Register[] } | { period: Period; failed: true };
-
-/** Which period is shown: the one of its kind that holds the focus day, or else the opening day. */
-type Choice = { kind: PeriodKind; focus?: Moment };
 
 export function Summary({ navigation }: ScreenProps<'Summary'>) {
   const styles = useStyles();
@@ -72,99 +42,24 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
   const textStyles = useTextStyles();
   const title = useFocusOnOpen();
   const localizations = useAppLocalizations();
-  const machine = useRegisterListingBloc();
-  const dayStartSetting = useDayStart();
-  const weekStartSetting = useWeekStart();
-  const repository = useSummaryRepository();
-  const { bank, revision } = useSummaryState();
+  const bloc = useRegisterListingBloc();
   const addRegister = useAddRegister();
-  const durationFormat = useDurationFormat();
   // The day shown in the day view when the summary opened.
-  const [opening] = useState(() => machine.requestedDate ?? Moment.now());
-  const [choice, setChoice] = useState<Choice>({ kind: 'week' });
-  const [listing, setListing] = useState<Listing>();
+  const [opening] = useState(() => bloc.requestedDate ?? Moment.now());
+  const summary = useSummary(opening);
+  const { period, drawn, totals, bankLines, vacation, account, bank, failed } = summary;
   const [exportFailed, setExportFailed] = useState(false);
 
-  const dayStart = dayStartSetting.status === 'loaded' ? dayStartSetting.dayStartOn : undefined;
-  // A week start that cannot be read leaves the weeks starting on Sunday.
-  const weekStart = weekStartSetting.status === 'loaded' ? weekStartSetting.weekStart : 0;
-  const openingDay = useMemo(
-    () => (dayStart === undefined ? undefined : workingDayOf(opening, dayStart)),
-    [dayStart, opening],
+  const openDay = useCallback(
+    (date: Moment) => {
+      bloc.add(new SelectedDateEvent(date));
+      navigation.popTo('Home');
+    },
+    [bloc, navigation],
   );
-  const period = useMemo(() => {
-    const focus = choice.focus ?? openingDay;
-    if (focus === undefined || weekStartSetting.status === 'loading') return undefined;
-    return periodOf(choice.kind, focus, weekStart);
-  }, [choice, openingDay, weekStart, weekStartSetting.status]);
-
-  const account = useAccount(dayStart);
-  const rules = account.status === 'loaded' ? account.rules : undefined;
-  const vacationSettings = useVacationSettings();
-
-  useEffect(() => {
-    if (period === undefined || dayStart === undefined) return;
-    let current = true;
-    repository.fetchPeriod(period, dayStart).then(
-      (registers) => current && setListing({ period, registers }),
-      () => current && setListing({ period, failed: true }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [repository, period, dayStart, revision]);
-
-  // The figures of the period listed last. Only the shown period's count as
-  // its figures; the chart keeps drawing the last ones while the next period is
-  // read, so that a step redraws its bars in place instead of through a spinner.
-  const drawn = useMemo(() => {
-    if (listing === undefined || !('registers' in listing)) return undefined;
-    if (rules === undefined || dayStart === undefined) return undefined;
-    return { days: periodFigures(listing.period, listing.registers, rules, dayStart), listing };
-  }, [listing, rules, dayStart]);
-  const shown = listing?.period === period ? listing : undefined;
-  const days = drawn !== undefined && drawn.listing === shown ? drawn.days : undefined;
-
-  useEffect(() => {
-    if (days !== undefined) markAfterPaint(SUMMARY_PAINTED);
-  }, [days]);
-
-  const failed =
-    (shown !== undefined && 'failed' in shown) ||
-    account.status === 'failed' ||
-    dayStartSetting.status === 'failed';
-
-  const step = (count: number) => {
-    if (period !== undefined) {
-      setChoice({ kind: period.kind, focus: stepPeriod(period, count).days[0] });
-    }
-  };
-
-  const switchKind = (kind: string) => {
-    if (period === undefined || (kind !== 'week' && kind !== 'month')) return;
-    // The new period holds the day the shown one is about: the opening day
-    // while the shown period holds it, its first day otherwise.
-    const aboutOpening = openingDay !== undefined && holdsDay(period, openingDay);
-    setChoice({ kind, focus: aboutOpening ? undefined : period.days[0] });
-  };
-
-  const openDay = (date: Moment) => {
-    machine.add(new SelectedDateEvent(date));
-    navigation.popTo('Home');
-  };
-
-  // The bank's lines of the shown period, which the figures, the CSV and the
-  // report all print: a period that holds today ends today.
-  const bankLines =
-    account.status === 'loaded' && period !== undefined
-      ? periodBank(account.bank, account.rules, dateKey(firstDay(period)), dateKey(lastDay(period)))
-      : undefined;
 
   const exportPeriod = () => {
-    if (period === undefined || days === undefined || bankLines === undefined) return;
-    const format = csvFormatFor(localizations.locale.languageCode, durationFormat);
-    const text = periodCsv(days, bankLines, localizations, format);
-    shareTextFile(csvFileName(period), text, 'text/csv').catch(() => setExportFailed(true));
+    summary.exportPeriod().catch(() => setExportFailed(true));
   };
 
   const onTabPress = (key: MainBarKey) => {
@@ -173,29 +68,15 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
     if (key === 'menuMore') navigation.push('Configurations');
   };
 
-  const totals = days === undefined ? undefined : periodTotals(days);
-  // The vacation year of the period's last day, as the report counts it.
-  const vacation =
-    rules === undefined || period === undefined || vacationSettings.status !== 'loaded'
-      ? undefined
-      : vacationBalance(
-          vacationSettings.settings,
-          rules.marks.values(),
-          rules.scheduleOn,
-          dateKey(lastDay(period)),
-        );
   const decimalMark = decimalMarkFor(localizations.locale.languageCode);
   const t = (key: TranslationKey) => localizations.translate(key);
-
-  // On the web, data-settled says whether every figure shown is the shown period's.
-  const settled = totals !== undefined && bankLines !== undefined;
 
   return (
     <SafeAreaView
       style={styles.screen}
       edges={['left', 'right']}
       testID="summary-screen"
-      dataSet={{ settled: String(settled) }}
+      dataSet={{ settled: String(summary.settled) }}
     >
       {/* The title bar keeps to the content's column, as the day view's does. */}
       <SafeAreaView style={styles.header} edges={['top']}>
@@ -203,7 +84,7 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
           icon={({ size }) => (
             <MaterialIcons name="arrow-back-ios" size={size} color={colors.white} />
           )}
-          onPress={() => step(-1)}
+          onPress={() => summary.step(-1)}
           accessibilityLabel={t('previousPeriod')}
           style={styles.arrow}
           testID="summary-previous"
@@ -221,7 +102,7 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
           icon={({ size }) => (
             <MaterialIcons name="arrow-forward-ios" size={size} color={colors.white} />
           )}
-          onPress={() => step(1)}
+          onPress={() => summary.step(1)}
           accessibilityLabel={t('nextPeriod')}
           style={styles.arrow}
           testID="summary-next"
@@ -247,8 +128,8 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
       )}
       <ScrollView style={styles.body} contentContainerStyle={[pageColumn.column, styles.content]}>
         <SegmentedButtons
-          value={choice.kind}
-          onValueChange={switchKind}
+          value={summary.kind}
+          onValueChange={summary.switchKind}
           buttons={[
             {
               value: 'week',
@@ -281,11 +162,7 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
                 <ActivityIndicator accessibilityLabel={t('loading')} />
               </View>
             ) : (
-              <PeriodChart
-                days={drawn.days}
-                kind={drawn.listing.period.kind}
-                onPressDay={openDay}
-              />
+              <PeriodChart days={drawn.days} kind={drawn.period.kind} onPressDay={openDay} />
             )}
           </Card.Content>
         </Card>
@@ -347,7 +224,7 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
             icon="file-download"
             uppercase={false}
             onPress={exportPeriod}
-            disabled={days === undefined}
+            disabled={summary.days === undefined}
             testID="summary-export"
           >
             {t('summaryExport')}

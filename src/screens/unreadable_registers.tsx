@@ -8,7 +8,7 @@ import { useAppLocalizations } from '../app_localizations';
 import { pageColumn } from '../components/page_column';
 import type { UnreadableRegister } from '../database/dao/register_dao';
 import type { ScreenProps } from '../navigation';
-import { useSummaryRepository } from '../state/summary_provider';
+import { useSummaryRepository } from '../state/stores_provider';
 import { makeStyles, useTextStyles } from '../use_palette';
 
 type Listing =

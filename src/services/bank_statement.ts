@@ -4,7 +4,7 @@
 // the bank the summary shows for today.
 import type { BankAdjustment } from '../models/bank_adjustment';
 import type { DayMark } from '../models/day_mark';
-import { MICROSECONDS_PER_MINUTE, type Duration } from '../models/moment';
+import { minutesDuration, wholeMinutes, type Duration } from '../models/moment';
 import type { CountedDay } from './day_counting';
 import type { BankRules, HoursBank } from './hours_bank';
 import { shiftDay } from '../models/working_day_key';
@@ -59,7 +59,7 @@ export function bankStatement(bank: HoursBank, rules: BankRules): StatementMonth
   const adjustmentsThrough = (date: string) => {
     while (next < adjustments.length && adjustments[next].date <= date) {
       const adjustment = adjustments[next++];
-      const amount = adjustment.minutes * MICROSECONDS_PER_MINUTE;
+      const amount = minutesDuration(adjustment.minutes);
       entries.push({ kind: 'adjustment', date: adjustment.date, amount, adjustment });
     }
   };
@@ -129,5 +129,5 @@ export function filterStatement(
 
 /** A duration in whole minutes, as the statement's lines carry it for their readers. */
 export function inMinutes(duration: Duration): number {
-  return Math.round(duration / MICROSECONDS_PER_MINUTE);
+  return wholeMinutes(duration);
 }

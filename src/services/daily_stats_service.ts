@@ -1,7 +1,7 @@
 import {
   Duration,
   MICROSECONDS_PER_HOUR,
-  MICROSECONDS_PER_MINUTE,
+  hoursToTheMinute,
   MICROSECONDS_PER_SECOND,
   Moment,
 } from '../models/moment';
@@ -18,7 +18,7 @@ export const DEFAULT_EXPECTED: Duration = 8 * MICROSECONDS_PER_HOUR;
  */
 export function expectedDuration(workingDay: WorkingDay | undefined): Duration {
   if (workingDay?.isWorkDay !== 1 || workingDay.expectedHours === undefined) return 0;
-  return Math.round(workingDay.expectedHours * 60) * MICROSECONDS_PER_MINUTE;
+  return hoursToTheMinute(workingDay.expectedHours);
 }
 
 function toWholeSeconds(duration: Duration): Duration {

@@ -7,7 +7,7 @@
 // worked time, as on the day view, and the pause rule looks only at the
 // closed stretches and the pauses between them: the figures of a day in
 // progress are those of the work recorded so far.
-import { MICROSECONDS_PER_MINUTE as MINUTE, type Duration } from '../models/moment';
+import { minutesDuration, type Duration } from '../models/moment';
 import {
   NO_RULES,
   pauseRuleOf,
@@ -43,8 +43,8 @@ export interface CountedDay {
 function requiredPause(rule: PauseRule, worked: Duration): Duration {
   let required = 0;
   for (const tier of rule.tiers) {
-    if (worked > tier.overMinutes * MINUTE) {
-      required = Math.max(required, tier.pauseMinutes * MINUTE);
+    if (worked > minutesDuration(tier.overMinutes)) {
+      required = Math.max(required, minutesDuration(tier.pauseMinutes));
     }
   }
   return required;
@@ -53,12 +53,12 @@ function requiredPause(rule: PauseRule, worked: Duration): Duration {
 /** The pauses that count under the rule: those at least its shortest pause long. */
 function countedPauses(rule: PauseRule, pauses: readonly Duration[]): Duration {
   return pauses
-    .filter((pause) => pause >= rule.shortestPause * MINUTE)
+    .filter((pause) => pause >= minutesDuration(rule.shortestPause))
     .reduce((total, pause) => total + pause, 0);
 }
 
 function rounded(worked: Duration, rules: CountingRules): Duration {
-  const step = rules.roundingMinutes * MINUTE;
+  const step = minutesDuration(rules.roundingMinutes);
   if (step === 0) return worked;
   const steps = worked / step;
   const whole =
@@ -83,7 +83,7 @@ export function countDay(
   const pauseDeducted = Math.min(Math.max(shortfall, 0), worked);
   const counted = rounded(worked - pauseDeducted, rules);
   const balance = service.getDailyBalance(counted);
-  const withinTolerance = Math.abs(balance) <= rules.toleranceMinutes * MINUTE;
+  const withinTolerance = Math.abs(balance) <= minutesDuration(rules.toleranceMinutes);
   return {
     worked,
     pauseDeducted,

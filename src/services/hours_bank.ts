@@ -5,7 +5,7 @@
 // start or the day that is today), so asking for the bank at any day costs a
 // binary search, however many days lie before it.
 import type { BankAdjustment } from '../models/bank_adjustment';
-import { MICROSECONDS_PER_MINUTE, type Duration, type Moment } from '../models/moment';
+import { minutesDuration, type Duration, type Moment } from '../models/moment';
 import type { Register } from '../models/register';
 import { dateKey, workingDayKey, type DayStarts, daysFrom } from '../models/working_day_key';
 import { countAccountDay, isCounted, isOwed, scheduledOn, type AccountRules } from './day_account';
@@ -46,7 +46,7 @@ interface RunningTotals {
 export function adjustmentsThrough(adjustments: readonly BankAdjustment[], day: string): Duration {
   let minutes = 0;
   for (const adjustment of adjustments) if (adjustment.date <= day) minutes += adjustment.minutes;
-  return minutes * MICROSECONDS_PER_MINUTE;
+  return minutesDuration(minutes);
 }
 
 /** The sum of the adjustments dated from `first` through `last`. */
@@ -59,7 +59,7 @@ export function adjustmentsBetween(
   for (const adjustment of adjustments) {
     if (adjustment.date >= first && adjustment.date <= last) minutes += adjustment.minutes;
   }
-  return minutes * MICROSECONDS_PER_MINUTE;
+  return minutesDuration(minutes);
 }
 
 /** How many of the sorted keys lie on or before `key`. */

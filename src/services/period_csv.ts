@@ -9,7 +9,12 @@
 // the minutes, so that what an employer adds up is what the file says.
 import type { TranslationKey, Translations } from '../app_localizations';
 import { markText } from '../components/mark_texts';
-import { MICROSECONDS_PER_HOUR, MICROSECONDS_PER_MINUTE, type Duration } from '../models/moment';
+import {
+  MICROSECONDS_PER_HOUR,
+  minutesDuration,
+  wholeMinutes,
+  type Duration,
+} from '../models/moment';
 import {
   decimalMarkFor,
   DEFAULT_DURATION_FORMAT,
@@ -99,11 +104,6 @@ function statusKey(day: DayFigures): TranslationKey | undefined {
   return undefined;
 }
 
-/** Whole minutes; a duration with seconds goes to the nearest minute. */
-function minutesOf(duration: Duration): number {
-  return Math.round(duration / MICROSECONDS_PER_MINUTE);
-}
-
 /** The four figures of a counted day, or of the totals, in minutes. */
 interface Minutes {
   readonly recorded: number;
@@ -114,10 +114,10 @@ interface Minutes {
 
 function dayMinutes(day: DayFigures): Minutes {
   return {
-    recorded: minutesOf(day.recorded),
-    worked: minutesOf(day.worked),
-    expected: minutesOf(day.expected),
-    balance: minutesOf(day.balance),
+    recorded: wholeMinutes(day.recorded),
+    worked: wholeMinutes(day.worked),
+    expected: wholeMinutes(day.expected),
+    balance: wholeMinutes(day.balance),
   };
 }
 
@@ -141,7 +141,7 @@ function bankLines(bank: PeriodBank, translations: Translations): BankLine[] {
     translations.translate(key, date === undefined ? undefined : { date });
   const line = (label: string, duration: Duration, note = '') => ({
     label,
-    minutes: minutesOf(duration),
+    minutes: wholeMinutes(duration),
     note,
   });
   const start = line(t('csvBankOn', bank.startDay), bank.start);
@@ -154,7 +154,7 @@ function bankLines(bank: PeriodBank, translations: Translations): BankLine[] {
           minutes,
           note,
         }));
-  const end = minutesOf(bank.end);
+  const end = wholeMinutes(bank.end);
   const others = [start, ...opening, ...adjustments].reduce((sum, part) => sum + part.minutes, 0);
   const balance = { label: t('csvPeriodBalance'), minutes: end - others, note: '' };
   return [
@@ -225,7 +225,7 @@ function figuresOf(minutes: Minutes): number[] {
 
 /** The totals line: the sums of the days' minutes, and the hours made from them. */
 function totalsLine(totals: Minutes, writing: Writing): string[] {
-  const fromMinutes = (minutes: number) => writing.hours(minutes * MICROSECONDS_PER_MINUTE);
+  const fromMinutes = (minutes: number) => writing.hours(minutesDuration(minutes));
   return [
     csvText(writing.translations.translate('csvTotal')),
     '',
@@ -284,4 +284,15 @@ export function periodCsv(
   bankFigures.forEach((line, index) => lines.push(bankLine(line, hundredths[index], writing)));
   const text = lines.map((fields) => fields.join(format.separator)).join(LINE_END);
   return BYTE_ORDER_MARK + text + LINE_END;
+}
+
+/** The period's spreadsheet file, named after the period, in the language's conventions. */
+export function periodCsvFile(
+  period: Period,
+  days: readonly DayFigures[],
+  bank: PeriodBank,
+  translations: Translations,
+  format: CsvFormat,
+): { name: string; text: string } {
+  return { name: csvFileName(period), text: periodCsv(days, bank, translations, format) };
 }

@@ -7,7 +7,7 @@ import type { TranslationKey, TranslationValues, Translations } from '../app_loc
 import { markText, MARK_KIND_TITLES } from '../components/mark_texts';
 import { DAY_MARK_KINDS } from '../models/day_mark';
 import { pauseRuleOf, type CountingRules, type RoundingDirection } from '../models/counting_rules';
-import { MICROSECONDS_PER_MINUTE, type Duration } from '../models/moment';
+import { minutesDuration, type Duration } from '../models/moment';
 import type { Register } from '../models/register';
 import type { ReportHeader } from '../models/report_header';
 import { decimalMarkFor, formatDuration, type DurationFormat } from '../util/duration_format';
@@ -316,7 +316,7 @@ class Writer {
         note === ''
           ? this.t('reportAdjustment', { date: adjustment.date })
           : this.t('reportAdjustmentNoted', { date: adjustment.date, note: embeddedNote(note) });
-      const amount = this.duration(adjustment.minutes * MICROSECONDS_PER_MINUTE);
+      const amount = this.duration(minutesDuration(adjustment.minutes));
       rows.push([title, { text: adjustment.minutes > 0 ? `+${amount}` : amount }]);
     }
     rows.push([
@@ -364,7 +364,7 @@ class Writer {
               .map((tier) =>
                 this.t('reportPauseTier', {
                   pause: tier.pauseMinutes,
-                  hours: this.duration(tier.overMinutes * MICROSECONDS_PER_MINUTE),
+                  hours: this.duration(minutesDuration(tier.overMinutes)),
                 }),
               )
               .join(', '),

@@ -1,4 +1,4 @@
-// The day view's state, derived in one place from the listing machine, the day
+// The day view's state, derived in one place from the RegisterListingBloc, the day
 // it was last asked for and the day-start setting. Most listings arrive within
 // a few frames: replacing the rows by a progress indicator for those would only
 // flash, and cost a redraw of the whole day on each add or step. So the last
@@ -26,7 +26,10 @@ import {
 
 export const SLOW_LISTING_MS = 300;
 
-/** A listing the view draws in full: a day's rows or what stands in for them. */
+/**
+ * A listing the view draws in full: a day's rows or what stands in for them.
+ * Components read the bloc's states only in this form.
+ */
 export type Listing =
   | { kind: 'registers'; dateTime: Moment; registers: readonly Register[] }
   | { kind: 'empty'; dateTime: Moment }
@@ -59,7 +62,8 @@ const NO_REGISTERS: readonly Register[] = [];
 const LOADING: Shown = { kind: 'loading' };
 const UNINITIALIZED: Shown = { kind: 'uninitialized' };
 
-function listingOf(state: RegisterListingState): Listing | undefined {
+/** The bloc's state as the day view's union: the one place that tells the state classes apart. */
+export function listingOf(state: RegisterListingState): Listing | undefined {
   if (state instanceof RegistersFetchedState) {
     return { kind: 'registers', dateTime: state.dateTime, registers: state.registers };
   }
@@ -112,24 +116,24 @@ function registersOf(
   return settled.kind === 'registers' ? settled.registers : NO_REGISTERS;
 }
 
-/** Follows the machine, the requested day and the day start; closed with the machine. */
+/** Follows the bloc, the requested day and the day start; closed with the bloc. */
 export class DayViewState extends Store<DayView> {
   private fetching: Moment | undefined;
   private settledListing: Listing | undefined;
   private slow = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private readonly machine: RegisterListingBloc;
+  private readonly bloc: RegisterListingBloc;
   private readonly settings: SettingsRepository;
   private readonly stops: (() => void)[];
 
-  constructor(machine: RegisterListingBloc, settings: SettingsRepository) {
+  constructor(bloc: RegisterListingBloc, settings: SettingsRepository) {
     super(EMPTY_VIEW);
-    this.machine = machine;
+    this.bloc = bloc;
     this.settings = settings;
-    this.follow(machine.state);
+    this.follow(bloc.state);
     this.stops = [
-      machine.subscribe(() => this.follow(machine.state)),
-      machine.requestedDateStore.subscribe(() => this.update()),
+      bloc.subscribe(() => this.follow(bloc.state)),
+      bloc.requestedDateStore.subscribe(() => this.update()),
       settings.subscribe(() => this.update()),
     ];
   }
@@ -161,7 +165,7 @@ export class DayViewState extends Store<DayView> {
     const setting: DayStartSetting = this.settings.state;
     const dayStart = dayStartInForce(setting);
     const dayStartKnown = setting.status !== 'loading';
-    const requested = this.machine.requestedDate;
+    const requested = this.bloc.requestedDate;
     const settled = this.settledListing;
     return {
       requested,

@@ -1,4 +1,4 @@
-// A punch from the app icon's shortcut, through the listing machine that the day
+// A punch from the app icon's shortcut, through the RegisterListingBloc that the day
 // view shows: it records what the day view's button would, the current minute,
 // unless the current working day has a register in it already.
 import { Moment } from '../models/moment';
@@ -6,14 +6,14 @@ import type { Register } from '../models/register';
 import { punchMoment } from '../services/punch';
 import type { RegisterListingBloc } from './register_listing_bloc';
 import { CreateRegisterEvent, SelectedDateEvent } from './register_listing_events';
-import { RegistersEmptyState, RegistersFetchedState } from './register_listing_states';
+import { listingOf } from './day_view_state';
 import type { UndoableChangeStore } from './undoable_change_store';
 
-/** The listed registers, when the machine's last state is a listing. */
-function listed(machine: RegisterListingBloc): readonly Register[] | undefined {
-  const state = machine.getState();
-  if (state instanceof RegistersFetchedState) return state.registers;
-  if (state instanceof RegistersEmptyState) return [];
+/** The listed registers, when the bloc's last state is a listing. */
+function listed(bloc: RegisterListingBloc): readonly Register[] | undefined {
+  const listing = listingOf(bloc.getState());
+  if (listing?.kind === 'registers') return listing.registers;
+  if (listing?.kind === 'empty') return [];
   return undefined;
 }
 
@@ -23,18 +23,18 @@ function listed(machine: RegisterListingBloc): readonly Register[] | undefined {
  * has a register in the current minute.
  */
 export async function punchOnDayView(
-  machine: RegisterListingBloc,
+  bloc: RegisterListingBloc,
   undoable: UndoableChangeStore,
 ): Promise<void> {
-  machine.add(new SelectedDateEvent(Moment.now()));
-  await machine.settled();
+  bloc.add(new SelectedDateEvent(Moment.now()));
+  await bloc.settled();
   const now = Moment.now();
-  const registers = listed(machine);
+  const registers = listed(bloc);
   const moment = registers === undefined ? undefined : punchMoment(registers, now);
   if (moment === undefined) return;
-  machine.add(new CreateRegisterEvent(moment));
-  await machine.settled();
-  const stored = listed(machine)?.find(
+  bloc.add(new CreateRegisterEvent(moment));
+  await bloc.settled();
+  const stored = listed(bloc)?.find(
     (register) => register.dateTime?.microsecondsSinceEpoch === moment.microsecondsSinceEpoch,
   );
   if (stored !== undefined) undoable.keep('punched', stored);

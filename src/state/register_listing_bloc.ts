@@ -1,10 +1,15 @@
 import { Moment } from '../models/moment';
 import { Register } from '../models/register';
-import type { DayStartReader, RegisterRepository } from '../repositories/register_repository';
+import {
+  changedRows,
+  type DayStartReader,
+  type RegisterChange,
+  type RegisterRepository,
+} from '../repositories/register_repository';
 import { debugLog } from '../util/debug_log';
 import { messageOf } from '../util/error_message';
 import { ValueStore, type ReadableStore } from '../util/store';
-import { MIDNIGHT } from '../models/working_day_key';
+import { MIDNIGHT, workingDayKey } from '../models/working_day_key';
 import { Util } from '../util/util';
 import { Bloc, Emit } from './bloc';
 import {
@@ -40,17 +45,21 @@ function momentOf(event: RegisterListingEvent): Moment | undefined {
 }
 
 /**
- * The one place where the registers of a day are loaded and changed. Every
- * event publishes a fetching state and then the registers of the day the
- * event names, the news that the day is empty, or an error, each naming that
- * day. The machine also knows, from the moment an event is sent, which day the
- * listing is heading for, so that the day view can name it at once.
+ * The day view's listing sequencer: events are handled one at a time, and each
+ * publishes a fetching state and then the registers of the day the event
+ * names, the news that the day is empty, or an error, each naming that day. A
+ * change's rows come with the register store's announcement, so only a
+ * selected day is read. The bloc also knows, from the moment an event is
+ * sent, which day the listing is heading for, so that the day view can name it
+ * at once.
  */
 export class RegisterListingBloc extends Bloc<RegisterListingEvent, RegisterListingState> {
   readonly registerRepository: RegisterRepository;
   private readonly readDayStart: DayStartReader;
   private readonly requested = new ValueStore<Moment | undefined>(undefined);
   private readonly stopFollowingChanges: () => void;
+  // The announcements heard while the current event's write ran.
+  private heard: (RegisterChange | undefined)[] = [];
 
   constructor(
     registerRepository: RegisterRepository,
@@ -59,10 +68,10 @@ export class RegisterListingBloc extends Bloc<RegisterListingEvent, RegisterList
     super(new RegistersUnitializedState());
     this.registerRepository = registerRepository;
     this.readDayStart = readDayStart;
-    // A restored backup replaced every register: the day asked for is listed again.
-    const { changes } = registerRepository;
-    this.stopFollowingChanges = changes.subscribe(() => {
-      const change = changes.getState();
+    this.stopFollowingChanges = registerRepository.subscribe(() => {
+      const change = registerRepository.getState();
+      this.heard.push(change);
+      // A restored backup replaced every register: the day asked for is listed again.
       if (change !== undefined && 'replaced' in change && this.requestedDate !== undefined) {
         this.add(new SelectedDateEvent(this.requestedDate));
       }
@@ -101,12 +110,15 @@ export class RegisterListingBloc extends Bloc<RegisterListingEvent, RegisterList
     }
     emit(new RegistersFetchingState(moment));
     try {
+      this.heard = [];
       await this.storeWork(event);
       const dayStart = await this.readDayStart();
-      const registers = await this.registerRepository.fetchRegisterByDay(
-        Util.getStartDate(moment, dayStart),
-        Util.getEndDate(moment, dayStart),
-      );
+      const registers =
+        this.announcedRows(workingDayKey(moment, dayStart)) ??
+        (await this.registerRepository.fetchRegisterByDay(
+          Util.getStartDate(moment, dayStart),
+          Util.getEndDate(moment, dayStart),
+        ));
       emit(
         registers.length > 0
           ? new RegistersFetchedState(moment, registers)
@@ -116,6 +128,17 @@ export class RegisterListingBloc extends Bloc<RegisterListingEvent, RegisterList
       debugLog(`register listing failed: ${messageOf(error)}`);
       emit(new RegistersErrorState(moment));
     }
+  }
+
+  /** The rows of the day as the latest announcement heard during this event carries them. */
+  private announcedRows(key: string): Register[] | undefined {
+    for (let at = this.heard.length - 1; at >= 0; at--) {
+      const change = this.heard[at];
+      if (change !== undefined && 'replaced' in change) return undefined;
+      const rows = changedRows(change, key);
+      if (rows !== undefined) return [...rows];
+    }
+    return undefined;
   }
 
   /** Does the event's change to the store. */

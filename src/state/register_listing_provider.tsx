@@ -1,23 +1,21 @@
 // Makes the app's one RegisterListingBloc available to every screen, with the
-// register change made last (for its undo). The machine is created the first time a
-// screen asks for it and closed when the provider goes away. It reads the day
-// start from the shared settings, so the provider sits below the StoresProvider,
-// and lists the shown day again when the day start changes.
+// register change made last (for its undo). The bloc is created the first time a
+// screen asks for it and closed when the provider goes away. It sits over the
+// shared register store and reads the day start from the shared settings, so
+// the provider sits below the StoresProvider, and lists the shown day again
+// when the day start changes.
 import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
 import { finishBeforeHandOver } from '../platform/browser_tab';
-import { RegisterDAO } from '../database/dao/register_dao';
 import type { Moment } from '../models/moment';
-import { RegisterRepository } from '../repositories/register_repository';
 import type { SettingsRepository } from '../repositories/settings_repository';
-import { useSettingsRepository } from './stores_provider';
+import { useRegisterRepository, useSettingsRepository } from './stores_provider';
 import { workingDayOf } from '../models/working_day_key';
 import { DayViewState, useDayViewSelector, useOnShownDay, type DayView } from './day_view_state';
 import { UndoableChangeStore } from './undoable_change_store';
 import { RegisterListingBloc } from './register_listing_bloc';
 import { SelectedDateEvent } from './register_listing_events';
-import type { RegisterListingState } from './register_listing_states';
 import { useStoreState } from './use_store_state';
 
 type Getters = { bloc: () => RegisterListingBloc; dayView: () => DayViewState };
@@ -27,14 +25,13 @@ const UndoableChangeContext = createContext<UndoableChangeStore | null>(null);
 
 export function RegisterListingProvider({ children }: { children: ReactNode }) {
   const settings = useSettingsRepository();
+  const registers = useRegisterRepository();
   const [undoable] = useState(() => new UndoableChangeStore());
   const bloc = useRef<RegisterListingBloc | null>(null);
   const dayView = useRef<DayViewState | null>(null);
   const getters = useMemo<Getters>(() => {
     const getBloc = () => {
-      bloc.current ??= new RegisterListingBloc(registerStore(settings), () =>
-        settings.loadDayStart(),
-      );
+      bloc.current ??= new RegisterListingBloc(registers, () => settings.loadDayStart());
       return bloc.current;
     };
     const getDayView = () => {
@@ -42,7 +39,7 @@ export function RegisterListingProvider({ children }: { children: ReactNode }) {
       return dayView.current;
     };
     return { bloc: getBloc, dayView: getDayView };
-  }, [settings]);
+  }, [settings, registers]);
   useEffect(() => relistOnNewDayStart(settings, () => bloc.current), [settings]);
   useEffect(
     () => () => {
@@ -62,11 +59,6 @@ export function RegisterListingProvider({ children }: { children: ReactNode }) {
   );
 }
 
-/** The register store, whose writes announce their days by the stored day start. */
-function registerStore(settings: SettingsRepository): RegisterRepository {
-  return new RegisterRepository(new RegisterDAO(), () => settings.loadDayStart());
-}
-
 /**
  * After a new day start is stored, lists the day the view was showing again,
  * with the new bounds. The day is sent as noon of its date, which belongs to
@@ -75,7 +67,7 @@ function registerStore(settings: SettingsRepository): RegisterRepository {
  */
 function relistOnNewDayStart(
   settings: SettingsRepository,
-  machine: () => RegisterListingBloc | null,
+  bloc: () => RegisterListingBloc | null,
 ): () => void {
   let previous = settings.state;
   return settings.subscribe(() => {
@@ -84,9 +76,9 @@ function relistOnNewDayStart(
     previous = after;
     if (before.status !== 'loaded' || after.status !== 'loaded') return;
     if (before.dayStartOn === after.dayStartOn) return;
-    const requested = machine()?.requestedDate;
+    const requested = bloc()?.requestedDate;
     if (requested === undefined) return;
-    machine()?.add(new SelectedDateEvent(workingDayOf(requested, before.dayStartOn)));
+    bloc()?.add(new SelectedDateEvent(workingDayOf(requested, before.dayStartOn)));
   });
 }
 
@@ -110,12 +102,7 @@ export function useDayView<T>(select: (view: DayView) => T): T {
   return useDayViewSelector(useDayViewState(), select);
 }
 
-/** The machine's current state; the caller is redrawn with every new state. */
-export function useRegisterListingState(): RegisterListingState {
-  return useStoreState(useRegisterListingBloc());
-}
-
-/** The moment of the last event sent to the machine: its day is the one being shown. */
+/** The moment of the last event sent to the bloc: its day is the one being shown. */
 export function useRequestedDate(): Moment | undefined {
   return useStoreState(useRegisterListingBloc().requestedDateStore);
 }

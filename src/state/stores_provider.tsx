@@ -1,19 +1,13 @@
-// Makes the app's shared stores (the weekly schedule, the settings, the day
-// marks and the hours bank's adjustments and settings) available to every screen. Each is created the first time a screen asks for it and
-// loads its data the first time a screen reads it.
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  type ReactNode,
-} from 'react';
+// Makes the app's shared stores (the registers, the summary's hours bank, the
+// weekly schedule, the settings, the day marks and the hours bank's adjustments
+// and settings) available to every screen. Each is created the first time a
+// screen asks for it and loads its data the first time a screen reads it.
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { useAppLocalizations } from '../app_localizations';
 import { BankAdjustmentDAO } from '../database/dao/bank_adjustment_dao';
 import { DayMarkDAO } from '../database/dao/day_mark_dao';
+import { RegisterDAO } from '../database/dao/register_dao';
 import { ScheduleHistoryDAO } from '../database/dao/schedule_history_dao';
 import { SettingsDAO } from '../database/dao/settings_dao';
 import type { ScheduleOn } from '../services/schedule_history';
@@ -53,14 +47,18 @@ import {
   VacationSettingsRepository,
   type VacationSettingsState,
 } from '../repositories/vacation_settings_repository';
+import { RegisterRepository, type RegisterChange } from '../repositories/register_repository';
 import { SettingsRepository, type DayStartSetting } from '../repositories/settings_repository';
-import type { Store } from '../util/store';
+import { SummaryRepository } from '../repositories/summary_repository';
+import type { ReadOnceStore } from '../util/store';
 import { MarkUndoStore } from './mark_undo_store';
 import { useStoreState } from './use_store_state';
 import { WeekStartRepository, type WeekStartSetting } from '../repositories/week_start_repository';
 import { WorkingDayRepository, type Schedule } from '../repositories/working_day_repository';
 
 type Stores = {
+  registers: () => RegisterRepository;
+  summary: () => SummaryRepository;
   workingDays: () => WorkingDayRepository;
   settings: () => SettingsRepository;
   countingRules: () => CountingRulesRepository;
@@ -78,6 +76,8 @@ type Stores = {
 const StoresContext = createContext<Stores | null>(null);
 
 function makeStores(): Stores {
+  let registers: RegisterRepository | undefined;
+  let summary: SummaryRepository | undefined;
   let workingDays: WorkingDayRepository | undefined;
   let settings: SettingsRepository | undefined;
   let countingRules: CountingRulesRepository | undefined;
@@ -92,6 +92,12 @@ function makeStores(): Stores {
   let vacationSettings: VacationSettingsRepository | undefined;
   const history = new ScheduleHistoryDAO();
   const stores: Stores = {
+    // Writes announce their days by the stored day start.
+    registers: () =>
+      (registers ??= new RegisterRepository(new RegisterDAO(), () =>
+        stores.settings().loadDayStart(),
+      )),
+    summary: () => (summary ??= new SummaryRepository(stores.registers())),
     workingDays: () => (workingDays ??= new WorkingDayRepository(history)),
     settings: () => (settings ??= new SettingsRepository(history)),
     countingRules: () => (countingRules ??= new CountingRulesRepository(new SettingsDAO())),
@@ -121,20 +127,28 @@ function useStores(): Stores {
   return stores;
 }
 
+/** The register store: its writes and the changes they announce. */
+export function useRegisterRepository(): RegisterRepository {
+  return useStores().registers();
+}
+
+/** The last change the register store announced; the caller is redrawn with every write. */
+export function useRegisterChange(): RegisterChange | undefined {
+  return useStoreState(useRegisterRepository());
+}
+
+/** The summary's store: a period's registers and the hours bank. */
+export function useSummaryRepository(): SummaryRepository {
+  return useStores().summary();
+}
+
 export function useWorkingDayRepository(): WorkingDayRepository {
   return useStores().workingDays();
 }
 
-/**
- * The weekly schedule, loading when the caller first draws (a failed load is
- * tried again by the next caller to appear); the caller is redrawn with every change.
- */
+/** The weekly schedule; the caller is redrawn with every change. */
 export function useSchedule(): Schedule {
-  const repository = useWorkingDayRepository();
-  useEffect(() => {
-    void repository.load();
-  }, [repository]);
-  return useStoreState(repository);
+  return useLoaded(useWorkingDayRepository());
 }
 
 /** The schedule in force on each day, once the schedule is loaded. */
@@ -147,63 +161,47 @@ export function useSettingsRepository(): SettingsRepository {
   return useStores().settings();
 }
 
-/** The day start setting, loading on first use; the caller is redrawn with every change. */
+/** The day start setting; the caller is redrawn with every change. */
 export function useDayStart(): DayStartSetting {
-  const repository = useSettingsRepository();
-  const setting = useStoreState(repository);
-  const load = useCallback(() => repository.loadDayStart().catch(() => undefined), [repository]);
-  useEffect(() => {
-    if (setting.status === 'loading') void load();
-  }, [load, setting.status]);
-  return setting;
+  return useLoaded(useSettingsRepository());
 }
 
 export function useCountingRulesRepository(): CountingRulesRepository {
   return useStores().countingRules();
 }
 
-/**
- * The pause rule, rounding and tolerance over time, loading when the caller
- * first draws (a failed load is tried again by the next caller to appear).
- */
+/** The pause rule, rounding and tolerance over time; the caller is redrawn with every change. */
 export function useCountingRules(): CountingRulesState {
-  const repository = useCountingRulesRepository();
-  useEffect(() => {
-    void repository.load();
-  }, [repository]);
-  return useStoreState(repository);
+  return useLoaded(useCountingRulesRepository());
 }
 
 export function useWeekStartRepository(): WeekStartRepository {
   return useStores().weekStart();
 }
 
-/** The weekday the weeks start on, loading on first use; the caller is redrawn with every change. */
+/** The weekday the weeks start on; the caller is redrawn with every change. */
 export function useWeekStart(): WeekStartSetting {
-  const repository = useWeekStartRepository();
-  useEffect(() => {
-    void repository.load();
-  }, [repository]);
-  return useStoreState(repository);
+  return useLoaded(useWeekStartRepository());
 }
 
 export function useReminderSettingsRepository(): ReminderSettingsRepository {
   return useStores().reminderSettings();
 }
 
-/** The reminder settings, loading on first use; the caller is redrawn with every change. */
+/** The reminder settings; the caller is redrawn with every change. */
 export function useReminderSettings(): ReminderSettingsState {
   return useLoaded(useReminderSettingsRepository());
 }
 
-/** The store's state, loading it when the caller first draws (a failed load shows in the state). */
-function useLoaded<S extends { status: string }>(
-  store: Store<S> & { load(): Promise<unknown> },
-): S {
+/**
+ * The store's state, read when the caller first draws: a store that failed is
+ * tried again by the next caller to appear, and a failure shows in the state.
+ */
+function useLoaded<S>(store: ReadOnceStore<S, S>): S {
   const state = useStoreState(store);
   useEffect(() => {
-    if (state.status === 'loading') void store.load().catch(() => undefined);
-  }, [store, state.status]);
+    void store.load();
+  }, [store]);
   return state;
 }
 
@@ -238,7 +236,7 @@ export function useDurationFormatRepository(): DurationFormatRepository {
   return useStores().durationFormat();
 }
 
-/** The "Show durations as" setting, loading on first use; the caller is redrawn with every change. */
+/** The "Show durations as" setting; the caller is redrawn with every change. */
 export function useDurationFormatSetting(): DurationFormatSetting {
   return useLoaded(useDurationFormatRepository());
 }
@@ -265,7 +263,7 @@ export function useReportHeaderRepository(): ReportHeaderRepository {
   return useStores().reportHeader();
 }
 
-/** The report's heading fields, loading on first use; the caller is redrawn with every change. */
+/** The report's heading fields; the caller is redrawn with every change. */
 export function useReportHeader(): ReportHeaderState {
   return useLoaded(useReportHeaderRepository());
 }
@@ -274,7 +272,7 @@ export function useVacationSettingsRepository(): VacationSettingsRepository {
   return useStores().vacationSettings();
 }
 
-/** The vacation days a year gives and how they count, loading on first use. */
+/** The vacation days a year gives and how they count; the caller is redrawn with every change. */
 export function useVacationSettings(): VacationSettingsState {
   return useLoaded(useVacationSettingsRepository());
 }

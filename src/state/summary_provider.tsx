@@ -1,13 +1,15 @@
-// Makes the summary's store available to every screen. It follows the writes
-// of the listing machine's register store, so it sits below the RegisterListingProvider.
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+// The hours bank as the summary and the day view read it, with the rules it
+// counts by. The bank takes each write of the register store in place, so its
+// readers redraw with the register store's announcements.
+import { useEffect, useMemo } from 'react';
 
-import { MICROSECONDS_PER_MINUTE } from '../models/moment';
-import { SummaryRepository, type SummaryState } from '../repositories/summary_repository';
+import { minutesDuration } from '../models/moment';
+import type { SummaryState } from '../repositories/summary_repository';
 import type { BankRules, HoursBank } from '../services/hours_bank';
 import { todayKey, type DayStarts } from '../models/working_day_key';
-import { useRegisterListingBloc } from './register_listing_provider';
 import {
+  useRegisterChange,
+  useSummaryRepository,
   useBankAdjustments,
   useBankSettings,
   useCountingRules,
@@ -17,22 +19,9 @@ import {
 } from './stores_provider';
 import { useStoreState } from './use_store_state';
 
-const SummaryContext = createContext<SummaryRepository | null>(null);
-
-export function SummaryProvider({ children }: { children: ReactNode }) {
-  const machine = useRegisterListingBloc();
-  const [repository] = useState(() => new SummaryRepository(machine.registerRepository));
-  return <SummaryContext.Provider value={repository}>{children}</SummaryContext.Provider>;
-}
-
-export function useSummaryRepository(): SummaryRepository {
-  const repository = useContext(SummaryContext);
-  if (repository === null) throw new Error('The summary needs a SummaryProvider above it');
-  return repository;
-}
-
-/** The summary's state; the caller is redrawn with every change. */
+/** The summary's state; the caller is redrawn with every change, and with every register write. */
 export function useSummaryState(): SummaryState {
+  useRegisterChange();
   return useStoreState(useSummaryRepository());
 }
 
@@ -49,7 +38,9 @@ export type Account =
  */
 export function useAccount(dayStart: DayStarts | undefined): Account {
   const repository = useSummaryRepository();
-  const { bank, revision } = useSummaryState();
+  const { bank } = useSummaryState();
+  // The last register write: the bank took it in place.
+  const written = useRegisterChange();
   const schedule = useSchedule();
   const scheduleOn = useScheduleOn();
   const countingRules = useCountingRules();
@@ -60,7 +51,7 @@ export function useAccount(dayStart: DayStarts | undefined): Account {
 
   useEffect(() => {
     if (dayStart !== undefined) void repository.loadBank(dayStart);
-  }, [repository, dayStart, bank.status, revision]);
+  }, [repository, dayStart, bank.status, written]);
 
   const built = bank.status === 'loaded' ? bank.bank : undefined;
   // A few thousand days at most: read again at each drawing, it follows every stored change.
@@ -79,7 +70,7 @@ export function useAccount(dayStart: DayStarts | undefined): Account {
       marks: marks.marks,
       start: start ?? firstDay,
       today,
-      opening: openingMinutes * MICROSECONDS_PER_MINUTE,
+      opening: minutesDuration(openingMinutes),
       adjustments: adjustments.adjustments,
     };
   }, [scheduleOn, rulesOn, marks, bankSettings, adjustments, firstDay, today]);

@@ -4,11 +4,11 @@
 import { useState } from 'react';
 
 import { BackupRepository } from '../repositories/backup_repository';
-import { useRegisterListingBloc } from './register_listing_provider';
 import {
   useBankAdjustmentRepository,
   useBankSettingsRepository,
   useCountingRulesRepository,
+  useRegisterRepository,
   useReminderSettingsRepository,
   useReportHeaderRepository,
   useDayMarkRepository,
@@ -21,7 +21,7 @@ import {
 
 /** The backup store, which reloads the shared stores after a restore. */
 export function useBackupRepository(): BackupRepository {
-  const { registerRepository } = useRegisterListingBloc();
+  const registerRepository = useRegisterRepository();
   const workingDays = useWorkingDayRepository();
   const settings = useSettingsRepository();
   const countingRules = useCountingRulesRepository();

@@ -51,34 +51,61 @@ export class ValueStore<S> extends Store<S> {
 }
 
 /**
- * A store read from the file once and shared by its readers: `loading` until the
- * first `load()` ends, then its loaded state, or `failed`, after which the next
- * `load()` reads again. `read()` gives the loaded state from the file.
+ * A store read from the file once and shared by its readers: the first
+ * `load()` reads, later ones share that read, and a failed read leaves
+ * `failedState()` and is tried again by the next `load()`. `read()` gives the
+ * loaded state from the file; a write stores its new state with `setStored`.
  */
-export abstract class LoadedStore<Loaded extends { status: 'loaded' }> extends Store<
-  { status: 'loading' } | Loaded | { status: 'failed' }
-> {
-  private loading: Promise<void> | undefined;
-
-  constructor() {
-    super({ status: 'loading' });
-  }
+export abstract class ReadOnceStore<S, Loaded extends S> extends Store<S> {
+  private loading: Promise<Loaded> | undefined;
 
   protected abstract read(): Promise<Loaded>;
 
-  /** Reads on the first call; after a failure the next call reads again. */
-  load(): Promise<void> {
+  /** The state while a read that failed is not yet tried again. */
+  protected abstract failedState(): S;
+
+  /** The state read before a first read ends, or while a read after a failure runs. */
+  protected abstract loadingState(): S;
+
+  /** Whether the state is a loaded one (read, or written since). */
+  protected abstract isLoaded(state: S): state is Loaded;
+
+  /**
+   * The loaded state, read on the first call, as it stands once the read has
+   * ended (a write since included); rejects when the read fails.
+   */
+  loaded(): Promise<Loaded> {
+    return this.reading().then((read) => (this.isLoaded(this.state) ? this.state : read));
+  }
+
+  private reading(): Promise<Loaded> {
     if (this.loading === undefined) {
-      if (this.state.status === 'failed') this.set({ status: 'loading' });
-      this.loading = this.read().then(
-        (loaded) => this.set(loaded),
-        () => {
-          this.loading = undefined;
-          this.set({ status: 'failed' });
+      const reading: Promise<Loaded> = this.read().then(
+        (loaded) => {
+          // A reload started meanwhile reads the file as it is now: its answer wins.
+          if (this.loading === reading) this.show(loaded);
+          return loaded;
+        },
+        (error: unknown) => {
+          if (this.loading === reading) {
+            this.loading = undefined;
+            this.show(this.failedState());
+          }
+          throw error;
         },
       );
+      this.loading = reading;
+      this.show(this.loadingState());
     }
     return this.loading;
+  }
+
+  /** Reads on the first call; a failure shows in the state, and the next call reads again. */
+  load(): Promise<void> {
+    return this.reading().then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** Reads again, after the file under the store was replaced. */
@@ -89,7 +116,39 @@ export abstract class LoadedStore<Loaded extends { status: 'loaded' }> extends S
 
   /** Takes a state just written to the file, which no later `load()` reads over. */
   protected setStored(loaded: Loaded): void {
-    this.loading = Promise.resolve();
+    this.loading = Promise.resolve(loaded);
     this.set(loaded);
+  }
+
+  private show(state: S): void {
+    if (state !== this.state) this.set(state);
+  }
+}
+
+type Loading = { status: 'loading' };
+type Failed = { status: 'failed' };
+const LOADING: Loading = { status: 'loading' };
+const FAILED: Failed = { status: 'failed' };
+
+/** A store read once whose state says how the read went: `loading`, its loaded state, or `failed`. */
+export abstract class LoadedStore<Loaded extends { status: 'loaded' }> extends ReadOnceStore<
+  Loading | Loaded | Failed,
+  Loaded
+> {
+  constructor() {
+    super(LOADING);
+  }
+
+  protected failedState(): Failed {
+    return FAILED;
+  }
+
+  protected isLoaded(state: Loading | Loaded | Failed): state is Loaded {
+    return state.status === 'loaded';
+  }
+
+  // A first read keeps `loading`; a read after a failure shows it again.
+  protected loadingState(): Loading | Loaded | Failed {
+    return this.state.status === 'failed' ? LOADING : this.state;
   }
 }

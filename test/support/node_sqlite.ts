@@ -153,3 +153,37 @@ export function readFile<T>(directory: string, read: (db: Database.Database) => 
     db.close();
   }
 }
+
+/** A statement the app ran, with the values bound to it: for its rows, or for its effect. */
+export type RanStatement = { kind: 'rows' | 'run'; sql: string; params: SqlValue[] };
+
+/**
+ * The Node platform in a new directory, noting every statement run on the
+ * connections it opens (rows read or changed, each statement of a transaction
+ * too), in the order they were issued.
+ */
+export function countingDatabasePlatform(): { platform: DatabasePlatform; ran: RanStatement[] } {
+  const base = nodeDatabasePlatform(makeTempDirectory());
+  const ran: RanStatement[] = [];
+  const platform: DatabasePlatform = {
+    ...base,
+    open: async (file) => {
+      const connection = await base.open(file);
+      const counted: Connection = Object.create(connection);
+      counted.getAll = (sql, params = []) => {
+        ran.push({ kind: 'rows', sql, params });
+        return connection.getAll(sql, params);
+      };
+      counted.run = (sql, params = []) => {
+        ran.push({ kind: 'run', sql, params });
+        return connection.run(sql, params);
+      };
+      counted.transaction = (statements) => {
+        for (const { sql, params = [] } of statements) ran.push({ kind: 'run', sql, params });
+        return connection.transaction(statements);
+      };
+      return counted;
+    },
+  };
+  return { platform, ran };
+}

@@ -42,8 +42,7 @@ import {
   type RowFault,
 } from '../../services/register_import';
 import { dropImportFile, importFileHandedOver } from '../../state/import_hand_over';
-import { relistShownDay } from '../../state/relist_shown_day';
-import { useRegisterListingBloc } from '../../state/register_listing_provider';
+import { useRegisterRepository } from '../../state/stores_provider';
 import { makeStyles, useTextStyles } from '../../use_palette';
 
 const FILE_FAULTS: Record<ImportFileFault, TranslationKey> = {
@@ -133,8 +132,7 @@ export function ImportRegisters({ navigation }: ScreenProps<'ImportRegisters'>) 
   const localizations = useAppLocalizations();
   const t = (key: TranslationKey, values?: Record<string, string | number>) =>
     localizations.translate(key, values);
-  const bloc = useRegisterListingBloc();
-  const registers = bloc.registerRepository;
+  const registers = useRegisterRepository();
   const [opened, setOpened] = useState<Opened | undefined>(undefined);
   const [settings, setSettings] = useState<ImportSettings | undefined>(undefined);
   const [step, setStep] = useState<Step>({ name: 'none' });
@@ -230,7 +228,6 @@ export function ImportRegisters({ navigation }: ScreenProps<'ImportRegisters'>) 
     setStep({ name: 'importing' });
     registers.importRegisters(opened.name, plan.registers).then(
       (made) => {
-        relistShownDay(bloc);
         const count = made?.registers ?? 0;
         setStep({ name: 'done', message: t('importDone', { count, name: opened.name }) });
       },

@@ -11,8 +11,7 @@ import { Moment } from '../../models/moment';
 import { pickImportFile } from '../../platform/import_file';
 import type { ScreenProps } from '../../navigation';
 import { handOverImportFile } from '../../state/import_hand_over';
-import { relistShownDay } from '../../state/relist_shown_day';
-import { useRegisterListingBloc } from '../../state/register_listing_provider';
+import { useRegisterRepository } from '../../state/stores_provider';
 import { makeStyles, useTextStyles } from '../../use_palette';
 
 type Status = { text: string; error: boolean } | undefined;
@@ -38,8 +37,7 @@ export function ImportSection({ navigation, disabled }: Props) {
   const localizations = useAppLocalizations();
   const styles = useStyles();
   const textStyles = useTextStyles();
-  const bloc = useRegisterListingBloc();
-  const registers = bloc.registerRepository;
+  const registers = useRegisterRepository();
   const [last, setLast] = useState<ImportRecord | undefined>(undefined);
   const [status, setStatus] = useState<Status>(undefined);
   const [undoing, setUndoing] = useState(false);
@@ -54,7 +52,7 @@ export function ImportSection({ navigation, disabled }: Props) {
         () => current && setLast(undefined),
       );
     void readLast();
-    const stop = registers.changes.subscribe(() => void readLast());
+    const stop = registers.subscribe(() => void readLast());
     return () => {
       current = false;
       stop();
@@ -86,7 +84,6 @@ export function ImportSection({ navigation, disabled }: Props) {
     registers.undoImport(made).then(
       (count) => {
         setUndoing(false);
-        relistShownDay(bloc);
         setStatus({
           text: localizations.translate('importUndone', { count, name: made.fileName }),
           error: false,
