@@ -1,8 +1,9 @@
 // Backup files on a phone: written to the cache and handed to the system's
 // share sheet to save one, the system's document picker to pick one.
-import * as DocumentPicker from 'expo-document-picker';
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
+
+import { pickFile } from './pick_file';
 
 /** Writes the bytes under the name given and lets the user send the file where they keep it. */
 export async function saveBackupFile(name: string, content: Uint8Array): Promise<void> {
@@ -18,17 +19,6 @@ export async function saveBackupFile(name: string, content: Uint8Array): Promise
 }
 
 /** The bytes of a file the user picks; none when the picker is dismissed. */
-export function pickBackupFile(): Promise<Uint8Array | undefined> {
-  return DocumentPicker.getDocumentAsync({ multiple: false, copyToCacheDirectory: true }).then(
-    async (result) => {
-      const asset = result.canceled ? undefined : result.assets[0];
-      if (asset === undefined) return undefined;
-      const file = new File(asset.uri);
-      try {
-        return await file.bytes();
-      } finally {
-        if (file.exists) file.delete();
-      }
-    },
-  );
+export async function pickBackupFile(): Promise<Uint8Array | undefined> {
+  return (await pickFile())?.bytes;
 }

@@ -2,7 +2,7 @@
 // The picker must open inside the press of the backup page's button (a browser
 // shows its file dialog only during the user's gesture), and the import page
 // is the next page of the stack, so the file waits here until that page reads it.
-import type { PickedFile } from '../platform/import_file';
+import type { PickedFile } from '../platform/pick_file';
 
 let waiting: PickedFile | undefined;
 

@@ -15,7 +15,7 @@ import { NoteText } from '../../components/note_text';
 import { pageColumn } from '../../components/page_column';
 import { RadioGroup } from '../../components/radio_group';
 import type { ScreenProps } from '../../navigation';
-import { pickImportFile, type PickedFile } from '../../platform/import_file';
+import { pickFile, type PickedFile } from '../../platform/pick_file';
 import type { RegisterRepository } from '../../repositories/register_repository';
 import {
   decodeText,
@@ -212,7 +212,7 @@ export function ImportRegisters({ navigation }: ScreenProps<'ImportRegisters'>) 
   }, []);
 
   const pickAnother = () => {
-    const picking = pickImportFile();
+    const picking = pickFile();
     picking.then(
       (file) => {
         if (file !== undefined && !left.current) start(file);

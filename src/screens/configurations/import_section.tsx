@@ -8,7 +8,7 @@ import { Button } from 'react-native-paper';
 import { type AppLocalizations, useAppLocalizations } from '../../app_localizations';
 import type { ImportRecord } from '../../database/dao/register_dao';
 import { Moment } from '../../models/moment';
-import { pickImportFile } from '../../platform/import_file';
+import { pickFile } from '../../platform/pick_file';
 import type { ScreenProps } from '../../navigation';
 import { handOverImportFile } from '../../state/import_hand_over';
 import { useRegisterRepository } from '../../state/stores_provider';
@@ -62,7 +62,7 @@ export function ImportSection({ navigation, disabled }: Props) {
   // The picker opens first thing in the handler: a browser shows its file
   // dialog only during the user's gesture.
   const pick = () => {
-    const picking = pickImportFile();
+    const picking = pickFile();
     setStatus(undefined);
     picking.then(
       (file) => {

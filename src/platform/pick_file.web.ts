@@ -1,13 +1,13 @@
-// A spreadsheet file to import, picked in the browser's file dialog.
+// A file the user picks in the browser's file dialog: a backup, a spreadsheet.
 import * as DocumentPicker from 'expo-document-picker';
 
-import type { PickedFile } from './import_file';
+import type { PickedFile } from './pick_file';
 
 /**
  * The file the user picks; none when the dialog is dismissed. Call it straight
  * from a press handler: the browser opens its dialog only during the user's gesture.
  */
-export function pickImportFile(): Promise<PickedFile | undefined> {
+export function pickFile(): Promise<PickedFile | undefined> {
   return DocumentPicker.getDocumentAsync({ multiple: false, base64: false }).then(
     async (result) => {
       const asset = result.canceled ? undefined : result.assets[0];

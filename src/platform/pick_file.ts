@@ -1,4 +1,4 @@
-// A spreadsheet file to import, picked in the system's document picker.
+// A file the user picks in the system's document picker: a backup, a spreadsheet.
 import * as DocumentPicker from 'expo-document-picker';
 import { File } from 'expo-file-system';
 
@@ -6,7 +6,7 @@ import { File } from 'expo-file-system';
 export type PickedFile = { readonly name: string; readonly bytes: Uint8Array };
 
 /** The file the user picks; none when the picker is dismissed. */
-export function pickImportFile(): Promise<PickedFile | undefined> {
+export function pickFile(): Promise<PickedFile | undefined> {
   return DocumentPicker.getDocumentAsync({ multiple: false, copyToCacheDirectory: true }).then(
     async (result) => {
       const asset = result.canceled ? undefined : result.assets[0];
