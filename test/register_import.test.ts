@@ -274,7 +274,9 @@ describe('rows that cannot be read', () => {
         '2021-03-08,08:00,09:00,90,\n' + // 8
         '2021-03-09,08:00,09:00,ten,\n' + // 9
         '1899-12-31,08:00,09:00,,\n' + // 10
-        '2021-03-10,08:00,09:00,,\n', // 11
+        '2021-03-10,08:00,09:00,,\n' + // 11
+        '9999-12-31,23:00,01:00,,\n' + // 12: ends in the year 10000
+        '0000-01-01,08:00,09:00,,\n', // 13
     );
     const plan = await planOf(file);
     expect(plan.unreadable).toEqual([
@@ -285,6 +287,8 @@ describe('rows that cannot be read', () => {
       { line: 8, fault: 'pauseTooLong' },
       { line: 9, fault: 'badPause' },
       { line: 10, fault: 'outOfRange' },
+      { line: 12, fault: 'outOfRange' },
+      { line: 13, fault: 'outOfRange' },
     ]);
     expect(plan.registers.map((register) => register.date)).toEqual([
       '2021-03-05T08:00:00.000',
@@ -292,7 +296,7 @@ describe('rows that cannot be read', () => {
       '2021-03-10T08:00:00.000',
       '2021-03-10T09:00:00.000',
     ]);
-    expect(plan.preview.map((row) => row.line)).toEqual([2, 4, 5, 6, 7, 8, 9, 10, 11]);
+    expect(plan.preview.map((row) => row.line)).toEqual([2, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]);
   });
 });
 
@@ -337,6 +341,9 @@ describe('a long file', () => {
     expect(turns).toBeGreaterThan(0);
     expect(shares.length).toBeGreaterThan(5);
     expect(shares.at(-1)).toBe(1);
+    // A date the clock cannot hold, past the first slices, is one unreadable row.
+    const late = await readPlan(`${text}0000-01-01,12:00,\n`, settings, [], { sliceMs: 0 });
+    expect(late.unreadable).toEqual([{ line: 20_002, fault: 'outOfRange' }]);
     let reads = 0;
     await expect(
       readPlan(text, settings, [], { sliceMs: 0, cancelled: () => ++reads > 2 }),

@@ -454,8 +454,13 @@ function readDateTimeText(text: string, order: DateOrder): Moment | undefined {
   }
 }
 
-function momentOf(date: CalendarDate, time: TimeOfDay): Moment {
-  return Moment.local(date.year, date.month, date.day, time.hour, time.minute, time.second);
+/** The moment on the device's clock; none for a date the clock cannot hold (year 0, 9999-12-31 + 1). */
+function momentOf(date: CalendarDate, time: TimeOfDay): Moment | undefined {
+  try {
+    return Moment.local(date.year, date.month, date.day, time.hour, time.minute, time.second);
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -463,7 +468,8 @@ function momentOf(date: CalendarDate, time: TimeOfDay): Moment {
  * (outside the years a restore accepts too) is refused, so that an imported
  * file can be backed up and restored.
  */
-function stored(moment: Moment, note?: string): ImportedRegister | RowFault {
+function stored(moment: Moment | undefined, note?: string): ImportedRegister | RowFault {
+  if (moment === undefined) return 'outOfRange';
   const date = moment.toIso8601String();
   if (readStoredMoment(date) === undefined) return 'outOfRange';
   return { date, ...(note === undefined ? {} : { note }) };
@@ -526,7 +532,7 @@ function onDay(date: CalendarDate, days: number): CalendarDate {
 }
 
 /** The moment `seconds` after the date's midnight, on the clock (over a day goes to the next date). */
-function momentAfter(date: CalendarDate, seconds: number): Moment {
+function momentAfter(date: CalendarDate, seconds: number): Moment | undefined {
   const days = Math.floor(seconds / SECONDS_PER_DAY);
   return momentOf(onDay(date, days), timeAt(seconds - days * SECONDS_PER_DAY));
 }
@@ -749,7 +755,15 @@ export async function readPlan(
           reject(new ImportCancelled());
           return;
         }
-        for (const row of results.data) builder.add(row);
+        try {
+          for (const row of results.data) builder.add(row);
+        } catch (error) {
+          // Past the first slice a throw would leave the read waiting for good.
+          failed = true;
+          handle.abort();
+          reject(error instanceof Error ? error : new Error(String(error)));
+          return;
+        }
         control.onProgress?.(Math.min(1, results.meta.cursor / Math.max(1, text.length)));
         if (Date.now() - sliceStart >= sliceMs) {
           handle.pause();
