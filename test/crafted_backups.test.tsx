@@ -369,6 +369,12 @@ describe('crafted backups of the current version', () => {
       message: `${CHANGES} 1, such as date '2021-03-01': changed_at 'yesterday'.`,
     },
     {
+      // Taken in, it would leave the clock no room past it: later edits of the row would lose.
+      file: 'a register changed after the year 9999',
+      extra: "UPDATE registers SET changed_at = '999999999999999-99999' WHERE id = 1",
+      message: `${CHANGES} 1, such as id 1: changed_at '999999999999999-99999'.`,
+    },
+    {
       file: 'a setting of a device that is no id',
       extra: "UPDATE settings SET device_id = 'phone' WHERE key = 'deviceId'",
       message: `${CHANGES} 1, such as key 'deviceId': device_id 'phone'.`,

@@ -41,6 +41,8 @@ describe('the change clock', () => {
     expect(receiveChangeTime(at(9000), at(1000), 2000)).toBe(at(9000, 1));
     expect(receiveChangeTime(at(1000), at(500), 2000)).toBe(at(2000));
     expect(receiveChangeTime(at(1000), 'not a time', 500)).toBe(at(1000, 1));
+    // A time past the year 9999 is none: the clock keeps its own.
+    expect(receiveChangeTime(at(1000), '999999999999999-99999', 500)).toBe(at(1000, 1));
   });
 });
 

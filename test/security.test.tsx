@@ -51,6 +51,8 @@ describe('SQL text', () => {
     'DERIVED_UID_PARTS',
     'UUID_GLOB',
     'CHANGE_GLOB',
+    // The latest change time there is, made of the app's own numbers.
+    'LAST_CHANGE_TIME',
   ];
 
   /** Module-level constants with a literal value, which are part of the build and never a value. */

@@ -16,7 +16,7 @@ import {
   VACATION_KEYS,
 } from '../models/vacation_settings';
 import { LATEST_DAY_START, isDateKey } from '../models/working_day_key';
-import { isChangeTime } from './hybrid_clock';
+import { isChangeTime, LAST_CHANGE_TIME } from './hybrid_clock';
 import { isUuid } from './row_id';
 import { DEVICE_ID_KEY } from './schema';
 import type { Row } from './sqlite';
@@ -416,9 +416,9 @@ const REGISTERS_4_ALL_PASS = `SELECT COUNT(*) = COUNT(DISTINCT id) AND COUNT(*) 
   AND (description IS NULL OR typeof(description) = 'text')
   AND (${readableMomentSql('date')} OR (deleted_at IS NOT NULL AND typeof(date) = 'text'))
   AND typeof(uid) = 'text' AND uid GLOB '${UUID_GLOB}'
-  AND typeof(changed_at) = 'text' AND changed_at GLOB '${CHANGE_GLOB}'
+  AND typeof(changed_at) = 'text' AND changed_at GLOB '${CHANGE_GLOB}' AND changed_at <= '${LAST_CHANGE_TIME}'
   AND typeof(device_id) = 'text' AND device_id GLOB '${UUID_GLOB}'
-  AND (deleted_at IS NULL OR (typeof(deleted_at) = 'text' AND deleted_at GLOB '${CHANGE_GLOB}'))
+  AND (deleted_at IS NULL OR (typeof(deleted_at) = 'text' AND deleted_at GLOB '${CHANGE_GLOB}' AND deleted_at <= '${LAST_CHANGE_TIME}'))
 ), 1) FROM registers`;
 
 const VERSION_3_TABLES = [

@@ -6,6 +6,14 @@
 
 const PATTERN = /^(\d{15})-(\d{5})$/;
 const COUNTER_LIMIT = 99999;
+/**
+ * The end of the year 9999: no device's clock reads later. A later time can only
+ * come from a damaged or made-up file, and taking it would leave the clock no
+ * room to step past it, so it is not a change time.
+ */
+const LAST_MILLISECONDS = Date.UTC(9999, 11, 31, 23, 59, 59, 999);
+/** The latest change time there is, as text. */
+export const LAST_CHANGE_TIME = `${LAST_MILLISECONDS}-${COUNTER_LIMIT}`;
 
 /** A change time as its two parts. */
 export type ClockReading = { milliseconds: number; counter: number };
@@ -19,7 +27,9 @@ export function readChangeTime(text: unknown): ClockReading | undefined {
   if (typeof text !== 'string') return undefined;
   const match = PATTERN.exec(text);
   if (match === null) return undefined;
-  return { milliseconds: Number(match[1]), counter: Number(match[2]) };
+  const milliseconds = Number(match[1]);
+  if (milliseconds > LAST_MILLISECONDS) return undefined;
+  return { milliseconds, counter: Number(match[2]) };
 }
 
 export function isChangeTime(text: unknown): text is string {
@@ -32,7 +42,7 @@ export function isChangeTime(text: unknown): text is string {
  * changes came faster than a millisecond).
  */
 export function nextChangeTime(last: string | undefined, nowMilliseconds: number): string {
-  const now = Math.max(0, Math.floor(nowMilliseconds));
+  const now = Math.min(LAST_MILLISECONDS, Math.max(0, Math.floor(nowMilliseconds)));
   const previous = readChangeTime(last);
   if (previous === undefined || now > previous.milliseconds) {
     return changeTimeText({ milliseconds: now, counter: 0 });
@@ -40,6 +50,8 @@ export function nextChangeTime(last: string | undefined, nowMilliseconds: number
   if (previous.counter < COUNTER_LIMIT) {
     return changeTimeText({ milliseconds: previous.milliseconds, counter: previous.counter + 1 });
   }
+  if (previous.milliseconds === LAST_MILLISECONDS)
+    throw new Error('The change clock is at its end');
   return changeTimeText({ milliseconds: previous.milliseconds + 1, counter: 0 });
 }
 
