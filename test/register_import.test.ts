@@ -401,15 +401,33 @@ describe('an import as a whole', () => {
       moved.id!,
       new Register({ dateTime: Moment.local(2021, 3, 9, 10, 0) }),
     );
+    // One deleted and put back is still the import's.
     const [, gone] = await repository.fetchRegistersBetween('2021-03-05', '2021-03-06');
     await repository.deleteRegister(gone.id!);
+    await repository.restoreRegister(gone);
     await repository.addRegister(new Register({ dateTime: Moment.local(2021, 3, 10, 8, 0) }));
-    expect(await repository.undoImport(again!)).toBe(1);
+    expect(await repository.undoImport(again!)).toBe(2);
     expect(await storedRegisters()).toEqual([
       ['2021-03-05T08:00:00.000'],
       ['2021-03-05T12:00:00.000'],
       ['2021-03-10T08:00:00.000'],
     ]);
+  });
+
+  it("once a backup was made, is undone by deletes that the backup's device will hear of", async () => {
+    const made = await repository.importRegisters('a.csv', (await planOf(FILE)).registers);
+    await exportDatabase();
+    expect(await repository.undoImport(made!)).toBe(3);
+    expect(await repository.fetchRegistersBetween('2021-03-01', '2021-03-31')).toEqual([]);
+    expect(
+      readFile(directory, (db) =>
+        db
+          .prepare('SELECT COUNT(*) FROM registers WHERE import_id = 1 AND deleted_at IS NOT NULL')
+          .pluck()
+          .get(),
+      ),
+    ).toBe(3);
+    expect(await repository.fetchLastImport()).toBeUndefined();
   });
 
   it('ends with a restore, even of a backup made right after it', async () => {

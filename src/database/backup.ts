@@ -82,7 +82,11 @@ const HEADER_SIZE = 100;
 
 /** The whole database, as the bytes of one SQLite file. */
 export async function exportDatabase(): Promise<Uint8Array> {
-  return (await getDatabase()).serialize();
+  const database = await getDatabase();
+  // The imports' registers may reach another device with the file: from now
+  // on an undo of an import deletes them as the person deletes.
+  await database.run('UPDATE imports SET shared = 1 WHERE shared = 0');
+  return database.serialize();
 }
 
 /** `jornada-backup-2021-03-05.db` for a backup made on that date. */

@@ -80,7 +80,7 @@ const SYNCED_TABLES_4 = [
 
 /** What the import of registers from a spreadsheet file keeps of each import. */
 const IMPORTS_TABLE =
-  'CREATE TABLE imports (id INTEGER PRIMARY KEY, made_at TEXT NOT NULL, file_name TEXT NOT NULL, registers INTEGER NOT NULL)';
+  'CREATE TABLE imports (id INTEGER PRIMARY KEY, made_at TEXT NOT NULL, file_name TEXT NOT NULL, registers INTEGER NOT NULL, shared INTEGER NOT NULL DEFAULT 0)';
 
 /** A UUID v4 made by SQLite, for the device id of a file created or migrated in one batch. */
 const NEW_DEVICE_ID_SQL =

@@ -152,8 +152,10 @@ export class RegisterDAO {
         sql: 'UPDATE registers SET id = (SELECT MAX(id) + 1 FROM registers) WHERE id = ? AND deleted_at IS NOT NULL',
         params: [register.id],
       },
+      // The register put back stays with the import it came from, which the
+      // first statement just moved to the last id with its delete's mark.
       {
-        sql: 'INSERT OR IGNORE INTO registers (id, description, date, uid, changed_at, device_id) VALUES (?, ?, ?, ?, ?, ?)',
+        sql: 'INSERT OR IGNORE INTO registers (id, description, date, uid, changed_at, device_id, import_id) VALUES (?, ?, ?, ?, ?, ?, (SELECT import_id FROM registers WHERE id = (SELECT MAX(id) FROM registers) AND deleted_at IS NOT NULL AND date = ?))',
         params: [
           register.id,
           register.description ?? null,
@@ -161,6 +163,7 @@ export class RegisterDAO {
           newRowUid(stamp),
           stamp.changedAt,
           stamp.deviceId,
+          date,
         ],
       },
     ]);
@@ -262,18 +265,28 @@ export class RegisterDAO {
   }
 
   /**
-   * Takes an import back: its registers, whatever was done with them since
-   * (a delete's mark too), and its row go for real, in one transaction, as if
-   * it had never been made; the undo is no delete of the person's, which the
-   * other devices would have to hear of. Gives the rows removed.
+   * Takes an import back, in one transaction. While its registers never left
+   * this device, they (whatever was done with them since, a delete's mark too)
+   * and its row go for real, as if it had never been made. Once they may be on
+   * another device (a backup was made since), they are deleted as the person
+   * deletes, with marks that reach that device; else a merge of its backup
+   * would bring them back. Gives the rows removed or marked.
    */
   async undoImport(importId: number): Promise<number> {
     const database = await getDatabase();
-    const [removed] = await database.transaction([
-      { sql: 'DELETE FROM registers WHERE import_id = ?', params: [importId] },
+    const stamp = stampChange(database);
+    const [removed, marked] = await database.transaction([
+      {
+        sql: 'DELETE FROM registers WHERE import_id = ? AND NOT (SELECT shared FROM imports WHERE id = ?)',
+        params: [importId, importId],
+      },
+      {
+        sql: 'UPDATE registers SET deleted_at = ?, changed_at = ?, device_id = ? WHERE import_id = ? AND deleted_at IS NULL',
+        params: [stamp.changedAt, stamp.changedAt, stamp.deviceId, importId],
+      },
       { sql: 'DELETE FROM imports WHERE id = ?', params: [importId] },
     ]);
-    return removed.changes;
+    return removed.changes + marked.changes;
   }
 
   /**
