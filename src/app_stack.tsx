@@ -11,7 +11,7 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { BackButton } from './components/back_button';
@@ -152,6 +152,16 @@ export function AppNavigator({ home = Home }: { home?: HomeComponent }) {
   );
 }
 
+/**
+ * Resumes sync on a signed-in device. Its code comes after the first screen, in
+ * a chunk of its own; signed out, it reads the account and loads nothing more.
+ */
+function startSync(): void {
+  import('./state/sync_controller')
+    .then((module) => module.syncController().start())
+    .catch((error: unknown) => console.error(error));
+}
+
 type AppStackProps = {
   /** The stack's day view; on the web, a stand-in for the one drawn outside it. */
   home?: HomeComponent;
@@ -161,6 +171,7 @@ type AppStackProps = {
 
 /** The stack of pages under the container that follows the address. */
 export function AppStack({ home, onReady, onStateChange }: AppStackProps) {
+  useEffect(startSync, []);
   return (
     <NavigationContainer
       ref={navigationRef}

@@ -5,7 +5,7 @@
 import type { Connection } from './sqlite';
 
 /** The version kept in the file's user_version. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 /**
  * The mark in the file's application_id that tells a Jornada file from any
@@ -55,6 +55,14 @@ const SCHEDULE_HISTORY_STATEMENTS = [
 ];
 
 /**
+ * The device's sync account: one row, kept out of every backup and never sent
+ * anywhere, since it holds the token the server signed this device in with.
+ */
+const SYNC_ACCOUNT_TABLE =
+  'CREATE TABLE sync_account (id INTEGER PRIMARY KEY CHECK (id = 1), server TEXT NOT NULL, email TEXT NOT NULL, user_id TEXT, token TEXT, last_synced INTEGER)';
+const SYNC_STATEMENTS = [SYNC_ACCOUNT_TABLE];
+
+/**
  * A new file: the registers, the weekly schedule with its seven rows, the
  * settings. The first statement must fail on a file that has its tables (see
  * createInOneBatch).
@@ -68,12 +76,14 @@ const CREATION_STATEMENTS = [
   DAY_MARKS_TABLE,
   BANK_ADJUSTMENTS_TABLE,
   ...SCHEDULE_HISTORY_STATEMENTS,
+  ...SYNC_STATEMENTS,
 ];
 
 /** The statements that take a file from version n to n + 1, by n. */
 const MIGRATIONS: Record<number, string[]> = {
   1: [SETTINGS_TABLE, DATE_INDEX],
   2: [DAY_MARKS_TABLE, BANK_ADJUSTMENTS_TABLE, OWED_NOTICE_DUE, ...SCHEDULE_HISTORY_STATEMENTS],
+  3: SYNC_STATEMENTS,
 };
 
 const MARK = `PRAGMA application_id = ${APPLICATION_ID}`;
