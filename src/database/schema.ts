@@ -59,7 +59,7 @@ const SCHEDULE_HISTORY_STATEMENTS = [
  * anywhere, since it holds the token the server signed this device in with.
  */
 const SYNC_ACCOUNT_TABLE =
-  'CREATE TABLE sync_account (id INTEGER PRIMARY KEY CHECK (id = 1), server TEXT NOT NULL, email TEXT NOT NULL, user_id TEXT, token TEXT, last_synced INTEGER)';
+  'CREATE TABLE sync_account (id INTEGER PRIMARY KEY CHECK (id = 1), server TEXT NOT NULL, email TEXT NOT NULL, user_id TEXT, token TEXT, refresh_token TEXT, last_synced INTEGER, received_through TEXT)';
 const SYNC_STATEMENTS = [SYNC_ACCOUNT_TABLE];
 
 /**

@@ -2,7 +2,11 @@
 // used, and whether this device is signed in. The token stays in the file: the
 // state never holds it, so no screen can show it, and only the sync bridge asks
 // for it.
-import type { StoredAccount, SyncAccountDAO } from '../database/dao/sync_account_dao';
+import type {
+  StoredAccount,
+  StoredSession,
+  SyncAccountDAO,
+} from '../database/dao/sync_account_dao';
 import { LoadedStore } from '../util/store';
 
 export type SyncAccount = {
@@ -20,7 +24,7 @@ export type SyncAccountState =
 type Loaded = Extract<SyncAccountState, { status: 'loaded' }>;
 
 /** What a signed-in device holds to reach the server. */
-export type SyncSession = { server: string; userID: string; token: string };
+export type SyncSession = StoredSession & { server: string; receivedThrough?: string };
 
 function shown(stored: StoredAccount | undefined): SyncAccount | undefined {
   if (stored === undefined) return undefined;
@@ -48,11 +52,15 @@ export class SyncAccountRepository extends LoadedStore<Loaded> {
   async session(): Promise<SyncSession | undefined> {
     const stored = await this.dao.find();
     if (stored?.session === undefined) return undefined;
-    return { server: stored.server, ...stored.session };
+    return {
+      server: stored.server,
+      ...stored.session,
+      ...(stored.receivedThrough !== undefined && { receivedThrough: stored.receivedThrough }),
+    };
   }
 
   /** Keeps the session the server gave; from then on the device syncs. */
-  async signIn(server: string, email: string, session: { userID: string; token: string }) {
+  async signIn(server: string, email: string, session: StoredSession) {
     const stored: StoredAccount = { server, email, session };
     await this.dao.save(stored);
     this.setStored({ status: 'loaded', account: shown(stored) });
@@ -67,8 +75,12 @@ export class SyncAccountRepository extends LoadedStore<Loaded> {
     this.setStored({ status: 'loaded', account: shown(kept) });
   }
 
-  async renewToken(token: string): Promise<void> {
-    await this.dao.saveToken(token);
+  async renewTokens(token: string, refreshToken: string): Promise<void> {
+    await this.dao.saveTokens(token, refreshToken);
+  }
+
+  async noteReceivedThrough(changeTime: string): Promise<void> {
+    await this.dao.saveReceivedThrough(changeTime);
   }
 
   async noteSynced(at: number): Promise<void> {

@@ -4,19 +4,20 @@
 // page), and the bridge, with Zero's client, only once the device is signed in:
 // with sync off no byte of Zero is fetched and nothing leaves the device.
 import { SyncAccountDAO } from '../database/dao/sync_account_dao';
+import { SyncRowsDAO } from '../database/dao/sync_rows_dao';
 import { SIGNED_OUT, type SyncStatus } from '../models/sync_status';
 import { SyncAccountRepository, type SyncSession } from '../repositories/sync_account_repository';
-import {
-  refreshSession,
-  signIn,
-  signUp,
-  SyncAccountError,
-  type Session,
-} from '../sync/account_api';
-import type { Bridge, BridgeEvents } from '../sync/bridge';
+import { endSession, refreshSession, signIn, signUp, SyncAccountError } from '../sync/account_api';
+import { isAcceptableEmail, isAcceptablePassword, normalEmail, type Session } from '../sync/api';
+import { serverAddress } from '../sync/server_address';
+import type { Bridge } from '../sync/bridge';
 import { ValueStore } from '../util/store';
 
-type BridgeModule = { startBridge(session: SyncSession, events: BridgeEvents): Bridge };
+/** What the lazily loaded bridge module offers. */
+export type BridgeModule = Pick<
+  typeof import('../sync/bridge'),
+  'startBridge' | 'accountHoldsRecords'
+>;
 
 export type SignInForm = { server: string; email: string; password: string };
 
@@ -24,50 +25,66 @@ export type SignInForm = { server: string; email: string; password: string };
  * A session the server gave, not yet kept: the account already holds records
  * and the person is asked before they merge with this device's.
  */
-export type PendingSignIn = {
-  server: string;
-  email: string;
-  session: Session;
-  remoteRegisters: number;
-  localRegisters: number;
-};
+export type PendingSignIn = { server: string; session: Session; localRegisters: number };
 
 export type SyncControllerParts = {
   dao?: SyncAccountDAO;
+  outbox?: SyncRowsDAO;
   loadBridge?: () => Promise<BridgeModule>;
-  api?: { signIn: typeof signIn; signUp: typeof signUp; refreshSession: typeof refreshSession };
-  /** How many registers the account on the server holds, and how many this device holds. */
-  counts?: (server: string, session: Session) => Promise<{ remote: number; local: number }>;
+  api?: {
+    signIn: typeof signIn;
+    signUp: typeof signUp;
+    refreshSession: typeof refreshSession;
+    endSession: typeof endSession;
+  };
   now?: () => number;
 };
 
 const loadZeroBridge = () => import('../sync/bridge');
 
+const sessionOf = (server: string, session: Session): SyncSession => ({
+  server,
+  userID: session.userID,
+  token: session.token,
+  refreshToken: session.refreshToken,
+});
+
 export class SyncController {
   readonly status = new ValueStore<SyncStatus>(SIGNED_OUT);
+  /** Set when the server ended the session and the device signed itself out. */
+  readonly sessionEnded = new ValueStore(false);
+  /** Counts the batches of rows the server sent that were written to the file. */
+  readonly received = new ValueStore(0);
   readonly account: SyncAccountRepository;
+  private readonly outbox: SyncRowsDAO;
   private readonly loadBridge: () => Promise<BridgeModule>;
   private readonly api: NonNullable<SyncControllerParts['api']>;
-  private readonly counts: NonNullable<SyncControllerParts['counts']>;
   private readonly now: () => number;
   private bridge: Bridge | undefined;
-  // Bumped by every sign-in and sign-out, so that a bridge still loading for an
-  // earlier one does not start.
+  private starting: Promise<void> | undefined;
+  // Bumped by every sign-in and sign-out, so that events of a bridge that is
+  // gone, or one still loading for an earlier session, change nothing.
   private generation = 0;
 
   constructor(parts: SyncControllerParts = {}) {
     this.account = new SyncAccountRepository(parts.dao ?? new SyncAccountDAO());
+    this.outbox = parts.outbox ?? new SyncRowsDAO();
     this.loadBridge = parts.loadBridge ?? loadZeroBridge;
-    this.api = parts.api ?? { signIn, signUp, refreshSession };
-    this.counts = parts.counts ?? countRegisters;
+    this.api = parts.api ?? { signIn, signUp, refreshSession, endSession };
     this.now = parts.now ?? Date.now;
   }
 
-  /** Reads the account and, when this device is signed in, starts syncing. */
-  async start(): Promise<void> {
-    await this.account.load();
-    const session = await this.account.session();
-    if (session !== undefined && this.bridge === undefined) await this.connect(session);
+  /** Reads the account and, when this device is signed in, starts syncing; once. */
+  start(): Promise<void> {
+    this.starting ??= (async () => {
+      await this.account.load();
+      const session = await this.account.session();
+      if (session !== undefined) await this.connect(session);
+    })().catch((error: unknown) => {
+      this.starting = undefined;
+      throw error;
+    });
+    return this.starting;
   }
 
   /**
@@ -80,31 +97,36 @@ export class SyncController {
     const session = create
       ? await this.api.signUp(form.server, credentials)
       : await this.api.signIn(form.server, credentials);
-    const pending = { server: form.server, email: credentials.email, session };
-    if (create) {
-      await this.keep(pending);
-      return undefined;
+    if (!create) {
+      const localRegisters = await this.outbox.liveRegisters();
+      const module = await this.loadBridge();
+      const holds =
+        localRegisters > 0 && (await module.accountHoldsRecords(sessionOf(form.server, session)));
+      if (holds) return { server: form.server, session, localRegisters };
     }
-    const { remote, local } = await this.counts(form.server, session);
-    if (remote > 0 && local > 0)
-      return { ...pending, remoteRegisters: remote, localRegisters: local };
-    await this.keep(pending);
+    await this.keep(form.server, session);
     return undefined;
   }
 
   /** Keeps a confirmed sign-in and starts syncing: the two sides merge. */
-  async confirm(pending: Pick<PendingSignIn, 'server' | 'email' | 'session'>): Promise<void> {
-    await this.keep(pending);
+  async confirm(pending: PendingSignIn): Promise<void> {
+    await this.keep(pending.server, pending.session);
+  }
+
+  /** Ends a sign-in the person chose not to merge, on the server too. */
+  async cancel(pending: PendingSignIn): Promise<void> {
+    await this.api.endSession(pending.server, pending.session.refreshToken).catch(() => undefined);
   }
 
   /** Stops syncing and forgets the session; every record stays on the device. */
   async signOut(): Promise<void> {
-    this.generation++;
-    const bridge = this.bridge;
-    this.bridge = undefined;
-    await bridge?.stop();
+    const session = await this.account.session();
+    await this.stopBridge();
     await this.account.signOut();
     this.status.set(SIGNED_OUT);
+    if (session !== undefined) {
+      await this.api.endSession(session.server, session.refreshToken).catch(() => undefined);
+    }
   }
 
   /** Sends what waits and reconnects if the connection was lost. */
@@ -112,14 +134,15 @@ export class SyncController {
     this.bridge?.syncNow();
   }
 
-  private async keep({
-    server,
-    email,
-    session,
-  }: Pick<PendingSignIn, 'server' | 'email' | 'session'>) {
+  private async keep(server: string, session: Session): Promise<void> {
     await this.stopBridge();
-    await this.account.signIn(server, email, session);
-    await this.connect({ server, ...session });
+    this.sessionEnded.set(false);
+    // Everything this device holds goes to the account: rows confirmed to an
+    // earlier account, or written before sync was first turned on, too.
+    await this.outbox.queueEverything();
+    const kept = sessionOf(server, session);
+    await this.account.signIn(server, session.email, kept);
+    await this.connect(kept);
   }
 
   private async stopBridge(): Promise<void> {
@@ -131,40 +154,56 @@ export class SyncController {
 
   private async connect(session: SyncSession): Promise<void> {
     const generation = ++this.generation;
-    this.status.set({ state: 'offline', waiting: 0, ...this.lastSynced() });
+    const current = () => generation === this.generation;
+    this.status.set({
+      state: 'offline',
+      waiting: await this.outbox.waitingCount(),
+      ...this.lastSynced(),
+    });
     const module = await this.loadBridge();
-    if (generation !== this.generation) return;
-    this.bridge = module.startBridge(session, {
-      onStatus: (online, waiting) => {
-        if (generation === this.generation) {
+    if (!current()) return;
+    const events = {
+      onStatus: (online: boolean, waiting: number) => {
+        if (current()) {
           this.status.set({ state: online ? 'online' : 'offline', waiting, ...this.lastSynced() });
         }
       },
       onSynced: () => {
+        if (!current()) return;
         const at = this.now();
         void this.account.noteSynced(at).catch(() => undefined);
-        const current = this.status.getState();
-        if (generation === this.generation && current.state !== 'signedOut') {
-          this.status.set({ ...current, lastSynced: at });
-        }
+        const status = this.status.getState();
+        if (status.state !== 'signedOut') this.status.set({ ...status, lastSynced: at });
       },
-      refreshToken: async () => {
-        const current = await this.account.session();
-        if (current === undefined) return undefined;
-        const renewed = await this.api
-          .refreshSession(current.server, current.token)
-          .catch((error: unknown) => {
-            // A token the server no longer renews: the person signs in again.
-            if (error instanceof SyncAccountError && error.fault === 'wrongPassword') {
-              void this.signOut();
-            }
-            return undefined;
-          });
-        if (renewed === undefined) return undefined;
-        await this.account.renewToken(renewed.token);
-        return renewed.token;
+      onReceived: () => {
+        if (current()) this.received.set(this.received.getState() + 1);
       },
-    });
+      onReceivedThrough: (changeTime: string) => {
+        if (current()) void this.account.noteReceivedThrough(changeTime).catch(() => undefined);
+      },
+      refreshToken: () => this.refresh(current),
+    };
+    const options =
+      session.receivedThrough === undefined ? {} : { receivedThrough: session.receivedThrough };
+    this.bridge = module.startBridge(session, events, this.outbox, options);
+  }
+
+  /** A new token for the bridge; none, and signed out, when the server ended the session. */
+  private async refresh(current: () => boolean): Promise<string | undefined> {
+    const session = await this.account.session();
+    if (session === undefined || !current()) return undefined;
+    try {
+      const renewed = await this.api.refreshSession(session.server, session.refreshToken);
+      if (!current()) return undefined;
+      await this.account.renewTokens(renewed.token, renewed.refreshToken);
+      return renewed.token;
+    } catch (error) {
+      if (error instanceof SyncAccountError && error.fault === 'sessionEnded' && current()) {
+        await this.signOut();
+        this.sessionEnded.set(true);
+      }
+      return undefined;
+    }
   }
 
   private lastSynced(): { lastSynced?: number } {
@@ -172,10 +211,6 @@ export class SyncController {
     const at = state.status === 'loaded' ? state.account?.lastSynced : undefined;
     return at === undefined ? {} : { lastSynced: at };
   }
-}
-
-async function countRegisters(): Promise<{ remote: number; local: number }> {
-  return { remote: 0, local: 0 };
 }
 
 let shared: SyncController | undefined;

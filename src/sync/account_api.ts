@@ -1,10 +1,22 @@
-// Signing up and in with the sync server's API: the password goes to the
-// server once and is never kept; what comes back is the user's id and a token.
+// Signing up, in and out with the sync server's API. The password goes to the
+// server once and is never kept; what comes back is a session: the user's id,
+// the token Zero's client presents and the refresh token that renews it.
 import { messageOf } from '../util/error_message';
+import { API_PATHS, type ApiErrorCode, type Session } from './api';
 
-export type SyncAccountFault = 'wrongPassword' | 'accountExists' | 'unreachable' | 'failed';
+export type SyncAccountFault =
+  /** The address is not one a password may be sent to (see server_address.ts). */
+  | 'badServer'
+  | 'wrongPassword'
+  | 'accountExists'
+  | 'badEmail'
+  | 'weakPassword'
+  /** The refresh token no longer works: the person signs in again. */
+  | 'sessionEnded'
+  | 'unreachable'
+  | 'failed';
 
-/** A sign-up or sign-in the server refused or could not answer, with the reason. */
+/** A request the server refused or could not answer, with the reason. */
 export class SyncAccountError extends Error {
   constructor(
     readonly fault: SyncAccountFault,
@@ -15,53 +27,63 @@ export class SyncAccountError extends Error {
   }
 }
 
-export type Session = { userID: string; token: string };
+const FAULTS: Partial<Record<ApiErrorCode, SyncAccountFault>> = {
+  'wrong-credentials': 'wrongPassword',
+  'email-taken': 'accountExists',
+  'invalid-email': 'badEmail',
+  'weak-password': 'weakPassword',
+  'invalid-token': 'sessionEnded',
+};
 
-type Credentials = { email: string; password: string };
-
-function faultOf(status: number, path: string): SyncAccountFault {
-  if (status === 401 || status === 403) return 'wrongPassword';
-  if (status === 409 && path === 'signup') return 'accountExists';
-  return 'failed';
+function faultOf(body: unknown): SyncAccountFault {
+  const code = (body as { error?: unknown } | null)?.error;
+  return (typeof code === 'string' && FAULTS[code as ApiErrorCode]) || 'failed';
 }
 
-function sessionOf(body: unknown): Session | undefined {
-  if (body === null || typeof body !== 'object') return undefined;
-  const { userID, token } = body as Record<string, unknown>;
-  if (typeof userID !== 'string' || typeof token !== 'string' || token === '') return undefined;
-  return { userID, token };
+function isSession(body: unknown): body is Session {
+  if (body === null || typeof body !== 'object') return false;
+  const fields = body as Record<string, unknown>;
+  return ['userID', 'email', 'token', 'expiresAt', 'refreshToken', 'refreshExpiresAt'].every(
+    (field) => typeof fields[field] === 'string' && fields[field] !== '',
+  );
 }
 
-async function post(server: string, path: string, body: object, token?: string): Promise<Session> {
-  let response: Response;
+async function post(server: string, path: string, body: object): Promise<Response> {
   try {
-    response = await fetch(`${server}/api/${path}`, {
+    return await fetch(`${server}${path}`, {
       method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        ...(token !== undefined && { authorization: `Bearer ${token}` }),
-      },
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
     });
   } catch (error) {
     throw new SyncAccountError('unreachable', messageOf(error));
   }
-  if (!response.ok)
-    throw new SyncAccountError(faultOf(response.status, path), `${response.status}`);
-  const session = sessionOf(await response.json().catch(() => undefined));
-  if (session === undefined) throw new SyncAccountError('failed', 'no session in the answer');
-  return session;
 }
 
+async function sessionFrom(server: string, path: string, body: object): Promise<Session> {
+  const response = await post(server, path, body);
+  const answer: unknown = await response.json().catch(() => undefined);
+  if (!response.ok) throw new SyncAccountError(faultOf(answer), `${path} ${response.status}`);
+  if (!isSession(answer)) throw new SyncAccountError('failed', `${path}: no session in the answer`);
+  return answer;
+}
+
+export type Credentials = { email: string; password: string };
+
 export function signUp(server: string, credentials: Credentials): Promise<Session> {
-  return post(server, 'signup', credentials);
+  return sessionFrom(server, API_PATHS.signUp, credentials);
 }
 
 export function signIn(server: string, credentials: Credentials): Promise<Session> {
-  return post(server, 'signin', credentials);
+  return sessionFrom(server, API_PATHS.signIn, credentials);
 }
 
-/** A fresh token for a session whose token the server no longer takes. */
-export function refreshSession(server: string, token: string): Promise<Session> {
-  return post(server, 'refresh', {}, token);
+/** A new session for one whose token expired; the refresh token works once. */
+export function refreshSession(server: string, refreshToken: string): Promise<Session> {
+  return sessionFrom(server, API_PATHS.refresh, { refreshToken });
+}
+
+/** Ends the session on the server, so that its refresh token no longer works. */
+export async function endSession(server: string, refreshToken: string): Promise<void> {
+  await post(server, API_PATHS.signOut, { refreshToken });
 }

@@ -23,10 +23,3 @@ export function serverAddress(typed: string): string | undefined {
   }
   return `${url.protocol}//${url.host}${url.pathname.replace(/\/+$/, '')}`;
 }
-
-/** An email as the server takes it: something, an at sign, a domain with a dot. */
-export function isEmail(typed: string): boolean {
-  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(typed.trim());
-}
-
-export const PASSWORD_MIN_LENGTH = 8;

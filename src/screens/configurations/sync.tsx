@@ -14,13 +14,16 @@ import type { ScreenProps } from '../../navigation';
 import type { SyncAccount } from '../../repositories/sync_account_repository';
 import type { PendingSignIn, SyncController } from '../../state/sync_controller';
 import type { SyncAccountFault } from '../../sync/account_api';
-import { isEmail, PASSWORD_MIN_LENGTH, serverAddress } from '../../sync/server_address';
 import { makeStyles, usePalette, useTextStyles } from '../../use_palette';
 import { NotLoaded } from './settings_parts';
 
 const FAULT_TEXTS: Readonly<Record<SyncAccountFault, TranslationKey>> = {
+  badServer: 'syncServerInvalid',
   wrongPassword: 'syncWrongPassword',
   accountExists: 'syncAccountExists',
+  badEmail: 'syncEmailInvalid',
+  weakPassword: 'syncPasswordShort',
+  sessionEnded: 'syncSessionEnded',
   unreachable: 'syncUnreachable',
   failed: 'syncFailed',
 };
@@ -81,19 +84,9 @@ function SignInForm({ controller, account }: FormProps) {
   const [pending, setPending] = useState<PendingSignIn>();
 
   const submit = (create: boolean) => {
-    const address = serverAddress(server);
-    const problem: TranslationKey | undefined =
-      address === undefined
-        ? 'syncServerInvalid'
-        : !isEmail(email)
-          ? 'syncEmailInvalid'
-          : password.length < PASSWORD_MIN_LENGTH
-            ? 'syncPasswordShort'
-            : undefined;
-    setError(problem);
-    if (problem !== undefined || address === undefined) return;
+    setError(undefined);
     setBusy(true);
-    controller.signIn({ server: address, email, password }, create).then(
+    controller.signIn({ server, email, password }, create).then(
       (asked) => {
         setBusy(false);
         setPending(asked);
@@ -173,7 +166,10 @@ function SignInForm({ controller, account }: FormProps) {
       {pending !== undefined && (
         <MergeQuestion
           pending={pending}
-          onCancel={() => setPending(undefined)}
+          onCancel={() => {
+            setPending(undefined);
+            void controller.cancel(pending);
+          }}
           onConfirm={() => merge(pending)}
         />
       )}
@@ -192,10 +188,7 @@ function MergeQuestion({ pending, onCancel, onConfirm }: MergeProps) {
       <Dialog.Title accessibilityRole="header">{title}</Dialog.Title>
       <Dialog.Content>
         <Text testID="sync-merge-summary" style={textStyles.bodyText1}>
-          {localizations.translate('syncMergeBody', {
-            remote: pending.remoteRegisters,
-            local: pending.localRegisters,
-          })}
+          {localizations.translate('syncMergeBody', { count: pending.localRegisters })}
         </Text>
       </Dialog.Content>
       <Dialog.Actions>

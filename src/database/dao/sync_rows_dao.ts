@@ -1,0 +1,147 @@
+// The synced rows as sync sees them in the file: the outbox of changes made
+// here that the server has not confirmed, and the writing of rows the server
+// sends, by the merge rule, into the app's own tables.
+import type { SyncedRows } from '../../sync/rows';
+import type { SyncedTable } from '../../sync/schema';
+import { getDatabase } from '../app_database';
+import type { Row, SqlValue, Statement } from '../sqlite';
+import { SYNCED_TABLE_COLUMNS, SYNCED_TABLE_NAMES } from '../synced_tables';
+
+/** Rows of one table waiting to be sent, as the server takes them. */
+export type OutboxBatch<T extends SyncedTable = SyncedTable> = {
+  table: T;
+  rows: SyncedRows[T][];
+};
+
+const APPLYING = 'UPDATE sync_state SET applying = ? WHERE id = 1';
+
+// Whether the incoming row (`excluded`) replaces the stored one: a delete is
+// final, otherwise the later change wins, then the greater device id.
+const replaces = (table: string) =>
+  `CASE WHEN (excluded.deleted_at IS NULL) <> (${table}.deleted_at IS NULL) ` +
+  `THEN excluded.deleted_at IS NOT NULL ` +
+  `ELSE excluded.changed_at > ${table}.changed_at OR ` +
+  `(excluded.changed_at = ${table}.changed_at AND excluded.device_id > ${table}.device_id) END`;
+
+function upsertSql(table: SyncedTable): string {
+  const { columns, unique, key } = SYNCED_TABLE_COLUMNS[table];
+  const updates = columns.filter((column) => !unique.includes(column));
+  return (
+    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) ` +
+    `ON CONFLICT (${unique.join(', ')}) DO UPDATE SET ` +
+    updates.map((column) => `${column} = excluded.${column}`).join(', ') +
+    ` WHERE NOT EXISTS (SELECT 1 FROM sync_outbox WHERE table_name = '${table}' AND row_key = ${key(table)})` +
+    ` AND ${replaces(table)}`
+  );
+}
+
+function waitingSql(table: SyncedTable): string {
+  const { columns, key } = SYNCED_TABLE_COLUMNS[table];
+  return (
+    `SELECT ${columns.map((column) => `t.${column}`).join(', ')} FROM sync_outbox o ` +
+    `JOIN ${table} t ON o.table_name = '${table}' AND o.row_key = ${key('t')} LIMIT ?`
+  );
+}
+
+/** A row of the file as the server takes it: the table's columns, in order. */
+function sentRow<T extends SyncedTable>(table: T, row: Row): SyncedRows[T] {
+  const sent: Record<string, unknown> = {};
+  for (const column of SYNCED_TABLE_COLUMNS[table].columns) sent[column] = row[column] ?? null;
+  return sent as SyncedRows[T];
+}
+
+export class SyncRowsDAO {
+  /** How many changed rows wait to be confirmed. */
+  async waitingCount(): Promise<number> {
+    const database = await getDatabase();
+    const [row] = await database.getAll('SELECT count(*) AS waiting FROM sync_outbox');
+    return Number(row?.waiting ?? 0);
+  }
+
+  /** How many registers this device holds that are not deleted. */
+  async liveRegisters(): Promise<number> {
+    const database = await getDatabase();
+    const [row] = await database.getAll(
+      'SELECT count(*) AS live FROM registers WHERE deleted_at IS NULL',
+    );
+    return Number(row?.live ?? 0);
+  }
+
+  /** Puts every synced row of the file into the outbox, for an account it goes to for the first time. */
+  async queueEverything(): Promise<void> {
+    const database = await getDatabase();
+    await database.transaction(
+      SYNCED_TABLE_NAMES.map((table) => {
+        const { key, travels } = SYNCED_TABLE_COLUMNS[table];
+        return {
+          sql:
+            `INSERT OR REPLACE INTO sync_outbox (table_name, row_key, changed_at) ` +
+            `SELECT '${table}', ${key('t')}, t.changed_at FROM ${table} t` +
+            (travels ? ` WHERE ${travels('t')}` : ''),
+        };
+      }),
+    );
+  }
+
+  /**
+   * Up to `limit` waiting rows of the first table that has any, in the order
+   * the tables are sent; none when nothing waits. Entries whose row is gone
+   * from the file are dropped: there is nothing left of them to send.
+   */
+  async nextBatch(limit: number): Promise<OutboxBatch | undefined> {
+    const database = await getDatabase();
+    for (const table of SYNCED_TABLE_NAMES) {
+      const rows = await database.getAll(waitingSql(table), [limit]);
+      if (rows.length > 0) return { table, rows: rows.map((row) => sentRow(table, row)) };
+    }
+    await database.transaction(
+      SYNCED_TABLE_NAMES.map((table) => ({
+        sql:
+          `DELETE FROM sync_outbox WHERE table_name = '${table}' AND NOT EXISTS ` +
+          `(SELECT 1 FROM ${table} t WHERE ${SYNCED_TABLE_COLUMNS[table].key('t')} = sync_outbox.row_key)`,
+      })),
+    );
+    return undefined;
+  }
+
+  /**
+   * Takes the rows the server confirmed out of the outbox; a row changed again
+   * since it was sent stays, with its newer change.
+   */
+  async confirm(batch: OutboxBatch): Promise<void> {
+    const database = await getDatabase();
+    const { rowKey } = SYNCED_TABLE_COLUMNS[batch.table];
+    await database.transaction(
+      batch.rows.map((row) => ({
+        sql: 'DELETE FROM sync_outbox WHERE table_name = ? AND row_key = ? AND changed_at = ?',
+        params: [batch.table, rowKey(row), row.changed_at],
+      })),
+    );
+  }
+
+  /**
+   * Writes rows the server sent into their table, each only where it replaces
+   * the stored one by the merge rule and none that still waits in the outbox
+   * (this device's newer change goes to the server first). None of them goes
+   * into the outbox. Gives how many rows changed.
+   */
+  async applyIncoming<T extends SyncedTable>(
+    table: T,
+    rows: readonly SyncedRows[T][],
+  ): Promise<number> {
+    if (rows.length === 0) return 0;
+    const database = await getDatabase();
+    const sql = upsertSql(table);
+    const { columns } = SYNCED_TABLE_COLUMNS[table];
+    const statements: Statement[] = [
+      { sql: APPLYING, params: [1] },
+      ...rows.map((row) => ({
+        sql,
+        params: columns.map((column) => (row as Record<string, SqlValue>)[column] ?? null),
+      })),
+      { sql: APPLYING, params: [0] },
+    ];
+    const results = await database.transaction(statements);
+    return results.slice(1, -1).reduce((sum, result) => sum + result.changes, 0);
+  }
+}
