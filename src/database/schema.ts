@@ -60,7 +60,18 @@ const SCHEDULE_HISTORY_STATEMENTS = [
  */
 const SYNC_ACCOUNT_TABLE =
   'CREATE TABLE sync_account (id INTEGER PRIMARY KEY CHECK (id = 1), server TEXT NOT NULL, email TEXT NOT NULL, user_id TEXT, token TEXT, refresh_token TEXT, last_synced INTEGER, received_through TEXT)';
-const SYNC_STATEMENTS = [SYNC_ACCOUNT_TABLE];
+/**
+ * The outbox: one entry per synced row changed here and not yet confirmed by
+ * the server, with the change it waits with. `sync_state.applying` is raised
+ * by the sync bridge around the rows it writes from the server, so that the
+ * triggers leave those out.
+ */
+const SYNC_OUTBOX_TABLE =
+  'CREATE TABLE sync_outbox (table_name TEXT NOT NULL, row_key TEXT NOT NULL, changed_at TEXT NOT NULL, PRIMARY KEY (table_name, row_key)) WITHOUT ROWID';
+const SYNC_STATE_TABLE =
+  'CREATE TABLE sync_state (id INTEGER PRIMARY KEY CHECK (id = 1), applying INTEGER NOT NULL)';
+const SYNC_STATE_ROW = 'INSERT INTO sync_state (id, applying) VALUES (1, 0)';
+const SYNC_STATEMENTS = [SYNC_ACCOUNT_TABLE, SYNC_OUTBOX_TABLE, SYNC_STATE_TABLE, SYNC_STATE_ROW];
 
 /**
  * A new file: the registers, the weekly schedule with its seven rows, the
