@@ -72,9 +72,24 @@ export type CheckedBackup = { fresh: Connection; summary: BackupSummary; leftOut
 const HEADER = 'SQLite format 3\0';
 const HEADER_SIZE = 100;
 
-/** The whole database, as the bytes of one SQLite file. */
+/**
+ * The whole database, as the bytes of one SQLite file, without the sync
+ * account: a backup file is shared and kept anywhere, and the account's tokens
+ * would let whoever holds it into the account. They are taken out of a copy in
+ * memory, with secure_delete so that their bytes are overwritten, not let go.
+ */
 export async function exportDatabase(): Promise<Uint8Array> {
-  return (await getDatabase()).serialize();
+  const database = await getDatabase();
+  const bytes = await database.serialize();
+  const [account] = await database.getAll('SELECT COUNT(*) AS rows FROM sync_account');
+  if (account?.rows === 0) return bytes;
+  const copy = await openInMemory(bytes);
+  try {
+    await copy.exec('PRAGMA secure_delete = ON; DELETE FROM sync_account');
+    return await copy.serialize();
+  } finally {
+    await copy.close().catch(() => undefined);
+  }
 }
 
 /** `jornada-backup-2021-03-05.db` for a backup made on that date. */
@@ -124,10 +139,27 @@ export async function currentSummary(): Promise<BackupSummary> {
  */
 export async function restoreBackup(backup: CheckedBackup): Promise<void> {
   try {
-    await (await getDatabase()).replaceWith(backup.fresh);
+    const database = await getDatabase();
+    await keepSyncAccount(database, backup.fresh);
+    await database.replaceWith(backup.fresh);
   } finally {
     await backup.fresh.close().catch(() => undefined);
   }
+}
+
+/**
+ * A restore changes the records, not the device: a device signed in to sync
+ * stays signed in, and the restored rows go to the account by the merge rule.
+ */
+async function keepSyncAccount(database: Connection, fresh: Connection): Promise<void> {
+  const columns = 'id, server, email, user_id, token, refresh_token, last_synced, received_through';
+  const rows = await database.getAll(`SELECT ${columns} FROM sync_account`);
+  await fresh.transaction(
+    rows.map((row) => ({
+      sql: `INSERT INTO sync_account (${columns}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      params: columns.split(', ').map((column) => (row[column] ?? null) as SqlValue),
+    })),
+  );
 }
 
 /** Lets go of a checked backup that will not be restored. */
