@@ -6,7 +6,7 @@ import {
   ApplicationError,
   createBuilder,
   defineMutatorWithType,
-  defineMutators,
+  defineMutatorsWithType,
 } from '@rocicorp/zero';
 import type { Transaction } from '@rocicorp/zero';
 import type { StandardSchemaV1 } from '@standard-schema/spec';
@@ -98,7 +98,7 @@ function upsertOf<T extends SyncedTable>(table: T) {
   });
 }
 
-export const syncMutators = defineMutators({
+export const syncMutators = defineMutatorsWithType<SyncSchema>()({
   registers: { upsert: upsertOf('registers') },
   bank_adjustments: { upsert: upsertOf('bank_adjustments') },
   day_marks: { upsert: upsertOf('day_marks') },
