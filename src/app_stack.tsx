@@ -26,6 +26,7 @@ import {
   type RootStackParamList,
 } from './navigation';
 import { Home } from './screens/home';
+import { loadSyncController } from './state/sync_loader';
 import { NotFound } from './screens/not_found';
 import { makeStyles, usePalette } from './use_palette';
 
@@ -157,8 +158,8 @@ export function AppNavigator({ home = Home }: { home?: HomeComponent }) {
  * a chunk of its own; signed out, it reads the account and loads nothing more.
  */
 function startSync(): void {
-  import('./state/sync_controller')
-    .then((module) => module.syncController().start())
+  loadSyncController()
+    .then((controller) => controller.start())
     .catch((error: unknown) => console.error(error));
 }
 

@@ -31,7 +31,6 @@ describe('the server address', () => {
   ])('%j is kept as %j', (typed, kept) => {
     expect(serverAddress(typed)).toBe(kept);
   });
-
 });
 
 describe('the status line', () => {

@@ -93,18 +93,26 @@ export class SyncController {
    * is signed in and syncing when it resolves. Rejects with a SyncAccountError.
    */
   async signIn(form: SignInForm, create: boolean): Promise<PendingSignIn | undefined> {
-    const credentials = { email: form.email.trim(), password: form.password };
+    const server = serverAddress(form.server);
+    const credentials = { email: normalEmail(form.email), password: form.password };
+    if (server === undefined)
+      throw new SyncAccountError('badServer', 'not an address to sign in at');
+    if (!isAcceptableEmail(credentials.email))
+      throw new SyncAccountError('badEmail', 'not an email');
+    if (!isAcceptablePassword(credentials.password)) {
+      throw new SyncAccountError('weakPassword', 'too short or too long');
+    }
     const session = create
-      ? await this.api.signUp(form.server, credentials)
-      : await this.api.signIn(form.server, credentials);
+      ? await this.api.signUp(server, credentials)
+      : await this.api.signIn(server, credentials);
     if (!create) {
       const localRegisters = await this.outbox.liveRegisters();
       const module = await this.loadBridge();
       const holds =
-        localRegisters > 0 && (await module.accountHoldsRecords(sessionOf(form.server, session)));
-      if (holds) return { server: form.server, session, localRegisters };
+        localRegisters > 0 && (await module.accountHoldsRecords(sessionOf(server, session)));
+      if (holds) return { server, session, localRegisters };
     }
-    await this.keep(form.server, session);
+    await this.keep(server, session);
     return undefined;
   }
 
@@ -219,4 +227,11 @@ let shared: SyncController | undefined;
 export function syncController(): SyncController {
   shared ??= new SyncController();
   return shared;
+}
+
+/** Puts another controller in the app's place (a test's, over its own parts); gives the one before. */
+export function installSyncController(controller: SyncController): SyncController | undefined {
+  const previous = shared;
+  shared = controller;
+  return previous;
 }

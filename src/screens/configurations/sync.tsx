@@ -13,6 +13,7 @@ import { useMinuteClock } from '../../components/use_minute_clock';
 import type { ScreenProps } from '../../navigation';
 import type { SyncAccount } from '../../repositories/sync_account_repository';
 import type { PendingSignIn, SyncController } from '../../state/sync_controller';
+import { loadSyncController } from '../../state/sync_loader';
 import type { SyncAccountFault } from '../../sync/account_api';
 import { makeStyles, usePalette, useTextStyles } from '../../use_palette';
 import { NotLoaded } from './settings_parts';
@@ -40,9 +41,8 @@ function useSyncController(): SyncController | undefined {
   const [controller, setController] = useState<SyncController>();
   useEffect(() => {
     let gone = false;
-    import('../../state/sync_controller').then(
-      (module) => {
-        const shared = module.syncController();
+    loadSyncController().then(
+      (shared) => {
         void shared.start().catch(() => undefined);
         if (!gone) setController(shared);
       },
