@@ -3,6 +3,8 @@
 // of the app's own file. Only the benchmark build imports this module.
 import { getDatabase } from '../src/database/app_database';
 import { checkBackup, exportDatabase, restoreBackup } from '../src/database/backup';
+import { stampChange } from '../src/database/device_clock';
+import { newRowId } from '../src/database/row_id';
 import { SqlValue } from '../src/database/sqlite';
 import { DAY_MARK_KINDS } from '../src/models/day_mark';
 import { Moment } from '../src/models/moment';
@@ -46,9 +48,26 @@ function dayBefore(lastDay: Moment, days: number): string {
   return dateKey(Moment.local(lastDay.year, lastDay.month, lastDay.day - days));
 }
 
-/** Inserts `rows` rows of `columns` into `table`, as many to a statement as SQLite binds. */
-async function insertRows(table: string, columns: string[], rows: SqlValue[][]): Promise<void> {
+// The tables whose rows carry a uid of their own beside the stamp of their change.
+const OWN_ID_TABLES = ['registers', 'bank_adjustments'];
+
+/**
+ * Inserts `rows` rows of `columns` into `table`, as many to a statement as SQLite
+ * binds, each stamped as a change of this device and, where the table has them,
+ * with a uid of its own.
+ */
+async function insertRows(table: string, given: string[], values: SqlValue[][]): Promise<void> {
   const connection = await getDatabase();
+  const { changedAt, deviceId } = stampChange(connection);
+  const ownId = OWN_ID_TABLES.includes(table);
+  const columns = [...given, ...(ownId ? ['uid'] : []), 'changed_at', 'device_id'];
+  const now = Date.now();
+  const rows = values.map((row) => [
+    ...row,
+    ...(ownId ? [newRowId(now)] : []),
+    changedAt,
+    deviceId,
+  ]);
   const perStatement = Math.floor(VALUES_PER_STATEMENT / columns.length);
   const placeholders = `(${columns.map(() => '?').join(', ')})`;
   for (let first = 0; first < rows.length; first += perStatement) {
@@ -144,13 +163,13 @@ export async function seedHistory(daysAhead: number): Promise<void> {
  * any person's changes, as a crafted or corrupted file may hold.
  */
 async function seedScheduleHistory(count: number): Promise<void> {
-  await (
-    await getDatabase()
-  ).run(
+  const connection = await getDatabase();
+  const { changedAt, deviceId } = stampChange(connection);
+  await connection.run(
     `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i + 1 < ?)
-     INSERT INTO working_day_history (from_date, week_day, work_day, shifts_num, expected_hours)
-     SELECT date('1980-01-01', '+' || (i / 7) || ' days'), i % 7, 1, 2, 8 FROM n`,
-    [count],
+     INSERT INTO working_day_history (from_date, week_day, work_day, shifts_num, expected_hours, changed_at, device_id)
+     SELECT date('1980-01-01', '+' || (i / 7) || ' days'), i % 7, 1, 2, 8, ?, ? FROM n`,
+    [count, changedAt, deviceId],
   );
 }
 

@@ -21,7 +21,7 @@ import { ScheduleHistoryDAO } from '../src/database/dao/schedule_history_dao';
 import { SettingsDAO } from '../src/database/dao/settings_dao';
 import { WorkingDayDAO } from '../src/database/dao/working_day_dao';
 import { BackupRefusedError } from '../src/database/backup';
-import { APPLICATION_ID } from '../src/database/schema';
+import { APPLICATION_ID, SCHEMA_VERSION } from '../src/database/schema';
 import { NO_RULES } from '../src/models/counting_rules';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
@@ -92,6 +92,9 @@ function jornadaFile(version: 1 | 2, dates: unknown[], encoding = 'UTF-8'): Buff
  * gains when it has registers: the summary's notice of the days now owed.
  */
 const OWED_NOTICE = { key: 'bankOwedNotice', value: 'due' };
+
+/** The settings of a file but for its device id, which a restore never takes from the file. */
+const APP_SETTINGS = "SELECT key, value FROM settings WHERE key <> 'deviceId' ORDER BY key";
 
 /** Two entries of the pause rules' history, the later day first. */
 const UNORDERED_RULES = JSON.stringify([
@@ -211,7 +214,7 @@ describe('refused files', () => {
     },
     {
       file: 'a backup of a newer version',
-      content: () => edited(jornadaFile(2, BACKUP_DATES), (db) => db.pragma('user_version = 4')),
+      content: () => edited(jornadaFile(2, BACKUP_DATES), (db) => db.pragma('user_version = 5')),
       message: 'The backup comes from a newer version of Jornada. Update the app to restore it.',
     },
     {
@@ -377,7 +380,7 @@ describe('restoring a good backup', () => {
     );
     look(directory, (db) => {
       expect(registerDates(db)).toEqual(BACKUP_DATES);
-      expect(db.prepare('SELECT * FROM settings').all()).toEqual([OWED_NOTICE]);
+      expect(db.prepare(APP_SETTINGS).all()).toEqual([OWED_NOTICE]);
       expect(
         db.prepare("SELECT name FROM sqlite_master WHERE name = 'registers_date_index'").all(),
       ).toHaveLength(1);
@@ -533,7 +536,7 @@ describe('the backup store', () => {
         ],
       }),
     );
-    look(other, (db) => expect(db.pragma('user_version', { simple: true })).toBe(3));
+    look(other, (db) => expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION));
     void directory;
   });
 
@@ -615,8 +618,8 @@ describe('the backup store', () => {
     await backups.restore(offer!);
 
     look(directory, (db) => {
-      expect(db.pragma('user_version', { simple: true })).toBe(3);
-      expect(db.prepare('SELECT * FROM settings').all()).toEqual([OWED_NOTICE]);
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      expect(db.prepare(APP_SETTINGS).all()).toEqual([OWED_NOTICE]);
       expect(registerDates(db)).toEqual(BACKUP_DATES);
     });
     expect(workingDays.state.status === 'loaded' && workingDays.state.workingDays[5]).toEqual(
@@ -686,7 +689,7 @@ describe('a restore brings rows, never code', () => {
           'SELECT id, work_day, week_day, shifts_num, expected_hours FROM working_day_configs ORDER BY id',
         )
         .all() as Record<string, unknown>[],
-      settings: hasSettings ? db.prepare('SELECT key, value FROM settings ORDER BY key').all() : [],
+      settings: hasSettings ? db.prepare(APP_SETTINGS).all() : [],
     };
   }
 
@@ -777,7 +780,7 @@ describe('a restore brings rows, never code', () => {
         expect(objects(db)).toEqual(appObjects);
         expect(data(db)).toEqual(expected);
         expect(db.pragma('application_id', { simple: true })).toBe(APPLICATION_ID);
-        expect(db.pragma('user_version', { simple: true })).toBe(3);
+        expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
       });
 
       // An add, a schedule save and a day-start save each change only their own rows.

@@ -9,6 +9,7 @@ import fs from 'fs';
 import { RegisterDAO } from '../src/database/dao/register_dao';
 import { ScheduleHistoryDAO } from '../src/database/dao/schedule_history_dao';
 import { SettingsDAO } from '../src/database/dao/settings_dao';
+import { UNKNOWN_DEVICE } from '../src/database/row_id';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
 import { pickBackupFile } from '../src/platform/backup_file';
@@ -69,6 +70,10 @@ function withFormat(format: number): Buffer {
 const manyHistoryDays = (days: number) => `
   WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${days})
   INSERT INTO working_day_history SELECT date('2000-01-01', '+' || i || ' days'), week_day, work_day, shifts_num, expected_hours FROM n, working_day_configs`;
+/** The same in the app's own file, whose rows say when they changed and where. */
+const manyStampedHistoryDays = (days: number) => `
+  WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${days})
+  INSERT INTO working_day_history (from_date, week_day, work_day, shifts_num, expected_hours, changed_at, device_id) SELECT date('2000-01-01', '+' || i || ' days'), week_day, work_day, shifts_num, expected_hours, '000000000000001-00000', '${UNKNOWN_DEVICE}' FROM n, working_day_configs`;
 
 const NO_KEY_HISTORY = `DROP TABLE working_day_history;
   CREATE TABLE working_day_history (from_date TEXT, week_day INTEGER, work_day INTEGER, shifts_num INTEGER, expected_hours NUMBER);
@@ -233,11 +238,14 @@ describe('crafted backups restored with every value whole', () => {
     const all = (sql: string) => db.prepare(sql).all();
     return {
       registers: all('SELECT id, description, date FROM registers ORDER BY id'),
-      settings: all('SELECT key, value FROM settings ORDER BY key'),
+      // The device id is the restoring device's own, never the file's.
+      settings: all("SELECT key, value FROM settings WHERE key <> 'deviceId' ORDER BY key"),
       marks: all('SELECT date, kind, hours, note FROM day_marks ORDER BY date'),
       adjustments: all('SELECT id, date, minutes, note FROM bank_adjustments ORDER BY id'),
-      schedules: all('SELECT * FROM working_day_history ORDER BY from_date, week_day'),
-      dayStarts: all('SELECT * FROM day_start_history ORDER BY from_date'),
+      schedules: all(
+        'SELECT from_date, week_day, work_day, shifts_num, expected_hours FROM working_day_history ORDER BY from_date, week_day',
+      ),
+      dayStarts: all('SELECT from_date, minutes FROM day_start_history ORDER BY from_date'),
     };
   }
 
@@ -345,8 +353,8 @@ describe('a file of the app whose history is beyond what the app reads', () => {
         ? "date('2000-01-01', '+' || i || ' days'), 60"
         : "date('2000-01-01', '+' || (i / 7) || ' days'), i % 7, 1, 2, 8";
     db.prepare(
-      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) INSERT INTO ${table} SELECT ${values} FROM n`,
-    ).run(more);
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) INSERT INTO ${table} SELECT ${values}, '000000000000001-00000', ?, NULL FROM n`,
+    ).run(more, UNKNOWN_DEVICE);
     db.close();
   }
 
@@ -363,7 +371,7 @@ describe('a file of the app whose history is beyond what the app reads', () => {
   it('says so above the day view, and gives the schedule no figures instead of hanging', async () => {
     const directory = await currentData();
     const db = openFile(directory);
-    db.exec(manyHistoryDays(1429));
+    db.exec(manyStampedHistoryDays(1429));
     db.close();
 
     await renderApp([{ name: 'Home' }]);

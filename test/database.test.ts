@@ -3,7 +3,12 @@ import fs from 'fs';
 
 import { RegisterDAO } from '../src/database/dao/register_dao';
 import { getDatabase, setDatabasePlatform } from '../src/database/app_database';
-import { APPLICATION_ID, DATE_INDEX, NewerSchemaError } from '../src/database/schema';
+import {
+  APPLICATION_ID,
+  DATE_INDEX,
+  NewerSchemaError,
+  SCHEMA_VERSION,
+} from '../src/database/schema';
 import { Connection, DatabasePlatform, SqlValue } from '../src/database/sqlite';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
@@ -15,10 +20,15 @@ import {
   installFreshDatabase,
 } from './support/node_sqlite';
 import { SEEDED_SCHEDULE } from './support/seeded_schedule';
+import { version3File } from './support/version3_file';
 
 // Opening reads the schema version and the app's mark in one statement.
 const READ_MARKS =
   'SELECT user_version, application_id FROM pragma_user_version, pragma_application_id';
+// Then, once the file is up to date, its device id and the latest change time, for the clock.
+const READ_CLOCK = expect.stringMatching(
+  /^SELECT \(SELECT value FROM settings WHERE key = \?\) AS device_id/,
+);
 
 const SETTINGS_TABLE = {
   type: 'table',
@@ -51,6 +61,46 @@ const HISTORY_TABLES = [
   },
 ];
 
+/** The tables of the current version, in the order a new file has them. */
+const VERSION_4_TABLES = [
+  {
+    type: 'table',
+    name: 'working_day_configs',
+    sql: 'CREATE TABLE working_day_configs (id INTEGER PRIMARY KEY, work_day INTEGER NOT NULL, week_day INTEGER NOT NULL, shifts_num INTEGER NOT NULL, expected_hours NUMBER NOT NULL)',
+  },
+  ...[
+    'registers (id INTEGER PRIMARY KEY, description TEXT, date DATETIME, uid TEXT NOT NULL UNIQUE, changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT, import_id INTEGER)',
+    "bank_adjustments (id INTEGER PRIMARY KEY, date TEXT NOT NULL, minutes INTEGER NOT NULL, note TEXT NOT NULL DEFAULT '', uid TEXT NOT NULL UNIQUE, changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT)",
+    "day_marks (date TEXT PRIMARY KEY, kind TEXT NOT NULL, hours NUMBER, note TEXT NOT NULL DEFAULT '', changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT)",
+    'working_day_history (from_date TEXT NOT NULL, week_day INTEGER NOT NULL, work_day INTEGER NOT NULL, shifts_num INTEGER NOT NULL, expected_hours NUMBER NOT NULL, changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT, PRIMARY KEY (from_date, week_day))',
+    'day_start_history (from_date TEXT PRIMARY KEY, minutes INTEGER NOT NULL, changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT)',
+    'settings (key TEXT PRIMARY KEY, value TEXT NOT NULL, changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT)',
+  ].map((definition) => {
+    const name = definition.slice(0, definition.indexOf(' '));
+    return { type: 'table', name, sql: `CREATE TABLE "${name}"${definition.slice(name.length)}` };
+  }),
+  {
+    type: 'table',
+    name: 'imports',
+    sql: 'CREATE TABLE imports (id INTEGER PRIMARY KEY, made_at TEXT NOT NULL, file_name TEXT NOT NULL, registers INTEGER NOT NULL)',
+  },
+];
+
+/**
+ * The statements of the step to version 4, which rebuilds the synced tables: a
+ * device id and the step's time, six tables, their rows, the swap, the indexes.
+ */
+const TO_VERSION_4 = [
+  expect.stringMatching(/^INSERT INTO settings \(key, value\) VALUES \('deviceId'/),
+  expect.stringMatching(/^INSERT INTO settings \(key, value\) VALUES \('schemaMigratedAt'/),
+  ...Array.from({ length: 6 }, () => expect.stringMatching(/^CREATE TABLE \w+_v4 /)),
+  ...Array.from({ length: 6 }, () => expect.stringMatching(/^INSERT INTO \w+_v4 /)),
+  ...Array.from({ length: 12 }, () => expect.stringMatching(/^(DROP TABLE|ALTER TABLE) /)),
+  DATE_INDEX,
+  expect.stringMatching(/^CREATE INDEX IF NOT EXISTS registers_changed_index/),
+  expect.stringMatching(/^CREATE TABLE imports /),
+];
+
 /** The history a file without one gets: its weekly table and day start, in force from the start. */
 const historyRows = (db: Database.Database) => ({
   workingDays: db
@@ -58,7 +108,7 @@ const historyRows = (db: Database.Database) => ({
       'SELECT from_date, week_day, work_day, shifts_num, expected_hours FROM working_day_history ORDER BY week_day',
     )
     .all(),
-  dayStarts: db.prepare('SELECT * FROM day_start_history').all(),
+  dayStarts: db.prepare('SELECT from_date, minutes FROM day_start_history').all(),
 });
 
 function historyOf(schedule: readonly unknown[], dayStart: number) {
@@ -110,7 +160,7 @@ function versionTwoFile(directory: string, registers: number): void {
 }
 
 const everyRow = (db: Database.Database) => ({
-  registers: db.prepare('SELECT * FROM registers ORDER BY id').all(),
+  registers: db.prepare('SELECT id, description, date FROM registers ORDER BY id').all(),
   schedule: schedule(db),
 });
 
@@ -207,27 +257,12 @@ async function createdDirectory(): Promise<string> {
 }
 
 describe('opening a new file', () => {
-  it('creates the tables, the seven seed rows, their history and version 3', async () => {
+  it('creates the tables, the seven seed rows, their history and the current version', async () => {
     const directory = installFreshDatabase();
     await getDatabase();
     inspect(directory, (db) => {
-      expect(schema(db)).toEqual([
-        {
-          type: 'table',
-          name: 'registers',
-          sql: 'CREATE TABLE registers (id INTEGER PRIMARY KEY, description TEXT, date DATETIME)',
-        },
-        {
-          type: 'table',
-          name: 'working_day_configs',
-          sql: 'CREATE TABLE working_day_configs (id INTEGER PRIMARY KEY, work_day INTEGER NOT NULL, week_day INTEGER NOT NULL, shifts_num INTEGER NOT NULL, expected_hours NUMBER NOT NULL)',
-        },
-        SETTINGS_TABLE,
-        DAY_MARKS_TABLE,
-        BANK_ADJUSTMENTS_TABLE,
-        ...HISTORY_TABLES,
-      ]);
-      expect(version(db)).toBe(3);
+      expect(schema(db)).toEqual(VERSION_4_TABLES);
+      expect(version(db)).toBe(SCHEMA_VERSION);
       expect(schedule(db)).toEqual(SEEDED_SCHEDULE);
       expect(historyRows(db)).toEqual(historyOf(SEEDED_SCHEDULE, 0));
       expect(db.prepare('SELECT COUNT(*) AS n FROM registers').get()).toEqual({ n: 0 });
@@ -244,7 +279,11 @@ describe('opening a new file', () => {
       'BEGIN EXCLUSIVE',
       expect.stringMatching(/^CREATE TABLE registers/),
     ]);
-    expect(seen.statements.slice(-2)).toEqual([`PRAGMA user_version = 3`, 'COMMIT']);
+    expect(seen.statements.slice(-3)).toEqual([
+      `PRAGMA user_version = ${SCHEMA_VERSION}`,
+      'COMMIT',
+      READ_CLOCK,
+    ]);
   });
 
   it('keeps what another connection created after the version was read', async () => {
@@ -256,17 +295,21 @@ describe('opening a new file', () => {
       if (sql !== 'BEGIN EXCLUSIVE' || seen.statements.includes(sql)) return;
       fs.copyFileSync(databaseFile(other), databaseFile(directory));
       inspect(directory, (db) =>
-        db.prepare("INSERT INTO settings (key, value) VALUES ('theme', 'dark')").run(),
+        db
+          .prepare(
+            "INSERT INTO settings (key, value, changed_at, device_id) VALUES ('theme', 'dark', '000000000000001-00000', 'x')",
+          )
+          .run(),
       );
     };
     setDatabasePlatform(platform);
     const connection = await getDatabase();
-    expect(await connection.getAll('SELECT * FROM settings')).toEqual([
-      { key: 'theme', value: 'dark' },
-    ]);
+    expect(
+      await connection.getAll("SELECT key, value FROM settings WHERE key <> 'deviceId'"),
+    ).toEqual([{ key: 'theme', value: 'dark' }]);
     expect(await connection.getAll('SELECT * FROM working_day_configs')).toEqual(SEEDED_SCHEDULE);
     expect(seen.statements).toContain('ROLLBACK');
-    inspect(directory, (db) => expect(version(db)).toBe(3));
+    inspect(directory, (db) => expect(version(db)).toBe(SCHEMA_VERSION));
   });
 
   it('opens once for two calls issued together, and looks the directory up on every call', async () => {
@@ -287,12 +330,12 @@ describe('opening a new file', () => {
 });
 
 describe('opening an existing file', () => {
-  it('runs no creation statement on a file at version 3 and adds no rows', async () => {
+  it('runs no creation statement on a file at the current version and adds no rows', async () => {
     const directory = await createdDirectory();
     const { platform, seen } = watchedPlatform(directory);
     setDatabasePlatform(platform);
     await getDatabase();
-    expect(seen.statements).toEqual([READ_MARKS]);
+    expect(seen.statements).toEqual([READ_MARKS, READ_CLOCK]);
     inspect(directory, (db) => expect(schedule(db)).toEqual(SEEDED_SCHEDULE));
   });
 
@@ -305,15 +348,16 @@ describe('opening an existing file', () => {
     expect(first.seen.statements).toEqual([
       READ_MARKS,
       `PRAGMA application_id = ${APPLICATION_ID}`,
+      READ_CLOCK,
     ]);
     const second = watchedPlatform(directory);
     setDatabasePlatform(second.platform);
     await getDatabase();
-    expect(second.seen.statements).toEqual([READ_MARKS]);
+    expect(second.seen.statements).toEqual([READ_MARKS, READ_CLOCK]);
     inspect(directory, (db) => expect(mark(db)).toBe(APPLICATION_ID));
   });
 
-  it('migrates a version 1 file to version 3 in the opening transaction, keeping every row', async () => {
+  it('migrates a version 1 file to the current version in the opening transaction, keeping every row', async () => {
     const directory = makeTempDirectory();
     versionOneFile(directory, 1000);
     const before = inspect(directory, everyRow);
@@ -332,16 +376,18 @@ describe('opening an existing file', () => {
       ...HISTORY_TABLES.map((table) => table.sql),
       expect.stringMatching(/^INSERT INTO working_day_history/),
       expect.stringMatching(/^INSERT INTO day_start_history/),
+      ...TO_VERSION_4,
       `PRAGMA application_id = ${APPLICATION_ID}`,
-      'PRAGMA user_version = 3',
+      `PRAGMA user_version = ${SCHEMA_VERSION}`,
       'COMMIT',
+      READ_CLOCK,
     ]);
     inspect(directory, (db) => {
-      expect(version(db)).toBe(3);
+      expect(version(db)).toBe(SCHEMA_VERSION);
       expect(mark(db)).toBe(APPLICATION_ID);
       expect(before.registers).toHaveLength(1000);
       expect(everyRow(db)).toEqual(before);
-      expect(schema(db)).toContainEqual(SETTINGS_TABLE);
+      expect(schema(db)).toEqual(VERSION_4_TABLES);
       expect(historyRows(db)).toEqual(historyOf(before.schedule, 0));
     });
   });
@@ -369,7 +415,7 @@ describe('opening an existing file', () => {
       setDatabasePlatform(nodeDatabasePlatform(directory));
       await getDatabase();
       inspect(directory, (db) => {
-        expect(version(db)).toBe(3);
+        expect(version(db)).toBe(SCHEMA_VERSION);
         expect(everyRow(db)).toEqual(before);
         expect(historyRows(db)).toEqual(historyOf(before.schedule, dayStart));
       });
@@ -402,7 +448,7 @@ describe('opening an existing file', () => {
     inspect(directory, (db) => expect(version(db)).toBe(1));
   });
 
-  it('migrates a version 2 file to version 3, keeping every row and owing the notice of owed days', async () => {
+  it('migrates a version 2 file to the current version, keeping every row and owing the notice of owed days', async () => {
     const directory = makeTempDirectory();
     versionTwoFile(directory, 1000);
     const before = inspect(directory, everyRow);
@@ -416,15 +462,19 @@ describe('opening an existing file', () => {
       ...HISTORY_TABLES.map((table) => table.sql),
       expect.stringMatching(/^INSERT INTO working_day_history/),
       expect.stringMatching(/^INSERT INTO day_start_history/),
+      ...TO_VERSION_4,
       `PRAGMA application_id = ${APPLICATION_ID}`,
-      'PRAGMA user_version = 3',
+      `PRAGMA user_version = ${SCHEMA_VERSION}`,
       'COMMIT',
+      READ_CLOCK,
     ]);
     inspect(directory, (db) => {
-      expect(version(db)).toBe(3);
+      expect(version(db)).toBe(SCHEMA_VERSION);
       expect(before.registers).toHaveLength(1000);
       expect(everyRow(db)).toEqual(before);
-      expect(db.prepare('SELECT * FROM settings ORDER BY key').all()).toEqual([
+      expect(
+        db.prepare("SELECT key, value FROM settings WHERE key <> 'deviceId' ORDER BY key").all(),
+      ).toEqual([
         { key: 'bankOwedNotice', value: 'due' },
         { key: 'dayStart', value: '240' },
       ]);
@@ -459,27 +509,28 @@ describe('opening an existing file', () => {
 
   it('refuses a file of a newer version and leaves it untouched', async () => {
     const directory = await createdDirectory();
-    inspect(directory, (db) => db.pragma('user_version = 4'));
+    inspect(directory, (db) => db.pragma('user_version = 5'));
     const content = fs.readFileSync(databaseFile(directory));
     const { platform, seen } = watchedPlatform(directory);
     setDatabasePlatform(platform);
     const opening = getDatabase();
     await expect(opening).rejects.toBeInstanceOf(NewerSchemaError);
-    await expect(opening).rejects.toThrow('schema version 4, newer than version 3');
+    await expect(opening).rejects.toThrow('schema version 5, newer than version 4');
     expect(seen.statements).toEqual([READ_MARKS]);
     expect(seen.closes).toBe(1);
     expect(fs.readFileSync(databaseFile(directory)).equals(content)).toBe(true);
   });
 });
 
-it('hands out the largest id again after its row is deleted', async () => {
+it("never hands out a deleted register's id again: the mark of its delete keeps it", async () => {
   installFreshDatabase();
   const dao = new RegisterDAO();
   const register = new Register({ dateTime: Moment.local(2021, 3, 5, 8, 30) });
   expect(await dao.save(register)).toBe(1);
   expect(await dao.save(register)).toBe(2);
   expect(await dao.delete(2)).toBe(1);
-  expect(await dao.save(register)).toBe(2);
+  expect(await dao.findById(2)).toBeUndefined();
+  expect(await dao.save(register)).toBe(3);
 });
 
 describe('failed openings', () => {
@@ -507,7 +558,7 @@ describe('failed openings', () => {
     const connection = await getDatabase();
     expect([seen.lookups, seen.opens]).toEqual([2, 2]);
     expect(await connection.getAll('SELECT * FROM working_day_configs')).toEqual(SEEDED_SCHEDULE);
-    inspect(directory, (db) => expect(version(db)).toBe(3));
+    inspect(directory, (db) => expect(version(db)).toBe(SCHEMA_VERSION));
   });
 
   it('fails on a file that is not a database and leaves it byte for byte as it was', async () => {
@@ -538,5 +589,90 @@ describe('failed openings', () => {
     missing = false;
     await getDatabase();
     expect(seen.opens).toBe(1);
+  });
+});
+
+describe('the step to version 4', () => {
+  const EXTRA = `INSERT INTO bank_adjustments (date, minutes, note) VALUES ('2021-03-02', 90, 'paid'), ('2021-03-02', -30, '');
+    INSERT INTO day_marks VALUES ('2021-03-03', 'vacation', NULL, 'trip');
+    INSERT INTO settings VALUES ('weekStart', '1')`;
+
+  /** A version 3 file of the app's in its own directory, opened and brought up to date. */
+  async function migrated(): Promise<string> {
+    const directory = makeTempDirectory();
+    fs.writeFileSync(databaseFile(directory), version3File(EXTRA));
+    setDatabasePlatform(nodeDatabasePlatform(directory));
+    await getDatabase();
+    installFreshDatabase();
+    return directory;
+  }
+
+  const contents = (db: Database.Database) => ({
+    registers: db.prepare('SELECT id, description, date FROM registers ORDER BY id').all(),
+    adjustments: db
+      .prepare('SELECT id, date, minutes, note FROM bank_adjustments ORDER BY id')
+      .all(),
+    marks: db.prepare('SELECT date, kind, hours, note FROM day_marks').all(),
+    schedules: db
+      .prepare('SELECT from_date, week_day, expected_hours FROM working_day_history')
+      .all(),
+    dayStarts: db.prepare('SELECT from_date, minutes FROM day_start_history').all(),
+    settings: db.prepare("SELECT key, value FROM settings WHERE key <> 'deviceId'").all(),
+  });
+
+  const stamps = (db: Database.Database) =>
+    [
+      'registers',
+      'bank_adjustments',
+      'day_marks',
+      'working_day_history',
+      'day_start_history',
+      'settings',
+    ].flatMap((table) =>
+      db.prepare(`SELECT changed_at, device_id, deleted_at FROM ${table}`).all(),
+    );
+
+  const uids = (db: Database.Database) =>
+    db
+      .prepare('SELECT uid FROM registers UNION ALL SELECT uid FROM bank_adjustments')
+      .pluck()
+      .all();
+
+  it('keeps every row, each changed at the step by this device', async () => {
+    const before = new Database(version3File(EXTRA));
+    const expected = contents(before);
+    before.close();
+    const directory = await migrated();
+    inspect(directory, (db) => {
+      expect(contents(db)).toEqual(expected);
+      const device = db.prepare("SELECT value FROM settings WHERE key = 'deviceId'").pluck().get();
+      expect(device).toMatch(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      );
+      const [first, ...rest] = stamps(db);
+      expect(first).toEqual({
+        changed_at: expect.stringMatching(/^\d{15}-00000$/),
+        device_id: device,
+        deleted_at: null,
+      });
+      expect(rest).toEqual(rest.map(() => first));
+      expect(
+        db.prepare('SELECT COUNT(*) FROM registers WHERE import_id IS NULL').pluck().get(),
+      ).toBe(4);
+      expect(db.prepare('SELECT COUNT(*) FROM imports').pluck().get()).toBe(0);
+    });
+  });
+
+  it('gives a row the same uid on every device, and every device an id of its own', async () => {
+    const [one, other] = [await migrated(), await migrated()];
+    const [first, second] = [inspect(one, uids), inspect(other, uids)];
+    expect(first).toHaveLength(6);
+    expect(new Set(first).size).toBe(6);
+    for (const uid of first)
+      expect(uid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(second).toEqual(first);
+    const device = (db: Database.Database) =>
+      db.prepare("SELECT value FROM settings WHERE key = 'deviceId'").pluck().get();
+    expect(inspect(one, device)).not.toBe(inspect(other, device));
   });
 });

@@ -127,7 +127,13 @@ test('a change from a day says what it does and keeps the days before it as they
 
   const database = openFile(directory);
   try {
-    expect(database.prepare('SELECT * FROM day_start_history ORDER BY from_date').all()).toEqual([
+    expect(
+      database
+        .prepare(
+          'SELECT from_date, minutes FROM day_start_history WHERE deleted_at IS NULL ORDER BY from_date',
+        )
+        .all(),
+    ).toEqual([
       { from_date: '0000-01-01', minutes: 0 },
       { from_date: '2021-03-05', minutes: 360 },
     ]);

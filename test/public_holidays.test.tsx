@@ -27,7 +27,11 @@ type MarkRow = { date: string; kind: string; hours: number | null; note: string 
 function storedMarks(): MarkRow[] {
   const database = openFile(directory);
   try {
-    return database.prepare('SELECT * FROM day_marks ORDER BY date').all() as MarkRow[];
+    return database
+      .prepare(
+        'SELECT date, kind, hours, note FROM day_marks WHERE deleted_at IS NULL ORDER BY date',
+      )
+      .all() as MarkRow[];
   } finally {
     database.close();
   }

@@ -25,6 +25,7 @@ import { RegisterRepository } from '../src/repositories/register_repository';
 import * as debugLogModule from '../src/util/debug_log';
 import { nodeDatabasePlatform } from './support/node_sqlite';
 import { storeRegisters } from './support/registers';
+import { insertRegisterRow } from './support/stamped';
 
 const MONDAY = (hour: number, minute = 0, second = 0) =>
   Moment.local(2021, 3, 1, hour, minute, second);
@@ -162,7 +163,7 @@ describe('RegisterListingBloc', () => {
       expect(restored.registers.map((r) => `${r}`)).toEqual([`${removed}`]);
     });
 
-    it('gives it a new id when a register made since the delete took its own', async () => {
+    it('puts it back under its own id, which a register made since the delete never takes', async () => {
       const [id] = await storeRegisters(MONDAY(8));
       const removed = new Register({ id, dateTime: MONDAY(8) });
       const bloc = new RegisterListingBloc(repository);
@@ -171,10 +172,10 @@ describe('RegisterListingBloc', () => {
       bloc.add(new CreateRegisterEvent(MONDAY(9)));
       bloc.add(new RestoreRegisterEvent(removed));
       await watched.until(7);
-      expect(listed(watched.states[4])).toEqual([[id, '2021-03-01 09:00:00.000']]);
+      expect(listed(watched.states[4])).toEqual([[id + 1, '2021-03-01 09:00:00.000']]);
       expect(listed(watched.states[6])).toEqual([
-        [id + 1, '2021-03-01 08:00:00.000'],
-        [id, '2021-03-01 09:00:00.000'],
+        [id, '2021-03-01 08:00:00.000'],
+        [id + 1, '2021-03-01 09:00:00.000'],
       ]);
     });
   });
@@ -280,9 +281,7 @@ describe('RegisterListingBloc', () => {
     it('lists a day without a register whose stored date cannot be read', async () => {
       const [id] = await storeRegisters(MONDAY(8));
       const file = new Database(path.join(directory, 'jornada_app_v3.db'));
-      file
-        .prepare('INSERT INTO registers (description, date) VALUES (?, ?)')
-        .run(null, '2021-03-01T08:61:00.000');
+      insertRegisterRow(file, null, '2021-03-01T08:61:00.000');
       file.close();
       const bloc = new RegisterListingBloc(repository);
       const watched = watch(bloc);

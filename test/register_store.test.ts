@@ -10,6 +10,7 @@ import {
   readFile,
   installFreshDatabase,
 } from './support/node_sqlite';
+import { insertRegisterRow } from './support/stamped';
 
 const DAY_START = '2021-03-05T00:00:00';
 const DAY_END = '2021-03-05T23:59:59.999999';
@@ -32,14 +33,16 @@ function at(hour: number, minute: number, second = 0, ms = 0, us = 0, day = 5): 
 
 async function storedRows(): Promise<unknown[]> {
   await getDatabase();
-  return readFile(directory, (db) => db.prepare('SELECT * FROM registers ORDER BY id').all());
+  return readFile(directory, (db) =>
+    db
+      .prepare('SELECT id, description, date FROM registers WHERE deleted_at IS NULL ORDER BY id')
+      .all(),
+  );
 }
 
 async function insertRaw(description: unknown, date: unknown): Promise<void> {
   await getDatabase();
-  readFile(directory, (db) =>
-    db.prepare('INSERT INTO registers (description, date) VALUES (?, ?)').run(description, date),
-  );
+  readFile(directory, (db) => insertRegisterRow(db, description, date));
 }
 
 const times = (registers: Register[]) => registers.map((r) => r.dateTime?.toString());

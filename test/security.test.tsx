@@ -43,6 +43,12 @@ describe('SQL text', () => {
     // a condition on the app's own column name.
     "jsonValues.join(', ')",
     "readableMomentSql('date')",
+    // The uid a row of an older backup gets, made from its id and date, and
+    // the patterns of a uid and a change time: the app's own SQL constants.
+    'DERIVED_UID',
+    'DERIVED_UID_PARTS',
+    'UUID_GLOB',
+    'CHANGE_GLOB',
   ];
 
   /** Module-level constants with a literal value, which are part of the build and never a value. */

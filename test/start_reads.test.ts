@@ -7,6 +7,8 @@ import type { Connection, DatabasePlatform } from '../src/database/sqlite';
 import { installFakeClock } from './support/fake_clock';
 import { makeTempDirectory, nodeDatabasePlatform } from './support/node_sqlite';
 import { SEEDED_SCHEDULE } from './support/seeded_schedule';
+import { UNKNOWN_DEVICE } from '../src/database/row_id';
+import { HAND_WRITTEN } from './support/stamped';
 
 /** The Node platform, noting the text of every statement that reads rows. */
 function countingPlatform(): { platform: DatabasePlatform; reads: string[] } {
@@ -27,7 +29,7 @@ function countingPlatform(): { platform: DatabasePlatform; reads: string[] } {
   return { platform, reads };
 }
 
-const SETTINGS_READ = 'SELECT key, value FROM settings';
+const SETTINGS_READ = 'SELECT key, value FROM settings WHERE deleted_at IS NULL';
 const settingsReads = (reads: string[]) => reads.filter((sql) => sql === SETTINGS_READ).length;
 
 describe('reading settings', () => {
@@ -80,7 +82,10 @@ describe('reading settings', () => {
     await opening;
     setDatabasePlatform(countingPlatform().platform);
     const database = await getDatabase();
-    await database.run("INSERT INTO settings (key, value) VALUES ('theme', 'dark')");
+    await database.run(
+      "INSERT INTO settings (key, value, changed_at, device_id) VALUES ('theme', 'dark', ?, ?)",
+      [HAND_WRITTEN, UNKNOWN_DEVICE],
+    );
     expect(await dao.find('theme')).toBe('dark');
   });
 
@@ -116,10 +121,12 @@ describe('reading the schedule', () => {
     setDatabasePlatform(platform);
     const database = await getDatabase();
     await database.run(
-      "INSERT INTO working_day_history (from_date, week_day, work_day, shifts_num, expected_hours) VALUES ('2021-03-01', 5, 1, 1, 4), ('2021-02-01', 5, 1, 2, 6), ('2021-04-01', 3, 0, 2, 8)",
+      "INSERT INTO working_day_history (from_date, week_day, work_day, shifts_num, expected_hours, changed_at, device_id) VALUES ('2021-03-01', 5, 1, 1, 4, ?, ?), ('2021-02-01', 5, 1, 2, 6, ?, ?), ('2021-04-01', 3, 0, 2, 8, ?, ?)",
+      Array(3).fill([HAND_WRITTEN, UNKNOWN_DEVICE]).flat(),
     );
     await database.run(
-      "INSERT INTO day_start_history (from_date, minutes) VALUES ('2021-03-01', 240), ('2021-01-01', 60)",
+      "INSERT INTO day_start_history (from_date, minutes, changed_at, device_id) VALUES ('2021-03-01', 240, ?, ?), ('2021-01-01', 60, ?, ?)",
+      [HAND_WRITTEN, UNKNOWN_DEVICE, HAND_WRITTEN, UNKNOWN_DEVICE],
     );
     reads.length = 0;
 

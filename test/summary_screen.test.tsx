@@ -13,6 +13,7 @@ import { MIDNIGHT } from '../src/models/working_day_key';
 import { installFakeClock } from './support/fake_clock';
 import { installFreshDatabase, openFile } from './support/node_sqlite';
 import { renderApp } from './support/harness';
+import { insertRegisterRow } from './support/stamped';
 
 // Thursday 4 March 2021, 10:00 in New York.
 const NOW = new Date('2021-03-04T10:00:00-05:00');
@@ -136,8 +137,7 @@ describe('the notice after an upgrade', () => {
 describe('registers whose date cannot be read', () => {
   function writeDates(dates: unknown[]) {
     const db = openFile(directory);
-    const insert = db.prepare('INSERT INTO registers (description, date) VALUES (NULL, ?)');
-    for (const date of dates) insert.run(date);
+    for (const date of dates) insertRegisterRow(db, null, date);
     db.close();
   }
 

@@ -14,6 +14,7 @@ import { ThemeRepository, themeRepository } from '../src/repositories/theme_repo
 import { darkColors, lightColors } from '../src/theme';
 import { renderApp } from './support/harness';
 import { installFreshDatabase, openFile } from './support/node_sqlite';
+import { insertSettingRow } from './support/stamped';
 
 let directory: string;
 
@@ -39,7 +40,7 @@ function storedTheme(): unknown {
 function writeStoredTheme(value: string) {
   const database = openFile(directory);
   try {
-    database.prepare("INSERT INTO settings (key, value) VALUES ('theme', ?)").run(value);
+    insertSettingRow(database, 'theme', value);
   } finally {
     database.close();
   }

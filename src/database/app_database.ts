@@ -5,6 +5,7 @@
 import { expoDatabasePlatform } from './expo_sqlite';
 import { noteOpeningFailure } from './newer_file';
 import { openingFailure } from '../platform/open_elsewhere';
+import { loadClock } from './device_clock';
 import { prepareSchema } from './schema';
 import { Connection, DatabasePlatform } from './sqlite';
 
@@ -66,6 +67,7 @@ async function open(from: DatabasePlatform, path: string): Promise<Connection> {
   });
   try {
     await prepareSchema(connection);
+    await loadClock(connection);
   } catch (error) {
     noteOpeningFailure(error);
     await connection.close().catch(() => undefined);

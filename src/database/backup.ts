@@ -9,16 +9,22 @@
 import { Moment } from '../models/moment';
 import { getDatabase, openEmpty, openInMemory } from './app_database';
 import { BACKUP_TABLES, type BackupTable, type RowRefusal } from './backup_tables';
+import { latestChange, receiveChange, stampChange } from './device_clock';
+import { changeTimeText } from './hybrid_clock';
+import { UNKNOWN_DEVICE } from './row_id';
 import {
   APPLICATION_ID,
-  HISTORY_FROM_CURRENT,
-  OWED_NOTICE_DUE,
+  DERIVED_UID,
+  DERIVED_UID_PARTS,
+  DEVICE_ID_KEY,
   prepareSchema,
   readFileMarks,
   SCHEMA_VERSION,
 } from './schema';
 import type { Connection, Row, SqlValue } from './sqlite';
+import { SAVE_SETTING } from './dao/settings_dao';
 import { readStoredMoment } from './stored_moment';
+import { SYNCED_TABLES } from './synced_tables';
 import { messageOf } from '../util/error_message';
 import { pad } from '../util/pad';
 
@@ -60,6 +66,8 @@ export type BackupSummary = {
   last?: Moment;
   marks: number;
   adjustments: number;
+  /** The device that wrote the file; none for a file from before devices had ids. */
+  device?: string;
 };
 
 /**
@@ -114,7 +122,7 @@ export async function checkBackup(content: Uint8Array): Promise<CheckedBackup> {
     await asDamaged(leaveOutCode(picked, objects, tables));
     await checkIntegrity(picked);
     const contents = await readTables(picked, tables);
-    const fresh = await freshDatabase(contents);
+    const fresh = await freshDatabase(contents, await olderRowsStamp(picked));
     try {
       const leftOut = await leftOutOf(fresh, objects, tables, columns);
       return { fresh, summary: await summarize(fresh), leftOut };
@@ -140,8 +148,16 @@ export async function currentSummary(): Promise<BackupSummary> {
 export async function restoreBackup(backup: CheckedBackup): Promise<void> {
   try {
     const database = await getDatabase();
-    await keepSyncAccount(database, backup.fresh);
-    await database.replaceWith(backup.fresh);
+    const { fresh } = backup;
+    await keepSyncAccount(database, fresh);
+    // The file keeps being this device's: a restored file carries this device's
+    // id, never the one of the device that wrote it.
+    const stamp = stampChange(database);
+    await fresh.run(SAVE_SETTING, [DEVICE_ID_KEY, stamp.deviceId, stamp.changedAt, stamp.deviceId]);
+    const latest = await latestChange(fresh);
+    await database.replaceWith(fresh);
+    // What this device writes next comes after every restored change.
+    if (latest !== undefined) receiveChange(database, latest);
   } finally {
     await backup.fresh.close().catch(() => undefined);
   }
@@ -475,18 +491,51 @@ function fromJson(value: unknown): unknown {
 }
 
 /**
+ * The schedule and day start from the beginning of time, and the notice of the
+ * owed days, as the migration to version 3 writes them (HISTORY_FROM_CURRENT,
+ * OWED_NOTICE_DUE), with the stamp of a file's older rows.
+ */
+const STAMPED_FROM_CURRENT = [
+  "INSERT INTO working_day_history (from_date, week_day, work_day, shifts_num, expected_hours, changed_at, device_id) SELECT '0000-01-01', week_day, work_day, shifts_num, expected_hours, ?, ? FROM working_day_configs",
+  "INSERT INTO day_start_history (from_date, minutes, changed_at, device_id) SELECT '0000-01-01', COALESCE((SELECT CAST(value AS INTEGER) FROM settings WHERE key = 'dayStart' AND value <> '' AND value NOT GLOB '*[^0-9]*' AND CAST(value AS INTEGER) BETWEEN 0 AND 720), 0), ?, ?",
+  "INSERT INTO settings (key, value, changed_at, device_id) SELECT 'bankOwedNotice', 'due', ?, ? WHERE EXISTS (SELECT 1 FROM registers)",
+];
+
+/** The change a row of a file from before rows had one gets: when it was written, by a device unknown. */
+export type OlderRowsStamp = { changedAt: string; deviceId: string };
+
+/**
+ * The rows of a file from before version 4 count as changed when the file was
+ * last written, which its latest register tells best (the file holds no other
+ * time; a register dated ahead counts as now): the same every time the file is
+ * read, so that merging it twice changes nothing the second time.
+ */
+async function olderRowsStamp(picked: Connection): Promise<OlderRowsStamp> {
+  const [row] = await picked.getAll('SELECT MAX(date) AS last FROM registers');
+  const last = readStoredMoment(row?.last);
+  const written = last === undefined ? 0 : Math.min(Date.now(), last.microsecondsSinceEpoch / 1000);
+  return {
+    changedAt: changeTimeText({ milliseconds: Math.floor(written), counter: 0 }),
+    deviceId: UNKNOWN_DEVICE,
+  };
+}
+
+/**
  * A new database in memory with the app's schema, its tables holding the
  * checked rows instead of the ones a new file starts with; a table the file's
  * version does not have keeps those.
  */
-async function freshDatabase(contents: readonly TableContent[]): Promise<Connection> {
+async function freshDatabase(
+  contents: readonly TableContent[],
+  olderRows: OlderRowsStamp,
+): Promise<Connection> {
   const fresh = await openEmpty();
   try {
     await prepareSchema(fresh);
     await fresh.exec(
       ['BEGIN', ...contents.map(({ table }) => `DELETE FROM ${table.name}`)].join(';\n'),
     );
-    for (const content of contents) await insertRows(fresh, content);
+    for (const content of contents) await insertRows(fresh, content, olderRows);
     // A file of a version from before the hours bank's account is brought up
     // to date as the migration of the app's own file would: its own schedule
     // and day start in force from the beginning of time, not a new file's, and
@@ -496,12 +545,17 @@ async function freshDatabase(contents: readonly TableContent[]): Promise<Connect
         [
           'DELETE FROM working_day_history',
           'DELETE FROM day_start_history',
-          ...HISTORY_FROM_CURRENT,
           // Those versions had no such setting: a row of that name is not the app's.
           "DELETE FROM settings WHERE key = 'bankOwedNotice'",
-          OWED_NOTICE_DUE,
         ].join(';\n'),
       );
+      for (const sql of STAMPED_FROM_CURRENT) {
+        await fresh.run(sql, [olderRows.changedAt, olderRows.deviceId]);
+      }
+    }
+    // A file from before devices had ids names none (the new schema made one).
+    if (!contents.some(({ table }) => table.columns.includes('changed_at'))) {
+      await fresh.run('DELETE FROM settings WHERE key = ?', [DEVICE_ID_KEY]);
     }
     await fresh.exec('COMMIT');
     return fresh;
@@ -514,12 +568,34 @@ async function freshDatabase(contents: readonly TableContent[]): Promise<Connect
 // All of a table's rows go in one statement, as one JSON text of their values:
 // on web each statement is a message to the database worker, and binding values
 // one by one costs more than SQLite's reading of the text.
-async function insertRows(fresh: Connection, { table, values }: TableContent) {
-  const jsonPicks = table.columns.map((_, index) => `value ->> ${index}`).join(', ');
-  await fresh.run(
-    `INSERT INTO ${table.name} (${table.columns.join(', ')}) SELECT ${jsonPicks} FROM json_each(?)`,
-    [values],
-  );
+// The rows of a table that a file of an older version has without their
+// changes get them on the way in: a uid from their id and date, and the
+// file's stamp.
+async function insertRows(
+  fresh: Connection,
+  { table, values }: TableContent,
+  olderRows: OlderRowsStamp,
+) {
+  const jsonPicks = table.columns
+    .map((column, index) => `value ->> ${index} AS ${column}`)
+    .join(', ');
+  const synced = SYNCED_TABLES.find(({ name }) => name === table.name);
+  if (synced === undefined || table.columns.includes('changed_at')) {
+    await fresh.run(
+      `INSERT INTO ${table.name} (${table.columns.join(', ')}) SELECT ${jsonPicks} FROM json_each(?)`,
+      [values],
+    );
+  } else if (synced.identity === 'ownId') {
+    await fresh.run(
+      `INSERT INTO ${table.name} (${table.columns.join(', ')}, uid, changed_at, device_id) SELECT ${table.columns.join(', ')}, ${DERIVED_UID}, ?, ? FROM (SELECT *, ${DERIVED_UID_PARTS} FROM (SELECT ${jsonPicks} FROM json_each(?)))`,
+      [olderRows.changedAt, olderRows.deviceId, values],
+    );
+  } else {
+    await fresh.run(
+      `INSERT INTO ${table.name} (${table.columns.join(', ')}, changed_at, device_id) SELECT ${table.columns.join(', ')}, ?, ? FROM (SELECT ${jsonPicks} FROM json_each(?))`,
+      [olderRows.changedAt, olderRows.deviceId, values],
+    );
+  }
 }
 
 // The checks let through text, numbers and NULL only; anything else here is a
@@ -555,7 +631,7 @@ async function leftOutOf(
 
 async function summarize(connection: Connection): Promise<BackupSummary> {
   const [row] = await connection.getAll(
-    'SELECT COUNT(*) AS registers, MIN(date) AS first, MAX(date) AS last, (SELECT COUNT(*) FROM day_marks) AS marks, (SELECT COUNT(*) FROM bank_adjustments) AS adjustments FROM registers',
+    "SELECT COUNT(*) AS registers, MIN(date) AS first, MAX(date) AS last, (SELECT COUNT(*) FROM day_marks WHERE deleted_at IS NULL) AS marks, (SELECT COUNT(*) FROM bank_adjustments WHERE deleted_at IS NULL) AS adjustments, (SELECT value FROM settings WHERE key = 'deviceId') AS device FROM registers WHERE deleted_at IS NULL",
   );
   const count = (value: unknown) => (typeof value === 'number' ? value : 0);
   return {
@@ -564,5 +640,7 @@ async function summarize(connection: Connection): Promise<BackupSummary> {
     adjustments: count(row?.adjustments),
     first: readStoredMoment(row?.first),
     last: readStoredMoment(row?.last),
+    device:
+      typeof row?.device === 'string' && row.device !== UNKNOWN_DEVICE ? row.device : undefined,
   };
 }

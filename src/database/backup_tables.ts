@@ -16,7 +16,11 @@ import {
   VACATION_KEYS,
 } from '../models/vacation_settings';
 import { LATEST_DAY_START, isDateKey } from '../models/working_day_key';
+import { isChangeTime } from './hybrid_clock';
+import { isUuid } from './row_id';
+import { DEVICE_ID_KEY } from './schema';
 import type { Row } from './sqlite';
+import { CHANGE_COLUMNS } from './synced_tables';
 import { readableMomentSql, readStoredMoment } from './stored_moment';
 import { valueText } from './value_text';
 
@@ -33,7 +37,8 @@ export type RowFault =
   | 'dayStarts'
   | 'settings'
   | 'marks'
-  | 'adjustments';
+  | 'adjustments'
+  | 'changes';
 
 /** The rows of a table that failed a check: how many, and one of them to show. */
 export type RowRefusal = { fault: RowFault; count: number; example: string };
@@ -168,6 +173,7 @@ const SETTING_VALUES: ReadonlyMap<string, (value: string) => boolean> = new Map(
   ],
   [VACATION_KEYS.yearStartMonth, (value: string) => parseYearStartMonth(value) !== undefined],
   [VACATION_KEYS.carriedDays, (value: string) => parseCarriedDays(value) !== undefined],
+  [DEVICE_ID_KEY, isUuid],
 ]);
 
 function settingFault(row: Row, keys: Map<unknown, number>): boolean {
@@ -197,10 +203,16 @@ function countsOf(rows: readonly Row[], key: (row: Row) => unknown): Map<unknown
   return counts;
 }
 
+/** The rows the app reads: all of a file from before deletes were kept as marks. */
+function liveRows(rows: readonly Row[]): readonly Row[] {
+  return rows.filter((row) => row.deleted_at === null || row.deleted_at === undefined);
+}
+
 /** A history beyond the app's limit, named by its table. */
 function historySize(table: string, rows: readonly Row[]): RowRefusal | undefined {
-  if (rows.length <= HISTORY_LIMIT) return undefined;
-  return { fault: 'historySize', count: rows.length, example: table };
+  const live = liveRows(rows).length;
+  if (live <= HISTORY_LIMIT) return undefined;
+  return { fault: 'historySize', count: live, example: table };
 }
 
 function isDay(value: unknown): boolean {
@@ -218,7 +230,8 @@ const historyKey = (row: Row) => `${String(row.from_date)} ${String(row.week_day
 
 // Every weekday needs its schedule from the history's first day on: a weekday
 // without one would count as a day off, whatever the weekly table says.
-function checkHistoryWeekdays(rows: readonly Row[]): RowRefusal | undefined {
+function checkHistoryWeekdays(all: readonly Row[]): RowRefusal | undefined {
+  const rows = liveRows(all);
   const first = rows.reduce<string | undefined>((earliest, row) => {
     const day = row.from_date as string;
     return earliest === undefined || day < earliest ? day : earliest;
@@ -339,17 +352,88 @@ const bankAdjustments: BackupTable = {
     ),
 };
 
-/** The tables of a backup, by the schema version written in it. */
+// A row's change: its time, its device and, once deleted, the time of the delete.
+function changeFault(row: Row): string | undefined {
+  if (!isChangeTime(row.changed_at)) return 'changed_at';
+  if (!isUuid(row.device_id)) return 'device_id';
+  if (row.deleted_at !== null && !isChangeTime(row.deleted_at)) return 'deleted_at';
+  return undefined;
+}
+
+function checkChanges(rows: readonly Row[]): RowRefusal | undefined {
+  return refusal(
+    'changes',
+    rows.filter((row) => changeFault(row) !== undefined),
+    (row) => rowText(row, changeFault(row)!),
+  );
+}
+
+// Uids in the form the app makes them, each on one row only.
+function checkUids(rows: readonly Row[]): RowRefusal | undefined {
+  const counts = countsOf(rows, (row) => row.uid);
+  return refusal(
+    'changes',
+    rows.filter((row) => !isUuid(row.uid) || counts.get(row.uid) !== 1),
+    (row) => rowText(row, 'uid'),
+  );
+}
+
+/** A table as version 4 holds it: with the columns of its rows' changes, and a uid if `ownId`. */
+function withChanges(table: BackupTable, ownId: boolean): BackupTable {
+  return {
+    name: table.name,
+    columns: [...table.columns, ...(ownId ? ['uid'] : []), ...CHANGE_COLUMNS],
+    check: (rows) =>
+      table.check(rows) ?? (ownId ? checkUids(rows) : undefined) ?? checkChanges(rows),
+  };
+}
+
+// A SQLite pattern of the text the checks above let through.
+const HEX = '[0-9a-f]';
+const DIGIT = '[0-9]';
+const UUID_GLOB = [8, 4, 4, 4, 12].map((length) => HEX.repeat(length)).join('-');
+const CHANGE_GLOB = `${DIGIT.repeat(15)}-${DIGIT.repeat(5)}`;
+
+// As REGISTERS_ALL_PASS, and every uid, change time and device as the app writes them.
+const REGISTERS_4_ALL_PASS = `SELECT COUNT(*) = COUNT(DISTINCT id) AND COUNT(*) = COUNT(DISTINCT uid) AND COALESCE(MIN(
+  typeof(id) = 'integer' AND id BETWEEN -9007199254740991 AND 9007199254740991
+  AND (description IS NULL OR typeof(description) = 'text')
+  AND ${readableMomentSql('date')}
+  AND typeof(uid) = 'text' AND uid GLOB '${UUID_GLOB}'
+  AND typeof(changed_at) = 'text' AND changed_at GLOB '${CHANGE_GLOB}'
+  AND typeof(device_id) = 'text' AND device_id GLOB '${UUID_GLOB}'
+  AND (deleted_at IS NULL OR (typeof(deleted_at) = 'text' AND deleted_at GLOB '${CHANGE_GLOB}'))
+), 1) FROM registers`;
+
+const VERSION_3_TABLES = [
+  registers,
+  workingDayConfigs,
+  settings,
+  dayMarks,
+  bankAdjustments,
+  workingDayHistory,
+  dayStartHistory,
+];
+
+const VERSION_4_TABLES = [
+  { ...withChanges(registers, true), allPass: REGISTERS_4_ALL_PASS },
+  workingDayConfigs,
+  withChanges(settings, false),
+  withChanges(dayMarks, false),
+  withChanges(bankAdjustments, true),
+  withChanges(workingDayHistory, false),
+  withChanges(dayStartHistory, false),
+];
+
+/**
+ * The tables of a backup, by the schema version written in it. Version 5 adds
+ * sync's own tables (the account, the outbox), which a backup never brings:
+ * they belong to the device.
+ */
 export const BACKUP_TABLES: Record<number, readonly BackupTable[]> = {
   1: [registers, workingDayConfigs],
   2: [registers, workingDayConfigs, settings],
-  3: [
-    registers,
-    workingDayConfigs,
-    settings,
-    dayMarks,
-    bankAdjustments,
-    workingDayHistory,
-    dayStartHistory,
-  ],
+  3: VERSION_3_TABLES,
+  4: VERSION_4_TABLES,
+  5: VERSION_4_TABLES,
 };

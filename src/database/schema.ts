@@ -3,9 +3,10 @@
 // opened, so a file is either brought all the way to the current version or
 // left as it was.
 import type { Connection } from './sqlite';
+import { syncStatements } from './sync_outbox';
 
 /** The version kept in the file's user_version. */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 /**
  * The mark in the file's application_id that tells a Jornada file from any
@@ -55,30 +56,10 @@ const SCHEDULE_HISTORY_STATEMENTS = [
 ];
 
 /**
- * The device's sync account: one row, kept out of every backup and never sent
- * anywhere, since it holds the token the server signed this device in with.
+ * The first statement that creates a file's tables, up to version 3: it must
+ * fail on a file that has its tables (see createInOneBatch).
  */
-const SYNC_ACCOUNT_TABLE =
-  'CREATE TABLE sync_account (id INTEGER PRIMARY KEY CHECK (id = 1), server TEXT NOT NULL, email TEXT NOT NULL, user_id TEXT, token TEXT, refresh_token TEXT, last_synced INTEGER, received_through TEXT)';
-/**
- * The outbox: one entry per synced row changed here and not yet confirmed by
- * the server, with the change it waits with. `sync_state.applying` is raised
- * by the sync bridge around the rows it writes from the server, so that the
- * triggers leave those out.
- */
-const SYNC_OUTBOX_TABLE =
-  'CREATE TABLE sync_outbox (table_name TEXT NOT NULL, row_key TEXT NOT NULL, changed_at TEXT NOT NULL, PRIMARY KEY (table_name, row_key)) WITHOUT ROWID';
-const SYNC_STATE_TABLE =
-  'CREATE TABLE sync_state (id INTEGER PRIMARY KEY CHECK (id = 1), applying INTEGER NOT NULL)';
-const SYNC_STATE_ROW = 'INSERT INTO sync_state (id, applying) VALUES (1, 0)';
-const SYNC_STATEMENTS = [SYNC_ACCOUNT_TABLE, SYNC_OUTBOX_TABLE, SYNC_STATE_TABLE, SYNC_STATE_ROW];
-
-/**
- * A new file: the registers, the weekly schedule with its seven rows, the
- * settings. The first statement must fail on a file that has its tables (see
- * createInOneBatch).
- */
-const CREATION_STATEMENTS = [
+const VERSION_3_CREATION = [
   'CREATE TABLE registers (id INTEGER PRIMARY KEY, description TEXT, date DATETIME)',
   'CREATE TABLE IF NOT EXISTS working_day_configs (id INTEGER PRIMARY KEY, work_day INTEGER NOT NULL, week_day INTEGER NOT NULL, shifts_num INTEGER NOT NULL, expected_hours NUMBER NOT NULL)',
   'INSERT INTO working_day_configs (work_day, week_day, shifts_num, expected_hours) VALUES (0, 0, 2, 8), (1, 1, 2, 8), (1, 2, 2, 8), (1, 3, 2, 8), (1, 4, 2, 8), (1, 5, 2, 8), (0, 6, 2, 8);',
@@ -87,15 +68,112 @@ const CREATION_STATEMENTS = [
   DAY_MARKS_TABLE,
   BANK_ADJUSTMENTS_TABLE,
   ...SCHEDULE_HISTORY_STATEMENTS,
-  ...SYNC_STATEMENTS,
 ];
 
-/** The statements that take a file from version n to n + 1, by n. */
-const MIGRATIONS: Record<number, string[]> = {
-  1: [SETTINGS_TABLE, DATE_INDEX],
-  2: [DAY_MARKS_TABLE, BANK_ADJUSTMENTS_TABLE, OWED_NOTICE_DUE, ...SCHEDULE_HISTORY_STATEMENTS],
-  3: SYNC_STATEMENTS,
-};
+/** Lets a change time's reader, and the clock on opening, find the latest change at once. */
+export const CHANGED_INDEX =
+  'CREATE INDEX IF NOT EXISTS registers_changed_index ON registers (changed_at)';
+
+// Version 4: the rows that travel between devices. Registers and adjustments
+// get a text id of their own (uid) beside the local integer id; the other
+// tables keep their natural key. Every such row says when it last changed
+// (changed_at, a hybrid clock's time), on which device (device_id) and, once
+// deleted, when (deleted_at). SQLite cannot add a unique or required column to
+// a table, so each table is built anew and its rows copied across.
+const SYNC_COLUMNS = 'changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT';
+
+/** The settings key of the id this install makes for itself; never copied to another file. */
+export const DEVICE_ID_KEY = 'deviceId';
+// The change time of the rows a migration copies, kept in settings only while it runs.
+const MIGRATED_AT_KEY = 'schemaMigratedAt';
+
+const VERSION_4_TABLES = [
+  `CREATE TABLE registers_v4 (id INTEGER PRIMARY KEY, description TEXT, date DATETIME, uid TEXT NOT NULL UNIQUE, ${SYNC_COLUMNS}, import_id INTEGER)`,
+  `CREATE TABLE bank_adjustments_v4 (id INTEGER PRIMARY KEY, date TEXT NOT NULL, minutes INTEGER NOT NULL, note TEXT NOT NULL DEFAULT '', uid TEXT NOT NULL UNIQUE, ${SYNC_COLUMNS})`,
+  `CREATE TABLE day_marks_v4 (date TEXT PRIMARY KEY, kind TEXT NOT NULL, hours NUMBER, note TEXT NOT NULL DEFAULT '', ${SYNC_COLUMNS})`,
+  `CREATE TABLE working_day_history_v4 (from_date TEXT NOT NULL, week_day INTEGER NOT NULL, work_day INTEGER NOT NULL, shifts_num INTEGER NOT NULL, expected_hours NUMBER NOT NULL, ${SYNC_COLUMNS}, PRIMARY KEY (from_date, week_day))`,
+  `CREATE TABLE day_start_history_v4 (from_date TEXT PRIMARY KEY, minutes INTEGER NOT NULL, ${SYNC_COLUMNS})`,
+  `CREATE TABLE settings_v4 (key TEXT PRIMARY KEY, value TEXT NOT NULL, ${SYNC_COLUMNS})`,
+];
+
+/**
+ * A UUID v4 made by SQLite, for the device id of a file created or migrated
+ * inside one batch of statements.
+ */
+const NEW_DEVICE_ID_SQL =
+  "lower(hex(randomblob(4))) || '-' || lower(hex(randomblob(2))) || '-4' || substr(lower(hex(randomblob(2))), 2) || '-' || substr('89ab', 1 + (random() & 3), 1) || substr(lower(hex(randomblob(2))), 2) || '-' || lower(hex(randomblob(6)))";
+
+/**
+ * The uid a row gets from a file of a version before rows had one: made from
+ * the row's own id and date, so that the same row gets the same uid on every
+ * device and every time (a backup of version 3 merged twice, or merged into
+ * the device it came from after that device was brought up to date, finds its
+ * rows again instead of doubling them). It has the shape of a UUID v7 whose
+ * time is the row's date and whose last 60 bits are its id. Reads `id`, and
+ * `date` as a moment or a day, from the rows it is selected over, as `t` and `n`
+ * from DERIVED_UID_PARTS.
+ */
+export const DERIVED_UID =
+  "substr(t, 1, 8) || '-' || substr(t, 9, 4) || '-7000-8' || substr(n, 1, 3) || '-' || substr(n, 4)";
+export const DERIVED_UID_PARTS =
+  "printf('%012x', MIN(MAX(COALESCE(CAST(ROUND((julianday(date) - 2440587.5) * 86400000) AS INTEGER), 0), 0), 281474976710655)) AS t, printf('%015x', id & 1152921504606846975) AS n";
+
+const STAMP_SOURCE =
+  "(SELECT value AS stamp FROM settings WHERE key = 'schemaMigratedAt'), (SELECT value AS device FROM settings WHERE key = 'deviceId')";
+
+const VERSION_4_COPIES = [
+  `INSERT INTO registers_v4 (id, description, date, uid, changed_at, device_id) SELECT id, description, date, ${DERIVED_UID}, stamp, device FROM (SELECT id, description, date, ${DERIVED_UID_PARTS} FROM registers), ${STAMP_SOURCE}`,
+  `INSERT INTO bank_adjustments_v4 (id, date, minutes, note, uid, changed_at, device_id) SELECT id, date, minutes, note, ${DERIVED_UID}, stamp, device FROM (SELECT id, date, minutes, note, ${DERIVED_UID_PARTS} FROM bank_adjustments), ${STAMP_SOURCE}`,
+  `INSERT INTO day_marks_v4 (date, kind, hours, note, changed_at, device_id) SELECT date, kind, hours, note, stamp, device FROM day_marks, ${STAMP_SOURCE}`,
+  `INSERT INTO working_day_history_v4 (from_date, week_day, work_day, shifts_num, expected_hours, changed_at, device_id) SELECT from_date, week_day, work_day, shifts_num, expected_hours, stamp, device FROM working_day_history, ${STAMP_SOURCE}`,
+  `INSERT INTO day_start_history_v4 (from_date, minutes, changed_at, device_id) SELECT from_date, minutes, stamp, device FROM day_start_history, ${STAMP_SOURCE}`,
+  `INSERT INTO settings_v4 (key, value, changed_at, device_id) SELECT key, value, stamp, device FROM settings, ${STAMP_SOURCE} WHERE key <> '${MIGRATED_AT_KEY}'`,
+];
+
+const VERSION_4_STATEMENTS = [
+  `INSERT INTO settings (key, value) VALUES ('${DEVICE_ID_KEY}', ${NEW_DEVICE_ID_SQL}) ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+  `INSERT INTO settings (key, value) VALUES ('${MIGRATED_AT_KEY}', printf('%015d-00000', CAST(ROUND((julianday('now') - 2440587.5) * 86400000) AS INTEGER))) ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+  ...VERSION_4_TABLES,
+  ...VERSION_4_COPIES,
+  'DROP TABLE registers',
+  'ALTER TABLE registers_v4 RENAME TO registers',
+  'DROP TABLE bank_adjustments',
+  'ALTER TABLE bank_adjustments_v4 RENAME TO bank_adjustments',
+  'DROP TABLE day_marks',
+  'ALTER TABLE day_marks_v4 RENAME TO day_marks',
+  'DROP TABLE working_day_history',
+  'ALTER TABLE working_day_history_v4 RENAME TO working_day_history',
+  'DROP TABLE day_start_history',
+  'ALTER TABLE day_start_history_v4 RENAME TO day_start_history',
+  'DROP TABLE settings',
+  'ALTER TABLE settings_v4 RENAME TO settings',
+  DATE_INDEX,
+  CHANGED_INDEX,
+  'CREATE TABLE imports (id INTEGER PRIMARY KEY, made_at TEXT NOT NULL, file_name TEXT NOT NULL, registers INTEGER NOT NULL)',
+];
+
+/**
+ * A new file: the registers, the weekly schedule with its seven rows, the
+ * settings, brought to the current version by the same steps as an older
+ * file, so that both end with the very same tables.
+ */
+function creationStatements(): string[] {
+  return [...VERSION_3_CREATION, ...VERSION_4_STATEMENTS, ...syncStatements()];
+}
+
+/**
+ * The statements that take a file from version n to n + 1, by n. Made when a
+ * file is opened, not when this module loads: the step to version 5 reads the
+ * synced tables' list, whose modules import the database's own.
+ */
+function migrations(): Record<number, string[]> {
+  return {
+    1: [SETTINGS_TABLE, DATE_INDEX],
+    2: [DAY_MARKS_TABLE, BANK_ADJUSTMENTS_TABLE, OWED_NOTICE_DUE, ...SCHEDULE_HISTORY_STATEMENTS],
+    3: VERSION_4_STATEMENTS,
+    4: syncStatements(),
+  };
+}
 
 const MARK = `PRAGMA application_id = ${APPLICATION_ID}`;
 /** The end of every batch that brings a file up to date. */
@@ -160,7 +238,7 @@ export async function prepareSchema(connection: Connection): Promise<void> {
  */
 async function createInOneBatch(connection: Connection): Promise<boolean> {
   try {
-    await connection.exec(['BEGIN EXCLUSIVE', ...CREATION_STATEMENTS, ...FINISH].join(';\n'));
+    await connection.exec(['BEGIN EXCLUSIVE', ...creationStatements(), ...FINISH].join(';\n'));
     return true;
   } catch (error) {
     await connection.exec('ROLLBACK').catch(() => undefined);
@@ -188,10 +266,11 @@ function currentOrRefused(version: number): boolean {
 }
 
 function upgradeStatements(version: number): string[] {
-  if (version === 0) return CREATION_STATEMENTS;
+  if (version === 0) return creationStatements();
   const statements: string[] = [];
+  const stepsFrom = migrations();
   for (let from = version; from < SCHEMA_VERSION; from++) {
-    const steps = MIGRATIONS[from];
+    const steps = stepsFrom[from];
     if (steps === undefined) throw new Error(`No way to migrate a database from version ${from}`);
     statements.push(...steps);
   }

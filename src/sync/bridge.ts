@@ -11,7 +11,7 @@
 import { Zero, type MutatorResultDetails } from '@rocicorp/zero';
 
 import type { OutboxBatch } from '../database/dao/sync_rows_dao';
-import { SYNCED_TABLE_COLUMNS } from '../database/synced_tables';
+import { outboxTable } from '../database/sync_outbox';
 import type { SyncSession } from '../repositories/sync_account_repository';
 import { syncMutators } from './mutators';
 import { syncQueries, MAX_REGISTER_PAGE } from './queries';
@@ -156,7 +156,7 @@ class ZeroBridge implements Bridge {
   }
 
   private keyOf(table: SyncedTable, row: ServerRow): string {
-    return SYNCED_TABLE_COLUMNS[table].rowKey(row);
+    return outboxTable(table).rowKey(row);
   }
 
   syncNow(): void {

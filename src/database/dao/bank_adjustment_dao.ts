@@ -1,6 +1,7 @@
 // The hours bank's adjustments: dated, signed amounts in bank_adjustments.
 import type { BankAdjustment } from '../../models/bank_adjustment';
 import { getDatabase } from '../app_database';
+import { newRowUid, stampChange } from '../device_clock';
 import type { Row } from '../sqlite';
 
 function toAdjustment(row: Row): BankAdjustment {
@@ -19,7 +20,7 @@ export class BankAdjustmentDAO {
   async findAll(): Promise<BankAdjustment[]> {
     const database = await getDatabase();
     const rows = await database.getAll(
-      'SELECT id, date, minutes, note FROM bank_adjustments ORDER BY date ASC, id ASC',
+      'SELECT id, date, minutes, note FROM bank_adjustments WHERE deleted_at IS NULL ORDER BY date ASC, id ASC',
     );
     return rows.map(toAdjustment);
   }
@@ -27,24 +28,38 @@ export class BankAdjustmentDAO {
   /** Stores a new adjustment and gives its id. */
   async insert(adjustment: BankAdjustment): Promise<number> {
     const database = await getDatabase();
+    const stamp = stampChange(database);
     const result = await database.run(
-      'INSERT INTO bank_adjustments (date, minutes, note) VALUES (?, ?, ?)',
-      [adjustment.date, adjustment.minutes, adjustment.note],
+      'INSERT INTO bank_adjustments (date, minutes, note, uid, changed_at, device_id) VALUES (?, ?, ?, ?, ?, ?)',
+      [
+        adjustment.date,
+        adjustment.minutes,
+        adjustment.note,
+        newRowUid(stamp),
+        stamp.changedAt,
+        stamp.deviceId,
+      ],
     );
     return result.lastInsertRowId;
   }
 
   async update(id: number, adjustment: BankAdjustment): Promise<number> {
     const database = await getDatabase();
+    const stamp = stampChange(database);
     const result = await database.run(
-      'UPDATE bank_adjustments SET date = ?, minutes = ?, note = ? WHERE id = ?',
-      [adjustment.date, adjustment.minutes, adjustment.note, id],
+      'UPDATE bank_adjustments SET date = ?, minutes = ?, note = ?, changed_at = ?, device_id = ? WHERE id = ? AND deleted_at IS NULL',
+      [adjustment.date, adjustment.minutes, adjustment.note, stamp.changedAt, stamp.deviceId, id],
     );
     return result.changes;
   }
 
   async delete(id: number): Promise<number> {
     const database = await getDatabase();
-    return (await database.run('DELETE FROM bank_adjustments WHERE id = ?', [id])).changes;
+    const stamp = stampChange(database);
+    const result = await database.run(
+      'UPDATE bank_adjustments SET deleted_at = ?, changed_at = ?, device_id = ? WHERE id = ? AND deleted_at IS NULL',
+      [stamp.changedAt, stamp.changedAt, stamp.deviceId, id],
+    );
+    return result.changes;
   }
 }

@@ -1,7 +1,29 @@
 // The marks on days (absences), one row a day in day_marks.
 import { isDayMarkKind, type DayMark } from '../../models/day_mark';
 import { getDatabase } from '../app_database';
-import type { Row } from '../sqlite';
+import { stampChange, type Stamp } from '../device_clock';
+import type { Row, Statement } from '../sqlite';
+
+// A day marked again after its mark was removed is that row written anew.
+const SAVE =
+  'INSERT INTO day_marks (date, kind, hours, note, changed_at, device_id) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (date) DO UPDATE SET kind = excluded.kind, hours = excluded.hours, note = excluded.note, changed_at = excluded.changed_at, device_id = excluded.device_id, deleted_at = NULL';
+const SAVE_IF_MISSING =
+  'INSERT INTO day_marks (date, kind, hours, note, changed_at, device_id) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (date) DO UPDATE SET kind = excluded.kind, hours = excluded.hours, note = excluded.note, changed_at = excluded.changed_at, device_id = excluded.device_id, deleted_at = NULL WHERE day_marks.deleted_at IS NOT NULL';
+// A removed mark stays as the mark of its delete, so that the delete reaches
+// the devices that still have the mark.
+const REMOVE =
+  'UPDATE day_marks SET deleted_at = ?, changed_at = ?, device_id = ? WHERE date = ? AND deleted_at IS NULL';
+
+function saving(sql: string, mark: DayMark, stamp: Stamp): Statement {
+  return {
+    sql,
+    params: [mark.date, mark.kind, mark.hours, mark.note, stamp.changedAt, stamp.deviceId],
+  };
+}
+
+function removing(date: string, stamp: Stamp): Statement {
+  return { sql: REMOVE, params: [stamp.changedAt, stamp.changedAt, stamp.deviceId, date] };
+}
 
 function toDayMark(row: Row): DayMark {
   const { date, kind, hours, note } = row;
@@ -19,7 +41,7 @@ export class DayMarkDAO {
   async findAll(): Promise<DayMark[]> {
     const database = await getDatabase();
     const rows = await database.getAll(
-      'SELECT date, kind, hours, note FROM day_marks ORDER BY date ASC',
+      'SELECT date, kind, hours, note FROM day_marks WHERE deleted_at IS NULL ORDER BY date ASC',
     );
     return rows.map(toDayMark);
   }
@@ -27,10 +49,8 @@ export class DayMarkDAO {
   /** Stores the mark of its day, replacing the one the day had. */
   async save(mark: DayMark): Promise<void> {
     const database = await getDatabase();
-    await database.run(
-      'INSERT INTO day_marks (date, kind, hours, note) VALUES (?, ?, ?, ?) ON CONFLICT (date) DO UPDATE SET kind = excluded.kind, hours = excluded.hours, note = excluded.note',
-      [mark.date, mark.kind, mark.hours, mark.note],
-    );
+    const { sql, params } = saving(SAVE, mark, stampChange(database));
+    await database.run(sql, params);
   }
 
   /**
@@ -39,11 +59,9 @@ export class DayMarkDAO {
    */
   async saveEachIfMissing(marks: readonly DayMark[]): Promise<DayMark[]> {
     const database = await getDatabase();
+    const stamp = stampChange(database);
     const results = await database.transaction(
-      marks.map((mark) => ({
-        sql: 'INSERT INTO day_marks (date, kind, hours, note) VALUES (?, ?, ?, ?) ON CONFLICT (date) DO NOTHING',
-        params: [mark.date, mark.kind, mark.hours, mark.note],
-      })),
+      marks.map((mark) => saving(SAVE_IF_MISSING, mark, stamp)),
     );
     return marks.filter((_, index) => results[index].changes > 0);
   }
@@ -52,19 +70,18 @@ export class DayMarkDAO {
    * Stores the marks, each replacing the one its day had, and removes the marks
    * of the days in `removing`, in one transaction: all of it lands, or none.
    */
-  async saveMany(marks: readonly DayMark[], removing: readonly string[] = []): Promise<void> {
+  async saveMany(marks: readonly DayMark[], removed: readonly string[] = []): Promise<void> {
     const database = await getDatabase();
+    const stamp = stampChange(database);
     await database.transaction([
-      ...removing.map((date) => ({ sql: 'DELETE FROM day_marks WHERE date = ?', params: [date] })),
-      ...marks.map((mark) => ({
-        sql: 'INSERT INTO day_marks (date, kind, hours, note) VALUES (?, ?, ?, ?) ON CONFLICT (date) DO UPDATE SET kind = excluded.kind, hours = excluded.hours, note = excluded.note',
-        params: [mark.date, mark.kind, mark.hours, mark.note],
-      })),
+      ...removed.map((date) => removing(date, stamp)),
+      ...marks.map((mark) => saving(SAVE, mark, stamp)),
     ]);
   }
 
   async delete(date: string): Promise<number> {
     const database = await getDatabase();
-    return (await database.run('DELETE FROM day_marks WHERE date = ?', [date])).changes;
+    const { sql, params } = removing(date, stampChange(database));
+    return (await database.run(sql, params)).changes;
   }
 }

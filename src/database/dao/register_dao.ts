@@ -3,6 +3,7 @@
 // time order and the day query can compare texts.
 import { Register } from '../../models/register';
 import { getDatabase } from '../app_database';
+import { newRowUid, stampChange } from '../device_clock';
 import { Row } from '../sqlite';
 import { readStoredMoment } from '../stored_moment';
 import { valueText } from '../value_text';
@@ -37,7 +38,7 @@ export class RegisterDAO {
   async findAll(start: string, end: string): Promise<Register[]> {
     const database = await getDatabase();
     const rows = await database.getAll(
-      'SELECT * FROM registers WHERE date BETWEEN ? AND ? ORDER BY date ASC',
+      'SELECT id, description, date FROM registers WHERE date BETWEEN ? AND ? AND deleted_at IS NULL ORDER BY date ASC',
       [start, end],
     );
     return readable(rows);
@@ -47,7 +48,7 @@ export class RegisterDAO {
   async findLastBefore(end: string): Promise<Register | undefined> {
     const database = await getDatabase();
     const rows = await database.getAll(
-      'SELECT * FROM registers WHERE date < ? ORDER BY date DESC LIMIT 1',
+      'SELECT id, description, date FROM registers WHERE date < ? AND deleted_at IS NULL ORDER BY date DESC LIMIT 1',
       [end],
     );
     return readable(rows)[0];
@@ -61,7 +62,7 @@ export class RegisterDAO {
   async findAllMoments(): Promise<{ registers: Register[]; unreadable: number }> {
     const database = await getDatabase();
     const rows = await database.getAll(
-      'SELECT id, NULL AS description, date FROM registers ORDER BY date ASC',
+      'SELECT id, NULL AS description, date FROM registers WHERE deleted_at IS NULL ORDER BY date ASC',
     );
     const registers = readable(rows);
     return { registers, unreadable: rows.length - registers.length };
@@ -70,7 +71,9 @@ export class RegisterDAO {
   /** The registers whose stored date cannot be read, by id. */
   async findUnreadable(): Promise<UnreadableRegister[]> {
     const database = await getDatabase();
-    const rows = await database.getAll('SELECT id, date FROM registers ORDER BY id');
+    const rows = await database.getAll(
+      'SELECT id, date FROM registers WHERE deleted_at IS NULL ORDER BY id',
+    );
     return rows
       .filter((row) => toRegister({ ...row, description: null }) === undefined)
       .map((row) => ({ id: Number(row.id), date: valueText(row.date) }));
@@ -80,32 +83,52 @@ export class RegisterDAO {
   async save(register: Register): Promise<number> {
     const date = storedText(register);
     const database = await getDatabase();
-    const result = await database.run('INSERT INTO registers (description, date) VALUES (?, ?)', [
-      register.description ?? null,
-      date,
-    ]);
+    const stamp = stampChange(database);
+    const result = await database.run(
+      'INSERT INTO registers (description, date, uid, changed_at, device_id) VALUES (?, ?, ?, ?, ?)',
+      [register.description ?? null, date, newRowUid(stamp), stamp.changedAt, stamp.deviceId],
+    );
     return result.lastInsertRowId;
   }
 
   /**
-   * Puts a deleted register back under its own id; gives 0, and changes nothing,
-   * when a register made since the delete already holds that id.
+   * Puts a deleted register back under its own id, as a new change: a new row
+   * with a new uid, since the delete has to reach every device that still has
+   * the old one. The mark of the delete moves to a local id of its own. Gives
+   * 0, and changes nothing, when a live register already holds the id.
    */
   async restore(register: Register): Promise<number> {
     if (register.id === undefined) throw new Error('A register needs its id to be restored');
     const date = storedText(register);
     const database = await getDatabase();
-    const result = await database.run(
-      'INSERT OR IGNORE INTO registers (id, description, date) VALUES (?, ?, ?)',
-      [register.id, register.description ?? null, date],
-    );
-    return result.changes;
+    const stamp = stampChange(database);
+    const [, revived] = await database.transaction([
+      {
+        sql: 'UPDATE registers SET id = (SELECT MAX(id) + 1 FROM registers) WHERE id = ? AND deleted_at IS NOT NULL',
+        params: [register.id],
+      },
+      {
+        sql: 'INSERT OR IGNORE INTO registers (id, description, date, uid, changed_at, device_id) VALUES (?, ?, ?, ?, ?, ?)',
+        params: [
+          register.id,
+          register.description ?? null,
+          date,
+          newRowUid(stamp),
+          stamp.changedAt,
+          stamp.deviceId,
+        ],
+      },
+    ]);
+    return revived!.changes;
   }
 
   /** The register with the given id; none when there is no such row. */
   async findById(id: number): Promise<Register | undefined> {
     const database = await getDatabase();
-    const rows = await database.getAll('SELECT * FROM registers WHERE id = ?', [id]);
+    const rows = await database.getAll(
+      'SELECT id, description, date FROM registers WHERE id = ? AND deleted_at IS NULL',
+      [id],
+    );
     return rows.length === 0 ? undefined : toRegister(rows[0]);
   }
 
@@ -113,19 +136,30 @@ export class RegisterDAO {
   async update(id: number, register: Register): Promise<number> {
     const date = storedText(register);
     const database = await getDatabase();
-    const found = await database.getAll('SELECT * FROM registers WHERE id = ?', [id]);
+    const found = await database.getAll(
+      'SELECT id FROM registers WHERE id = ? AND deleted_at IS NULL',
+      [id],
+    );
     if (found.length > 1) throw new Error('More than 1 register found');
+    const stamp = stampChange(database);
     const result = await database.run(
-      'UPDATE registers SET description = ?, date = ? WHERE id = ?',
-      [register.description ?? null, date, id],
+      'UPDATE registers SET description = ?, date = ?, changed_at = ?, device_id = ? WHERE id = ? AND deleted_at IS NULL',
+      [register.description ?? null, date, stamp.changedAt, stamp.deviceId, id],
     );
     return result.changes;
   }
 
-  /** Gives the rows deleted: 0 when there was no such row. */
+  /**
+   * Marks the register deleted, so that the delete reaches the devices that
+   * still have it; gives the rows deleted: 0 when there was no such live row.
+   */
   async delete(id: number): Promise<number> {
     const database = await getDatabase();
-    const result = await database.run('DELETE FROM registers WHERE id = ?', [id]);
+    const stamp = stampChange(database);
+    const result = await database.run(
+      'UPDATE registers SET deleted_at = ?, changed_at = ?, device_id = ? WHERE id = ? AND deleted_at IS NULL',
+      [stamp.changedAt, stamp.changedAt, stamp.deviceId, id],
+    );
     return result.changes;
   }
 }

@@ -11,6 +11,8 @@ import {
 } from '../../services/schedule_history';
 import type { DayStart } from '../../models/working_day_key';
 import { getDatabase } from '../app_database';
+import { stampChange, type Stamp } from '../device_clock';
+import { SAVE_SETTING } from './settings_dao';
 import { toWorkingDay } from './working_day_dao';
 import { noteHistoryRead, OversizedHistoryError } from '../oversized_history';
 import { SharedRead } from '../read_together';
@@ -59,10 +61,10 @@ export type StoredSchedule = { weeklyTable: WorkingDay[]; workingDays: DatedWork
 // a table's rows far faster than the worker hands them over.
 const HISTORIES_READ = `
   SELECT 'weekly' AS part, id AS place, id, NULL AS from_date, week_day, work_day, shifts_num, expected_hours, NULL AS minutes FROM working_day_configs
-  UNION ALL SELECT 'schedule', week_day, NULL, from_date, week_day, work_day, shifts_num, expected_hours, NULL FROM working_day_history WHERE (SELECT COUNT(*) FROM working_day_history) <= ?
-  UNION ALL SELECT 'schedule beyond', NULL, NULL, NULL, NULL, NULL, NULL, NULL, COUNT(*) FROM working_day_history HAVING COUNT(*) > ?
-  UNION ALL SELECT 'day start', NULL, NULL, from_date, NULL, NULL, NULL, NULL, minutes FROM day_start_history WHERE (SELECT COUNT(*) FROM day_start_history) <= ?
-  UNION ALL SELECT 'day start beyond', NULL, NULL, NULL, NULL, NULL, NULL, NULL, COUNT(*) FROM day_start_history HAVING COUNT(*) > ?
+  UNION ALL SELECT 'schedule', week_day, NULL, from_date, week_day, work_day, shifts_num, expected_hours, NULL FROM working_day_history WHERE deleted_at IS NULL AND (SELECT COUNT(*) FROM working_day_history WHERE deleted_at IS NULL) <= ?
+  UNION ALL SELECT 'schedule beyond', NULL, NULL, NULL, NULL, NULL, NULL, NULL, COUNT(*) FROM working_day_history WHERE deleted_at IS NULL HAVING COUNT(*) > ?
+  UNION ALL SELECT 'day start', NULL, NULL, from_date, NULL, NULL, NULL, NULL, minutes FROM day_start_history WHERE deleted_at IS NULL AND (SELECT COUNT(*) FROM day_start_history WHERE deleted_at IS NULL) <= ?
+  UNION ALL SELECT 'day start beyond', NULL, NULL, NULL, NULL, NULL, NULL, NULL, COUNT(*) FROM day_start_history WHERE deleted_at IS NULL HAVING COUNT(*) > ?
   ORDER BY part, from_date, place`;
 
 const histories = new SharedRead<Row[]>(async (database) => {
@@ -92,10 +94,11 @@ function historyPart(rows: Row[], part: string, table: string): Row[] {
  * Runs the statements as one transaction, in one step of the connection's queue:
  * all of them land, or none, and no other write lands between them.
  */
-async function inTransaction(statements: readonly Statement[]): Promise<void> {
+async function inTransaction(statements: (stamp: Stamp) => Statement[]): Promise<void> {
   histories.forget();
   const database = await getDatabase();
-  await database.transaction(statements);
+  const stamp = stampChange(database);
+  await database.transaction(statements(stamp));
 }
 
 export class ScheduleHistoryDAO {
@@ -126,14 +129,15 @@ export class ScheduleHistoryDAO {
       workingDay.shiftsNum ?? null,
       workingDay.expectedHours ?? null,
     ];
-    await inTransaction([
+    await inTransaction(({ changedAt, deviceId }) => [
+      // Replaced entries stay as marks of their delete, for the other devices.
       {
-        sql: 'DELETE FROM working_day_history WHERE week_day = ? AND from_date >= ?',
-        params: [weekDay, from],
+        sql: 'UPDATE working_day_history SET deleted_at = ?, changed_at = ?, device_id = ? WHERE week_day = ? AND from_date >= ? AND deleted_at IS NULL',
+        params: [changedAt, changedAt, deviceId, weekDay, from],
       },
       {
-        sql: 'INSERT INTO working_day_history (from_date, week_day, work_day, shifts_num, expected_hours) VALUES (?, ?, ?, ?, ?)',
-        params: [from, weekDay, ...values],
+        sql: 'INSERT INTO working_day_history (from_date, week_day, work_day, shifts_num, expected_hours, changed_at, device_id) VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (from_date, week_day) DO UPDATE SET work_day = excluded.work_day, shifts_num = excluded.shifts_num, expected_hours = excluded.expected_hours, changed_at = excluded.changed_at, device_id = excluded.device_id, deleted_at = NULL',
+        params: [from, weekDay, ...values, changedAt, deviceId],
       },
       ...(from <= today
         ? [
@@ -148,19 +152,17 @@ export class ScheduleHistoryDAO {
 
   /** The day start from the day `from` on; `today` says whether it is today's. */
   async saveDayStart(from: string, today: string, dayStart: DayStart): Promise<void> {
-    await inTransaction([
-      { sql: 'DELETE FROM day_start_history WHERE from_date >= ?', params: [from] },
+    await inTransaction(({ changedAt, deviceId }) => [
       {
-        sql: 'INSERT INTO day_start_history (from_date, minutes) VALUES (?, ?)',
-        params: [from, dayStart],
+        sql: 'UPDATE day_start_history SET deleted_at = ?, changed_at = ?, device_id = ? WHERE from_date >= ? AND deleted_at IS NULL',
+        params: [changedAt, changedAt, deviceId, from],
+      },
+      {
+        sql: 'INSERT INTO day_start_history (from_date, minutes, changed_at, device_id) VALUES (?, ?, ?, ?) ON CONFLICT (from_date) DO UPDATE SET minutes = excluded.minutes, changed_at = excluded.changed_at, device_id = excluded.device_id, deleted_at = NULL',
+        params: [from, dayStart, changedAt, deviceId],
       },
       ...(from <= today
-        ? [
-            {
-              sql: "INSERT INTO settings (key, value) VALUES ('dayStart', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
-              params: [String(dayStart)],
-            },
-          ]
+        ? [{ sql: SAVE_SETTING, params: ['dayStart', String(dayStart), changedAt, deviceId] }]
         : []),
     ]);
   }

@@ -1,13 +1,18 @@
 // Settings other than the weekly schedule, as text values under fixed keys in
 // the settings table.
 import { getDatabase } from '../app_database';
+import { stampChange } from '../device_clock';
 import { SharedRead } from '../read_together';
 
 type Values = ReadonlyMap<string, unknown>;
 
+/** Stores a setting's value with the stamp of its change. */
+export const SAVE_SETTING =
+  'INSERT INTO settings (key, value, changed_at, device_id) VALUES (?, ?, ?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value, changed_at = excluded.changed_at, device_id = excluded.device_id, deleted_at = NULL';
+
 // Every setting, read once for all the finds issued together.
 const settings = new SharedRead<Values>(async (database) => {
-  const rows = await database.getAll('SELECT key, value FROM settings');
+  const rows = await database.getAll('SELECT key, value FROM settings WHERE deleted_at IS NULL');
   return new Map(rows.map((row) => [String(row.key), row.value]));
 });
 
@@ -29,10 +34,11 @@ export class SettingsDAO {
   async saveAll(entries: readonly (readonly [string, string])[]): Promise<void> {
     settings.forget();
     const database = await getDatabase();
+    const { changedAt, deviceId } = stampChange(database);
     await database.transaction(
       entries.map(([key, value]) => ({
-        sql: 'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-        params: [key, value],
+        sql: SAVE_SETTING,
+        params: [key, value, changedAt, deviceId],
       })),
     );
   }

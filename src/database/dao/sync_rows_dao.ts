@@ -4,8 +4,9 @@
 import type { SyncedRows } from '../../sync/rows';
 import type { SyncedTable } from '../../sync/schema';
 import { getDatabase } from '../app_database';
+import { receiveChange } from '../device_clock';
 import type { Row, SqlValue, Statement } from '../sqlite';
-import { SYNCED_TABLE_COLUMNS, SYNCED_TABLE_NAMES } from '../synced_tables';
+import { OUTBOX_TABLES, outboxTable } from '../sync_outbox';
 
 /** Rows of one table waiting to be sent, as the server takes them. */
 export type OutboxBatch<T extends SyncedTable = SyncedTable> = {
@@ -24,7 +25,7 @@ const replaces = (table: string) =>
   `(excluded.changed_at = ${table}.changed_at AND excluded.device_id > ${table}.device_id) END`;
 
 function upsertSql(table: SyncedTable): string {
-  const { columns, unique, key } = SYNCED_TABLE_COLUMNS[table];
+  const { columns, unique, key } = outboxTable(table);
   const updates = columns.filter((column) => !unique.includes(column));
   return (
     `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) ` +
@@ -36,7 +37,7 @@ function upsertSql(table: SyncedTable): string {
 }
 
 function waitingSql(table: SyncedTable): string {
-  const { columns, key } = SYNCED_TABLE_COLUMNS[table];
+  const { columns, key } = outboxTable(table);
   return (
     `SELECT ${columns.map((column) => `t.${column}`).join(', ')} FROM sync_outbox o ` +
     `JOIN ${table} t ON o.table_name = '${table}' AND o.row_key = ${key('t')} LIMIT ?`
@@ -46,7 +47,7 @@ function waitingSql(table: SyncedTable): string {
 /** A row of the file as the server takes it: the table's columns, in order. */
 function sentRow<T extends SyncedTable>(table: T, row: Row): SyncedRows[T] {
   const sent: Record<string, unknown> = {};
-  for (const column of SYNCED_TABLE_COLUMNS[table].columns) sent[column] = row[column] ?? null;
+  for (const column of outboxTable(table).columns) sent[column] = row[column] ?? null;
   return sent as SyncedRows[T];
 }
 
@@ -71,8 +72,8 @@ export class SyncRowsDAO {
   async queueEverything(): Promise<void> {
     const database = await getDatabase();
     await database.transaction(
-      SYNCED_TABLE_NAMES.map((table) => {
-        const { key, travels } = SYNCED_TABLE_COLUMNS[table];
+      OUTBOX_TABLES.map((table) => {
+        const { key, travels } = outboxTable(table);
         return {
           sql:
             `INSERT OR REPLACE INTO sync_outbox (table_name, row_key, changed_at) ` +
@@ -90,15 +91,15 @@ export class SyncRowsDAO {
    */
   async nextBatch(limit: number): Promise<OutboxBatch | undefined> {
     const database = await getDatabase();
-    for (const table of SYNCED_TABLE_NAMES) {
+    for (const table of OUTBOX_TABLES) {
       const rows = await database.getAll(waitingSql(table), [limit]);
       if (rows.length > 0) return { table, rows: rows.map((row) => sentRow(table, row)) };
     }
     await database.transaction(
-      SYNCED_TABLE_NAMES.map((table) => ({
+      OUTBOX_TABLES.map((table) => ({
         sql:
           `DELETE FROM sync_outbox WHERE table_name = '${table}' AND NOT EXISTS ` +
-          `(SELECT 1 FROM ${table} t WHERE ${SYNCED_TABLE_COLUMNS[table].key('t')} = sync_outbox.row_key)`,
+          `(SELECT 1 FROM ${table} t WHERE ${outboxTable(table).key('t')} = sync_outbox.row_key)`,
       })),
     );
     return undefined;
@@ -110,7 +111,7 @@ export class SyncRowsDAO {
    */
   async confirm(batch: OutboxBatch): Promise<void> {
     const database = await getDatabase();
-    const { rowKey } = SYNCED_TABLE_COLUMNS[batch.table];
+    const { rowKey } = outboxTable(batch.table);
     await database.transaction(
       batch.rows.map((row) => ({
         sql: 'DELETE FROM sync_outbox WHERE table_name = ? AND row_key = ? AND changed_at = ?',
@@ -132,7 +133,7 @@ export class SyncRowsDAO {
     if (rows.length === 0) return 0;
     const database = await getDatabase();
     const sql = upsertSql(table);
-    const { columns } = SYNCED_TABLE_COLUMNS[table];
+    const { columns } = outboxTable(table);
     const statements: Statement[] = [
       { sql: APPLYING, params: [1] },
       ...rows.map((row) => ({
@@ -142,6 +143,9 @@ export class SyncRowsDAO {
       { sql: APPLYING, params: [0] },
     ];
     const results = await database.transaction(statements);
+    // This device's next change comes after every one it has seen.
+    const latest = rows.reduce((max, row) => (row.changed_at > max ? row.changed_at : max), '');
+    if (latest !== '') receiveChange(database, latest);
     return results.slice(1, -1).reduce((sum, result) => sum + result.changes, 0);
   }
 }

@@ -57,6 +57,7 @@ const ROW_MESSAGES: Record<RowFault, TranslationKey> = {
   settings: 'backupBadSettings',
   marks: 'backupBadMarks',
   adjustments: 'backupBadAdjustments',
+  changes: 'backupBadChanges',
 };
 
 /** A day as the language writes it short: "Mar 5, 2021", "5 de mar. de 2021". */
