@@ -61,7 +61,7 @@ const HISTORY_TABLES = [
   },
 ];
 
-/** The tables of the current version, in the order a new file has them. */
+/** The tables of version 4, in the order a new file has them. */
 const VERSION_4_TABLES = [
   {
     type: 'table',
@@ -84,6 +84,23 @@ const VERSION_4_TABLES = [
     name: 'imports',
     sql: 'CREATE TABLE imports (id INTEGER PRIMARY KEY, made_at TEXT NOT NULL, file_name TEXT NOT NULL, registers INTEGER NOT NULL)',
   },
+];
+
+/** The tables of the current version: version 4's, then sync's own (the account, the outbox). */
+const CURRENT_TABLES = [
+  ...VERSION_4_TABLES,
+  ...['sync_account', 'sync_outbox', 'sync_state'].map((name) => ({
+    type: 'table',
+    name,
+    sql: expect.stringMatching(new RegExp(`^CREATE TABLE ${name} `)),
+  })),
+];
+
+/** The step to version 5: sync's three tables, their one row, two triggers per synced table. */
+const TO_VERSION_5 = [
+  ...Array.from({ length: 3 }, () => expect.stringMatching(/^CREATE TABLE sync_/)),
+  'INSERT INTO sync_state (id, applying) VALUES (1, 0)',
+  ...Array.from({ length: 12 }, () => expect.stringMatching(/^CREATE TRIGGER \w+_outbox_/)),
 ];
 
 /**
@@ -261,7 +278,7 @@ describe('opening a new file', () => {
     const directory = installFreshDatabase();
     await getDatabase();
     inspect(directory, (db) => {
-      expect(schema(db)).toEqual(VERSION_4_TABLES);
+      expect(schema(db)).toEqual(CURRENT_TABLES);
       expect(version(db)).toBe(SCHEMA_VERSION);
       expect(schedule(db)).toEqual(SEEDED_SCHEDULE);
       expect(historyRows(db)).toEqual(historyOf(SEEDED_SCHEDULE, 0));
@@ -377,6 +394,7 @@ describe('opening an existing file', () => {
       expect.stringMatching(/^INSERT INTO working_day_history/),
       expect.stringMatching(/^INSERT INTO day_start_history/),
       ...TO_VERSION_4,
+      ...TO_VERSION_5,
       `PRAGMA application_id = ${APPLICATION_ID}`,
       `PRAGMA user_version = ${SCHEMA_VERSION}`,
       'COMMIT',
@@ -387,7 +405,7 @@ describe('opening an existing file', () => {
       expect(mark(db)).toBe(APPLICATION_ID);
       expect(before.registers).toHaveLength(1000);
       expect(everyRow(db)).toEqual(before);
-      expect(schema(db)).toEqual(VERSION_4_TABLES);
+      expect(schema(db)).toEqual(CURRENT_TABLES);
       expect(historyRows(db)).toEqual(historyOf(before.schedule, 0));
     });
   });
@@ -463,6 +481,7 @@ describe('opening an existing file', () => {
       expect.stringMatching(/^INSERT INTO working_day_history/),
       expect.stringMatching(/^INSERT INTO day_start_history/),
       ...TO_VERSION_4,
+      ...TO_VERSION_5,
       `PRAGMA application_id = ${APPLICATION_ID}`,
       `PRAGMA user_version = ${SCHEMA_VERSION}`,
       'COMMIT',
@@ -509,13 +528,13 @@ describe('opening an existing file', () => {
 
   it('refuses a file of a newer version and leaves it untouched', async () => {
     const directory = await createdDirectory();
-    inspect(directory, (db) => db.pragma('user_version = 5'));
+    inspect(directory, (db) => db.pragma('user_version = 6'));
     const content = fs.readFileSync(databaseFile(directory));
     const { platform, seen } = watchedPlatform(directory);
     setDatabasePlatform(platform);
     const opening = getDatabase();
     await expect(opening).rejects.toBeInstanceOf(NewerSchemaError);
-    await expect(opening).rejects.toThrow('schema version 5, newer than version 4');
+    await expect(opening).rejects.toThrow('schema version 6, newer than version 5');
     expect(seen.statements).toEqual([READ_MARKS]);
     expect(seen.closes).toBe(1);
     expect(fs.readFileSync(databaseFile(directory)).equals(content)).toBe(true);

@@ -168,15 +168,27 @@ export async function restoreBackup(backup: CheckedBackup): Promise<void> {
  * stays signed in, and the restored rows go to the account by the merge rule.
  */
 async function keepSyncAccount(database: Connection, fresh: Connection): Promise<void> {
-  const columns = 'id, server, email, user_id, token, refresh_token, last_synced, received_through';
-  const rows = await database.getAll(`SELECT ${columns} FROM sync_account`);
+  const rows = await database.getAll(
+    'SELECT id, server, email, user_id, token, refresh_token, last_synced, received_through FROM sync_account',
+  );
   await fresh.transaction(
     rows.map((row) => ({
-      sql: `INSERT INTO sync_account (${columns}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      params: columns.split(', ').map((column) => (row[column] ?? null) as SqlValue),
+      sql: 'INSERT INTO sync_account (id, server, email, user_id, token, refresh_token, last_synced, received_through) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      params: ACCOUNT_COLUMNS.map((column) => (row[column] ?? null) as SqlValue),
     })),
   );
 }
+
+const ACCOUNT_COLUMNS = [
+  'id',
+  'server',
+  'email',
+  'user_id',
+  'token',
+  'refresh_token',
+  'last_synced',
+  'received_through',
+];
 
 /** Lets go of a checked backup that will not be restored. */
 export async function dropBackup(backup: CheckedBackup): Promise<void> {

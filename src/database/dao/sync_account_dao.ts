@@ -57,11 +57,7 @@ export class SyncAccountDAO {
   async save(account: StoredAccount): Promise<void> {
     const database = await getDatabase();
     await database.run(
-      'INSERT INTO sync_account (id, server, email, user_id, token, refresh_token, last_synced, received_through) ' +
-        'VALUES (1, ?, ?, ?, ?, ?, ?, ?) ' +
-        'ON CONFLICT (id) DO UPDATE SET server = excluded.server, email = excluded.email, ' +
-        'user_id = excluded.user_id, token = excluded.token, refresh_token = excluded.refresh_token, ' +
-        'last_synced = excluded.last_synced, received_through = excluded.received_through',
+      'INSERT INTO sync_account (id, server, email, user_id, token, refresh_token, last_synced, received_through) VALUES (1, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (id) DO UPDATE SET server = excluded.server, email = excluded.email, user_id = excluded.user_id, token = excluded.token, refresh_token = excluded.refresh_token, last_synced = excluded.last_synced, received_through = excluded.received_through',
       [
         account.server,
         account.email,

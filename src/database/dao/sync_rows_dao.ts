@@ -16,34 +16,6 @@ export type OutboxBatch<T extends SyncedTable = SyncedTable> = {
 
 const APPLYING = 'UPDATE sync_state SET applying = ? WHERE id = 1';
 
-// Whether the incoming row (`excluded`) replaces the stored one: a delete is
-// final, otherwise the later change wins, then the greater device id.
-const replaces = (table: string) =>
-  `CASE WHEN (excluded.deleted_at IS NULL) <> (${table}.deleted_at IS NULL) ` +
-  `THEN excluded.deleted_at IS NOT NULL ` +
-  `ELSE excluded.changed_at > ${table}.changed_at OR ` +
-  `(excluded.changed_at = ${table}.changed_at AND excluded.device_id > ${table}.device_id) END`;
-
-function upsertSql(table: SyncedTable): string {
-  const { columns, unique, key } = outboxTable(table);
-  const updates = columns.filter((column) => !unique.includes(column));
-  return (
-    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) ` +
-    `ON CONFLICT (${unique.join(', ')}) DO UPDATE SET ` +
-    updates.map((column) => `${column} = excluded.${column}`).join(', ') +
-    ` WHERE NOT EXISTS (SELECT 1 FROM sync_outbox WHERE table_name = '${table}' AND row_key = ${key(table)})` +
-    ` AND ${replaces(table)}`
-  );
-}
-
-function waitingSql(table: SyncedTable): string {
-  const { columns, key } = outboxTable(table);
-  return (
-    `SELECT ${columns.map((column) => `t.${column}`).join(', ')} FROM sync_outbox o ` +
-    `JOIN ${table} t ON o.table_name = '${table}' AND o.row_key = ${key('t')} LIMIT ?`
-  );
-}
-
 /** A row of the file as the server takes it: the table's columns, in order. */
 function sentRow<T extends SyncedTable>(table: T, row: Row): SyncedRows[T] {
   const sent: Record<string, unknown> = {};
@@ -72,15 +44,7 @@ export class SyncRowsDAO {
   async queueEverything(): Promise<void> {
     const database = await getDatabase();
     await database.transaction(
-      OUTBOX_TABLES.map((table) => {
-        const { key, travels } = outboxTable(table);
-        return {
-          sql:
-            `INSERT OR REPLACE INTO sync_outbox (table_name, row_key, changed_at) ` +
-            `SELECT '${table}', ${key('t')}, t.changed_at FROM ${table} t` +
-            (travels ? ` WHERE ${travels('t')}` : ''),
-        };
-      }),
+      OUTBOX_TABLES.map((table) => ({ sql: outboxTable(table).queueAll })),
     );
   }
 
@@ -92,15 +56,11 @@ export class SyncRowsDAO {
   async nextBatch(limit: number): Promise<OutboxBatch | undefined> {
     const database = await getDatabase();
     for (const table of OUTBOX_TABLES) {
-      const rows = await database.getAll(waitingSql(table), [limit]);
+      const rows = await database.getAll(outboxTable(table).waiting, [limit]);
       if (rows.length > 0) return { table, rows: rows.map((row) => sentRow(table, row)) };
     }
     await database.transaction(
-      OUTBOX_TABLES.map((table) => ({
-        sql:
-          `DELETE FROM sync_outbox WHERE table_name = '${table}' AND NOT EXISTS ` +
-          `(SELECT 1 FROM ${table} t WHERE ${outboxTable(table).key('t')} = sync_outbox.row_key)`,
-      })),
+      OUTBOX_TABLES.map((table) => ({ sql: outboxTable(table).dropOrphans })),
     );
     return undefined;
   }
@@ -132,8 +92,7 @@ export class SyncRowsDAO {
   ): Promise<number> {
     if (rows.length === 0) return 0;
     const database = await getDatabase();
-    const sql = upsertSql(table);
-    const { columns } = outboxTable(table);
+    const { columns, upsert: sql } = outboxTable(table);
     const statements: Statement[] = [
       { sql: APPLYING, params: [1] },
       ...rows.map((row) => ({
