@@ -64,6 +64,7 @@ describe('SQL text', () => {
     'outbox.newTravels',
     'outbox.rowTravels',
     'queue',
+    'later',
     'replaces',
   ];
 

@@ -29,6 +29,17 @@ describe('one version of a row replaces another', () => {
     expect(replacesStored(incoming, stored)).toBe(replaces);
   });
 
+  // A day's mark or a schedule from a day may be written again after its delete.
+  it.each([
+    ['an edit later than the stored delete', stamp(LATE, 'b'), stamp(EARLY, 'a', EARLY), true],
+    ['an edit earlier than the stored delete', stamp(EARLY, 'b'), stamp(LATE, 'a', LATE), false],
+    ['a delete later than the stored edit', stamp(LATE, 'a', LATE), stamp(EARLY, 'b'), true],
+    ['a delete earlier than the stored edit', stamp(EARLY, 'a', EARLY), stamp(LATE, 'b'), false],
+    ['a delete at the same time and device', stamp(LATE, 'a', LATE), stamp(LATE, 'a'), true],
+  ])('a row of a natural key: %s', (_name, incoming, stored, replaces) => {
+    expect(replacesStored(incoming, stored, 'naturalKey')).toBe(replaces);
+  });
+
   it('picks the same winner whichever version a device holds first', () => {
     const versions = [
       stamp(EARLY, 'a'),

@@ -68,8 +68,13 @@ function outboxed(name: SyncedTableName): Outboxed {
   if (table === undefined) throw new Error(`${name} is not a synced table`);
   const outbox = namesOf(name, table.key, table.values);
   const queue = `INSERT INTO sync_outbox (table_name, row_key, changed_at) VALUES ('${outbox.table}', ${outbox.newKey}, NEW.changed_at) ON CONFLICT (table_name, row_key) DO UPDATE SET changed_at = excluded.changed_at`;
-  // A delete is final; otherwise the later change wins, then the greater device id.
-  const replaces = `CASE WHEN (excluded.deleted_at IS NULL) <> (${outbox.table}.deleted_at IS NULL) THEN excluded.deleted_at IS NOT NULL ELSE excluded.changed_at > ${outbox.table}.changed_at OR (excluded.changed_at = ${outbox.table}.changed_at AND excluded.device_id > ${outbox.table}.device_id) END`;
+  // The merge rule (sync/merge_rule.ts): the later change wins, then the greater
+  // device id, then a delete; a delete of a row with its own uid is final.
+  const later = `(excluded.changed_at > ${outbox.table}.changed_at OR (excluded.changed_at = ${outbox.table}.changed_at AND (excluded.device_id > ${outbox.table}.device_id OR (excluded.device_id = ${outbox.table}.device_id AND excluded.deleted_at IS NOT NULL AND ${outbox.table}.deleted_at IS NULL))))`;
+  const replaces =
+    table.identity === 'ownId'
+      ? `CASE WHEN (excluded.deleted_at IS NULL) <> (${outbox.table}.deleted_at IS NULL) THEN excluded.deleted_at IS NOT NULL ELSE ${later} END`
+      : later;
   return {
     columns: [...table.key, ...table.values, ...CHANGE_COLUMNS],
     rowKey: (row) => table.key.map((column) => String(row[column])).join(' '),

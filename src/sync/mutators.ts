@@ -90,7 +90,8 @@ function upsertOf<T extends SyncedTable>(table: T) {
       const key = keyOf(table, row);
       const current = stored.get(key);
       if (current !== undefined && current.owner !== owner) throw new ApplicationError(NOT_OWNER);
-      if (current !== undefined && !replacesStored(row, current)) continue;
+      const identity = ROW_KEYS[table][0] === 'uid' ? 'ownId' : 'naturalKey';
+      if (current !== undefined && !replacesStored(row, current, identity)) continue;
       const written = { ...row, owner } as StoredRow;
       await tableMutator.upsert(written);
       stored.set(key, written);
