@@ -11,7 +11,7 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { BackButton } from './components/back_button';
@@ -26,7 +26,7 @@ import {
   type RootStackParamList,
 } from './navigation';
 import { Home } from './screens/home';
-import { loadSyncController } from './state/sync_loader';
+import { useSyncReload } from './state/use_sync_reload';
 import { NotFound } from './screens/not_found';
 import { makeStyles, usePalette } from './use_palette';
 
@@ -153,16 +153,6 @@ export function AppNavigator({ home = Home }: { home?: HomeComponent }) {
   );
 }
 
-/**
- * Resumes sync on a signed-in device. Its code comes after the first screen, in
- * a chunk of its own; signed out, it reads the account and loads nothing more.
- */
-function startSync(): void {
-  loadSyncController()
-    .then((controller) => controller.start())
-    .catch((error: unknown) => console.error(error));
-}
-
 type AppStackProps = {
   /** The stack's day view; on the web, a stand-in for the one drawn outside it. */
   home?: HomeComponent;
@@ -172,7 +162,9 @@ type AppStackProps = {
 
 /** The stack of pages under the container that follows the address. */
 export function AppStack({ home, onReady, onStateChange }: AppStackProps) {
-  useEffect(startSync, []);
+  // Sync resumes on a signed-in device; its code comes after the first screen,
+  // and signed out it reads the account and loads nothing more.
+  useSyncReload();
   return (
     <NavigationContainer
       ref={navigationRef}

@@ -19,7 +19,6 @@ describe('the server address', () => {
     ['https://sync.example.org:8443', 'https://sync.example.org:8443'],
     ['http://127.0.0.1:4848', 'http://127.0.0.1:4848'],
     ['http://localhost:4848/', 'http://localhost:4848'],
-    ['http://[::1]:4848', 'http://[::1]:4848'],
     // A password must not cross a network in the clear.
     ['http://sync.example.org', undefined],
     ['http://192.168.0.10:4848', undefined],

@@ -98,6 +98,11 @@ function zeroFor(session: SyncSession): SyncZero {
     context: { userID: session.userID },
     kvStore: 'mem',
     disconnectTimeoutMs: NEVER_TIMES_OUT_MS,
+    // Zero's default for both is to reload the page: the app's own page, with
+    // whatever the person was doing. The bridge keeps going (nothing of Zero's
+    // store is needed) and the server's next version brings the fix.
+    onUpdateNeeded: (reason) => console.warn('Sync: the server asks for a newer app', reason.type),
+    onClientStateNotFound: () => console.warn('Sync: the server no longer knows this client'),
   });
   return zero as unknown as SyncZero;
 }

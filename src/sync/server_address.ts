@@ -2,7 +2,7 @@
 // and a token travel to it, so it must be https, except on this very machine
 // (loopback), where nothing crosses a network.
 
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1']);
 
 /**
  * The address as the app keeps it (scheme, host, port and any path, without a
