@@ -179,12 +179,10 @@ test.describe('two profiles signed in to one account', () => {
 
   test('a punch on one appears on the other, one made offline once back online, and signing out keeps the records', async ({
     page,
-    context,
     baseURL,
     launchOptions,
   }) => {
     const other = await otherDevice(launchOptions, baseURL ?? '');
-    page.on('console', (m) => console.log('PAGE', m.type(), m.text().slice(0, 400)));
     try {
       await page.goto('/');
       await signIn(page, server.url, true);
@@ -213,7 +211,6 @@ test.describe('two profiles signed in to one account', () => {
       await expect(page.getByTestId('sync-state')).toHaveText('Signed out');
       await toDayView(page);
       expect(await rows(page)).toEqual(both);
-      void context;
     } finally {
       await other.close();
     }

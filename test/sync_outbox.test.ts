@@ -4,11 +4,13 @@
 // server are written by the merge rule, skip what still waits here, and never
 // go back into the outbox.
 import { getDatabase } from '../src/database/app_database';
+import { checkBackup, exportDatabase, restoreBackup } from '../src/database/backup';
 import { BankAdjustmentDAO } from '../src/database/dao/bank_adjustment_dao';
 import { DayMarkDAO } from '../src/database/dao/day_mark_dao';
 import { RegisterDAO } from '../src/database/dao/register_dao';
 import { ScheduleHistoryDAO } from '../src/database/dao/schedule_history_dao';
 import { SettingsDAO } from '../src/database/dao/settings_dao';
+import { SyncAccountDAO } from '../src/database/dao/sync_account_dao';
 import { SyncRowsDAO } from '../src/database/dao/sync_rows_dao';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
@@ -236,5 +238,36 @@ describe('rows from the server', () => {
       { ...mark, kind: 'sick', changed_at: LATE, device_id: 'b', deleted_at: null },
     ]);
     expect(await new DayMarkDAO().findAll()).toEqual([{ ...mark, kind: 'sick' }]);
+  });
+});
+
+describe('the sync account and backups', () => {
+  const account = {
+    server: 'https://sync.example.org',
+    email: 'ana@example.org',
+    session: { userID: 'user-1', token: 'zero-token-secret', refreshToken: 'refresh-secret' },
+  };
+
+  it('a backup file never holds the tokens, and a restore keeps the device signed in', async () => {
+    const dao = new SyncAccountDAO();
+    await dao.save(account);
+    await new RegisterDAO().save(new Register({ dateTime: Moment.local(2021, 3, 5, 8, 30) }));
+
+    const bytes = await exportDatabase();
+    const text = Buffer.from(bytes).toString('latin1');
+    expect(text).not.toContain('zero-token-secret');
+    expect(text).not.toContain('refresh-secret');
+    expect(text).toContain('2021-03-05T08:30:00.000');
+
+    const backup = await checkBackup(bytes);
+    // Sync's tables and triggers are the app's own: nothing of them is reported left out.
+    expect(
+      backup.leftOut.filter((object) => object.includes('sync') || object.includes('outbox')),
+    ).toEqual([]);
+    await restoreBackup(backup);
+    expect(await dao.find()).toEqual(account);
+    await expect((await getDatabase()).getAll('SELECT date FROM registers')).resolves.toEqual([
+      { date: '2021-03-05T08:30:00.000' },
+    ]);
   });
 });

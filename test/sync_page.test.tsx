@@ -207,3 +207,70 @@ it.each([
     expect(screen.getByTestId('sync-password').props.value).toBe('long enough');
   },
 );
+
+describe('signing in to an account that already holds records', () => {
+  async function withRegisters() {
+    const bridges = recordedBridges();
+    bridges.module.accountHoldsRecords = async () => true;
+    await openSyncPage(bridges);
+    const file = openFile(directory);
+    for (const [uid, date] of [
+      ['0190a2b3-c4d5-7e6f-8a9b-0c1d2e3f4a51', '2021-03-05T08:30:00.000'],
+      ['0190a2b3-c4d5-7e6f-8a9b-0c1d2e3f4a52', '2021-03-05T17:00:00.000'],
+    ]) {
+      file
+        .prepare(
+          "INSERT INTO registers (date, uid, changed_at, device_id) VALUES (?, ?, '000000000000001-00000', 'x')",
+        )
+        .run(date, uid);
+    }
+    file.exec('DELETE FROM sync_outbox');
+    file.close();
+    api = await accountApi({
+      '/api/signin': { status: 200, body: SESSION },
+      '/api/signout': { status: 204 },
+    });
+    fillIn(api.address, 'ana@example.org', 'long enough');
+    fireEvent.press(screen.getByTestId('sync-signin'));
+    expect(await screen.findByTestId('sync-merge-summary')).toHaveTextContent(
+      'This account already holds records, and this device holds 2 registers.',
+      { exact: false },
+    );
+    return bridges;
+  }
+
+  const waiting = () => {
+    const file = openFile(directory);
+    const count = file.prepare('SELECT COUNT(*) AS n FROM sync_outbox').get() as { n: number };
+    file.close();
+    return count.n;
+  };
+
+  it('merges once asked: every record of the device goes to the account', async () => {
+    const { started } = await withRegisters();
+    expect(started).toEqual([]);
+    fireEvent.press(screen.getByTestId('sync-merge-confirm'));
+    expect(await screen.findByTestId('sync-account')).toHaveTextContent('Signed in as ana@example.org');
+    expect(started).toHaveLength(1);
+    // The two registers, the seeded schedule's seven weekdays and its day start.
+    expect(waiting()).toBe(10);
+  });
+
+  it('changes nothing when cancelled, and ends the session it was given', async () => {
+    const { started } = await withRegisters();
+    fireEvent.press(screen.getByTestId('sync-merge-cancel'));
+    await waitFor(() =>
+      expect(api.seen.at(-1)).toEqual({
+        path: '/api/signout',
+        body: { refreshToken: 'refresh-token-secret' },
+      }),
+    );
+    expect(screen.queryByTestId('sync-merge')).toBeNull();
+    expect(screen.getByTestId('sync-state')).toHaveTextContent('Signed out');
+    expect(started).toEqual([]);
+    expect(waiting()).toBe(0);
+    const file = openFile(directory);
+    expect(file.prepare('SELECT COUNT(*) AS n FROM sync_account').get()).toEqual({ n: 0 });
+    file.close();
+  });
+});
