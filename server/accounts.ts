@@ -23,9 +23,12 @@ const KEY_LENGTH = 32;
 
 /** A failure the client is told about by its code. */
 export class AccountError extends Error {
-  constructor(readonly code: ApiErrorCode) {
+  readonly code: ApiErrorCode;
+
+  constructor(code: ApiErrorCode) {
     super(code);
     this.name = 'AccountError';
+    this.code = code;
   }
 }
 

@@ -35,11 +35,13 @@ export type ApiServerOptions = {
 };
 
 class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    readonly code: ApiErrorCode,
-  ) {
+  readonly status: number;
+  readonly code: ApiErrorCode;
+
+  constructor(status: number, code: ApiErrorCode) {
     super(code);
+    this.status = status;
+    this.code = code;
   }
 }
 

@@ -1,4 +1,6 @@
-// The server's PostgreSQL schema, as numbered steps applied once each and in
+// The server's PostgreSQL schema (every name qualified: the database user's
+// name is also the name of the private schema, which comes first on the
+// search path), as numbered steps applied once each and in
 // order. The synced tables live in `public` and are the only tables in the
 // publication zero-cache replicates; accounts live in the `jornada` schema,
 // which never leaves the server.
@@ -12,19 +14,19 @@ const CHANGE_COLUMNS = 'changed_at TEXT NOT NULL, device_id TEXT NOT NULL, delet
 /** The statements of each step, by the version it brings the database to. Never edit a step once shipped: add one. */
 const STEPS: readonly (readonly string[])[] = [
   [
-    `CREATE TABLE registers (uid TEXT PRIMARY KEY, owner TEXT NOT NULL, date TEXT NOT NULL, description TEXT, ${CHANGE_COLUMNS})`,
-    `CREATE TABLE bank_adjustments (uid TEXT PRIMARY KEY, owner TEXT NOT NULL, date TEXT NOT NULL, minutes INTEGER NOT NULL, note TEXT NOT NULL, ${CHANGE_COLUMNS})`,
-    `CREATE TABLE day_marks (owner TEXT NOT NULL, date TEXT NOT NULL, kind TEXT NOT NULL, hours DOUBLE PRECISION, note TEXT NOT NULL, ${CHANGE_COLUMNS}, PRIMARY KEY (owner, date))`,
-    `CREATE TABLE working_day_history (owner TEXT NOT NULL, from_date TEXT NOT NULL, week_day INTEGER NOT NULL, work_day INTEGER NOT NULL, shifts_num INTEGER NOT NULL, expected_hours DOUBLE PRECISION NOT NULL, ${CHANGE_COLUMNS}, PRIMARY KEY (owner, from_date, week_day))`,
-    `CREATE TABLE day_start_history (owner TEXT NOT NULL, from_date TEXT NOT NULL, minutes INTEGER NOT NULL, ${CHANGE_COLUMNS}, PRIMARY KEY (owner, from_date))`,
-    `CREATE TABLE settings (owner TEXT NOT NULL, key TEXT NOT NULL, value TEXT NOT NULL, ${CHANGE_COLUMNS}, PRIMARY KEY (owner, key))`,
+    `CREATE TABLE public.registers (uid TEXT PRIMARY KEY, owner TEXT NOT NULL, date TEXT NOT NULL, description TEXT, ${CHANGE_COLUMNS})`,
+    `CREATE TABLE public.bank_adjustments (uid TEXT PRIMARY KEY, owner TEXT NOT NULL, date TEXT NOT NULL, minutes INTEGER NOT NULL, note TEXT NOT NULL, ${CHANGE_COLUMNS})`,
+    `CREATE TABLE public.day_marks (owner TEXT NOT NULL, date TEXT NOT NULL, kind TEXT NOT NULL, hours DOUBLE PRECISION, note TEXT NOT NULL, ${CHANGE_COLUMNS}, PRIMARY KEY (owner, date))`,
+    `CREATE TABLE public.working_day_history (owner TEXT NOT NULL, from_date TEXT NOT NULL, week_day INTEGER NOT NULL, work_day INTEGER NOT NULL, shifts_num INTEGER NOT NULL, expected_hours DOUBLE PRECISION NOT NULL, ${CHANGE_COLUMNS}, PRIMARY KEY (owner, from_date, week_day))`,
+    `CREATE TABLE public.day_start_history (owner TEXT NOT NULL, from_date TEXT NOT NULL, minutes INTEGER NOT NULL, ${CHANGE_COLUMNS}, PRIMARY KEY (owner, from_date))`,
+    `CREATE TABLE public.settings (owner TEXT NOT NULL, key TEXT NOT NULL, value TEXT NOT NULL, ${CHANGE_COLUMNS}, PRIMARY KEY (owner, key))`,
     // The window queries: an account's rows by date, and its rows changed after a time.
-    'CREATE INDEX registers_by_date ON registers (owner, date)',
-    'CREATE INDEX registers_by_change ON registers (owner, changed_at, uid)',
-    'CREATE INDEX bank_adjustments_by_date ON bank_adjustments (owner, date)',
-    'CREATE INDEX bank_adjustments_by_change ON bank_adjustments (owner, changed_at)',
-    'CREATE INDEX day_marks_by_change ON day_marks (owner, changed_at)',
-    `CREATE PUBLICATION ${PUBLICATION} FOR TABLE registers, bank_adjustments, day_marks, working_day_history, day_start_history, settings`,
+    'CREATE INDEX registers_by_date ON public.registers (owner, date)',
+    'CREATE INDEX registers_by_change ON public.registers (owner, changed_at, uid)',
+    'CREATE INDEX bank_adjustments_by_date ON public.bank_adjustments (owner, date)',
+    'CREATE INDEX bank_adjustments_by_change ON public.bank_adjustments (owner, changed_at)',
+    'CREATE INDEX day_marks_by_change ON public.day_marks (owner, changed_at)',
+    `CREATE PUBLICATION ${PUBLICATION} FOR TABLE public.registers, public.bank_adjustments, public.day_marks, public.working_day_history, public.day_start_history, public.settings`,
     'CREATE TABLE jornada.users (id TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL, created_at TIMESTAMPTZ NOT NULL DEFAULT now())',
     'CREATE TABLE jornada.refresh_tokens (token_hash TEXT PRIMARY KEY, user_id TEXT NOT NULL REFERENCES jornada.users (id) ON DELETE CASCADE, expires_at TIMESTAMPTZ NOT NULL, used_at TIMESTAMPTZ)',
     'CREATE INDEX refresh_tokens_by_user ON jornada.refresh_tokens (user_id)',

@@ -122,7 +122,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       const part = startPart(
         'api',
         node,
-        ['--import', 'tsx', path.join(here, 'api_main.ts')],
+        ['--import', path.join(here, 'loader.mjs'), path.join(here, 'api_main.ts')],
         logDir,
         {
           cwd: here,

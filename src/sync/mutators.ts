@@ -26,7 +26,7 @@ export const NOT_OWNER = 'A row belongs to another account';
 export const NOT_SIGNED_IN = 'Not signed in';
 
 const zql = createBuilder(syncSchema);
-const defineMutator = defineMutatorWithType<SyncSchema, SyncContext | undefined>();
+const defineMutator = defineMutatorWithType<SyncSchema, SyncContext>();
 
 type StoredRow = Record<string, unknown> & { owner: string } & SyncedRows[SyncedTable];
 
@@ -80,7 +80,7 @@ async function storedRows(
 
 function upsertOf<T extends SyncedTable>(table: T) {
   return defineMutator(upsertArgs(table), async ({ tx, args, ctx }) => {
-    if (ctx === undefined || ctx.userID === '') throw new ApplicationError(NOT_SIGNED_IN);
+    if (!ctx?.userID) throw new ApplicationError(NOT_SIGNED_IN);
     const owner = ctx.userID;
     const stored = await storedRows(tx, table, args.rows, owner);
     const tableMutator = tx.mutate[table] as unknown as {

@@ -2,7 +2,7 @@
 // server runs these with the user id of the token, so a device never names
 // whose rows it gets. Deleted rows are part of the window: a delete travels as
 // a row like any other change.
-import { createBuilder, defineQueries, defineQueryWithType } from '@rocicorp/zero';
+import { createBuilder, defineQueriesWithType, defineQueryWithType } from '@rocicorp/zero';
 import type { StandardSchemaV1 } from '@standard-schema/spec';
 
 import { syncSchema } from './schema';
@@ -26,7 +26,7 @@ export type RegisterPageArgs = {
 export const MAX_REGISTER_PAGE = 1000;
 
 const zql = createBuilder(syncSchema);
-const defineQuery = defineQueryWithType<SyncSchema, SyncContext | undefined>();
+const defineQuery = defineQueryWithType<SyncSchema, SyncContext>();
 
 /** A query's validator from a plain check of its arguments. */
 function argsOf<T>(check: (value: Record<string, unknown>) => boolean): StandardSchemaV1<T> {
@@ -71,7 +71,7 @@ function ownerOf(ctx: SyncContext | undefined): string {
   return ctx?.userID || '\u0000none';
 }
 
-export const syncQueries = defineQueries({
+export const syncQueries = defineQueriesWithType<SyncSchema>()({
   registers: defineQuery(windowArgs, ({ args, ctx }) =>
     zql.registers
       .where('owner', ownerOf(ctx))
