@@ -172,9 +172,10 @@ export class SyncController {
     if (!current()) return;
     const events = {
       onStatus: (online: boolean, waiting: number) => {
-        if (current()) {
-          this.status.set({ state: online ? 'online' : 'offline', waiting, ...this.lastSynced() });
-        }
+        const state = online ? 'online' : 'offline';
+        const shown = this.status.getState();
+        const same = shown.state === state && shown.waiting === waiting;
+        if (current() && !same) this.status.set({ state, waiting, ...this.lastSynced() });
       },
       onSynced: () => {
         if (!current()) return;

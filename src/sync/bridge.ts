@@ -57,6 +57,11 @@ export type BridgeOptions = {
 const NEVER_TIMES_OUT_MS = 10 * 365 * 24 * 3_600_000;
 const RECONNECT_MS = [1_000, 2_000, 5_000, 10_000, 30_000];
 /**
+ * How often the outbox is looked at for changes made since: the app's writes
+ * take their own roads to the file, and the outbox's triggers tell no one.
+ */
+const OUTBOX_LOOK_MS = 1_000;
+/**
  * How far back of the newest change received the window reaches for rows
  * changed long after their date: another device's clock, offline meanwhile,
  * may give its changes times older than the newest one seen here.
@@ -137,6 +142,7 @@ class ZeroBridge implements Bridge {
   private sendAgain = false;
   private reconnects = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly outboxLook: ReturnType<typeof setInterval>;
   private readonly unsubscribe: (() => void)[] = [];
   /** The rows each query last gave, by table and key, and their change stamp. */
   private readonly latest = new Map<SyncedTable, Map<string, ServerRow>>();
@@ -158,6 +164,9 @@ class ZeroBridge implements Bridge {
     );
     void this.receive();
     this.pump();
+    this.outboxLook = setInterval(() => {
+      if (!this.sending) this.pump();
+    }, OUTBOX_LOOK_MS);
   }
 
   private keyOf(table: SyncedTable, row: ServerRow): string {
@@ -173,6 +182,7 @@ class ZeroBridge implements Bridge {
   async stop(): Promise<void> {
     this.stopped = true;
     clearTimeout(this.reconnectTimer);
+    clearInterval(this.outboxLook);
     for (const stop of this.unsubscribe) stop();
     await this.writing.catch(() => undefined);
     await this.zero.close().catch(() => undefined);

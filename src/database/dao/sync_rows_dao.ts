@@ -54,6 +54,7 @@ export class SyncRowsDAO {
    * from the file are dropped: there is nothing left of them to send.
    */
   async nextBatch(limit: number): Promise<OutboxBatch | undefined> {
+    if ((await this.waitingCount()) === 0) return undefined;
     const database = await getDatabase();
     for (const table of OUTBOX_TABLES) {
       const rows = await database.getAll(outboxTable(table).waiting, [limit]);
