@@ -13,7 +13,16 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { addRegister, expect, openAt, openSettings, rows, test } from './fixtures';
+import {
+  addRegister,
+  confirmPicker,
+  expect,
+  openAt,
+  openSettings,
+  rows,
+  test,
+  turnWheel,
+} from './fixtures';
 
 const FRIDAY_MORNING = new Date('2021-03-05T10:15:00-05:00');
 
@@ -121,40 +130,84 @@ async function startSyncServer(): Promise<SyncServer> {
   };
 }
 
-/** Another browser profile, fresh, as a second device of the same person. */
+type Device = { context: BrowserContext; page: Page };
+
+/**
+ * Another browser profile, fresh, as a second device of the same person; it
+ * can be closed at once, as a killed app, and opened again on the same profile.
+ */
 async function otherDevice(
   launchOptions: Parameters<typeof chromium.launchPersistentContext>[1],
   baseURL: string,
-): Promise<{ context: BrowserContext; page: Page; close(): Promise<void> }> {
+) {
   const profile = await mkdtemp(path.join(os.tmpdir(), 'jornada-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    ...launchOptions,
-    baseURL,
-    locale: 'en-US',
-    timezoneId: 'America/New_York',
-    viewport: { width: 412, height: 915 },
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
+  const open = async (): Promise<Device> => {
+    const context = await chromium.launchPersistentContext(profile, {
+      ...launchOptions,
+      baseURL,
+      locale: 'en-US',
+      timezoneId: 'America/New_York',
+      viewport: { width: 412, height: 915 },
+    });
+    return { context, page: context.pages()[0] ?? (await context.newPage()) };
+  };
+  let device = await open();
   return {
-    context,
-    page,
+    get page() {
+      return device.page;
+    },
+    get context() {
+      return device.context;
+    },
+    reopen: async () => {
+      await device.context.close();
+      device = await open();
+    },
     close: async () => {
-      await context.close();
+      await device.context.close();
       await rm(profile, { recursive: true, force: true });
     },
   };
 }
 
+let accounts = 0;
+
+/** A new account's email, one for each test. */
+function newEmail(): string {
+  accounts += 1;
+  return `ana${accounts}.${process.pid}@example.org`;
+}
+
 /** Signs the device in from the sync page (creating the account first), until it is synced. */
-async function signIn(page: Page, server: string, create: boolean) {
+async function signIn(page: Page, server: string, email: string, create: boolean) {
   await openSettings(page);
   await page.getByTestId('settings-sync').click();
   await page.getByTestId('sync-server').fill(server);
-  await page.getByTestId('sync-email').fill('ana@example.org');
+  await page.getByTestId('sync-email').fill(email);
   await page.getByTestId('sync-password').fill('long enough');
   await page.getByTestId(create ? 'sync-signup' : 'sync-signin').click();
-  await expect(page.getByTestId('sync-account')).toHaveText('Signed in as ana@example.org');
+  await expect(page.getByTestId('sync-account')).toHaveText(`Signed in as ${email}`);
   await expect(page.getByTestId('sync-state')).toHaveText('Synced', { timeout: 30_000 });
+}
+
+/** Both devices signed in to a new account, each on its day view. */
+async function bothSignedIn(page: Page, other: { page: Page }, server: string) {
+  const email = newEmail();
+  await page.goto('/');
+  await signIn(page, server, email, true);
+  await toDayView(page);
+  await other.page.goto('/');
+  await signIn(other.page, server, email, false);
+  await toDayView(other.page);
+}
+
+/** Moves the register of the row to hh:mm of its day, from its menu. */
+async function moveRegister(page: Page, row: number, hour: string, minute: string) {
+  await page.getByTestId('register-menu').nth(row).click();
+  await page.getByTestId('register-edit').click();
+  await turnWheel(page, 'datepicker-hour', hour);
+  await turnWheel(page, 'datepicker-minute', minute);
+  await confirmPicker(page);
 }
 
 /** Back to the day view, from a settings page two steps up. */
@@ -184,12 +237,7 @@ test.describe('two profiles signed in to one account', () => {
   }) => {
     const other = await otherDevice(launchOptions, baseURL ?? process.env.E2E_BASE_URL ?? '');
     try {
-      await page.goto('/');
-      await signIn(page, server.url, true);
-      await toDayView(page);
-      await other.page.goto('/');
-      await signIn(other.page, server.url, false);
-      await toDayView(other.page);
+      await bothSignedIn(page, other, server.url);
 
       await page.getByTestId('punch-now').click();
       await expect.poll(() => rows(page)).toHaveLength(1);
@@ -211,6 +259,65 @@ test.describe('two profiles signed in to one account', () => {
       await expect(page.getByTestId('sync-state')).toHaveText('Signed out');
       await toDayView(page);
       expect(await rows(page)).toEqual(both);
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('both offline, the same register moved on each and another deleted: the later move and the delete hold on both', async ({
+    page,
+    context,
+    baseURL,
+    launchOptions,
+  }) => {
+    const other = await otherDevice(launchOptions, baseURL ?? process.env.E2E_BASE_URL ?? '');
+    try {
+      await bothSignedIn(page, other, server.url);
+      await addRegister(page, '00', '02');
+      await addRegister(page, '00', '04');
+      await expect
+        .poll(() => rows(other.page), { timeout: 30_000 })
+        .toEqual(['00:02 Arriving', '00:04 Leaving']);
+
+      await context.setOffline(true);
+      await other.context.setOffline(true);
+      await moveRegister(page, 1, '00', '05');
+      await expect.poll(() => rows(page)).toEqual(['00:02 Arriving', '00:05 Leaving']);
+      // Moved later on the other device, which also deletes the first register.
+      await moveRegister(other.page, 1, '00', '06');
+      await other.page.getByTestId('register-menu').first().click();
+      await other.page.getByTestId('register-delete').click();
+      await expect.poll(() => rows(other.page)).toEqual(['00:06 Arriving']);
+
+      await context.setOffline(false);
+      await other.context.setOffline(false);
+      await expect.poll(() => rows(page), { timeout: 60_000 }).toEqual(['00:06 Arriving']);
+      await expect.poll(() => rows(other.page), { timeout: 60_000 }).toEqual(['00:06 Arriving']);
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('five registers added offline and the app closed at once reach the other device after it opens again', async ({
+    page,
+    baseURL,
+    launchOptions,
+  }) => {
+    const other = await otherDevice(launchOptions, baseURL ?? process.env.E2E_BASE_URL ?? '');
+    try {
+      await bothSignedIn(page, other, server.url);
+      await other.context.setOffline(true);
+      const added = ['00:11', '00:12', '00:13', '00:14', '00:15'];
+      for (const time of added) await addRegister(other.page, '00', time.slice(3));
+      await expect.poll(() => rows(other.page)).toHaveLength(5);
+      // Closed at once (sooner than the half second after which Zero would
+      // store anything of its own), online again only once it opens anew.
+      await other.reopen();
+      await other.page.goto('/');
+      await expect.poll(() => rows(other.page)).toHaveLength(5);
+      await expect
+        .poll(() => rows(page), { timeout: 60_000 })
+        .toEqual(added.map((time, index) => `${time} ${index % 2 ? 'Leaving' : 'Arriving'}`));
     } finally {
       await other.close();
     }
