@@ -170,7 +170,7 @@ test('a file that is no backup is refused with its message, and the data stays a
   await openAt(page, FRIDAY_MORNING);
   await openBackup(page);
   const newer = new Database(before);
-  newer.pragma('user_version = 4');
+  newer.pragma('user_version = 6');
   for (const { file, message } of [
     {
       file: {
