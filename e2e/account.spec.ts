@@ -6,6 +6,7 @@ import { readFile } from 'node:fs/promises';
 
 import { cards, expect, openAt, test } from './fixtures';
 import { editDatabase, leaveApp, readDatabaseFiles, writeDatabase } from './opfs';
+import { insertStamped } from '../test/support/stamped';
 
 // Thursday 4 March 2021, in New York (EST).
 const THURSDAY = new Date('2021-03-04T10:00:00-05:00');
@@ -26,8 +27,7 @@ async function openSeeded(page: Page, now = THURSDAY) {
   await writeDatabase(
     page,
     editDatabase(files, (db) => {
-      const insert = db.prepare('INSERT INTO registers (date) VALUES (?)');
-      for (const date of REGISTERS) insert.run(date);
+      for (const date of REGISTERS) insertStamped(db, 'registers', { date });
     }),
   );
   await page.goto('/');

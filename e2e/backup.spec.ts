@@ -245,14 +245,18 @@ function craftedFile(
 }
 
 const APP_OBJECTS = [
+  'index registers_changed_index',
   'index registers_date_index',
+  'index sqlite_autoindex_bank_adjustments_1',
   'index sqlite_autoindex_day_marks_1',
   'index sqlite_autoindex_day_start_history_1',
+  'index sqlite_autoindex_registers_1',
   'index sqlite_autoindex_settings_1',
   'index sqlite_autoindex_working_day_history_1',
   'table bank_adjustments',
   'table day_marks',
   'table day_start_history',
+  'table imports',
   'table registers',
   'table settings',
   'table working_day_configs',
@@ -399,7 +403,9 @@ test('crafted backups bring only their rows, in one page, refused or restored in
       week_day: number;
     }[];
     source.close();
-    expect(restored.prepare('SELECT * FROM registers ORDER BY id').all()).toEqual([
+    expect(
+      restored.prepare('SELECT id, description, date FROM registers ORDER BY id').all(),
+    ).toEqual([
       ...expected,
       { id: 7, description: null, date: expect.stringMatching(/^2021-03-05T09:00:00/) },
     ]);
@@ -408,7 +414,11 @@ test('crafted backups bring only their rows, in one page, refused or restored in
         row.week_day === 3 ? { ...row, shifts_num: 1, expected_hours: 6 } : row,
       ),
     );
-    expect(restored.prepare('SELECT * FROM settings ORDER BY key').all()).toEqual([
+    expect(
+      restored
+        .prepare("SELECT key, value FROM settings WHERE key <> 'deviceId' ORDER BY key")
+        .all(),
+    ).toEqual([
       { key: 'bankOwedNotice', value: 'due' },
       { key: 'dayStart', value: '120' },
     ]);
@@ -425,11 +435,14 @@ function appData(db: Database.Database) {
   const all = (sql: string) => db.prepare(sql).all();
   return {
     registers: all('SELECT id, description, date FROM registers ORDER BY id'),
-    settings: all('SELECT key, value FROM settings ORDER BY key'),
+    // The device id is the restoring device's own, never the file's.
+    settings: all("SELECT key, value FROM settings WHERE key <> 'deviceId' ORDER BY key"),
     marks: all('SELECT date, kind, hours, note FROM day_marks ORDER BY date'),
     adjustments: all('SELECT id, date, minutes, note FROM bank_adjustments ORDER BY id'),
-    schedules: all('SELECT * FROM working_day_history ORDER BY from_date, week_day'),
-    dayStarts: all('SELECT * FROM day_start_history ORDER BY from_date'),
+    schedules: all(
+      'SELECT from_date, week_day, work_day, shifts_num, expected_hours FROM working_day_history ORDER BY from_date, week_day',
+    ),
+    dayStarts: all('SELECT from_date, minutes FROM day_start_history ORDER BY from_date'),
   };
 }
 

@@ -135,10 +135,12 @@ test.describe('punch now', () => {
     await leaveApp(page);
     const stored = new Database(await readDatabase(page));
     try {
-      expect(stored.prepare('SELECT date FROM registers ORDER BY id').pluck().all()).toEqual([
-        '2021-03-05T10:15:00.000',
-        '2021-03-05T10:16:00.000',
-      ]);
+      expect(
+        stored
+          .prepare('SELECT date FROM registers WHERE deleted_at IS NULL ORDER BY id')
+          .pluck()
+          .all(),
+      ).toEqual(['2021-03-05T10:15:00.000', '2021-03-05T10:16:00.000']);
     } finally {
       stored.close();
     }

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { cards, expect, openAt, test } from './fixtures';
 import { editDatabase, leaveApp, readDatabaseFiles, writeDatabase } from './opfs';
+import { insertStamped } from '../test/support/stamped';
 
 // Thursday 4 March 2021, in New York (EST).
 const THURSDAY = new Date('2021-03-04T10:00:00-05:00');
@@ -18,23 +19,20 @@ async function openSeeded(page: Page) {
   await writeDatabase(
     page,
     editDatabase(files, (db) => {
-      const insert = db.prepare('INSERT INTO registers (description, date) VALUES (NULL, ?)');
       for (const date of [
         '2021-03-01T08:00:00.000',
         '2021-03-01T16:10:00.000',
         '2021-03-02T08:00:00.000',
         '2021-03-02T12:00:00.000',
       ]) {
-        insert.run(date);
+        insertStamped(db, 'registers', { description: null, date });
       }
-      db.prepare("INSERT INTO day_marks (date, kind, hours, note) VALUES (?, 'sick', 4, '')").run(
-        '2021-03-02',
-      );
-      db.prepare('INSERT INTO bank_adjustments (date, minutes, note) VALUES (?, ?, ?)').run(
-        '2021-03-03',
-        -120,
-        'paid out',
-      );
+      insertStamped(db, 'day_marks', { date: '2021-03-02', kind: 'sick', hours: 4, note: '' });
+      insertStamped(db, 'bank_adjustments', {
+        date: '2021-03-03',
+        minutes: -120,
+        note: 'paid out',
+      });
     }),
   );
   await page.goto('/');

@@ -17,6 +17,7 @@ import {
   writeDatabase,
   type DatabaseFiles,
 } from './opfs';
+import { insertStamped } from '../test/support/stamped';
 
 // Friday 5 March 2021, before the first register of the bursts; New York is on EST.
 const FRIDAY_EARLY = new Date('2021-03-05T05:00:00-05:00');
@@ -77,7 +78,11 @@ type StoredRow = { id: number; description: string | null; date: string };
 function readBack(files: DatabaseFiles) {
   return inspectDatabase(files, (db) => ({
     integrity: db.pragma('integrity_check', { simple: true }),
-    registers: db.prepare('SELECT * FROM registers ORDER BY date, id').all() as StoredRow[],
+    registers: db
+      .prepare(
+        'SELECT id, description, date FROM registers WHERE deleted_at IS NULL ORDER BY date, id',
+      )
+      .all() as StoredRow[],
   }));
 }
 
@@ -206,7 +211,6 @@ test.describe('files the app cannot use', () => {
     pageErrors,
   }) => {
     const files = await freshDatabase(page);
-    const insert = 'INSERT INTO registers (description, date) VALUES (NULL, ?)';
     await writeDatabase(
       page,
       editDatabase(files, (db) => {
@@ -216,7 +220,7 @@ test.describe('files the app cannot use', () => {
           '2021-03-05T08:00:00.000',
           '2021-03-05T12:3O:00.000',
         ]) {
-          db.prepare(insert).run(date);
+          insertStamped(db, 'registers', { description: null, date });
         }
       }),
     );

@@ -11,6 +11,7 @@ import { expectNoAxeViolations } from './axe';
 import { expect, openAt, test } from './fixtures';
 import { editDatabase, leaveApp, readDatabaseFiles, writeDatabase } from './opfs';
 import { summarySettled } from './settle';
+import { insertStamped } from '../test/support/stamped';
 
 // Monday 5 April 2021 in New York: March is over.
 const APRIL = new Date('2021-04-05T10:00:00-04:00');
@@ -37,28 +38,24 @@ async function openSeeded(page: Page) {
   await writeDatabase(
     page,
     editDatabase(files, (db) => {
-      const register = db.prepare('INSERT INTO registers (description, date) VALUES (?, ?)');
+      const register = (description: string | null, date: string) =>
+        insertStamped(db, 'registers', { description, date });
       for (const day of days) {
-        register.run(
+        register(
           `Site visit for the client of ${day}, with the long drive back`,
           `${day}T08:00:00.000`,
         );
-        register.run(null, `${day}T16:30:00.000`);
+        register(null, `${day}T16:30:00.000`);
       }
-      const mark = db.prepare(
-        'INSERT INTO day_marks (date, kind, hours, note) VALUES (?, ?, ?, ?)',
-      );
-      mark.run('2021-03-09', 'vacation', null, '');
-      mark.run('2021-03-11', 'holiday', null, '<Carnival>');
-      db.prepare('INSERT INTO bank_adjustments (date, minutes, note) VALUES (?, ?, ?)').run(
-        '2021-03-20',
-        -90,
-        'Paid out',
-      );
-      const setting = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)');
-      setting.run('reportWorkerName', 'Ana Souza');
-      setting.run('reportEmployer', 'ACME Ltda');
-      setting.run('vacationDays', '30');
+      const mark = (date: string, kind: string, note: string) =>
+        insertStamped(db, 'day_marks', { date, kind, hours: null, note });
+      mark('2021-03-09', 'vacation', '');
+      mark('2021-03-11', 'holiday', '<Carnival>');
+      insertStamped(db, 'bank_adjustments', { date: '2021-03-20', minutes: -90, note: 'Paid out' });
+      const setting = (key: string, value: string) => insertStamped(db, 'settings', { key, value });
+      setting('reportWorkerName', 'Ana Souza');
+      setting('reportEmployer', 'ACME Ltda');
+      setting('vacationDays', '30');
     }),
   );
   await page.goto('/');

@@ -7,6 +7,7 @@ import Papa from 'papaparse';
 import { expect, openAt, rows, test } from './fixtures';
 import { editDatabase, leaveApp, readDatabaseFiles, writeDatabase } from './opfs';
 import { summarySettled } from './settle';
+import { insertStamped } from '../test/support/stamped';
 
 // Thursday 4 March 2021, in New York (EST).
 const THURSDAY = new Date('2021-03-04T10:00:00-05:00');
@@ -33,8 +34,9 @@ async function openSeeded(page: Page) {
   await writeDatabase(
     page,
     editDatabase(files, (db) => {
-      const insert = db.prepare('INSERT INTO registers (description, date) VALUES (?, ?)');
-      for (const [date, description] of REGISTERS) insert.run(description, date);
+      for (const [date, description] of REGISTERS) {
+        insertStamped(db, 'registers', { description, date });
+      }
     }),
   );
   await page.goto('/');

@@ -22,6 +22,7 @@ import { installFakeClock } from './support/fake_clock';
 import { renderApp } from './support/harness';
 import { databaseFile, installFreshDatabase, openFile, readFile } from './support/node_sqlite';
 import { overwritten, version3File } from './support/version3_file';
+import { version4File } from './support/version4_file';
 
 jest.mock('../src/platform/backup_file', () => ({
   pickBackupFile: jest.fn(),
@@ -338,6 +339,83 @@ describe('crafted backups restored with every value whole', () => {
       expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
       expect(db.pragma('journal_mode', { simple: true })).not.toBe('wal');
     });
+  });
+});
+
+describe('crafted backups of the current version', () => {
+  const NIL = '00000000-0000-0000-0000-000000000000';
+  const CHANGES = 'Rows of the backup whose uid, change time or device Jornada cannot read:';
+
+  it.each([
+    {
+      file: 'a register whose uid is no UUID',
+      extra: "UPDATE registers SET uid = 'r-1' WHERE id = 1",
+      message: `${CHANGES} 1, such as id 1: uid 'r-1'.`,
+    },
+    {
+      file: 'two adjustments of one uid',
+      extra: `DROP TABLE bank_adjustments;
+        CREATE TABLE bank_adjustments (id INTEGER PRIMARY KEY, date TEXT, minutes INTEGER, note TEXT, uid TEXT, changed_at TEXT, device_id TEXT, deleted_at TEXT);
+        INSERT INTO bank_adjustments VALUES (1, '2021-03-01', 60, '', '${NIL}', '000000000000001-00000', '${NIL}', NULL),
+          (2, '2021-03-02', 60, '', '${NIL}', '000000000000001-00000', '${NIL}', NULL)`,
+      message: `${CHANGES} 2, such as id 1: uid '${NIL}'.`,
+    },
+    {
+      file: 'a mark changed at a time that is no change time',
+      extra: `INSERT INTO day_marks VALUES ('2021-03-01', 'other', NULL, '', 'yesterday', '${NIL}', NULL)`,
+      message: `${CHANGES} 1, such as date '2021-03-01': changed_at 'yesterday'.`,
+    },
+    {
+      file: 'a setting of a device that is no id',
+      extra: "UPDATE settings SET device_id = 'phone' WHERE key = 'deviceId'",
+      message: `${CHANGES} 1, such as key 'deviceId': device_id 'phone'.`,
+    },
+  ])('$file is refused with its message', async ({ extra, message }) => {
+    const content = await version4File(extra);
+    const directory = await currentData();
+    const before = fs.readFileSync(databaseFile(directory));
+    picked.mockResolvedValue(new Uint8Array(content));
+    await renderApp([{ name: 'Home' }, { name: 'Configurations' }, { name: 'BackupConfig' }]);
+
+    fireEvent.press(screen.getByTestId('backup-restore'));
+    expect((await screen.findByTestId('backup-error')).props.children).toBe(
+      `${message} ${UNCHANGED}`,
+    );
+    expect(fs.readFileSync(databaseFile(directory)).equals(before)).toBe(true);
+  });
+
+  it('restores the marks of deletes as they are, and keeps this device its own id', async () => {
+    const content = await version4File(
+      "UPDATE registers SET deleted_at = changed_at WHERE id = 3; INSERT INTO settings VALUES ('theme', 'dark', '000000000000001-00000', '" +
+        NIL +
+        "', NULL)",
+    );
+    const directory = await currentData();
+    const device = () =>
+      readFile(directory, (db) =>
+        db.prepare("SELECT value FROM settings WHERE key = 'deviceId'").pluck().get(),
+      );
+    const own = device();
+    picked.mockResolvedValue(new Uint8Array(content));
+    await renderApp([{ name: 'Home' }, { name: 'Configurations' }, { name: 'BackupConfig' }]);
+    fireEvent.press(screen.getByTestId('backup-restore'));
+    fireEvent.press(await screen.findByTestId('backup-confirm'));
+    await screen.findByTestId('backup-status');
+
+    expect(device()).toBe(own);
+    readFile(directory, (db) => {
+      expect(
+        db.prepare('SELECT id, deleted_at IS NOT NULL AS deleted FROM registers ORDER BY id').all(),
+      ).toEqual([
+        { id: 1, deleted: 0 },
+        { id: 2, deleted: 0 },
+        { id: 3, deleted: 1 },
+        { id: 4, deleted: 0 },
+      ]);
+    });
+    expect(
+      (await new RegisterDAO().findAll('2021-03-05T00:00', '2021-03-05T23:59')).map((r) => r.id),
+    ).toEqual([2, 4]);
   });
 });
 

@@ -61,32 +61,23 @@ const HISTORY_TABLES = [
   },
 ];
 
-/** The tables of version 4, in the order a new file has them. */
+/** The tables of version 4, by name. */
 const VERSION_4_TABLES = [
-  {
-    type: 'table',
-    name: 'working_day_configs',
-    sql: 'CREATE TABLE working_day_configs (id INTEGER PRIMARY KEY, work_day INTEGER NOT NULL, week_day INTEGER NOT NULL, shifts_num INTEGER NOT NULL, expected_hours NUMBER NOT NULL)',
-  },
-  ...[
-    'registers (id INTEGER PRIMARY KEY, description TEXT, date DATETIME, uid TEXT NOT NULL UNIQUE, changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT, import_id INTEGER)',
-    "bank_adjustments (id INTEGER PRIMARY KEY, date TEXT NOT NULL, minutes INTEGER NOT NULL, note TEXT NOT NULL DEFAULT '', uid TEXT NOT NULL UNIQUE, changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT)",
-    "day_marks (date TEXT PRIMARY KEY, kind TEXT NOT NULL, hours NUMBER, note TEXT NOT NULL DEFAULT '', changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT)",
-    'working_day_history (from_date TEXT NOT NULL, week_day INTEGER NOT NULL, work_day INTEGER NOT NULL, shifts_num INTEGER NOT NULL, expected_hours NUMBER NOT NULL, changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT, PRIMARY KEY (from_date, week_day))',
-    'day_start_history (from_date TEXT PRIMARY KEY, minutes INTEGER NOT NULL, changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT)',
-    'settings (key TEXT PRIMARY KEY, value TEXT NOT NULL, changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT)',
-  ].map((definition) => {
-    const name = definition.slice(0, definition.indexOf(' '));
-    return { type: 'table', name, sql: `CREATE TABLE "${name}"${definition.slice(name.length)}` };
-  }),
-  {
-    type: 'table',
-    name: 'imports',
-    sql: 'CREATE TABLE imports (id INTEGER PRIMARY KEY, made_at TEXT NOT NULL, file_name TEXT NOT NULL, registers INTEGER NOT NULL)',
-  },
-];
+  "bank_adjustments (id INTEGER PRIMARY KEY, date TEXT NOT NULL, minutes INTEGER NOT NULL, note TEXT NOT NULL DEFAULT '', uid TEXT NOT NULL UNIQUE, changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT)",
+  "day_marks (date TEXT PRIMARY KEY, kind TEXT NOT NULL, hours NUMBER, note TEXT NOT NULL DEFAULT '', changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT)",
+  'day_start_history (from_date TEXT PRIMARY KEY, minutes INTEGER NOT NULL, changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT)',
+  'imports (id INTEGER PRIMARY KEY, made_at TEXT NOT NULL, file_name TEXT NOT NULL, registers INTEGER NOT NULL)',
+  'registers (id INTEGER PRIMARY KEY, description TEXT, date DATETIME, uid TEXT NOT NULL UNIQUE, changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT, import_id INTEGER)',
+  'settings (key TEXT PRIMARY KEY, value TEXT NOT NULL, changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT)',
+  'working_day_configs (id INTEGER PRIMARY KEY, work_day INTEGER NOT NULL, week_day INTEGER NOT NULL, shifts_num INTEGER NOT NULL, expected_hours NUMBER NOT NULL)',
+  'working_day_history (from_date TEXT NOT NULL, week_day INTEGER NOT NULL, work_day INTEGER NOT NULL, shifts_num INTEGER NOT NULL, expected_hours NUMBER NOT NULL, changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT, PRIMARY KEY (from_date, week_day))',
+].map((definition) => ({
+  type: 'table',
+  name: definition.slice(0, definition.indexOf(' ')),
+  sql: `CREATE TABLE ${definition}`,
+}));
 
-/** The tables of the current version: version 4's, then sync's own (the account, the outbox). */
+/** The tables of the current version, by name: version 4's and sync's own (the account, the outbox). */
 const CURRENT_TABLES = [
   ...VERSION_4_TABLES,
   ...['sync_account', 'sync_outbox', 'sync_state'].map((name) => ({
@@ -94,7 +85,7 @@ const CURRENT_TABLES = [
     name,
     sql: expect.stringMatching(new RegExp(`^CREATE TABLE ${name} `)),
   })),
-];
+].sort((a, b) => (a.name < b.name ? -1 : 1));
 
 /** The step to version 5: sync's three tables, their one row, two triggers per synced table. */
 const TO_VERSION_5 = [
@@ -104,15 +95,17 @@ const TO_VERSION_5 = [
 ];
 
 /**
- * The statements of the step to version 4, which rebuilds the synced tables: a
- * device id and the step's time, six tables, their rows, the swap, the indexes.
+ * The statements of the step to version 4, which makes the synced tables anew:
+ * a device id and the step's time, the old tables out of the way, the new ones,
+ * their rows, the old ones dropped, the indexes and the imports.
  */
 const TO_VERSION_4 = [
   expect.stringMatching(/^INSERT INTO settings \(key, value\) VALUES \('deviceId'/),
   expect.stringMatching(/^INSERT INTO settings \(key, value\) VALUES \('schemaMigratedAt'/),
-  ...Array.from({ length: 6 }, () => expect.stringMatching(/^CREATE TABLE \w+_v4 /)),
-  ...Array.from({ length: 6 }, () => expect.stringMatching(/^INSERT INTO \w+_v4 /)),
-  ...Array.from({ length: 12 }, () => expect.stringMatching(/^(DROP TABLE|ALTER TABLE) /)),
+  ...Array.from({ length: 6 }, () => expect.stringMatching(/^ALTER TABLE \w+ RENAME TO \w+_v3$/)),
+  ...Array.from({ length: 6 }, () => expect.stringMatching(/^CREATE TABLE \w+ \(/)),
+  ...Array.from({ length: 6 }, () => expect.stringMatching(/^INSERT INTO \w+ \(.*FROM .*\w+_v3/)),
+  ...Array.from({ length: 6 }, () => expect.stringMatching(/^DROP TABLE \w+_v3$/)),
   DATE_INDEX,
   expect.stringMatching(/^CREATE INDEX IF NOT EXISTS registers_changed_index/),
   expect.stringMatching(/^CREATE TABLE imports /),
@@ -258,7 +251,7 @@ function inspect<T>(directory: string, look: (db: Database.Database) => T): T {
 const schema = (db: Database.Database) =>
   db
     .prepare(
-      "SELECT type, name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+      "SELECT type, name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
     )
     .all();
 const version = (db: Database.Database) => db.pragma('user_version', { simple: true });

@@ -92,12 +92,11 @@ describe('the outbox', () => {
         'day_start_history 2021-03-01',
         'registers ' + (await uidOf(id)),
         'registers ' + (await uidOf(deleted)),
-        'settings dayStart',
         'settings weekStart',
         'working_day_history 2021-03-01 1',
       ].sort(),
     );
-    expect(await rowsDAO.waitingCount()).toBe(8);
+    expect(await rowsDAO.waitingCount()).toBe(7);
   });
 
   it('gives waiting rows as the server takes them, and lets go of the confirmed ones only', async () => {

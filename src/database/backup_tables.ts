@@ -360,11 +360,16 @@ function changeFault(row: Row): string | undefined {
   return undefined;
 }
 
-function checkChanges(rows: readonly Row[]): RowRefusal | undefined {
+/** A row's column at fault, named by the row's first column: "date '2021-03-01': changed_at 'x'". */
+function keyedText(row: Row, key: string, column: string): string {
+  return `${key} ${valueText(row[key])}: ${column} ${valueText(row[column])}`;
+}
+
+function checkChanges(rows: readonly Row[], key: string): RowRefusal | undefined {
   return refusal(
     'changes',
     rows.filter((row) => changeFault(row) !== undefined),
-    (row) => rowText(row, changeFault(row)!),
+    (row) => keyedText(row, key, changeFault(row)!),
   );
 }
 
@@ -380,11 +385,12 @@ function checkUids(rows: readonly Row[]): RowRefusal | undefined {
 
 /** A table as version 4 holds it: with the columns of its rows' changes, and a uid if `ownId`. */
 function withChanges(table: BackupTable, ownId: boolean): BackupTable {
+  const key = table.columns[0]!;
   return {
     name: table.name,
     columns: [...table.columns, ...(ownId ? ['uid'] : []), ...CHANGE_COLUMNS],
     check: (rows) =>
-      table.check(rows) ?? (ownId ? checkUids(rows) : undefined) ?? checkChanges(rows),
+      table.check(rows) ?? (ownId ? checkUids(rows) : undefined) ?? checkChanges(rows, key),
   };
 }
 

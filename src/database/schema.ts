@@ -34,7 +34,7 @@ const BANK_ADJUSTMENTS_TABLE =
  * working days its bank now counts as owed.
  */
 export const OWED_NOTICE_KEY = 'bankOwedNotice';
-export const OWED_NOTICE_DUE =
+const OWED_NOTICE_DUE =
   "INSERT INTO settings (key, value) SELECT 'bankOwedNotice', 'due' WHERE EXISTS (SELECT 1 FROM registers)";
 
 // The schedules and day starts in force from a day on. A file that had none
@@ -44,7 +44,7 @@ const WORKING_DAY_HISTORY_TABLE =
 const DAY_START_HISTORY_TABLE =
   'CREATE TABLE day_start_history (from_date TEXT PRIMARY KEY, minutes INTEGER NOT NULL)';
 /** Puts the weekly table and the day start setting in force from the beginning of time. */
-export const HISTORY_FROM_CURRENT = [
+const HISTORY_FROM_CURRENT = [
   "INSERT INTO working_day_history (from_date, week_day, work_day, shifts_num, expected_hours) SELECT '0000-01-01', week_day, work_day, shifts_num, expected_hours FROM working_day_configs",
   // The stored day start, as the settings read it: minutes 0 to 720 in digits, else midnight.
   "INSERT INTO day_start_history (from_date, minutes) SELECT '0000-01-01', COALESCE((SELECT CAST(value AS INTEGER) FROM settings WHERE key = 'dayStart' AND value <> '' AND value NOT GLOB '*[^0-9]*' AND CAST(value AS INTEGER) BETWEEN 0 AND 720), 0)",
@@ -55,21 +55,6 @@ const SCHEDULE_HISTORY_STATEMENTS = [
   ...HISTORY_FROM_CURRENT,
 ];
 
-/**
- * The first statement that creates a file's tables, up to version 3: it must
- * fail on a file that has its tables (see createInOneBatch).
- */
-const VERSION_3_CREATION = [
-  'CREATE TABLE registers (id INTEGER PRIMARY KEY, description TEXT, date DATETIME)',
-  'CREATE TABLE IF NOT EXISTS working_day_configs (id INTEGER PRIMARY KEY, work_day INTEGER NOT NULL, week_day INTEGER NOT NULL, shifts_num INTEGER NOT NULL, expected_hours NUMBER NOT NULL)',
-  'INSERT INTO working_day_configs (work_day, week_day, shifts_num, expected_hours) VALUES (0, 0, 2, 8), (1, 1, 2, 8), (1, 2, 2, 8), (1, 3, 2, 8), (1, 4, 2, 8), (1, 5, 2, 8), (0, 6, 2, 8);',
-  SETTINGS_TABLE,
-  DATE_INDEX,
-  DAY_MARKS_TABLE,
-  BANK_ADJUSTMENTS_TABLE,
-  ...SCHEDULE_HISTORY_STATEMENTS,
-];
-
 /** Lets a change time's reader, and the clock on opening, find the latest change at once. */
 export const CHANGED_INDEX =
   'CREATE INDEX IF NOT EXISTS registers_changed_index ON registers (changed_at)';
@@ -78,30 +63,52 @@ export const CHANGED_INDEX =
 // get a text id of their own (uid) beside the local integer id; the other
 // tables keep their natural key. Every such row says when it last changed
 // (changed_at, a hybrid clock's time), on which device (device_id) and, once
-// deleted, when (deleted_at). SQLite cannot add a unique or required column to
-// a table, so each table is built anew and its rows copied across.
+// deleted, when (deleted_at).
 const SYNC_COLUMNS = 'changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT';
 
 /** The settings key of the id this install makes for itself; never copied to another file. */
 export const DEVICE_ID_KEY = 'deviceId';
-// The change time of the rows a migration copies, kept in settings only while it runs.
-const MIGRATED_AT_KEY = 'schemaMigratedAt';
 
-const VERSION_4_TABLES = [
-  `CREATE TABLE registers_v4 (id INTEGER PRIMARY KEY, description TEXT, date DATETIME, uid TEXT NOT NULL UNIQUE, ${SYNC_COLUMNS}, import_id INTEGER)`,
-  `CREATE TABLE bank_adjustments_v4 (id INTEGER PRIMARY KEY, date TEXT NOT NULL, minutes INTEGER NOT NULL, note TEXT NOT NULL DEFAULT '', uid TEXT NOT NULL UNIQUE, ${SYNC_COLUMNS})`,
-  `CREATE TABLE day_marks_v4 (date TEXT PRIMARY KEY, kind TEXT NOT NULL, hours NUMBER, note TEXT NOT NULL DEFAULT '', ${SYNC_COLUMNS})`,
-  `CREATE TABLE working_day_history_v4 (from_date TEXT NOT NULL, week_day INTEGER NOT NULL, work_day INTEGER NOT NULL, shifts_num INTEGER NOT NULL, expected_hours NUMBER NOT NULL, ${SYNC_COLUMNS}, PRIMARY KEY (from_date, week_day))`,
-  `CREATE TABLE day_start_history_v4 (from_date TEXT PRIMARY KEY, minutes INTEGER NOT NULL, ${SYNC_COLUMNS})`,
-  `CREATE TABLE settings_v4 (key TEXT PRIMARY KEY, value TEXT NOT NULL, ${SYNC_COLUMNS})`,
+/** The tables of version 4 that carry the changes of their rows; the first must be the registers. */
+const SYNCED_TABLES_4 = [
+  `CREATE TABLE registers (id INTEGER PRIMARY KEY, description TEXT, date DATETIME, uid TEXT NOT NULL UNIQUE, ${SYNC_COLUMNS}, import_id INTEGER)`,
+  `CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL, ${SYNC_COLUMNS})`,
+  `CREATE TABLE day_marks (date TEXT PRIMARY KEY, kind TEXT NOT NULL, hours NUMBER, note TEXT NOT NULL DEFAULT '', ${SYNC_COLUMNS})`,
+  `CREATE TABLE bank_adjustments (id INTEGER PRIMARY KEY, date TEXT NOT NULL, minutes INTEGER NOT NULL, note TEXT NOT NULL DEFAULT '', uid TEXT NOT NULL UNIQUE, ${SYNC_COLUMNS})`,
+  `CREATE TABLE working_day_history (from_date TEXT NOT NULL, week_day INTEGER NOT NULL, work_day INTEGER NOT NULL, shifts_num INTEGER NOT NULL, expected_hours NUMBER NOT NULL, ${SYNC_COLUMNS}, PRIMARY KEY (from_date, week_day))`,
+  `CREATE TABLE day_start_history (from_date TEXT PRIMARY KEY, minutes INTEGER NOT NULL, ${SYNC_COLUMNS})`,
 ];
 
-/**
- * A UUID v4 made by SQLite, for the device id of a file created or migrated
- * inside one batch of statements.
- */
+/** What the import of registers from a spreadsheet file keeps of each import. */
+const IMPORTS_TABLE =
+  'CREATE TABLE imports (id INTEGER PRIMARY KEY, made_at TEXT NOT NULL, file_name TEXT NOT NULL, registers INTEGER NOT NULL)';
+
+/** A UUID v4 made by SQLite, for the device id of a file created or migrated in one batch. */
 const NEW_DEVICE_ID_SQL =
   "lower(hex(randomblob(4))) || '-' || lower(hex(randomblob(2))) || '-4' || substr(lower(hex(randomblob(2))), 2) || '-' || substr('89ab', 1 + (random() & 3), 1) || substr(lower(hex(randomblob(2))), 2) || '-' || lower(hex(randomblob(6)))";
+
+/** The change time of now, as the clock writes it, made by SQLite. */
+const NOW_CHANGE_SQL =
+  "printf('%015d-00000', CAST(ROUND((julianday('now') - 2440587.5) * 86400000) AS INTEGER))";
+
+/**
+ * A new file: the registers, the weekly schedule with its seven rows, the
+ * settings with the device id, the marks, the adjustments and both histories
+ * with the schedule and midnight in force from the beginning of time. The
+ * first statement must fail on a file that has its tables (see createInOneBatch).
+ */
+const CREATION_STATEMENTS = [
+  SYNCED_TABLES_4[0]!,
+  'CREATE TABLE IF NOT EXISTS working_day_configs (id INTEGER PRIMARY KEY, work_day INTEGER NOT NULL, week_day INTEGER NOT NULL, shifts_num INTEGER NOT NULL, expected_hours NUMBER NOT NULL)',
+  'INSERT INTO working_day_configs (work_day, week_day, shifts_num, expected_hours) VALUES (0, 0, 2, 8), (1, 1, 2, 8), (1, 2, 2, 8), (1, 3, 2, 8), (1, 4, 2, 8), (1, 5, 2, 8), (0, 6, 2, 8);',
+  ...SYNCED_TABLES_4.slice(1),
+  DATE_INDEX,
+  CHANGED_INDEX,
+  IMPORTS_TABLE,
+  `INSERT INTO settings (key, value, changed_at, device_id) SELECT 'deviceId', id, stamp, id FROM (SELECT ${NEW_DEVICE_ID_SQL} AS id, ${NOW_CHANGE_SQL} AS stamp)`,
+  "INSERT INTO working_day_history (from_date, week_day, work_day, shifts_num, expected_hours, changed_at, device_id) SELECT '0000-01-01', week_day, work_day, shifts_num, expected_hours, s.changed_at, s.value FROM working_day_configs, (SELECT changed_at, value FROM settings WHERE key = 'deviceId') AS s",
+  "INSERT INTO day_start_history (from_date, minutes, changed_at, device_id) SELECT '0000-01-01', 0, changed_at, value FROM settings WHERE key = 'deviceId'",
+];
 
 /**
  * The uid a row gets from a file of a version before rows had one: made from
@@ -109,56 +116,51 @@ const NEW_DEVICE_ID_SQL =
  * device and every time (a backup of version 3 merged twice, or merged into
  * the device it came from after that device was brought up to date, finds its
  * rows again instead of doubling them). It has the shape of a UUID v7 whose
- * time is the row's date and whose last 60 bits are its id. Reads `id`, and
- * `date` as a moment or a day, from the rows it is selected over, as `t` and `n`
- * from DERIVED_UID_PARTS.
+ * time is the row's date and whose last 60 bits are its id. Reads `t` and `n`
+ * of DERIVED_UID_PARTS, which reads `id` and `date` (a moment or a day).
  */
 export const DERIVED_UID =
   "substr(t, 1, 8) || '-' || substr(t, 9, 4) || '-7000-8' || substr(n, 1, 3) || '-' || substr(n, 4)";
 export const DERIVED_UID_PARTS =
   "printf('%012x', MIN(MAX(COALESCE(CAST(ROUND((julianday(date) - 2440587.5) * 86400000) AS INTEGER), 0), 0), 281474976710655)) AS t, printf('%015x', id & 1152921504606846975) AS n";
 
+// The step from version 3: SQLite cannot add a unique or required column to a
+// table, so each synced table is renamed out of the way, made anew and given
+// its rows, every one changed at the step by the device made for the file. The
+// step's time is kept in the old settings while it runs.
 const STAMP_SOURCE =
-  "(SELECT value AS stamp FROM settings WHERE key = 'schemaMigratedAt'), (SELECT value AS device FROM settings WHERE key = 'deviceId')";
-
-const VERSION_4_COPIES = [
-  `INSERT INTO registers_v4 (id, description, date, uid, changed_at, device_id) SELECT id, description, date, ${DERIVED_UID}, stamp, device FROM (SELECT id, description, date, ${DERIVED_UID_PARTS} FROM registers), ${STAMP_SOURCE}`,
-  `INSERT INTO bank_adjustments_v4 (id, date, minutes, note, uid, changed_at, device_id) SELECT id, date, minutes, note, ${DERIVED_UID}, stamp, device FROM (SELECT id, date, minutes, note, ${DERIVED_UID_PARTS} FROM bank_adjustments), ${STAMP_SOURCE}`,
-  `INSERT INTO day_marks_v4 (date, kind, hours, note, changed_at, device_id) SELECT date, kind, hours, note, stamp, device FROM day_marks, ${STAMP_SOURCE}`,
-  `INSERT INTO working_day_history_v4 (from_date, week_day, work_day, shifts_num, expected_hours, changed_at, device_id) SELECT from_date, week_day, work_day, shifts_num, expected_hours, stamp, device FROM working_day_history, ${STAMP_SOURCE}`,
-  `INSERT INTO day_start_history_v4 (from_date, minutes, changed_at, device_id) SELECT from_date, minutes, stamp, device FROM day_start_history, ${STAMP_SOURCE}`,
-  `INSERT INTO settings_v4 (key, value, changed_at, device_id) SELECT key, value, stamp, device FROM settings, ${STAMP_SOURCE} WHERE key <> '${MIGRATED_AT_KEY}'`,
-];
+  "(SELECT value AS stamp FROM settings_v3 WHERE key = 'schemaMigratedAt'), (SELECT value AS device FROM settings_v3 WHERE key = 'deviceId')";
 
 const VERSION_4_STATEMENTS = [
-  `INSERT INTO settings (key, value) VALUES ('${DEVICE_ID_KEY}', ${NEW_DEVICE_ID_SQL}) ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
-  `INSERT INTO settings (key, value) VALUES ('${MIGRATED_AT_KEY}', printf('%015d-00000', CAST(ROUND((julianday('now') - 2440587.5) * 86400000) AS INTEGER))) ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
-  ...VERSION_4_TABLES,
-  ...VERSION_4_COPIES,
-  'DROP TABLE registers',
-  'ALTER TABLE registers_v4 RENAME TO registers',
-  'DROP TABLE bank_adjustments',
-  'ALTER TABLE bank_adjustments_v4 RENAME TO bank_adjustments',
-  'DROP TABLE day_marks',
-  'ALTER TABLE day_marks_v4 RENAME TO day_marks',
-  'DROP TABLE working_day_history',
-  'ALTER TABLE working_day_history_v4 RENAME TO working_day_history',
-  'DROP TABLE day_start_history',
-  'ALTER TABLE day_start_history_v4 RENAME TO day_start_history',
-  'DROP TABLE settings',
-  'ALTER TABLE settings_v4 RENAME TO settings',
+  `INSERT INTO settings (key, value) VALUES ('deviceId', ${NEW_DEVICE_ID_SQL}) ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+  `INSERT INTO settings (key, value) VALUES ('schemaMigratedAt', ${NOW_CHANGE_SQL}) ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+  'ALTER TABLE registers RENAME TO registers_v3',
+  'ALTER TABLE settings RENAME TO settings_v3',
+  'ALTER TABLE day_marks RENAME TO day_marks_v3',
+  'ALTER TABLE bank_adjustments RENAME TO bank_adjustments_v3',
+  'ALTER TABLE working_day_history RENAME TO working_day_history_v3',
+  'ALTER TABLE day_start_history RENAME TO day_start_history_v3',
+  ...SYNCED_TABLES_4,
+  `INSERT INTO registers (id, description, date, uid, changed_at, device_id) SELECT id, description, date, ${DERIVED_UID}, stamp, device FROM (SELECT id, description, date, ${DERIVED_UID_PARTS} FROM registers_v3), ${STAMP_SOURCE}`,
+  `INSERT INTO settings (key, value, changed_at, device_id) SELECT key, value, stamp, device FROM settings_v3, ${STAMP_SOURCE} WHERE key <> 'schemaMigratedAt'`,
+  `INSERT INTO day_marks (date, kind, hours, note, changed_at, device_id) SELECT date, kind, hours, note, stamp, device FROM day_marks_v3, ${STAMP_SOURCE}`,
+  `INSERT INTO bank_adjustments (id, date, minutes, note, uid, changed_at, device_id) SELECT id, date, minutes, note, ${DERIVED_UID}, stamp, device FROM (SELECT id, date, minutes, note, ${DERIVED_UID_PARTS} FROM bank_adjustments_v3), ${STAMP_SOURCE}`,
+  `INSERT INTO working_day_history (from_date, week_day, work_day, shifts_num, expected_hours, changed_at, device_id) SELECT from_date, week_day, work_day, shifts_num, expected_hours, stamp, device FROM working_day_history_v3, ${STAMP_SOURCE}`,
+  `INSERT INTO day_start_history (from_date, minutes, changed_at, device_id) SELECT from_date, minutes, stamp, device FROM day_start_history_v3, ${STAMP_SOURCE}`,
+  'DROP TABLE registers_v3',
+  'DROP TABLE settings_v3',
+  'DROP TABLE day_marks_v3',
+  'DROP TABLE bank_adjustments_v3',
+  'DROP TABLE working_day_history_v3',
+  'DROP TABLE day_start_history_v3',
   DATE_INDEX,
   CHANGED_INDEX,
-  'CREATE TABLE imports (id INTEGER PRIMARY KEY, made_at TEXT NOT NULL, file_name TEXT NOT NULL, registers INTEGER NOT NULL)',
+  IMPORTS_TABLE,
 ];
 
-/**
- * A new file: the registers, the weekly schedule with its seven rows, the
- * settings, brought to the current version by the same steps as an older
- * file, so that both end with the very same tables.
- */
+/** A new file, at the current version: version 4's tables, then sync's own. */
 function creationStatements(): string[] {
-  return [...VERSION_3_CREATION, ...VERSION_4_STATEMENTS, ...syncStatements()];
+  return [...CREATION_STATEMENTS, ...syncStatements()];
 }
 
 /**

@@ -39,10 +39,10 @@ export const SYNCED_TABLES: readonly SyncedTable[] = [
 
 /**
  * The settings that follow the person to their other devices. The others stay
- * with the device: its theme, the notice it showed once and its own id.
+ * with the device: its theme, the notice it showed once and its own id; the
+ * day start setting follows from its history, which travels itself.
  */
 export const SYNCED_SETTINGS: readonly string[] = [
-  'dayStart',
   'weekStart',
   'reminders',
   COUNTING_RULES_KEY,

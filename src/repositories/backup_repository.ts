@@ -11,6 +11,7 @@ import {
   type BackupSummary,
   type CheckedBackup,
 } from '../database/backup';
+import { applyMerge, planMerge, type MergePlan, type MergeSide } from '../database/merge';
 import { Moment } from '../models/moment';
 import { pickBackupFile, saveBackupFile } from '../platform/backup_file';
 import type { CountingRulesRepository } from './counting_rules_repository';
@@ -23,6 +24,14 @@ import type { WorkingDayRepository } from './working_day_repository';
 export interface Reloading {
   reload(): Promise<unknown>;
 }
+
+/** A picked file that passed the checks, planned as a merge into this device's data. */
+export type MergeOffer = {
+  plan: MergePlan;
+  /** The device that wrote the file; none for a file from before devices had ids. */
+  fileDevice: string | undefined;
+  thisDevice: string;
+};
 
 /** A picked file that passed the checks, with the figures of both sides of the restore. */
 export type RestoreOffer = {
@@ -64,13 +73,37 @@ export class BackupRepository {
   }
 
   /**
+   * Lets the user pick a file, checks it as a restore does and works out what
+   * merging it would do; none when the user picked none. Nothing is written.
+   */
+  async pickMerge(): Promise<MergeOffer | undefined> {
+    const content = await pickBackupFile();
+    if (content === undefined) return undefined;
+    const backup = await checkBackup(content);
+    const fileDevice = backup.summary.device;
+    const plan = await planMerge(backup);
+    return { plan, fileDevice, thisDevice: (await currentSummary()).device ?? '' };
+  }
+
+  /** Merges the planned file, the settings in conflict as chosen, and has every store read again. */
+  async merge(offer: MergeOffer, choices: ReadonlyMap<string, MergeSide>): Promise<void> {
+    await applyMerge(offer.plan, choices);
+    await this.reloadAll();
+  }
+
+  /**
    * Replaces the data with the backup's, has the schedule, the settings and the
    * theme read again and then tells the register store's listeners (the listing, the bank).
    */
   async restore(offer: RestoreOffer): Promise<void> {
     await restoreBackup(offer.backup);
-    // The file is replaced by now: a store that fails to read it again shows its
-    // own error, and the restore still counts as done.
+    await this.reloadAll();
+  }
+
+  /** Has every shared store read the file again, which a restore or a merge changed under them. */
+  private async reloadAll(): Promise<void> {
+    // The file is changed by now: a store that fails to read it again shows its
+    // own error, and the restore or merge still counts as done.
     const stores = [
       this.workingDays,
       this.settings,

@@ -25,3 +25,26 @@ export function insertSettingRow(db: Database.Database, key: string, value: unkn
     'INSERT INTO settings (key, value, changed_at, device_id) VALUES (?, ?, ?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
   ).run(key, value, HAND_WRITTEN, UNKNOWN_DEVICE);
 }
+
+const OWN_ID_TABLES = ['registers', 'bank_adjustments'];
+
+/**
+ * Inserts a row of the app's own file by hand, given its own columns: the
+ * columns of its change (and its uid, where the table has one) are added.
+ */
+export function insertStamped(
+  db: Database.Database,
+  table: string,
+  row: Record<string, unknown>,
+): void {
+  const values: Record<string, unknown> = {
+    ...row,
+    ...(OWN_ID_TABLES.includes(table) ? { uid: newRowId(Date.now()) } : {}),
+    changed_at: HAND_WRITTEN,
+    device_id: UNKNOWN_DEVICE,
+  };
+  const columns = Object.keys(values);
+  db.prepare(
+    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+  ).run(...columns.map((column) => values[column]));
+}

@@ -17,7 +17,9 @@ import { openElsewhereStore } from '../../platform/open_elsewhere';
 import type { RowFault } from '../../database/backup_tables';
 import { Moment } from '../../models/moment';
 import type { ScreenProps } from '../../navigation';
-import type { RestoreOffer } from '../../repositories/backup_repository';
+import type { MergeSide } from '../../database/merge';
+import type { MergeOffer, RestoreOffer } from '../../repositories/backup_repository';
+import { deviceText, MergeQuestion } from './merge_question';
 import { useDayStart, useMarkUndoStore } from '../../state/stores_provider';
 import { useBackupRepository } from '../../state/use_backup_repository';
 import { makeStyles, useTextStyles } from '../../use_palette';
@@ -28,7 +30,8 @@ type Step =
   | { name: 'idle' }
   | { name: 'working' }
   | { name: 'offer'; offer: RestoreOffer }
-  | { name: 'done'; message: string }
+  | { name: 'mergeOffer'; offer: MergeOffer; choices: ReadonlyMap<string, MergeSide> }
+  | { name: 'done'; message: string; testID?: 'merge-done' }
   | { name: 'failed'; message: string };
 
 const FAULT_MESSAGES: Record<Exclude<BackupFault, 'rows'>, TranslationKey> = {
@@ -182,6 +185,50 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
     );
   };
 
+  // As the picker of a restore: the dialog opens only during the user's gesture.
+  const pickMerge = () => {
+    const picking = backups.pickMerge();
+    setStep({ name: 'working' });
+    picking.then(
+      (offer) => {
+        if (left.current) return;
+        setStep(
+          offer === undefined
+            ? { name: 'idle' }
+            : { name: 'mergeOffer', offer, choices: new Map() },
+        );
+      },
+      (error: unknown) => setStep({ name: 'failed', message: refusalText(error, localizations) }),
+    );
+  };
+
+  const choose = (key: string, side: MergeSide) =>
+    setStep((current) =>
+      current.name === 'mergeOffer'
+        ? { ...current, choices: new Map([...current.choices, [key, side]]) }
+        : current,
+    );
+
+  // The undos end as with a restore: what they would write back was read before the merge.
+  const merge = (offer: MergeOffer, choices: ReadonlyMap<string, MergeSide>) => {
+    deletions.clear();
+    markUndo.clear();
+    setStep({ name: 'working' });
+    backups.merge(offer, choices).then(
+      () =>
+        setStep({
+          name: 'done',
+          message: localizations.translate('mergeDone'),
+          testID: 'merge-done',
+        }),
+      () =>
+        setStep({
+          name: 'failed',
+          message: `${localizations.translate('mergeError')} ${localizations.translate('backupUnchanged')}`,
+        }),
+    );
+  };
+
   const cancel = (offer: RestoreOffer) => {
     pending.current = undefined;
     setStep({ name: 'idle' });
@@ -207,7 +254,8 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
     );
   };
 
-  const working = step.name === 'working' || step.name === 'offer' || openElsewhere;
+  const working =
+    step.name === 'working' || step.name === 'offer' || step.name === 'mergeOffer' || openElsewhere;
   return (
     <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
       {openElsewhere && (
@@ -239,12 +287,23 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
       >
         {localizations.translate('restoreBackup')}
       </Button>
+      <Button
+        testID="backup-merge"
+        mode="outlined"
+        icon="call-merge"
+        uppercase={false}
+        disabled={working}
+        onPress={pickMerge}
+        style={styles.button}
+      >
+        {localizations.translate('mergeBackup')}
+      </Button>
       <View style={styles.status} accessibilityLiveRegion="polite">
         {step.name === 'working' && (
           <ActivityIndicator accessibilityLabel={localizations.translate('loading')} />
         )}
         {step.name === 'done' && (
-          <Text testID="backup-status" style={textStyles.bodyText1}>
+          <Text testID={step.testID ?? 'backup-status'} style={textStyles.bodyText1}>
             {step.message}
           </Text>
         )}
@@ -261,6 +320,16 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
           localizations={localizations}
           onCancel={() => cancel(step.offer)}
           onConfirm={() => restore(step.offer)}
+        />
+      )}
+      {step.name === 'mergeOffer' && (
+        <MergeQuestion
+          offer={step.offer}
+          choices={step.choices}
+          onChoose={choose}
+          localizations={localizations}
+          onCancel={() => setStep({ name: 'idle' })}
+          onConfirm={() => merge(step.offer, step.choices)}
         />
       )}
     </ScrollView>
@@ -296,6 +365,9 @@ function RestoreQuestion({ offer, dayStart, localizations, onCancel, onConfirm }
         <Text style={styles.figureTitle}>{localizations.translate('restoreCurrent')}</Text>
         <Text testID="current-summary" style={styles.figures}>
           {summaryText(offer.current, dayStart, localizations)}
+        </Text>
+        <Text testID="backup-device" style={styles.figures}>
+          {deviceText(offer.backup.summary.device, offer.current.device ?? '', localizations)}
         </Text>
         {offer.backup.leftOut.length > 0 && (
           <Text testID="backup-left-out" style={styles.figures}>
