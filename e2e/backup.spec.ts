@@ -259,8 +259,19 @@ const APP_OBJECTS = [
   'table imports',
   'table registers',
   'table settings',
+  'table sync_account',
+  'table sync_outbox',
+  'table sync_state',
   'table working_day_configs',
   'table working_day_history',
+  ...[
+    'bank_adjustments',
+    'day_marks',
+    'day_start_history',
+    'registers',
+    'settings',
+    'working_day_history',
+  ].flatMap((table) => [`trigger ${table}_outbox_insert`, `trigger ${table}_outbox_update`]),
 ];
 
 test('crafted backups bring only their rows, in one page, refused or restored in turn', async ({
