@@ -250,7 +250,9 @@ describe('signing in to an account that already holds records', () => {
     const { started } = await withRegisters();
     expect(started).toEqual([]);
     fireEvent.press(screen.getByTestId('sync-merge-confirm'));
-    expect(await screen.findByTestId('sync-account')).toHaveTextContent('Signed in as ana@example.org');
+    expect(await screen.findByTestId('sync-account')).toHaveTextContent(
+      'Signed in as ana@example.org',
+    );
     expect(started).toHaveLength(1);
     // The two registers, the seeded schedule's seven weekdays and its day start.
     expect(waiting()).toBe(10);
@@ -272,5 +274,56 @@ describe('signing in to an account that already holds records', () => {
     const file = openFile(directory);
     expect(file.prepare('SELECT COUNT(*) AS n FROM sync_account').get()).toEqual({ n: 0 });
     file.close();
+  });
+});
+
+describe('a token the server no longer takes', () => {
+  async function signedUp(refresh: Answer) {
+    api = await accountApi({
+      '/api/signup': { status: 201, body: SESSION },
+      '/api/refresh': refresh,
+      '/api/signout': { status: 204 },
+    });
+    const bridges = await openSyncPage();
+    fillIn(api.address, 'ana@example.org', 'long enough');
+    fireEvent.press(screen.getByTestId('sync-signup'));
+    await screen.findByTestId('sync-account');
+    return bridges.started[0]!;
+  }
+
+  it('is renewed with the refresh token, and the renewed tokens are kept', async () => {
+    const renewed = { ...SESSION, token: 'zero-token-2', refreshToken: 'refresh-token-2' };
+    const bridge = await signedUp({ status: 200, body: renewed });
+    await expect(bridge.events.refreshToken()).resolves.toBe('zero-token-2');
+    expect(api.seen.at(-1)).toEqual({
+      path: '/api/refresh',
+      body: { refreshToken: 'refresh-token-secret' },
+    });
+    const file = openFile(directory);
+    expect(file.prepare('SELECT token, refresh_token FROM sync_account').get()).toEqual({
+      token: 'zero-token-2',
+      refresh_token: 'refresh-token-2',
+    });
+    file.close();
+    expect(bridge.stopped).toBe(false);
+  });
+
+  it('signs the device out, keeping its records, once the session has ended', async () => {
+    const bridge = await signedUp({ status: 401, body: { error: 'invalid-token' } });
+    await act(async () => {
+      await expect(bridge.events.refreshToken()).resolves.toBeUndefined();
+    });
+    expect(bridge.stopped).toBe(true);
+    await waitFor(() => expect(screen.getByTestId('sync-state')).toHaveTextContent('Signed out'));
+    expect(screen.getByTestId('sync-session-ended')).toHaveTextContent(
+      "The server ended this device's session. Sign in again.",
+    );
+  });
+
+  it('is kept as it was when the server cannot be reached, to try again', async () => {
+    const bridge = await signedUp({ status: 503, body: { error: 'server-error' } });
+    await expect(bridge.events.refreshToken()).resolves.toBeUndefined();
+    expect(bridge.stopped).toBe(false);
+    expect(screen.getByTestId('sync-account')).toHaveTextContent('Signed in as ana@example.org');
   });
 });

@@ -242,6 +242,10 @@ function SyncPanel({ controller }: { controller: SyncController }) {
   const state = useSyncExternalStore(controller.account.subscribe.bind(controller.account), () =>
     controller.account.getState(),
   );
+  const sessionEnded = useSyncExternalStore(
+    controller.sessionEnded.subscribe.bind(controller.sessionEnded),
+    () => controller.sessionEnded.getState(),
+  );
   if (state.status !== 'loaded') {
     return <NotLoaded failed={state.status === 'failed'} errorTestID="sync-settings-error" />;
   }
@@ -254,7 +258,14 @@ function SyncPanel({ controller }: { controller: SyncController }) {
         {account?.signedIn ? (
           <SignedIn controller={controller} account={account} />
         ) : (
-          <SignInForm controller={controller} account={account} />
+          <>
+            {sessionEnded && (
+              <HelperText type="error" accessibilityLiveRegion="polite" testID="sync-session-ended">
+                {localizations.translate('syncSessionEnded')}
+              </HelperText>
+            )}
+            <SignInForm controller={controller} account={account} />
+          </>
         )}
       </Card.Content>
     </Card>
