@@ -322,4 +322,30 @@ test.describe('two profiles signed in to one account', () => {
       await other.close();
     }
   });
+
+  test('a device with its clock 10 minutes fast, offline for 75 seconds, then four registers: they arrive, and those of the other device come back', async ({
+    page,
+    baseURL,
+    launchOptions,
+  }) => {
+    const other = await otherDevice(launchOptions, baseURL ?? process.env.E2E_BASE_URL ?? '');
+    try {
+      await other.page.clock.install({ time: Date.now() + 10 * 60_000 });
+      await bothSignedIn(page, other, server.url);
+      await other.context.setOffline(true);
+      // Zero refuses writes after a minute offline unless told otherwise.
+      await other.page.clock.fastForward('01:15');
+      const added = ['00:21', '00:22', '00:23', '00:24'];
+      for (const time of added) await addRegister(other.page, '00', time.slice(3));
+      await other.context.setOffline(false);
+      const listed = added.map((time, index) => `${time} ${index % 2 ? 'Leaving' : 'Arriving'}`);
+      await expect.poll(() => rows(page), { timeout: 60_000 }).toEqual(listed);
+      await addRegister(page, '00', '25');
+      await expect
+        .poll(() => rows(other.page), { timeout: 60_000 })
+        .toEqual([...listed, '00:25 Arriving']);
+    } finally {
+      await other.close();
+    }
+  });
 });
