@@ -333,7 +333,7 @@ test.describe('two profiles signed in to one account', () => {
       await other.page.clock.install({ time: Date.now() + 10 * 60_000 });
       await bothSignedIn(page, other, server.url);
       await other.context.setOffline(true);
-      // Zero refuses writes after a minute offline unless told otherwise.
+      // Past the minute offline after which Zero, left to itself, refuses writes.
       await other.page.clock.fastForward('01:15');
       const added = ['00:21', '00:22', '00:23', '00:24'];
       for (const time of added) await addRegister(other.page, '00', time.slice(3));
