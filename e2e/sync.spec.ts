@@ -190,8 +190,8 @@ async function signIn(page: Page, server: string, email: string, create: boolean
   await expect(page.getByTestId('sync-state')).toHaveText('Synced', { timeout: 30_000 });
 }
 
-/** Both devices signed in to a new account, each on its day view. */
-async function bothSignedIn(page: Page, other: { page: Page }, server: string) {
+/** Both devices signed in to a new account, each on its day view; gives the account's email. */
+async function bothSignedIn(page: Page, other: { page: Page }, server: string): Promise<string> {
   const email = newEmail();
   await page.goto('/');
   await signIn(page, server, email, true);
@@ -199,6 +199,7 @@ async function bothSignedIn(page: Page, other: { page: Page }, server: string) {
   await other.page.goto('/');
   await signIn(other.page, server, email, false);
   await toDayView(other.page);
+  return email;
 }
 
 /** Moves the register of the row to hh:mm of its day, from its menu. */
@@ -217,7 +218,7 @@ async function toDayView(page: Page) {
   await expect(page.getByTestId('punch-now')).toBeVisible();
 }
 
-test.describe('two profiles signed in to one account', () => {
+test.describe('profiles signed in to one account', () => {
   test.skip(!existsSync(SERVER_NODE), "needs the sync server's packages (npm ci --prefix server)");
   test.describe.configure({ mode: 'serial', timeout: 180_000 });
 
@@ -346,6 +347,35 @@ test.describe('two profiles signed in to one account', () => {
         .toEqual([...listed, '00:25 Arriving']);
     } finally {
       await other.close();
+    }
+  });
+
+  test('three devices, each adding a register while the others are offline, end with the same registers', async ({
+    page,
+    baseURL,
+    launchOptions,
+  }) => {
+    const second = await otherDevice(launchOptions, baseURL ?? process.env.E2E_BASE_URL ?? '');
+    const third = await otherDevice(launchOptions, baseURL ?? process.env.E2E_BASE_URL ?? '');
+    try {
+      const email = await bothSignedIn(page, second, server.url);
+      await third.page.goto('/');
+      await signIn(third.page, server.url, email, false);
+      await toDayView(third.page);
+      const devices = [page, second.page, third.page];
+      const contexts = [page.context(), second.context, third.context];
+      for (const context of contexts) await context.setOffline(true);
+      for (const [index, device] of devices.entries()) {
+        await addRegister(device, '00', `3${index}`);
+      }
+      for (const context of contexts) await context.setOffline(false);
+      const all = ['00:30 Arriving', '00:31 Leaving', '00:32 Arriving'];
+      for (const device of devices) {
+        await expect.poll(() => rows(device), { timeout: 60_000 }).toEqual(all);
+      }
+    } finally {
+      await second.close();
+      await third.close();
     }
   });
 });
