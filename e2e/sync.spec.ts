@@ -9,7 +9,6 @@ import { chromium, type BrowserContext, type Page, type Request } from '@playwri
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -87,45 +86,59 @@ test.describe('with sync off', () => {
 const SERVER_DIRECTORY = path.resolve(__dirname, '..', 'server');
 const SERVER_NODE = path.join(SERVER_DIRECTORY, 'node_modules', '.bin', 'node');
 
-type SyncServer = { url: string; stop(): Promise<void> };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+type SyncServer = {
+  url: string;
+  /** Kills a part of the server at once, as a crash would, or starts it again. */
+  command(line: `${'kill' | 'restart'} ${'api' | 'zero-cache' | 'postgres'}`): Promise<void>;
+  stop(): Promise<void>;
+};
 
 /** The whole sync server in a data folder of its own, once it accepts sign-ins. */
 async function startSyncServer(): Promise<SyncServer> {
-  const data = await mkdtemp(path.join(os.tmpdir(), 'jornada-sync-server-'));
-  const port = await freePort();
   const child: ChildProcess = spawn(
     SERVER_NODE,
-    ['--import', './loader.mjs', './main.ts', '--port', String(port), '--data', data],
-    { cwd: SERVER_DIRECTORY, stdio: ['ignore', 'pipe', 'pipe'] },
+    ['--import', './loader.mjs', path.join(__dirname, 'sync_server.mjs')],
+    { cwd: SERVER_DIRECTORY, stdio: ['pipe', 'pipe', 'pipe'] },
   );
   let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /^(http:\/\/127\.0\.0\.1:\d+)$/m.exec(output);
-      if (found?.[1]) resolve(found[1]);
+  const waiters: { pattern: RegExp; resolve: (found: string) => void }[] = [];
+  const lineOf = (pattern: RegExp) =>
+    new Promise<string>((resolve) => {
+      waiters.push({ pattern, resolve });
+      check();
     });
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`The sync server stopped (${code}): ${output}`)));
+  const check = () => {
+    for (const waiter of [...waiters]) {
+      const found = waiter.pattern.exec(output);
+      if (!found) continue;
+      output = output.slice(found.index + found[0].length);
+      waiters.splice(waiters.indexOf(waiter), 1);
+      waiter.resolve(found[1] ?? found[0]);
+    }
+  };
+  child.stdout?.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+    check();
   });
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const url = await Promise.race([
+    lineOf(/^(http:\/\/127\.0\.0\.1:\d+)$/m),
+    exited.then(() => {
+      throw new Error(`The sync server stopped: ${errors}`);
+    }),
+  ]);
   return {
     url,
+    command: async (line) => {
+      const done = lineOf(new RegExp(`^done ${line}$`, 'm'));
+      child.stdin?.write(`${line}\n`);
+      await done;
+    },
     stop: async () => {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
+      child.stdin?.write('stop\n');
       await exited;
-      await rm(data, { recursive: true, force: true });
     },
   };
 }
@@ -376,6 +389,32 @@ test.describe('profiles signed in to one account', () => {
     } finally {
       await second.close();
       await third.close();
+    }
+  });
+
+  test('a register made while the API server is down for 3 seconds, and one while zero-cache is killed, reach the other device', async ({
+    page,
+    baseURL,
+    launchOptions,
+  }) => {
+    const other = await otherDevice(launchOptions, baseURL ?? process.env.E2E_BASE_URL ?? '');
+    try {
+      await bothSignedIn(page, other, server.url);
+      await server.command('kill api');
+      await addRegister(page, '00', '41');
+      // An outage of three seconds, as the server's own time: nothing to wait on.
+      await new Promise((resolve) => setTimeout(resolve, 3_000));
+      await server.command('restart api');
+      await expect.poll(() => rows(other.page), { timeout: 60_000 }).toEqual(['00:41 Arriving']);
+
+      await server.command('kill zero-cache');
+      await addRegister(page, '00', '42');
+      await server.command('restart zero-cache');
+      await expect
+        .poll(() => rows(other.page), { timeout: 60_000 })
+        .toEqual(['00:41 Arriving', '00:42 Leaving']);
+    } finally {
+      await other.close();
     }
   });
 });
