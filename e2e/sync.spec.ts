@@ -417,4 +417,39 @@ test.describe('profiles signed in to one account', () => {
       await other.close();
     }
   });
+
+  test('signing in with records of its own asks first, then merges both ways', async ({
+    page,
+    baseURL,
+    launchOptions,
+  }) => {
+    const other = await otherDevice(launchOptions, baseURL ?? process.env.E2E_BASE_URL ?? '');
+    try {
+      const email = newEmail();
+      await page.goto('/');
+      await signIn(page, server.url, email, true);
+      await toDayView(page);
+      await addRegister(page, '00', '51');
+      await other.page.goto('/');
+      await addRegister(other.page, '00', '52');
+
+      await openSettings(other.page);
+      await other.page.getByTestId('settings-sync').click();
+      await other.page.getByTestId('sync-server').fill(server.url);
+      await other.page.getByTestId('sync-email').fill(email);
+      await other.page.getByTestId('sync-password').fill('long enough');
+      await other.page.getByTestId('sync-signin').click();
+      await expect(other.page.getByTestId('sync-merge-summary')).toContainText(
+        'This account already holds records, and this device holds 1 register.',
+      );
+      await other.page.getByTestId('sync-merge-confirm').click();
+      await expect(other.page.getByTestId('sync-state')).toHaveText('Synced', { timeout: 30_000 });
+      await toDayView(other.page);
+      const both = ['00:51 Arriving', '00:52 Leaving'];
+      await expect.poll(() => rows(other.page), { timeout: 60_000 }).toEqual(both);
+      await expect.poll(() => rows(page), { timeout: 60_000 }).toEqual(both);
+    } finally {
+      await other.close();
+    }
+  });
 });
