@@ -288,11 +288,18 @@ class ZeroBridge implements Bridge {
   private async receive(): Promise<void> {
     if (this.options.receivedThrough === undefined) await this.readRegisterHistory();
     if (this.stopped) return;
-    const changedSince = this.newest === '' ? '' : changeTimeBefore(this.newest, CHANGE_MARGIN_MS);
+    // Every register came with the history; from here on, those changed lately
+    // (by the newest change seen, or by this device's clock for an account
+    // that had none) and those of the last months.
+    const since =
+      this.newest === '' ? `${String(Date.now()).padStart(15, '0')}-00000` : this.newest;
+    const changedSince = changeTimeBefore(since, CHANGE_MARGIN_MS);
     for (const table of WINDOWED) {
       // Registers are many: a window of them. Marks and adjustments are few: all of them.
-      const fromDate = table === 'registers' ? windowStart(this.options.today ?? new Date()) : '';
-      const args = { fromDate, changedSince };
+      const args =
+        table === 'registers'
+          ? { fromDate: windowStart(this.options.today ?? new Date()), changedSince }
+          : { fromDate: '', changedSince: '' };
       this.watch(table, this.zero.materialize(syncQueries[table](args)));
     }
     for (const table of WHOLE) this.watch(table, this.zero.materialize(syncQueries[table]({})));
