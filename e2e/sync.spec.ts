@@ -5,23 +5,23 @@
 // server (PostgreSQL, zero-cache and the API server, started here on
 // 127.0.0.1) see each other's punches, also those made offline, and signing
 // out keeps the records.
-import { chromium, type BrowserContext, type Page, type Request } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { Request } from '@playwright/test';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
-import os from 'node:os';
+import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 
+import { addRegister, expect, openAt, openSettings, rows, test } from './fixtures';
 import {
-  addRegister,
-  confirmPicker,
-  expect,
-  openAt,
-  openSettings,
-  rows,
-  test,
-  turnWheel,
-} from './fixtures';
+  bothSignedIn,
+  moveRegister,
+  newEmail,
+  otherDevice,
+  SERVER_NODE,
+  signIn,
+  startSyncServer,
+  toDayView,
+  type SyncServer,
+} from './sync_devices';
 
 const FRIDAY_MORNING = new Date('2021-03-05T10:15:00-05:00');
 
@@ -82,154 +82,6 @@ test.describe('with sync off', () => {
     expect(sockets).toEqual([]);
   });
 });
-
-const SERVER_DIRECTORY = path.resolve(__dirname, '..', 'server');
-const SERVER_NODE = path.join(SERVER_DIRECTORY, 'node_modules', '.bin', 'node');
-
-type SyncServer = {
-  url: string;
-  /** Kills a part of the server at once, as a crash would, or starts it again. */
-  command(line: `${'kill' | 'restart'} ${'api' | 'zero-cache' | 'postgres'}`): Promise<void>;
-  stop(): Promise<void>;
-};
-
-/** The whole sync server in a data folder of its own, once it accepts sign-ins. */
-async function startSyncServer(): Promise<SyncServer> {
-  const child: ChildProcess = spawn(
-    SERVER_NODE,
-    ['--import', './loader.mjs', path.join(__dirname, 'sync_server.mjs')],
-    { cwd: SERVER_DIRECTORY, stdio: ['pipe', 'pipe', 'pipe'] },
-  );
-  let output = '';
-  const waiters: { pattern: RegExp; resolve: (found: string) => void }[] = [];
-  const lineOf = (pattern: RegExp) =>
-    new Promise<string>((resolve) => {
-      waiters.push({ pattern, resolve });
-      check();
-    });
-  const check = () => {
-    for (const waiter of [...waiters]) {
-      const found = waiter.pattern.exec(output);
-      if (!found) continue;
-      output = output.slice(found.index + found[0].length);
-      waiters.splice(waiters.indexOf(waiter), 1);
-      waiter.resolve(found[1] ?? found[0]);
-    }
-  };
-  child.stdout?.on('data', (chunk: Buffer) => {
-    output += chunk.toString();
-    check();
-  });
-  let errors = '';
-  child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  const url = await Promise.race([
-    lineOf(/^(http:\/\/127\.0\.0\.1:\d+)$/m),
-    exited.then(() => {
-      throw new Error(`The sync server stopped: ${errors}`);
-    }),
-  ]);
-  return {
-    url,
-    command: async (line) => {
-      const done = lineOf(new RegExp(`^done ${line}$`, 'm'));
-      child.stdin?.write(`${line}\n`);
-      await done;
-    },
-    stop: async () => {
-      child.stdin?.write('stop\n');
-      await exited;
-    },
-  };
-}
-
-type Device = { context: BrowserContext; page: Page };
-
-/**
- * Another browser profile, fresh, as a second device of the same person; it
- * can be closed at once, as a killed app, and opened again on the same profile.
- */
-async function otherDevice(
-  launchOptions: Parameters<typeof chromium.launchPersistentContext>[1],
-  baseURL: string,
-) {
-  const profile = await mkdtemp(path.join(os.tmpdir(), 'jornada-profile-'));
-  const open = async (): Promise<Device> => {
-    const context = await chromium.launchPersistentContext(profile, {
-      ...launchOptions,
-      baseURL,
-      locale: 'en-US',
-      timezoneId: 'America/New_York',
-      viewport: { width: 412, height: 915 },
-    });
-    return { context, page: context.pages()[0] ?? (await context.newPage()) };
-  };
-  let device = await open();
-  return {
-    get page() {
-      return device.page;
-    },
-    get context() {
-      return device.context;
-    },
-    reopen: async () => {
-      await device.context.close();
-      device = await open();
-    },
-    close: async () => {
-      await device.context.close();
-      await rm(profile, { recursive: true, force: true });
-    },
-  };
-}
-
-let accounts = 0;
-
-/** A new account's email, one for each test. */
-function newEmail(): string {
-  accounts += 1;
-  return `ana${accounts}.${process.pid}@example.org`;
-}
-
-/** Signs the device in from the sync page (creating the account first), until it is synced. */
-async function signIn(page: Page, server: string, email: string, create: boolean) {
-  await openSettings(page);
-  await page.getByTestId('settings-sync').click();
-  await page.getByTestId('sync-server').fill(server);
-  await page.getByTestId('sync-email').fill(email);
-  await page.getByTestId('sync-password').fill('long enough');
-  await page.getByTestId(create ? 'sync-signup' : 'sync-signin').click();
-  await expect(page.getByTestId('sync-account')).toHaveText(`Signed in as ${email}`);
-  await expect(page.getByTestId('sync-state')).toHaveText('Synced', { timeout: 30_000 });
-}
-
-/** Both devices signed in to a new account, each on its day view; gives the account's email. */
-async function bothSignedIn(page: Page, other: { page: Page }, server: string): Promise<string> {
-  const email = newEmail();
-  await page.goto('/');
-  await signIn(page, server, email, true);
-  await toDayView(page);
-  await other.page.goto('/');
-  await signIn(other.page, server, email, false);
-  await toDayView(other.page);
-  return email;
-}
-
-/** Moves the register of the row to hh:mm of its day, from its menu. */
-async function moveRegister(page: Page, row: number, hour: string, minute: string) {
-  await page.getByTestId('register-menu').nth(row).click();
-  await page.getByTestId('register-edit').click();
-  await turnWheel(page, 'datepicker-hour', hour);
-  await turnWheel(page, 'datepicker-minute', minute);
-  await confirmPicker(page);
-}
-
-/** Back to the day view, from a settings page two steps up. */
-async function toDayView(page: Page) {
-  await page.goBack();
-  await page.goBack();
-  await expect(page.getByTestId('punch-now')).toBeVisible();
-}
 
 test.describe('profiles signed in to one account', () => {
   test.skip(!existsSync(SERVER_NODE), "needs the sync server's packages (npm ci --prefix server)");
