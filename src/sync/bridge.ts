@@ -150,6 +150,12 @@ class ZeroBridge implements Bridge {
   // Writes of arriving rows, one after the other.
   private writing: Promise<void> = Promise.resolve();
   private newest: string;
+  /**
+   * Whether this device holds the account's whole register history. Until it
+   * does, the newest change seen is not kept: an app closed halfway through
+   * the history reads it again from the start next time, not just the window.
+   */
+  private hasHistory: boolean;
 
   constructor(
     private readonly session: SyncSession,
@@ -158,6 +164,7 @@ class ZeroBridge implements Bridge {
     private readonly options: BridgeOptions,
   ) {
     this.newest = options.receivedThrough ?? '';
+    this.hasHistory = options.receivedThrough !== undefined;
     this.zero = zeroFor(session);
     this.unsubscribe.push(
       this.zero.connection.state.subscribe((state) => this.onConnection(state.name)),
@@ -286,8 +293,10 @@ class ZeroBridge implements Bridge {
 
   /** Brings the account's rows: the whole register history once, then the live window. */
   private async receive(): Promise<void> {
-    if (this.options.receivedThrough === undefined) await this.readRegisterHistory();
+    if (!this.hasHistory) await this.readRegisterHistory();
     if (this.stopped) return;
+    this.hasHistory = true;
+    if (this.newest !== '') this.events.onReceivedThrough(this.newest);
     // Every register came with the history; from here on, those changed lately
     // (by the newest change seen, or by this device's clock for an account
     // that had none) and those of the last months.
@@ -362,7 +371,7 @@ class ZeroBridge implements Bridge {
         const time = String(row.changed_at);
         if (time > this.newest) this.newest = time;
       }
-      this.events.onReceivedThrough(this.newest);
+      if (this.hasHistory) this.events.onReceivedThrough(this.newest);
       this.events.onSynced();
       if (changes > 0) this.events.onReceived();
     });
