@@ -119,7 +119,7 @@ function withoutOwner<T extends SyncedTable>(row: ServerRow): SyncedRows[T] {
 }
 
 const stampOf = (row: ServerRow) =>
-  `${String(row.changed_at)} ${String(row.device_id)} ${String(row.deleted_at)}`;
+  `${String(row.changed_at)} ${String(row.device_id)} ${String(row.deleted_at ?? null)}`;
 
 /** The change time `margin` earlier than `changeTime` (`<15-digit ms>-<5-digit counter>`). */
 export function changeTimeBefore(changeTime: string, margin: number): string {
@@ -255,13 +255,28 @@ class ZeroBridge implements Bridge {
       if (!sent || this.stopped) return;
       await this.rows.confirm(batch);
       this.events.onSynced();
-      // The server may have kept its own, later version of a row that waited
-      // here: the query's copy of it can be written now.
-      await this.writeLatest(
-        batch.table,
-        new Set(batch.rows.map((row) => this.keyOf(batch.table, row))),
-      );
+      await this.afterConfirmed(batch);
     }
+  }
+
+  /**
+   * The rows just confirmed come back in the queries as the file has them
+   * already: they are not written again. Where the query holds another
+   * version of one (the server kept its own, later one while this device's
+   * waited), that version is written now.
+   */
+  private async afterConfirmed(batch: OutboxBatch): Promise<void> {
+    const latest = this.latest.get(batch.table);
+    const written = this.written.get(batch.table) ?? new Map<string, string>();
+    this.written.set(batch.table, written);
+    const other: ServerRow[] = [];
+    for (const row of batch.rows as unknown as ServerRow[]) {
+      const key = this.keyOf(batch.table, row);
+      const held = latest?.get(key);
+      if (held !== undefined && stampOf(held) !== stampOf(row)) other.push(held);
+      else written.set(key, stampOf(row));
+    }
+    if (other.length > 0) await this.write(batch.table, other);
   }
 
   /**
@@ -345,18 +360,6 @@ class ZeroBridge implements Bridge {
       stop();
       view.destroy();
     });
-  }
-
-  private async writeLatest(table: SyncedTable, keys: ReadonlySet<string>): Promise<void> {
-    const latest = this.latest.get(table);
-    if (latest === undefined) return;
-    const rows: ServerRow[] = [];
-    for (const key of keys) {
-      const row = latest.get(key);
-      if (row !== undefined) rows.push(row);
-      this.written.get(table)?.delete(key);
-    }
-    if (rows.length > 0) await this.write(table, rows);
   }
 
   /** Writes arriving rows into the file, in order with the writes before them. */
