@@ -5,7 +5,9 @@
 //   zero-replica.db      zero-cache's replica
 //   token-secret, postgres-password   secrets made at the first start (0600)
 //   logs/                each part's output
-import { mkdirSync } from 'node:fs';
+//   parts.json           the running parts' process ids, for the watchdog
+import { spawn } from 'node:child_process';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -149,10 +151,21 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   };
 
   const running = new Map<PartName, RunningPart>();
+  const partsFile = path.join(dataDir, 'parts.json');
+  const notePids = () => {
+    const pids = Object.fromEntries([...running].map(([name, part]) => [name, part.process.pid]));
+    writeFileSync(partsFile, JSON.stringify(pids), { mode: 0o600 });
+  };
+  notePids();
+  spawn(node, [path.join(here, 'watchdog.mjs'), String(process.pid), partsFile], {
+    detached: true,
+    stdio: 'ignore',
+  }).unref();
   let stopping = false;
   async function start(name: PartName): Promise<void> {
     const part = await starters[name]();
     running.set(name, part);
+    notePids();
     void part.exited.then((how) => {
       if (!stopping && running.get(name) === part)
         log(`${name} stopped on its own (${how}); see ${logDir}`);
@@ -170,6 +183,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       const part = running.get(name);
       if (part !== undefined) await stopPart(part, signal);
     }
+    rmSync(partsFile, { force: true });
   }
 
   try {

@@ -89,8 +89,8 @@ export function openDevice(serverUrl: string, session: { userID: string; token: 
     upsertRegisters(rows: RegisterRow[]) {
       return zero.mutate(syncMutators.registers.upsert({ rows })).server;
     },
-    /** The registers this device holds now. */
-    registers: () => view.data as readonly (RegisterRow & { owner: string })[],
+    /** The registers this device holds now, as plain rows. */
+    registers: () => JSON.parse(JSON.stringify(view.data)) as (RegisterRow & { owner: string })[],
     /** The registers once the server has answered the window query. */
     async serverRegisters() {
       return zero.run(syncQueries.registers(window), { type: 'complete' });
