@@ -127,7 +127,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         ['--import', path.join(here, 'loader.mjs'), path.join(here, 'api_main.ts')],
         logDir,
         {
-          cwd: here,
+          cwd: dataDir,
           env: {
             NODE_ENV: 'production',
             PATH: process.env.PATH,
