@@ -79,7 +79,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   }
   // Made now, so that a bad JORNADA_SERVER_SECRET stops the start before any part runs.
   tokenSecret(dataDir);
-  const [postgresPort, zeroPort, changeStreamerPort] = await distinctFreePorts(3);
+  const [postgresPort, zeroPort, changeStreamerPort] = await distinctFreePorts(3, options.port);
   const cluster = prepareCluster(dataDir, logDir, postgresPort);
   const zeroApiKey = randomSecret();
   const apiUrl = `http://127.0.0.1:${options.port}`;
@@ -224,8 +224,12 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   };
 }
 
-async function distinctFreePorts(count: number): Promise<number[]> {
+/** Free ports, none the same as another or as the API server's (not yet taken when these are chosen). */
+async function distinctFreePorts(count: number, apiPort: number): Promise<number[]> {
   const ports = new Set<number>();
-  while (ports.size < count) ports.add(await freePort());
+  while (ports.size < count) {
+    const port = await freePort();
+    if (port !== apiPort) ports.add(port);
+  }
   return [...ports];
 }
