@@ -153,14 +153,15 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   const running = new Map<PartName, RunningPart>();
   const partsFile = path.join(dataDir, 'parts.json');
   const notePids = () => {
-    const pids = Object.fromEntries([...running].map(([name, part]) => [name, part.process.pid]));
-    writeFileSync(partsFile, JSON.stringify(pids), { mode: 0o600 });
+    const parts = Object.fromEntries([...running].map(([name, part]) => [name, part.process.pid]));
+    writeFileSync(partsFile, JSON.stringify({ starter: process.pid, parts }), { mode: 0o600 });
   };
   notePids();
-  spawn(node, [path.join(here, 'watchdog.mjs'), String(process.pid), partsFile], {
+  const watchdog = spawn(node, [path.join(here, 'watchdog.mjs'), String(process.pid), partsFile], {
     detached: true,
     stdio: 'ignore',
-  }).unref();
+  });
+  watchdog.unref();
   let stopping = false;
   async function start(name: PartName): Promise<void> {
     const part = await starters[name]();
@@ -183,6 +184,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       const part = running.get(name);
       if (part !== undefined) await stopPart(part, signal);
     }
+    watchdog.kill();
     rmSync(partsFile, { force: true });
   }
 

@@ -1,9 +1,10 @@
 // Started beside the parts, on its own: if the process that started them dies
 // without stopping them (killed, say), it stops them, so that no PostgreSQL or
 // zero-cache is left running on its own. It reads which processes to stop
-// from the file the stack keeps up to date, and goes once that file is gone.
+// from the file the stack keeps up to date, and goes once that file is gone
+// or is another start's.
 //   node watchdog.mjs <pid of the starter> <parts file>
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 
 const [starter, partsFile] = [Number(process.argv[2]), process.argv[3]];
 // zero-cache and the API server stop on SIGTERM; PostgreSQL's quick clean stop is SIGINT.
@@ -26,13 +27,17 @@ function signalGroup(pid, signal) {
   }
 }
 
-async function stopParts() {
-  let parts = {};
+/** The parts the file names, if it is still the starter's (a new start writes its own). */
+function starterParts() {
   try {
-    parts = JSON.parse(readFileSync(partsFile, 'utf8'));
+    const noted = JSON.parse(readFileSync(partsFile, 'utf8'));
+    return noted.starter === starter ? noted.parts : undefined;
   } catch {
-    return;
+    return undefined;
   }
+}
+
+async function stopParts(parts) {
   for (const [name, signal] of Object.entries(STOP_SIGNALS)) {
     const pid = parts[name];
     if (typeof pid !== 'number') continue;
@@ -45,9 +50,10 @@ async function stopParts() {
 }
 
 const timer = setInterval(() => {
-  if (!existsSync(partsFile)) process.exit(0);
+  const parts = starterParts();
+  if (parts === undefined) process.exit(0);
   if (!alive(starter)) {
     clearInterval(timer);
-    void stopParts().then(() => process.exit(0));
+    void stopParts(parts).then(() => process.exit(0));
   }
 }, 500);

@@ -6,7 +6,7 @@ import { Zero, type ConnectionState } from '@rocicorp/zero';
 import { API_PATHS, type Session } from '../../src/sync/api';
 import { syncMutators } from '../../src/sync/mutators';
 import { syncQueries } from '../../src/sync/queries';
-import type { RegisterRow } from '../../src/sync/rows';
+import type { DayMarkRow, RegisterRow } from '../../src/sync/rows';
 import { syncSchema } from '../../src/sync/schema';
 
 export async function post(
@@ -88,6 +88,9 @@ export function openDevice(serverUrl: string, session: { userID: string; token: 
     /** Upserts the rows; resolves with the server's answer once it has one. */
     upsertRegisters(rows: RegisterRow[]) {
       return zero.mutate(syncMutators.registers.upsert({ rows })).server;
+    },
+    upsertDayMarks(rows: DayMarkRow[]) {
+      return zero.mutate(syncMutators.day_marks.upsert({ rows })).server;
     },
     /** The registers this device holds now, as plain rows. */
     registers: () => JSON.parse(JSON.stringify(view.data)) as (RegisterRow & { owner: string })[],

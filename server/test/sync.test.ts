@@ -116,6 +116,35 @@ describe('a change on one device', () => {
     );
   });
 
+  it('sets a day’s mark again after its delete, and keeps each account’s mark of a day its own', async () => {
+    const [ana, bia] = [await signUp(server.url), await signUp(server.url)];
+    const mark = {
+      date: '2026-12-24',
+      kind: 'vacation',
+      hours: null,
+      note: '',
+      device_id: 'phone',
+    };
+    const stamps = [
+      { changed_at: '001798000000000-00000', deleted_at: null },
+      { changed_at: '001798000000001-00000', deleted_at: '001798000000001-00000' },
+      { changed_at: '001798000000002-00000', deleted_at: null },
+    ];
+    const phone = device(ana);
+    for (const stamp of stamps)
+      await phone.upsertDayMarks([{ ...mark, ...stamp, note: stamp.changed_at }]);
+    await device(bia).upsertDayMarks([{ ...mark, ...stamps[0], kind: 'sick' }]);
+    const marks =
+      await sql`SELECT owner, kind, note, deleted_at FROM public.day_marks WHERE date = ${mark.date} ORDER BY kind`;
+    assert.deepEqual(
+      marks.map((row) => ({ ...row })),
+      [
+        { owner: bia.userID, kind: 'sick', note: '', deleted_at: null },
+        { owner: ana.userID, kind: 'vacation', note: stamps[2].changed_at, deleted_at: null },
+      ],
+    );
+  });
+
   it('refuses a row that is not one of the table’s, writing nothing of the upsert', async () => {
     const session = await signUp(server.url);
     const phone = device(session);
