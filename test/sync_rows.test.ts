@@ -109,6 +109,7 @@ describe('a synced row has exactly its columns', () => {
     ],
     ['a number where a text goes', { ...register, description: 3 }, 'description'],
     ['a very long text', { ...register, description: 'x'.repeat(10_001) }, 'description'],
+    ['a text the server cannot store', { ...register, description: 'a\u0000b' }, 'NUL'],
   ])('refuses %s', (_name, row, expected) => {
     const fields = Object.fromEntries(
       Object.entries(row).filter(([, value]) => value !== undefined),
@@ -118,6 +119,7 @@ describe('a synced row has exactly its columns', () => {
 
   it.each([
     ['a fractional minute count', 'bank_adjustments', { minutes: 1.5 }],
+    ['a minute count past the server’s integers', 'bank_adjustments', { minutes: 2 ** 31 }],
     ['a mark without hours given as text', 'day_marks', { hours: '8' }],
     ['a setting key with a quote', 'settings', { key: "it's" }],
   ] as const)('refuses %s', (_name, table, change) => {
