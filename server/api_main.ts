@@ -17,7 +17,10 @@ function setting(name: string): string {
 }
 
 const sql = postgres(setting('JORNADA_DATABASE_URL'), { max: 10, onnotice: () => {} });
-const tokens = makeTokens(tokenSecret(setting('JORNADA_DATA_DIR')));
+// The signing secret: JORNADA_SERVER_SECRET, else the one kept in the data folder.
+const tokens = makeTokens(
+  tokenSecret(environment.JORNADA_SERVER_SECRET ? '' : setting('JORNADA_DATA_DIR'), environment),
+);
 const server = createApiServer({
   sql,
   accounts: makeAccounts(sql, tokens),

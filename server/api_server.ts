@@ -3,7 +3,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
 
-import { mustGetMutator, mustGetQuery, type ReadonlyJSONValue } from '@rocicorp/zero';
+import { ApplicationError, getMutator, mustGetQuery, type ReadonlyJSONValue } from '@rocicorp/zero';
 import { handleMutateRequest, handleQueryRequest } from '@rocicorp/zero/server';
 import { zeroPostgresJS } from '@rocicorp/zero/server/adapters/postgresjs';
 import type { Sql } from 'postgres';
@@ -173,9 +173,12 @@ export function createApiServer(options: ApiServerOptions): http.Server {
           body,
           logLevel: 'warn',
           handler: (transact) =>
-            transact((tx, name, args) =>
-              mustGetMutator(syncMutators, name).fn({ tx, args, ctx: { userID } }),
-            ),
+            transact((tx, name, args) => {
+              // Refused as this mutation's own failure: thrown otherwise, it would hold up the device's later ones.
+              const mutator = getMutator(syncMutators, name);
+              if (mutator === undefined) throw new ApplicationError(`No mutator is named ${name}`);
+              return mutator.fn({ tx, args, ctx: { userID } });
+            }),
         });
         return sendJson(response, 200, result);
       }

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import { DEFAULT_PORT, startStack } from './stack';
+import { DEFAULT_PORT, startStack, type Stack } from './stack';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -25,18 +25,19 @@ function options() {
 
 async function main(): Promise<void> {
   let stopping: Promise<void> | undefined;
-  const stack = await startStack({
-    ...options(),
-    log: (line) => {
-      console.error(line);
-      stopping ??= stack.stop().then(() => process.exit(1));
-    },
-  });
+  let stack: Stack | undefined;
+  // A part that stops on its own stops the rest (while starting, the start fails instead).
+  const onPartStopped = (line: string) => {
+    console.error(line);
+    if (stack !== undefined) stopping ??= stack.stop().then(() => process.exit(1));
+  };
+  stack = await startStack({ ...options(), log: onPartStopped });
+  const started = stack;
   const stop = () => {
-    stopping ??= stack.stop().then(() => process.exit(0));
+    stopping ??= started.stop().then(() => process.exit(0));
   };
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
-  console.log(stack.url);
+  console.log(started.url);
 }
 
 main().catch((error: unknown) => {

@@ -31,15 +31,13 @@ export function startPart(
   });
   child.stdout?.pipe(log, { end: false });
   child.stderr?.pipe(log, { end: false });
+  // The output may still be arriving when the process has exited: the log ends once both streams have.
+  child.once('close', () => log.end());
   const exited = new Promise<string>((resolve) => {
-    child.once('error', (error) => {
-      log.end();
-      resolve(`could not start: ${error.message}`);
-    });
-    child.once('exit', (code, signal) => {
-      log.end();
-      resolve(signal !== null ? `signal ${signal}` : `exit code ${code}`);
-    });
+    child.once('error', (error) => resolve(`could not start: ${error.message}`));
+    child.once('exit', (code, signal) =>
+      resolve(signal !== null ? `signal ${signal}` : `exit code ${code}`),
+    );
   });
   return { name, process: child, exited };
 }

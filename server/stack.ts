@@ -5,7 +5,9 @@
 //   zero-replica.db      zero-cache's replica
 //   token-secret, postgres-password   secrets made at the first start (0600)
 //   logs/                each part's output
-import { mkdirSync } from 'node:fs';
+//   parts.json           the running parts' process ids, for the watchdog
+import { spawn } from 'node:child_process';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -77,7 +79,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   }
   // Made now, so that a bad JORNADA_SERVER_SECRET stops the start before any part runs.
   tokenSecret(dataDir);
-  const [postgresPort, zeroPort, changeStreamerPort] = await distinctFreePorts(3);
+  const [postgresPort, zeroPort, changeStreamerPort] = await distinctFreePorts(3, options.port);
   const cluster = prepareCluster(dataDir, logDir, postgresPort);
   const zeroApiKey = randomSecret();
   const apiUrl = `http://127.0.0.1:${options.port}`;
@@ -125,7 +127,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         ['--import', path.join(here, 'loader.mjs'), path.join(here, 'api_main.ts')],
         logDir,
         {
-          cwd: here,
+          cwd: dataDir,
           env: {
             NODE_ENV: 'production',
             PATH: process.env.PATH,
@@ -149,10 +151,22 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   };
 
   const running = new Map<PartName, RunningPart>();
+  const partsFile = path.join(dataDir, 'parts.json');
+  const notePids = () => {
+    const parts = Object.fromEntries([...running].map(([name, part]) => [name, part.process.pid]));
+    writeFileSync(partsFile, JSON.stringify({ starter: process.pid, parts }), { mode: 0o600 });
+  };
+  notePids();
+  const watchdog = spawn(node, [path.join(here, 'watchdog.mjs'), String(process.pid), partsFile], {
+    detached: true,
+    stdio: 'ignore',
+  });
+  watchdog.unref();
   let stopping = false;
   async function start(name: PartName): Promise<void> {
     const part = await starters[name]();
     running.set(name, part);
+    notePids();
     void part.exited.then((how) => {
       if (!stopping && running.get(name) === part)
         log(`${name} stopped on its own (${how}); see ${logDir}`);
@@ -170,6 +184,8 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       const part = running.get(name);
       if (part !== undefined) await stopPart(part, signal);
     }
+    watchdog.kill();
+    rmSync(partsFile, { force: true });
   }
 
   try {
@@ -210,8 +226,12 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   };
 }
 
-async function distinctFreePorts(count: number): Promise<number[]> {
+/** Free ports, none the same as another or as the API server's (not yet taken when these are chosen). */
+async function distinctFreePorts(count: number, apiPort: number): Promise<number[]> {
   const ports = new Set<number>();
-  while (ports.size < count) ports.add(await freePort());
+  while (ports.size < count) {
+    const port = await freePort();
+    if (port !== apiPort) ports.add(port);
+  }
   return [...ports];
 }

@@ -21,37 +21,64 @@ describe('one version of a row replaces another', () => {
     ['the same version sent again', stamp(LATE, 'a'), stamp(LATE, 'a'), false],
     ['the same time from a greater device id', stamp(LATE, 'b'), stamp(LATE, 'a'), true],
     ['the same time from a smaller device id', stamp(LATE, 'a'), stamp(LATE, 'b'), false],
-    ['a delete older than the stored edit', stamp(EARLY, 'a', EARLY), stamp(LATE, 'b'), true],
-    ['an edit later than the stored delete', stamp(LATE, 'b'), stamp(EARLY, 'a', EARLY), false],
+    [
+      'the same time and device, a delete over the edit',
+      stamp(LATE, 'a', LATE),
+      stamp(LATE, 'a'),
+      true,
+    ],
     ['a later delete of a deleted row', stamp(LATE, 'a', LATE), stamp(EARLY, 'b', EARLY), true],
     ['the same delete sent again', stamp(EARLY, 'a', EARLY), stamp(EARLY, 'a', EARLY), false],
-  ])('%s', (_name, incoming, stored, replaces) => {
-    expect(replacesStored(incoming, stored)).toBe(replaces);
-  });
-
-  // A day's mark or a schedule from a day may be written again after its delete.
-  it.each([
-    ['an edit later than the stored delete', stamp(LATE, 'b'), stamp(EARLY, 'a', EARLY), true],
-    ['an edit earlier than the stored delete', stamp(EARLY, 'b'), stamp(LATE, 'a', LATE), false],
-    ['a delete later than the stored edit', stamp(LATE, 'a', LATE), stamp(EARLY, 'b'), true],
-    ['a delete earlier than the stored edit', stamp(EARLY, 'a', EARLY), stamp(LATE, 'b'), false],
-    ['a delete at the same time and device', stamp(LATE, 'a', LATE), stamp(LATE, 'a'), true],
-  ])('a row of a natural key: %s', (_name, incoming, stored, replaces) => {
+  ] as const)('%s, for every table', (_name, incoming, stored, replaces) => {
+    expect(replacesStored(incoming, stored, 'ownId')).toBe(replaces);
     expect(replacesStored(incoming, stored, 'naturalKey')).toBe(replaces);
   });
 
-  it('picks the same winner whichever version a device holds first', () => {
-    const versions = [
-      stamp(EARLY, 'a'),
-      stamp(LATE, 'a'),
+  it.each([
+    [
+      'a delete older than the stored edit',
+      stamp(EARLY, 'a', EARLY),
       stamp(LATE, 'b'),
-      stamp(EARLY, 'c', EARLY),
-    ];
-    const merge = (order: ChangeStamp[]) =>
-      order.reduce((held, next) => (replacesStored(next, held) ? next : held));
-    expect(merge([...versions].reverse())).toEqual(merge(versions));
-    expect(merge(versions).deleted_at).toBe(EARLY);
-  });
+      true,
+      false,
+    ],
+    [
+      'an edit later than the stored delete',
+      stamp(LATE, 'b'),
+      stamp(EARLY, 'a', EARLY),
+      false,
+      true,
+    ],
+  ] as const)(
+    '%s: a row of its own id stays deleted, a row of a natural key takes the later change',
+    (_name, incoming, stored, ownId, naturalKey) => {
+      expect(replacesStored(incoming, stored, 'ownId')).toBe(ownId);
+      expect(replacesStored(incoming, stored, 'naturalKey')).toBe(naturalKey);
+    },
+  );
+
+  it.each(['ownId', 'naturalKey'] as const)(
+    'picks the same version whichever a device holds first (%s)',
+    (identity) => {
+      const versions = [
+        stamp(EARLY, 'a'),
+        stamp(LATE, 'a'),
+        stamp(LATE, 'b'),
+        stamp(EARLY, 'c', EARLY),
+        stamp(LATE, 'b', LATE),
+      ];
+      const merge = (order: ChangeStamp[]) =>
+        order.reduce((held, next) => (replacesStored(next, held, identity) ? next : held));
+      const orders = [
+        versions,
+        [...versions].reverse(),
+        [versions[2], versions[4], versions[0], versions[3], versions[1]],
+      ];
+      const kept = orders.map(merge);
+      expect(kept[1]).toEqual(kept[0]);
+      expect(kept[2]).toEqual(kept[0]);
+    },
+  );
 });
 
 describe('a synced row has exactly its columns', () => {
@@ -82,6 +109,7 @@ describe('a synced row has exactly its columns', () => {
     ],
     ['a number where a text goes', { ...register, description: 3 }, 'description'],
     ['a very long text', { ...register, description: 'x'.repeat(10_001) }, 'description'],
+    ['a text the server cannot store', { ...register, description: 'a\u0000b' }, 'NUL'],
   ])('refuses %s', (_name, row, expected) => {
     const fields = Object.fromEntries(
       Object.entries(row).filter(([, value]) => value !== undefined),
@@ -91,6 +119,7 @@ describe('a synced row has exactly its columns', () => {
 
   it.each([
     ['a fractional minute count', 'bank_adjustments', { minutes: 1.5 }],
+    ['a minute count past the server’s integers', 'bank_adjustments', { minutes: 2 ** 31 }],
     ['a mark without hours given as text', 'day_marks', { hours: '8' }],
     ['a setting key with a quote', 'settings', { key: "it's" }],
   ] as const)('refuses %s', (_name, table, change) => {

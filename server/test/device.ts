@@ -6,7 +6,7 @@ import { Zero, type ConnectionState } from '@rocicorp/zero';
 import { API_PATHS, type Session } from '../../src/sync/api';
 import { syncMutators } from '../../src/sync/mutators';
 import { syncQueries } from '../../src/sync/queries';
-import type { RegisterRow } from '../../src/sync/rows';
+import type { DayMarkRow, RegisterRow } from '../../src/sync/rows';
 import { syncSchema } from '../../src/sync/schema';
 
 export async function post(
@@ -89,8 +89,11 @@ export function openDevice(serverUrl: string, session: { userID: string; token: 
     upsertRegisters(rows: RegisterRow[]) {
       return zero.mutate(syncMutators.registers.upsert({ rows })).server;
     },
-    /** The registers this device holds now. */
-    registers: () => view.data as readonly (RegisterRow & { owner: string })[],
+    upsertDayMarks(rows: DayMarkRow[]) {
+      return zero.mutate(syncMutators.day_marks.upsert({ rows })).server;
+    },
+    /** The registers this device holds now, as plain rows. */
+    registers: () => JSON.parse(JSON.stringify(view.data)) as (RegisterRow & { owner: string })[],
     /** The registers once the server has answered the window query. */
     async serverRegisters() {
       return zero.run(syncQueries.registers(window), { type: 'complete' });

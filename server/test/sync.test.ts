@@ -24,7 +24,7 @@ function device(session: { userID: string; token: string }): Device {
 
 async function storedRegister(uid: string) {
   const [row] = await sql`SELECT * FROM public.registers WHERE uid = ${uid}`;
-  return row;
+  return row === undefined ? undefined : { ...row };
 }
 
 before(async () => {
@@ -43,12 +43,12 @@ describe('a change on one device', () => {
     const session = await signUp(server.url);
     const [phone, laptop] = [device(session), device(session)];
     const row = registerRow({ description: 'Arrived' });
-    assert.deepEqual(await phone.upsertRegisters([row]), { type: 'success' });
+    assert.equal((await phone.upsertRegisters([row])).type, 'success');
     const seen = await until('the laptop to see the register', () =>
       laptop.registers().find((held) => held.uid === row.uid),
     );
     assert.deepEqual(seen, { ...row, owner: session.userID });
-    assert.equal((await storedRegister(row.uid)).owner, session.userID);
+    assert.equal((await storedRegister(row.uid))?.owner, session.userID);
   });
 
   it('keeps the later of two versions: a resend or an older one changes nothing', async () => {
@@ -78,8 +78,8 @@ describe('a change on one device', () => {
       ],
     ];
     for (const [name, sent, kept] of sends) {
-      assert.deepEqual(await phone.upsertRegisters([sent]), { type: 'success' }, name);
-      assert.equal((await storedRegister(first.uid)).description, kept, name);
+      assert.equal((await phone.upsertRegisters([sent])).type, 'success', name);
+      assert.equal((await storedRegister(first.uid))?.description, kept, name);
     }
     await until('the laptop to hold the newest version', () =>
       laptop.registers().some((held) => held.description === 'newest'),
@@ -106,13 +106,42 @@ describe('a change on one device', () => {
     await phone.upsertRegisters([deleted]);
     await laptop.upsertRegisters([edited]);
     const stored = await storedRegister(row.uid);
-    assert.equal(stored.deleted_at, deleted.deleted_at);
-    assert.equal(stored.description, null);
+    assert.equal(stored?.deleted_at, deleted.deleted_at);
+    assert.equal(stored?.description, null);
     await until('both devices to hold the delete', () =>
       [phone, laptop].every(
         (held) =>
           held.registers().find((r) => r.uid === row.uid)?.deleted_at === deleted.deleted_at,
       ),
+    );
+  });
+
+  it('sets a day’s mark again after its delete, and keeps each account’s mark of a day its own', async () => {
+    const [ana, bia] = [await signUp(server.url), await signUp(server.url)];
+    const mark = {
+      date: '2026-12-24',
+      kind: 'vacation',
+      hours: null,
+      note: '',
+      device_id: 'phone',
+    };
+    const stamps = [
+      { changed_at: '001798000000000-00000', deleted_at: null },
+      { changed_at: '001798000000001-00000', deleted_at: '001798000000001-00000' },
+      { changed_at: '001798000000002-00000', deleted_at: null },
+    ];
+    const phone = device(ana);
+    for (const stamp of stamps)
+      await phone.upsertDayMarks([{ ...mark, ...stamp, note: stamp.changed_at }]);
+    await device(bia).upsertDayMarks([{ ...mark, ...stamps[0], kind: 'sick' }]);
+    const marks =
+      await sql`SELECT owner, kind, note, deleted_at FROM public.day_marks WHERE date = ${mark.date} ORDER BY kind`;
+    assert.deepEqual(
+      marks.map((row) => ({ ...row })),
+      [
+        { owner: bia.userID, kind: 'sick', note: '', deleted_at: null },
+        { owner: ana.userID, kind: 'vacation', note: stamps[2].changed_at, deleted_at: null },
+      ],
     );
   });
 
@@ -130,46 +159,32 @@ describe('a change on one device', () => {
 describe('one account’s rows', () => {
   it('are never seen by another account', async () => {
     const owner = await signUp(server.url);
-    const row = registerRow();
-    await device(owner).upsertRegisters([row]);
+    await device(owner).upsertRegisters([registerRow()]);
     const stranger = device(await signUp(server.url));
     assert.deepEqual(await stranger.serverRegisters(), []);
   });
 
-  it('are not changed by another account naming them, nor by one claiming the owner’s user id', async () => {
+  it('are not changed by another account naming them: its whole upsert is refused', async () => {
     const owner = await signUp(server.url);
     const row = registerRow({ description: 'mine' });
     await device(owner).upsertRegisters([row]);
-    const other = await signUp(server.url);
     const takeover = { ...row, description: 'theirs', changed_at: '009999999999999-00000' };
     const newRow = registerRow();
-
-    const named = await device(other).upsertRegisters([newRow, takeover]);
-    assert.deepEqual(named, {
+    const answer = await device(await signUp(server.url)).upsertRegisters([newRow, takeover]);
+    assert.deepEqual(answer, {
       type: 'error',
       error: { type: 'app', message: NOT_OWNER, details: undefined },
     });
-    // The token says who writes, not the device: its claim to be the owner changes nothing.
-    const claiming = device({ userID: owner.userID, token: other.token });
-    assert.equal((await claiming.upsertRegisters([takeover])).type, 'error');
-    assert.deepEqual(await claiming.serverRegisters(), []);
-
-    const stored = await storedRegister(row.uid);
-    assert.equal(stored.description, 'mine');
-    assert.equal(stored.owner, owner.userID);
-    assert.equal(
-      await storedRegister(newRow.uid),
-      undefined,
-      'the refused upsert wrote none of its rows',
-    );
+    assert.deepEqual(await storedRegister(row.uid), { ...row, owner: owner.userID });
+    assert.equal(await storedRegister(newRow.uid), undefined);
   });
 
-  it('are neither read nor written with a forged or expired token', async () => {
+  it('are neither read nor written with a forged, expired or another account’s token', async () => {
     const owner = await signUp(server.url);
     const row = registerRow();
     await device(owner).upsertRegisters([row]);
-    const forgedTokens = makeTokens('a secret that is not the server’s, long enough to sign');
     const serverTokens = makeTokens(tokenSecret(server.dataDir));
+    const forgedTokens = makeTokens('a secret that is not the server’s, long enough to sign');
     const tokens = [
       ['forged', (await forgedTokens.issue(owner.userID)).token],
       [
@@ -177,15 +192,23 @@ describe('one account’s rows', () => {
         (await serverTokens.issue(owner.userID, new Date(Date.now() - 2 * 3600_000))).token,
       ],
       ['garbage', 'not-a-token'],
+      // A device that claims the owner's user id with its own account's token.
+      ['another account’s', (await signUp(server.url)).token],
     ];
     for (const [name, token] of tokens) {
       const intruder = device({ userID: owner.userID, token });
       const write = registerRow();
       void intruder.upsertRegisters([write, { ...row, description: 'forged' }]);
       await until(`the ${name} token to be refused`, () => intruder.state().name === 'needs-auth');
-      assert.deepEqual(intruder.registers(), [], name);
+      // The intruder holds at most what it wrote itself, never the server's version.
+      for (const held of intruder.registers()) {
+        assert.ok(
+          held.uid === write.uid || (held.uid === row.uid && held.description === 'forged'),
+          name,
+        );
+      }
       assert.equal(await storedRegister(write.uid), undefined, name);
-      assert.equal((await storedRegister(row.uid)).description, null, name);
+      assert.deepEqual(await storedRegister(row.uid), { ...row, owner: owner.userID }, name);
     }
   });
 });

@@ -82,6 +82,7 @@ function upsertOf<T extends SyncedTable>(table: T) {
   return defineMutator(upsertArgs(table), async ({ tx, args, ctx }) => {
     if (!ctx?.userID) throw new ApplicationError(NOT_SIGNED_IN);
     const owner = ctx.userID;
+    const identity = ROW_KEYS[table][0] === 'uid' ? 'ownId' : 'naturalKey';
     const stored = await storedRows(tx, table, args.rows, owner);
     const tableMutator = tx.mutate[table] as unknown as {
       upsert(value: StoredRow): Promise<void>;
@@ -90,7 +91,6 @@ function upsertOf<T extends SyncedTable>(table: T) {
       const key = keyOf(table, row);
       const current = stored.get(key);
       if (current !== undefined && current.owner !== owner) throw new ApplicationError(NOT_OWNER);
-      const identity = ROW_KEYS[table][0] === 'uid' ? 'ownId' : 'naturalKey';
       if (current !== undefined && !replacesStored(row, current, identity)) continue;
       const written = { ...row, owner } as StoredRow;
       await tableMutator.upsert(written);

@@ -11,8 +11,9 @@ import type { SyncContext, SyncSchema } from './schema';
 /**
  * The window of dated rows a device keeps in Zero: rows dated on or after
  * `fromDate` (`YYYY-MM-DD`; the app passes the first day of 13 months ago) and
- * any row changed after `changedSince` (a change time; the device's last
- * confirmed one, or '' for none), however old its date.
+ * any row changed after `changedSince` (a change time, say the newest the
+ * device has received), however old its date. Either given as '' matches
+ * every row.
  */
 export type SyncWindow = { fromDate: string; changedSince: string };
 

@@ -57,20 +57,25 @@ export type SyncedRows = {
 /** A column's check: the reason it fails, or undefined when the value is fit. */
 type ColumnCheck = (value: unknown) => string | undefined;
 
+// The server's database stores no NUL in a text, and a row it cannot store would
+// hold up every change sent after it: such a row is refused here instead.
 const text =
   (pattern?: RegExp, what = 'a text'): ColumnCheck =>
-  (value) =>
-    typeof value === 'string' &&
-    value.length <= MAX_TEXT_LENGTH &&
-    (pattern === undefined || pattern.test(value))
-      ? undefined
-      : `must be ${what}`;
+  (value) => {
+    if (typeof value !== 'string' || value.length > MAX_TEXT_LENGTH) return `must be ${what}`;
+    if (value.includes('\u0000')) return 'must not hold a NUL character';
+    return pattern === undefined || pattern.test(value) ? undefined : `must be ${what}`;
+  };
 const nullable =
   (check: ColumnCheck): ColumnCheck =>
   (value) =>
     value === null ? undefined : check(value);
+/** The whole numbers the server's INTEGER columns hold. */
+const LARGEST_INTEGER = 2 ** 31 - 1;
 const integer: ColumnCheck = (value) =>
-  Number.isSafeInteger(value) ? undefined : 'must be a whole number';
+  Number.isInteger(value) && Math.abs(value as number) <= LARGEST_INTEGER
+    ? undefined
+    : 'must be a whole number of at most 10 digits';
 const finite: ColumnCheck = (value) =>
   typeof value === 'number' && Number.isFinite(value) ? undefined : 'must be a number';
 
