@@ -103,8 +103,12 @@ test('an exported backup holds every register, and restoring it into a fresh pro
     await rm(sourceProfile, { recursive: true, force: true });
   }
 
-  const exported = new Database(file, { readonly: true, fileMustExist: true });
+  const exported = new Database(file, { fileMustExist: true });
   try {
+    // The device's id is made anew in every profile: a fixed one keeps the gallery's picture the same.
+    exported
+      .prepare("UPDATE settings SET value = ? WHERE key = 'deviceId'")
+      .run('b4c4a9e2-5d1f-4c3b-8a7e-2f6d9c1e0a35');
     expect(exported.pragma('integrity_check', { simple: true })).toBe('ok');
     expect(exported.prepare('SELECT date FROM registers ORDER BY date').pluck().all()).toEqual([
       expect.stringMatching(/^2021-03-04T09:00:/),
@@ -130,6 +134,7 @@ test('an exported backup holds every register, and restoring it into a fresh pro
   await expect(page.getByTestId('current-summary')).toHaveText(
     'No registers; marked days: 0, bank adjustments: 0',
   );
+  await expect(page.getByTestId('backup-device')).toHaveText('Saved on the device b4c4a9e2.');
   // The question opens on its first button and keeps the keyboard inside.
   await expect(page.getByTestId('backup-cancel')).toBeFocused();
   await page.keyboard.press('Tab');

@@ -17,6 +17,7 @@ import {
   test,
   turnWheel,
 } from './fixtures';
+import { expectNoAxeViolations } from './axe';
 import { leaveApp, readDatabase } from './opfs';
 
 // Friday 5 March 2021; New York is then on EST (-05:00).
@@ -43,13 +44,21 @@ async function exportBackup(page: Page, file: string): Promise<string> {
   return file;
 }
 
-/** Merges the file from the day view, once the question shows `added` registers added. */
-async function mergeBackup(page: Page, file: string, added: number) {
+/**
+ * Merges the file from the day view, once the question shows `added` registers
+ * added; with `audit`, the question is checked for a screen reader first.
+ */
+async function mergeBackup(page: Page, file: string, added: number, audit = false) {
   await openBackup(page);
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('backup-merge').click();
   await (await chooser).setFiles(file);
   await expect(page.getByTestId('merge-added')).toHaveText(`Registers added: ${added}`);
+  if (audit) {
+    // The question takes the keyboard: it opens on its first button.
+    await expect(page.getByTestId('merge-cancel')).toBeFocused();
+    await expectNoAxeViolations(page);
+  }
   await page.getByTestId('merge-confirm').click();
   await expect(page.getByTestId('merge-done')).toHaveText('The backup was merged.');
   await backToDay(page);
@@ -148,7 +157,12 @@ test('two profiles, each merged into the other, end with the same live rows', as
     await addRegister(phone, '12', '00');
     await addRegister(phone, '17', '00');
     await atMinute(tablet, 2);
-    await mergeBackup(tablet, await exportBackup(phone, testInfo.outputPath('phone-0.db')), 3);
+    await mergeBackup(
+      tablet,
+      await exportBackup(phone, testInfo.outputPath('phone-0.db')),
+      3,
+      true,
+    );
 
     // Then both go on alone, interleaved.
     await atMinute(phone, 3);

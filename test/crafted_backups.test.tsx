@@ -6,6 +6,7 @@ import { configure, fireEvent, screen } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import fs from 'fs';
 
+import { checkBackup, dropBackup, exportDatabase } from '../src/database/backup';
 import { RegisterDAO } from '../src/database/dao/register_dao';
 import { ScheduleHistoryDAO } from '../src/database/dao/schedule_history_dao';
 import { SettingsDAO } from '../src/database/dao/settings_dao';
@@ -22,6 +23,7 @@ import { installFakeClock } from './support/fake_clock';
 import { renderApp } from './support/harness';
 import { databaseFile, installFreshDatabase, openFile, readFile } from './support/node_sqlite';
 import { overwritten, version3File } from './support/version3_file';
+import { insertRegisterRow } from './support/stamped';
 import { version4File } from './support/version4_file';
 
 jest.mock('../src/platform/backup_file', () => ({
@@ -223,17 +225,18 @@ describe('crafted backups refused with a message that names what is wrong', () =
   });
 });
 
-describe('crafted backups restored with every value whole', () => {
-  function backups() {
-    const history = new ScheduleHistoryDAO();
-    return new BackupRepository(
-      new RegisterRepository(new RegisterDAO()),
-      new WorkingDayRepository(history),
-      new SettingsRepository(history),
-      new CountingRulesRepository(new SettingsDAO()),
-    );
-  }
+/** The backup store over the app's own stores, as the backup page has it. */
+function backups() {
+  const history = new ScheduleHistoryDAO();
+  return new BackupRepository(
+    new RegisterRepository(new RegisterDAO()),
+    new WorkingDayRepository(history),
+    new SettingsRepository(history),
+    new CountingRulesRepository(new SettingsDAO()),
+  );
+}
 
+describe('crafted backups restored with every value whole', () => {
   /** Every row of the app's tables, as SQLite holds them. */
   function data(db: Database.Database) {
     const all = (sql: string) => db.prepare(sql).all();
@@ -382,6 +385,32 @@ describe('crafted backups of the current version', () => {
       `${message} ${UNCHANGED}`,
     );
     expect(fs.readFileSync(databaseFile(directory)).equals(before)).toBe(true);
+  });
+
+  it('finds nothing of a backup the app wrote to leave out, nor the import a register came from', async () => {
+    const backup = await checkBackup(await version4File('UPDATE registers SET import_id = 1'));
+    expect(backup.leftOut).toEqual([]);
+    expect(await backup.fresh.getAll('SELECT DISTINCT import_id FROM registers')).toEqual([
+      { import_id: null },
+    ]);
+    await dropBackup(backup);
+  });
+
+  it('restores a register deleted with a date the app cannot read, and lists it nowhere', async () => {
+    const directory = await currentData();
+    readFile(directory, (db) => insertRegisterRow(db, null, '2021-03-05T25:00'));
+    const [unreadable] = await new RegisterDAO().findUnreadable();
+    await new RegisterDAO().delete(unreadable!.id);
+    const content = await exportDatabase();
+    const store = backups();
+    picked.mockResolvedValue(new Uint8Array(content));
+    await store.restore((await store.pickBackup())!);
+    expect(await new RegisterDAO().findUnreadable()).toEqual([]);
+    readFile(directory, (db) =>
+      expect(
+        db.prepare('SELECT date FROM registers WHERE deleted_at IS NOT NULL').pluck().all(),
+      ).toEqual(['2021-03-05T25:00']),
+    );
   });
 
   it('restores the marks of deletes as they are, and keeps this device its own id', async () => {

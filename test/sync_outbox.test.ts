@@ -259,10 +259,8 @@ describe('the sync account and backups', () => {
     expect(text).toContain('2021-03-05T08:30:00.000');
 
     const backup = await checkBackup(bytes);
-    // Sync's tables and triggers are the app's own: nothing of them is reported left out.
-    expect(
-      backup.leftOut.filter((object) => object.includes('sync') || object.includes('outbox')),
-    ).toEqual([]);
+    // Sync's tables and triggers are the app's own: nothing is reported left out.
+    expect(backup.leftOut).toEqual([]);
     await restoreBackup(backup);
     expect(await dao.find()).toEqual(account);
     await expect((await getDatabase()).getAll('SELECT date FROM registers')).resolves.toEqual([

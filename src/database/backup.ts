@@ -635,7 +635,8 @@ async function leftOutOf(
     .filter((object) => !known.has(object));
   for (const table of tables) {
     for (const { name } of columns.get(table.name) ?? []) {
-      if (!table.columns.includes(name)) leftOut.push(`column ${table.name}.${name}`);
+      const copied = table.columns.includes(name) || table.deviceColumns?.includes(name);
+      if (!copied) leftOut.push(`column ${table.name}.${name}`);
     }
   }
   return leftOut;

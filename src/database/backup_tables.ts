@@ -56,6 +56,8 @@ export type BackupTable = {
    * the fault.
    */
   allPass?: string;
+  /** Columns of the app's own table that stay with the device, never copied, and not named as left out. */
+  deviceColumns?: readonly string[];
 };
 
 function rowText(row: Row, column: string): string {
@@ -122,9 +124,13 @@ const registers: BackupTable = {
   allPass: REGISTERS_ALL_PASS,
   check: (rows) =>
     checkIds(rows) ??
+    // A register deleted may keep a date the app never could read (the page of
+    // such registers deletes them): only its kind is checked.
     refusal(
       'moments',
-      rows.filter((row) => readStoredMoment(row.date) === undefined),
+      rows.filter((row) =>
+        isLive(row) ? readStoredMoment(row.date) === undefined : typeof row.date !== 'string',
+      ),
       (row) => rowText(row, 'date'),
     ) ??
     // Notes longer than a new one may be are kept: only their kind is checked.
@@ -203,9 +209,13 @@ function countsOf(rows: readonly Row[], key: (row: Row) => unknown): Map<unknown
   return counts;
 }
 
-/** The rows the app reads: all of a file from before deletes were kept as marks. */
+/** Whether the app reads the row: every row of a file from before deletes were kept as marks. */
+function isLive(row: Row): boolean {
+  return row.deleted_at === null || row.deleted_at === undefined;
+}
+
 function liveRows(rows: readonly Row[]): readonly Row[] {
-  return rows.filter((row) => row.deleted_at === null || row.deleted_at === undefined);
+  return rows.filter(isLive);
 }
 
 /** A history beyond the app's limit, named by its table. */
@@ -404,7 +414,7 @@ const CHANGE_GLOB = `${DIGIT.repeat(15)}-${DIGIT.repeat(5)}`;
 const REGISTERS_4_ALL_PASS = `SELECT COUNT(*) = COUNT(DISTINCT id) AND COUNT(*) = COUNT(DISTINCT uid) AND COALESCE(MIN(
   typeof(id) = 'integer' AND id BETWEEN -9007199254740991 AND 9007199254740991
   AND (description IS NULL OR typeof(description) = 'text')
-  AND ${readableMomentSql('date')}
+  AND (${readableMomentSql('date')} OR (deleted_at IS NOT NULL AND typeof(date) = 'text'))
   AND typeof(uid) = 'text' AND uid GLOB '${UUID_GLOB}'
   AND typeof(changed_at) = 'text' AND changed_at GLOB '${CHANGE_GLOB}'
   AND typeof(device_id) = 'text' AND device_id GLOB '${UUID_GLOB}'
@@ -422,7 +432,12 @@ const VERSION_3_TABLES = [
 ];
 
 const VERSION_4_TABLES = [
-  { ...withChanges(registers, true), allPass: REGISTERS_4_ALL_PASS },
+  // Which import a register came from means something on its own device only.
+  {
+    ...withChanges(registers, true),
+    allPass: REGISTERS_4_ALL_PASS,
+    deviceColumns: ['import_id'],
+  },
   workingDayConfigs,
   withChanges(settings, false),
   withChanges(dayMarks, false),

@@ -75,8 +75,3 @@ export function receiveChange(database: Connection, seen: string): void {
   const clock = clockOf(database);
   clock.last = receiveChangeTime(clock.last, seen, Date.now());
 }
-
-/** The device id of this install, from the file the app has open. */
-export function deviceIdOf(database: Connection): string {
-  return clockOf(database).deviceId;
-}
