@@ -37,6 +37,12 @@ const ANIMATED_FOR_PAPER = path.join(__dirname, 'src', 'lazy', 'animated_for_pap
 // builds get an empty module instead.
 const DEVTOOLS_CLIENT = 'expo/devtools';
 
+// Zero's client imports its inspector (a debugging aid the app never opens) with
+// import(): a second lazily loaded bundle sharing Zero's modules with the sync
+// bridge's, which would move those modules into the bundle the first screen
+// loads. Production builds get an empty inspector, so Zero stays in one bundle.
+const ZERO_INSPECTOR = './lazy-inspector.js';
+
 function fromPackage(context, name) {
   return context.originModulePath.includes(`${path.sep}${name}${path.sep}`);
 }
@@ -45,6 +51,9 @@ const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = resolveRequest ?? context.resolveRequest;
   if (!context.dev && moduleName === DEVTOOLS_CLIENT && fromPackage(context, 'expo-sqlite')) {
+    return { type: 'empty' };
+  }
+  if (!context.dev && moduleName === ZERO_INSPECTOR && fromPackage(context, 'zero-client')) {
     return { type: 'empty' };
   }
   const fromPaper = fromPackage(context, 'react-native-paper');

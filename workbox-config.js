@@ -8,7 +8,10 @@ module.exports = {
   // The page, the app's and the database worker's scripts, SQLite's WebAssembly, the
   // icon font, images and the manifest.
   globPatterns: ['**/*.{html,js,wasm,ttf,png,ico,json}'],
-  globIgnores: ['metadata.json'],
+  // Zero's client, in the sync bridge's bundle, is fetched only by a device that
+  // signs in to sync: the worker keeps it from its first use, not before.
+  globIgnores: ['metadata.json', '**/bridge-*.js'],
+  runtimeCaching: [{ urlPattern: /\/bridge-[0-9a-f]{32}\.js$/, handler: 'CacheFirst' }],
   swDest: `${directory}/sw.js`,
   navigateFallback: '/index.html',
   // Every other address opened in the browser gets the page, which shows its own

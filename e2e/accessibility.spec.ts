@@ -300,6 +300,16 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
     },
   },
   { name: 'the backup screen', reach: openBackup },
+  {
+    name: 'the sync page, with its message',
+    reach: async (page) => {
+      await openSettings(page);
+      await page.getByTestId('settings-sync').click();
+      await page.getByTestId('sync-server').fill('http://sync.example.org');
+      await page.getByTestId('sync-signin').click();
+      await expect(page.getByTestId('sync-error')).toBeVisible();
+    },
+  },
   { name: 'the restore question', reach: openRestoreQuestion },
   {
     name: 'the about screen',

@@ -175,7 +175,7 @@ test('a file that is no backup is refused with its message, and the data stays a
   await openAt(page, FRIDAY_MORNING);
   await openBackup(page);
   const newer = new Database(before);
-  newer.pragma('user_version = 5');
+  newer.pragma('user_version = 6');
   for (const { file, message } of [
     {
       file: {
@@ -264,8 +264,19 @@ const APP_OBJECTS = [
   'table imports',
   'table registers',
   'table settings',
+  'table sync_account',
+  'table sync_outbox',
+  'table sync_state',
   'table working_day_configs',
   'table working_day_history',
+  ...[
+    'bank_adjustments',
+    'day_marks',
+    'day_start_history',
+    'registers',
+    'settings',
+    'working_day_history',
+  ].flatMap((table) => [`trigger ${table}_outbox_insert`, `trigger ${table}_outbox_update`]),
 ];
 
 test('crafted backups bring only their rows, in one page, refused or restored in turn', async ({

@@ -1,5 +1,5 @@
 // The Content-Security-Policy of the web build. The page may load and run only what
-// the build itself serves: its scripts, the database worker (started from a blob: URL
+// the build itself serves, and connect only to itself and to a sync server: its scripts, the database worker (started from a blob: URL
 // that imports the worker script) and the WebAssembly build of SQLite, which needs
 // 'wasm-unsafe-eval' to compile. Styles stay 'unsafe-inline': react-native-web and the
 // icon font write <style> elements at run time, whose text changes with every
@@ -17,7 +17,10 @@ const PAGE_DIRECTIVES = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self'",
   "font-src 'self'",
-  "connect-src 'self'",
+  // Sync talks to the server the person signs in to, over https and its
+  // WebSocket, or over plain http on this very machine (the address check in
+  // src/sync/server_address.ts takes no other).
+  "connect-src 'self' https: wss: http://127.0.0.1:* ws://127.0.0.1:* http://localhost:* ws://localhost:*",
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'none'",

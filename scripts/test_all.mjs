@@ -71,10 +71,35 @@ async function browserSuite(reports) {
   return tally('e2e', report.stats.expected, report.stats.unexpected, exitCode);
 }
 
+// Under server/'s own Node 24, against a real PostgreSQL and zero-cache it starts.
+async function serverSuite(reports) {
+  const reportFile = path.join(reports, 'server.json');
+  const child = spawn(
+    process.execPath,
+    [path.join(PROJECT_ROOT, 'scripts', 'sync_server.mjs'), '--test'],
+    {
+      cwd: PROJECT_ROOT,
+      env: { ...process.env, SERVER_TEST_REPORT: reportFile },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    },
+  );
+  const exitCode = await new Promise((resolve) => {
+    child.on('error', () => resolve(null));
+    child.on('close', (code) => resolve(code));
+  });
+  const report = await readReport(reportFile);
+  if (!report) return tally('server', 0, 0, exitCode || 1);
+  return tally('server', report.passed, report.failed, exitCode);
+}
+
 async function main() {
   const reports = await mkdtemp(path.join(os.tmpdir(), 'jornada-reports-'));
   try {
-    const results = [await unitSuite(reports), await browserSuite(reports)];
+    const results = [
+      await unitSuite(reports),
+      await serverSuite(reports),
+      await browserSuite(reports),
+    ];
     console.log('');
     for (const { name, passed, failed } of results) {
       console.log(`${name}: ${passed} passed, ${failed} failed`);

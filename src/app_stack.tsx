@@ -26,6 +26,7 @@ import {
   type RootStackParamList,
 } from './navigation';
 import { Home } from './screens/home';
+import { useSyncReload } from './state/use_sync_reload';
 import { NotFound } from './screens/not_found';
 import { makeStyles, usePalette } from './use_palette';
 
@@ -161,6 +162,9 @@ type AppStackProps = {
 
 /** The stack of pages under the container that follows the address. */
 export function AppStack({ home, onReady, onStateChange }: AppStackProps) {
+  // Sync resumes on a signed-in device; its code comes after the first screen,
+  // and signed out it reads the account and loads nothing more.
+  useSyncReload();
   return (
     <NavigationContainer
       ref={navigationRef}

@@ -99,6 +99,12 @@ export const PAGES = {
     lazy: true,
     setting: { testID: 'settings-report', title: 'reportSettingsTitle' },
   },
+  SyncConfig: {
+    path: 'settings/sync',
+    parent: 'Configurations',
+    lazy: true,
+    setting: { testID: 'settings-sync', title: 'syncTitle' },
+  },
   BackupConfig: {
     path: 'settings/backup',
     parent: 'Configurations',

@@ -214,12 +214,12 @@ describe('refused files', () => {
     },
     {
       file: 'a backup of a newer version',
-      content: () => edited(jornadaFile(2, BACKUP_DATES), (db) => db.pragma('user_version = 5')),
+      content: () => edited(jornadaFile(2, BACKUP_DATES), (db) => db.pragma('user_version = 6')),
       message: 'The backup comes from a newer version of Jornada. Update the app to restore it.',
     },
     {
-      file: "another app's file at its version 5",
-      content: () => edited(otherAppFile(), (db) => db.pragma('user_version = 5')),
+      file: "another app's file at its version 6",
+      content: () => edited(otherAppFile(), (db) => db.pragma('user_version = 6')),
       message:
         "The file is a SQLite database, but not a Jornada backup: it lacks Jornada's tables.",
     },

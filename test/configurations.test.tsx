@@ -14,7 +14,7 @@ beforeEach(() => {
   directory = installFreshDatabase();
 });
 
-test('the menu lists the schedule, the day start and week start with their values, the holidays, the pauses, the reminders, the hours bank, the report, the backup, then the about screen', async () => {
+test('the menu lists the schedule, the day start and week start with their values, the holidays, the pauses, the reminders, the hours bank, the report, sync, the backup, then the about screen', async () => {
   await renderApp([{ name: 'Home' }, { name: 'Configurations' }]);
   expect(await screen.findByTestId('dayStart-value')).toHaveTextContent('00:00');
 
@@ -32,6 +32,7 @@ test('the menu lists the schedule, the day start and week start with their value
     'settings-reminders',
     'settings-bank',
     'settings-report',
+    'settings-sync',
     'settings-backup',
     'settings-about',
   ]);

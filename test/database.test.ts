@@ -61,7 +61,7 @@ const HISTORY_TABLES = [
   },
 ];
 
-/** The tables of the current version, by name. */
+/** The tables of version 4, by name. */
 const VERSION_4_TABLES = [
   "bank_adjustments (id INTEGER PRIMARY KEY, date TEXT NOT NULL, minutes INTEGER NOT NULL, note TEXT NOT NULL DEFAULT '', uid TEXT NOT NULL UNIQUE, changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT)",
   "day_marks (date TEXT PRIMARY KEY, kind TEXT NOT NULL, hours NUMBER, note TEXT NOT NULL DEFAULT '', changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT)",
@@ -76,6 +76,23 @@ const VERSION_4_TABLES = [
   name: definition.slice(0, definition.indexOf(' ')),
   sql: `CREATE TABLE ${definition}`,
 }));
+
+/** The tables of the current version, by name: version 4's and sync's own (the account, the outbox). */
+const CURRENT_TABLES = [
+  ...VERSION_4_TABLES,
+  ...['sync_account', 'sync_outbox', 'sync_state'].map((name) => ({
+    type: 'table',
+    name,
+    sql: expect.stringMatching(new RegExp(`^CREATE TABLE ${name} `)),
+  })),
+].sort((a, b) => (a.name < b.name ? -1 : 1));
+
+/** The step to version 5: sync's three tables, their one row, two triggers per synced table. */
+const TO_VERSION_5 = [
+  ...Array.from({ length: 3 }, () => expect.stringMatching(/^CREATE TABLE sync_/)),
+  'INSERT INTO sync_state (id, applying) VALUES (1, 0)',
+  ...Array.from({ length: 12 }, () => expect.stringMatching(/^CREATE TRIGGER \w+_outbox_/)),
+];
 
 /**
  * The statements of the step to version 4, which makes the synced tables anew:
@@ -254,7 +271,7 @@ describe('opening a new file', () => {
     const directory = installFreshDatabase();
     await getDatabase();
     inspect(directory, (db) => {
-      expect(schema(db)).toEqual(VERSION_4_TABLES);
+      expect(schema(db)).toEqual(CURRENT_TABLES);
       expect(version(db)).toBe(SCHEMA_VERSION);
       expect(schedule(db)).toEqual(SEEDED_SCHEDULE);
       expect(historyRows(db)).toEqual(historyOf(SEEDED_SCHEDULE, 0));
@@ -370,6 +387,7 @@ describe('opening an existing file', () => {
       expect.stringMatching(/^INSERT INTO working_day_history/),
       expect.stringMatching(/^INSERT INTO day_start_history/),
       ...TO_VERSION_4,
+      ...TO_VERSION_5,
       `PRAGMA application_id = ${APPLICATION_ID}`,
       `PRAGMA user_version = ${SCHEMA_VERSION}`,
       'COMMIT',
@@ -380,7 +398,7 @@ describe('opening an existing file', () => {
       expect(mark(db)).toBe(APPLICATION_ID);
       expect(before.registers).toHaveLength(1000);
       expect(everyRow(db)).toEqual(before);
-      expect(schema(db)).toEqual(VERSION_4_TABLES);
+      expect(schema(db)).toEqual(CURRENT_TABLES);
       expect(historyRows(db)).toEqual(historyOf(before.schedule, 0));
     });
   });
@@ -456,6 +474,7 @@ describe('opening an existing file', () => {
       expect.stringMatching(/^INSERT INTO working_day_history/),
       expect.stringMatching(/^INSERT INTO day_start_history/),
       ...TO_VERSION_4,
+      ...TO_VERSION_5,
       `PRAGMA application_id = ${APPLICATION_ID}`,
       `PRAGMA user_version = ${SCHEMA_VERSION}`,
       'COMMIT',
@@ -502,13 +521,13 @@ describe('opening an existing file', () => {
 
   it('refuses a file of a newer version and leaves it untouched', async () => {
     const directory = await createdDirectory();
-    inspect(directory, (db) => db.pragma('user_version = 5'));
+    inspect(directory, (db) => db.pragma('user_version = 6'));
     const content = fs.readFileSync(databaseFile(directory));
     const { platform, seen } = watchedPlatform(directory);
     setDatabasePlatform(platform);
     const opening = getDatabase();
     await expect(opening).rejects.toBeInstanceOf(NewerSchemaError);
-    await expect(opening).rejects.toThrow('schema version 5, newer than version 4');
+    await expect(opening).rejects.toThrow('schema version 6, newer than version 5');
     expect(seen.statements).toEqual([READ_MARKS]);
     expect(seen.closes).toBe(1);
     expect(fs.readFileSync(databaseFile(directory)).equals(content)).toBe(true);

@@ -43,7 +43,7 @@ describe('a database file newer than the app', () => {
   ])('is told above the day view in $language', async ({ language, text }) => {
     const directory = makeTempDirectory();
     const file = new Database(databaseFile(directory));
-    file.pragma('user_version = 5');
+    file.pragma('user_version = 6');
     file.close();
     setDatabasePlatform(nodeDatabasePlatform(directory));
 

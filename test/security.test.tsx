@@ -53,6 +53,23 @@ describe('SQL text', () => {
     'CHANGE_GLOB',
     // The latest change time there is, made of the app's own numbers.
     'LAST_CHANGE_TIME',
+    // Sync's outbox and the writing of rows from the server: the names of the
+    // synced tables and their columns, from the app's own list of them, and the
+    // statements made of those names alone.
+    'outbox.table',
+    'outbox.columns',
+    'outbox.picked',
+    'outbox.placeholders',
+    'outbox.unique',
+    'outbox.updates',
+    'outbox.newKey',
+    'outbox.rowKey',
+    'outbox.storedKey',
+    'outbox.newTravels',
+    'outbox.rowTravels',
+    'queue',
+    'later',
+    'replaces',
   ];
 
   /** Module-level constants with a literal value, which are part of the build and never a value. */

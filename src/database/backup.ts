@@ -80,13 +80,27 @@ export type CheckedBackup = { fresh: Connection; summary: BackupSummary; leftOut
 const HEADER = 'SQLite format 3\0';
 const HEADER_SIZE = 100;
 
-/** The whole database, as the bytes of one SQLite file. */
+/**
+ * The whole database, as the bytes of one SQLite file, without the sync
+ * account: a backup file is shared and kept anywhere, and the account's tokens
+ * would let whoever holds it into the account. They are taken out of a copy in
+ * memory, with secure_delete so that their bytes are overwritten, not let go.
+ */
 export async function exportDatabase(): Promise<Uint8Array> {
   const database = await getDatabase();
   // The imports' registers may reach another device with the file: from now
   // on an undo of an import deletes them as the person deletes.
   await database.run('UPDATE imports SET shared = 1 WHERE shared = 0');
-  return database.serialize();
+  const bytes = await database.serialize();
+  const [account] = await database.getAll('SELECT COUNT(*) AS rows FROM sync_account');
+  if (account?.rows === 0) return bytes;
+  const copy = await openInMemory(bytes);
+  try {
+    await copy.exec('PRAGMA secure_delete = ON; DELETE FROM sync_account');
+    return await copy.serialize();
+  } finally {
+    await copy.close().catch(() => undefined);
+  }
 }
 
 /** `jornada-backup-2021-03-05.db` for a backup made on that date. */
@@ -138,6 +152,7 @@ export async function restoreBackup(backup: CheckedBackup): Promise<void> {
   try {
     const database = await getDatabase();
     const { fresh } = backup;
+    await keepSyncAccount(database, fresh);
     // The file keeps being this device's: a restored file carries this device's
     // id, never the one of the device that wrote it.
     const stamp = stampChange(database);
@@ -150,6 +165,33 @@ export async function restoreBackup(backup: CheckedBackup): Promise<void> {
     await backup.fresh.close().catch(() => undefined);
   }
 }
+
+/**
+ * A restore changes the records, not the device: a device signed in to sync
+ * stays signed in, and the restored rows go to the account by the merge rule.
+ */
+async function keepSyncAccount(database: Connection, fresh: Connection): Promise<void> {
+  const rows = await database.getAll(
+    'SELECT id, server, email, user_id, token, refresh_token, last_synced, received_through FROM sync_account',
+  );
+  await fresh.transaction(
+    rows.map((row) => ({
+      sql: 'INSERT INTO sync_account (id, server, email, user_id, token, refresh_token, last_synced, received_through) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      params: ACCOUNT_COLUMNS.map((column) => (row[column] ?? null) as SqlValue),
+    })),
+  );
+}
+
+const ACCOUNT_COLUMNS = [
+  'id',
+  'server',
+  'email',
+  'user_id',
+  'token',
+  'refresh_token',
+  'last_synced',
+  'received_through',
+];
 
 /** Lets go of a checked backup that will not be restored. */
 export async function dropBackup(backup: CheckedBackup): Promise<void> {

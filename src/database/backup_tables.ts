@@ -431,23 +431,30 @@ const VERSION_3_TABLES = [
   dayStartHistory,
 ];
 
-/** The tables of a backup, by the schema version written in it. */
+const VERSION_4_TABLES = [
+  // Which import a register came from means something on its own device only.
+  {
+    ...withChanges(registers, true),
+    allPass: REGISTERS_4_ALL_PASS,
+    deviceColumns: ['import_id'],
+  },
+  workingDayConfigs,
+  withChanges(settings, false),
+  withChanges(dayMarks, false),
+  withChanges(bankAdjustments, true),
+  withChanges(workingDayHistory, false),
+  withChanges(dayStartHistory, false),
+];
+
+/**
+ * The tables of a backup, by the schema version written in it. Version 5 adds
+ * sync's own tables (the account, the outbox), which a backup never brings:
+ * they belong to the device.
+ */
 export const BACKUP_TABLES: Record<number, readonly BackupTable[]> = {
   1: [registers, workingDayConfigs],
   2: [registers, workingDayConfigs, settings],
   3: VERSION_3_TABLES,
-  4: [
-    // Which import a register came from means something on its own device only.
-    {
-      ...withChanges(registers, true),
-      allPass: REGISTERS_4_ALL_PASS,
-      deviceColumns: ['import_id'],
-    },
-    workingDayConfigs,
-    withChanges(settings, false),
-    withChanges(dayMarks, false),
-    withChanges(bankAdjustments, true),
-    withChanges(workingDayHistory, false),
-    withChanges(dayStartHistory, false),
-  ],
+  4: VERSION_4_TABLES,
+  5: VERSION_4_TABLES,
 };

@@ -3,9 +3,10 @@
 // opened, so a file is either brought all the way to the current version or
 // left as it was.
 import type { Connection } from './sqlite';
+import { syncStatements } from './sync_outbox';
 
 /** The version kept in the file's user_version. */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 /**
  * The mark in the file's application_id that tells a Jornada file from any
@@ -157,12 +158,24 @@ const VERSION_4_STATEMENTS = [
   IMPORTS_TABLE,
 ];
 
-/** The statements that take a file from version n to n + 1, by n. */
-const MIGRATIONS: Record<number, string[]> = {
-  1: [SETTINGS_TABLE, DATE_INDEX],
-  2: [DAY_MARKS_TABLE, BANK_ADJUSTMENTS_TABLE, OWED_NOTICE_DUE, ...SCHEDULE_HISTORY_STATEMENTS],
-  3: VERSION_4_STATEMENTS,
-};
+/** A new file, at the current version: version 4's tables, then sync's own. */
+function creationStatements(): string[] {
+  return [...CREATION_STATEMENTS, ...syncStatements()];
+}
+
+/**
+ * The statements that take a file from version n to n + 1, by n. Made when a
+ * file is opened, not when this module loads: the step to version 5 reads the
+ * synced tables' list, whose modules import the database's own.
+ */
+function migrations(): Record<number, string[]> {
+  return {
+    1: [SETTINGS_TABLE, DATE_INDEX],
+    2: [DAY_MARKS_TABLE, BANK_ADJUSTMENTS_TABLE, OWED_NOTICE_DUE, ...SCHEDULE_HISTORY_STATEMENTS],
+    3: VERSION_4_STATEMENTS,
+    4: syncStatements(),
+  };
+}
 
 const MARK = `PRAGMA application_id = ${APPLICATION_ID}`;
 /** The end of every batch that brings a file up to date. */
@@ -227,7 +240,7 @@ export async function prepareSchema(connection: Connection): Promise<void> {
  */
 async function createInOneBatch(connection: Connection): Promise<boolean> {
   try {
-    await connection.exec(['BEGIN EXCLUSIVE', ...CREATION_STATEMENTS, ...FINISH].join(';\n'));
+    await connection.exec(['BEGIN EXCLUSIVE', ...creationStatements(), ...FINISH].join(';\n'));
     return true;
   } catch (error) {
     await connection.exec('ROLLBACK').catch(() => undefined);
@@ -255,10 +268,11 @@ function currentOrRefused(version: number): boolean {
 }
 
 function upgradeStatements(version: number): string[] {
-  if (version === 0) return CREATION_STATEMENTS;
+  if (version === 0) return creationStatements();
   const statements: string[] = [];
+  const stepsFrom = migrations();
   for (let from = version; from < SCHEMA_VERSION; from++) {
-    const steps = MIGRATIONS[from];
+    const steps = stepsFrom[from];
     if (steps === undefined) throw new Error(`No way to migrate a database from version ${from}`);
     statements.push(...steps);
   }

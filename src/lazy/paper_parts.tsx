@@ -19,6 +19,7 @@ import { Configurations as ConfigurationsPage } from '../screens/configurations/
 import { PausesConfig as PausesPage } from '../screens/configurations/pauses';
 import { RemindersConfig as RemindersPage } from '../screens/configurations/reminders';
 import { ScheduleConfig as SchedulePage } from '../screens/configurations/schedule';
+import { SyncConfig as SyncPage } from '../screens/configurations/sync';
 import { Summary as SummaryPage } from '../screens/summary';
 import { WeekStartConfig as WeekStartPage } from '../screens/configurations/week_start';
 import { DurationsConfig as DurationsPage } from '../screens/configurations/durations';
@@ -63,6 +64,7 @@ export const PAGES = {
   AboutHome: AboutPage,
   BackupConfig: BackupPage,
   ImportRegisters: ImportPage,
+  SyncConfig: SyncPage,
   WeekStartConfig: WeekStartPage,
   DurationsConfig: DurationsPage,
   HolidaysConfig: HolidaysPage,

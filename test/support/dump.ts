@@ -13,7 +13,15 @@ export function dump(db: Database.Database): unknown {
     applicationId: db.pragma('application_id', { simple: true }),
     objects,
     rows: Object.fromEntries(
-      tables.map((name) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]),
+      // In the order of their values: a table WITHOUT ROWID has no rowid to sort by.
+      tables.map((name) => [
+        name,
+        db
+          .prepare(`SELECT * FROM "${name}"`)
+          .all()
+          .map((row) => JSON.stringify(row))
+          .sort(),
+      ]),
     ),
   };
 }

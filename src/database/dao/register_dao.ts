@@ -275,7 +275,12 @@ export class RegisterDAO {
   async undoImport(importId: number): Promise<number> {
     const database = await getDatabase();
     const stamp = stampChange(database);
-    const [removed, marked] = await database.transaction([
+    const [, removed, marked] = await database.transaction([
+      // Rows that never left wait in the outbox no more either.
+      {
+        sql: "DELETE FROM sync_outbox WHERE table_name = 'registers' AND row_key IN (SELECT uid FROM registers WHERE import_id = ?) AND NOT (SELECT shared FROM imports WHERE id = ?)",
+        params: [importId, importId],
+      },
       {
         sql: 'DELETE FROM registers WHERE import_id = ? AND NOT (SELECT shared FROM imports WHERE id = ?)',
         params: [importId, importId],
