@@ -27,7 +27,10 @@ export function keptSecret(dataDir: string, name: string): string {
 }
 
 /** The key that signs the account tokens: JORNADA_SERVER_SECRET, else the data folder's own. */
-export function tokenSecret(dataDir: string, environment = process.env): string {
+export function tokenSecret(
+  dataDir: string,
+  environment: Readonly<Record<string, string | undefined>> = process.env,
+): string {
   const fromSetting = environment.JORNADA_SERVER_SECRET;
   if (fromSetting !== undefined && fromSetting !== '') {
     if (fromSetting.length < 32)
