@@ -64,9 +64,9 @@ const HISTORY_TABLES = [
 /** The tables of the current version, by name. */
 const VERSION_4_TABLES = [
   "bank_adjustments (id INTEGER PRIMARY KEY, date TEXT NOT NULL, minutes INTEGER NOT NULL, note TEXT NOT NULL DEFAULT '', uid TEXT NOT NULL UNIQUE, changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT)",
-  "day_marks (date TEXT PRIMARY KEY, kind TEXT NOT NULL, hours NUMBER, note TEXT NOT NULL DEFAULT '', changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT)",
+  "day_marks (date TEXT PRIMARY KEY, kind TEXT NOT NULL, hours NUMBER, note TEXT NOT NULL DEFAULT '', changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT, import_id INTEGER)",
   'day_start_history (from_date TEXT PRIMARY KEY, minutes INTEGER NOT NULL, changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT)',
-  'imports (id INTEGER PRIMARY KEY, made_at TEXT NOT NULL, file_name TEXT NOT NULL, registers INTEGER NOT NULL)',
+  'imports (id INTEGER PRIMARY KEY, made_at TEXT NOT NULL, file_name TEXT NOT NULL, registers INTEGER NOT NULL, marks INTEGER NOT NULL DEFAULT 0)',
   'registers (id INTEGER PRIMARY KEY, description TEXT, date DATETIME, uid TEXT NOT NULL UNIQUE, changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT, import_id INTEGER)',
   'settings (key TEXT PRIMARY KEY, value TEXT NOT NULL, changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT)',
   'working_day_configs (id INTEGER PRIMARY KEY, work_day INTEGER NOT NULL, week_day INTEGER NOT NULL, shifts_num INTEGER NOT NULL, expected_hours NUMBER NOT NULL)',

@@ -1,10 +1,13 @@
 // Reading registers out of spreadsheet files: the text, the shape found, and
 // each row as it will be stored.
+import { DayMarkDAO } from '../src/database/dao/day_mark_dao';
 import { RegisterDAO } from '../src/database/dao/register_dao';
 import { getDatabase } from '../src/database/app_database';
 import { checkBackup, exportDatabase, restoreBackup } from '../src/database/backup';
 import { Moment } from '../src/models/moment';
+import type { DayMark } from '../src/models/day_mark';
 import { Register } from '../src/models/register';
+import { DayMarkRepository } from '../src/repositories/day_mark_repository';
 import { RegisterRepository } from '../src/repositories/register_repository';
 import {
   decodeText,
@@ -14,8 +17,10 @@ import {
   missingRoles,
   readPlan,
   sampleOf,
+  NOTHING_STORED,
   type ImportPlan,
   type ImportSettings,
+  type StoredAlready,
 } from '../src/services/register_import';
 
 import { NO_RULES } from '../src/models/counting_rules';
@@ -32,11 +37,20 @@ import { installFreshDatabase, readFile } from './support/node_sqlite';
 const encode = (text: string) => new TextEncoder().encode(text);
 
 let directory: string;
+let marks: DayMarkRepository;
 let repository: RegisterRepository;
 
 beforeEach(() => {
   directory = installFreshDatabase();
-  repository = new RegisterRepository(new RegisterDAO());
+  marks = new DayMarkRepository(new DayMarkDAO());
+  repository = new RegisterRepository(new RegisterDAO(), undefined, marks);
+});
+
+const mark = (date: string, kind: DayMark['kind'], hours: number | null = null, note = '') => ({
+  date,
+  kind,
+  hours,
+  note,
 });
 
 /** Every register in the file, as [date, note] with the note only when there is one. */
@@ -52,11 +66,19 @@ async function storedRegisters(): Promise<[string, string?][]> {
 async function planOf(
   bytes: Uint8Array,
   change: Partial<ImportSettings> = {},
-  stored: string[] = [],
+  stored: StoredAlready = NOTHING_STORED,
 ): Promise<ImportPlan> {
   const text = await decodeText(bytes);
   const detection = detect(await sampleOf(text), 'dmy');
   return readPlan(text, { ...detection.settings, ...change }, stored);
+}
+
+async function storedAlready(): Promise<StoredAlready> {
+  const marks = await new DayMarkDAO().findAll();
+  return {
+    registers: await repository.fetchStoredDates(),
+    markedDays: marks.map((mark) => mark.date),
+  };
 }
 
 async function settingsOf(bytes: Uint8Array): Promise<ImportSettings> {
@@ -77,7 +99,7 @@ describe('files of each shape and quirk', () => {
     0x80, // and a euro sign, as Windows-1252 writes it
     ...encode('\n'),
   ]);
-  const cases: [string, Uint8Array, Partial<ImportSettings>, [string, string?][]][] = [
+  const cases: [string, Uint8Array, Partial<ImportSettings>, [string, string?][], DayMark[]?][] = [
     [
       'comma, one moment per row',
       encode('date,time\n2021-03-05,08:30\n2021-03-05,17:15:20\n'),
@@ -191,14 +213,64 @@ describe('files of each shape and quirk', () => {
       {},
       [['2021-03-05T22:00:00.000', '=SUM(A1) | late'], ['2021-03-06T06:00:00.000']],
     ],
+    [
+      "Jornada's own summary with marks: a vacation day, a sick half day, a holiday with its note",
+      encode(
+        '\uFEFFDate,Weekday,Registers,Mark,Status,Notes\r\n' +
+          '2021-03-01,Monday,,Vacation,,\r\n' +
+          '2021-03-02,Tuesday,08:00 12:00,Sick leave 4:00,,\r\n' +
+          '2021-03-03,Wednesday,,Public holiday,,"\'=Carnival; parade"\r\n' +
+          'Total,,,,,The minutes are the sums\r\n',
+      ),
+      {},
+      [['2021-03-02T08:00:00.000'], ['2021-03-02T12:00:00.000']],
+      [
+        mark('2021-03-01', 'vacation'),
+        mark('2021-03-02', 'sick', 4),
+        mark('2021-03-03', 'holiday', null, '=Carnival; parade'),
+      ],
+    ],
+    [
+      'the same in Portuguese, its hours in decimals and in hours, minutes and seconds',
+      encode(
+        'Data;Dia da semana;Registros;Marcação;Situação;Notas\r\n' +
+          '2021-03-01;segunda-feira;;Férias;;\r\n' +
+          '2021-03-02;terça-feira;08:00;Licença médica 4,50;;\r\n' +
+          '2021-03-04;quinta-feira;;Folga (do banco de horas) 1:30:0;;\r\n',
+      ),
+      {},
+      [['2021-03-02T08:00:00.000']],
+      [
+        mark('2021-03-01', 'vacation'),
+        mark('2021-03-02', 'sick', 4.5),
+        mark('2021-03-04', 'timeoff', 1.5),
+      ],
+    ],
+    [
+      'a stretch file with a column of absences, in either language',
+      encode(
+        'date,start,end,absence,note\n' +
+          '2021-03-05,08:00,12:00,sick 4:00,clinic\n' +
+          '2021-03-08,,,Vacation,trip\n' +
+          '2021-03-09,,,feriado,\n',
+      ),
+      {},
+      [['2021-03-05T08:00:00.000', 'clinic'], ['2021-03-05T12:00:00.000']],
+      [
+        mark('2021-03-05', 'sick', 4),
+        mark('2021-03-08', 'vacation', null, 'trip'),
+        mark('2021-03-09', 'holiday'),
+      ],
+    ],
   ];
 
-  it.each(cases)('%s', async (_name, bytes, change, expected) => {
+  it.each(cases)('%s', async (_name, bytes, change, expected, expectedMarks = []) => {
     const plan = await planOf(bytes, change);
     expect(plan.unreadable).toEqual([]);
     expect(
       plan.registers.map(({ date, note }) => (note === undefined ? [date] : [date, note])),
     ).toEqual(expected);
+    expect(plan.marks).toEqual(expectedMarks);
   });
 
   it.each([
@@ -243,7 +315,7 @@ describe('the shape found', () => {
     const plan = await readPlan(
       'date,time\n2021-03-05,08:30\n',
       { ...detection.settings, columns: { date: 0 } },
-      [],
+      NOTHING_STORED,
     );
     expect(plan.unreadable).toEqual([{ line: 2, fault: 'missingTime' }]);
   });
@@ -296,12 +368,52 @@ describe('rows that cannot be read', () => {
   });
 });
 
+describe('marks of days', () => {
+  it('take a column named like one only when its values name kinds of day', async () => {
+    const inOut = await settingsOf(encode('date,time,type\n2021-03-05,08:00,in\n'));
+    expect(inOut.columns.mark).toBeUndefined();
+    const absences = await settingsOf(encode('date,time,type\n2021-03-05,,Vacation\n'));
+    expect(absences.columns.mark).toBe(2);
+  });
+
+  it('that cannot be read leave their row out, named by its line', async () => {
+    const file = encode(
+      'date,start,end,leave\n' +
+        '2021-03-05,,,vacation\n' + // 2
+        '2021-03-06,,,Holidayz\n' + // 3
+        '2021-03-07,,,sick 25:00\n' + // 4
+        '2021-03-08,,,sick 0:00\n' + // 5
+        '2021-13-09,,,sick\n', // 6
+    );
+    const plan = await planOf(file, { columns: { date: 0, start: 1, end: 2, mark: 3 } });
+    expect(plan.unreadable).toEqual([
+      { line: 3, fault: 'badMark' },
+      { line: 4, fault: 'badMark' },
+      { line: 5, fault: 'badMark' },
+      { line: 6, fault: 'badDate' },
+    ]);
+    expect(plan.marks).toEqual([mark('2021-03-05', 'vacation')]);
+  });
+
+  it('of a day marked already, or earlier in the file, are counted present and kept out', async () => {
+    const file = encode('date,mark\n2021-03-05,Vacation\n2021-03-06,Sick\n2021-03-06,Vacation\n');
+    const plan = await planOf(file, {}, { registers: [], markedDays: ['2021-03-05'] });
+    expect(plan.marks).toEqual([mark('2021-03-06', 'sick')]);
+    expect(plan.marksPresent).toBe(2);
+    expect(plan.preview.map((row) => 'registers' in row && row.mark?.present)).toEqual([
+      true,
+      false,
+      true,
+    ]);
+  });
+});
+
 describe('registers already present', () => {
   it('are skipped whether stored before or met earlier in the file', async () => {
     const file = encode(
       'date,time\n2021-03-05,08:30\n2021-03-05,08:30\n2021-03-05,09:00\n2021-03-05,09:00:01\n',
     );
-    const plan = await planOf(file, {}, ['2021-03-05T09:00:00.000']);
+    const plan = await planOf(file, {}, { registers: ['2021-03-05T09:00:00.000'], markedDays: [] });
     expect(plan.registers.map((register) => register.date)).toEqual([
       '2021-03-05T08:30:00.000',
       '2021-03-05T09:00:01.000',
@@ -327,7 +439,7 @@ describe('a long file', () => {
     const shares: number[] = [];
     let turns = 0;
     const timer = setInterval(() => (turns += 1), 0);
-    const plan = await readPlan(text, settings, [], {
+    const plan = await readPlan(text, settings, NOTHING_STORED, {
       sliceMs: 0,
       onProgress: (share) => shares.push(share),
     });
@@ -339,7 +451,7 @@ describe('a long file', () => {
     expect(shares.at(-1)).toBe(1);
     let reads = 0;
     await expect(
-      readPlan(text, settings, [], { sliceMs: 0, cancelled: () => ++reads > 2 }),
+      readPlan(text, settings, NOTHING_STORED, { sliceMs: 0, cancelled: () => ++reads > 2 }),
     ).rejects.toThrow('called off');
   });
 });
@@ -355,7 +467,7 @@ describe('an import as a whole', () => {
 
   it('adds nothing the second time, and keeps the first one to undo', async () => {
     const first = await repository.importRegisters('a.csv', (await planOf(FILE)).registers);
-    const again = await planOf(FILE, {}, await repository.fetchStoredDates());
+    const again = await planOf(FILE, {}, await storedAlready());
     expect([again.registers.length, again.present]).toEqual([0, 3]);
     expect(await repository.importRegisters('a.csv', again.registers)).toBeUndefined();
     expect(await repository.fetchLastImport()).toEqual(first);
@@ -370,7 +482,7 @@ describe('an import as a whole', () => {
     );
     await repository.deleteRegister(deleted);
     const before = await fileDump();
-    const plan = await planOf(FILE, {}, await repository.fetchStoredDates());
+    const plan = await planOf(FILE, {}, await storedAlready());
     const made = await repository.importRegisters('a.csv', plan.registers);
     expect(made?.registers).toBe(2);
     expect(

@@ -437,7 +437,7 @@ export const BACKUP_TABLES: Record<number, readonly BackupTable[]> = {
   2: [registers, workingDayConfigs, settings],
   3: VERSION_3_TABLES,
   4: [
-    // Which import a register came from means something on its own device only.
+    // Which import a register or a mark came from means something on its own device only.
     {
       ...withChanges(registers, true),
       allPass: REGISTERS_4_ALL_PASS,
@@ -445,7 +445,7 @@ export const BACKUP_TABLES: Record<number, readonly BackupTable[]> = {
     },
     workingDayConfigs,
     withChanges(settings, false),
-    withChanges(dayMarks, false),
+    { ...withChanges(dayMarks, false), deviceColumns: ['import_id'] },
     withChanges(bankAdjustments, true),
     withChanges(workingDayHistory, false),
     withChanges(dayStartHistory, false),

@@ -72,15 +72,15 @@ export const DEVICE_ID_KEY = 'deviceId';
 const SYNCED_TABLES_4 = [
   `CREATE TABLE registers (id INTEGER PRIMARY KEY, description TEXT, date DATETIME, uid TEXT NOT NULL UNIQUE, ${SYNC_COLUMNS}, import_id INTEGER)`,
   `CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL, ${SYNC_COLUMNS})`,
-  `CREATE TABLE day_marks (date TEXT PRIMARY KEY, kind TEXT NOT NULL, hours NUMBER, note TEXT NOT NULL DEFAULT '', ${SYNC_COLUMNS})`,
+  `CREATE TABLE day_marks (date TEXT PRIMARY KEY, kind TEXT NOT NULL, hours NUMBER, note TEXT NOT NULL DEFAULT '', ${SYNC_COLUMNS}, import_id INTEGER)`,
   `CREATE TABLE bank_adjustments (id INTEGER PRIMARY KEY, date TEXT NOT NULL, minutes INTEGER NOT NULL, note TEXT NOT NULL DEFAULT '', uid TEXT NOT NULL UNIQUE, ${SYNC_COLUMNS})`,
   `CREATE TABLE working_day_history (from_date TEXT NOT NULL, week_day INTEGER NOT NULL, work_day INTEGER NOT NULL, shifts_num INTEGER NOT NULL, expected_hours NUMBER NOT NULL, ${SYNC_COLUMNS}, PRIMARY KEY (from_date, week_day))`,
   `CREATE TABLE day_start_history (from_date TEXT PRIMARY KEY, minutes INTEGER NOT NULL, ${SYNC_COLUMNS})`,
 ];
 
-/** What the import of registers from a spreadsheet file keeps of each import. */
+/** What the import of registers and marks from a spreadsheet file keeps of each import. */
 const IMPORTS_TABLE =
-  'CREATE TABLE imports (id INTEGER PRIMARY KEY, made_at TEXT NOT NULL, file_name TEXT NOT NULL, registers INTEGER NOT NULL)';
+  'CREATE TABLE imports (id INTEGER PRIMARY KEY, made_at TEXT NOT NULL, file_name TEXT NOT NULL, registers INTEGER NOT NULL, marks INTEGER NOT NULL DEFAULT 0)';
 
 /** A UUID v4 made by SQLite, for the device id of a file created or migrated in one batch. */
 const NEW_DEVICE_ID_SQL =

@@ -2,13 +2,36 @@
 import { isDayMarkKind, type DayMark } from '../../models/day_mark';
 import { getDatabase } from '../app_database';
 import { stampChange, type Stamp } from '../device_clock';
-import type { Row, Statement } from '../sqlite';
+import type { Connection, Row, Statement } from '../sqlite';
 
-// A day marked again after its mark was removed is that row written anew.
-const SAVE =
-  'INSERT INTO day_marks (date, kind, hours, note, changed_at, device_id) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (date) DO UPDATE SET kind = excluded.kind, hours = excluded.hours, note = excluded.note, changed_at = excluded.changed_at, device_id = excluded.device_id, deleted_at = NULL';
-const SAVE_IF_MISSING =
-  'INSERT INTO day_marks (date, kind, hours, note, changed_at, device_id) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (date) DO UPDATE SET kind = excluded.kind, hours = excluded.hours, note = excluded.note, changed_at = excluded.changed_at, device_id = excluded.device_id, deleted_at = NULL WHERE day_marks.deleted_at IS NOT NULL';
+// A day marked again after its mark was removed is that row written anew. An
+// imported mark changed by hand stays the import's, which its undo takes back
+// as it takes back a moved register; a removed one marked again by hand is the
+// person's own mark, which the undo leaves.
+const REWRITE =
+  'kind = excluded.kind, hours = excluded.hours, note = excluded.note, changed_at = excluded.changed_at, device_id = excluded.device_id';
+const KEEP_LIVE_IMPORT = 'import_id = CASE WHEN day_marks.deleted_at IS NULL THEN day_marks.import_id END';
+const SAVE = `INSERT INTO day_marks (date, kind, hours, note, changed_at, device_id) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (date) DO UPDATE SET ${REWRITE}, ${KEEP_LIVE_IMPORT}, deleted_at = NULL`;
+const SAVE_IF_MISSING = `INSERT INTO day_marks (date, kind, hours, note, changed_at, device_id) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (date) DO UPDATE SET ${REWRITE}, import_id = NULL, deleted_at = NULL WHERE day_marks.deleted_at IS NOT NULL`;
+
+/**
+ * The insert of an import's marks, each stamped as a save stamps it and
+ * marked with the import `importIdSql` gives; a day marked meanwhile keeps
+ * its mark.
+ */
+export function importMarksStatement(
+  database: Connection,
+  marks: readonly DayMark[],
+  importIdSql: string,
+): Statement {
+  return {
+    sql: `INSERT INTO day_marks (date, kind, hours, note, changed_at, device_id, import_id) SELECT v.column1, v.column2, v.column3, v.column4, v.column5, v.column6, ${importIdSql} FROM (VALUES ${Array(marks.length).fill('(?, ?, ?, ?, ?, ?)').join(', ')}) AS v WHERE true ON CONFLICT (date) DO UPDATE SET ${REWRITE}, import_id = excluded.import_id, deleted_at = NULL WHERE day_marks.deleted_at IS NOT NULL`,
+    params: marks.flatMap((mark) => {
+      const stamp = stampChange(database);
+      return [mark.date, mark.kind, mark.hours, mark.note, stamp.changedAt, stamp.deviceId];
+    }),
+  };
+}
 // A removed mark stays as the mark of its delete, so that the delete reaches
 // the devices that still have the mark.
 const REMOVE =

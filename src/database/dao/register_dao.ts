@@ -5,7 +5,9 @@ import { Register } from '../../models/register';
 import { getDatabase } from '../app_database';
 import { newRowUid, stampChange } from '../device_clock';
 import type { Connection, Row, Statement } from '../sqlite';
+import type { DayMark } from '../../models/day_mark';
 import type { ImportedRegister } from '../../services/register_import';
+import { importMarksStatement } from './day_mark_dao';
 import { readStoredMoment } from '../stored_moment';
 import { nextTurn } from '../../util/next_turn';
 import { valueText } from '../value_text';
@@ -32,15 +34,19 @@ function readable(rows: Row[]): Register[] {
   return rows.map(toRegister).filter((register) => register !== undefined);
 }
 
-/** An import of registers from a file, as its row in the imports table keeps it. */
+/** An import of registers and marks from a file, as its row in the imports table keeps it. */
 export type ImportRecord = {
   readonly id: number;
   readonly madeAt: string;
   readonly fileName: string;
   readonly registers: number;
+  readonly marks: number;
 };
 
-// Values bound per insert, five a register: SQLite takes up to 32,766 in one statement.
+/** What an undo took back that was still there to see. */
+export type UndoneImport = { readonly registers: number; readonly marks: number };
+
+// Values bound per insert, five a register or six a mark: SQLite takes up to 32,766 in one statement.
 const IMPORT_ROWS_PER_STATEMENT = 500;
 const STATEMENTS_PER_TURN = 10;
 
@@ -202,45 +208,64 @@ export class RegisterDAO {
   }
 
   /**
-   * Stores the registers as one import, in one transaction: its row in the
-   * imports table and every register marked with it, each moment that is not
-   * stored yet. Gives the import, none when every moment was stored already
-   * (then nothing is kept).
+   * Stores the registers and the marks as one import, in one transaction: its
+   * row in the imports table and every register and mark marked with it, each
+   * moment that is not stored yet and each day that has no mark. Gives the
+   * import, none when all of it was stored already (then nothing is kept).
    */
   async importRegisters(
     fileName: string,
     madeAt: string,
     registers: readonly ImportedRegister[],
+    marks: readonly DayMark[] = [],
   ): Promise<ImportRecord | undefined> {
     const database = await getDatabase();
-    const inserts: Statement[] = [];
+    const registerInserts: Statement[] = [];
+    const markInserts: Statement[] = [];
+    // Stamping a large import's rows takes a while: the page goes on between slices.
+    const made = (inserts: Statement[], statement: Statement) =>
+      inserts.push(statement) % STATEMENTS_PER_TURN === 0 ? nextTurn() : undefined;
     for (let start = 0; start < registers.length; start += IMPORT_ROWS_PER_STATEMENT) {
       const slice = registers.slice(start, start + IMPORT_ROWS_PER_STATEMENT);
-      inserts.push(importStatement(database, slice));
-      // Stamping a large import's rows takes a while: the page goes on between slices.
-      if (inserts.length % STATEMENTS_PER_TURN === 0) await nextTurn();
+      await made(registerInserts, importStatement(database, slice));
     }
-    const [made, ...added] = await database.transaction([
+    for (let start = 0; start < marks.length; start += IMPORT_ROWS_PER_STATEMENT) {
+      const slice = marks.slice(start, start + IMPORT_ROWS_PER_STATEMENT);
+      await made(markInserts, importMarksStatement(database, slice, LATEST_IMPORT));
+    }
+    const inserts = [...registerInserts, ...markInserts];
+    const [row, ...added] = await database.transaction([
       {
-        sql: 'INSERT INTO imports (made_at, file_name, registers) VALUES (?, ?, 0)',
+        sql: 'INSERT INTO imports (made_at, file_name, registers, marks) VALUES (?, ?, 0, 0)',
         params: [madeAt, fileName],
       },
       ...inserts,
       {
-        sql: `UPDATE imports SET registers = (SELECT COUNT(*) FROM registers WHERE import_id = imports.id) WHERE id = ${LATEST_IMPORT}`,
+        sql: `UPDATE imports SET registers = (SELECT COUNT(*) FROM registers WHERE import_id = imports.id), marks = (SELECT COUNT(*) FROM day_marks WHERE import_id = imports.id) WHERE id = ${LATEST_IMPORT}`,
       },
-      { sql: `DELETE FROM imports WHERE id = ${LATEST_IMPORT} AND registers = 0` },
+      {
+        sql: `DELETE FROM imports WHERE id = ${LATEST_IMPORT} AND registers = 0 AND marks = 0`,
+      },
     ]);
-    const count = added.slice(0, inserts.length).reduce((sum, result) => sum + result.changes, 0);
-    if (count === 0) return undefined;
-    return { id: made.lastInsertRowId, madeAt, fileName, registers: count };
+    const changes = (results: typeof added) =>
+      results.reduce((sum, result) => sum + result.changes, 0);
+    const registerCount = changes(added.slice(0, registerInserts.length));
+    const markCount = changes(added.slice(registerInserts.length, inserts.length));
+    if (registerCount + markCount === 0) return undefined;
+    return {
+      id: row.lastInsertRowId,
+      madeAt,
+      fileName,
+      registers: registerCount,
+      marks: markCount,
+    };
   }
 
   /** The last import, which is the one that can be undone; none when there is none. */
   async findLastImport(): Promise<ImportRecord | undefined> {
     const database = await getDatabase();
     const [row] = await database.getAll(
-      'SELECT id, made_at, file_name, registers FROM imports ORDER BY id DESC LIMIT 1',
+      'SELECT id, made_at, file_name, registers, marks FROM imports ORDER BY id DESC LIMIT 1',
     );
     if (row === undefined) return undefined;
     return {
@@ -248,32 +273,32 @@ export class RegisterDAO {
       madeAt: String(row.made_at),
       fileName: String(row.file_name),
       registers: Number(row.registers),
+      marks: Number(row.marks),
     };
   }
 
-  /** The stored text of the moment of every live register of an import. */
-  async findImportDates(importId: number): Promise<string[]> {
-    const database = await getDatabase();
-    const rows = await database.getAll(
-      'SELECT date FROM registers WHERE import_id = ? AND deleted_at IS NULL',
-      [importId],
-    );
-    return textsOf(rows);
-  }
-
   /**
-   * Takes an import back: its registers, whatever was done with them since
-   * (a delete's mark too), and its row go for real, in one transaction, as if
-   * it had never been made; the undo is no delete of the person's, which the
-   * other devices would have to hear of. Gives the rows removed.
+   * Takes an import back: its registers and marks, whatever was done with them
+   * since (a delete's mark too), and its row go for real, in one transaction,
+   * as if it had never been made; the undo is no delete of the person's,
+   * which the other devices would have to hear of. Gives how many of its
+   * registers and marks were still live, as the person saw them.
    */
-  async undoImport(importId: number): Promise<number> {
+  async undoImport(importId: number): Promise<UndoneImport> {
     const database = await getDatabase();
-    const [removed] = await database.transaction([
-      { sql: 'DELETE FROM registers WHERE import_id = ?', params: [importId] },
+    // The live rows first, so that their count is what the undo took from sight.
+    const removing = (table: string, which: string) => ({
+      sql: `DELETE FROM ${table} WHERE import_id = ?${which}`,
+      params: [importId],
+    });
+    const [registers, , marks] = await database.transaction([
+      removing('registers', ' AND deleted_at IS NULL'),
+      removing('registers', ''),
+      removing('day_marks', ' AND deleted_at IS NULL'),
+      removing('day_marks', ''),
       { sql: 'DELETE FROM imports WHERE id = ?', params: [importId] },
     ]);
-    return removed.changes;
+    return { registers: registers.changes, marks: marks.changes };
   }
 
   /**
