@@ -28,6 +28,7 @@ import { WorkingDay } from '../src/models/working_day';
 import { HoursBank, type BankRules } from '../src/services/hours_bank';
 import { periodBank } from '../src/services/period_bank';
 import { csvFormatFor, periodCsv } from '../src/services/period_csv';
+import type { DurationFormat } from '../src/util/duration_format';
 import { periodFigures, periodOf } from '../src/services/period_stats_service';
 import { dump } from './support/dump';
 import { loadLocalizations, type Language } from './support/harness';
@@ -458,49 +459,80 @@ describe('a long file', () => {
 
 describe('an import as a whole', () => {
   const FILE = encode(
-    'date,time,note\n2021-03-05,08:00,first\n2021-03-05,12:00,\n2021-03-08,09:00,\n',
+    'date,time,note,mark\n2021-03-05,08:00,first,\n2021-03-05,12:00,,\n2021-03-08,09:00,,\n' +
+      '2021-03-09,,,Vacation\n2021-03-10,,,Sick leave 2:00\n2021-03-11,,,Public holiday\n',
   );
+  const markedDays = () => {
+    const state = marks.getState();
+    return state.status === 'loaded' ? [...state.marks.keys()] : [];
+  };
   const fileDump = async () => {
     await getDatabase();
     return readFile(directory, dump);
   };
 
   it('adds nothing the second time, and keeps the first one to undo', async () => {
-    const first = await repository.importRegisters('a.csv', (await planOf(FILE)).registers);
+    const plan = await planOf(FILE);
+    const first = await repository.importRegisters('a.csv', plan.registers, plan.marks);
     const again = await planOf(FILE, {}, await storedAlready());
     expect([again.registers.length, again.present]).toEqual([0, 3]);
+    expect([again.marks.length, again.marksPresent]).toEqual([0, 3]);
     expect(await repository.importRegisters('a.csv', again.registers)).toBeUndefined();
     expect(await repository.fetchLastImport()).toEqual(first);
-    expect(first).toMatchObject({ fileName: 'a.csv', registers: 3 });
+    expect(first).toMatchObject({ fileName: 'a.csv', registers: 3, marks: 3 });
   });
 
-  it('is undone exactly: the file as it was before, the registers made by hand since kept', async () => {
+  it('is undone exactly: the file as it was before, the registers and marks made by hand since kept', async () => {
     await repository.addRegister(new Register({ dateTime: Moment.local(2021, 3, 5, 8, 0) }));
     // A register the person deleted is no longer there: the file brings it back.
     const deleted = await repository.addRegister(
       new Register({ dateTime: Moment.local(2021, 3, 5, 12, 0) }),
     );
     await repository.deleteRegister(deleted);
+    // A day marked by hand keeps its own mark.
+    await marks.load();
+    await marks.save(mark('2021-03-10', 'timeoff'));
     const before = await fileDump();
     const plan = await planOf(FILE, {}, await storedAlready());
-    const made = await repository.importRegisters('a.csv', plan.registers);
-    expect(made?.registers).toBe(2);
+    expect([plan.marks.length, plan.marksPresent]).toEqual([2, 1]);
+    const made = await repository.importRegisters('a.csv', plan.registers, plan.marks);
+    expect(made).toMatchObject({ registers: 2, marks: 2 });
     expect(
-      readFile(directory, (db) =>
+      readFile(directory, (db) => [
         db.prepare('SELECT COUNT(DISTINCT uid) FROM registers WHERE import_id = 1').pluck().get(),
-      ),
-    ).toBe(2);
+        db.prepare('SELECT date, kind, import_id FROM day_marks ORDER BY date').all(),
+        db
+          .prepare('SELECT COUNT(DISTINCT changed_at) FROM day_marks WHERE import_id = 1')
+          .pluck()
+          .get(),
+      ]),
+    ).toEqual([
+      2,
+      [
+        { date: '2021-03-09', kind: 'vacation', import_id: 1 },
+        { date: '2021-03-10', kind: 'timeoff', import_id: null },
+        { date: '2021-03-11', kind: 'holiday', import_id: 1 },
+      ],
+      2,
+    ]);
+    // The marks' store shows the import at once, and its undo as well.
+    expect(markedDays()).toEqual(['2021-03-09', '2021-03-10', '2021-03-11']);
     const changes: unknown[] = [];
     repository.subscribe(() => changes.push(repository.getState()));
-    expect(await repository.undoImport(made!)).toBe(2);
+    expect(await repository.undoImport(made!)).toEqual({ registers: 2, marks: 2 });
     expect(await fileDump()).toEqual(before);
+    expect(markedDays()).toEqual(['2021-03-10']);
     // An undo, as an import, is announced as a replaced file: every follower reads again.
     expect(changes).toEqual([{ replaced: true }]);
     expect(await repository.fetchLastImport()).toBeUndefined();
 
     // Once more, with one of its registers moved, one deleted, and one added by
-    // hand after the import: the import's go for real, deletion mark and all.
-    const again = await repository.importRegisters('a.csv', plan.registers);
+    // hand after the import; one of its marks changed, one removed and marked
+    // again by hand: the import's go for real, deletion mark and all.
+    const again = await repository.importRegisters('a.csv', plan.registers, plan.marks);
+    await marks.save(mark('2021-03-09', 'sick'));
+    await marks.remove('2021-03-11');
+    await marks.save(mark('2021-03-11', 'other', null, 'by hand'));
     const [moved] = await repository.fetchRegistersBetween('2021-03-08', '2021-03-09');
     await repository.updateRegister(
       moved.id!,
@@ -509,11 +541,15 @@ describe('an import as a whole', () => {
     const [, gone] = await repository.fetchRegistersBetween('2021-03-05', '2021-03-06');
     await repository.deleteRegister(gone.id!);
     await repository.addRegister(new Register({ dateTime: Moment.local(2021, 3, 10, 8, 0) }));
-    expect(await repository.undoImport(again!)).toBe(1);
+    expect(await repository.undoImport(again!)).toEqual({ registers: 1, marks: 1 });
     expect(await storedRegisters()).toEqual([
       ['2021-03-05T08:00:00.000'],
       ['2021-03-05T12:00:00.000'],
       ['2021-03-10T08:00:00.000'],
+    ]);
+    expect(await new DayMarkDAO().findAll()).toEqual([
+      mark('2021-03-10', 'timeoff'),
+      mark('2021-03-11', 'other', null, 'by hand'),
     ]);
   });
 
@@ -551,7 +587,8 @@ describe('an import as a whole', () => {
 
 describe("Jornada's own summary file", () => {
   // A week with notes a spreadsheet would run, a day of two notes, and a night
-  // that ends on the next date, with days starting at 04:00.
+  // that ends on the next date, with days starting at 04:00; a sick half day
+  // beside registers, a vacation day and a holiday with a note.
   const DAY_START = 240;
   const at = (day: number, hour: number, minute: number, description?: string) =>
     new Register({ dateTime: Moment.local(2021, 3, day, hour, minute), description });
@@ -565,7 +602,12 @@ describe("Jornada's own summary file", () => {
     at(4, 22, 0),
     at(5, 2, 0),
   ];
-  const RULES: BankRules = {
+  const MARKS = [
+    mark('2021-03-02', 'sick', 3.5),
+    mark('2021-03-03', 'vacation'),
+    mark('2021-03-05', 'holiday', null, 'Carnival; "parade"'),
+  ];
+  const RULES: Omit<BankRules, 'marks'> = {
     scheduleOn: sameScheduleAlways(
       [0, 1, 2, 3, 4, 5, 6].map(
         (weekDay) =>
@@ -573,31 +615,43 @@ describe("Jornada's own summary file", () => {
       ),
     ),
     rulesOn: () => NO_RULES,
-    marks: new Map(),
     start: '2021-03-01',
     today: '2021-03-06',
     opening: 0,
     adjustments: [],
   };
 
-  async function summaryOf(registers: readonly Register[], language: Language): Promise<string> {
+  async function summaryOf(
+    registers: readonly Register[],
+    marked: readonly DayMark[],
+    language: Language,
+    form: DurationFormat,
+  ): Promise<string> {
     const localizations = await loadLocalizations(language);
     const period = periodOf('week', Moment.local(2021, 3, 3, 12));
-    const days = periodFigures(period, registers, RULES, DAY_START);
-    const bank = periodBank(new HoursBank(registers, DAY_START), RULES, '2021-02-28', '2021-03-06');
-    return periodCsv(days, bank, localizations, csvFormatFor(language, 'hm'));
+    const rules = { ...RULES, marks: new Map(marked.map((one) => [one.date, one])) };
+    const days = periodFigures(period, registers, rules, DAY_START);
+    const bank = periodBank(new HoursBank(registers, DAY_START), rules, '2021-02-28', '2021-03-06');
+    return periodCsv(days, bank, localizations, csvFormatFor(language, form));
   }
 
-  it.each(['en', 'pt'] as Language[])(
-    'in %s, imported into a fresh file, gives the same summary',
-    async (language) => {
-      const exported = await summaryOf(REGISTERS, language);
+  it.each([
+    ['en', 'hm'],
+    ['pt', 'hms'],
+    ['en', 'decimal'],
+    ['pt', 'decimal'],
+  ] as [Language, DurationFormat][])(
+    'in %s with hours as %s, imported into a fresh file, gives the same summary',
+    async (language, form) => {
+      const exported = await summaryOf(REGISTERS, MARKS, language, form);
       const plan = await planOf(encode(exported));
       expect(plan.unreadable).toEqual([]);
-      await repository.importRegisters('jornada-2021-02-28.csv', plan.registers);
+      await repository.importRegisters('jornada-2021-02-28.csv', plan.registers, plan.marks);
       const imported = await repository.fetchRegistersBetween('2021-02-28', '2021-03-07');
       expect(imported).toHaveLength(REGISTERS.length);
-      expect(await summaryOf(imported, language)).toBe(exported);
+      const importedMarks = await new DayMarkDAO().findAll();
+      expect(importedMarks).toEqual(MARKS);
+      expect(await summaryOf(imported, importedMarks, language, form)).toBe(exported);
     },
   );
 });

@@ -39,7 +39,8 @@ function vocabularyOf(): Vocabulary {
   const withHours: RegExp[] = [];
   for (const languageCode of ['en', 'pt'] as const) {
     const texts = AppLocalizations.bundled(languageCode);
-    for (const kind of DAY_MARK_KINDS) kinds.set(folded(texts.translate(MARK_KIND_TITLES[kind])), kind);
+    for (const kind of DAY_MARK_KINDS)
+      kinds.set(folded(texts.translate(MARK_KIND_TITLES[kind])), kind);
     const template = folded(texts.translate('markKindHours', { kind: 'kindx', hours: 'hoursx' }));
     const pattern = escaped(template).replace('kindx', '(.+?)').replace('hoursx', '(\\S+)');
     withHours.push(new RegExp(`^${pattern}$`));

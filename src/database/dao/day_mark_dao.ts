@@ -10,7 +10,8 @@ import type { Connection, Row, Statement } from '../sqlite';
 // person's own mark, which the undo leaves.
 const REWRITE =
   'kind = excluded.kind, hours = excluded.hours, note = excluded.note, changed_at = excluded.changed_at, device_id = excluded.device_id';
-const KEEP_LIVE_IMPORT = 'import_id = CASE WHEN day_marks.deleted_at IS NULL THEN day_marks.import_id END';
+const KEEP_LIVE_IMPORT =
+  'import_id = CASE WHEN day_marks.deleted_at IS NULL THEN day_marks.import_id END';
 const SAVE = `INSERT INTO day_marks (date, kind, hours, note, changed_at, device_id) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (date) DO UPDATE SET ${REWRITE}, ${KEEP_LIVE_IMPORT}, deleted_at = NULL`;
 const SAVE_IF_MISSING = `INSERT INTO day_marks (date, kind, hours, note, changed_at, device_id) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (date) DO UPDATE SET ${REWRITE}, import_id = NULL, deleted_at = NULL WHERE day_marks.deleted_at IS NOT NULL`;
 

@@ -549,7 +549,8 @@ function PreviewLine({ row }: { row: PreviewRow }) {
   const show = useDurationText();
   const registerNotes = 'registers' in row ? row.registers.flatMap(({ note }) => note ?? []) : [];
   const mark = 'registers' in row ? row.mark : undefined;
-  const notes = mark === undefined || mark.note === '' ? registerNotes : [...registerNotes, mark.note];
+  const notes =
+    mark === undefined || mark.note === '' ? registerNotes : [...registerNotes, mark.note];
   const moments =
     'registers' in row
       ? row.registers.map(({ date, present }) =>
