@@ -489,9 +489,13 @@ describe('an import as a whole', () => {
       new Register({ dateTime: Moment.local(2021, 3, 5, 12, 0) }),
     );
     await repository.deleteRegister(deleted);
-    // A day marked by hand keeps its own mark.
+    // A day marked by hand keeps its own mark; a mark the person removed is
+    // brought back by the file, and its removal back by the undo.
     await marks.load();
     await marks.save(mark('2021-03-10', 'timeoff'));
+    await marks.save(mark('2021-03-11', 'sick'));
+    await marks.remove('2021-03-11');
+    await marks.save(mark('2021-03-12', 'other'));
     const before = await fileDump();
     const plan = await planOf(FILE, {}, await storedAlready());
     expect([plan.marks.length, plan.marksPresent]).toEqual([2, 1]);
@@ -512,16 +516,17 @@ describe('an import as a whole', () => {
         { date: '2021-03-09', kind: 'vacation', import_id: 1 },
         { date: '2021-03-10', kind: 'timeoff', import_id: null },
         { date: '2021-03-11', kind: 'holiday', import_id: 1 },
+        { date: '2021-03-12', kind: 'other', import_id: null },
       ],
       2,
     ]);
     // The marks' store shows the import at once, and its undo as well.
-    expect(markedDays()).toEqual(['2021-03-09', '2021-03-10', '2021-03-11']);
+    expect(markedDays()).toEqual(['2021-03-09', '2021-03-10', '2021-03-11', '2021-03-12']);
     const changes: unknown[] = [];
     repository.subscribe(() => changes.push(repository.getState()));
     expect(await repository.undoImport(made!)).toEqual({ registers: 2, marks: 2 });
     expect(await fileDump()).toEqual(before);
-    expect(markedDays()).toEqual(['2021-03-10']);
+    expect(markedDays()).toEqual(['2021-03-10', '2021-03-12']);
     // An undo, as an import, is announced as a replaced file: every follower reads again.
     expect(changes).toEqual([{ replaced: true }]);
     expect(await repository.fetchLastImport()).toBeUndefined();
@@ -550,6 +555,7 @@ describe('an import as a whole', () => {
     expect(await new DayMarkDAO().findAll()).toEqual([
       mark('2021-03-10', 'timeoff'),
       mark('2021-03-11', 'other', null, 'by hand'),
+      mark('2021-03-12', 'other'),
     ]);
   });
 

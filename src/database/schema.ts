@@ -82,6 +82,14 @@ const SYNCED_TABLES_4 = [
 const IMPORTS_TABLE =
   'CREATE TABLE imports (id INTEGER PRIMARY KEY, made_at TEXT NOT NULL, file_name TEXT NOT NULL, registers INTEGER NOT NULL, marks INTEGER NOT NULL DEFAULT 0)';
 
+/**
+ * The removed marks an import wrote its own over (a removed mark stays as the
+ * mark of its delete), kept so that its undo puts each back as it was: the
+ * delete still has to reach the devices that have the mark.
+ */
+const IMPORT_REPLACED_MARKS_TABLE =
+  'CREATE TABLE import_replaced_marks (import_id INTEGER NOT NULL, date TEXT NOT NULL, kind TEXT NOT NULL, hours NUMBER, note TEXT NOT NULL, changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT NOT NULL, PRIMARY KEY (import_id, date))';
+
 /** A UUID v4 made by SQLite, for the device id of a file created or migrated in one batch. */
 const NEW_DEVICE_ID_SQL =
   "lower(hex(randomblob(4))) || '-' || lower(hex(randomblob(2))) || '-4' || substr(lower(hex(randomblob(2))), 2) || '-' || substr('89ab', 1 + (random() & 3), 1) || substr(lower(hex(randomblob(2))), 2) || '-' || lower(hex(randomblob(6)))";
@@ -104,6 +112,7 @@ const CREATION_STATEMENTS = [
   DATE_INDEX,
   CHANGED_INDEX,
   IMPORTS_TABLE,
+  IMPORT_REPLACED_MARKS_TABLE,
   `INSERT INTO settings (key, value, changed_at, device_id) SELECT 'deviceId', id, stamp, id FROM (SELECT ${NEW_DEVICE_ID_SQL} AS id, ${NOW_CHANGE_SQL} AS stamp)`,
   "INSERT INTO working_day_history (from_date, week_day, work_day, shifts_num, expected_hours, changed_at, device_id) SELECT '0000-01-01', week_day, work_day, shifts_num, expected_hours, s.changed_at, s.value FROM working_day_configs, (SELECT changed_at, value FROM settings WHERE key = 'deviceId') AS s",
   "INSERT INTO day_start_history (from_date, minutes, changed_at, device_id) SELECT '0000-01-01', 0, changed_at, value FROM settings WHERE key = 'deviceId'",
@@ -155,6 +164,7 @@ const VERSION_4_STATEMENTS = [
   DATE_INDEX,
   CHANGED_INDEX,
   IMPORTS_TABLE,
+  IMPORT_REPLACED_MARKS_TABLE,
 ];
 
 /** The statements that take a file from version n to n + 1, by n. */

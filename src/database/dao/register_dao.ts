@@ -234,10 +234,14 @@ export class RegisterDAO {
       await made(markInserts, importMarksStatement(database, slice, LATEST_IMPORT));
     }
     const inserts = [...registerInserts, ...markInserts];
-    const [row, ...added] = await database.transaction([
+    const [row, , ...added] = await database.transaction([
       {
         sql: 'INSERT INTO imports (made_at, file_name, registers, marks) VALUES (?, ?, 0, 0)',
         params: [madeAt, fileName],
+      },
+      {
+        sql: `INSERT INTO import_replaced_marks (import_id, date, kind, hours, note, changed_at, device_id, deleted_at) SELECT ${LATEST_IMPORT}, date, kind, hours, note, changed_at, device_id, deleted_at FROM day_marks WHERE deleted_at IS NOT NULL AND date IN (SELECT value FROM json_each(?))`,
+        params: [JSON.stringify(marks.map((mark) => mark.date))],
       },
       ...inserts,
       {
@@ -246,6 +250,8 @@ export class RegisterDAO {
       {
         sql: `DELETE FROM imports WHERE id = ${LATEST_IMPORT} AND registers = 0 AND marks = 0`,
       },
+      // Only the last import can be undone: what the others replaced is let go.
+      { sql: `DELETE FROM import_replaced_marks WHERE import_id IS NOT ${LATEST_IMPORT}` },
     ]);
     const changes = (results: typeof added) =>
       results.reduce((sum, result) => sum + result.changes, 0);
@@ -281,8 +287,9 @@ export class RegisterDAO {
    * Takes an import back: its registers and marks, whatever was done with them
    * since (a delete's mark too), and its row go for real, in one transaction,
    * as if it had never been made; the undo is no delete of the person's,
-   * which the other devices would have to hear of. Gives how many of its
-   * registers and marks were still live, as the person saw them.
+   * which the other devices would have to hear of. A mark it wrote over the
+   * mark of a delete becomes that mark again, in its own row. Gives how many
+   * of its registers and marks were still live, as the person saw them.
    */
   async undoImport(importId: number): Promise<UndoneImport> {
     const database = await getDatabase();
@@ -291,14 +298,21 @@ export class RegisterDAO {
       sql: `DELETE FROM ${table} WHERE import_id = ?${which}`,
       params: [importId],
     });
-    const [registers, , marks] = await database.transaction([
+    const puttingBack = (which: string) => ({
+      sql: `UPDATE day_marks SET (kind, hours, note, changed_at, device_id, deleted_at, import_id) = (SELECT r.kind, r.hours, r.note, r.changed_at, r.device_id, r.deleted_at, NULL FROM import_replaced_marks r WHERE r.import_id = day_marks.import_id AND r.date = day_marks.date) WHERE import_id = ? AND date IN (SELECT date FROM import_replaced_marks WHERE import_id = ?)${which}`,
+      params: [importId, importId],
+    });
+    const [registers, , marksPutBack, , marks] = await database.transaction([
       removing('registers', ' AND deleted_at IS NULL'),
       removing('registers', ''),
+      puttingBack(' AND deleted_at IS NULL'),
+      puttingBack(''),
       removing('day_marks', ' AND deleted_at IS NULL'),
       removing('day_marks', ''),
+      { sql: 'DELETE FROM import_replaced_marks WHERE import_id = ?', params: [importId] },
       { sql: 'DELETE FROM imports WHERE id = ?', params: [importId] },
     ]);
-    return { registers: registers.changes, marks: marks.changes };
+    return { registers: registers.changes, marks: marksPutBack.changes + marks.changes };
   }
 
   /**
