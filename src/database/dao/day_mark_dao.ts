@@ -2,7 +2,7 @@
 import { isDayMarkKind, type DayMark } from '../../models/day_mark';
 import { getDatabase } from '../app_database';
 import { stampChange, type Stamp } from '../device_clock';
-import type { Connection, Row, Statement } from '../sqlite';
+import type { Row, Statement } from '../sqlite';
 
 // A day marked again after its mark was removed is that row written anew. An
 // imported mark changed by hand stays the import's, which its undo takes back
@@ -15,24 +15,6 @@ const KEEP_LIVE_IMPORT =
 const SAVE = `INSERT INTO day_marks (date, kind, hours, note, changed_at, device_id) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (date) DO UPDATE SET ${REWRITE}, ${KEEP_LIVE_IMPORT}, deleted_at = NULL`;
 const SAVE_IF_MISSING = `INSERT INTO day_marks (date, kind, hours, note, changed_at, device_id) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (date) DO UPDATE SET ${REWRITE}, import_id = NULL, deleted_at = NULL WHERE day_marks.deleted_at IS NOT NULL`;
 
-/**
- * The insert of an import's marks, each stamped as a save stamps it and
- * marked with the import `importIdSql` gives; a day marked meanwhile keeps
- * its mark.
- */
-export function importMarksStatement(
-  database: Connection,
-  marks: readonly DayMark[],
-  importIdSql: string,
-): Statement {
-  return {
-    sql: `INSERT INTO day_marks (date, kind, hours, note, changed_at, device_id, import_id) SELECT v.column1, v.column2, v.column3, v.column4, v.column5, v.column6, ${importIdSql} FROM (VALUES ${Array(marks.length).fill('(?, ?, ?, ?, ?, ?)').join(', ')}) AS v WHERE true ON CONFLICT (date) DO UPDATE SET ${REWRITE}, import_id = excluded.import_id, deleted_at = NULL WHERE day_marks.deleted_at IS NOT NULL`,
-    params: marks.flatMap((mark) => {
-      const stamp = stampChange(database);
-      return [mark.date, mark.kind, mark.hours, mark.note, stamp.changedAt, stamp.deviceId];
-    }),
-  };
-}
 // A removed mark stays as the mark of its delete, so that the delete reaches
 // the devices that still have the mark.
 const REMOVE =

@@ -7,7 +7,6 @@ import { newRowUid, stampChange } from '../device_clock';
 import type { Connection, Row, Statement } from '../sqlite';
 import type { DayMark } from '../../models/day_mark';
 import type { ImportedRegister } from '../../services/register_import';
-import { importMarksStatement } from './day_mark_dao';
 import { readStoredMoment } from '../stored_moment';
 import { nextTurn } from '../../util/next_turn';
 import { valueText } from '../value_text';
@@ -75,6 +74,38 @@ function importStatement(database: Connection, registers: readonly ImportedRegis
     }),
   };
 }
+
+/**
+ * The insert of a slice of an import's marks, each stamped as a save stamps
+ * it; a day marked meanwhile keeps its mark, and the mark of a delete gives
+ * way (import_replaced_marks keeps it for the undo).
+ */
+function importMarksStatement(database: Connection, marks: readonly DayMark[]): Statement {
+  const rows = marks.length;
+  return {
+    sql: `INSERT INTO day_marks (date, kind, hours, note, changed_at, device_id, import_id) SELECT v.column1, v.column2, v.column3, v.column4, v.column5, v.column6, ${LATEST_IMPORT} FROM (VALUES ${Array(rows).fill('(?, ?, ?, ?, ?, ?)').join(', ')}) AS v WHERE true ON CONFLICT (date) DO UPDATE SET kind = excluded.kind, hours = excluded.hours, note = excluded.note, changed_at = excluded.changed_at, device_id = excluded.device_id, import_id = excluded.import_id, deleted_at = NULL WHERE day_marks.deleted_at IS NOT NULL`,
+    params: marks.flatMap((mark) => {
+      const stamp = stampChange(database);
+      return [mark.date, mark.kind, mark.hours, mark.note, stamp.changedAt, stamp.deviceId];
+    }),
+  };
+}
+
+// Undoing an import: its live rows first, so that their count is what the undo
+// took from sight; a mark it wrote over the mark of a delete becomes that mark
+// again in its own row, which keeps the row where it was.
+const PUT_BACK_REPLACED =
+  'UPDATE day_marks SET (kind, hours, note, changed_at, device_id, deleted_at, import_id) = (SELECT r.kind, r.hours, r.note, r.changed_at, r.device_id, r.deleted_at, NULL FROM import_replaced_marks r WHERE r.import_id = day_marks.import_id AND r.date = day_marks.date) WHERE import_id = ? AND date IN (SELECT date FROM import_replaced_marks WHERE import_id = ?)';
+const UNDO_IMPORT = [
+  'DELETE FROM registers WHERE import_id = ? AND deleted_at IS NULL',
+  'DELETE FROM registers WHERE import_id = ?',
+  `${PUT_BACK_REPLACED} AND deleted_at IS NULL`,
+  PUT_BACK_REPLACED,
+  'DELETE FROM day_marks WHERE import_id = ? AND deleted_at IS NULL',
+  'DELETE FROM day_marks WHERE import_id = ?',
+  'DELETE FROM import_replaced_marks WHERE import_id = ?',
+  'DELETE FROM imports WHERE id = ?',
+];
 
 /** The rows' dates that are text; no other value is a moment. */
 function textsOf(rows: Row[]): string[] {
@@ -231,7 +262,7 @@ export class RegisterDAO {
     }
     for (let start = 0; start < marks.length; start += IMPORT_ROWS_PER_STATEMENT) {
       const slice = marks.slice(start, start + IMPORT_ROWS_PER_STATEMENT);
-      await made(markInserts, importMarksStatement(database, slice, LATEST_IMPORT));
+      await made(markInserts, importMarksStatement(database, slice));
     }
     const inserts = [...registerInserts, ...markInserts];
     const [row, , ...added] = await database.transaction([
@@ -293,25 +324,15 @@ export class RegisterDAO {
    */
   async undoImport(importId: number): Promise<UndoneImport> {
     const database = await getDatabase();
-    // The live rows first, so that their count is what the undo took from sight.
-    const removing = (table: string, which: string) => ({
-      sql: `DELETE FROM ${table} WHERE import_id = ?${which}`,
-      params: [importId],
-    });
-    const puttingBack = (which: string) => ({
-      sql: `UPDATE day_marks SET (kind, hours, note, changed_at, device_id, deleted_at, import_id) = (SELECT r.kind, r.hours, r.note, r.changed_at, r.device_id, r.deleted_at, NULL FROM import_replaced_marks r WHERE r.import_id = day_marks.import_id AND r.date = day_marks.date) WHERE import_id = ? AND date IN (SELECT date FROM import_replaced_marks WHERE import_id = ?)${which}`,
-      params: [importId, importId],
-    });
-    const [registers, , marksPutBack, , marks] = await database.transaction([
-      removing('registers', ' AND deleted_at IS NULL'),
-      removing('registers', ''),
-      puttingBack(' AND deleted_at IS NULL'),
-      puttingBack(''),
-      removing('day_marks', ' AND deleted_at IS NULL'),
-      removing('day_marks', ''),
-      { sql: 'DELETE FROM import_replaced_marks WHERE import_id = ?', params: [importId] },
-      { sql: 'DELETE FROM imports WHERE id = ?', params: [importId] },
-    ]);
+    const [registers, , marksPutBack, , marks] = await database.transaction(
+      UNDO_IMPORT.map((sql) => ({
+        sql,
+        params: sql
+          .split('?')
+          .slice(1)
+          .map(() => importId),
+      })),
+    );
     return { registers: registers.changes, marks: marksPutBack.changes + marks.changes };
   }
 
