@@ -250,6 +250,55 @@ test('an import cut short by a reload stores all of its registers or none', asyn
   expect([registers.length, imports]).toEqual(registers.length === 0 ? [0, 0] : [20_000, 1]);
 });
 
+test('an imported vacation day shows on the day view at once, and its undo takes it away', async ({
+  page,
+  pageErrors,
+}) => {
+  await openAt(page, FRIDAY_MORNING);
+  await openBackup(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('import-file').click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'absences.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from(
+      'Date;Start;End;Absence\r\n2021-03-04;08:00;12:00;\r\n2021-03-05;;;Vacation\r\n',
+    ),
+  });
+  await expect(page.getByTestId('import-count-marks')).toHaveText('Marked days to add: 1');
+  await expect(page.getByTestId('import-count-marks-present')).toHaveText(
+    'Days marked already, kept as they are: 0',
+  );
+  await expect
+    .poll(() => previewRows(page))
+    .toEqual(['Line 2\n2021-03-04 08:00, 2021-03-04 12:00', 'Line 3\n2021-03-05: Vacation']);
+  await page.getByTestId('import-confirm').click();
+  await expect(page.getByTestId('import-done')).toHaveText(
+    '2 registers imported from absences.csv. The backup page can undo the import. 1 day marked.',
+  );
+  // Back through the pages, with no reload: the day view shows what the import stored.
+  await page.goBack();
+  await expect(page.getByTestId('import-last')).toContainText('2 registers. 1 marked day.');
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByTestId('day-mark-label')).toHaveText('Vacation');
+
+  await openBackup(page);
+  await page.getByTestId('import-undo').click();
+  await expect(page.getByTestId('import-undone')).toHaveText(
+    'The import of absences.csv was undone: 2 registers removed. 1 mark removed.',
+  );
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByTestId('header-label')).toBeVisible();
+  await expect(page.getByTestId('day-mark-label')).toBeHidden();
+  await expect(page.getByTestId('day-mark')).toBeVisible();
+  expect(await storedFile(page)).toEqual({ registers: [], imports: 0 });
+  expect(pageErrors).toEqual([]);
+});
+
 /** Opens the summary's week and gives its file as the export writes it. */
 async function exportedWeek(page: Page): Promise<string> {
   await page.getByTestId('menuSummary').filter({ visible: true }).click();

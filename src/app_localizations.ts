@@ -119,10 +119,21 @@ export class AppLocalizations implements Translations {
     if (document === null || typeof document !== 'object' || Array.isArray(document)) {
       throw new Error(`i18n/${this.locale.languageCode}.json does not hold a JSON object`);
     }
+    this.fill(document);
+    return true;
+  }
+
+  /** The texts of a language the app bundles, at once: for reading its own files back. */
+  static bundled(languageCode: 'en' | 'pt'): AppLocalizations {
+    const localizations = new AppLocalizations({ languageCode });
+    localizations.fill(BUNDLED_FILES[languageCode] as object);
+    return localizations;
+  }
+
+  private fill(document: object): void {
     this.table = new Map(
       Object.entries(document).map(([key, value]): [string, TableText] => [key, textOf(value)]),
     );
-    return true;
   }
 
   /**

@@ -365,7 +365,7 @@ describe('crafted backups of the current version', () => {
     },
     {
       file: 'a mark changed at a time that is no change time',
-      extra: `INSERT INTO day_marks VALUES ('2021-03-01', 'other', NULL, '', 'yesterday', '${NIL}', NULL)`,
+      extra: `INSERT INTO day_marks (date, kind, hours, note, changed_at, device_id) VALUES ('2021-03-01', 'other', NULL, '', 'yesterday', '${NIL}')`,
       message: `${CHANGES} 1, such as date '2021-03-01': changed_at 'yesterday'.`,
     },
     {
@@ -393,10 +393,17 @@ describe('crafted backups of the current version', () => {
     expect(fs.readFileSync(databaseFile(directory)).equals(before)).toBe(true);
   });
 
-  it('finds nothing of a backup the app wrote to leave out, nor the import a register came from', async () => {
-    const backup = await checkBackup(await version4File('UPDATE registers SET import_id = 1'));
+  it('finds nothing of a backup the app wrote to leave out, nor the import a register or mark came from', async () => {
+    const backup = await checkBackup(
+      await version4File(
+        "UPDATE registers SET import_id = 1; INSERT INTO day_marks (date, kind, note, changed_at, device_id, import_id) SELECT '2021-03-01', 'vacation', '', changed_at, device_id, 1 FROM registers LIMIT 1",
+      ),
+    );
     expect(backup.leftOut).toEqual([]);
     expect(await backup.fresh.getAll('SELECT DISTINCT import_id FROM registers')).toEqual([
+      { import_id: null },
+    ]);
+    expect(await backup.fresh.getAll('SELECT DISTINCT import_id FROM day_marks')).toEqual([
       { import_id: null },
     ]);
     await dropBackup(backup);

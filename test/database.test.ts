@@ -64,9 +64,10 @@ const HISTORY_TABLES = [
 /** The tables of version 4, by name. */
 const VERSION_4_TABLES = [
   "bank_adjustments (id INTEGER PRIMARY KEY, date TEXT NOT NULL, minutes INTEGER NOT NULL, note TEXT NOT NULL DEFAULT '', uid TEXT NOT NULL UNIQUE, changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT)",
-  "day_marks (date TEXT PRIMARY KEY, kind TEXT NOT NULL, hours NUMBER, note TEXT NOT NULL DEFAULT '', changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT)",
+  "day_marks (date TEXT PRIMARY KEY, kind TEXT NOT NULL, hours NUMBER, note TEXT NOT NULL DEFAULT '', changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT, import_id INTEGER)",
   'day_start_history (from_date TEXT PRIMARY KEY, minutes INTEGER NOT NULL, changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT)',
-  'imports (id INTEGER PRIMARY KEY, made_at TEXT NOT NULL, file_name TEXT NOT NULL, registers INTEGER NOT NULL, shared INTEGER NOT NULL DEFAULT 0)',
+  'import_replaced_marks (import_id INTEGER NOT NULL, date TEXT NOT NULL, kind TEXT NOT NULL, hours NUMBER, note TEXT NOT NULL, changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT NOT NULL, PRIMARY KEY (import_id, date))',
+  'imports (id INTEGER PRIMARY KEY, made_at TEXT NOT NULL, file_name TEXT NOT NULL, registers INTEGER NOT NULL, marks INTEGER NOT NULL DEFAULT 0, shared INTEGER NOT NULL DEFAULT 0)',
   'registers (id INTEGER PRIMARY KEY, description TEXT, date DATETIME, uid TEXT NOT NULL UNIQUE, changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT, import_id INTEGER)',
   'settings (key TEXT PRIMARY KEY, value TEXT NOT NULL, changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT)',
   'working_day_configs (id INTEGER PRIMARY KEY, work_day INTEGER NOT NULL, week_day INTEGER NOT NULL, shifts_num INTEGER NOT NULL, expected_hours NUMBER NOT NULL)',
@@ -109,6 +110,7 @@ const TO_VERSION_4 = [
   DATE_INDEX,
   expect.stringMatching(/^CREATE INDEX IF NOT EXISTS registers_changed_index/),
   expect.stringMatching(/^CREATE TABLE imports /),
+  expect.stringMatching(/^CREATE TABLE import_replaced_marks /),
 ];
 
 /** The history a file without one gets: its weekly table and day start, in force from the start. */

@@ -1,10 +1,13 @@
 // Reading registers out of spreadsheet files: the text, the shape found, and
 // each row as it will be stored.
+import { DayMarkDAO } from '../src/database/dao/day_mark_dao';
 import { RegisterDAO } from '../src/database/dao/register_dao';
 import { getDatabase } from '../src/database/app_database';
 import { checkBackup, exportDatabase, restoreBackup } from '../src/database/backup';
 import { Moment } from '../src/models/moment';
+import type { DayMark } from '../src/models/day_mark';
 import { Register } from '../src/models/register';
+import { DayMarkRepository } from '../src/repositories/day_mark_repository';
 import { RegisterRepository } from '../src/repositories/register_repository';
 import {
   decodeText,
@@ -14,8 +17,10 @@ import {
   missingRoles,
   readPlan,
   sampleOf,
+  NOTHING_STORED,
   type ImportPlan,
   type ImportSettings,
+  type StoredAlready,
 } from '../src/services/register_import';
 
 import { NO_RULES } from '../src/models/counting_rules';
@@ -23,6 +28,7 @@ import { WorkingDay } from '../src/models/working_day';
 import { HoursBank, type BankRules } from '../src/services/hours_bank';
 import { periodBank } from '../src/services/period_bank';
 import { csvFormatFor, periodCsv } from '../src/services/period_csv';
+import type { DurationFormat } from '../src/util/duration_format';
 import { periodFigures, periodOf } from '../src/services/period_stats_service';
 import { dump } from './support/dump';
 import { loadLocalizations, type Language } from './support/harness';
@@ -32,11 +38,20 @@ import { installFreshDatabase, readFile } from './support/node_sqlite';
 const encode = (text: string) => new TextEncoder().encode(text);
 
 let directory: string;
+let marks: DayMarkRepository;
 let repository: RegisterRepository;
 
 beforeEach(() => {
   directory = installFreshDatabase();
-  repository = new RegisterRepository(new RegisterDAO());
+  marks = new DayMarkRepository(new DayMarkDAO());
+  repository = new RegisterRepository(new RegisterDAO(), undefined, marks);
+});
+
+const mark = (date: string, kind: DayMark['kind'], hours: number | null = null, note = '') => ({
+  date,
+  kind,
+  hours,
+  note,
 });
 
 /** Every register in the file, as [date, note] with the note only when there is one. */
@@ -52,11 +67,19 @@ async function storedRegisters(): Promise<[string, string?][]> {
 async function planOf(
   bytes: Uint8Array,
   change: Partial<ImportSettings> = {},
-  stored: string[] = [],
+  stored: StoredAlready = NOTHING_STORED,
 ): Promise<ImportPlan> {
   const text = await decodeText(bytes);
   const detection = detect(await sampleOf(text), 'dmy');
   return readPlan(text, { ...detection.settings, ...change }, stored);
+}
+
+async function storedAlready(): Promise<StoredAlready> {
+  const marks = await new DayMarkDAO().findAll();
+  return {
+    registers: await repository.fetchStoredDates(),
+    markedDays: marks.map((mark) => mark.date),
+  };
 }
 
 async function settingsOf(bytes: Uint8Array): Promise<ImportSettings> {
@@ -77,7 +100,7 @@ describe('files of each shape and quirk', () => {
     0x80, // and a euro sign, as Windows-1252 writes it
     ...encode('\n'),
   ]);
-  const cases: [string, Uint8Array, Partial<ImportSettings>, [string, string?][]][] = [
+  const cases: [string, Uint8Array, Partial<ImportSettings>, [string, string?][], DayMark[]?][] = [
     [
       'comma, one moment per row',
       encode('date,time\n2021-03-05,08:30\n2021-03-05,17:15:20\n'),
@@ -191,14 +214,64 @@ describe('files of each shape and quirk', () => {
       {},
       [['2021-03-05T22:00:00.000', '=SUM(A1) | late'], ['2021-03-06T06:00:00.000']],
     ],
+    [
+      "Jornada's own summary with marks: a vacation day, a sick half day, a holiday with its note",
+      encode(
+        '\uFEFFDate,Weekday,Registers,Mark,Status,Notes\r\n' +
+          '2021-03-01,Monday,,Vacation,,\r\n' +
+          '2021-03-02,Tuesday,08:00 12:00,Sick leave 4:00,,\r\n' +
+          '2021-03-03,Wednesday,,Public holiday,,"\'=Carnival; parade"\r\n' +
+          'Total,,,,,The minutes are the sums\r\n',
+      ),
+      {},
+      [['2021-03-02T08:00:00.000'], ['2021-03-02T12:00:00.000']],
+      [
+        mark('2021-03-01', 'vacation'),
+        mark('2021-03-02', 'sick', 4),
+        mark('2021-03-03', 'holiday', null, '=Carnival; parade'),
+      ],
+    ],
+    [
+      'the same in Portuguese, its hours in decimals and in hours, minutes and seconds',
+      encode(
+        'Data;Dia da semana;Registros;Marcação;Situação;Notas\r\n' +
+          '2021-03-01;segunda-feira;;Férias;;\r\n' +
+          '2021-03-02;terça-feira;08:00;Licença médica 4,50;;\r\n' +
+          '2021-03-04;quinta-feira;;Folga (do banco de horas) 1:30:0;;\r\n',
+      ),
+      {},
+      [['2021-03-02T08:00:00.000']],
+      [
+        mark('2021-03-01', 'vacation'),
+        mark('2021-03-02', 'sick', 4.5),
+        mark('2021-03-04', 'timeoff', 1.5),
+      ],
+    ],
+    [
+      'a stretch file with a column of absences, in either language',
+      encode(
+        'date,start,end,absence,note\n' +
+          '2021-03-05,08:00,12:00,sick 4:00,clinic\n' +
+          '2021-03-08,,,Vacation,trip\n' +
+          '2021-03-09,,,feriado,\n',
+      ),
+      {},
+      [['2021-03-05T08:00:00.000', 'clinic'], ['2021-03-05T12:00:00.000']],
+      [
+        mark('2021-03-05', 'sick', 4),
+        mark('2021-03-08', 'vacation', null, 'trip'),
+        mark('2021-03-09', 'holiday'),
+      ],
+    ],
   ];
 
-  it.each(cases)('%s', async (_name, bytes, change, expected) => {
+  it.each(cases)('%s', async (_name, bytes, change, expected, expectedMarks = []) => {
     const plan = await planOf(bytes, change);
     expect(plan.unreadable).toEqual([]);
     expect(
       plan.registers.map(({ date, note }) => (note === undefined ? [date] : [date, note])),
     ).toEqual(expected);
+    expect(plan.marks).toEqual(expectedMarks);
   });
 
   it.each([
@@ -243,7 +316,7 @@ describe('the shape found', () => {
     const plan = await readPlan(
       'date,time\n2021-03-05,08:30\n',
       { ...detection.settings, columns: { date: 0 } },
-      [],
+      NOTHING_STORED,
     );
     expect(plan.unreadable).toEqual([{ line: 2, fault: 'missingTime' }]);
   });
@@ -300,12 +373,52 @@ describe('rows that cannot be read', () => {
   });
 });
 
+describe('marks of days', () => {
+  it('take a column named like one only when its values name kinds of day', async () => {
+    const inOut = await settingsOf(encode('date,time,type\n2021-03-05,08:00,in\n'));
+    expect(inOut.columns.mark).toBeUndefined();
+    const absences = await settingsOf(encode('date,time,type\n2021-03-05,,Vacation\n'));
+    expect(absences.columns.mark).toBe(2);
+  });
+
+  it('that cannot be read leave their row out, named by its line', async () => {
+    const file = encode(
+      'date,start,end,leave\n' +
+        '2021-03-05,,,vacation\n' + // 2
+        '2021-03-06,,,Holidayz\n' + // 3
+        '2021-03-07,,,sick 25:00\n' + // 4
+        '2021-03-08,,,sick 0:00\n' + // 5
+        '2021-13-09,,,sick\n', // 6
+    );
+    const plan = await planOf(file, { columns: { date: 0, start: 1, end: 2, mark: 3 } });
+    expect(plan.unreadable).toEqual([
+      { line: 3, fault: 'badMark' },
+      { line: 4, fault: 'badMark' },
+      { line: 5, fault: 'badMark' },
+      { line: 6, fault: 'badDate' },
+    ]);
+    expect(plan.marks).toEqual([mark('2021-03-05', 'vacation')]);
+  });
+
+  it('of a day marked already, or earlier in the file, are counted present and kept out', async () => {
+    const file = encode('date,mark\n2021-03-05,Vacation\n2021-03-06,Sick\n2021-03-06,Vacation\n');
+    const plan = await planOf(file, {}, { registers: [], markedDays: ['2021-03-05'] });
+    expect(plan.marks).toEqual([mark('2021-03-06', 'sick')]);
+    expect(plan.marksPresent).toBe(2);
+    expect(plan.preview.map((row) => 'registers' in row && row.mark?.present)).toEqual([
+      true,
+      false,
+      true,
+    ]);
+  });
+});
+
 describe('registers already present', () => {
   it('are skipped whether stored before or met earlier in the file', async () => {
     const file = encode(
       'date,time\n2021-03-05,08:30\n2021-03-05,08:30\n2021-03-05,09:00\n2021-03-05,09:00:01\n',
     );
-    const plan = await planOf(file, {}, ['2021-03-05T09:00:00.000']);
+    const plan = await planOf(file, {}, { registers: ['2021-03-05T09:00:00.000'], markedDays: [] });
     expect(plan.registers.map((register) => register.date)).toEqual([
       '2021-03-05T08:30:00.000',
       '2021-03-05T09:00:01.000',
@@ -331,7 +444,7 @@ describe('a long file', () => {
     const shares: number[] = [];
     let turns = 0;
     const timer = setInterval(() => (turns += 1), 0);
-    const plan = await readPlan(text, settings, [], {
+    const plan = await readPlan(text, settings, NOTHING_STORED, {
       sliceMs: 0,
       onProgress: (share) => shares.push(share),
     });
@@ -342,60 +455,98 @@ describe('a long file', () => {
     expect(shares.length).toBeGreaterThan(5);
     expect(shares.at(-1)).toBe(1);
     // A date the clock cannot hold, past the first slices, is one unreadable row.
-    const late = await readPlan(`${text}0000-01-01,12:00,\n`, settings, [], { sliceMs: 0 });
+    const late = await readPlan(`${text}0000-01-01,12:00,\n`, settings, NOTHING_STORED, {
+      sliceMs: 0,
+    });
     expect(late.unreadable).toEqual([{ line: 20_002, fault: 'outOfRange' }]);
     let reads = 0;
     await expect(
-      readPlan(text, settings, [], { sliceMs: 0, cancelled: () => ++reads > 2 }),
+      readPlan(text, settings, NOTHING_STORED, { sliceMs: 0, cancelled: () => ++reads > 2 }),
     ).rejects.toThrow('called off');
   });
 });
 
 describe('an import as a whole', () => {
   const FILE = encode(
-    'date,time,note\n2021-03-05,08:00,first\n2021-03-05,12:00,\n2021-03-08,09:00,\n',
+    'date,time,note,mark\n2021-03-05,08:00,first,\n2021-03-05,12:00,,\n2021-03-08,09:00,,\n' +
+      '2021-03-09,,,Vacation\n2021-03-10,,,Sick leave 2:00\n2021-03-11,,,Public holiday\n',
   );
+  const markedDays = () => {
+    const state = marks.getState();
+    return state.status === 'loaded' ? [...state.marks.keys()] : [];
+  };
   const fileDump = async () => {
     await getDatabase();
     return readFile(directory, dump);
   };
 
   it('adds nothing the second time, and keeps the first one to undo', async () => {
-    const first = await repository.importRegisters('a.csv', (await planOf(FILE)).registers);
-    const again = await planOf(FILE, {}, await repository.fetchStoredDates());
+    const plan = await planOf(FILE);
+    const first = await repository.importRegisters('a.csv', plan.registers, plan.marks);
+    const again = await planOf(FILE, {}, await storedAlready());
     expect([again.registers.length, again.present]).toEqual([0, 3]);
+    expect([again.marks.length, again.marksPresent]).toEqual([0, 3]);
     expect(await repository.importRegisters('a.csv', again.registers)).toBeUndefined();
     expect(await repository.fetchLastImport()).toEqual(first);
-    expect(first).toMatchObject({ fileName: 'a.csv', registers: 3 });
+    expect(first).toMatchObject({ fileName: 'a.csv', registers: 3, marks: 3 });
   });
 
-  it('is undone exactly: the file as it was before, the registers made by hand since kept', async () => {
+  it('is undone exactly: the file as it was before, the registers and marks made by hand since kept', async () => {
     await repository.addRegister(new Register({ dateTime: Moment.local(2021, 3, 5, 8, 0) }));
     // A register the person deleted is no longer there: the file brings it back.
     const deleted = await repository.addRegister(
       new Register({ dateTime: Moment.local(2021, 3, 5, 12, 0) }),
     );
     await repository.deleteRegister(deleted);
+    // A day marked by hand keeps its own mark; a mark the person removed is
+    // brought back by the file, and its removal back by the undo.
+    await marks.load();
+    await marks.save(mark('2021-03-10', 'timeoff'));
+    await marks.save(mark('2021-03-11', 'sick'));
+    await marks.remove('2021-03-11');
+    await marks.save(mark('2021-03-12', 'other'));
     const before = await fileDump();
-    const plan = await planOf(FILE, {}, await repository.fetchStoredDates());
-    const made = await repository.importRegisters('a.csv', plan.registers);
-    expect(made?.registers).toBe(2);
+    const plan = await planOf(FILE, {}, await storedAlready());
+    expect([plan.marks.length, plan.marksPresent]).toEqual([2, 1]);
+    const made = await repository.importRegisters('a.csv', plan.registers, plan.marks);
+    expect(made).toMatchObject({ registers: 2, marks: 2 });
     expect(
-      readFile(directory, (db) =>
+      readFile(directory, (db) => [
         db.prepare('SELECT COUNT(DISTINCT uid) FROM registers WHERE import_id = 1').pluck().get(),
-      ),
-    ).toBe(2);
+        db.prepare('SELECT date, kind, import_id FROM day_marks ORDER BY date').all(),
+        db
+          .prepare('SELECT COUNT(DISTINCT changed_at) FROM day_marks WHERE import_id = 1')
+          .pluck()
+          .get(),
+      ]),
+    ).toEqual([
+      2,
+      [
+        { date: '2021-03-09', kind: 'vacation', import_id: 1 },
+        { date: '2021-03-10', kind: 'timeoff', import_id: null },
+        { date: '2021-03-11', kind: 'holiday', import_id: 1 },
+        { date: '2021-03-12', kind: 'other', import_id: null },
+      ],
+      2,
+    ]);
+    // The marks' store shows the import at once, and its undo as well.
+    expect(markedDays()).toEqual(['2021-03-09', '2021-03-10', '2021-03-11', '2021-03-12']);
     const changes: unknown[] = [];
     repository.subscribe(() => changes.push(repository.getState()));
-    expect(await repository.undoImport(made!)).toBe(2);
+    expect(await repository.undoImport(made!)).toEqual({ registers: 2, marks: 2 });
     expect(await fileDump()).toEqual(before);
+    expect(markedDays()).toEqual(['2021-03-10', '2021-03-12']);
     // An undo, as an import, is announced as a replaced file: every follower reads again.
     expect(changes).toEqual([{ replaced: true }]);
     expect(await repository.fetchLastImport()).toBeUndefined();
 
     // Once more, with one of its registers moved, one deleted, and one added by
-    // hand after the import: the import's go for real, deletion mark and all.
-    const again = await repository.importRegisters('a.csv', plan.registers);
+    // hand after the import; one of its marks changed, one removed and marked
+    // again by hand: the import's go for real, deletion mark and all.
+    const again = await repository.importRegisters('a.csv', plan.registers, plan.marks);
+    await marks.save(mark('2021-03-09', 'sick'));
+    await marks.remove('2021-03-11');
+    await marks.save(mark('2021-03-11', 'other', null, 'by hand'));
     const [moved] = await repository.fetchRegistersBetween('2021-03-08', '2021-03-09');
     await repository.updateRegister(
       moved.id!,
@@ -406,27 +557,36 @@ describe('an import as a whole', () => {
     await repository.deleteRegister(gone.id!);
     await repository.restoreRegister(gone);
     await repository.addRegister(new Register({ dateTime: Moment.local(2021, 3, 10, 8, 0) }));
-    expect(await repository.undoImport(again!)).toBe(2);
+    expect(await repository.undoImport(again!)).toEqual({ registers: 2, marks: 1 });
     expect(await storedRegisters()).toEqual([
       ['2021-03-05T08:00:00.000'],
       ['2021-03-05T12:00:00.000'],
       ['2021-03-10T08:00:00.000'],
     ]);
+    expect(await new DayMarkDAO().findAll()).toEqual([
+      mark('2021-03-10', 'timeoff'),
+      mark('2021-03-11', 'other', null, 'by hand'),
+      mark('2021-03-12', 'other'),
+    ]);
   });
 
   it("once a backup was made, is undone by deletes that the backup's device will hear of", async () => {
-    const made = await repository.importRegisters('a.csv', (await planOf(FILE)).registers);
+    const plan = await planOf(FILE);
+    const made = await repository.importRegisters('a.csv', plan.registers, plan.marks);
     await exportDatabase();
-    expect(await repository.undoImport(made!)).toBe(3);
+    expect(await repository.undoImport(made!)).toEqual({ registers: 3, marks: 3 });
     expect(await repository.fetchRegistersBetween('2021-03-01', '2021-03-31')).toEqual([]);
+    expect(await new DayMarkDAO().findAll()).toEqual([]);
     expect(
       readFile(directory, (db) =>
         db
-          .prepare('SELECT COUNT(*) FROM registers WHERE import_id = 1 AND deleted_at IS NOT NULL')
+          .prepare(
+            'SELECT (SELECT COUNT(*) FROM registers WHERE import_id = 1 AND deleted_at IS NOT NULL) + (SELECT COUNT(*) FROM day_marks WHERE import_id = 1 AND deleted_at IS NOT NULL)',
+          )
           .pluck()
           .get(),
       ),
-    ).toBe(3);
+    ).toBe(6);
     expect(await repository.fetchLastImport()).toBeUndefined();
   });
 
@@ -464,7 +624,8 @@ describe('an import as a whole', () => {
 
 describe("Jornada's own summary file", () => {
   // A week with notes a spreadsheet would run, a day of two notes, and a night
-  // that ends on the next date, with days starting at 04:00.
+  // that ends on the next date, with days starting at 04:00; a sick half day
+  // beside registers, a vacation day and a holiday with a note.
   const DAY_START = 240;
   const at = (day: number, hour: number, minute: number, description?: string) =>
     new Register({ dateTime: Moment.local(2021, 3, day, hour, minute), description });
@@ -478,7 +639,12 @@ describe("Jornada's own summary file", () => {
     at(4, 22, 0),
     at(5, 2, 0),
   ];
-  const RULES: BankRules = {
+  const MARKS = [
+    mark('2021-03-02', 'sick', 3.5),
+    mark('2021-03-03', 'vacation'),
+    mark('2021-03-05', 'holiday', null, 'Carnival; "parade"'),
+  ];
+  const RULES: Omit<BankRules, 'marks'> = {
     scheduleOn: sameScheduleAlways(
       [0, 1, 2, 3, 4, 5, 6].map(
         (weekDay) =>
@@ -486,31 +652,43 @@ describe("Jornada's own summary file", () => {
       ),
     ),
     rulesOn: () => NO_RULES,
-    marks: new Map(),
     start: '2021-03-01',
     today: '2021-03-06',
     opening: 0,
     adjustments: [],
   };
 
-  async function summaryOf(registers: readonly Register[], language: Language): Promise<string> {
+  async function summaryOf(
+    registers: readonly Register[],
+    marked: readonly DayMark[],
+    language: Language,
+    form: DurationFormat,
+  ): Promise<string> {
     const localizations = await loadLocalizations(language);
     const period = periodOf('week', Moment.local(2021, 3, 3, 12));
-    const days = periodFigures(period, registers, RULES, DAY_START);
-    const bank = periodBank(new HoursBank(registers, DAY_START), RULES, '2021-02-28', '2021-03-06');
-    return periodCsv(days, bank, localizations, csvFormatFor(language, 'hm'));
+    const rules = { ...RULES, marks: new Map(marked.map((one) => [one.date, one])) };
+    const days = periodFigures(period, registers, rules, DAY_START);
+    const bank = periodBank(new HoursBank(registers, DAY_START), rules, '2021-02-28', '2021-03-06');
+    return periodCsv(days, bank, localizations, csvFormatFor(language, form));
   }
 
-  it.each(['en', 'pt'] as Language[])(
-    'in %s, imported into a fresh file, gives the same summary',
-    async (language) => {
-      const exported = await summaryOf(REGISTERS, language);
+  it.each([
+    ['en', 'hm'],
+    ['pt', 'hms'],
+    ['en', 'decimal'],
+    ['pt', 'decimal'],
+  ] as [Language, DurationFormat][])(
+    'in %s with hours as %s, imported into a fresh file, gives the same summary',
+    async (language, form) => {
+      const exported = await summaryOf(REGISTERS, MARKS, language, form);
       const plan = await planOf(encode(exported));
       expect(plan.unreadable).toEqual([]);
-      await repository.importRegisters('jornada-2021-02-28.csv', plan.registers);
+      await repository.importRegisters('jornada-2021-02-28.csv', plan.registers, plan.marks);
       const imported = await repository.fetchRegistersBetween('2021-02-28', '2021-03-07');
       expect(imported).toHaveLength(REGISTERS.length);
-      expect(await summaryOf(imported, language)).toBe(exported);
+      const importedMarks = await new DayMarkDAO().findAll();
+      expect(importedMarks).toEqual(MARKS);
+      expect(await summaryOf(imported, importedMarks, language, form)).toBe(exported);
     },
   );
 });

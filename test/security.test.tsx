@@ -30,6 +30,8 @@ describe('SQL text', () => {
     "Array(rows).fill('(?, ?)').join(', ')",
     // An import's placeholder list, five values a register.
     "Array(rows).fill('(?, ?, ?, ?, ?)').join(', ')",
+    // And six values a mark.
+    "Array(rows).fill('(?, ?, ?, ?, ?, ?)').join(', ')",
     // A restore's copy: the names of the tables and columns from the app's own
     // list of what a backup holds, and the JSON paths of their places in a row.
     'table.name',

@@ -432,7 +432,7 @@ const VERSION_3_TABLES = [
 ];
 
 const VERSION_4_TABLES = [
-  // Which import a register came from means something on its own device only.
+  // Which import a register or a mark came from means something on its own device only.
   {
     ...withChanges(registers, true),
     allPass: REGISTERS_4_ALL_PASS,
@@ -440,7 +440,7 @@ const VERSION_4_TABLES = [
   },
   workingDayConfigs,
   withChanges(settings, false),
-  withChanges(dayMarks, false),
+  { ...withChanges(dayMarks, false), deviceColumns: ['import_id'] },
   withChanges(bankAdjustments, true),
   withChanges(workingDayHistory, false),
   withChanges(dayStartHistory, false),

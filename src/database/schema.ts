@@ -73,15 +73,23 @@ export const DEVICE_ID_KEY = 'deviceId';
 const SYNCED_TABLES_4 = [
   `CREATE TABLE registers (id INTEGER PRIMARY KEY, description TEXT, date DATETIME, uid TEXT NOT NULL UNIQUE, ${SYNC_COLUMNS}, import_id INTEGER)`,
   `CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL, ${SYNC_COLUMNS})`,
-  `CREATE TABLE day_marks (date TEXT PRIMARY KEY, kind TEXT NOT NULL, hours NUMBER, note TEXT NOT NULL DEFAULT '', ${SYNC_COLUMNS})`,
+  `CREATE TABLE day_marks (date TEXT PRIMARY KEY, kind TEXT NOT NULL, hours NUMBER, note TEXT NOT NULL DEFAULT '', ${SYNC_COLUMNS}, import_id INTEGER)`,
   `CREATE TABLE bank_adjustments (id INTEGER PRIMARY KEY, date TEXT NOT NULL, minutes INTEGER NOT NULL, note TEXT NOT NULL DEFAULT '', uid TEXT NOT NULL UNIQUE, ${SYNC_COLUMNS})`,
   `CREATE TABLE working_day_history (from_date TEXT NOT NULL, week_day INTEGER NOT NULL, work_day INTEGER NOT NULL, shifts_num INTEGER NOT NULL, expected_hours NUMBER NOT NULL, ${SYNC_COLUMNS}, PRIMARY KEY (from_date, week_day))`,
   `CREATE TABLE day_start_history (from_date TEXT PRIMARY KEY, minutes INTEGER NOT NULL, ${SYNC_COLUMNS})`,
 ];
 
-/** What the import of registers from a spreadsheet file keeps of each import. */
+/** What the import of registers and marks from a spreadsheet file keeps of each import. */
 const IMPORTS_TABLE =
-  'CREATE TABLE imports (id INTEGER PRIMARY KEY, made_at TEXT NOT NULL, file_name TEXT NOT NULL, registers INTEGER NOT NULL, shared INTEGER NOT NULL DEFAULT 0)';
+  'CREATE TABLE imports (id INTEGER PRIMARY KEY, made_at TEXT NOT NULL, file_name TEXT NOT NULL, registers INTEGER NOT NULL, marks INTEGER NOT NULL DEFAULT 0, shared INTEGER NOT NULL DEFAULT 0)';
+
+/**
+ * The removed marks an import wrote its own over (a removed mark stays as the
+ * mark of its delete), kept so that its undo puts each back as it was: the
+ * delete still has to reach the devices that have the mark.
+ */
+const IMPORT_REPLACED_MARKS_TABLE =
+  'CREATE TABLE import_replaced_marks (import_id INTEGER NOT NULL, date TEXT NOT NULL, kind TEXT NOT NULL, hours NUMBER, note TEXT NOT NULL, changed_at TEXT NOT NULL, device_id TEXT NOT NULL, deleted_at TEXT NOT NULL, PRIMARY KEY (import_id, date))';
 
 /** A UUID v4 made by SQLite, for the device id of a file created or migrated in one batch. */
 const NEW_DEVICE_ID_SQL =
@@ -105,6 +113,7 @@ const CREATION_STATEMENTS = [
   DATE_INDEX,
   CHANGED_INDEX,
   IMPORTS_TABLE,
+  IMPORT_REPLACED_MARKS_TABLE,
   `INSERT INTO settings (key, value, changed_at, device_id) SELECT 'deviceId', id, stamp, id FROM (SELECT ${NEW_DEVICE_ID_SQL} AS id, ${NOW_CHANGE_SQL} AS stamp)`,
   "INSERT INTO working_day_history (from_date, week_day, work_day, shifts_num, expected_hours, changed_at, device_id) SELECT '0000-01-01', week_day, work_day, shifts_num, expected_hours, s.changed_at, s.value FROM working_day_configs, (SELECT changed_at, value FROM settings WHERE key = 'deviceId') AS s",
   "INSERT INTO day_start_history (from_date, minutes, changed_at, device_id) SELECT '0000-01-01', 0, changed_at, value FROM settings WHERE key = 'deviceId'",
@@ -156,6 +165,7 @@ const VERSION_4_STATEMENTS = [
   DATE_INDEX,
   CHANGED_INDEX,
   IMPORTS_TABLE,
+  IMPORT_REPLACED_MARKS_TABLE,
 ];
 
 /** A new file, at the current version: version 4's tables, then sync's own. */

@@ -7,9 +7,11 @@
 import {
   RegisterDAO,
   type ImportRecord,
+  type UndoneImport,
   type UnreadableRegister,
 } from '../database/dao/register_dao';
 import { TaskQueue } from '../database/sqlite';
+import type { DayMark } from '../models/day_mark';
 import { Moment } from '../models/moment';
 import type { ImportedRegister } from '../services/register_import';
 import { Register } from '../models/register';
@@ -20,6 +22,11 @@ import { dayOfKey, MIDNIGHT, workingDayKey, type DayStarts } from '../models/wor
 
 /** Reads the time of day at which working days start, for the day bounds. */
 export type DayStartReader = () => Promise<DayStarts>;
+
+/** A store that reads its data again after a write of this store changed it: the marks. */
+export interface AlsoChanged {
+  reload(): Promise<unknown>;
+}
 
 /** A working day a write changed (yyyy-MM-dd) and every register it holds now, in time order. */
 export interface ChangedDay {
@@ -69,12 +76,19 @@ export function withChangedDays(
 export class RegisterRepository extends Store<RegisterChange | undefined> {
   readonly registerDAO: RegisterDAO;
   private readonly readDayStart: DayStartReader;
+  private readonly marks: AlsoChanged | undefined;
   private readonly writes = new TaskQueue();
 
-  constructor(registerDAO: RegisterDAO, readDayStart: DayStartReader = async () => MIDNIGHT) {
+  /** `marks` reads the marks again after an import or its undo, which write them too. */
+  constructor(
+    registerDAO: RegisterDAO,
+    readDayStart: DayStartReader = async () => MIDNIGHT,
+    marks?: AlsoChanged,
+  ) {
     super(undefined);
     this.registerDAO = registerDAO;
     this.readDayStart = readDayStart;
+    this.marks = marks;
   }
 
   addRegister(register: Register): Promise<number> {
@@ -117,19 +131,21 @@ export class RegisterRepository extends Store<RegisterChange | undefined> {
   }
 
   /**
-   * Stores the registers read from a file as one import (the moments already
-   * stored are skipped); none when every one was stored already. An import
-   * touches days by the thousand, so it is announced as a replaced file, as a
-   * restore is: each follower reads its own figures again once.
+   * Stores the registers and marks read from a file as one import (the
+   * moments already stored and the days marked already are skipped); none
+   * when all of it was stored already. An import touches days by the
+   * thousand, so it is announced as a replaced file, as a restore is: the
+   * marks are read again, then each follower reads its own figures once.
    */
   importRegisters(
     fileName: string,
     registers: readonly ImportedRegister[],
+    marks: readonly DayMark[] = [],
   ): Promise<ImportRecord | undefined> {
     return this.writes.push(async () => {
       const madeAt = Moment.now().toIso8601String();
-      const made = await this.registerDAO.importRegisters(fileName, madeAt, registers);
-      if (made !== undefined) this.set({ replaced: true });
+      const made = await this.registerDAO.importRegisters(fileName, madeAt, registers, marks);
+      if (made !== undefined) await this.announceImport();
       return made;
     });
   }
@@ -139,14 +155,19 @@ export class RegisterRepository extends Store<RegisterChange | undefined> {
     return this.registerDAO.findLastImport();
   }
 
-  /** Takes the import back as a whole; gives the registers removed that were still listed. */
-  undoImport(made: ImportRecord): Promise<number> {
+  /** Takes the import back as a whole; gives the registers and marks removed that were still shown. */
+  undoImport(made: ImportRecord): Promise<UndoneImport> {
     return this.writes.push(async () => {
-      const listed = await this.registerDAO.findImportDates(made.id);
-      await this.registerDAO.undoImport(made.id);
-      this.set({ replaced: true });
-      return listed.length;
+      const undone = await this.registerDAO.undoImport(made.id);
+      await this.announceImport();
+      return undone;
     });
+  }
+
+  // The file is written by now: marks that fail to load again show their own error.
+  private async announceImport(): Promise<void> {
+    await this.marks?.reload().catch(() => undefined);
+    this.set({ replaced: true });
   }
 
   /** The stored text of every register's moment, to tell which moments are stored already. */

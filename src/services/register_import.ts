@@ -1,13 +1,17 @@
-// Registers from a spreadsheet or another app's CSV file: the file's text, the
-// shape of its rows (found from the header and the first rows, and changeable
-// by the person), and each row read into the moments Jornada would store. Only
+// Registers and marks of days from a spreadsheet or another app's CSV file: the
+// file's text, the shape of its rows (found from the header and the first rows,
+// and changeable by the person), and each row read into the moments and the
+// mark Jornada would store. Only
 // reading here; nothing is written until the person confirms the import.
 import type Papa from 'papaparse';
 
 import { readStoredMoment } from '../database/stored_moment';
+import type { DayMark } from '../models/day_mark';
 import { Moment } from '../models/moment';
 import { loadCsvParser } from './csv_parser';
+import { readMark } from './mark_reading';
 import { isDateKey, shiftDay } from '../models/working_day_key';
+import { folded } from '../util/folded';
 import { nextTurn } from '../util/next_turn';
 import { pad } from '../util/pad';
 
@@ -114,6 +118,8 @@ export interface ImportColumns {
   readonly note?: number;
   /** The times of a day, apart by spaces (Jornada's own summary). */
   readonly registers?: number;
+  /** The day's mark: a kind of absence, with its hours for a part of the day. */
+  readonly mark?: number;
 }
 
 export type ColumnRole = keyof ImportColumns;
@@ -122,9 +128,9 @@ export type ColumnRole = keyof ImportColumns;
 export const SHAPE_ROLES: Readonly<
   Record<ImportShape, { needed: readonly ColumnRole[]; optional: readonly ColumnRole[] }>
 > = {
-  moments: { needed: ['date'], optional: ['time', 'note'] },
-  stretches: { needed: ['date', 'start', 'end'], optional: ['pause', 'note'] },
-  summary: { needed: ['date', 'registers'], optional: ['note'] },
+  moments: { needed: ['date'], optional: ['time', 'mark', 'note'] },
+  stretches: { needed: ['date', 'start', 'end'], optional: ['pause', 'mark', 'note'] },
+  summary: { needed: ['date', 'registers'], optional: ['mark', 'note'] },
 };
 
 export interface ImportSettings {
@@ -236,11 +242,20 @@ const ROLE_NAMES: Readonly<Record<ColumnRole, readonly string[]>> = {
     'obs',
   ],
   registers: ['registers', 'registros'],
+  mark: [
+    'mark',
+    'marks',
+    'marcacao',
+    'absence',
+    'ausencia',
+    'kind of absence',
+    'tipo de ausencia',
+    'leave',
+    'type',
+    'tipo',
+    'kind',
+  ],
 };
-
-function folded(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
-}
 
 function roleOfName(name: string): ColumnRole | undefined {
   const word = folded(name);
@@ -318,15 +333,17 @@ export function detect(sample: ImportSample, fallbackOrder: DateOrder): Detectio
   const [first, ...rest] = sample.rows;
   const named = columnsFromHeader(first);
   const header = Object.keys(named).length > 0;
-  const columns = header ? named : columnsFromValues(first);
+  const dataRows = header ? rest : sample.rows;
+  const found = header ? named : columnsFromValues(first);
   const shape: ImportShape =
-    columns.registers !== undefined
+    found.registers !== undefined
       ? 'summary'
-      : columns.start !== undefined && columns.end !== undefined
+      : found.start !== undefined && found.end !== undefined
         ? 'stretches'
         : 'moments';
+  // Jornada's own mark column is its own; another file's is tried on its values.
+  const columns = shape === 'summary' ? found : withReadableMarks(found, dataRows);
   const chosen = forShape(shape, columns);
-  const dataRows = header ? rest : sample.rows;
   const { order, ambiguous } = detectDateOrder(dataRows, chosen.date, fallbackOrder);
   return {
     settings: { shape, columns: chosen, dateOrder: order, header, delimiter: sample.delimiter },
@@ -334,6 +351,20 @@ export function detect(sample: ImportSample, fallbackOrder: DateOrder): Detectio
     found: columns,
     ambiguousDates: ambiguous,
   };
+}
+
+/**
+ * The columns, the mark's only when each of its first values names a kind of
+ * mark the app knows: a column named "Type" often holds "in" and "out".
+ */
+function withReadableMarks(
+  columns: Partial<Record<ColumnRole, number>>,
+  rows: readonly (readonly string[])[],
+): Partial<Record<ColumnRole, number>> {
+  const { mark, ...others } = columns;
+  if (mark === undefined) return columns;
+  const values = rows.map((row) => (row[mark] ?? '').trim()).filter((text) => text !== '');
+  return values.every((text) => readMark(text) !== undefined) ? columns : others;
 }
 
 /**
@@ -384,7 +415,8 @@ export type RowFault =
   | 'badTime'
   | 'badPause'
   | 'pauseTooLong'
-  | 'badRegisters';
+  | 'badRegisters'
+  | 'badMark';
 
 /** A register as it will be stored: its moment's stored text and its note. */
 export interface ImportedRegister {
@@ -393,7 +425,8 @@ export interface ImportedRegister {
 }
 
 export type RowReading =
-  { readonly registers: readonly ImportedRegister[] } | { readonly fault: RowFault };
+  | { readonly registers: readonly ImportedRegister[]; readonly mark?: DayMark }
+  | { readonly fault: RowFault };
 
 type CalendarDate = { year: number; month: number; day: number };
 
@@ -585,7 +618,7 @@ function readSummaryRow(fields: readonly string[], settings: ImportSettings): Ro
   if (times === '') return { registers: [] };
   const date = readDate(field(fields, columns.date), dateOrder);
   if (date === undefined) return { fault: 'badDate' };
-  const note = noteOf(fields, columns.note)?.replace(DEFUSED_LINE, '$1');
+  const note = rowNote(fields, settings);
   const parts = times.split(/\s+/).map((text, index) => {
     const match = SUMMARY_TIME.exec(text);
     const time = match === null ? undefined : readTime(match[1]);
@@ -601,8 +634,63 @@ export function missingRoles(settings: ImportSettings): ColumnRole[] {
   return SHAPE_ROLES[settings.shape].needed.filter((role) => settings.columns[role] === undefined);
 }
 
-/** The registers a row of the file holds under the settings, or why it holds none. */
+/** The row's note, as the person wrote it (the summary's own defusing taken off). */
+function rowNote(fields: readonly string[], settings: ImportSettings): string | undefined {
+  const note = noteOf(fields, settings.columns.note);
+  return settings.shape === 'summary' ? note?.replace(DEFUSED_LINE, '$1') : note;
+}
+
+/** Whether the row gives no time of day: then a mark is all it holds. */
+function withoutTimes(fields: readonly string[], settings: ImportSettings): boolean {
+  const { columns, dateOrder } = settings;
+  switch (settings.shape) {
+    case 'summary':
+      return field(fields, columns.registers) === '';
+    case 'stretches':
+      return field(fields, columns.start) === '' && field(fields, columns.end) === '';
+    case 'moments':
+      if (columns.time !== undefined && columns.time !== columns.date) {
+        return field(fields, columns.time) === '';
+      }
+      return readDate(field(fields, columns.date), dateOrder) !== undefined;
+  }
+}
+
+/**
+ * The mark of the row's day, read from the mark column's text; the note is
+ * the mark's only on a row without registers, where nothing else could hold it.
+ */
+function markOf(
+  fields: readonly string[],
+  settings: ImportSettings,
+  note: string | undefined,
+): DayMark | RowFault {
+  const { columns, dateOrder } = settings;
+  const dateText = field(fields, columns.date);
+  if (dateText === '') return 'missingDate';
+  const date = readDate(dateText.split(/[\sT]/)[0], dateOrder);
+  if (date === undefined) return 'badDate';
+  const key = `${pad(date.year, 4)}-${pad(date.month, 2)}-${pad(date.day, 2)}`;
+  if (readStoredMoment(`${key}T00:00:00.000`) === undefined) return 'outOfRange';
+  const reading = readMark(field(fields, columns.mark));
+  if (reading === undefined) return 'badMark';
+  return { date: key, kind: reading.kind, hours: reading.hours, note: note ?? '' };
+}
+
+/** The registers and the mark a row of the file holds under the settings, or why it holds none. */
 export function readRow(fields: readonly string[], settings: ImportSettings): RowReading {
+  if (field(fields, settings.columns.mark) === '') return readRegisters(fields, settings);
+  if (withoutTimes(fields, settings)) {
+    const mark = markOf(fields, settings, rowNote(fields, settings));
+    return typeof mark === 'string' ? { fault: mark } : { registers: [], mark };
+  }
+  const reading = readRegisters(fields, settings);
+  if ('fault' in reading) return reading;
+  const mark = markOf(fields, settings, undefined);
+  return typeof mark === 'string' ? { fault: mark } : { ...reading, mark };
+}
+
+function readRegisters(fields: readonly string[], settings: ImportSettings): RowReading {
   switch (settings.shape) {
     case 'moments':
       return readMomentRow(fields, settings);
@@ -615,7 +703,10 @@ export function readRow(fields: readonly string[], settings: ImportSettings): Ro
 
 /** A row of the preview: its line in the file and what it gives. */
 export type PreviewRow = { readonly line: number } & (
-  | { readonly registers: readonly (ImportedRegister & { readonly present: boolean })[] }
+  | {
+      readonly registers: readonly (ImportedRegister & { readonly present: boolean })[];
+      readonly mark?: DayMark & { readonly present: boolean };
+    }
   | { readonly fault: RowFault }
 );
 
@@ -630,6 +721,10 @@ export interface ImportPlan {
   readonly registers: readonly ImportedRegister[];
   /** Registers whose moment is stored already, or came earlier in the file. */
   readonly present: number;
+  /** The marks to add, each day once, in the file's order. */
+  readonly marks: readonly DayMark[];
+  /** Marks of days marked already (kept as they are), or marked earlier in the file. */
+  readonly marksPresent: number;
   readonly unreadable: readonly UnreadableRow[];
   /** The first rows of the file, as they would be stored. */
   readonly preview: readonly PreviewRow[];
@@ -644,25 +739,41 @@ function breaksIn(fields: readonly string[]): number {
   return breaks;
 }
 
+/** What the database holds already, which an import leaves as it is. */
+export interface StoredAlready {
+  /** The stored text of every live register's moment. */
+  readonly registers: Iterable<string>;
+  /** The days that have a mark. */
+  readonly markedDays: Iterable<string>;
+}
+
+export const NOTHING_STORED: StoredAlready = { registers: [], markedDays: [] };
+
 /**
- * Reads rows one after another, keeping the plan: the registers to add, the
- * moments seen (stored before or earlier in the file), the faults and the
- * preview. Line numbers count from 1, a quoted field's own line breaks
- * included.
+ * Reads rows one after another, keeping the plan: the registers and marks to
+ * add, the moments and days seen (stored before or earlier in the file), the
+ * faults and the preview. Line numbers count from 1, a quoted field's own
+ * line breaks included.
  */
 export class PlanBuilder {
   private readonly registers: ImportedRegister[] = [];
+  private readonly marks: DayMark[] = [];
   private readonly unreadable: UnreadableRow[] = [];
   private readonly preview: PreviewRow[] = [];
+  private readonly seen: Set<string>;
+  private readonly marked: Set<string>;
   private present = 0;
+  private marksPresent = 0;
   private line = 1;
   private skipHeader: boolean;
 
   constructor(
     private readonly settings: ImportSettings,
-    private readonly seen: Set<string>,
+    stored: StoredAlready,
   ) {
     this.skipHeader = settings.header;
+    this.seen = new Set(stored.registers);
+    this.marked = new Set(stored.markedDays);
   }
 
   add(fields: readonly string[]): void {
@@ -688,15 +799,29 @@ export class PlanBuilder {
       }
       return { ...register, present };
     });
-    if (this.preview.length < PREVIEW_ROWS && shown.length > 0) {
-      this.preview.push({ line, registers: shown });
+    const mark = reading.mark === undefined ? undefined : this.addMark(reading.mark);
+    if (this.preview.length < PREVIEW_ROWS && (shown.length > 0 || mark !== undefined)) {
+      this.preview.push({ line, registers: shown, ...(mark === undefined ? {} : { mark }) });
     }
+  }
+
+  /** A day marked already keeps its mark: the file's is counted present. */
+  private addMark(mark: DayMark): DayMark & { present: boolean } {
+    const present = this.marked.has(mark.date);
+    if (present) this.marksPresent += 1;
+    else {
+      this.marked.add(mark.date);
+      this.marks.push(mark);
+    }
+    return { ...mark, present };
   }
 
   plan(): ImportPlan {
     return {
       registers: this.registers,
       present: this.present,
+      marks: this.marks,
+      marksPresent: this.marksPresent,
       unreadable: this.unreadable,
       preview: this.preview,
     };
@@ -704,7 +829,8 @@ export class PlanBuilder {
 
   /** Whether any row after the header was read, well or not. */
   get hasRows(): boolean {
-    return this.registers.length + this.present + this.unreadable.length > 0;
+    const read = this.registers.length + this.present + this.marks.length + this.marksPresent;
+    return read + this.unreadable.length > 0;
   }
 }
 
@@ -730,16 +856,15 @@ const CHUNK_CHARACTERS = 64 * 1024;
 /**
  * Reads the whole text under the settings into a plan, in chunks, pausing
  * whenever a slice of work is used up so that the page stays responsive.
- * `stored` holds the stored text of every register already in the database.
  */
 export async function readPlan(
   text: string,
   settings: ImportSettings,
-  stored: Iterable<string>,
+  stored: StoredAlready,
   control: ReadControl = {},
 ): Promise<ImportPlan> {
   const parser = await loadCsvParser();
-  const builder = new PlanBuilder(settings, new Set(stored));
+  const builder = new PlanBuilder(settings, stored);
   const sliceMs = control.sliceMs ?? 16;
   return new Promise((resolve, reject) => {
     let sliceStart = Date.now();

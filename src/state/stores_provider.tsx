@@ -92,10 +92,12 @@ function makeStores(): Stores {
   let vacationSettings: VacationSettingsRepository | undefined;
   const history = new ScheduleHistoryDAO();
   const stores: Stores = {
-    // Writes announce their days by the stored day start.
+    // Writes announce their days by the stored day start; an import writes marks too.
     registers: () =>
-      (registers ??= new RegisterRepository(new RegisterDAO(), () =>
-        stores.settings().loadDayStart(),
+      (registers ??= new RegisterRepository(
+        new RegisterDAO(),
+        () => stores.settings().loadDayStart(),
+        stores.dayMarks(),
       )),
     summary: () => (summary ??= new SummaryRepository(stores.registers())),
     workingDays: () => (workingDays ??= new WorkingDayRepository(history)),

@@ -4,11 +4,17 @@ import { getDatabase } from '../app_database';
 import { stampChange, type Stamp } from '../device_clock';
 import type { Row, Statement } from '../sqlite';
 
-// A day marked again after its mark was removed is that row written anew.
-const SAVE =
-  'INSERT INTO day_marks (date, kind, hours, note, changed_at, device_id) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (date) DO UPDATE SET kind = excluded.kind, hours = excluded.hours, note = excluded.note, changed_at = excluded.changed_at, device_id = excluded.device_id, deleted_at = NULL';
-const SAVE_IF_MISSING =
-  'INSERT INTO day_marks (date, kind, hours, note, changed_at, device_id) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (date) DO UPDATE SET kind = excluded.kind, hours = excluded.hours, note = excluded.note, changed_at = excluded.changed_at, device_id = excluded.device_id, deleted_at = NULL WHERE day_marks.deleted_at IS NOT NULL';
+// A day marked again after its mark was removed is that row written anew. An
+// imported mark changed by hand stays the import's, which its undo takes back
+// as it takes back a moved register; a removed one marked again by hand is the
+// person's own mark, which the undo leaves.
+const REWRITE =
+  'kind = excluded.kind, hours = excluded.hours, note = excluded.note, changed_at = excluded.changed_at, device_id = excluded.device_id';
+const KEEP_LIVE_IMPORT =
+  'import_id = CASE WHEN day_marks.deleted_at IS NULL THEN day_marks.import_id END';
+const SAVE = `INSERT INTO day_marks (date, kind, hours, note, changed_at, device_id) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (date) DO UPDATE SET ${REWRITE}, ${KEEP_LIVE_IMPORT}, deleted_at = NULL`;
+const SAVE_IF_MISSING = `INSERT INTO day_marks (date, kind, hours, note, changed_at, device_id) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (date) DO UPDATE SET ${REWRITE}, import_id = NULL, deleted_at = NULL WHERE day_marks.deleted_at IS NOT NULL`;
+
 // A removed mark stays as the mark of its delete, so that the delete reaches
 // the devices that still have the mark.
 const REMOVE =

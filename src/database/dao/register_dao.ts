@@ -5,6 +5,7 @@ import { Register } from '../../models/register';
 import { getDatabase } from '../app_database';
 import { newRowUid, stampChange } from '../device_clock';
 import type { Connection, Row, Statement } from '../sqlite';
+import type { DayMark } from '../../models/day_mark';
 import type { ImportedRegister } from '../../services/register_import';
 import { readStoredMoment } from '../stored_moment';
 import { nextTurn } from '../../util/next_turn';
@@ -32,15 +33,19 @@ function readable(rows: Row[]): Register[] {
   return rows.map(toRegister).filter((register) => register !== undefined);
 }
 
-/** An import of registers from a file, as its row in the imports table keeps it. */
+/** An import of registers and marks from a file, as its row in the imports table keeps it. */
 export type ImportRecord = {
   readonly id: number;
   readonly madeAt: string;
   readonly fileName: string;
   readonly registers: number;
+  readonly marks: number;
 };
 
-// Values bound per insert, five a register: SQLite takes up to 32,766 in one statement.
+/** What an undo took back that was still there to see. */
+export type UndoneImport = { readonly registers: number; readonly marks: number };
+
+// Values bound per insert, five a register or six a mark: SQLite takes up to 32,766 in one statement.
 const IMPORT_ROWS_PER_STATEMENT = 500;
 const STATEMENTS_PER_TURN = 10;
 
@@ -69,6 +74,52 @@ function importStatement(database: Connection, registers: readonly ImportedRegis
     }),
   };
 }
+
+/**
+ * The insert of a slice of an import's marks, each stamped as a save stamps
+ * it; a day marked meanwhile keeps its mark, and the mark of a delete gives
+ * way (import_replaced_marks keeps it for the undo).
+ */
+function importMarksStatement(database: Connection, marks: readonly DayMark[]): Statement {
+  const rows = marks.length;
+  return {
+    sql: `INSERT INTO day_marks (date, kind, hours, note, changed_at, device_id, import_id) SELECT v.column1, v.column2, v.column3, v.column4, v.column5, v.column6, ${LATEST_IMPORT} FROM (VALUES ${Array(rows).fill('(?, ?, ?, ?, ?, ?)').join(', ')}) AS v WHERE true ON CONFLICT (date) DO UPDATE SET kind = excluded.kind, hours = excluded.hours, note = excluded.note, changed_at = excluded.changed_at, device_id = excluded.device_id, import_id = excluded.import_id, deleted_at = NULL WHERE day_marks.deleted_at IS NOT NULL`,
+    params: marks.flatMap((mark) => {
+      const stamp = stampChange(database);
+      return [mark.date, mark.kind, mark.hours, mark.note, stamp.changedAt, stamp.deviceId];
+    }),
+  };
+}
+
+// Undoing an import: its live rows first, so that their count is what the undo
+// took from sight; a mark it wrote over the mark of a delete becomes that mark
+// again in its own row, which keeps the row where it was.
+const PUT_BACK_REPLACED =
+  'UPDATE day_marks SET (kind, hours, note, changed_at, device_id, deleted_at, import_id) = (SELECT r.kind, r.hours, r.note, r.changed_at, r.device_id, r.deleted_at, NULL FROM import_replaced_marks r WHERE r.import_id = day_marks.import_id AND r.date = day_marks.date) WHERE import_id = ? AND date IN (SELECT date FROM import_replaced_marks WHERE import_id = ?)';
+// While an import's rows never left this device (no backup made since, none
+// sent to a sync server), its undo removes them for real, as if it had never
+// been made, with their entries in the outbox (a mark put back is queued again
+// by its trigger). Each statement holds to that, so that a backup made meanwhile
+// cannot slip between a read of it and the undo.
+const NOT_SHARED = '(SELECT shared FROM imports WHERE id = ?) = 0';
+const UNDO_UNSHARED_IMPORT = [
+  "DELETE FROM sync_outbox WHERE table_name = 'registers' AND row_key IN (SELECT uid FROM registers WHERE import_id = ?)",
+  "DELETE FROM sync_outbox WHERE table_name = 'day_marks' AND row_key IN (SELECT date FROM day_marks WHERE import_id = ?)",
+  'DELETE FROM registers WHERE import_id = ? AND deleted_at IS NULL',
+  'DELETE FROM registers WHERE import_id = ?',
+  `${PUT_BACK_REPLACED} AND deleted_at IS NULL`,
+  PUT_BACK_REPLACED,
+  'DELETE FROM day_marks WHERE import_id = ? AND deleted_at IS NULL',
+  'DELETE FROM day_marks WHERE import_id = ?',
+].map((sql) => `${sql} AND ${NOT_SHARED}`);
+// Once they may be on another device, they are deleted as the person deletes,
+// with marks that reach that device: else a merge of its backup, or the sync
+// server, would bring them back.
+const SHARED = '(SELECT shared FROM imports WHERE id = ?) = 1';
+const UNDO_SHARED_IMPORT = [
+  `UPDATE registers SET deleted_at = ?, changed_at = ?, device_id = ? WHERE import_id = ? AND deleted_at IS NULL AND ${SHARED}`,
+  `UPDATE day_marks SET deleted_at = ?, changed_at = ?, device_id = ? WHERE import_id = ? AND deleted_at IS NULL AND ${SHARED}`,
+];
 
 /** The rows' dates that are text; no other value is a moment. */
 function textsOf(rows: Row[]): string[] {
@@ -205,45 +256,70 @@ export class RegisterDAO {
   }
 
   /**
-   * Stores the registers as one import, in one transaction: its row in the
-   * imports table and every register marked with it, each moment that is not
-   * stored yet. Gives the import, none when every moment was stored already
-   * (then nothing is kept).
+   * Stores the registers and the marks as one import, in one transaction: its
+   * row in the imports table and every register and mark marked with it, each
+   * moment that is not stored yet and each day that has no mark. Gives the
+   * import, none when all of it was stored already (then nothing is kept).
    */
   async importRegisters(
     fileName: string,
     madeAt: string,
     registers: readonly ImportedRegister[],
+    marks: readonly DayMark[] = [],
   ): Promise<ImportRecord | undefined> {
     const database = await getDatabase();
-    const inserts: Statement[] = [];
+    const registerInserts: Statement[] = [];
+    const markInserts: Statement[] = [];
+    // Stamping a large import's rows takes a while: the page goes on between slices.
+    const made = (inserts: Statement[], statement: Statement) =>
+      inserts.push(statement) % STATEMENTS_PER_TURN === 0 ? nextTurn() : undefined;
     for (let start = 0; start < registers.length; start += IMPORT_ROWS_PER_STATEMENT) {
       const slice = registers.slice(start, start + IMPORT_ROWS_PER_STATEMENT);
-      inserts.push(importStatement(database, slice));
-      // Stamping a large import's rows takes a while: the page goes on between slices.
-      if (inserts.length % STATEMENTS_PER_TURN === 0) await nextTurn();
+      await made(registerInserts, importStatement(database, slice));
     }
-    const [made, ...added] = await database.transaction([
+    for (let start = 0; start < marks.length; start += IMPORT_ROWS_PER_STATEMENT) {
+      const slice = marks.slice(start, start + IMPORT_ROWS_PER_STATEMENT);
+      await made(markInserts, importMarksStatement(database, slice));
+    }
+    const inserts = [...registerInserts, ...markInserts];
+    const [row, , ...added] = await database.transaction([
       {
-        sql: 'INSERT INTO imports (made_at, file_name, registers) VALUES (?, ?, 0)',
+        sql: 'INSERT INTO imports (made_at, file_name, registers, marks) VALUES (?, ?, 0, 0)',
         params: [madeAt, fileName],
+      },
+      {
+        sql: `INSERT INTO import_replaced_marks (import_id, date, kind, hours, note, changed_at, device_id, deleted_at) SELECT ${LATEST_IMPORT}, date, kind, hours, note, changed_at, device_id, deleted_at FROM day_marks WHERE deleted_at IS NOT NULL AND date IN (SELECT value FROM json_each(?))`,
+        params: [JSON.stringify(marks.map((mark) => mark.date))],
       },
       ...inserts,
       {
-        sql: `UPDATE imports SET registers = (SELECT COUNT(*) FROM registers WHERE import_id = imports.id) WHERE id = ${LATEST_IMPORT}`,
+        sql: `UPDATE imports SET registers = (SELECT COUNT(*) FROM registers WHERE import_id = imports.id), marks = (SELECT COUNT(*) FROM day_marks WHERE import_id = imports.id) WHERE id = ${LATEST_IMPORT}`,
       },
-      { sql: `DELETE FROM imports WHERE id = ${LATEST_IMPORT} AND registers = 0` },
+      {
+        sql: `DELETE FROM imports WHERE id = ${LATEST_IMPORT} AND registers = 0 AND marks = 0`,
+      },
+      // Only the last import can be undone: what the others replaced is let go.
+      { sql: `DELETE FROM import_replaced_marks WHERE import_id IS NOT ${LATEST_IMPORT}` },
     ]);
-    const count = added.slice(0, inserts.length).reduce((sum, result) => sum + result.changes, 0);
-    if (count === 0) return undefined;
-    return { id: made.lastInsertRowId, madeAt, fileName, registers: count };
+    const changes = (results: typeof added) =>
+      results.reduce((sum, result) => sum + result.changes, 0);
+    const registerCount = changes(added.slice(0, registerInserts.length));
+    const markCount = changes(added.slice(registerInserts.length, inserts.length));
+    if (registerCount + markCount === 0) return undefined;
+    return {
+      id: row.lastInsertRowId,
+      madeAt,
+      fileName,
+      registers: registerCount,
+      marks: markCount,
+    };
   }
 
   /** The last import, which is the one that can be undone; none when there is none. */
   async findLastImport(): Promise<ImportRecord | undefined> {
     const database = await getDatabase();
     const [row] = await database.getAll(
-      'SELECT id, made_at, file_name, registers FROM imports ORDER BY id DESC LIMIT 1',
+      'SELECT id, made_at, file_name, registers, marks FROM imports ORDER BY id DESC LIMIT 1',
     );
     if (row === undefined) return undefined;
     return {
@@ -251,47 +327,40 @@ export class RegisterDAO {
       madeAt: String(row.made_at),
       fileName: String(row.file_name),
       registers: Number(row.registers),
+      marks: Number(row.marks),
     };
   }
 
-  /** The stored text of the moment of every live register of an import. */
-  async findImportDates(importId: number): Promise<string[]> {
-    const database = await getDatabase();
-    const rows = await database.getAll(
-      'SELECT date FROM registers WHERE import_id = ? AND deleted_at IS NULL',
-      [importId],
-    );
-    return textsOf(rows);
-  }
-
   /**
-   * Takes an import back, in one transaction. While its registers never left
-   * this device, they (whatever was done with them since, a delete's mark too)
-   * and its row go for real, as if it had never been made. Once they may be on
-   * another device (a backup was made since), they are deleted as the person
-   * deletes, with marks that reach that device; else a merge of its backup
-   * would bring them back. Gives the rows removed or marked.
+   * Takes an import back, in one transaction: its registers and marks,
+   * whatever was done with them since (a delete's mark too), as above; a mark
+   * it wrote over the mark of a delete becomes that mark again, in its own row.
+   * Gives how many of its registers and marks were still live, as the person
+   * saw them.
    */
-  async undoImport(importId: number): Promise<number> {
+  async undoImport(importId: number): Promise<UndoneImport> {
     const database = await getDatabase();
     const stamp = stampChange(database);
-    const [, removed, marked] = await database.transaction([
-      // Rows that never left wait in the outbox no more either.
-      {
-        sql: "DELETE FROM sync_outbox WHERE table_name = 'registers' AND row_key IN (SELECT uid FROM registers WHERE import_id = ?) AND NOT (SELECT shared FROM imports WHERE id = ?)",
-        params: [importId, importId],
-      },
-      {
-        sql: 'DELETE FROM registers WHERE import_id = ? AND NOT (SELECT shared FROM imports WHERE id = ?)',
-        params: [importId, importId],
-      },
-      {
-        sql: 'UPDATE registers SET deleted_at = ?, changed_at = ?, device_id = ? WHERE import_id = ? AND deleted_at IS NULL',
-        params: [stamp.changedAt, stamp.changedAt, stamp.deviceId, importId],
-      },
+    const byStamp = [stamp.changedAt, stamp.changedAt, stamp.deviceId, importId, importId];
+    const unshared = UNDO_UNSHARED_IMPORT.map((sql) => ({
+      sql,
+      params: sql
+        .split('?')
+        .slice(1)
+        .map(() => importId),
+    }));
+    const results = await database.transaction([
+      ...unshared,
+      ...UNDO_SHARED_IMPORT.map((sql) => ({ sql, params: byStamp })),
+      { sql: 'DELETE FROM import_replaced_marks WHERE import_id = ?', params: [importId] },
       { sql: 'DELETE FROM imports WHERE id = ?', params: [importId] },
     ]);
-    return removed.changes + marked.changes;
+    const [, , registers, , marksPutBack, , marks] = results;
+    const [registersMarked, marksMarked] = results.slice(unshared.length);
+    return {
+      registers: registers.changes + registersMarked.changes,
+      marks: marksPutBack.changes + marks.changes + marksMarked.changes,
+    };
   }
 
   /**

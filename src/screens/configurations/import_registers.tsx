@@ -1,4 +1,4 @@
-// The import of registers from a spreadsheet file: the shape found in the file
+// The import of registers and marks from a spreadsheet file: the shape found in the file
 // and its columns, which the person may change, the first rows as they would
 // be stored, the counts, and the rows that cannot be read. Nothing is written
 // before "Import".
@@ -11,11 +11,13 @@ import {
   type TranslationKey,
   useAppLocalizations,
 } from '../../app_localizations';
+import { markText } from '../../components/mark_texts';
 import { NoteText } from '../../components/note_text';
 import { pageColumn } from '../../components/page_column';
 import { RadioGroup } from '../../components/radio_group';
 import type { ScreenProps } from '../../navigation';
 import { pickFile, type PickedFile } from '../../platform/pick_file';
+import type { DayMarkRepository } from '../../repositories/day_mark_repository';
 import type { RegisterRepository } from '../../repositories/register_repository';
 import {
   decodeText,
@@ -40,9 +42,14 @@ import {
   type ImportShape,
   type PreviewRow,
   type RowFault,
+  type StoredAlready,
 } from '../../services/register_import';
 import { dropImportFile, importFileHandedOver } from '../../state/import_hand_over';
-import { useRegisterRepository } from '../../state/stores_provider';
+import {
+  useDayMarkRepository,
+  useDurationText,
+  useRegisterRepository,
+} from '../../state/stores_provider';
 import { makeStyles, useTextStyles } from '../../use_palette';
 
 const FILE_FAULTS: Record<ImportFileFault, TranslationKey> = {
@@ -60,6 +67,7 @@ const ROW_FAULTS: Record<RowFault, TranslationKey> = {
   badPause: 'importFaultBadPause',
   pauseTooLong: 'importFaultPauseTooLong',
   badRegisters: 'importFaultBadRegisters',
+  badMark: 'importFaultBadMark',
 };
 
 const SHAPE_TITLES: Record<ImportShape, TranslationKey> = {
@@ -77,6 +85,7 @@ const ROLE_TITLES: Record<ColumnRole, TranslationKey> = {
   pause: 'importRolePause',
   note: 'importRoleNote',
   registers: 'importRoleRegisters',
+  mark: 'importRoleMark',
 };
 
 // A file may have thousands of bad rows: the first ones show what is wrong.
@@ -88,7 +97,7 @@ type Opened = {
   text: string;
   sample: ImportSample;
   detection: Detection;
-  stored: readonly string[];
+  stored: StoredAlready;
 };
 
 type Step =
@@ -113,16 +122,18 @@ function refusal(error: unknown, localizations: AppLocalizations): string {
 async function open(
   file: PickedFile,
   registers: RegisterRepository,
+  dayMarks: DayMarkRepository,
   dateOrder: DateOrder,
 ): Promise<Opened> {
   const text = await decodeText(file.bytes);
   const sample = await sampleOf(text);
+  const [moments, marks] = await Promise.all([registers.fetchStoredDates(), dayMarks.loaded()]);
   return {
     name: file.name,
     text,
     sample,
     detection: detect(sample, dateOrder),
-    stored: await registers.fetchStoredDates(),
+    stored: { registers: moments, markedDays: [...marks.marks.keys()] },
   };
 }
 
@@ -133,6 +144,7 @@ export function ImportRegisters({ navigation }: ScreenProps<'ImportRegisters'>) 
   const t = (key: TranslationKey, values?: Record<string, string | number>) =>
     localizations.translate(key, values);
   const registers = useRegisterRepository();
+  const dayMarks = useDayMarkRepository();
   const [opened, setOpened] = useState<Opened | undefined>(undefined);
   const [settings, setSettings] = useState<ImportSettings | undefined>(undefined);
   const [step, setStep] = useState<Step>({ name: 'none' });
@@ -182,7 +194,7 @@ export function ImportRegisters({ navigation }: ScreenProps<'ImportRegisters'>) 
     setOpened(undefined);
     setSettings(undefined);
     setStep({ name: 'opening' });
-    open(file, registers, dateOrder).then(
+    open(file, registers, dayMarks, dateOrder).then(
       (result) => {
         // The text is all the page reads from now on: the bytes need not stay.
         dropImportFile();
@@ -226,10 +238,13 @@ export function ImportRegisters({ navigation }: ScreenProps<'ImportRegisters'>) 
   const confirm = (plan: ImportPlan) => {
     if (opened === undefined) return;
     setStep({ name: 'importing' });
-    registers.importRegisters(opened.name, plan.registers).then(
+    registers.importRegisters(opened.name, plan.registers, plan.marks).then(
       (made) => {
         const count = made?.registers ?? 0;
-        setStep({ name: 'done', message: t('importDone', { count, name: opened.name }) });
+        const marks = made?.marks ?? 0;
+        const done = t('importDone', { count, name: opened.name });
+        const message = marks > 0 ? `${done} ${t('importDoneMarks', { count: marks })}` : done;
+        setStep({ name: 'done', message });
       },
       () => setStep({ name: 'failed', message: `${t('importFailed')} ${t('importUnchanged')}` }),
     );
@@ -308,7 +323,7 @@ export function ImportRegisters({ navigation }: ScreenProps<'ImportRegisters'>) 
             testID="import-confirm"
             mode="contained"
             uppercase={false}
-            disabled={step.name !== 'preview' || step.plan.registers.length === 0}
+            disabled={step.name !== 'preview' || nothingNew(step.plan)}
             onPress={() => step.name === 'preview' && confirm(step.plan)}
           >
             {t('importConfirm')}
@@ -462,6 +477,10 @@ function ColumnPicker({ role, names, optional, chosen, onPick }: ColumnPickerPro
   );
 }
 
+function nothingNew(plan: ImportPlan): boolean {
+  return plan.registers.length === 0 && plan.marks.length === 0;
+}
+
 /** The counts, the first rows as they would be stored, and the rows that cannot be read. */
 function PlanView({ plan }: { plan: ImportPlan }) {
   const localizations = useAppLocalizations();
@@ -485,11 +504,17 @@ function PlanView({ plan }: { plan: ImportPlan }) {
         <Text testID="import-count-present" style={textStyles.bodyText1}>
           {t('importCountPresent', { count: plan.present })}
         </Text>
+        <Text testID="import-count-marks" style={styles.count}>
+          {t('importCountMarks', { count: plan.marks.length })}
+        </Text>
+        <Text testID="import-count-marks-present" style={textStyles.bodyText1}>
+          {t('importCountMarksPresent', { count: plan.marksPresent })}
+        </Text>
         <Text testID="import-count-unreadable" style={textStyles.bodyText1}>
           {t('importCountUnreadable', { count: unreadable.length })}
         </Text>
       </View>
-      {plan.registers.length === 0 && (
+      {nothingNew(plan) && (
         <Text testID="import-nothing-new" style={textStyles.bodyText1}>
           {t('importNothingNew')}
         </Text>
@@ -521,20 +546,33 @@ function PreviewLine({ row }: { row: PreviewRow }) {
     localizations.translate(key, values);
   const styles = useStyles();
   const textStyles = useTextStyles();
-  const notes = 'registers' in row ? row.registers.flatMap(({ note }) => note ?? []) : [];
+  const show = useDurationText();
+  const registerNotes = 'registers' in row ? row.registers.flatMap(({ note }) => note ?? []) : [];
+  const mark = 'registers' in row ? row.mark : undefined;
+  const notes =
+    mark === undefined || mark.note === '' ? registerNotes : [...registerNotes, mark.note];
+  const moments =
+    'registers' in row
+      ? row.registers.map(({ date, present }) =>
+          present ? t('importPresent', { moment: shownMoment(date) }) : shownMoment(date),
+        )
+      : [];
+  const markShown =
+    mark === undefined
+      ? []
+      : [
+          t(mark.present ? 'importMarkPresent' : 'importMark', {
+            day: mark.date,
+            mark: markText(mark, localizations, show),
+          }),
+        ];
   return (
     <View testID="import-preview-row" style={styles.previewRow}>
       <Text style={styles.line}>{t('importPreviewLine', { line: row.line })}</Text>
       {'fault' in row ? (
         <Text style={styles.error}>{t(ROW_FAULTS[row.fault])}</Text>
       ) : (
-        <Text style={textStyles.bodyText1}>
-          {row.registers
-            .map(({ date, present }) =>
-              present ? t('importPresent', { moment: shownMoment(date) }) : shownMoment(date),
-            )
-            .join(', ')}
-        </Text>
+        <Text style={textStyles.bodyText1}>{[...moments, ...markShown].join(', ')}</Text>
       )}
       {notes.map((note, index) => (
         <NoteText key={index} note={note} style={styles.note} />

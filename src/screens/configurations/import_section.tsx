@@ -27,6 +27,17 @@ function madeAtText(made: ImportRecord, localizations: AppLocalizations): string
   }
 }
 
+/** "Last import: a.csv, on Mar 5, 2021, 10:04, 4 registers.", with its marked days when it had some. */
+function lastText(last: ImportRecord, localizations: AppLocalizations): string {
+  const text = localizations.translate('importLast', {
+    name: last.fileName,
+    date: madeAtText(last, localizations),
+    count: last.registers,
+  });
+  if (last.marks === 0) return text;
+  return `${text} ${localizations.translate('importLastMarks', { count: last.marks })}`;
+}
+
 type Props = {
   navigation: ScreenProps<'BackupConfig'>['navigation'];
   /** While the page exports or restores. */
@@ -82,12 +93,14 @@ export function ImportSection({ navigation, disabled }: Props) {
     setUndoing(true);
     setStatus(undefined);
     registers.undoImport(made).then(
-      (count) => {
+      (undone) => {
         setUndoing(false);
-        setStatus({
-          text: localizations.translate('importUndone', { count, name: made.fileName }),
-          error: false,
+        const text = localizations.translate('importUndone', {
+          count: undone.registers,
+          name: made.fileName,
         });
+        const marks = localizations.translate('importUndoneMarks', { count: undone.marks });
+        setStatus({ text: undone.marks > 0 ? `${text} ${marks}` : text, error: false });
       },
       () => {
         setUndoing(false);
@@ -112,11 +125,7 @@ export function ImportSection({ navigation, disabled }: Props) {
       {last !== undefined && (
         <View style={styles.last}>
           <Text testID="import-last" style={textStyles.bodyText1}>
-            {localizations.translate('importLast', {
-              name: last.fileName,
-              date: madeAtText(last, localizations),
-              count: last.registers,
-            })}
+            {lastText(last, localizations)}
           </Text>
           <Button
             testID="import-undo"
