@@ -4,40 +4,15 @@
 import { useState } from 'react';
 
 import { BackupRepository } from '../repositories/backup_repository';
-import {
-  useBankAdjustmentRepository,
-  useBankSettingsRepository,
-  useCountingRulesRepository,
-  useRegisterRepository,
-  useReminderSettingsRepository,
-  useReportHeaderRepository,
-  useDayMarkRepository,
-  useDurationFormatRepository,
-  useSettingsRepository,
-  useVacationSettingsRepository,
-  useWeekStartRepository,
-  useWorkingDayRepository,
-} from './stores_provider';
+import { useRegisterRepository } from './stores_provider';
+import { useFileStores } from './use_file_stores';
 
 /** The backup store, which reloads the shared stores after a restore. */
 export function useBackupRepository(): BackupRepository {
   const registerRepository = useRegisterRepository();
-  const workingDays = useWorkingDayRepository();
-  const settings = useSettingsRepository();
-  const countingRules = useCountingRulesRepository();
-  const otherStores = [
-    useReminderSettingsRepository(),
-    useDayMarkRepository(),
-    useBankAdjustmentRepository(),
-    useBankSettingsRepository(),
-    useWeekStartRepository(),
-    useReportHeaderRepository(),
-    useVacationSettingsRepository(),
-    useDurationFormatRepository(),
-  ];
+  const { workingDays, settings, countingRules, others } = useFileStores();
   const [backups] = useState(
-    () =>
-      new BackupRepository(registerRepository, workingDays, settings, countingRules, otherStores),
+    () => new BackupRepository(registerRepository, workingDays, settings, countingRules, others),
   );
   return backups;
 }

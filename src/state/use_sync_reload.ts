@@ -3,39 +3,16 @@
 // it again and the register store says its rows changed, as after a restore.
 import { useEffect } from 'react';
 
-import {
-  useBankAdjustmentRepository,
-  useBankSettingsRepository,
-  useCountingRulesRepository,
-  useDayMarkRepository,
-  useDurationFormatRepository,
-  useReminderSettingsRepository,
-  useRegisterRepository,
-  useReportHeaderRepository,
-  useSettingsRepository,
-  useVacationSettingsRepository,
-  useWeekStartRepository,
-  useWorkingDayRepository,
-} from './stores_provider';
+import { useRegisterRepository } from './stores_provider';
+import { useFileStores } from './use_file_stores';
 import { loadSyncController } from './sync_loader';
 
 type Reloadable = { reload(): Promise<unknown> };
 
 export function useSyncReload(): void {
   const registerRepository = useRegisterRepository();
-  const stores: Reloadable[] = [
-    useWorkingDayRepository(),
-    useSettingsRepository(),
-    useCountingRulesRepository(),
-    useReminderSettingsRepository(),
-    useDayMarkRepository(),
-    useBankAdjustmentRepository(),
-    useBankSettingsRepository(),
-    useWeekStartRepository(),
-    useReportHeaderRepository(),
-    useVacationSettingsRepository(),
-    useDurationFormatRepository(),
-  ];
+  const { workingDays, settings, countingRules, others } = useFileStores();
+  const stores: Reloadable[] = [workingDays, settings, countingRules, ...others];
   // The stores are made once per provider, so their list changes never.
   const [first] = stores;
 
