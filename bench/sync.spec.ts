@@ -9,6 +9,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { leaveApp, readDatabase } from '../e2e/opfs';
+import { rows } from '../e2e/fixtures';
 import { otherDevice, SERVER_NODE, signIn } from '../e2e/sync_devices';
 
 const JOINED = 100_000;
@@ -17,10 +18,16 @@ const LISTING_PAINTED = 'jornada:listing-painted';
 
 type Account = { url: string; email: string; password: string; stop(): Promise<void> };
 
-async function serverWithAccount(registers: number): Promise<Account> {
+async function serverWithAccount(registers: number, lastDay = '2020-01-01'): Promise<Account> {
   const child = spawn(
     SERVER_NODE,
-    ['--import', './loader.mjs', path.resolve(__dirname, 'sync_account_server.mjs'), `${registers}`],
+    [
+      '--import',
+      './loader.mjs',
+      path.resolve(__dirname, 'sync_account_server.mjs'),
+      `${registers}`,
+      lastDay,
+    ],
     { cwd: path.resolve(__dirname, '..', 'server'), stdio: ['pipe', 'pipe', 'inherit'] },
   );
   const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -72,7 +79,7 @@ async function liveRegisters(page: Page): Promise<number> {
   }
 }
 
-test.describe.configure({ mode: 'serial', timeout: 900_000 });
+test.describe.configure({ timeout: 900_000 });
 
 test('start with sync off and on', async ({ launchOptions, baseURL }) => {
   const account = await serverWithAccount(0);
@@ -96,13 +103,20 @@ test('start with sync off and on', async ({ launchOptions, baseURL }) => {
 });
 
 test(`a new device joining ${JOINED} registers`, async ({ launchOptions, baseURL }) => {
-  const account = await serverWithAccount(JOINED);
+  // The page's today, in the suite's zone: the last register arrives on its day view.
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/New_York' }).format(
+    new Date(),
+  );
+  const account = await serverWithAccount(JOINED, today);
   const device = await otherDevice(launchOptions, baseURL ?? process.env.E2E_BASE_URL ?? '');
   try {
     await device.page.goto('/');
     const started = Date.now();
     await signIn(device.page, account.url, account.email, false);
-    // Synced says the server answered; the rows keep arriving in pages after it.
+    // Synced says the server answered; the rows keep arriving in pages after it,
+    // in the order of their change, so the last one on the day view means all.
+    await device.page.goBack();
+    await device.page.goBack();
     let heap = 0;
     await expect
       .poll(
@@ -115,15 +129,15 @@ test(`a new device joining ${JOINED} registers`, async ({ launchOptions, baseURL
                   .usedJSHeapSize,
             ),
           );
-          return device.page.getByTestId('sync-state').textContent();
+          return rows(device.page);
         },
-        { timeout: 900_000, intervals: [2_000] },
+        { timeout: 900_000, intervals: [1_000] },
       )
-      .toBe('Synced');
+      .toEqual(['08:00 Arriving']);
     const synced = Date.now() - started;
     const held = await liveRegisters(device.page);
     console.log(
-      `joining ${JOINED} registers: synced after ${synced} ms, ${held} in the file, page heap up to ${(heap / 2 ** 20).toFixed(0)} MB`,
+      `joining ${JOINED} registers: every row arrived after ${synced} ms, ${held} in the file, page heap up to ${(heap / 2 ** 20).toFixed(0)} MB`,
     );
   } finally {
     await device.close();
