@@ -244,6 +244,46 @@ test.describe('profiles signed in to one account', () => {
     }
   });
 
+  test('a punch that waits ten minutes for a stopped server is told of on the day view, until it is sent', async ({
+    page,
+  }) => {
+    // Friday 5 March 2021, 09:12 in New York; the clock goes on by itself.
+    await page.clock.install({ time: new Date('2021-03-05T09:12:00-05:00') });
+    await page.clock.resume();
+    await page.goto('/');
+    await signIn(page, server.url, newEmail(), true);
+    await toDayView(page);
+    const notice = page.getByTestId('sync-waiting-notice');
+
+    // The browser's offline mode leaves an open socket be: the server itself stops.
+    await server.command('kill zero-cache');
+    await page.getByTestId('punch-now').click();
+    await expect.poll(() => rows(page)).toHaveLength(1);
+    // Opened again, the app reads since when the punch waits from the file. (A
+    // jump of the clock fires the outbox's look only at its end, so without
+    // this the wait would seem to start after the jump.) The sync page is
+    // opened to see sync resumed, as the faked clock holds back the idle
+    // callback that would start it.
+    await page.reload();
+    await page.clock.resume();
+    await openSettings(page);
+    await page.getByTestId('settings-sync').click();
+    await expect(page.getByTestId('sync-state')).toHaveText('Offline');
+    await toDayView(page);
+    await page.clock.fastForward('09:00');
+    await expect(notice).toHaveCount(0);
+    await page.clock.fastForward('01:30');
+    await expect(notice).toHaveText(/1 change waits to be sent to your sync server since 09:1\d\./);
+
+    await page.getByTestId('sync-waiting-open').click();
+    await expect(page.getByTestId('sync-state')).toHaveText('Offline');
+    await server.command('restart zero-cache');
+    await expect(page.getByTestId('sync-state')).toHaveText('Synced', { timeout: 30_000 });
+    await page.goBack();
+    await expect(page.getByTestId('punch-now')).toBeVisible();
+    await expect(notice).toHaveCount(0);
+  });
+
   test('a register made while the API server is down for 3 seconds, and one while zero-cache is killed, reach the other device', async ({
     page,
     baseURL,

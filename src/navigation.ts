@@ -178,5 +178,5 @@ export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScre
 export type DayViewNavigation = {
   /** Opens the summary, or brings the day view back to the front. */
   navigate(name: 'Home' | 'Summary'): void;
-  push(name: 'Configurations'): void;
+  push(name: 'Configurations' | 'SyncConfig'): void;
 };

@@ -17,6 +17,7 @@ const GLYPHS = {
   insights: 0xf092,
   menu: 0xe5d2,
   'more-vert': 0xe5d4,
+  'sync-problem': 0xe629,
   tab: 0xe8d8,
   'transit-enterexit': 0xe579,
   update: 0xe923,

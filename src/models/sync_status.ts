@@ -10,6 +10,8 @@ export type SyncStatus =
       readonly waiting: number;
       /** When the server last confirmed this device's changes or sent others (ms since the epoch). */
       readonly lastSynced?: number;
+      /** Since when changes have waited without a pause (ms since the epoch); none while none wait. */
+      readonly waitingSince?: number;
     };
 
 export const SIGNED_OUT: SyncStatus = { state: 'signedOut' };

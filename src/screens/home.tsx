@@ -7,6 +7,7 @@ import { OpenElsewhereNotice, useOpenElsewhere } from '../components/open_elsewh
 import { PageColumn } from '../components/page_column';
 import { ReminderNotices } from '../components/reminder_notices';
 import { RowFocus, RowFocusContext } from '../components/row_focus';
+import { SyncWaitingNotice } from '../components/sync_waiting_notice';
 import { useHomeScreenEntries } from '../components/home_screen_entries';
 import type { DayViewNavigation } from '../navigation';
 import { makeStyles } from '../use_palette';
@@ -41,6 +42,7 @@ export function Home({ navigation }: { navigation: DayViewNavigation }) {
         <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
           <OpenElsewhereNotice />
           <ReminderNotices showDayView={showDayView} />
+          <SyncWaitingNotice onOpenSync={() => navigation.push('SyncConfig')} />
           <View style={styles.body}>
             {!openElsewhere && (
               <RowFocusContext.Provider value={rowFocus}>

@@ -12,6 +12,7 @@ import { isAcceptableEmail, isAcceptablePassword, normalEmail, type Session } fr
 import { serverAddress } from '../sync/server_address';
 import type { Bridge } from '../sync/bridge';
 import { ValueStore } from '../util/store';
+import { syncStatusStore } from './sync_status_store';
 
 /** What the lazily loaded bridge module offers. */
 export type BridgeModule = Pick<
@@ -38,6 +39,8 @@ export type SyncControllerParts = {
     endSession: typeof endSession;
   };
   now?: () => number;
+  /** Where the status is shown; the controller's own store unless given. */
+  status?: ValueStore<SyncStatus>;
 };
 
 const loadZeroBridge = () => import('../sync/bridge');
@@ -50,7 +53,7 @@ const sessionOf = (server: string, session: Session): SyncSession => ({
 });
 
 export class SyncController {
-  readonly status = new ValueStore<SyncStatus>(SIGNED_OUT);
+  readonly status: ValueStore<SyncStatus>;
   /** Set when the server ended the session and the device signed itself out. */
   readonly sessionEnded = new ValueStore(false);
   /** Counts the batches of rows the server sent that were written to the file. */
@@ -67,6 +70,7 @@ export class SyncController {
   private generation = 0;
 
   constructor(parts: SyncControllerParts = {}) {
+    this.status = parts.status ?? new ValueStore<SyncStatus>(SIGNED_OUT);
     this.account = new SyncAccountRepository(parts.dao ?? new SyncAccountDAO());
     this.outbox = parts.outbox ?? new SyncRowsDAO();
     this.loadBridge = parts.loadBridge ?? loadZeroBridge;
@@ -150,7 +154,8 @@ export class SyncController {
     await this.outbox.queueEverything();
     const kept = sessionOf(server, session);
     await this.account.signIn(server, session.email, kept);
-    await this.connect(kept);
+    // What was queued just now has waited since now, however old its changes.
+    await this.connect(kept, this.now());
   }
 
   private async stopBridge(): Promise<void> {
@@ -160,13 +165,16 @@ export class SyncController {
     await bridge?.stop();
   }
 
-  private async connect(session: SyncSession): Promise<void> {
+  private async connect(session: SyncSession, queuedAt?: number): Promise<void> {
     const generation = ++this.generation;
     const current = () => generation === this.generation;
+    const waiting = await this.outbox.waitingCount();
+    const since = waiting > 0 ? (queuedAt ?? (await this.waitStart())) : undefined;
     this.status.set({
       state: 'offline',
-      waiting: await this.outbox.waitingCount(),
+      waiting,
       ...this.lastSynced(),
+      ...(since !== undefined && { waitingSince: since }),
     });
     const module = await this.loadBridge();
     if (!current()) return;
@@ -175,7 +183,17 @@ export class SyncController {
         const state = online ? 'online' : 'offline';
         const shown = this.status.getState();
         const same = shown.state === state && shown.waiting === waiting;
-        if (current() && !same) this.status.set({ state, waiting, ...this.lastSynced() });
+        if (!current() || same) return;
+        // The wait goes on while anything waits, and starts again from the
+        // first change made after all were sent.
+        const before = shown.state === 'signedOut' ? undefined : shown.waitingSince;
+        const since = waiting === 0 ? undefined : (before ?? this.now());
+        this.status.set({
+          state,
+          waiting,
+          ...this.lastSynced(),
+          ...(since !== undefined && { waitingSince: since }),
+        });
       },
       onSynced: () => {
         if (!current()) return;
@@ -215,6 +233,18 @@ export class SyncController {
     }
   }
 
+  /**
+   * Since when the changes in the outbox have waited, as well as the file can
+   * tell after a restart: from the oldest change's time, but not before the
+   * server last confirmed anything (it took all that waited then, or the wait
+   * began again) and not after now.
+   */
+  private async waitStart(): Promise<number> {
+    const now = this.now();
+    const oldest = (await this.outbox.oldestWaiting()) ?? now;
+    return Math.min(now, Math.max(oldest, this.lastSynced().lastSynced ?? oldest));
+  }
+
   private lastSynced(): { lastSynced?: number } {
     const state = this.account.getState();
     const at = state.status === 'loaded' ? state.account?.lastSynced : undefined;
@@ -226,7 +256,7 @@ let shared: SyncController | undefined;
 
 /** The app's one sync controller. */
 export function syncController(): SyncController {
-  shared ??= new SyncController();
+  shared ??= new SyncController({ status: syncStatusStore });
   return shared;
 }
 

@@ -5,6 +5,7 @@ import type { SyncedRows } from '../../sync/rows';
 import type { SyncedTable } from '../../sync/schema';
 import { getDatabase } from '../app_database';
 import { receiveChange } from '../device_clock';
+import { readChangeTime } from '../hybrid_clock';
 import type { Row, SqlValue, Statement } from '../sqlite';
 import { OUTBOX_TABLES, outboxTable } from '../sync_outbox';
 
@@ -29,6 +30,13 @@ export class SyncRowsDAO {
     const database = await getDatabase();
     const [row] = await database.getAll('SELECT count(*) AS waiting FROM sync_outbox');
     return Number(row?.waiting ?? 0);
+  }
+
+  /** The time of the oldest change waiting to be sent (ms since the epoch); none while none wait. */
+  async oldestWaiting(): Promise<number | undefined> {
+    const database = await getDatabase();
+    const [row] = await database.getAll('SELECT min(changed_at) AS oldest FROM sync_outbox');
+    return readChangeTime(row?.oldest)?.milliseconds;
   }
 
   /** How many registers this device holds that are not deleted. */
