@@ -9,7 +9,8 @@ import postgres from 'postgres';
 import readline from 'node:readline';
 
 import { startTestServer } from '../server/harness.ts';
-import { signUp } from '../server/test/device.ts';
+import { syncQueries } from '../src/sync/queries.ts';
+import { openDevice, signUp, until } from '../server/test/device.ts';
 
 const registers = Number(process.argv[2] ?? '0');
 // The day (YYYY-MM-DD) of the last register sent, the one a joining device gets last.
@@ -26,6 +27,18 @@ await sql`INSERT INTO public.registers (uid, owner, date, description, changed_a
     NULL, lpad((1600000000000 + n)::text, 15, '0') || '-00000', 'seed'
   FROM generate_series(1, ${registers}::int) AS n`;
 await sql.end();
+// zero-cache takes the rows from PostgreSQL's replication stream: a device
+// joining before they are in would read an empty history.
+if (registers > 0) {
+  const device = openDevice(server.url, account);
+  const oldest = syncQueries.register_page({ after: null, limit: 1 });
+  await until(
+    'zero-cache to hold the rows',
+    async () => (await device.zero.run(oldest, { type: 'complete' })).length > 0,
+    300_000,
+  );
+  await device.close();
+}
 console.log(JSON.stringify({ url: server.url, email: account.email, password }));
 for await (const line of readline.createInterface({ input: process.stdin })) {
   if (line.trim() === 'stop') break;
