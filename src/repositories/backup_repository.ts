@@ -18,12 +18,8 @@ import type { CountingRulesRepository } from './counting_rules_repository';
 import type { RegisterRepository } from './register_repository';
 import type { SettingsRepository } from './settings_repository';
 import { themeRepository } from './theme_repository';
+import type { Reloading } from '../util/store';
 import type { WorkingDayRepository } from './working_day_repository';
-
-/** A shared store that reads its data again after the file under it was replaced. */
-export interface Reloading {
-  reload(): Promise<unknown>;
-}
 
 /** A picked file that passed the checks, planned as a merge into this device's data. */
 export type MergeOffer = {

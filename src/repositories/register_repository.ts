@@ -16,17 +16,12 @@ import { Moment } from '../models/moment';
 import type { ImportedRegister } from '../services/register_import';
 import { Register } from '../models/register';
 import { debugLog } from '../util/debug_log';
-import { Store } from '../util/store';
+import { Store, type Reloading } from '../util/store';
 import { Util } from '../util/util';
 import { dayOfKey, MIDNIGHT, workingDayKey, type DayStarts } from '../models/working_day_key';
 
 /** Reads the time of day at which working days start, for the day bounds. */
 export type DayStartReader = () => Promise<DayStarts>;
-
-/** A store that reads its data again after a write of this store changed it: the marks. */
-export interface AlsoChanged {
-  reload(): Promise<unknown>;
-}
 
 /** A working day a write changed (yyyy-MM-dd) and every register it holds now, in time order. */
 export interface ChangedDay {
@@ -76,14 +71,15 @@ export function withChangedDays(
 export class RegisterRepository extends Store<RegisterChange | undefined> {
   readonly registerDAO: RegisterDAO;
   private readonly readDayStart: DayStartReader;
-  private readonly marks: AlsoChanged | undefined;
+  /** The marks' store, which an import and its undo change too. */
+  private readonly marks: Reloading | undefined;
   private readonly writes = new TaskQueue();
 
   /** `marks` reads the marks again after an import or its undo, which write them too. */
   constructor(
     registerDAO: RegisterDAO,
     readDayStart: DayStartReader = async () => MIDNIGHT,
-    marks?: AlsoChanged,
+    marks?: Reloading,
   ) {
     super(undefined);
     this.registerDAO = registerDAO;

@@ -6,13 +6,12 @@ import { useEffect } from 'react';
 import { useRegisterRepository } from './stores_provider';
 import { useFileStores } from './use_file_stores';
 import { loadSyncController } from './sync_loader';
-
-type Reloadable = { reload(): Promise<unknown> };
+import type { Reloading } from '../util/store';
 
 export function useSyncReload(): void {
   const registerRepository = useRegisterRepository();
   const { workingDays, settings, countingRules, others } = useFileStores();
-  const stores: Reloadable[] = [workingDays, settings, countingRules, ...others];
+  const stores: Reloading[] = [workingDays, settings, countingRules, ...others];
   // The stores are made once per provider, so their list changes never.
   const [first] = stores;
 

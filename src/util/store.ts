@@ -9,6 +9,11 @@ export interface ReadableStore<S> {
   subscribe(listener: () => void): () => void;
 }
 
+/** A shared store that can read its data from the file again, after the file changed under it. */
+export interface Reloading {
+  reload(): Promise<unknown>;
+}
+
 export class Store<S> implements ReadableStore<S> {
   private current: S;
   private listeners: (() => void)[] = [];
