@@ -397,6 +397,8 @@ export const SCENARIOS = [
   },
   historyStart('history-start-empty', 'Start, empty history', 0),
   historyStart('history-start-100000', 'Start, 100,000 history rows', SCHEDULE_HISTORY_ROWS),
+  // Just under the most the app reads, so this start reads the whole history.
+  historyStart('history-start-9990', 'Start, 9,990 history rows', 9_990),
   {
     key: 'history-statement',
     label: 'Statement, long history',

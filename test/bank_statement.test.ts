@@ -23,6 +23,12 @@ import {
 import { NO_RULES_ON } from '../src/services/day_counting';
 import { HoursBank, type BankRules } from '../src/services/hours_bank';
 import { dateKey, dayOfKey } from '../src/models/working_day_key';
+import { periodReport } from '../src/services/period_report';
+import { parseReportPeriod } from '../src/services/report_period';
+import { AppLocalizations } from '../src/app_localizations';
+import { EMPTY_REPORT_HEADER } from '../src/models/report_header';
+import { NO_VACATION_SETTINGS } from '../src/models/vacation_settings';
+import { formatDuration } from '../src/util/duration_format';
 import { installFakeClock } from './support/fake_clock';
 import { installFreshDatabase } from './support/node_sqlite';
 import { sameScheduleAlways } from './support/schedule_on';
@@ -91,6 +97,28 @@ describe('the statement of ten years of use', () => {
       return moved || (dayEnds && line.running !== bankThen);
     });
     expect(wrong).toEqual([]);
+
+    // The report an employer signs ends each month on the same bank: the current
+    // month, one in the middle of the ten years and the first.
+    const en = new AppLocalizations({ languageCode: 'en', countryCode: 'US' });
+    await en.load();
+    for (const month of [months[0], months[60], months.at(-1)!]) {
+      const period = parseReportPeriod(month.month)!;
+      const report = periodReport({
+        period,
+        registers: await summary.fetchPeriod(period, 0),
+        bank: bank.bank,
+        rules,
+        dayStart: 0,
+        vacationSettings: NO_VACATION_SETTINGS,
+        header: EMPTY_REPORT_HEADER,
+        translations: en,
+        languageCode: 'en',
+        durationFormat: 'hms',
+      });
+      const end = /data-testid="report-bank-end"[^>]*>([^<]*)</.exec(report)?.[1];
+      expect([month.month, end]).toEqual([month.month, formatDuration(month.running, 'hms')]);
+    }
   });
 });
 
