@@ -1,9 +1,9 @@
-import { useLayoutEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
 import { Icon } from '../components/icon';
 import { TextButton } from '../components/text_button';
+import { usePageTitle } from '../components/use_page_title';
 import type { ScreenProps } from '../navigation';
 import { makeStyles, usePalette, useTextStyles } from '../use_palette';
 
@@ -14,9 +14,7 @@ export function NotFound({ navigation }: ScreenProps<'NotFound'>) {
   const textStyles = useTextStyles();
   const localizations = useAppLocalizations();
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: localizations.translate('notFoundTitle') });
-  }, [navigation, localizations]);
+  usePageTitle(navigation, localizations.translate('notFoundTitle'));
 
   return (
     <View style={styles.page} testID="not-found">

@@ -1,11 +1,12 @@
 // The registers whose stored date the app cannot read: no day lists them and no
 // figure counts them, so this page is the one place to see and delete them.
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useAppLocalizations } from '../app_localizations';
 import { pageColumn } from '../components/page_column';
+import { usePageTitle } from '../components/use_page_title';
 import type { UnreadableRegister } from '../database/dao/register_dao';
 import type { ScreenProps } from '../navigation';
 import { useSummaryRepository } from '../state/stores_provider';
@@ -25,9 +26,7 @@ export function UnreadableRegisters({ navigation }: ScreenProps<'UnreadableRegis
   const [deleteFailed, setDeleteFailed] = useState(false);
   const t = localizations.translate.bind(localizations);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: localizations.translate('unreadableTitle') });
-  }, [navigation, localizations]);
+  usePageTitle(navigation, localizations.translate('unreadableTitle'));
 
   const load = useCallback(
     () =>

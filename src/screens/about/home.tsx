@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Linking, ScrollView, Text, View } from 'react-native';
 import { Button, TouchableRipple } from 'react-native-paper';
 
 import { aboutLinks, isAboutLink } from '../../about_links';
 import { useAppLocalizations } from '../../app_localizations';
 import { pageColumn } from '../../components/page_column';
+import { usePageTitle } from '../../components/use_page_title';
 import type { ScreenProps } from '../../navigation';
 import { makeStyles, usePalette, useTextStyles } from '../../use_palette';
 import { messageOf } from '../../util/error_message';
@@ -37,9 +38,7 @@ export function AboutHome({ navigation }: ScreenProps<'AboutHome'>) {
   const [launchStatus, setLaunchStatus] = useState('');
   const lastLaunch = useRef(0);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: localizations.translate('aboutTitle') });
-  }, [navigation, localizations]);
+  usePageTitle(navigation, localizations.translate('aboutTitle'));
 
   function launch(url: string | undefined) {
     const launchNumber = ++lastLaunch.current;

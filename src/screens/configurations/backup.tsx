@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { ImportSection } from './import_section';
 import { useOpenElsewhere } from '../../components/open_elsewhere_notice';
 import { UseHereButton } from '../../components/use_here_button';
 import { pageColumn } from '../../components/page_column';
+import { usePageTitle } from '../../components/use_page_title';
 import { useUndoableChangeStore } from '../../state/register_listing_provider';
 import { BackupRefusedError, type BackupFault, type BackupSummary } from '../../database/backup';
 import { openElsewhereStore } from '../../platform/open_elsewhere';
@@ -140,9 +141,7 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
   const pending = useRef<RestoreOffer | undefined>(undefined);
   const left = useRef(false);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: localizations.translate('backupTitle') });
-  }, [navigation, localizations]);
+  usePageTitle(navigation, localizations.translate('backupTitle'));
 
   useEffect(
     () => () => {

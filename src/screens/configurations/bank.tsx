@@ -1,6 +1,6 @@
 // The hours bank's settings: the day it counts from and its opening balance,
 // and the adjustments the employer made to it.
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Button, Card, Divider, HelperText, TextInput } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import {
 } from '../../app_localizations';
 import { NoteText } from '../../components/note_text';
 import { pageColumn } from '../../components/page_column';
+import { usePageTitle } from '../../components/use_page_title';
 import type { BankAdjustment } from '../../models/bank_adjustment';
 import { MICROSECONDS_PER_MINUTE } from '../../models/moment';
 import type { ScreenProps } from '../../navigation';
@@ -345,9 +346,7 @@ export function BankConfig({ navigation }: ScreenProps<'BankConfig'>) {
   const settings = useBankSettings();
   const adjustments = useBankAdjustments();
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: t('bankTitle') });
-  });
+  usePageTitle(navigation, t('bankTitle'));
 
   if (settings.status !== 'loaded' || adjustments.status !== 'loaded') {
     const failed = settings.status === 'failed' || adjustments.status === 'failed';

@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 
 import { useAppLocalizations } from '../../app_localizations';
 import { FormTextField } from '../../components/form_text_field';
 import { RadioGroup } from '../../components/radio_group';
 import { pageColumn } from '../../components/page_column';
+import { usePageTitle } from '../../components/use_page_title';
 import { WorkingDay } from '../../models/working_day';
 import type { ScreenProps } from '../../navigation';
 import { useSchedule, useWorkingDayRepository } from '../../state/stores_provider';
@@ -152,9 +153,7 @@ export function DailyConfig({ navigation, route }: ScreenProps<'DailyConfig'>) {
       : undefined;
   const unknownDay = schedule.status === 'loaded' && record === undefined;
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: weekDayName(localizations, weekDay) });
-  }, [navigation, localizations, weekDay]);
+  usePageTitle(navigation, weekDayName(localizations, weekDay));
 
   useEffect(() => {
     if (unknownDay) navigation.replace('ScheduleConfig');

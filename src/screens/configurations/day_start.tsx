@@ -1,10 +1,11 @@
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../app_localizations';
 import { FormTextField } from '../../components/form_text_field';
 import { pageColumn } from '../../components/page_column';
 import { twoDigits } from '../../components/picker_labels';
+import { usePageTitle } from '../../components/use_page_title';
 import { Wheel } from '../../components/wheel';
 import type { ScreenProps } from '../../navigation';
 import { isDayStart } from '../../repositories/settings_repository';
@@ -111,9 +112,7 @@ export function DayStartConfig({ navigation }: ScreenProps<'DayStartConfig'>) {
   const localizations = useAppLocalizations();
   const setting = useDayStart();
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: localizations.translate('dayStart') });
-  }, [navigation, localizations]);
+  usePageTitle(navigation, localizations.translate('dayStart'));
 
   if (setting.status !== 'loaded') {
     return <NotLoaded failed={setting.status === 'failed'} errorTestID="dayStart-error" />;

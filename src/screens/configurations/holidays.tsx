@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, List } from 'react-native-paper';
 
@@ -6,6 +6,7 @@ import { useAppLocalizations } from '../../app_localizations';
 import { ChoiceOption } from '../../components/choice_option';
 import { FormTextField } from '../../components/form_text_field';
 import { pageColumn } from '../../components/page_column';
+import { usePageTitle } from '../../components/use_page_title';
 import { Moment } from '../../models/moment';
 import type { ScreenProps } from '../../navigation';
 import type { HolidayPlace } from '../../repositories/holiday_place_repository';
@@ -263,9 +264,7 @@ export function HolidaysConfig({ navigation }: ScreenProps<'HolidaysConfig'>) {
   const placeRepository = useHolidayPlaceRepository();
   const [loaded, setLoaded] = useState<Loaded>();
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: localizations.translate('holidaysTitle') });
-  }, [navigation, localizations]);
+  usePageTitle(navigation, localizations.translate('holidaysTitle'));
 
   useEffect(() => {
     let current = true;

@@ -2,7 +2,7 @@
 // and its columns, which the person may change, the first rows as they would
 // be stored, the counts, and the rows that cannot be read. Nothing is written
 // before "Import".
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, List, ProgressBar } from 'react-native-paper';
 
@@ -15,6 +15,7 @@ import { markText } from '../../components/mark_texts';
 import { NoteText } from '../../components/note_text';
 import { pageColumn } from '../../components/page_column';
 import { RadioGroup } from '../../components/radio_group';
+import { usePageTitle } from '../../components/use_page_title';
 import type { ScreenProps } from '../../navigation';
 import { pickFile, type PickedFile } from '../../platform/pick_file';
 import type { DayMarkRepository } from '../../repositories/day_mark_repository';
@@ -153,9 +154,7 @@ export function ImportRegisters({ navigation }: ScreenProps<'ImportRegisters'>) 
   const left = useRef(false);
   const reading = useRef({ cancelled: false });
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: localizations.translate('importTitle') });
-  }, [navigation, localizations]);
+  usePageTitle(navigation, localizations.translate('importTitle'));
 
   // Each choice of shape, columns or date order reads the whole file again;
   // a read still going is called off.

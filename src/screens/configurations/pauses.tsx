@@ -1,10 +1,11 @@
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
 import { FormTextField } from '../../components/form_text_field';
 import { pageColumn } from '../../components/page_column';
 import { RadioGroup } from '../../components/radio_group';
+import { usePageTitle } from '../../components/use_page_title';
 import {
   PAUSE_RULE_NAMES,
   ROUNDING_DIRECTIONS,
@@ -215,9 +216,7 @@ export function PausesConfig({ navigation }: ScreenProps<'PausesConfig'>) {
   const countingRules = useCountingRules();
   const dayStart = useDayStart();
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: localizations.translate('pausesTitle') });
-  }, [navigation, localizations]);
+  usePageTitle(navigation, localizations.translate('pausesTitle'));
 
   if (countingRules.status !== 'loaded' || dayStart.status !== 'loaded') {
     const failed = countingRules.status === 'failed' || dayStart.status === 'failed';

@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
 import { FormTextField } from '../../components/form_text_field';
 import { pageColumn } from '../../components/page_column';
+import { usePageTitle } from '../../components/use_page_title';
 import type { ScreenProps } from '../../navigation';
 import {
   askPermission,
@@ -227,9 +228,7 @@ export function RemindersConfig({ navigation }: ScreenProps<'RemindersConfig'>) 
   const localizations = useAppLocalizations();
   const setting = useReminderSettings();
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: localizations.translate('remindersTitle') });
-  }, [navigation, localizations]);
+  usePageTitle(navigation, localizations.translate('remindersTitle'));
 
   if (setting.status !== 'loaded') {
     return <NotLoaded failed={setting.status === 'failed'} errorTestID="reminders-error" />;

@@ -1,11 +1,12 @@
 // The report's heading: the worker's name and, if given, the employer and the
 // staff number, printed at the head of every report to sign.
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 import { Button, Card, HelperText, TextInput } from 'react-native-paper';
 
 import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
 import { pageColumn } from '../../components/page_column';
+import { usePageTitle } from '../../components/use_page_title';
 import { REPORT_FIELD_LENGTH, type ReportHeader } from '../../models/report_header';
 import type { ScreenProps } from '../../navigation';
 import { useReportHeader, useReportHeaderRepository } from '../../state/stores_provider';
@@ -87,9 +88,7 @@ export function ReportConfig({ navigation }: ScreenProps<'ReportConfig'>) {
   const localizations = useAppLocalizations();
   const state = useReportHeader();
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: localizations.translate('reportSettingsTitle') });
-  }, [navigation, localizations]);
+  usePageTitle(navigation, localizations.translate('reportSettingsTitle'));
 
   if (state.status !== 'loaded') {
     return <NotLoaded failed={state.status === 'failed'} errorTestID="report-settings-error" />;

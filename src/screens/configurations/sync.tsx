@@ -1,7 +1,7 @@
 // Settings, Sync: signing this device in to a sync server (or creating the
 // account), where sync stands, "Sync now" and signing out. Sync's own code
 // loads with this page, not with the first screen.
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Button, Card, Dialog, HelperText, TextInput } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { DialogLayer } from '../../components/dialog_layer';
 import { pageColumn } from '../../components/page_column';
 import { syncStatusText } from '../../components/sync_texts';
 import { useMinuteClock } from '../../components/use_minute_clock';
+import { usePageTitle } from '../../components/use_page_title';
 import type { ScreenProps } from '../../navigation';
 import type { SyncAccount } from '../../repositories/sync_account_repository';
 import type { PendingSignIn, SyncController } from '../../state/sync_controller';
@@ -277,9 +278,7 @@ export function SyncConfig({ navigation }: ScreenProps<'SyncConfig'>) {
   const localizations = useAppLocalizations();
   const controller = useSyncController();
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: localizations.translate('syncTitle') });
-  }, [navigation, localizations]);
+  usePageTitle(navigation, localizations.translate('syncTitle'));
 
   return (
     <ScrollView
