@@ -7,7 +7,7 @@ import {
   type TranslationKey,
   useAppLocalizations,
 } from '../../app_localizations';
-import { DialogLayer } from '../../components/dialog_layer';
+import { QuestionDialog } from '../../components/question_dialog';
 import { ImportSection } from './import_section';
 import { useOpenElsewhere } from '../../components/open_elsewhere_notice';
 import { UseHereButton } from '../../components/use_here_button';
@@ -349,15 +349,12 @@ function RestoreQuestion({ offer, dayStart, localizations, onCancel, onConfirm }
   const styles = useStyles();
   const textStyles = useTextStyles();
   return (
-    <DialogLayer
-      visible
-      label={localizations.translate('restoreTitle')}
-      onDismiss={onCancel}
+    <QuestionDialog
+      title="restoreTitle"
       testID="backup-question"
+      cancel={{ label: 'restoreCancel', testID: 'backup-cancel', onPress: onCancel }}
+      confirm={{ label: 'restoreConfirm', testID: 'backup-confirm', onPress: onConfirm }}
     >
-      <Dialog.Title accessibilityRole="header">
-        {localizations.translate('restoreTitle')}
-      </Dialog.Title>
       <Dialog.Content>
         <Text style={styles.figureTitle}>{localizations.translate('restoreInBackup')}</Text>
         <Text testID="backup-summary" style={styles.figures}>
@@ -379,15 +376,7 @@ function RestoreQuestion({ offer, dayStart, localizations, onCancel, onConfirm }
         )}
         <Text style={textStyles.bodyText1}>{localizations.translate('restoreWarning')}</Text>
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button testID="backup-cancel" uppercase={false} onPress={onCancel}>
-          {localizations.translate('restoreCancel')}
-        </Button>
-        <Button testID="backup-confirm" uppercase={false} onPress={onConfirm}>
-          {localizations.translate('restoreConfirm')}
-        </Button>
-      </Dialog.Actions>
-    </DialogLayer>
+    </QuestionDialog>
   );
 }
 

@@ -6,7 +6,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { Button, Card, Dialog, HelperText, TextInput } from 'react-native-paper';
 
 import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
-import { DialogLayer } from '../../components/dialog_layer';
+import { QuestionDialog } from '../../components/question_dialog';
 import { pageColumn } from '../../components/page_column';
 import { syncStatusText } from '../../components/sync_texts';
 import { useMinuteClock } from '../../components/use_minute_clock';
@@ -183,24 +183,19 @@ type MergeProps = { pending: PendingSignIn; onCancel: () => void; onConfirm: () 
 function MergeQuestion({ pending, onCancel, onConfirm }: MergeProps) {
   const textStyles = useTextStyles();
   const localizations = useAppLocalizations();
-  const title = localizations.translate('syncMergeTitle');
   return (
-    <DialogLayer visible label={title} onDismiss={onCancel} testID="sync-merge">
-      <Dialog.Title accessibilityRole="header">{title}</Dialog.Title>
+    <QuestionDialog
+      title="syncMergeTitle"
+      testID="sync-merge"
+      cancel={{ label: 'syncMergeCancel', testID: 'sync-merge-cancel', onPress: onCancel }}
+      confirm={{ label: 'syncMergeConfirm', testID: 'sync-merge-confirm', onPress: onConfirm }}
+    >
       <Dialog.Content>
         <Text testID="sync-merge-summary" style={textStyles.bodyText1}>
           {localizations.translate('syncMergeBody', { count: pending.localRegisters })}
         </Text>
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button testID="sync-merge-cancel" uppercase={false} onPress={onCancel}>
-          {localizations.translate('syncMergeCancel')}
-        </Button>
-        <Button testID="sync-merge-confirm" uppercase={false} onPress={onConfirm}>
-          {localizations.translate('syncMergeConfirm')}
-        </Button>
-      </Dialog.Actions>
-    </DialogLayer>
+    </QuestionDialog>
   );
 }
 
