@@ -30,7 +30,7 @@ import { formatDuration } from '../../util/duration_format';
 import { parseHoursMinutes } from '../../util/hours_minutes';
 import { markNul } from '../../util/note_text';
 import { todayKey, isDateKey } from '../../models/working_day_key';
-import { NotLoaded } from './settings_parts';
+import { NotLoaded, type SaveStatus } from './settings_parts';
 import { VacationCard } from './vacation_card';
 
 const ADJUSTMENT_NOTE_LENGTH = 100;
@@ -45,8 +45,6 @@ function useT() {
   return (key: TranslationKey, values?: TranslationValues) => localizations.translate(key, values);
 }
 
-type Status = 'idle' | 'saving' | 'saved' | 'failed';
-
 /** The start (empty: from the first register) and the opening balance, saved together. */
 function StartAndOpening({ stored }: { stored: BankSettings }) {
   const styles = useStyles();
@@ -55,7 +53,7 @@ function StartAndOpening({ stored }: { stored: BankSettings }) {
   const repository = useBankSettingsRepository();
   const [startText, setStartText] = useState(stored.start ?? '');
   const [openingText, setOpeningText] = useState(fieldText(stored.openingMinutes));
-  const [status, setStatus] = useState<Status>('idle');
+  const [status, setStatus] = useState<SaveStatus>('idle');
 
   const start = startText.trim();
   const startInvalid = start !== '' && !isDateKey(start);
@@ -148,7 +146,7 @@ function AdjustmentForm({ editing, today, onDone }: FormProps) {
   );
   const [note, setNote] = useState(editing?.note ?? '');
   const [tried, setTried] = useState(false);
-  const [status, setStatus] = useState<Status>('idle');
+  const [status, setStatus] = useState<SaveStatus>('idle');
 
   const date = dateText.trim();
   const dateInvalid = !isDateKey(date);

@@ -2,7 +2,7 @@
 // staff number, printed at the head of every report to sign.
 import { useState } from 'react';
 import { ScrollView, Text } from 'react-native';
-import { Button, Card, HelperText, TextInput } from 'react-native-paper';
+import { Card, TextInput } from 'react-native-paper';
 
 import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
 import { pageColumn } from '../../components/page_column';
@@ -10,10 +10,8 @@ import { usePageTitle } from '../../components/use_page_title';
 import { REPORT_FIELD_LENGTH, type ReportHeader } from '../../models/report_header';
 import type { ScreenProps } from '../../navigation';
 import { useReportHeader, useReportHeaderRepository } from '../../state/stores_provider';
-import { makeStyles, usePalette, useTextStyles } from '../../use_palette';
-import { NotLoaded } from './settings_parts';
-
-type Status = 'idle' | 'saving' | 'saved' | 'failed';
+import { makeStyles, useTextStyles } from '../../use_palette';
+import { CardSaveButton, NotLoaded, type SaveStatus } from './settings_parts';
 
 const FIELDS: readonly { field: keyof ReportHeader; label: TranslationKey; testID: string }[] = [
   { field: 'workerName', label: 'reportWorkerName', testID: 'report-worker-name' },
@@ -23,13 +21,12 @@ const FIELDS: readonly { field: keyof ReportHeader; label: TranslationKey; testI
 
 function HeaderForm({ stored }: { stored: ReportHeader }) {
   const styles = useStyles();
-  const colors = usePalette();
   const textStyles = useTextStyles();
   const localizations = useAppLocalizations();
   const t = (key: TranslationKey) => localizations.translate(key);
   const repository = useReportHeaderRepository();
   const [header, setHeader] = useState(stored);
-  const [status, setStatus] = useState<Status>('idle');
+  const [status, setStatus] = useState<SaveStatus>('idle');
 
   const save = () => {
     setStatus('saving');
@@ -57,27 +54,12 @@ function HeaderForm({ stored }: { stored: ReportHeader }) {
             testID={testID}
           />
         ))}
-        <Button
-          mode="contained"
-          buttonColor={colors.primarySwatch}
-          textColor={colors.white}
-          uppercase={false}
-          disabled={status === 'saving'}
+        <CardSaveButton
+          testIDPrefix="report"
+          status={status}
           onPress={save}
-          style={styles.save}
-          testID="report-save"
-        >
-          {t('save')}
-        </Button>
-        {(status === 'saved' || status === 'failed') && (
-          <HelperText
-            type={status === 'failed' ? 'error' : 'info'}
-            accessibilityLiveRegion="polite"
-            testID={status === 'failed' ? 'report-saveError' : 'report-saved'}
-          >
-            {t(status === 'failed' ? 'reportSaveError' : 'reportSaved')}
-          </HelperText>
-        )}
+          messages={{ saved: 'reportSaved', failed: 'reportSaveError' }}
+        />
       </Card.Content>
     </Card>
   );
@@ -105,5 +87,4 @@ const useStyles = makeStyles((colors) => ({
   content: { padding: 12 },
   card: { marginBottom: 12 },
   form: { gap: 8 },
-  save: { alignSelf: 'flex-start', marginTop: 8 },
 }));

@@ -1,11 +1,12 @@
 // What the settings pages share: the page shown while their stored values load
-// or cannot be read, a page of one choice stored at once, and a form's Save
-// button with the message of a failed save.
+// or cannot be read, a page of one choice stored at once, a form's Save button
+// with the message of a failed save, and a card's Save button with how the
+// last save went.
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText } from 'react-native-paper';
 
-import { useAppLocalizations } from '../../app_localizations';
+import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
 import { pageColumn } from '../../components/page_column';
 import { RadioGroup, type RadioOption } from '../../components/radio_group';
 import { makeStyles, usePalette } from '../../use_palette';
@@ -110,6 +111,52 @@ export function SaveButton({ testID, disabled, onPress, failure, failureTestID }
   );
 }
 
+/** Where a card's form stands with its last save. */
+export type SaveStatus = 'idle' | 'saving' | 'saved' | 'failed';
+
+type CardSaveButtonProps = {
+  /** Names the button `<prefix>-save` and its message `<prefix>-saved` or `<prefix>-saveError`. */
+  testIDPrefix: string;
+  status: SaveStatus;
+  /** What the form holds cannot be stored: the button is off, as while saving. */
+  invalid?: boolean;
+  onPress: () => void;
+  messages: { saved: TranslationKey; failed: TranslationKey };
+};
+
+/** A card's Save button at its start, and under it whether the last save was stored. */
+export function CardSaveButton(props: CardSaveButtonProps) {
+  const { testIDPrefix, status, invalid = false, onPress, messages } = props;
+  const styles = useStyles();
+  const colors = usePalette();
+  const localizations = useAppLocalizations();
+  return (
+    <>
+      <Button
+        mode="contained"
+        buttonColor={colors.primarySwatch}
+        textColor={colors.white}
+        uppercase={false}
+        disabled={status === 'saving' || invalid}
+        onPress={onPress}
+        style={styles.cardSave}
+        testID={`${testIDPrefix}-save`}
+      >
+        {localizations.translate('save')}
+      </Button>
+      {(status === 'saved' || status === 'failed') && (
+        <HelperText
+          type={status === 'failed' ? 'error' : 'info'}
+          accessibilityLiveRegion="polite"
+          testID={`${testIDPrefix}-${status === 'failed' ? 'saveError' : 'saved'}`}
+        >
+          {localizations.translate(status === 'failed' ? messages.failed : messages.saved)}
+        </HelperText>
+      )}
+    </>
+  );
+}
+
 const useStyles = makeStyles((colors, textStyles) => ({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   content: { padding: 16 },
@@ -124,5 +171,6 @@ const useStyles = makeStyles((colors, textStyles) => ({
   },
   message: { color: colors.onSurface },
   save: { alignSelf: 'stretch', marginTop: 24 },
+  cardSave: { alignSelf: 'flex-start', marginTop: 8 },
   error: { color: colors.error, marginTop: 8 },
 }));
