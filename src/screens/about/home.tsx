@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { Linking, ScrollView, Text, View } from 'react-native';
+import { Linking, Text, View } from 'react-native';
 import { Button, TouchableRipple } from 'react-native-paper';
 
 import { aboutLinks, isAboutLink } from '../../about_links';
 import { useAppLocalizations } from '../../app_localizations';
-import { pageColumn } from '../../components/page_column';
+import { ScrollPage } from '../../components/scroll_page';
 import { usePageTitle } from '../../components/use_page_title';
 import type { ScreenProps } from '../../navigation';
 import { makeStyles, usePalette, useTextStyles } from '../../use_palette';
@@ -49,7 +49,7 @@ export function AboutHome({ navigation }: ScreenProps<'AboutHome'>) {
   }
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
+    <ScrollPage contentStyle={styles.content}>
       <Text style={textStyles.headline2}>{localizations.translate('developedBy')}</Text>
       <Text testID="version" style={textStyles.headline3}>
         {localizations.translate('version', { version: VERSION })}
@@ -94,13 +94,12 @@ export function AboutHome({ navigation }: ScreenProps<'AboutHome'>) {
       <Text testID="holidays-credit" style={styles.credit}>
         {localizations.translate('holidaysCredit')}
       </Text>
-    </ScrollView>
+    </ScrollPage>
   );
 }
 
-const useStyles = makeStyles((colors, textStyles) => ({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { padding: 16, gap: 8 },
+const useStyles = makeStyles((_colors, textStyles) => ({
+  content: { gap: 8 },
   links: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   icon: { width: ICON_SIZE, borderRadius: ICON_SIZE / 2 },
   status: { flex: 1 },

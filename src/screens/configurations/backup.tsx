@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
 
 import {
@@ -11,7 +11,7 @@ import { QuestionDialog } from '../../components/question_dialog';
 import { ImportSection } from './import_section';
 import { useOpenElsewhere } from '../../components/open_elsewhere_notice';
 import { UseHereButton } from '../../components/use_here_button';
-import { pageColumn } from '../../components/page_column';
+import { ScrollPage } from '../../components/scroll_page';
 import { usePageTitle } from '../../components/use_page_title';
 import { useUndoableChangeStore } from '../../state/register_listing_provider';
 import { BackupRefusedError, type BackupFault, type BackupSummary } from '../../database/backup';
@@ -257,7 +257,7 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
   const working =
     step.name === 'working' || step.name === 'offer' || step.name === 'mergeOffer' || openElsewhere;
   return (
-    <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
+    <ScrollPage>
       {openElsewhere && (
         <View testID="backup-open-elsewhere" style={styles.elsewhere} accessibilityRole="alert">
           <Text style={styles.error}>{localizations.translate('backupOpenElsewhere')}</Text>
@@ -333,7 +333,7 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
           onConfirm={() => merge(step.offer, step.choices)}
         />
       )}
-    </ScrollView>
+    </ScrollPage>
   );
 }
 
@@ -381,8 +381,6 @@ function RestoreQuestion({ offer, dayStart, localizations, onCancel, onConfirm }
 }
 
 const useStyles = makeStyles((colors, textStyles) => ({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { padding: 16 },
   button: { marginTop: 16 },
   status: { marginTop: 24, minHeight: 48 },
   elsewhere: { gap: 12, marginBottom: 16, alignItems: 'flex-start' },

@@ -1,7 +1,7 @@
 // The hours bank's settings: the day it counts from and its opening balance,
 // and the adjustments the employer made to it.
 import { useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button, Card, Divider, HelperText, TextInput } from 'react-native-paper';
 
 import {
@@ -10,7 +10,7 @@ import {
   type TranslationValues,
 } from '../../app_localizations';
 import { NoteText } from '../../components/note_text';
-import { pageColumn } from '../../components/page_column';
+import { ScrollPage } from '../../components/scroll_page';
 import { usePageTitle } from '../../components/use_page_title';
 import type { BankAdjustment } from '../../models/bank_adjustment';
 import { MICROSECONDS_PER_MINUTE } from '../../models/moment';
@@ -351,7 +351,7 @@ export function BankConfig({ navigation }: ScreenProps<'BankConfig'>) {
     return <NotLoaded failed={failed} errorTestID="bank-error" />;
   }
   return (
-    <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
+    <ScrollPage contentStyle={styles.content}>
       <Button
         mode="outlined"
         icon="receipt-long"
@@ -365,12 +365,11 @@ export function BankConfig({ navigation }: ScreenProps<'BankConfig'>) {
       <StartAndOpening stored={settings.settings} />
       <Adjustments adjustments={adjustments.adjustments} />
       <VacationCard />
-    </ScrollView>
+    </ScrollPage>
   );
 }
 
 const useStyles = makeStyles((colors, textStyles) => ({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
   content: { padding: 12 },
   card: { marginBottom: 12 },
   saved: { ...textStyles.bodyText1, marginTop: 8 },

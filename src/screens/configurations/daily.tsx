@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { useAppLocalizations } from '../../app_localizations';
-import { FormTextField } from '../../components/form_text_field';
+import { LabeledTextField } from '../../components/form_text_field';
 import { RadioGroup } from '../../components/radio_group';
-import { pageColumn } from '../../components/page_column';
+import { ScrollPage } from '../../components/scroll_page';
 import { usePageTitle } from '../../components/use_page_title';
 import { WorkingDay } from '../../models/working_day';
 import type { ScreenProps } from '../../navigation';
@@ -72,7 +72,7 @@ function DailyForm({ weekDay, record, navigation }: FormProps) {
   }
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
+    <ScrollPage>
       <Text style={styles.label}>{localizations.translate('didYouWork')}</Text>
       <RadioGroup
         label={localizations.translate('didYouWork')}
@@ -87,20 +87,18 @@ function DailyForm({ weekDay, record, navigation }: FormProps) {
 
       {working && (
         <>
-          <Text style={styles.label}>{localizations.translate('numShifts')}</Text>
-          <FormTextField
+          <LabeledTextField
+            label={localizations.translate('numShifts')}
             testID="numShifts"
-            accessibilityLabel={localizations.translate('numShifts')}
             hint="2"
             value={shiftsText}
             onChangeText={setShiftsText}
             error={messages.shifts && localizations.translate(messages.shifts)}
           />
 
-          <Text style={styles.label}>{localizations.translate('workingHours')}</Text>
-          <FormTextField
+          <LabeledTextField
+            label={localizations.translate('workingHours')}
             testID="workingHours"
-            accessibilityLabel={localizations.translate('workingHours')}
             hint="8"
             value={hours}
             onChangeText={setHours}
@@ -110,10 +108,9 @@ function DailyForm({ weekDay, record, navigation }: FormProps) {
         </>
       )}
 
-      <Text style={styles.label}>{localizations.translate('changeFrom')}</Text>
-      <FormTextField
+      <LabeledTextField
+        label={localizations.translate('changeFrom')}
         testID="schedule-from"
-        accessibilityLabel={localizations.translate('changeFrom')}
         hint={calendarTodayKey()}
         value={fromText}
         onChangeText={setFromText}
@@ -132,7 +129,7 @@ function DailyForm({ weekDay, record, navigation }: FormProps) {
         failure={saveFailed ? localizations.translate('saveError') : undefined}
         failureTestID="save-error"
       />
-    </ScrollView>
+    </ScrollPage>
   );
 }
 
@@ -166,9 +163,7 @@ export function DailyConfig({ navigation, route }: ScreenProps<'DailyConfig'>) {
   return <DailyForm weekDay={weekDay} record={record} navigation={navigation} />;
 }
 
-const useStyles = makeStyles((colors, textStyles) => ({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { padding: 16 },
+const useStyles = makeStyles((_colors, textStyles) => ({
   label: { ...textStyles.bodyText1, marginTop: 16 },
   hint: { ...textStyles.subtitle2 },
   choices: { flexDirection: 'row', gap: 16, marginTop: 4 },

@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, List } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../app_localizations';
 import { ChoiceOption } from '../../components/choice_option';
 import { FormTextField } from '../../components/form_text_field';
-import { pageColumn } from '../../components/page_column';
+import { ScrollPage } from '../../components/scroll_page';
 import { usePageTitle } from '../../components/use_page_title';
 import { Moment } from '../../models/moment';
 import type { ScreenProps } from '../../navigation';
@@ -175,7 +175,7 @@ function HolidaysForm({ calendars, stored }: FormProps) {
 
   const t = localizations.translate.bind(localizations);
   return (
-    <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
+    <ScrollPage>
       <Text style={styles.note} testID="holidays-publicOnly">
         {t('holidaysPublicOnly')}
       </Text>
@@ -249,7 +249,7 @@ function HolidaysForm({ calendars, stored }: FormProps) {
               : t('holidaysImported', { count: outcome.added })}
         </Text>
       )}
-    </ScrollView>
+    </ScrollPage>
   );
 }
 
@@ -284,8 +284,6 @@ export function HolidaysConfig({ navigation }: ScreenProps<'HolidaysConfig'>) {
 }
 
 const useStyles = makeStyles((colors, textStyles) => ({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { padding: 16 },
   note: { ...textStyles.bodyText1, marginBottom: 8 },
   title: textStyles.bodyText1,
   chosen: { ...textStyles.subtitle2, color: colors.primary },

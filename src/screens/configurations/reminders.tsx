@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
 import { FormTextField } from '../../components/form_text_field';
-import { pageColumn } from '../../components/page_column';
+import { ScrollPage } from '../../components/scroll_page';
 import { usePageTitle } from '../../components/use_page_title';
 import type { ScreenProps } from '../../navigation';
 import {
@@ -159,7 +159,7 @@ function RemindersForm({
   );
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
+    <ScrollPage>
       <ReminderSwitch
         kind="punchIn"
         label={t('remindersPunchIn')}
@@ -219,7 +219,7 @@ function RemindersForm({
       <Text style={styles.about}>{t('remindersPhone')}</Text>
       <Text style={styles.about}>{t('remindersAndroid')}</Text>
       <Text style={styles.about}>{t('remindersWeb')}</Text>
-    </ScrollView>
+    </ScrollPage>
   );
 }
 
@@ -237,8 +237,6 @@ export function RemindersConfig({ navigation }: ScreenProps<'RemindersConfig'>) 
 }
 
 const useStyles = makeStyles((colors, textStyles) => ({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { padding: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, marginTop: 16 },
   rowText: { flex: 1 },
   label: textStyles.bodyText1,

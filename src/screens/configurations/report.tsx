@@ -1,11 +1,11 @@
 // The report's heading: the worker's name and, if given, the employer and the
 // staff number, printed at the head of every report to sign.
 import { useState } from 'react';
-import { ScrollView, Text } from 'react-native';
+import { Text } from 'react-native';
 import { Card, TextInput } from 'react-native-paper';
 
 import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
-import { pageColumn } from '../../components/page_column';
+import { ScrollPage } from '../../components/scroll_page';
 import { usePageTitle } from '../../components/use_page_title';
 import { REPORT_FIELD_LENGTH, type ReportHeader } from '../../models/report_header';
 import type { ScreenProps } from '../../navigation';
@@ -76,14 +76,13 @@ export function ReportConfig({ navigation }: ScreenProps<'ReportConfig'>) {
     return <NotLoaded failed={state.status === 'failed'} errorTestID="report-settings-error" />;
   }
   return (
-    <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
+    <ScrollPage contentStyle={styles.content}>
       <HeaderForm stored={state.header} />
-    </ScrollView>
+    </ScrollPage>
   );
 }
 
-const useStyles = makeStyles((colors) => ({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
+const useStyles = makeStyles(() => ({
   content: { padding: 12 },
   card: { marginBottom: 12 },
   form: { gap: 8 },

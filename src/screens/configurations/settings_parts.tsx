@@ -3,11 +3,11 @@
 // with the message of a failed save, and a card's Save button with how the
 // last save went.
 import { useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText } from 'react-native-paper';
 
 import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
-import { pageColumn } from '../../components/page_column';
+import { ScrollPage } from '../../components/scroll_page';
 import { RadioGroup, type RadioOption } from '../../components/radio_group';
 import { makeStyles, usePalette } from '../../use_palette';
 
@@ -56,7 +56,7 @@ export function ChoicePage<T>(props: ChoicePageProps<T>) {
     save(value).catch(() => setSaveFailed(true));
   };
   return (
-    <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
+    <ScrollPage>
       <Text style={styles.hint}>{hint}</Text>
       <RadioGroup
         label={label}
@@ -70,7 +70,7 @@ export function ChoicePage<T>(props: ChoicePageProps<T>) {
           {saveError}
         </Text>
       )}
-    </ScrollView>
+    </ScrollPage>
   );
 }
 
@@ -158,8 +158,6 @@ export function CardSaveButton(props: CardSaveButtonProps) {
 }
 
 const useStyles = makeStyles((colors, textStyles) => ({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { padding: 16 },
   hint: { ...textStyles.bodyText1 },
   choices: { marginTop: 8 },
   centered: {

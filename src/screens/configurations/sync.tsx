@@ -2,12 +2,12 @@
 // account), where sync stands, "Sync now" and signing out. Sync's own code
 // loads with this page, not with the first screen.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button, Card, Dialog, HelperText, TextInput } from 'react-native-paper';
 
 import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
 import { QuestionDialog } from '../../components/question_dialog';
-import { pageColumn } from '../../components/page_column';
+import { ScrollPage } from '../../components/scroll_page';
 import { syncStatusText } from '../../components/sync_texts';
 import { useMinuteClock } from '../../components/use_minute_clock';
 import { usePageTitle } from '../../components/use_page_title';
@@ -276,22 +276,17 @@ export function SyncConfig({ navigation }: ScreenProps<'SyncConfig'>) {
   usePageTitle(navigation, localizations.translate('syncTitle'));
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={[pageColumn.column, styles.content]}
-      testID="settings-sync-page"
-    >
+    <ScrollPage contentStyle={styles.content} testID="settings-sync-page">
       {controller === undefined ? (
         <NotLoaded failed={false} errorTestID="sync-settings-error" />
       ) : (
         <SyncPanel controller={controller} />
       )}
-    </ScrollView>
+    </ScrollPage>
   );
 }
 
 const useStyles = makeStyles((colors, textStyles) => ({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
   content: { padding: 12 },
   card: { marginBottom: 12 },
   form: { gap: 8 },
