@@ -39,21 +39,22 @@ function parseReminderHours(text: string): number | undefined {
 type Texts = { time: string; forgottenHours: string; maximumHours: string };
 type Errors = Partial<Record<keyof Texts, TranslationKey>>;
 
-function ReminderSwitch({
-  kind,
-  label,
-  hint,
-  on,
-  onChange,
-}: {
-  kind: ReminderKind;
-  label: string;
-  hint: string;
-  on: boolean;
-  onChange: (on: boolean) => void;
-}) {
+/** Each reminder's name and what it does. */
+const REMINDER_TEXTS: Record<ReminderKind, { label: TranslationKey; hint: TranslationKey }> = {
+  punchIn: { label: 'remindersPunchIn', hint: 'remindersPunchInHint' },
+  leave: { label: 'remindersLeave', hint: 'remindersLeaveHint' },
+  forgotten: { label: 'remindersForgotten', hint: 'remindersForgottenHint' },
+  maximum: { label: 'remindersMaximum', hint: 'remindersMaximumHint' },
+};
+
+type SwitchProps = { kind: ReminderKind; on: boolean; onChange: (on: boolean) => void };
+
+function ReminderSwitch({ kind, on, onChange }: SwitchProps) {
   const colors = usePalette();
   const styles = useStyles();
+  const localizations = useAppLocalizations();
+  const label = localizations.translate(REMINDER_TEXTS[kind].label);
+  const hint = localizations.translate(REMINDER_TEXTS[kind].hint);
   return (
     <View style={styles.row}>
       <View style={styles.rowText}>
@@ -160,13 +161,7 @@ function RemindersForm({
 
   return (
     <ScrollPage>
-      <ReminderSwitch
-        kind="punchIn"
-        label={t('remindersPunchIn')}
-        hint={t('remindersPunchInHint')}
-        on={on.punchIn}
-        onChange={turn('punchIn')}
-      />
+      <ReminderSwitch kind="punchIn" on={on.punchIn} onChange={turn('punchIn')} />
       <View style={styles.field}>
         <FormTextField
           testID="reminder-punchIn-time"
@@ -179,28 +174,10 @@ function RemindersForm({
           error={errors.time && t(errors.time)}
         />
       </View>
-      <ReminderSwitch
-        kind="leave"
-        label={t('remindersLeave')}
-        hint={t('remindersLeaveHint')}
-        on={on.leave}
-        onChange={turn('leave')}
-      />
-      <ReminderSwitch
-        kind="forgotten"
-        label={t('remindersForgotten')}
-        hint={t('remindersForgottenHint')}
-        on={on.forgotten}
-        onChange={turn('forgotten')}
-      />
+      <ReminderSwitch kind="leave" on={on.leave} onChange={turn('leave')} />
+      <ReminderSwitch kind="forgotten" on={on.forgotten} onChange={turn('forgotten')} />
       {hoursField('forgottenHours', 'reminder-forgotten-hours')}
-      <ReminderSwitch
-        kind="maximum"
-        label={t('remindersMaximum')}
-        hint={t('remindersMaximumHint')}
-        on={on.maximum}
-        onChange={turn('maximum')}
-      />
+      <ReminderSwitch kind="maximum" on={on.maximum} onChange={turn('maximum')} />
       {hoursField('maximumHours', 'reminder-maximum-hours')}
 
       {denied && (
