@@ -14,6 +14,12 @@ import { messageOf } from '../../util/error_message';
 const VERSION = '1.4.0+8';
 const ICON_SIZE = 32;
 
+// The links drawn as icons, each named for screen readers.
+const ICON_LINKS = [
+  { link: 'project', testID: 'link-project', label: 'openProjectPage', icon: 'code' },
+  { link: 'profile', testID: 'link-profile', label: 'openProfilePage', icon: 'account-circle' },
+] as const;
+
 /** Opens a web address in the platform's browser; fails when it cannot. */
 async function _launchInWebViewOrVC(url: string): Promise<void> {
   // The web build's launcher says yes to anything, so the app itself refuses
@@ -56,26 +62,19 @@ export function AboutHome({ navigation }: ScreenProps<'AboutHome'>) {
       </Text>
       <Text style={textStyles.headline3}>{localizations.translate('knowMore')}</Text>
       <View style={styles.links}>
-        <TouchableRipple
-          testID="link-project"
-          accessibilityRole="button"
-          accessibilityLabel={localizations.translate('openProjectPage')}
-          borderless
-          style={styles.icon}
-          onPress={() => launch(aboutLinks.project)}
-        >
-          <MaterialIcons name="code" size={ICON_SIZE} color={colors.onSurface} />
-        </TouchableRipple>
-        <TouchableRipple
-          testID="link-profile"
-          accessibilityRole="button"
-          accessibilityLabel={localizations.translate('openProfilePage')}
-          borderless
-          style={styles.icon}
-          onPress={() => launch(aboutLinks.profile)}
-        >
-          <MaterialIcons name="account-circle" size={ICON_SIZE} color={colors.onSurface} />
-        </TouchableRipple>
+        {ICON_LINKS.map(({ link, testID, label, icon }) => (
+          <TouchableRipple
+            key={link}
+            testID={testID}
+            accessibilityRole="button"
+            accessibilityLabel={localizations.translate(label)}
+            borderless
+            style={styles.icon}
+            onPress={() => launch(aboutLinks[link])}
+          >
+            <MaterialIcons name={icon} size={ICON_SIZE} color={colors.onSurface} />
+          </TouchableRipple>
+        ))}
         <Text testID="launch-status" style={styles.status} accessibilityLiveRegion="polite">
           {launchStatus}
         </Text>
