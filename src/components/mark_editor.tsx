@@ -3,18 +3,17 @@
 // (mark_dialog.web.tsx).
 import { memo, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { Button, Dialog, HelperText, TextInput, ThemeProvider } from 'react-native-paper';
+import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 
 import { useAppLocalizations, type AppLocalizations } from '../app_localizations';
 import { DAY_MARK_KINDS, type DayMark, type DayMarkKind } from '../models/day_mark';
 import { MINUTES_PER_HOUR, minutesDuration, type Duration } from '../models/moment';
-import { usePaperTheme } from '../lazy/paper_theme';
 import { dayOfKey, isDateKey } from '../models/working_day_key';
 import { makeStyles, usePalette } from '../use_palette';
 import { parseHoursMinutes } from '../util/hours_minutes';
 import { MAX_RANGE_DAYS, rangeLength } from '../services/mark_range';
 import { ChoiceOption } from './choice_option';
-import { DialogLayer } from './dialog_layer';
+import { PaperDialog } from './paper_dialog';
 import { MARK_KIND_TITLES, markHoursText } from './mark_texts';
 
 const MARK_NOTE_LENGTH = 100;
@@ -50,20 +49,17 @@ export type MarkDialogProps = {
 /** The dialog that marks a day as an absence, changes its mark or removes it. */
 export function MarkEditor(props: MarkDialogProps) {
   const localizations = useAppLocalizations();
-  const theme = usePaperTheme();
   return (
-    <DialogLayer
+    <PaperDialog
       visible={props.day !== undefined}
       label={localizations.translate('markDay')}
       onDismiss={props.onDismiss}
       testID="mark-dialog"
     >
       {props.day !== undefined && (
-        <ThemeProvider theme={theme}>
-          <MarkForm key={props.day} {...props} day={props.day} localizations={localizations} />
-        </ThemeProvider>
+        <MarkForm key={props.day} {...props} day={props.day} localizations={localizations} />
       )}
-    </DialogLayer>
+    </PaperDialog>
   );
 }
 
