@@ -3,7 +3,7 @@
 // (mark_dialog.web.tsx).
 import { memo, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText } from 'react-native-paper';
 
 import { useAppLocalizations, type AppLocalizations } from '../app_localizations';
 import { DAY_MARK_KINDS, type DayMark, type DayMarkKind } from '../models/day_mark';
@@ -15,6 +15,7 @@ import { MAX_RANGE_DAYS, rangeLength } from '../services/mark_range';
 import { ChoiceOption } from './choice_option';
 import { PaperDialog } from './paper_dialog';
 import { MARK_KIND_TITLES, markHoursText } from './mark_texts';
+import { PaperField } from './paper_field';
 
 const MARK_NOTE_LENGTH = 100;
 
@@ -160,25 +161,18 @@ const MarkForm = memo(function MarkForm({
           </View>
           {!whole && (
             <>
-              <TextInput
+              <PaperField
                 label={t('markHours')}
-                accessibilityLabel={t('markHours')}
                 value={hoursText}
                 onChangeText={setHoursText}
-                error={hoursInvalid}
+                error={hoursInvalid ? t('markHoursInvalid') : undefined}
                 inputMode="numeric"
                 testID="mark-hours"
               />
-              {hoursInvalid && (
-                <HelperText type="error" accessibilityLiveRegion="polite">
-                  {t('markHoursInvalid')}
-                </HelperText>
-              )}
             </>
           )}
-          <TextInput
+          <PaperField
             label={t('markUntil')}
-            accessibilityLabel={t('markUntil')}
             value={untilText}
             onChangeText={setUntilText}
             error={until === undefined}
@@ -201,9 +195,8 @@ const MarkForm = memo(function MarkForm({
               </Text>
             )
           )}
-          <TextInput
+          <PaperField
             label={t('markNote')}
-            accessibilityLabel={t('markNote')}
             value={note}
             onChangeText={setNote}
             maxLength={MARK_NOTE_LENGTH}

@@ -3,11 +3,12 @@
 // On web it comes with the rest of Paper, on first use (note_dialog.web.tsx).
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText } from 'react-native-paper';
 
 import { useAppLocalizations, type AppLocalizations } from '../app_localizations';
 import type { Register } from '../models/register';
 import { PaperDialog } from './paper_dialog';
+import { PaperField } from './paper_field';
 
 const NOTE_LENGTH = 200;
 
@@ -56,9 +57,8 @@ function NoteForm({ register, localizations, onDismiss, onSave }: FormProps) {
     <>
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.Content>
-        <TextInput
+        <PaperField
           label={title}
-          accessibilityLabel={title}
           value={note}
           onChangeText={setNote}
           // The key's own text: the state may not hold the last keystroke yet.

@@ -3,12 +3,13 @@
 // its PDF or print it, and the fields that pick another range of days.
 import { useMemo, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Card, HelperText, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, HelperText } from 'react-native-paper';
 
 import { useAppLocalizations, type TranslationKey } from '../app_localizations';
 import { PAGE_WIDTH } from '../components/page_column';
 import { ReportSheet } from '../components/report_sheet';
 import { usePageTitle } from '../components/use_page_title';
+import { PaperField } from '../components/paper_field';
 import type { ScreenProps } from '../navigation';
 import {
   printReport,
@@ -97,9 +98,8 @@ function RangeFields({ period, onPick }: { period: Period; onPick: (period: Peri
     <Card>
       <Card.Content>
         <View style={styles.fields}>
-          <TextInput
+          <PaperField
             label={t('reportFirstDay')}
-            accessibilityLabel={t('reportFirstDay')}
             value={firstText}
             onChangeText={setFirstText}
             onSubmitEditing={show}
@@ -107,9 +107,8 @@ function RangeFields({ period, onPick }: { period: Period; onPick: (period: Peri
             style={styles.field}
             testID="report-first-day"
           />
-          <TextInput
+          <PaperField
             label={t('reportLastDay')}
-            accessibilityLabel={t('reportLastDay')}
             value={lastText}
             onChangeText={setLastText}
             onSubmitEditing={show}

@@ -2,7 +2,7 @@
 // and the adjustments the employer made to it.
 import { useState } from 'react';
 import { Text, View } from 'react-native';
-import { Button, Card, Divider, HelperText, TextInput } from 'react-native-paper';
+import { Button, Card, Divider, HelperText } from 'react-native-paper';
 
 import {
   useAppLocalizations,
@@ -32,6 +32,7 @@ import { markNul } from '../../util/note_text';
 import { todayKey, isDateKey } from '../../models/working_day_key';
 import { NotLoaded, type SaveStatus } from './settings_parts';
 import { VacationCard } from './vacation_card';
+import { PaperField } from '../../components/paper_field';
 
 const ADJUSTMENT_NOTE_LENGTH = 100;
 
@@ -76,9 +77,8 @@ function StartAndOpening({ stored }: { stored: BankSettings }) {
   return (
     <Card style={styles.card}>
       <Card.Content>
-        <TextInput
+        <PaperField
           label={t('bankStart')}
-          accessibilityLabel={t('bankStart')}
           value={startText}
           onChangeText={edit(setStartText)}
           error={startInvalid}
@@ -88,19 +88,13 @@ function StartAndOpening({ stored }: { stored: BankSettings }) {
         <HelperText type={startInvalid ? 'error' : 'info'} accessibilityLiveRegion="polite">
           {t(startInvalid ? 'bankStartInvalid' : 'bankStartHint')}
         </HelperText>
-        <TextInput
+        <PaperField
           label={t('bankOpening')}
-          accessibilityLabel={t('bankOpening')}
           value={openingText}
           onChangeText={edit(setOpeningText)}
-          error={openingInvalid}
+          error={openingInvalid ? t('bankOpeningInvalid') : undefined}
           testID="bank-opening"
         />
-        {openingInvalid && (
-          <HelperText type="error" accessibilityLiveRegion="polite">
-            {t('bankOpeningInvalid')}
-          </HelperText>
-        )}
         <Button
           mode="contained"
           buttonColor={colors.primarySwatch}
@@ -170,38 +164,25 @@ function AdjustmentForm({ editing, today, onDone }: FormProps) {
       <Text style={textStyles.subtitle2} accessibilityRole="header">
         {t(editing === undefined ? 'adjustmentAdd' : 'adjustmentEdit')}
       </Text>
-      <TextInput
+      <PaperField
         label={t('adjustmentDate')}
-        accessibilityLabel={t('adjustmentDate')}
         value={dateText}
         onChangeText={setDateText}
-        error={tried && dateInvalid}
+        error={tried && dateInvalid ? t('adjustmentDateInvalid') : undefined}
         // The form takes the place of the button that opened it: the keyboard goes on here.
         autoFocus
         testID="adjustment-date"
       />
-      {tried && dateInvalid && (
-        <HelperText type="error" accessibilityLiveRegion="polite">
-          {t('adjustmentDateInvalid')}
-        </HelperText>
-      )}
-      <TextInput
+      <PaperField
         label={t('adjustmentHours')}
-        accessibilityLabel={t('adjustmentHours')}
         value={hoursText}
         onChangeText={setHoursText}
-        error={tried && hoursInvalid}
+        error={tried && hoursInvalid ? t('adjustmentHoursInvalid') : undefined}
         placeholder="-10:00"
         testID="adjustment-hours"
       />
-      {tried && hoursInvalid && (
-        <HelperText type="error" accessibilityLiveRegion="polite">
-          {t('adjustmentHoursInvalid')}
-        </HelperText>
-      )}
-      <TextInput
+      <PaperField
         label={t('adjustmentNote')}
-        accessibilityLabel={t('adjustmentNote')}
         value={note}
         onChangeText={setNote}
         maxLength={ADJUSTMENT_NOTE_LENGTH}

@@ -2,7 +2,7 @@
 // staff number, printed at the head of every report to sign.
 import { useState } from 'react';
 import { Text } from 'react-native';
-import { Card, TextInput } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 
 import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
 import { ScrollPage } from '../../components/scroll_page';
@@ -12,6 +12,7 @@ import type { ScreenProps } from '../../navigation';
 import { useReportHeader, useReportHeaderRepository } from '../../state/stores_provider';
 import { makeStyles, useTextStyles } from '../../use_palette';
 import { CardSaveButton, NotLoaded, type SaveStatus } from './settings_parts';
+import { PaperField } from '../../components/paper_field';
 
 const FIELDS: readonly { field: keyof ReportHeader; label: TranslationKey; testID: string }[] = [
   { field: 'workerName', label: 'reportWorkerName', testID: 'report-worker-name' },
@@ -41,10 +42,9 @@ function HeaderForm({ stored }: { stored: ReportHeader }) {
       <Card.Content style={styles.form}>
         <Text style={textStyles.subtitle2}>{t('reportSettingsHint')}</Text>
         {FIELDS.map(({ field, label, testID }) => (
-          <TextInput
+          <PaperField
             key={field}
             label={t(label)}
-            accessibilityLabel={t(label)}
             value={header[field]}
             maxLength={REPORT_FIELD_LENGTH}
             onChangeText={(text) => {

@@ -3,7 +3,7 @@
 // loads with this page, not with the first screen.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
-import { Button, Card, Dialog, HelperText, TextInput } from 'react-native-paper';
+import { Button, Card, Dialog, HelperText } from 'react-native-paper';
 
 import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
 import { QuestionDialog } from '../../components/question_dialog';
@@ -18,6 +18,7 @@ import { loadSyncController } from '../../state/sync_loader';
 import type { SyncAccountFault } from '../../sync/account_api';
 import { makeStyles, usePalette, useTextStyles } from '../../use_palette';
 import { NotLoaded } from './settings_parts';
+import { PaperField } from '../../components/paper_field';
 
 const FAULT_TEXTS: Readonly<Record<SyncAccountFault, TranslationKey>> = {
   badServer: 'syncServerInvalid',
@@ -119,9 +120,8 @@ function SignInForm({ controller, account }: FormProps) {
     testID: string,
     secret = false,
   ) => (
-    <TextInput
+    <PaperField
       label={t(label)}
-      accessibilityLabel={t(label)}
       value={value}
       onChangeText={(text) => {
         onChange(text);

@@ -3,7 +3,7 @@
 // vacation marks.
 import { useState } from 'react';
 import { Text } from 'react-native';
-import { Card, HelperText, TextInput } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 
 import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
 import {
@@ -17,6 +17,7 @@ import { useVacationSettings, useVacationSettingsRepository } from '../../state/
 import { makeStyles, useTextStyles } from '../../use_palette';
 import { decimalMarkFor } from '../../util/duration_format';
 import { CardSaveButton, type SaveStatus } from './settings_parts';
+import { PaperField } from '../../components/paper_field';
 
 // People write "2,5" in Portuguese.
 const typed = (text: string) => text.trim().replace(',', '.');
@@ -60,20 +61,14 @@ function VacationForm({ stored }: { stored: VacationSettings }) {
     testID: string,
   ) => (
     <>
-      <TextInput
+      <PaperField
         label={t(label)}
-        accessibilityLabel={t(label)}
         value={value}
         onChangeText={edit(set)}
-        error={invalid !== undefined}
+        error={invalid !== undefined ? t(invalid) : undefined}
         keyboardType="numbers-and-punctuation"
         testID={testID}
       />
-      {invalid !== undefined && (
-        <HelperText type="error" accessibilityLiveRegion="polite">
-          {t(invalid)}
-        </HelperText>
-      )}
     </>
   );
 
