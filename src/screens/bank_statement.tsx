@@ -211,7 +211,7 @@ export function BankStatement({ navigation }: ScreenProps<'BankStatement'>) {
   const [filter, setFilter] = useState<StatementFilter>('all');
   const [shownMonths, setShownMonths] = useState(MONTHS_PER_PAGE);
 
-  usePageTitle(navigation, t('statementTitle'));
+  usePageTitle(navigation, 'statementTitle');
 
   const written = useRegisterChange();
   const bank = account.status === 'loaded' ? account.bank : undefined;

@@ -12,7 +12,7 @@ export function NotFound({ navigation }: ScreenProps<'NotFound'>) {
   const textStyles = useTextStyles();
   const localizations = useAppLocalizations();
 
-  usePageTitle(navigation, localizations.translate('notFoundTitle'));
+  usePageTitle(navigation, 'notFoundTitle');
 
   return (
     <IconPage testID="not-found" icon="warning" title="notFoundTitle" gap={16}>

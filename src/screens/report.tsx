@@ -139,10 +139,7 @@ export function Report({ navigation, route }: ScreenProps<'Report'>) {
   const t = (key: TranslationKey) => localizations.translate(key);
   const period = useMemo(() => parseReportPeriod(route.params.period), [route.params.period]);
 
-  usePageTitle(
-    navigation,
-    localizations.translate(period === undefined ? 'notFoundTitle' : 'reportTitle'),
-  );
+  usePageTitle(navigation, period === undefined ? 'notFoundTitle' : 'reportTitle');
 
   // An address of no month or of a range the report cannot cover.
   if (period === undefined) {

@@ -26,7 +26,7 @@ export function UnreadableRegisters({ navigation }: ScreenProps<'UnreadableRegis
   const [deleteFailed, setDeleteFailed] = useState(false);
   const t = localizations.translate.bind(localizations);
 
-  usePageTitle(navigation, localizations.translate('unreadableTitle'));
+  usePageTitle(navigation, 'unreadableTitle');
 
   const load = useCallback(
     () =>

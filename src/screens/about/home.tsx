@@ -44,7 +44,7 @@ export function AboutHome({ navigation }: ScreenProps<'AboutHome'>) {
   const [launchStatus, setLaunchStatus] = useState('');
   const lastLaunch = useRef(0);
 
-  usePageTitle(navigation, localizations.translate('aboutTitle'));
+  usePageTitle(navigation, 'aboutTitle');
 
   function launch(url: string | undefined) {
     const launchNumber = ++lastLaunch.current;

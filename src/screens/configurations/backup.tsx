@@ -141,7 +141,7 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
   const pending = useRef<RestoreOffer | undefined>(undefined);
   const left = useRef(false);
 
-  usePageTitle(navigation, localizations.translate('backupTitle'));
+  usePageTitle(navigation, 'backupTitle');
 
   useEffect(
     () => () => {

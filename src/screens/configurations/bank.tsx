@@ -325,7 +325,7 @@ export function BankConfig({ navigation }: ScreenProps<'BankConfig'>) {
   const settings = useBankSettings();
   const adjustments = useBankAdjustments();
 
-  usePageTitle(navigation, t('bankTitle'));
+  usePageTitle(navigation, 'bankTitle');
 
   if (settings.status !== 'loaded' || adjustments.status !== 'loaded') {
     const failed = settings.status === 'failed' || adjustments.status === 'failed';

@@ -22,7 +22,7 @@ import {
   validateNumHours,
   validateNumShifts,
 } from './validators';
-import { weekDayName } from '../../util/weekDayUtil';
+import { WeekDayUtil } from '../../util/weekDayUtil';
 import { useSaveAndClose } from './save_and_close';
 import { NotLoaded, SaveButton } from './settings_parts';
 import { calendarTodayKey } from '../../models/working_day_key';
@@ -141,7 +141,6 @@ function DailyForm({ weekDay, record, navigation }: FormProps) {
  * the schedule, to pick the day again.
  */
 export function DailyConfig({ navigation, route }: ScreenProps<'DailyConfig'>) {
-  const localizations = useAppLocalizations();
   const schedule = useSchedule();
   const weekDay = route.params?.weekDay;
   const record =
@@ -150,7 +149,7 @@ export function DailyConfig({ navigation, route }: ScreenProps<'DailyConfig'>) {
       : undefined;
   const unknownDay = schedule.status === 'loaded' && record === undefined;
 
-  usePageTitle(navigation, weekDayName(localizations, weekDay));
+  usePageTitle(navigation, WeekDayUtil.getWeekDayName(weekDay));
 
   useEffect(() => {
     if (unknownDay) navigation.replace('ScheduleConfig');

@@ -108,10 +108,9 @@ function DayStartForm({ stored, navigation }: { stored: DayStart; navigation: Na
 
 /** The time of day at which a working day starts, from the shared settings. */
 export function DayStartConfig({ navigation }: ScreenProps<'DayStartConfig'>) {
-  const localizations = useAppLocalizations();
   const setting = useDayStart();
 
-  usePageTitle(navigation, localizations.translate('dayStart'));
+  usePageTitle(navigation, 'dayStart');
 
   if (setting.status !== 'loaded') {
     return <NotLoaded failed={setting.status === 'failed'} errorTestID="dayStart-error" />;

@@ -22,7 +22,7 @@ export function DurationsConfig({ navigation }: ScreenProps<'DurationsConfig'>) 
   const repository = useDurationFormatRepository();
   const t = (key: TranslationKey) => localizations.translate(key);
 
-  usePageTitle(navigation, localizations.translate('durationsTitle'));
+  usePageTitle(navigation, 'durationsTitle');
 
   if (setting.status !== 'loaded') {
     return <NotLoaded failed={setting.status === 'failed'} errorTestID="durations-error" />;

@@ -260,11 +260,10 @@ type Loaded = { calendars: HolidayCalendars; stored: HolidayPlace | undefined } 
  * holidays on their days. The holiday calendars load with this page alone.
  */
 export function HolidaysConfig({ navigation }: ScreenProps<'HolidaysConfig'>) {
-  const localizations = useAppLocalizations();
   const placeRepository = useHolidayPlaceRepository();
   const [loaded, setLoaded] = useState<Loaded>();
 
-  usePageTitle(navigation, localizations.translate('holidaysTitle'));
+  usePageTitle(navigation, 'holidaysTitle');
 
   useEffect(() => {
     let current = true;

@@ -61,7 +61,7 @@ export function Configurations({ navigation }: ScreenProps<'Configurations'>) {
   const weekStart = useWeekStart();
   const show = useDurationText();
 
-  usePageTitle(navigation, localizations.translate('settingsTitle'));
+  usePageTitle(navigation, 'settingsTitle');
 
   // Each entry's current value, shown at its end.
   const values: Partial<Record<PageName, ItemProps['value']>> = {

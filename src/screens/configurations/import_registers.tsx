@@ -154,7 +154,7 @@ export function ImportRegisters({ navigation }: ScreenProps<'ImportRegisters'>) 
   const left = useRef(false);
   const reading = useRef({ cancelled: false });
 
-  usePageTitle(navigation, localizations.translate('importTitle'));
+  usePageTitle(navigation, 'importTitle');
 
   // Each choice of shape, columns or date order reads the whole file again;
   // a read still going is called off.

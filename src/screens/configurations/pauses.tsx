@@ -203,11 +203,10 @@ function PausesRulesForm({ stored, today, navigation }: FormProps) {
 
 /** The rules by which the days are counted, starting from those in force today. */
 export function PausesConfig({ navigation }: ScreenProps<'PausesConfig'>) {
-  const localizations = useAppLocalizations();
   const countingRules = useCountingRules();
   const dayStart = useDayStart();
 
-  usePageTitle(navigation, localizations.translate('pausesTitle'));
+  usePageTitle(navigation, 'pausesTitle');
 
   if (countingRules.status !== 'loaded' || dayStart.status !== 'loaded') {
     const failed = countingRules.status === 'failed' || dayStart.status === 'failed';

@@ -202,10 +202,9 @@ function RemindersForm({
 
 /** The reminders and their values, from the shared reminder settings. */
 export function RemindersConfig({ navigation }: ScreenProps<'RemindersConfig'>) {
-  const localizations = useAppLocalizations();
   const setting = useReminderSettings();
 
-  usePageTitle(navigation, localizations.translate('remindersTitle'));
+  usePageTitle(navigation, 'remindersTitle');
 
   if (setting.status !== 'loaded') {
     return <NotLoaded failed={setting.status === 'failed'} errorTestID="reminders-error" />;

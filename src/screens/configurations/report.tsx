@@ -67,10 +67,9 @@ function HeaderForm({ stored }: { stored: ReportHeader }) {
 
 export function ReportConfig({ navigation }: ScreenProps<'ReportConfig'>) {
   const styles = useStyles();
-  const localizations = useAppLocalizations();
   const state = useReportHeader();
 
-  usePageTitle(navigation, localizations.translate('reportSettingsTitle'));
+  usePageTitle(navigation, 'reportSettingsTitle');
 
   if (state.status !== 'loaded') {
     return <NotLoaded failed={state.status === 'failed'} errorTestID="report-settings-error" />;

@@ -67,7 +67,7 @@ export function ScheduleConfig({ navigation }: ScreenProps<'ScheduleConfig'>) {
   const [rows] = useState(() => new Map<number, View | null>());
   const [opened, setOpened] = useState<number>();
 
-  usePageTitle(navigation, localizations.translate('workSchedule'));
+  usePageTitle(navigation, 'workSchedule');
 
   // Back from a weekday's form, the focus returns to its row. Through the
   // navigation object, not the library's focus hook: a page importing the

@@ -270,10 +270,9 @@ function SyncPanel({ controller }: { controller: SyncController }) {
 
 export function SyncConfig({ navigation }: ScreenProps<'SyncConfig'>) {
   const styles = useStyles();
-  const localizations = useAppLocalizations();
   const controller = useSyncController();
 
-  usePageTitle(navigation, localizations.translate('syncTitle'));
+  usePageTitle(navigation, 'syncTitle');
 
   return (
     <ScrollPage contentStyle={styles.content} testID="settings-sync-page">

@@ -17,7 +17,7 @@ export function WeekStartConfig({ navigation }: ScreenProps<'WeekStartConfig'>) 
   const setting = useWeekStart();
   const repository = useWeekStartRepository();
 
-  usePageTitle(navigation, localizations.translate('weekStart'));
+  usePageTitle(navigation, 'weekStart');
 
   if (setting.status !== 'loaded') {
     return <NotLoaded failed={setting.status === 'failed'} errorTestID="weekStart-error" />;
