@@ -125,6 +125,18 @@ const MarkForm = memo(function MarkForm({
     const hours = minutes === undefined ? null : minutes / MINUTES_PER_HOUR;
     run(() => onSave({ date: day, kind, hours, note: note.trim() }, until));
   };
+  // The day's mark alone, or the mark of every day of its run.
+  const removeButton = (wholeRun: boolean, testID: string, label: string) => (
+    <Button
+      onPress={() => run(() => onRemove(wholeRun))}
+      disabled={busy}
+      uppercase={false}
+      textColor={colors.error}
+      testID={testID}
+    >
+      {label}
+    </Button>
+  );
 
   return (
     <>
@@ -211,28 +223,11 @@ const MarkForm = memo(function MarkForm({
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions style={styles.actions}>
-        {mark !== undefined && (
-          <Button
-            onPress={() => run(() => onRemove(false))}
-            disabled={busy}
-            uppercase={false}
-            textColor={colors.error}
-            testID="mark-remove"
-          >
-            {t(runLength > 1 ? 'markRemoveDay' : 'markRemove')}
-          </Button>
-        )}
-        {mark !== undefined && runLength > 1 && (
-          <Button
-            onPress={() => run(() => onRemove(true))}
-            disabled={busy}
-            uppercase={false}
-            textColor={colors.error}
-            testID="mark-remove-run"
-          >
-            {t('markRemoveRun', { count: runLength })}
-          </Button>
-        )}
+        {mark !== undefined &&
+          removeButton(false, 'mark-remove', t(runLength > 1 ? 'markRemoveDay' : 'markRemove'))}
+        {mark !== undefined &&
+          runLength > 1 &&
+          removeButton(true, 'mark-remove-run', t('markRemoveRun', { count: runLength }))}
         <Button onPress={onDismiss} uppercase={false} testID="mark-cancel">
           {t('noteCancel')}
         </Button>
