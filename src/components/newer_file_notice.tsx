@@ -11,7 +11,7 @@ export function NewerFileNotice() {
       store={newerFileStore}
       testID="newer-database"
       icon="update"
-      message="newerDatabase"
+      message={'newerDatabase'}
     />
   );
 }

@@ -11,7 +11,7 @@ export function OversizedHistoryNotice() {
       store={oversizedHistoryStore}
       testID="oversized-history"
       icon="warning"
-      message="oversizedHistory"
+      message={'oversizedHistory'}
     />
   );
 }

@@ -15,7 +15,7 @@ export function NotFound({ navigation }: ScreenProps<'NotFound'>) {
   usePageTitle(navigation, 'notFoundTitle');
 
   return (
-    <IconPage testID="not-found" icon="warning" title="notFoundTitle" gap={16}>
+    <IconPage testID="not-found" icon="warning" title={'notFoundTitle'} gap={16}>
       <Text style={textStyles.bodyText1}>{localizations.translate('notFoundMessage')}</Text>
       <TextButton
         label={localizations.translate('notFoundHome')}

@@ -4,7 +4,7 @@ import { UseHereButton } from '../components/use_here_button';
 /** The whole page of a tab that handed the database to another tab. */
 export function Paused() {
   return (
-    <IconPage testID="paused" icon="tab" title="openInAnotherTab" gap={24}>
+    <IconPage testID="paused" icon="tab" title={'openInAnotherTab'} gap={24}>
       <UseHereButton />
     </IconPage>
   );

@@ -350,7 +350,7 @@ function RestoreQuestion({ offer, dayStart, localizations, onCancel, onConfirm }
   const textStyles = useTextStyles();
   return (
     <QuestionDialog
-      title="restoreTitle"
+      title={'restoreTitle'}
       testID="backup-question"
       cancel={{ label: 'restoreCancel', testID: 'backup-cancel', onPress: onCancel }}
       confirm={{ label: 'restoreConfirm', testID: 'backup-confirm', onPress: onConfirm }}

@@ -113,7 +113,7 @@ export function MergeQuestion({
   );
   return (
     <QuestionDialog
-      title="mergeTitle"
+      title={'mergeTitle'}
       testID="merge-question"
       cancel={{ label: 'restoreCancel', testID: 'merge-cancel', onPress: onCancel }}
       confirm={{ label: 'mergeConfirm', testID: 'merge-confirm', onPress: onConfirm }}

@@ -185,7 +185,7 @@ function MergeQuestion({ pending, onCancel, onConfirm }: MergeProps) {
   const localizations = useAppLocalizations();
   return (
     <QuestionDialog
-      title="syncMergeTitle"
+      title={'syncMergeTitle'}
       testID="sync-merge"
       cancel={{ label: 'syncMergeCancel', testID: 'sync-merge-cancel', onPress: onCancel }}
       confirm={{ label: 'syncMergeConfirm', testID: 'sync-merge-confirm', onPress: onConfirm }}
