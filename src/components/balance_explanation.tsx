@@ -4,19 +4,18 @@
 // (lazy/explain_dialog.web.tsx).
 import { memo } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { Button, Dialog, Divider, ThemeProvider } from 'react-native-paper';
+import { Button, Dialog, Divider } from 'react-native-paper';
 
 import { useAppLocalizations, type TranslationKey, type Translations } from '../app_localizations';
 import { pauseRuleOf, type PauseRuleName } from '../models/counting_rules';
 import type { Duration } from '../models/moment';
-import { usePaperTheme } from '../lazy/paper_theme';
 import type { DayExplanation } from '../services/day_explanation';
 import { useDurationText } from '../state/stores_provider';
 import { makeStyles, useTextStyles } from '../use_palette';
 import type { DurationText } from '../util/duration_format';
 import { Util } from '../util/util';
 import { weekDayName } from '../util/weekDayUtil';
-import { DialogLayer } from './dialog_layer';
+import { PaperDialog } from './paper_dialog';
 import { signedDuration } from './rule_texts';
 import { markText } from './mark_texts';
 import { embeddedNote } from '../util/note_text';
@@ -105,20 +104,17 @@ function Part({ title, detail, amount, testID, strong }: PartProps) {
 /** The dialog that takes a day's balance apart. */
 export function BalanceExplanation(props: ExplainDialogProps) {
   const localizations = useAppLocalizations();
-  const theme = usePaperTheme();
   return (
-    <DialogLayer
+    <PaperDialog
       visible={props.explanation !== undefined}
       label={localizations.translate('explainTitle')}
       onDismiss={props.onDismiss}
       testID="balance-explain"
     >
       {props.explanation !== undefined && (
-        <ThemeProvider theme={theme}>
-          <Parts {...props} explanation={props.explanation} localizations={localizations} />
-        </ThemeProvider>
+        <Parts {...props} explanation={props.explanation} localizations={localizations} />
       )}
-    </DialogLayer>
+    </PaperDialog>
   );
 }
 

@@ -5,8 +5,8 @@ type Props = {
   /** Also names the message beneath it: `${testID}-error`. */
   testID: string;
   accessibilityLabel: string | undefined;
-  /** Shown while the field is empty. */
-  hint: string;
+  /** Shown while the field is empty; none by default. */
+  hint?: string;
   value: string;
   onChangeText: (text: string) => void;
   /** The message of the last validation, if it failed. */
@@ -20,7 +20,7 @@ type Props = {
 export function FormTextField({
   testID,
   accessibilityLabel,
-  hint,
+  hint = '',
   value,
   onChangeText,
   error,
@@ -51,7 +51,21 @@ export function FormTextField({
   );
 }
 
-const useStyles = makeStyles((colors) => ({
+type LabeledProps = Omit<Props, 'accessibilityLabel'> & { label: string };
+
+/** The field under its label, which also names it for screen readers. */
+export function LabeledTextField({ label, ...field }: LabeledProps) {
+  const styles = useStyles();
+  return (
+    <>
+      <Text style={styles.label}>{label}</Text>
+      <FormTextField {...field} accessibilityLabel={label} />
+    </>
+  );
+}
+
+const useStyles = makeStyles((colors, textStyles) => ({
+  label: { ...textStyles.bodyText1, marginTop: 16 },
   container: { marginVertical: 8 },
   input: {
     backgroundColor: colors.fieldFill,

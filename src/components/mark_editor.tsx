@@ -3,19 +3,19 @@
 // (mark_dialog.web.tsx).
 import { memo, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { Button, Dialog, HelperText, TextInput, ThemeProvider } from 'react-native-paper';
+import { Button, Dialog, HelperText } from 'react-native-paper';
 
 import { useAppLocalizations, type AppLocalizations } from '../app_localizations';
 import { DAY_MARK_KINDS, type DayMark, type DayMarkKind } from '../models/day_mark';
 import { MINUTES_PER_HOUR, minutesDuration, type Duration } from '../models/moment';
-import { usePaperTheme } from '../lazy/paper_theme';
 import { dayOfKey, isDateKey } from '../models/working_day_key';
 import { makeStyles, usePalette } from '../use_palette';
 import { parseHoursMinutes } from '../util/hours_minutes';
 import { MAX_RANGE_DAYS, rangeLength } from '../services/mark_range';
 import { ChoiceOption } from './choice_option';
-import { DialogLayer } from './dialog_layer';
+import { PaperDialog } from './paper_dialog';
 import { MARK_KIND_TITLES, markHoursText } from './mark_texts';
+import { PaperField } from './paper_field';
 
 const MARK_NOTE_LENGTH = 100;
 
@@ -50,20 +50,17 @@ export type MarkDialogProps = {
 /** The dialog that marks a day as an absence, changes its mark or removes it. */
 export function MarkEditor(props: MarkDialogProps) {
   const localizations = useAppLocalizations();
-  const theme = usePaperTheme();
   return (
-    <DialogLayer
+    <PaperDialog
       visible={props.day !== undefined}
       label={localizations.translate('markDay')}
       onDismiss={props.onDismiss}
       testID="mark-dialog"
     >
       {props.day !== undefined && (
-        <ThemeProvider theme={theme}>
-          <MarkForm key={props.day} {...props} day={props.day} localizations={localizations} />
-        </ThemeProvider>
+        <MarkForm key={props.day} {...props} day={props.day} localizations={localizations} />
       )}
-    </DialogLayer>
+    </PaperDialog>
   );
 }
 
@@ -128,6 +125,18 @@ const MarkForm = memo(function MarkForm({
     const hours = minutes === undefined ? null : minutes / MINUTES_PER_HOUR;
     run(() => onSave({ date: day, kind, hours, note: note.trim() }, until));
   };
+  // The day's mark alone, or the mark of every day of its run.
+  const removeButton = (wholeRun: boolean, testID: string, label: string) => (
+    <Button
+      onPress={() => run(() => onRemove(wholeRun))}
+      disabled={busy}
+      uppercase={false}
+      textColor={colors.error}
+      testID={testID}
+    >
+      {label}
+    </Button>
+  );
 
   return (
     <>
@@ -164,25 +173,18 @@ const MarkForm = memo(function MarkForm({
           </View>
           {!whole && (
             <>
-              <TextInput
+              <PaperField
                 label={t('markHours')}
-                accessibilityLabel={t('markHours')}
                 value={hoursText}
                 onChangeText={setHoursText}
-                error={hoursInvalid}
+                error={hoursInvalid ? t('markHoursInvalid') : undefined}
                 inputMode="numeric"
                 testID="mark-hours"
               />
-              {hoursInvalid && (
-                <HelperText type="error" accessibilityLiveRegion="polite">
-                  {t('markHoursInvalid')}
-                </HelperText>
-              )}
             </>
           )}
-          <TextInput
+          <PaperField
             label={t('markUntil')}
-            accessibilityLabel={t('markUntil')}
             value={untilText}
             onChangeText={setUntilText}
             error={until === undefined}
@@ -205,9 +207,8 @@ const MarkForm = memo(function MarkForm({
               </Text>
             )
           )}
-          <TextInput
+          <PaperField
             label={t('markNote')}
-            accessibilityLabel={t('markNote')}
             value={note}
             onChangeText={setNote}
             maxLength={MARK_NOTE_LENGTH}
@@ -222,28 +223,11 @@ const MarkForm = memo(function MarkForm({
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions style={styles.actions}>
-        {mark !== undefined && (
-          <Button
-            onPress={() => run(() => onRemove(false))}
-            disabled={busy}
-            uppercase={false}
-            textColor={colors.error}
-            testID="mark-remove"
-          >
-            {t(runLength > 1 ? 'markRemoveDay' : 'markRemove')}
-          </Button>
-        )}
-        {mark !== undefined && runLength > 1 && (
-          <Button
-            onPress={() => run(() => onRemove(true))}
-            disabled={busy}
-            uppercase={false}
-            textColor={colors.error}
-            testID="mark-remove-run"
-          >
-            {t('markRemoveRun', { count: runLength })}
-          </Button>
-        )}
+        {mark !== undefined &&
+          removeButton(false, 'mark-remove', t(runLength > 1 ? 'markRemoveDay' : 'markRemove'))}
+        {mark !== undefined &&
+          runLength > 1 &&
+          removeButton(true, 'mark-remove-run', t('markRemoveRun', { count: runLength }))}
         <Button onPress={onDismiss} uppercase={false} testID="mark-cancel">
           {t('noteCancel')}
         </Button>

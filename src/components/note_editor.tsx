@@ -3,12 +3,12 @@
 // On web it comes with the rest of Paper, on first use (note_dialog.web.tsx).
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, TextInput, ThemeProvider } from 'react-native-paper';
+import { Button, Dialog, HelperText } from 'react-native-paper';
 
 import { useAppLocalizations, type AppLocalizations } from '../app_localizations';
 import type { Register } from '../models/register';
-import { usePaperTheme } from '../lazy/paper_theme';
-import { DialogLayer } from './dialog_layer';
+import { PaperDialog } from './paper_dialog';
+import { PaperField } from './paper_field';
 
 const NOTE_LENGTH = 200;
 
@@ -25,28 +25,25 @@ export type NoteDialogProps = {
  * once closed, gives the focus back to the row's menu button.
  */
 export function NoteEditor({ register, onDismiss, onSave }: NoteDialogProps) {
-  const theme = usePaperTheme();
   const localizations = useAppLocalizations();
   return (
-    <DialogLayer
+    <PaperDialog
       visible={register !== undefined}
       label={localizations.translate('note')}
       onDismiss={onDismiss}
       testID="note-dialog"
     >
+      {/* Keyed by the register, so each opening starts from that register's note. */}
       {register !== undefined && (
-        <ThemeProvider theme={theme}>
-          {/* Keyed by the register, so each opening starts from that register's note. */}
-          <NoteForm
-            key={register.id}
-            localizations={localizations}
-            register={register}
-            onDismiss={onDismiss}
-            onSave={onSave}
-          />
-        </ThemeProvider>
+        <NoteForm
+          key={register.id}
+          localizations={localizations}
+          register={register}
+          onDismiss={onDismiss}
+          onSave={onSave}
+        />
       )}
-    </DialogLayer>
+    </PaperDialog>
   );
 }
 
@@ -60,9 +57,8 @@ function NoteForm({ register, localizations, onDismiss, onSave }: FormProps) {
     <>
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.Content>
-        <TextInput
+        <PaperField
           label={title}
-          accessibilityLabel={title}
           value={note}
           onChangeText={setNote}
           // The key's own text: the state may not hold the last keystroke yet.

@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
+import { useAppLocalizations, type TranslationKey } from '../app_localizations';
+import { useStoreState } from '../state/use_store_state';
 import { makeStyles, usePalette } from '../use_palette';
+import type { ReadableStore } from '../util/store';
 import { Icon, type IconName } from './icon';
 
 type Props = {
@@ -23,6 +26,21 @@ export function Notice({ testID, icon, message, children }: Props) {
       {children}
     </View>
   );
+}
+
+type WhileProps = {
+  /** Whether the app cannot work as usual, for the reason the message gives. */
+  store: ReadableStore<boolean>;
+  testID: string;
+  icon: IconName;
+  message: TranslationKey;
+};
+
+/** The notice while its store holds; nothing otherwise. */
+export function NoticeWhile({ store, testID, icon, message }: WhileProps) {
+  const localizations = useAppLocalizations();
+  if (!useStoreState(store)) return null;
+  return <Notice testID={testID} icon={icon} message={localizations.translate(message)} />;
 }
 
 const useStyles = makeStyles((colors, textStyles) => ({

@@ -53,28 +53,31 @@ function floorDiv(a: number, b: number): number {
   return Math.floor(a / b);
 }
 
-function microsecondsOf(
-  utc: boolean,
+/** A moment's fields, from the year down; those left out are the first of their range. */
+type Fields = [
   year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-  second: number,
-  millisecond: number,
-  microsecond: number,
-): number {
+  month?: number,
+  day?: number,
+  hour?: number,
+  minute?: number,
+  second?: number,
+  millisecond?: number,
+  microsecond?: number,
+];
+
+function microsecondsOf(utc: boolean, fields: Fields): number {
+  const [year, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0, us = 0] = fields;
   // setFullYear keeps years 0..99 from being read as 1900..1999, and lets
   // every field overflow into the next one, as Date does.
   const date = new Date(0);
   if (utc) {
     date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute, second, millisecond);
+    date.setUTCHours(hour, minute, second, ms);
   } else {
     date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, millisecond);
+    date.setHours(hour, minute, second, ms);
   }
-  return date.getTime() * MICROSECONDS_PER_MILLISECOND + microsecond;
+  return date.getTime() * MICROSECONDS_PER_MILLISECOND + us;
 }
 
 export class Moment {
@@ -94,35 +97,12 @@ export class Moment {
   }
 
   /** A local wall-clock moment; fields out of range roll over as in Date. */
-  static local(
-    year: number,
-    month = 1,
-    day = 1,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-    microsecond = 0,
-  ): Moment {
-    return Moment.fromMicrosecondsSinceEpoch(
-      microsecondsOf(false, year, month, day, hour, minute, second, millisecond, microsecond),
-    );
+  static local(...fields: Fields): Moment {
+    return Moment.fromMicrosecondsSinceEpoch(microsecondsOf(false, fields));
   }
 
-  static utc(
-    year: number,
-    month = 1,
-    day = 1,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-    microsecond = 0,
-  ): Moment {
-    return Moment.fromMicrosecondsSinceEpoch(
-      microsecondsOf(true, year, month, day, hour, minute, second, millisecond, microsecond),
-      true,
-    );
+  static utc(...fields: Fields): Moment {
+    return Moment.fromMicrosecondsSinceEpoch(microsecondsOf(true, fields), true);
   }
 
   static now(): Moment {

@@ -3,20 +3,17 @@
 // stored change at once, and a failed write changes nothing.
 import { BankAdjustmentDAO } from '../database/dao/bank_adjustment_dao';
 import type { BankAdjustment } from '../models/bank_adjustment';
-import { LoadedStore } from '../util/store';
+import { LoadedStore, type LoadState } from '../util/store';
 
-export type Adjustments =
-  | { status: 'loading' }
-  | { status: 'loaded'; adjustments: readonly BankAdjustment[] }
-  | { status: 'failed' };
+type Loaded = { status: 'loaded'; adjustments: readonly BankAdjustment[] };
+
+export type Adjustments = LoadState<Loaded>;
 
 function inDateOrder(adjustments: BankAdjustment[]): BankAdjustment[] {
   return adjustments.sort((a, b) =>
     a.date === b.date ? (a.id ?? 0) - (b.id ?? 0) : a.date < b.date ? -1 : 1,
   );
 }
-
-type Loaded = Extract<Adjustments, { status: 'loaded' }>;
 
 export class BankAdjustmentRepository extends LoadedStore<Loaded> {
   constructor(readonly bankAdjustmentDAO: BankAdjustmentDAO) {

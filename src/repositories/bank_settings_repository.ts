@@ -5,7 +5,7 @@
 import { SettingsDAO } from '../database/dao/settings_dao';
 import { OWED_NOTICE_KEY } from '../database/schema';
 import { isBankMinutes } from '../models/bank_adjustment';
-import { LoadedStore } from '../util/store';
+import { LoadedStore, type LoadState } from '../util/store';
 import { isDateKey } from '../models/working_day_key';
 
 export const BANK_START_KEY = 'bankStart';
@@ -20,10 +20,9 @@ export interface BankSettings {
   readonly openingMinutes: number;
 }
 
-export type BankSettingsState =
-  | { status: 'loading' }
-  | { status: 'loaded'; settings: BankSettings; owedNoticeDue: boolean }
-  | { status: 'failed' };
+type Loaded = { status: 'loaded'; settings: BankSettings; owedNoticeDue: boolean };
+
+export type BankSettingsState = LoadState<Loaded>;
 
 // What does not read as a day or as whole minutes within the bank's limit reads as unset.
 function parseStart(text: string | undefined): string | undefined {
@@ -35,8 +34,6 @@ function parseOpening(text: string | undefined): number {
   const minutes = Number(text);
   return isBankMinutes(minutes) ? minutes : 0;
 }
-
-type Loaded = Extract<BankSettingsState, { status: 'loaded' }>;
 
 export class BankSettingsRepository extends LoadedStore<Loaded> {
   constructor(readonly settingsDAO: SettingsDAO) {

@@ -12,14 +12,11 @@ import {
   type RulesHistory,
 } from '../models/counting_rules';
 import type { RulesOn } from '../services/day_counting';
-import { LoadedStore } from '../util/store';
+import { LoadedStore, type LoadState } from '../util/store';
 
-export type CountingRulesState =
-  | { status: 'loading' }
-  | { status: 'loaded'; history: RulesHistory; rulesOn: RulesOn }
-  | { status: 'failed' };
+type Loaded = { status: 'loaded'; history: RulesHistory; rulesOn: RulesOn };
 
-type Loaded = Extract<CountingRulesState, { status: 'loaded' }>;
+export type CountingRulesState = LoadState<Loaded>;
 
 // One function for each history read, so that figures kept for it can tell
 // when the rules changed.

@@ -3,14 +3,11 @@
 // sees a stored change at once, and a failed write changes nothing.
 import { DayMarkDAO } from '../database/dao/day_mark_dao';
 import type { DayMark } from '../models/day_mark';
-import { LoadedStore } from '../util/store';
+import { LoadedStore, type LoadState } from '../util/store';
 
-export type DayMarks =
-  | { status: 'loading' }
-  | { status: 'loaded'; marks: ReadonlyMap<string, DayMark> }
-  | { status: 'failed' };
+type Loaded = { status: 'loaded'; marks: ReadonlyMap<string, DayMark> };
 
-type Loaded = Extract<DayMarks, { status: 'loaded' }>;
+export type DayMarks = LoadState<Loaded>;
 
 export class DayMarkRepository extends LoadedStore<Loaded> {
   constructor(readonly dayMarkDAO: DayMarkDAO) {

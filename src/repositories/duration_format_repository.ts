@@ -6,28 +6,19 @@ import {
   parseDurationFormat,
   type DurationFormat,
 } from '../util/duration_format';
-import { LoadedStore } from '../util/store';
+import { SettingStore } from './setting_store';
+import type { LoadState } from '../util/store';
 
-export type DurationFormatSetting =
-  { status: 'loading' } | { status: 'loaded'; format: DurationFormat } | { status: 'failed' };
+type Loaded = { status: 'loaded'; format: DurationFormat };
 
-type Loaded = Extract<DurationFormatSetting, { status: 'loaded' }>;
+export type DurationFormatSetting = LoadState<Loaded>;
 
-export class DurationFormatRepository extends LoadedStore<Loaded> {
-  constructor(readonly settingsDAO: SettingsDAO) {
-    super();
-  }
-
-  protected async read(): Promise<Loaded> {
-    return {
-      status: 'loaded',
-      format: parseDurationFormat(await this.settingsDAO.find(DURATION_FORMAT_KEY)),
-    };
-  }
-
-  /** Stores the form; every reader sees it once stored, and nothing changes if that fails. */
-  async save(format: DurationFormat): Promise<void> {
-    await this.settingsDAO.save(DURATION_FORMAT_KEY, format);
-    this.setStored({ status: 'loaded', format });
+export class DurationFormatRepository extends SettingStore<DurationFormat, Loaded> {
+  constructor(settingsDAO: SettingsDAO) {
+    super(settingsDAO, {
+      key: DURATION_FORMAT_KEY,
+      parse: parseDurationFormat,
+      loaded: (format) => ({ status: 'loaded', format }),
+    });
   }
 }

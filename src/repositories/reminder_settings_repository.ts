@@ -3,13 +3,12 @@
 // of the settings table, so that a save is one write: all of it or none.
 import { SettingsDAO } from '../database/dao/settings_dao';
 import { DEFAULT_REMINDER_SETTINGS, type ReminderSettings } from '../services/reminders';
-import { LoadedStore } from '../util/store';
+import { LoadedStore, type LoadState } from '../util/store';
 import { MINUTES_PER_DAY } from '../models/moment';
 
 const REMINDERS_KEY = 'reminders';
 
-export type ReminderSettingsState =
-  { status: 'loading' } | { status: 'loaded'; settings: ReminderSettings } | { status: 'failed' };
+export type ReminderSettingsState = LoadState<{ status: 'loaded'; settings: ReminderSettings }>;
 
 function isReminderTime(minutes: number): boolean {
   return Number.isInteger(minutes) && minutes >= 0 && minutes < MINUTES_PER_DAY;

@@ -7,12 +7,11 @@ import {
   REPORT_HEADER_KEYS,
   type ReportHeader,
 } from '../models/report_header';
-import { LoadedStore } from '../util/store';
+import { LoadedStore, type LoadState } from '../util/store';
 
-export type ReportHeaderState =
-  { status: 'loading' } | { status: 'loaded'; header: ReportHeader } | { status: 'failed' };
+type Loaded = { status: 'loaded'; header: ReportHeader };
 
-type Loaded = Extract<ReportHeaderState, { status: 'loaded' }>;
+export type ReportHeaderState = LoadState<Loaded>;
 
 export class ReportHeaderRepository extends LoadedStore<Loaded> {
   constructor(readonly settingsDAO: SettingsDAO) {

@@ -11,12 +11,13 @@ import {
   type DayStarts,
   calendarTodayKey,
 } from '../models/working_day_key';
-import { LoadedStore } from '../util/store';
+import { LoadedStore, type LoadState } from '../util/store';
 
-export type DayStartSetting =
-  | { status: 'loading' }
-  | { status: 'loaded'; dayStart: DayStart; dayStartOn: DayStartOn }
-  | { status: 'failed' };
+export type DayStartSetting = LoadState<{
+  status: 'loaded';
+  dayStart: DayStart;
+  dayStartOn: DayStartOn;
+}>;
 
 /** The day starts in force: the stored ones, or midnight while they load or cannot be read. */
 export function dayStartInForce(setting: DayStartSetting): DayStarts {

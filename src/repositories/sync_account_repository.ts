@@ -7,7 +7,7 @@ import type {
   StoredSession,
   SyncAccountDAO,
 } from '../database/dao/sync_account_dao';
-import { LoadedStore } from '../util/store';
+import { LoadedStore, type LoadState } from '../util/store';
 
 export type SyncAccount = {
   server: string;
@@ -16,12 +16,9 @@ export type SyncAccount = {
   lastSynced?: number;
 };
 
-export type SyncAccountState =
-  | { status: 'loading' }
-  | { status: 'loaded'; account: SyncAccount | undefined }
-  | { status: 'failed' };
+type Loaded = { status: 'loaded'; account: SyncAccount | undefined };
 
-type Loaded = Extract<SyncAccountState, { status: 'loaded' }>;
+export type SyncAccountState = LoadState<Loaded>;
 
 /** What a signed-in device holds to reach the server. */
 export type SyncSession = StoredSession & { server: string; receivedThrough?: string };

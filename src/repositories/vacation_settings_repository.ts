@@ -9,12 +9,11 @@ import {
   VACATION_KEYS,
   type VacationSettings,
 } from '../models/vacation_settings';
-import { LoadedStore } from '../util/store';
+import { LoadedStore, type LoadState } from '../util/store';
 
-export type VacationSettingsState =
-  { status: 'loading' } | { status: 'loaded'; settings: VacationSettings } | { status: 'failed' };
+type Loaded = { status: 'loaded'; settings: VacationSettings };
 
-type Loaded = Extract<VacationSettingsState, { status: 'loaded' }>;
+export type VacationSettingsState = LoadState<Loaded>;
 
 /** The stored text of a number of days: "30", "22.5", "-2". */
 function daysText(days: number): string {

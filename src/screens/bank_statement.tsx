@@ -1,7 +1,7 @@
 // The hours bank as a statement: every line that moved it, a month at a time,
 // newest month first, with the bank after each line. Years of lines are never
 // drawn at once: older months are drawn as the list reaches its end.
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { SectionList, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, TouchableRipple } from 'react-native-paper';
 
@@ -23,6 +23,7 @@ import { useRegisterListingBloc } from '../state/register_listing_provider';
 import { useDayStart, useDurationText, useRegisterChange } from '../state/stores_provider';
 import { useAccount } from '../state/summary_provider';
 import { Touchable } from '../components/touchable';
+import { usePageTitle } from '../components/use_page_title';
 import { makeStyles, usePalette, useTextStyles } from '../use_palette';
 import type { DurationText } from '../util/duration_format';
 import { markAfterPaint, STATEMENT_PAINTED } from '../util/perf_marks';
@@ -210,9 +211,7 @@ export function BankStatement({ navigation }: ScreenProps<'BankStatement'>) {
   const [filter, setFilter] = useState<StatementFilter>('all');
   const [shownMonths, setShownMonths] = useState(MONTHS_PER_PAGE);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: t('statementTitle') });
-  });
+  usePageTitle(navigation, 'statementTitle');
 
   const written = useRegisterChange();
   const bank = account.status === 'loaded' ? account.bank : undefined;

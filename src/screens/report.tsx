@@ -1,13 +1,15 @@
 // The report to sign for a month or any range of days: the document itself (on
 // the web) with the way to print it or save it as PDF, or (on a phone) to share
 // its PDF or print it, and the fields that pick another range of days.
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Card, HelperText, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, HelperText } from 'react-native-paper';
 
 import { useAppLocalizations, type TranslationKey } from '../app_localizations';
 import { PAGE_WIDTH } from '../components/page_column';
 import { ReportSheet } from '../components/report_sheet';
+import { usePageTitle } from '../components/use_page_title';
+import { PaperField } from '../components/paper_field';
 import type { ScreenProps } from '../navigation';
 import {
   printReport,
@@ -96,9 +98,8 @@ function RangeFields({ period, onPick }: { period: Period; onPick: (period: Peri
     <Card>
       <Card.Content>
         <View style={styles.fields}>
-          <TextInput
+          <PaperField
             label={t('reportFirstDay')}
-            accessibilityLabel={t('reportFirstDay')}
             value={firstText}
             onChangeText={setFirstText}
             onSubmitEditing={show}
@@ -106,9 +107,8 @@ function RangeFields({ period, onPick }: { period: Period; onPick: (period: Peri
             style={styles.field}
             testID="report-first-day"
           />
-          <TextInput
+          <PaperField
             label={t('reportLastDay')}
-            accessibilityLabel={t('reportLastDay')}
             value={lastText}
             onChangeText={setLastText}
             onSubmitEditing={show}
@@ -139,10 +139,7 @@ export function Report({ navigation, route }: ScreenProps<'Report'>) {
   const t = (key: TranslationKey) => localizations.translate(key);
   const period = useMemo(() => parseReportPeriod(route.params.period), [route.params.period]);
 
-  useLayoutEffect(() => {
-    const title = period === undefined ? 'notFoundTitle' : 'reportTitle';
-    navigation.setOptions({ title: localizations.translate(title) });
-  }, [navigation, localizations, period]);
+  usePageTitle(navigation, period === undefined ? 'notFoundTitle' : 'reportTitle');
 
   // An address of no month or of a range the report cannot cover.
   if (period === undefined) {

@@ -1,11 +1,12 @@
 // The registers whose stored date the app cannot read: no day lists them and no
 // figure counts them, so this page is the one place to see and delete them.
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useAppLocalizations } from '../app_localizations';
-import { pageColumn } from '../components/page_column';
+import { ScrollPage } from '../components/scroll_page';
+import { usePageTitle } from '../components/use_page_title';
 import type { UnreadableRegister } from '../database/dao/register_dao';
 import type { ScreenProps } from '../navigation';
 import { useSummaryRepository } from '../state/stores_provider';
@@ -25,9 +26,7 @@ export function UnreadableRegisters({ navigation }: ScreenProps<'UnreadableRegis
   const [deleteFailed, setDeleteFailed] = useState(false);
   const t = localizations.translate.bind(localizations);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: localizations.translate('unreadableTitle') });
-  }, [navigation, localizations]);
+  usePageTitle(navigation, 'unreadableTitle');
 
   const load = useCallback(
     () =>
@@ -48,7 +47,7 @@ export function UnreadableRegisters({ navigation }: ScreenProps<'UnreadableRegis
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
+    <ScrollPage>
       <Text style={textStyles.bodyText1}>{t('unreadableIntro')}</Text>
       {listing.status === 'loading' && (
         <ActivityIndicator style={styles.status} accessibilityLabel={t('loading')} />
@@ -83,13 +82,11 @@ export function UnreadableRegisters({ navigation }: ScreenProps<'UnreadableRegis
           {t('unreadableDeleteError')}
         </Text>
       )}
-    </ScrollView>
+    </ScrollPage>
   );
 }
 
 const useStyles = makeStyles((colors, textStyles) => ({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { padding: 16 },
   status: { marginTop: 24 },
   error: { ...textStyles.bodyText1, color: colors.error },
   row: {

@@ -133,11 +133,14 @@ export abstract class ReadOnceStore<S, Loaded extends S> extends Store<S> {
 type Loading = { status: 'loading' };
 type Failed = { status: 'failed' };
 const LOADING: Loading = { status: 'loading' };
+
+/** The state of a store read once: `loading`, its loaded state, or `failed`. */
+export type LoadState<Loaded extends { status: 'loaded' }> = Loading | Loaded | Failed;
 const FAILED: Failed = { status: 'failed' };
 
 /** A store read once whose state says how the read went: `loading`, its loaded state, or `failed`. */
 export abstract class LoadedStore<Loaded extends { status: 'loaded' }> extends ReadOnceStore<
-  Loading | Loaded | Failed,
+  LoadState<Loaded>,
   Loaded
 > {
   constructor() {
@@ -148,12 +151,12 @@ export abstract class LoadedStore<Loaded extends { status: 'loaded' }> extends R
     return FAILED;
   }
 
-  protected isLoaded(state: Loading | Loaded | Failed): state is Loaded {
+  protected isLoaded(state: LoadState<Loaded>): state is Loaded {
     return state.status === 'loaded';
   }
 
   // A first read keeps `loading`; a read after a failure shows it again.
-  protected loadingState(): Loading | Loaded | Failed {
+  protected loadingState(): LoadState<Loaded> {
     return this.state.status === 'failed' ? LOADING : this.state;
   }
 }

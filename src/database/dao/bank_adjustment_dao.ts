@@ -3,6 +3,7 @@ import type { BankAdjustment } from '../../models/bank_adjustment';
 import { getDatabase } from '../app_database';
 import { newRowUid, stampChange } from '../device_clock';
 import type { Row } from '../sqlite';
+import { markDeleted } from './mark_deleted';
 
 function toAdjustment(row: Row): BankAdjustment {
   const { id, date, minutes, note } = row;
@@ -54,12 +55,9 @@ export class BankAdjustmentDAO {
   }
 
   async delete(id: number): Promise<number> {
-    const database = await getDatabase();
-    const stamp = stampChange(database);
-    const result = await database.run(
+    return markDeleted(
       'UPDATE bank_adjustments SET deleted_at = ?, changed_at = ?, device_id = ? WHERE id = ? AND deleted_at IS NULL',
-      [stamp.changedAt, stamp.changedAt, stamp.deviceId, id],
+      id,
     );
-    return result.changes;
   }
 }

@@ -10,6 +10,7 @@ import type { ImportedRegister } from '../../services/register_import';
 import { readStoredMoment } from '../stored_moment';
 import { nextTurn } from '../../util/next_turn';
 import { valueText } from '../value_text';
+import { markDeleted } from './mark_deleted';
 
 function storedText(register: Register): string {
   if (register.dateTime === undefined) throw new Error('A register needs a moment to be stored');
@@ -368,12 +369,9 @@ export class RegisterDAO {
    * still have it; gives the rows deleted: 0 when there was no such live row.
    */
   async delete(id: number): Promise<number> {
-    const database = await getDatabase();
-    const stamp = stampChange(database);
-    const result = await database.run(
+    return markDeleted(
       'UPDATE registers SET deleted_at = ?, changed_at = ?, device_id = ? WHERE id = ? AND deleted_at IS NULL',
-      [stamp.changedAt, stamp.changedAt, stamp.deviceId, id],
+      id,
     );
-    return result.changes;
   }
 }

@@ -1,17 +1,24 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useLayoutEffect, useRef, useState } from 'react';
-import { Linking, ScrollView, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Linking, Text, View } from 'react-native';
 import { Button, TouchableRipple } from 'react-native-paper';
 
 import { aboutLinks, isAboutLink } from '../../about_links';
 import { useAppLocalizations } from '../../app_localizations';
-import { pageColumn } from '../../components/page_column';
+import { ScrollPage } from '../../components/scroll_page';
+import { usePageTitle } from '../../components/use_page_title';
 import type { ScreenProps } from '../../navigation';
 import { makeStyles, usePalette, useTextStyles } from '../../use_palette';
 import { messageOf } from '../../util/error_message';
 
 const VERSION = '1.4.0+8';
 const ICON_SIZE = 32;
+
+// The links drawn as icons, each named for screen readers.
+const ICON_LINKS = [
+  { link: 'project', testID: 'link-project', label: 'openProjectPage', icon: 'code' },
+  { link: 'profile', testID: 'link-profile', label: 'openProfilePage', icon: 'account-circle' },
+] as const;
 
 /** Opens a web address in the platform's browser; fails when it cannot. */
 async function _launchInWebViewOrVC(url: string): Promise<void> {
@@ -37,9 +44,7 @@ export function AboutHome({ navigation }: ScreenProps<'AboutHome'>) {
   const [launchStatus, setLaunchStatus] = useState('');
   const lastLaunch = useRef(0);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: localizations.translate('aboutTitle') });
-  }, [navigation, localizations]);
+  usePageTitle(navigation, 'aboutTitle');
 
   function launch(url: string | undefined) {
     const launchNumber = ++lastLaunch.current;
@@ -50,33 +55,26 @@ export function AboutHome({ navigation }: ScreenProps<'AboutHome'>) {
   }
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
+    <ScrollPage contentStyle={styles.content}>
       <Text style={textStyles.headline2}>{localizations.translate('developedBy')}</Text>
       <Text testID="version" style={textStyles.headline3}>
         {localizations.translate('version', { version: VERSION })}
       </Text>
       <Text style={textStyles.headline3}>{localizations.translate('knowMore')}</Text>
       <View style={styles.links}>
-        <TouchableRipple
-          testID="link-project"
-          accessibilityRole="button"
-          accessibilityLabel={localizations.translate('openProjectPage')}
-          borderless
-          style={styles.icon}
-          onPress={() => launch(aboutLinks.project)}
-        >
-          <MaterialIcons name="code" size={ICON_SIZE} color={colors.onSurface} />
-        </TouchableRipple>
-        <TouchableRipple
-          testID="link-profile"
-          accessibilityRole="button"
-          accessibilityLabel={localizations.translate('openProfilePage')}
-          borderless
-          style={styles.icon}
-          onPress={() => launch(aboutLinks.profile)}
-        >
-          <MaterialIcons name="account-circle" size={ICON_SIZE} color={colors.onSurface} />
-        </TouchableRipple>
+        {ICON_LINKS.map(({ link, testID, label, icon }) => (
+          <TouchableRipple
+            key={link}
+            testID={testID}
+            accessibilityRole="button"
+            accessibilityLabel={localizations.translate(label)}
+            borderless
+            style={styles.icon}
+            onPress={() => launch(aboutLinks[link])}
+          >
+            <MaterialIcons name={icon} size={ICON_SIZE} color={colors.onSurface} />
+          </TouchableRipple>
+        ))}
         <Text testID="launch-status" style={styles.status} accessibilityLiveRegion="polite">
           {launchStatus}
         </Text>
@@ -95,13 +93,12 @@ export function AboutHome({ navigation }: ScreenProps<'AboutHome'>) {
       <Text testID="holidays-credit" style={styles.credit}>
         {localizations.translate('holidaysCredit')}
       </Text>
-    </ScrollView>
+    </ScrollPage>
   );
 }
 
-const useStyles = makeStyles((colors, textStyles) => ({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { padding: 16, gap: 8 },
+const useStyles = makeStyles((_colors, textStyles) => ({
+  content: { gap: 8 },
   links: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   icon: { width: ICON_SIZE, borderRadius: ICON_SIZE / 2 },
   status: { flex: 1 },

@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
 
 import {
@@ -7,11 +7,12 @@ import {
   type TranslationKey,
   useAppLocalizations,
 } from '../../app_localizations';
-import { DialogLayer } from '../../components/dialog_layer';
+import { QuestionDialog } from '../../components/question_dialog';
 import { ImportSection } from './import_section';
 import { useOpenElsewhere } from '../../components/open_elsewhere_notice';
 import { UseHereButton } from '../../components/use_here_button';
-import { pageColumn } from '../../components/page_column';
+import { ScrollPage } from '../../components/scroll_page';
+import { usePageTitle } from '../../components/use_page_title';
 import { useUndoableChangeStore } from '../../state/register_listing_provider';
 import { BackupRefusedError, type BackupFault, type BackupSummary } from '../../database/backup';
 import { openElsewhereStore } from '../../platform/open_elsewhere';
@@ -140,9 +141,7 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
   const pending = useRef<RestoreOffer | undefined>(undefined);
   const left = useRef(false);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: localizations.translate('backupTitle') });
-  }, [navigation, localizations]);
+  usePageTitle(navigation, 'backupTitle');
 
   useEffect(
     () => () => {
@@ -258,7 +257,7 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
   const working =
     step.name === 'working' || step.name === 'offer' || step.name === 'mergeOffer' || openElsewhere;
   return (
-    <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
+    <ScrollPage>
       {openElsewhere && (
         <View testID="backup-open-elsewhere" style={styles.elsewhere} accessibilityRole="alert">
           <Text style={styles.error}>{localizations.translate('backupOpenElsewhere')}</Text>
@@ -334,7 +333,7 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
           onConfirm={() => merge(step.offer, step.choices)}
         />
       )}
-    </ScrollView>
+    </ScrollPage>
   );
 }
 
@@ -350,15 +349,12 @@ function RestoreQuestion({ offer, dayStart, localizations, onCancel, onConfirm }
   const styles = useStyles();
   const textStyles = useTextStyles();
   return (
-    <DialogLayer
-      visible
-      label={localizations.translate('restoreTitle')}
-      onDismiss={onCancel}
+    <QuestionDialog
+      title={'restoreTitle'}
       testID="backup-question"
+      cancel={{ label: 'restoreCancel', testID: 'backup-cancel', onPress: onCancel }}
+      confirm={{ label: 'restoreConfirm', testID: 'backup-confirm', onPress: onConfirm }}
     >
-      <Dialog.Title accessibilityRole="header">
-        {localizations.translate('restoreTitle')}
-      </Dialog.Title>
       <Dialog.Content>
         <Text style={styles.figureTitle}>{localizations.translate('restoreInBackup')}</Text>
         <Text testID="backup-summary" style={styles.figures}>
@@ -380,21 +376,11 @@ function RestoreQuestion({ offer, dayStart, localizations, onCancel, onConfirm }
         )}
         <Text style={textStyles.bodyText1}>{localizations.translate('restoreWarning')}</Text>
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button testID="backup-cancel" uppercase={false} onPress={onCancel}>
-          {localizations.translate('restoreCancel')}
-        </Button>
-        <Button testID="backup-confirm" uppercase={false} onPress={onConfirm}>
-          {localizations.translate('restoreConfirm')}
-        </Button>
-      </Dialog.Actions>
-    </DialogLayer>
+    </QuestionDialog>
   );
 }
 
 const useStyles = makeStyles((colors, textStyles) => ({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { padding: 16 },
   button: { marginTop: 16 },
   status: { marginTop: 24, minHeight: 48 },
   elsewhere: { gap: 12, marginBottom: 16, alignItems: 'flex-start' },

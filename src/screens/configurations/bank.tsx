@@ -1,8 +1,8 @@
 // The hours bank's settings: the day it counts from and its opening balance,
 // and the adjustments the employer made to it.
-import { useLayoutEffect, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
-import { Button, Card, Divider, HelperText, TextInput } from 'react-native-paper';
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+import { Button, Card, Divider, HelperText } from 'react-native-paper';
 
 import {
   useAppLocalizations,
@@ -10,7 +10,8 @@ import {
   type TranslationValues,
 } from '../../app_localizations';
 import { NoteText } from '../../components/note_text';
-import { pageColumn } from '../../components/page_column';
+import { ScrollPage } from '../../components/scroll_page';
+import { usePageTitle } from '../../components/use_page_title';
 import type { BankAdjustment } from '../../models/bank_adjustment';
 import { MICROSECONDS_PER_MINUTE } from '../../models/moment';
 import type { ScreenProps } from '../../navigation';
@@ -29,8 +30,9 @@ import { formatDuration } from '../../util/duration_format';
 import { parseHoursMinutes } from '../../util/hours_minutes';
 import { markNul } from '../../util/note_text';
 import { todayKey, isDateKey } from '../../models/working_day_key';
-import { NotLoaded } from './settings_parts';
+import { NotLoaded, type SaveStatus } from './settings_parts';
 import { VacationCard } from './vacation_card';
+import { PaperField } from '../../components/paper_field';
 
 const ADJUSTMENT_NOTE_LENGTH = 100;
 
@@ -44,8 +46,6 @@ function useT() {
   return (key: TranslationKey, values?: TranslationValues) => localizations.translate(key, values);
 }
 
-type Status = 'idle' | 'saving' | 'saved' | 'failed';
-
 /** The start (empty: from the first register) and the opening balance, saved together. */
 function StartAndOpening({ stored }: { stored: BankSettings }) {
   const styles = useStyles();
@@ -54,7 +54,7 @@ function StartAndOpening({ stored }: { stored: BankSettings }) {
   const repository = useBankSettingsRepository();
   const [startText, setStartText] = useState(stored.start ?? '');
   const [openingText, setOpeningText] = useState(fieldText(stored.openingMinutes));
-  const [status, setStatus] = useState<Status>('idle');
+  const [status, setStatus] = useState<SaveStatus>('idle');
 
   const start = startText.trim();
   const startInvalid = start !== '' && !isDateKey(start);
@@ -77,9 +77,8 @@ function StartAndOpening({ stored }: { stored: BankSettings }) {
   return (
     <Card style={styles.card}>
       <Card.Content>
-        <TextInput
+        <PaperField
           label={t('bankStart')}
-          accessibilityLabel={t('bankStart')}
           value={startText}
           onChangeText={edit(setStartText)}
           error={startInvalid}
@@ -89,19 +88,13 @@ function StartAndOpening({ stored }: { stored: BankSettings }) {
         <HelperText type={startInvalid ? 'error' : 'info'} accessibilityLiveRegion="polite">
           {t(startInvalid ? 'bankStartInvalid' : 'bankStartHint')}
         </HelperText>
-        <TextInput
+        <PaperField
           label={t('bankOpening')}
-          accessibilityLabel={t('bankOpening')}
           value={openingText}
           onChangeText={edit(setOpeningText)}
-          error={openingInvalid}
+          error={openingInvalid ? t('bankOpeningInvalid') : undefined}
           testID="bank-opening"
         />
-        {openingInvalid && (
-          <HelperText type="error" accessibilityLiveRegion="polite">
-            {t('bankOpeningInvalid')}
-          </HelperText>
-        )}
         <Button
           mode="contained"
           buttonColor={colors.primarySwatch}
@@ -147,7 +140,7 @@ function AdjustmentForm({ editing, today, onDone }: FormProps) {
   );
   const [note, setNote] = useState(editing?.note ?? '');
   const [tried, setTried] = useState(false);
-  const [status, setStatus] = useState<Status>('idle');
+  const [status, setStatus] = useState<SaveStatus>('idle');
 
   const date = dateText.trim();
   const dateInvalid = !isDateKey(date);
@@ -171,38 +164,25 @@ function AdjustmentForm({ editing, today, onDone }: FormProps) {
       <Text style={textStyles.subtitle2} accessibilityRole="header">
         {t(editing === undefined ? 'adjustmentAdd' : 'adjustmentEdit')}
       </Text>
-      <TextInput
+      <PaperField
         label={t('adjustmentDate')}
-        accessibilityLabel={t('adjustmentDate')}
         value={dateText}
         onChangeText={setDateText}
-        error={tried && dateInvalid}
+        error={tried && dateInvalid ? t('adjustmentDateInvalid') : undefined}
         // The form takes the place of the button that opened it: the keyboard goes on here.
         autoFocus
         testID="adjustment-date"
       />
-      {tried && dateInvalid && (
-        <HelperText type="error" accessibilityLiveRegion="polite">
-          {t('adjustmentDateInvalid')}
-        </HelperText>
-      )}
-      <TextInput
+      <PaperField
         label={t('adjustmentHours')}
-        accessibilityLabel={t('adjustmentHours')}
         value={hoursText}
         onChangeText={setHoursText}
-        error={tried && hoursInvalid}
+        error={tried && hoursInvalid ? t('adjustmentHoursInvalid') : undefined}
         placeholder="-10:00"
         testID="adjustment-hours"
       />
-      {tried && hoursInvalid && (
-        <HelperText type="error" accessibilityLiveRegion="polite">
-          {t('adjustmentHoursInvalid')}
-        </HelperText>
-      )}
-      <TextInput
+      <PaperField
         label={t('adjustmentNote')}
-        accessibilityLabel={t('adjustmentNote')}
         value={note}
         onChangeText={setNote}
         maxLength={ADJUSTMENT_NOTE_LENGTH}
@@ -345,16 +325,14 @@ export function BankConfig({ navigation }: ScreenProps<'BankConfig'>) {
   const settings = useBankSettings();
   const adjustments = useBankAdjustments();
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: t('bankTitle') });
-  });
+  usePageTitle(navigation, 'bankTitle');
 
   if (settings.status !== 'loaded' || adjustments.status !== 'loaded') {
     const failed = settings.status === 'failed' || adjustments.status === 'failed';
     return <NotLoaded failed={failed} errorTestID="bank-error" />;
   }
   return (
-    <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
+    <ScrollPage contentStyle={styles.content}>
       <Button
         mode="outlined"
         icon="receipt-long"
@@ -368,12 +346,11 @@ export function BankConfig({ navigation }: ScreenProps<'BankConfig'>) {
       <StartAndOpening stored={settings.settings} />
       <Adjustments adjustments={adjustments.adjustments} />
       <VacationCard />
-    </ScrollView>
+    </ScrollPage>
   );
 }
 
 const useStyles = makeStyles((colors, textStyles) => ({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
   content: { padding: 12 },
   card: { marginBottom: 12 },
   saved: { ...textStyles.bodyText1, marginTop: 8 },

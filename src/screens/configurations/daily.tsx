@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
-import { ScrollView, Text } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Text } from 'react-native';
 
 import { useAppLocalizations } from '../../app_localizations';
-import { FormTextField } from '../../components/form_text_field';
+import { LabeledTextField } from '../../components/form_text_field';
 import { RadioGroup } from '../../components/radio_group';
-import { pageColumn } from '../../components/page_column';
+import { ScrollPage } from '../../components/scroll_page';
+import { usePageTitle } from '../../components/use_page_title';
 import { WorkingDay } from '../../models/working_day';
 import type { ScreenProps } from '../../navigation';
 import { useSchedule, useWorkingDayRepository } from '../../state/stores_provider';
@@ -21,7 +22,7 @@ import {
   validateNumHours,
   validateNumShifts,
 } from './validators';
-import { weekDayName } from '../../util/weekDayUtil';
+import { WeekDayUtil } from '../../util/weekDayUtil';
 import { useSaveAndClose } from './save_and_close';
 import { NotLoaded, SaveButton } from './settings_parts';
 import { calendarTodayKey } from '../../models/working_day_key';
@@ -71,7 +72,7 @@ function DailyForm({ weekDay, record, navigation }: FormProps) {
   }
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
+    <ScrollPage>
       <Text style={styles.label}>{localizations.translate('didYouWork')}</Text>
       <RadioGroup
         label={localizations.translate('didYouWork')}
@@ -86,20 +87,18 @@ function DailyForm({ weekDay, record, navigation }: FormProps) {
 
       {working && (
         <>
-          <Text style={styles.label}>{localizations.translate('numShifts')}</Text>
-          <FormTextField
+          <LabeledTextField
+            label={localizations.translate('numShifts')}
             testID="numShifts"
-            accessibilityLabel={localizations.translate('numShifts')}
             hint="2"
             value={shiftsText}
             onChangeText={setShiftsText}
             error={messages.shifts && localizations.translate(messages.shifts)}
           />
 
-          <Text style={styles.label}>{localizations.translate('workingHours')}</Text>
-          <FormTextField
+          <LabeledTextField
+            label={localizations.translate('workingHours')}
             testID="workingHours"
-            accessibilityLabel={localizations.translate('workingHours')}
             hint="8"
             value={hours}
             onChangeText={setHours}
@@ -109,10 +108,9 @@ function DailyForm({ weekDay, record, navigation }: FormProps) {
         </>
       )}
 
-      <Text style={styles.label}>{localizations.translate('changeFrom')}</Text>
-      <FormTextField
+      <LabeledTextField
+        label={localizations.translate('changeFrom')}
         testID="schedule-from"
-        accessibilityLabel={localizations.translate('changeFrom')}
         hint={calendarTodayKey()}
         value={fromText}
         onChangeText={setFromText}
@@ -131,7 +129,7 @@ function DailyForm({ weekDay, record, navigation }: FormProps) {
         failure={saveFailed ? localizations.translate('saveError') : undefined}
         failureTestID="save-error"
       />
-    </ScrollView>
+    </ScrollPage>
   );
 }
 
@@ -143,7 +141,6 @@ function DailyForm({ weekDay, record, navigation }: FormProps) {
  * the schedule, to pick the day again.
  */
 export function DailyConfig({ navigation, route }: ScreenProps<'DailyConfig'>) {
-  const localizations = useAppLocalizations();
   const schedule = useSchedule();
   const weekDay = route.params?.weekDay;
   const record =
@@ -152,9 +149,7 @@ export function DailyConfig({ navigation, route }: ScreenProps<'DailyConfig'>) {
       : undefined;
   const unknownDay = schedule.status === 'loaded' && record === undefined;
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: weekDayName(localizations, weekDay) });
-  }, [navigation, localizations, weekDay]);
+  usePageTitle(navigation, WeekDayUtil.getWeekDayName(weekDay));
 
   useEffect(() => {
     if (unknownDay) navigation.replace('ScheduleConfig');
@@ -167,9 +162,7 @@ export function DailyConfig({ navigation, route }: ScreenProps<'DailyConfig'>) {
   return <DailyForm weekDay={weekDay} record={record} navigation={navigation} />;
 }
 
-const useStyles = makeStyles((colors, textStyles) => ({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { padding: 16 },
+const useStyles = makeStyles((_colors, textStyles) => ({
   label: { ...textStyles.bodyText1, marginTop: 16 },
   hint: { ...textStyles.subtitle2 },
   choices: { flexDirection: 'row', gap: 16, marginTop: 4 },

@@ -1,10 +1,11 @@
-import { useLayoutEffect, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../app_localizations';
-import { FormTextField } from '../../components/form_text_field';
-import { pageColumn } from '../../components/page_column';
+import { LabeledTextField } from '../../components/form_text_field';
+import { ScrollPage } from '../../components/scroll_page';
 import { twoDigits } from '../../components/picker_labels';
+import { usePageTitle } from '../../components/use_page_title';
 import { Wheel } from '../../components/wheel';
 import type { ScreenProps } from '../../navigation';
 import { isDayStart } from '../../repositories/settings_repository';
@@ -49,7 +50,7 @@ function DayStartForm({ stored, navigation }: { stored: DayStart; navigation: Na
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
+    <ScrollPage>
       <Text style={styles.hint}>{localizations.translate('dayStartHint')}</Text>
       <View style={styles.wheels}>
         <Wheel
@@ -78,10 +79,9 @@ function DayStartForm({ stored, navigation }: { stored: DayStart; navigation: Na
           {localizations.translate('dayStartTooLate')}
         </Text>
       )}
-      <Text style={styles.label}>{localizations.translate('changeFrom')}</Text>
-      <FormTextField
+      <LabeledTextField
+        label={localizations.translate('changeFrom')}
         testID="dayStart-from"
-        accessibilityLabel={localizations.translate('changeFrom')}
         hint={calendarTodayKey()}
         value={fromText}
         onChangeText={setFromText}
@@ -102,18 +102,15 @@ function DayStartForm({ stored, navigation }: { stored: DayStart; navigation: Na
         failure={saveFailed ? localizations.translate('dayStartSaveError') : undefined}
         failureTestID="dayStart-saveError"
       />
-    </ScrollView>
+    </ScrollPage>
   );
 }
 
 /** The time of day at which a working day starts, from the shared settings. */
 export function DayStartConfig({ navigation }: ScreenProps<'DayStartConfig'>) {
-  const localizations = useAppLocalizations();
   const setting = useDayStart();
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: localizations.translate('dayStart') });
-  }, [navigation, localizations]);
+  usePageTitle(navigation, 'dayStart');
 
   if (setting.status !== 'loaded') {
     return <NotLoaded failed={setting.status === 'failed'} errorTestID="dayStart-error" />;
@@ -122,10 +119,7 @@ export function DayStartConfig({ navigation }: ScreenProps<'DayStartConfig'>) {
 }
 
 const useStyles = makeStyles((colors, textStyles) => ({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { padding: 16 },
   hint: { ...textStyles.bodyText1 },
-  label: { ...textStyles.bodyText1, marginTop: 16 },
   note: { ...textStyles.subtitle2 },
   wheels: {
     flexDirection: 'row',

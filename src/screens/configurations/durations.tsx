@@ -1,6 +1,5 @@
-import { useLayoutEffect } from 'react';
-
 import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
+import { usePageTitle } from '../../components/use_page_title';
 import type { ScreenProps } from '../../navigation';
 import { useDurationFormatRepository, useDurationFormatSetting } from '../../state/stores_provider';
 import type { DurationFormat } from '../../util/duration_format';
@@ -23,9 +22,7 @@ export function DurationsConfig({ navigation }: ScreenProps<'DurationsConfig'>) 
   const repository = useDurationFormatRepository();
   const t = (key: TranslationKey) => localizations.translate(key);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: localizations.translate('durationsTitle') });
-  }, [navigation, localizations]);
+  usePageTitle(navigation, 'durationsTitle');
 
   if (setting.status !== 'loaded') {
     return <NotLoaded failed={setting.status === 'failed'} errorTestID="durations-error" />;

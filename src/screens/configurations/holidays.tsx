@@ -1,11 +1,12 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { Text, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, List } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../app_localizations';
 import { ChoiceOption } from '../../components/choice_option';
 import { FormTextField } from '../../components/form_text_field';
-import { pageColumn } from '../../components/page_column';
+import { ScrollPage } from '../../components/scroll_page';
+import { usePageTitle } from '../../components/use_page_title';
 import { Moment } from '../../models/moment';
 import type { ScreenProps } from '../../navigation';
 import type { HolidayPlace } from '../../repositories/holiday_place_repository';
@@ -174,7 +175,7 @@ function HolidaysForm({ calendars, stored }: FormProps) {
 
   const t = localizations.translate.bind(localizations);
   return (
-    <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
+    <ScrollPage>
       <Text style={styles.note} testID="holidays-publicOnly">
         {t('holidaysPublicOnly')}
       </Text>
@@ -248,7 +249,7 @@ function HolidaysForm({ calendars, stored }: FormProps) {
               : t('holidaysImported', { count: outcome.added })}
         </Text>
       )}
-    </ScrollView>
+    </ScrollPage>
   );
 }
 
@@ -259,13 +260,10 @@ type Loaded = { calendars: HolidayCalendars; stored: HolidayPlace | undefined } 
  * holidays on their days. The holiday calendars load with this page alone.
  */
 export function HolidaysConfig({ navigation }: ScreenProps<'HolidaysConfig'>) {
-  const localizations = useAppLocalizations();
   const placeRepository = useHolidayPlaceRepository();
   const [loaded, setLoaded] = useState<Loaded>();
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: localizations.translate('holidaysTitle') });
-  }, [navigation, localizations]);
+  usePageTitle(navigation, 'holidaysTitle');
 
   useEffect(() => {
     let current = true;
@@ -285,8 +283,6 @@ export function HolidaysConfig({ navigation }: ScreenProps<'HolidaysConfig'>) {
 }
 
 const useStyles = makeStyles((colors, textStyles) => ({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { padding: 16 },
   note: { ...textStyles.bodyText1, marginBottom: 8 },
   title: textStyles.bodyText1,
   chosen: { ...textStyles.subtitle2, color: colors.primary },

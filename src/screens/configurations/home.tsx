@@ -1,9 +1,10 @@
-import { Fragment, useLayoutEffect } from 'react';
+import { Fragment } from 'react';
 import { ScrollView, Text } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../app_localizations';
 import { pageColumn } from '../../components/page_column';
+import { usePageTitle } from '../../components/use_page_title';
 import { SETTINGS_PAGES, type PageName, type ScreenProps } from '../../navigation';
 import { useDayStart, useDurationText, useWeekStart } from '../../state/stores_provider';
 import { makeStyles, useTextStyles } from '../../use_palette';
@@ -60,9 +61,7 @@ export function Configurations({ navigation }: ScreenProps<'Configurations'>) {
   const weekStart = useWeekStart();
   const show = useDurationText();
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: localizations.translate('settingsTitle') });
-  }, [navigation, localizations]);
+  usePageTitle(navigation, 'settingsTitle');
 
   // Each entry's current value, shown at its end.
   const values: Partial<Record<PageName, ItemProps['value']>> = {

@@ -2,8 +2,8 @@
 // and its columns, which the person may change, the first rows as they would
 // be stored, the counts, and the rows that cannot be read. Nothing is written
 // before "Import".
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Text, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, List, ProgressBar } from 'react-native-paper';
 
 import {
@@ -13,8 +13,9 @@ import {
 } from '../../app_localizations';
 import { markText } from '../../components/mark_texts';
 import { NoteText } from '../../components/note_text';
-import { pageColumn } from '../../components/page_column';
+import { ScrollPage } from '../../components/scroll_page';
 import { RadioGroup } from '../../components/radio_group';
+import { usePageTitle } from '../../components/use_page_title';
 import type { ScreenProps } from '../../navigation';
 import { pickFile, type PickedFile } from '../../platform/pick_file';
 import type { DayMarkRepository } from '../../repositories/day_mark_repository';
@@ -153,9 +154,7 @@ export function ImportRegisters({ navigation }: ScreenProps<'ImportRegisters'>) 
   const left = useRef(false);
   const reading = useRef({ cancelled: false });
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: localizations.translate('importTitle') });
-  }, [navigation, localizations]);
+  usePageTitle(navigation, 'importTitle');
 
   // Each choice of shape, columns or date order reads the whole file again;
   // a read still going is called off.
@@ -252,7 +251,7 @@ export function ImportRegisters({ navigation }: ScreenProps<'ImportRegisters'>) 
 
   const busy = step.name === 'opening' || step.name === 'importing';
   return (
-    <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
+    <ScrollPage contentStyle={styles.content}>
       <Text style={textStyles.bodyText1}>{t('importIntro')}</Text>
       {opened !== undefined && (
         <Text testID="import-file-name" style={[textStyles.bodyText1, styles.fileName]}>
@@ -330,7 +329,7 @@ export function ImportRegisters({ navigation }: ScreenProps<'ImportRegisters'>) 
           </Button>
         </View>
       )}
-    </ScrollView>
+    </ScrollPage>
   );
 }
 
@@ -582,8 +581,7 @@ function PreviewLine({ row }: { row: PreviewRow }) {
 }
 
 const useStyles = makeStyles((colors, textStyles) => ({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { paddingBottom: 32 },
   button: { marginTop: 16, alignSelf: 'flex-start' },
   gap: { marginTop: 16, gap: 8 },
   fileName: { marginTop: 16, fontWeight: '700' },

@@ -1,10 +1,10 @@
 // The question before a merge: what the backup would add, change and delete,
 // whose device wrote it, and each setting that differs with the side to keep.
 import { Text, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import type { AppLocalizations, TranslationKey } from '../../app_localizations';
-import { DialogLayer } from '../../components/dialog_layer';
+import { QuestionDialog } from '../../components/question_dialog';
 import { RadioGroup } from '../../components/radio_group';
 import type { MergeSide, SettingConflict } from '../../database/merge';
 import type { MergeOffer } from '../../repositories/backup_repository';
@@ -112,15 +112,12 @@ export function MergeQuestion({
     </Text>
   );
   return (
-    <DialogLayer
-      visible
-      label={localizations.translate('mergeTitle')}
-      onDismiss={onCancel}
+    <QuestionDialog
+      title={'mergeTitle'}
       testID="merge-question"
+      cancel={{ label: 'restoreCancel', testID: 'merge-cancel', onPress: onCancel }}
+      confirm={{ label: 'mergeConfirm', testID: 'merge-confirm', onPress: onConfirm }}
     >
-      <Dialog.Title accessibilityRole="header">
-        {localizations.translate('mergeTitle')}
-      </Dialog.Title>
       <Dialog.ScrollArea style={styles.scroll}>
         <View style={styles.content}>
           <Text testID="backup-device" style={styles.figures}>
@@ -151,15 +148,7 @@ export function MergeQuestion({
           <Text style={textStyles.bodyText1}>{localizations.translate('mergeWarning')}</Text>
         </View>
       </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button testID="merge-cancel" uppercase={false} onPress={onCancel}>
-          {localizations.translate('restoreCancel')}
-        </Button>
-        <Button testID="merge-confirm" uppercase={false} onPress={onConfirm}>
-          {localizations.translate('mergeConfirm')}
-        </Button>
-      </Dialog.Actions>
-    </DialogLayer>
+    </QuestionDialog>
   );
 }
 

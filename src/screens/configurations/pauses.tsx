@@ -1,10 +1,11 @@
-import { useLayoutEffect, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Text, View } from 'react-native';
 
 import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
-import { FormTextField } from '../../components/form_text_field';
-import { pageColumn } from '../../components/page_column';
+import { FormTextField, LabeledTextField } from '../../components/form_text_field';
+import { ScrollPage } from '../../components/scroll_page';
 import { RadioGroup } from '../../components/radio_group';
+import { usePageTitle } from '../../components/use_page_title';
 import {
   PAUSE_RULE_NAMES,
   ROUNDING_DIRECTIONS,
@@ -83,7 +84,7 @@ function PausesRulesForm({ stored, today, navigation }: FormProps) {
   }
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
+    <ScrollPage>
       <Text style={textStyles.bodyText1}>{t('pausesIntro')}</Text>
 
       <Text style={styles.label}>{t('pauseRule')}</Text>
@@ -114,7 +115,6 @@ function PausesRulesForm({ stored, today, navigation }: FormProps) {
                     <FormTextField
                       testID={`pause-tier-${index + 1}-hours`}
                       accessibilityLabel={fieldName('pauseTierOver')}
-                      hint=""
                       value={tier.hours}
                       onChangeText={(hours) => changeTier(index, { hours })}
                       error={message(tierMessages?.hours)}
@@ -125,7 +125,6 @@ function PausesRulesForm({ stored, today, navigation }: FormProps) {
                     <FormTextField
                       testID={`pause-tier-${index + 1}-minutes`}
                       accessibilityLabel={fieldName('pauseTierPause')}
-                      hint=""
                       value={tier.minutes}
                       onChangeText={(minutes) => changeTier(index, { minutes })}
                       error={message(tierMessages?.minutes)}
@@ -140,11 +139,9 @@ function PausesRulesForm({ stored, today, navigation }: FormProps) {
               {t(messages.noTier)}
             </Text>
           )}
-          <Text style={styles.label}>{t('shortestPause')}</Text>
-          <FormTextField
+          <LabeledTextField
+            label={t('shortestPause')}
             testID="pause-shortest"
-            accessibilityLabel={t('shortestPause')}
-            hint=""
             value={form.shortestPause}
             onChangeText={(shortestPause) => change({ shortestPause })}
             error={message(messages.shortestPause)}
@@ -152,22 +149,18 @@ function PausesRulesForm({ stored, today, navigation }: FormProps) {
         </View>
       )}
 
-      <Text style={styles.label}>{t('toleranceMinutes')}</Text>
-      <FormTextField
+      <LabeledTextField
+        label={t('toleranceMinutes')}
         testID="tolerance-minutes"
-        accessibilityLabel={t('toleranceMinutes')}
-        hint=""
         value={form.tolerance}
         onChangeText={(tolerance) => change({ tolerance })}
         error={message(messages.tolerance)}
       />
       <Text style={styles.hint}>{t('toleranceHint')}</Text>
 
-      <Text style={styles.label}>{t('roundingMinutes')}</Text>
-      <FormTextField
+      <LabeledTextField
+        label={t('roundingMinutes')}
         testID="rounding-minutes"
-        accessibilityLabel={t('roundingMinutes')}
-        hint=""
         value={form.rounding}
         onChangeText={(rounding) => change({ rounding })}
         error={message(messages.rounding)}
@@ -185,10 +178,9 @@ function PausesRulesForm({ stored, today, navigation }: FormProps) {
         style={styles.directions}
       />
 
-      <Text style={styles.label}>{t('changeFrom')}</Text>
-      <FormTextField
+      <LabeledTextField
+        label={t('changeFrom')}
         testID="pauses-from"
-        accessibilityLabel={t('changeFrom')}
         hint={today}
         value={fromText}
         onChangeText={setFromText}
@@ -205,19 +197,16 @@ function PausesRulesForm({ stored, today, navigation }: FormProps) {
         failure={saveFailed ? t('pausesSaveError') : undefined}
         failureTestID="pauses-saveError"
       />
-    </ScrollView>
+    </ScrollPage>
   );
 }
 
 /** The rules by which the days are counted, starting from those in force today. */
 export function PausesConfig({ navigation }: ScreenProps<'PausesConfig'>) {
-  const localizations = useAppLocalizations();
   const countingRules = useCountingRules();
   const dayStart = useDayStart();
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: localizations.translate('pausesTitle') });
-  }, [navigation, localizations]);
+  usePageTitle(navigation, 'pausesTitle');
 
   if (countingRules.status !== 'loaded' || dayStart.status !== 'loaded') {
     const failed = countingRules.status === 'failed' || dayStart.status === 'failed';
@@ -230,8 +219,6 @@ export function PausesConfig({ navigation }: ScreenProps<'PausesConfig'>) {
 }
 
 const useStyles = makeStyles((colors, textStyles) => ({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { padding: 16 },
   label: { ...textStyles.bodyText1, marginTop: 16 },
   fieldLabel: { ...textStyles.subtitle2 },
   hint: { ...textStyles.subtitle2 },

@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
 import { FormTextField } from '../../components/form_text_field';
-import { pageColumn } from '../../components/page_column';
+import { ScrollPage } from '../../components/scroll_page';
+import { usePageTitle } from '../../components/use_page_title';
 import type { ScreenProps } from '../../navigation';
 import {
   askPermission,
@@ -38,21 +39,22 @@ function parseReminderHours(text: string): number | undefined {
 type Texts = { time: string; forgottenHours: string; maximumHours: string };
 type Errors = Partial<Record<keyof Texts, TranslationKey>>;
 
-function ReminderSwitch({
-  kind,
-  label,
-  hint,
-  on,
-  onChange,
-}: {
-  kind: ReminderKind;
-  label: string;
-  hint: string;
-  on: boolean;
-  onChange: (on: boolean) => void;
-}) {
+/** Each reminder's name and what it does. */
+const REMINDER_TEXTS: Record<ReminderKind, { label: TranslationKey; hint: TranslationKey }> = {
+  punchIn: { label: 'remindersPunchIn', hint: 'remindersPunchInHint' },
+  leave: { label: 'remindersLeave', hint: 'remindersLeaveHint' },
+  forgotten: { label: 'remindersForgotten', hint: 'remindersForgottenHint' },
+  maximum: { label: 'remindersMaximum', hint: 'remindersMaximumHint' },
+};
+
+type SwitchProps = { kind: ReminderKind; on: boolean; onChange: (on: boolean) => void };
+
+function ReminderSwitch({ kind, on, onChange }: SwitchProps) {
   const colors = usePalette();
   const styles = useStyles();
+  const localizations = useAppLocalizations();
+  const label = localizations.translate(REMINDER_TEXTS[kind].label);
+  const hint = localizations.translate(REMINDER_TEXTS[kind].hint);
   return (
     <View style={styles.row}>
       <View style={styles.rowText}>
@@ -158,14 +160,8 @@ function RemindersForm({
   );
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
-      <ReminderSwitch
-        kind="punchIn"
-        label={t('remindersPunchIn')}
-        hint={t('remindersPunchInHint')}
-        on={on.punchIn}
-        onChange={turn('punchIn')}
-      />
+    <ScrollPage>
+      <ReminderSwitch kind="punchIn" on={on.punchIn} onChange={turn('punchIn')} />
       <View style={styles.field}>
         <FormTextField
           testID="reminder-punchIn-time"
@@ -178,28 +174,10 @@ function RemindersForm({
           error={errors.time && t(errors.time)}
         />
       </View>
-      <ReminderSwitch
-        kind="leave"
-        label={t('remindersLeave')}
-        hint={t('remindersLeaveHint')}
-        on={on.leave}
-        onChange={turn('leave')}
-      />
-      <ReminderSwitch
-        kind="forgotten"
-        label={t('remindersForgotten')}
-        hint={t('remindersForgottenHint')}
-        on={on.forgotten}
-        onChange={turn('forgotten')}
-      />
+      <ReminderSwitch kind="leave" on={on.leave} onChange={turn('leave')} />
+      <ReminderSwitch kind="forgotten" on={on.forgotten} onChange={turn('forgotten')} />
       {hoursField('forgottenHours', 'reminder-forgotten-hours')}
-      <ReminderSwitch
-        kind="maximum"
-        label={t('remindersMaximum')}
-        hint={t('remindersMaximumHint')}
-        on={on.maximum}
-        onChange={turn('maximum')}
-      />
+      <ReminderSwitch kind="maximum" on={on.maximum} onChange={turn('maximum')} />
       {hoursField('maximumHours', 'reminder-maximum-hours')}
 
       {denied && (
@@ -218,18 +196,15 @@ function RemindersForm({
       <Text style={styles.about}>{t('remindersPhone')}</Text>
       <Text style={styles.about}>{t('remindersAndroid')}</Text>
       <Text style={styles.about}>{t('remindersWeb')}</Text>
-    </ScrollView>
+    </ScrollPage>
   );
 }
 
 /** The reminders and their values, from the shared reminder settings. */
 export function RemindersConfig({ navigation }: ScreenProps<'RemindersConfig'>) {
-  const localizations = useAppLocalizations();
   const setting = useReminderSettings();
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: localizations.translate('remindersTitle') });
-  }, [navigation, localizations]);
+  usePageTitle(navigation, 'remindersTitle');
 
   if (setting.status !== 'loaded') {
     return <NotLoaded failed={setting.status === 'failed'} errorTestID="reminders-error" />;
@@ -238,8 +213,6 @@ export function RemindersConfig({ navigation }: ScreenProps<'RemindersConfig'>) 
 }
 
 const useStyles = makeStyles((colors, textStyles) => ({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { padding: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, marginTop: 16 },
   rowText: { flex: 1 },
   label: textStyles.bodyText1,

@@ -1,18 +1,18 @@
 // The report's heading: the worker's name and, if given, the employer and the
 // staff number, printed at the head of every report to sign.
-import { useLayoutEffect, useState } from 'react';
-import { ScrollView, Text } from 'react-native';
-import { Button, Card, HelperText, TextInput } from 'react-native-paper';
+import { useState } from 'react';
+import { Text } from 'react-native';
+import { Card } from 'react-native-paper';
 
 import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
-import { pageColumn } from '../../components/page_column';
+import { ScrollPage } from '../../components/scroll_page';
+import { usePageTitle } from '../../components/use_page_title';
 import { REPORT_FIELD_LENGTH, type ReportHeader } from '../../models/report_header';
 import type { ScreenProps } from '../../navigation';
 import { useReportHeader, useReportHeaderRepository } from '../../state/stores_provider';
-import { makeStyles, usePalette, useTextStyles } from '../../use_palette';
-import { NotLoaded } from './settings_parts';
-
-type Status = 'idle' | 'saving' | 'saved' | 'failed';
+import { makeStyles, useTextStyles } from '../../use_palette';
+import { CardSaveButton, NotLoaded, type SaveStatus } from './settings_parts';
+import { PaperField } from '../../components/paper_field';
 
 const FIELDS: readonly { field: keyof ReportHeader; label: TranslationKey; testID: string }[] = [
   { field: 'workerName', label: 'reportWorkerName', testID: 'report-worker-name' },
@@ -22,13 +22,12 @@ const FIELDS: readonly { field: keyof ReportHeader; label: TranslationKey; testI
 
 function HeaderForm({ stored }: { stored: ReportHeader }) {
   const styles = useStyles();
-  const colors = usePalette();
   const textStyles = useTextStyles();
   const localizations = useAppLocalizations();
   const t = (key: TranslationKey) => localizations.translate(key);
   const repository = useReportHeaderRepository();
   const [header, setHeader] = useState(stored);
-  const [status, setStatus] = useState<Status>('idle');
+  const [status, setStatus] = useState<SaveStatus>('idle');
 
   const save = () => {
     setStatus('saving');
@@ -43,10 +42,9 @@ function HeaderForm({ stored }: { stored: ReportHeader }) {
       <Card.Content style={styles.form}>
         <Text style={textStyles.subtitle2}>{t('reportSettingsHint')}</Text>
         {FIELDS.map(({ field, label, testID }) => (
-          <TextInput
+          <PaperField
             key={field}
             label={t(label)}
-            accessibilityLabel={t(label)}
             value={header[field]}
             maxLength={REPORT_FIELD_LENGTH}
             onChangeText={(text) => {
@@ -56,27 +54,12 @@ function HeaderForm({ stored }: { stored: ReportHeader }) {
             testID={testID}
           />
         ))}
-        <Button
-          mode="contained"
-          buttonColor={colors.primarySwatch}
-          textColor={colors.white}
-          uppercase={false}
-          disabled={status === 'saving'}
+        <CardSaveButton
+          testIDPrefix="report"
+          status={status}
           onPress={save}
-          style={styles.save}
-          testID="report-save"
-        >
-          {t('save')}
-        </Button>
-        {(status === 'saved' || status === 'failed') && (
-          <HelperText
-            type={status === 'failed' ? 'error' : 'info'}
-            accessibilityLiveRegion="polite"
-            testID={status === 'failed' ? 'report-saveError' : 'report-saved'}
-          >
-            {t(status === 'failed' ? 'reportSaveError' : 'reportSaved')}
-          </HelperText>
-        )}
+          messages={{ saved: 'reportSaved', failed: 'reportSaveError' }}
+        />
       </Card.Content>
     </Card>
   );
@@ -84,27 +67,22 @@ function HeaderForm({ stored }: { stored: ReportHeader }) {
 
 export function ReportConfig({ navigation }: ScreenProps<'ReportConfig'>) {
   const styles = useStyles();
-  const localizations = useAppLocalizations();
   const state = useReportHeader();
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: localizations.translate('reportSettingsTitle') });
-  }, [navigation, localizations]);
+  usePageTitle(navigation, 'reportSettingsTitle');
 
   if (state.status !== 'loaded') {
     return <NotLoaded failed={state.status === 'failed'} errorTestID="report-settings-error" />;
   }
   return (
-    <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
+    <ScrollPage contentStyle={styles.content}>
       <HeaderForm stored={state.header} />
-    </ScrollView>
+    </ScrollPage>
   );
 }
 
-const useStyles = makeStyles((colors) => ({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
+const useStyles = makeStyles(() => ({
   content: { padding: 12 },
   card: { marginBottom: 12 },
   form: { gap: 8 },
-  save: { alignSelf: 'flex-start', marginTop: 8 },
 }));

@@ -1,9 +1,10 @@
-import { useEffect, useLayoutEffect, useState, type Ref } from 'react';
+import { useEffect, useState, type Ref } from 'react';
 import { FlatList, Text, View } from 'react-native';
 import { ActivityIndicator, Divider, List } from 'react-native-paper';
 
 import { type AppLocalizations, useAppLocalizations } from '../../app_localizations';
 import { pageColumn } from '../../components/page_column';
+import { usePageTitle } from '../../components/use_page_title';
 import type { WorkingDay } from '../../models/working_day';
 import type { ScreenProps } from '../../navigation';
 import type { Schedule } from '../../repositories/working_day_repository';
@@ -66,9 +67,7 @@ export function ScheduleConfig({ navigation }: ScreenProps<'ScheduleConfig'>) {
   const [rows] = useState(() => new Map<number, View | null>());
   const [opened, setOpened] = useState<number>();
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: localizations.translate('workSchedule') });
-  }, [navigation, localizations]);
+  usePageTitle(navigation, 'workSchedule');
 
   // Back from a weekday's form, the focus returns to its row. Through the
   // navigation object, not the library's focus hook: a page importing the

@@ -1,12 +1,13 @@
 // What the settings pages share: the page shown while their stored values load
-// or cannot be read, a page of one choice stored at once, and a form's Save
-// button with the message of a failed save.
+// or cannot be read, a page of one choice stored at once, a form's Save button
+// with the message of a failed save, and a card's Save button with how the
+// last save went.
 import { useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Text, View } from 'react-native';
+import { ActivityIndicator, Button, HelperText } from 'react-native-paper';
 
-import { useAppLocalizations } from '../../app_localizations';
-import { pageColumn } from '../../components/page_column';
+import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
+import { ScrollPage } from '../../components/scroll_page';
 import { RadioGroup, type RadioOption } from '../../components/radio_group';
 import { makeStyles, usePalette } from '../../use_palette';
 
@@ -55,7 +56,7 @@ export function ChoicePage<T>(props: ChoicePageProps<T>) {
     save(value).catch(() => setSaveFailed(true));
   };
   return (
-    <ScrollView style={styles.page} contentContainerStyle={[pageColumn.column, styles.content]}>
+    <ScrollPage>
       <Text style={styles.hint}>{hint}</Text>
       <RadioGroup
         label={label}
@@ -69,7 +70,7 @@ export function ChoicePage<T>(props: ChoicePageProps<T>) {
           {saveError}
         </Text>
       )}
-    </ScrollView>
+    </ScrollPage>
   );
 }
 
@@ -110,9 +111,53 @@ export function SaveButton({ testID, disabled, onPress, failure, failureTestID }
   );
 }
 
+/** Where a card's form stands with its last save. */
+export type SaveStatus = 'idle' | 'saving' | 'saved' | 'failed';
+
+type CardSaveButtonProps = {
+  /** Names the button `<prefix>-save` and its message `<prefix>-saved` or `<prefix>-saveError`. */
+  testIDPrefix: string;
+  status: SaveStatus;
+  /** What the form holds cannot be stored: the button is off, as while saving. */
+  invalid?: boolean;
+  onPress: () => void;
+  messages: { saved: TranslationKey; failed: TranslationKey };
+};
+
+/** A card's Save button at its start, and under it whether the last save was stored. */
+export function CardSaveButton(props: CardSaveButtonProps) {
+  const { testIDPrefix, status, invalid = false, onPress, messages } = props;
+  const styles = useStyles();
+  const colors = usePalette();
+  const localizations = useAppLocalizations();
+  return (
+    <>
+      <Button
+        mode="contained"
+        buttonColor={colors.primarySwatch}
+        textColor={colors.white}
+        uppercase={false}
+        disabled={status === 'saving' || invalid}
+        onPress={onPress}
+        style={styles.cardSave}
+        testID={`${testIDPrefix}-save`}
+      >
+        {localizations.translate('save')}
+      </Button>
+      {(status === 'saved' || status === 'failed') && (
+        <HelperText
+          type={status === 'failed' ? 'error' : 'info'}
+          accessibilityLiveRegion="polite"
+          testID={`${testIDPrefix}-${status === 'failed' ? 'saveError' : 'saved'}`}
+        >
+          {localizations.translate(status === 'failed' ? messages.failed : messages.saved)}
+        </HelperText>
+      )}
+    </>
+  );
+}
+
 const useStyles = makeStyles((colors, textStyles) => ({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { padding: 16 },
   hint: { ...textStyles.bodyText1 },
   choices: { marginTop: 8 },
   centered: {
@@ -124,5 +169,6 @@ const useStyles = makeStyles((colors, textStyles) => ({
   },
   message: { color: colors.onSurface },
   save: { alignSelf: 'stretch', marginTop: 24 },
+  cardSave: { alignSelf: 'flex-start', marginTop: 8 },
   error: { color: colors.error, marginTop: 8 },
 }));

@@ -1,15 +1,16 @@
 // Settings, Sync: signing this device in to a sync server (or creating the
 // account), where sync stands, "Sync now" and signing out. Sync's own code
 // loads with this page, not with the first screen.
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { ScrollView, Text, View } from 'react-native';
-import { Button, Card, Dialog, HelperText, TextInput } from 'react-native-paper';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Text, View } from 'react-native';
+import { Button, Card, Dialog, HelperText } from 'react-native-paper';
 
 import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
-import { DialogLayer } from '../../components/dialog_layer';
-import { pageColumn } from '../../components/page_column';
+import { QuestionDialog } from '../../components/question_dialog';
+import { ScrollPage } from '../../components/scroll_page';
 import { syncStatusText } from '../../components/sync_texts';
 import { useMinuteClock } from '../../components/use_minute_clock';
+import { usePageTitle } from '../../components/use_page_title';
 import type { ScreenProps } from '../../navigation';
 import type { SyncAccount } from '../../repositories/sync_account_repository';
 import type { PendingSignIn, SyncController } from '../../state/sync_controller';
@@ -17,6 +18,7 @@ import { loadSyncController } from '../../state/sync_loader';
 import type { SyncAccountFault } from '../../sync/account_api';
 import { makeStyles, usePalette, useTextStyles } from '../../use_palette';
 import { NotLoaded } from './settings_parts';
+import { PaperField } from '../../components/paper_field';
 
 const FAULT_TEXTS: Readonly<Record<SyncAccountFault, TranslationKey>> = {
   badServer: 'syncServerInvalid',
@@ -118,9 +120,8 @@ function SignInForm({ controller, account }: FormProps) {
     testID: string,
     secret = false,
   ) => (
-    <TextInput
+    <PaperField
       label={t(label)}
-      accessibilityLabel={t(label)}
       value={value}
       onChangeText={(text) => {
         onChange(text);
@@ -182,24 +183,19 @@ type MergeProps = { pending: PendingSignIn; onCancel: () => void; onConfirm: () 
 function MergeQuestion({ pending, onCancel, onConfirm }: MergeProps) {
   const textStyles = useTextStyles();
   const localizations = useAppLocalizations();
-  const title = localizations.translate('syncMergeTitle');
   return (
-    <DialogLayer visible label={title} onDismiss={onCancel} testID="sync-merge">
-      <Dialog.Title accessibilityRole="header">{title}</Dialog.Title>
+    <QuestionDialog
+      title={'syncMergeTitle'}
+      testID="sync-merge"
+      cancel={{ label: 'syncMergeCancel', testID: 'sync-merge-cancel', onPress: onCancel }}
+      confirm={{ label: 'syncMergeConfirm', testID: 'sync-merge-confirm', onPress: onConfirm }}
+    >
       <Dialog.Content>
         <Text testID="sync-merge-summary" style={textStyles.bodyText1}>
           {localizations.translate('syncMergeBody', { count: pending.localRegisters })}
         </Text>
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button testID="sync-merge-cancel" uppercase={false} onPress={onCancel}>
-          {localizations.translate('syncMergeCancel')}
-        </Button>
-        <Button testID="sync-merge-confirm" uppercase={false} onPress={onConfirm}>
-          {localizations.translate('syncMergeConfirm')}
-        </Button>
-      </Dialog.Actions>
-    </DialogLayer>
+    </QuestionDialog>
   );
 }
 
@@ -274,30 +270,22 @@ function SyncPanel({ controller }: { controller: SyncController }) {
 
 export function SyncConfig({ navigation }: ScreenProps<'SyncConfig'>) {
   const styles = useStyles();
-  const localizations = useAppLocalizations();
   const controller = useSyncController();
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: localizations.translate('syncTitle') });
-  }, [navigation, localizations]);
+  usePageTitle(navigation, 'syncTitle');
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={[pageColumn.column, styles.content]}
-      testID="settings-sync-page"
-    >
+    <ScrollPage contentStyle={styles.content} testID="settings-sync-page">
       {controller === undefined ? (
         <NotLoaded failed={false} errorTestID="sync-settings-error" />
       ) : (
         <SyncPanel controller={controller} />
       )}
-    </ScrollView>
+    </ScrollPage>
   );
 }
 
 const useStyles = makeStyles((colors, textStyles) => ({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
   content: { padding: 12 },
   card: { marginBottom: 12 },
   form: { gap: 8 },

@@ -3,7 +3,7 @@
 // vacation marks.
 import { useState } from 'react';
 import { Text } from 'react-native';
-import { Button, Card, HelperText, TextInput } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 
 import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
 import {
@@ -14,17 +14,16 @@ import {
 } from '../../models/vacation_settings';
 import { formatDays } from '../../services/vacation';
 import { useVacationSettings, useVacationSettingsRepository } from '../../state/stores_provider';
-import { makeStyles, usePalette, useTextStyles } from '../../use_palette';
+import { makeStyles, useTextStyles } from '../../use_palette';
 import { decimalMarkFor } from '../../util/duration_format';
-
-type Status = 'idle' | 'saving' | 'saved' | 'failed';
+import { CardSaveButton, type SaveStatus } from './settings_parts';
+import { PaperField } from '../../components/paper_field';
 
 // People write "2,5" in Portuguese.
 const typed = (text: string) => text.trim().replace(',', '.');
 
 function VacationForm({ stored }: { stored: VacationSettings }) {
   const styles = useStyles();
-  const colors = usePalette();
   const textStyles = useTextStyles();
   const localizations = useAppLocalizations();
   const t = (key: TranslationKey) => localizations.translate(key);
@@ -35,7 +34,7 @@ function VacationForm({ stored }: { stored: VacationSettings }) {
   );
   const [startText, setStartText] = useState(String(stored.yearStartMonth));
   const [carriedText, setCarriedText] = useState(formatDays(stored.carriedDays, decimalMark));
-  const [status, setStatus] = useState<Status>('idle');
+  const [status, setStatus] = useState<SaveStatus>('idle');
 
   const days = typed(daysText) === '' ? undefined : parseDaysPerYear(typed(daysText));
   const daysInvalid = typed(daysText) !== '' && days === undefined;
@@ -62,20 +61,14 @@ function VacationForm({ stored }: { stored: VacationSettings }) {
     testID: string,
   ) => (
     <>
-      <TextInput
+      <PaperField
         label={t(label)}
-        accessibilityLabel={t(label)}
         value={value}
         onChangeText={edit(set)}
-        error={invalid !== undefined}
+        error={invalid !== undefined ? t(invalid) : undefined}
         keyboardType="numbers-and-punctuation"
         testID={testID}
       />
-      {invalid !== undefined && (
-        <HelperText type="error" accessibilityLiveRegion="polite">
-          {t(invalid)}
-        </HelperText>
-      )}
     </>
   );
 
@@ -105,29 +98,13 @@ function VacationForm({ stored }: { stored: VacationSettings }) {
           carried === undefined ? 'vacationCarriedInvalid' : undefined,
           'vacation-carried',
         )}
-        <Button
-          mode="contained"
-          buttonColor={colors.primarySwatch}
-          textColor={colors.white}
-          uppercase={false}
-          disabled={
-            status === 'saving' || daysInvalid || start === undefined || carried === undefined
-          }
+        <CardSaveButton
+          testIDPrefix="vacation"
+          status={status}
+          invalid={daysInvalid || start === undefined || carried === undefined}
           onPress={save}
-          style={styles.save}
-          testID="vacation-save"
-        >
-          {t('save')}
-        </Button>
-        {(status === 'saved' || status === 'failed') && (
-          <HelperText
-            type={status === 'failed' ? 'error' : 'info'}
-            accessibilityLiveRegion="polite"
-            testID={status === 'failed' ? 'vacation-saveError' : 'vacation-saved'}
-          >
-            {t(status === 'failed' ? 'vacationSaveError' : 'vacationSaved')}
-          </HelperText>
-        )}
+          messages={{ saved: 'vacationSaved', failed: 'vacationSaveError' }}
+        />
       </Card.Content>
     </Card>
   );
@@ -147,6 +124,5 @@ export function VacationCard() {
 const useStyles = makeStyles((colors) => ({
   card: { marginBottom: 12 },
   form: { gap: 4 },
-  save: { alignSelf: 'flex-start', marginTop: 8 },
   error: { color: colors.error, margin: 12 },
 }));

@@ -1,6 +1,5 @@
-import { useLayoutEffect } from 'react';
-
 import { useAppLocalizations } from '../../app_localizations';
+import { usePageTitle } from '../../components/use_page_title';
 import type { ScreenProps } from '../../navigation';
 import { useWeekStart, useWeekStartRepository } from '../../state/stores_provider';
 import type { WeekStart } from '../../services/period_stats_service';
@@ -18,9 +17,7 @@ export function WeekStartConfig({ navigation }: ScreenProps<'WeekStartConfig'>) 
   const setting = useWeekStart();
   const repository = useWeekStartRepository();
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: localizations.translate('weekStart') });
-  }, [navigation, localizations]);
+  usePageTitle(navigation, 'weekStart');
 
   if (setting.status !== 'loaded') {
     return <NotLoaded failed={setting.status === 'failed'} errorTestID="weekStart-error" />;
