@@ -22,10 +22,13 @@ const WEB = Platform.OS === 'web';
 const LIST_ROLE = 'listbox' as Role;
 const MARK_SIZE = 8;
 
-/** The day's name under its bar: its weekday and date in a week, every seventh date in a month. */
-function shownName(date: Moment, kind: PeriodKind, translations: Translations): string[] {
-  if (kind === 'month') return date.day % 7 === 1 ? [String(date.day)] : [];
-  return [weekDayName(translations, date.weekday).slice(0, 3), String(date.day)];
+/**
+ * The day's name under its bar: its weekday and date in a week, every seventh
+ * date in a month (a month's bars are too narrow for every date).
+ */
+function shownName(date: Moment, kind: PeriodKind, translations: Translations): string {
+  if (kind === 'month') return date.day % 7 === 1 ? String(date.day) : ' ';
+  return `${weekDayName(translations, date.weekday).slice(0, 3)}\n${date.day}`;
 }
 
 /**
@@ -189,9 +192,7 @@ export const PeriodChart = memo(function PeriodChart({ days, kind, onPressDay }:
       {/* Outside the bars, which are named by their labels alone; a reader hears the date there. */}
       <View style={styles.names} importantForAccessibility="no-hide-descendants">
         {days.map((day, index) => (
-          <View key={index} style={styles.column}>
-            <DayName date={day.date} kind={kind} />
-          </View>
+          <DayName key={index} name={shownName(day.date, kind, localizations)} kind={kind} />
         ))}
       </View>
       <Legend />
@@ -199,18 +200,20 @@ export const PeriodChart = memo(function PeriodChart({ days, kind, onPressDay }:
   );
 });
 
-function DayName({ date, kind }: { date: Moment; kind: PeriodKind }) {
+// Every month names the same places (its 1st, 8th, 15th …): a month step leaves them be.
+const DayName = memo(function DayName({ name, kind }: { name: string; kind: PeriodKind }) {
   const styles = useStyles();
-  const localizations = useAppLocalizations();
-  const shown = shownName(date, kind, localizations);
-  // A month's bars are too narrow for every date: one in seven is named.
-  if (kind === 'month') {
-    return <Text style={[styles.dayName, styles.monthDay]}>{shown[0] ?? ' '}</Text>;
-  }
-  return <Text style={styles.dayName}>{shown.join('\n')}</Text>;
-}
+  return (
+    <View style={styles.column}>
+      <Text style={kind === 'month' ? [styles.dayName, styles.monthDay] : styles.dayName}>
+        {name}
+      </Text>
+    </View>
+  );
+});
 
-function Legend() {
+// Drawn once: it shows the same whatever the days.
+const Legend = memo(function Legend() {
   const styles = useStyles();
   const colors = usePalette();
   const localizations = useAppLocalizations();
@@ -232,7 +235,7 @@ function Legend() {
       ))}
     </View>
   );
-}
+});
 
 const useStyles = makeStyles((colors, textStyles) => ({
   chart: { flexDirection: 'row', alignItems: 'flex-end' },
