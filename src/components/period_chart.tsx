@@ -161,31 +161,18 @@ export const PeriodChart = memo(function PeriodChart({ days, kind, onPressDay }:
               : { role: 'button' as const })}
           >
             {focused && index === shown && <View style={styles.activeRing} />}
-            <View style={styles.track}>
-              {day.owed && (
-                <View style={[styles.bar, styles.owed, { height: heightOf(day.expected) }]} />
-              )}
-              {day.registers.length > 0 && (
-                <View
-                  style={[
-                    styles.bar,
-                    { height: heightOf(day.worked), backgroundColor: barColor(day, colors) },
-                  ]}
-                />
-              )}
-              {day.expected > 0 && (
-                <View style={[styles.expected, { bottom: heightOf(day.expected) - 1 }]} />
-              )}
-              {day.incomplete && (
-                <View
-                  style={[
-                    styles.incomplete,
-                    { bottom: Math.min(heightOf(day.worked) + 2, CHART_HEIGHT - MARK_SIZE) },
-                  ]}
-                />
-              )}
-              {day.mark !== undefined && <View style={styles.marked} />}
-            </View>
+            <BarTrack
+              worked={day.registers.length > 0 ? heightOf(day.worked) : undefined}
+              color={day.registers.length > 0 ? barColor(day, colors) : undefined}
+              expected={day.expected > 0 ? heightOf(day.expected) : undefined}
+              owed={day.owed ? heightOf(day.expected) : undefined}
+              incomplete={
+                day.incomplete
+                  ? Math.min(heightOf(day.worked) + 2, CHART_HEIGHT - MARK_SIZE)
+                  : undefined
+              }
+              marked={day.mark !== undefined}
+            />
           </Pressable>
         ))}
       </View>
@@ -196,6 +183,41 @@ export const PeriodChart = memo(function PeriodChart({ days, kind, onPressDay }:
         ))}
       </View>
       <Legend />
+    </View>
+  );
+});
+
+type TrackProps = {
+  /** Heights from the track's foot; none when the day has no such part. */
+  worked?: number;
+  color?: string;
+  expected?: number;
+  owed?: number;
+  /** Where the dot of a day with an open arrival sits. */
+  incomplete?: number;
+  marked: boolean;
+};
+
+// What a bar looks like, apart from what it says: a bar that looks as the one
+// drawn in its place before is left as it is.
+const BarTrack = memo(function BarTrack({
+  worked,
+  color,
+  expected,
+  owed,
+  incomplete,
+  marked,
+}: TrackProps) {
+  const styles = useStyles();
+  return (
+    <View style={styles.track}>
+      {owed !== undefined && <View style={[styles.bar, styles.owed, { height: owed }]} />}
+      {worked !== undefined && (
+        <View style={[styles.bar, { height: worked, backgroundColor: color }]} />
+      )}
+      {expected !== undefined && <View style={[styles.expected, { bottom: expected - 1 }]} />}
+      {incomplete !== undefined && <View style={[styles.incomplete, { bottom: incomplete }]} />}
+      {marked && <View style={styles.marked} />}
     </View>
   );
 });

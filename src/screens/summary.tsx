@@ -327,6 +327,7 @@ const BankCard = memo(function BankCard({
   const styles = useStyles();
   const localizations = useAppLocalizations();
   const t = (key: TranslationKey) => localizations.translate(key);
+  const openStatement = useCallback(() => navigation.push('BankStatement'), [navigation]);
   return (
     <Card style={styles.card}>
       <Card.Content>
@@ -341,7 +342,7 @@ const BankCard = memo(function BankCard({
           text={failed ? t('summaryError') : undefined}
           testID="summary-bank"
           emphasis
-          onPress={() => navigation.push('BankStatement')}
+          onPress={openStatement}
           hint={t('statementOpen')}
         />
         <Text style={styles.note}>{t('hoursBankNote')}</Text>
@@ -474,7 +475,16 @@ type FigureProps = {
   hint?: string;
 };
 
-function Figure({ title, value, text, testID, emphasis, onPress, hint }: FigureProps) {
+// A figure whose value stays from one period to the next is left as it is.
+const Figure = memo(function Figure({
+  title,
+  value,
+  text,
+  testID,
+  emphasis,
+  onPress,
+  hint,
+}: FigureProps) {
   const styles = useStyles();
   const textStyles = useTextStyles();
   const show = useDurationText();
@@ -507,7 +517,7 @@ function Figure({ title, value, text, testID, emphasis, onPress, hint }: FigureP
       <View style={styles.figure}>{content}</View>
     </TouchableRipple>
   );
-}
+});
 
 const useStyles = makeStyles((colors, textStyles) => ({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
