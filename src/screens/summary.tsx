@@ -76,10 +76,7 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
       testID="summary-screen"
       dataSet={{ settled: String(summary.settled) }}
     >
-      <SummaryHeader
-        label={period === undefined ? '' : periodLabel(period)}
-        onStep={summary.step}
-      />
+      <SummaryHeader period={period} onStep={summary.step} />
       {bank.status === 'loaded' && bank.unreadable > 0 && (
         <UnreadableNotice count={bank.unreadable} navigation={navigation} />
       )}
@@ -120,10 +117,10 @@ type Navigation = ScreenProps<'Summary'>['navigation'];
 
 /** The title bar: the period's name between the arrows to the one before and after. */
 const SummaryHeader = memo(function SummaryHeader({
-  label,
+  period,
   onStep,
 }: {
-  label: string;
+  period: Period | undefined;
   onStep: (count: number) => void;
 }) {
   const styles = useStyles();
@@ -140,7 +137,7 @@ const SummaryHeader = memo(function SummaryHeader({
         testID="summary-label"
         accessibilityRole="header"
       >
-        {label}
+        {period === undefined ? '' : periodLabel(period)}
       </Text>
       <StepButton count={1} onStep={onStep} />
     </SafeAreaView>
