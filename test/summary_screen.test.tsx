@@ -1,6 +1,8 @@
 // The summary screen over a real SQLite file and the real RegisterListingBloc: a
 // register added from its bar shows in its figures and bank at once, and a
 // bar leads to its day.
+// First: it sets up React's hook for developer tools before the renderer loads.
+import { countDrawnComponents } from './support/drawn_components';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RegisterDAO } from '../src/database/dao/register_dao';
@@ -111,6 +113,31 @@ describe('the weeks and months of the summary', () => {
     await screen.findByLabelText(/^2021-03-08, Monday: no registers/);
     expect(screen.queryByLabelText(/2021-03-01/)).toBeNull();
     expect(screen.getAllByTestId('summary-bar')).toHaveLength(7);
+  });
+});
+
+describe('a step to the next month', () => {
+  it('draws the chart, the title and the figures again, and leaves the rest of the page as it is', async () => {
+    await renderApp([{ name: 'Home' }, { name: 'Summary' }]);
+    fireEvent.press(await screen.findByTestId('summary-month'));
+    await screen.findByLabelText(/^2021-03-31, Wednesday/);
+    await waitFor(() => expect(figure('summary-bank')).not.toBe(''));
+
+    const drawn = countDrawnComponents();
+    fireEvent.press(screen.getByTestId('summary-next'));
+    await screen.findByLabelText(/^2021-04-30, Friday/);
+    await waitFor(() => expect(figure('summary-worked')).not.toBe(''));
+    const counts = drawn.take();
+
+    // Once for the new title with its figures blank, once for the month's figures.
+    expect(counts.get('SummaryHeader')).toBe(1);
+    expect(counts.get('TotalsCard')).toBe(2);
+    expect(counts.get('PeriodChart')).toBe(1);
+    // April names its 1st, 8th … as March did; the arrows, the switch, the legend
+    // and the bottom bar show what they showed.
+    for (const unchanged of ['StepButton', 'KindSwitch', 'DayName', 'Legend', 'MainBar']) {
+      expect([unchanged, counts.get(unchanged)]).toEqual([unchanged, undefined]);
+    }
   });
 });
 

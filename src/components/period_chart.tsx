@@ -22,10 +22,13 @@ const WEB = Platform.OS === 'web';
 const LIST_ROLE = 'listbox' as Role;
 const MARK_SIZE = 8;
 
-/** The day's name under its bar: its weekday and date in a week, every seventh date in a month. */
-function shownName(date: Moment, kind: PeriodKind, translations: Translations): string[] {
-  if (kind === 'month') return date.day % 7 === 1 ? [String(date.day)] : [];
-  return [weekDayName(translations, date.weekday).slice(0, 3), String(date.day)];
+/**
+ * The day's name under its bar: its weekday and date in a week, every seventh
+ * date in a month (a month's bars are too narrow for every date).
+ */
+function shownName(date: Moment, kind: PeriodKind, translations: Translations): string {
+  if (kind === 'month') return date.day % 7 === 1 ? String(date.day) : ' ';
+  return `${weekDayName(translations, date.weekday).slice(0, 3)}\n${date.day}`;
 }
 
 /**
@@ -158,40 +161,25 @@ export const PeriodChart = memo(function PeriodChart({ days, kind, onPressDay }:
               : { role: 'button' as const })}
           >
             {focused && index === shown && <View style={styles.activeRing} />}
-            <View style={styles.track}>
-              {day.owed && (
-                <View style={[styles.bar, styles.owed, { height: heightOf(day.expected) }]} />
-              )}
-              {day.registers.length > 0 && (
-                <View
-                  style={[
-                    styles.bar,
-                    { height: heightOf(day.worked), backgroundColor: barColor(day, colors) },
-                  ]}
-                />
-              )}
-              {day.expected > 0 && (
-                <View style={[styles.expected, { bottom: heightOf(day.expected) - 1 }]} />
-              )}
-              {day.incomplete && (
-                <View
-                  style={[
-                    styles.incomplete,
-                    { bottom: Math.min(heightOf(day.worked) + 2, CHART_HEIGHT - MARK_SIZE) },
-                  ]}
-                />
-              )}
-              {day.mark !== undefined && <View style={styles.marked} />}
-            </View>
+            <BarTrack
+              worked={day.registers.length > 0 ? heightOf(day.worked) : undefined}
+              color={day.registers.length > 0 ? barColor(day, colors) : undefined}
+              expected={day.expected > 0 ? heightOf(day.expected) : undefined}
+              owed={day.owed ? heightOf(day.expected) : undefined}
+              incomplete={
+                day.incomplete
+                  ? Math.min(heightOf(day.worked) + 2, CHART_HEIGHT - MARK_SIZE)
+                  : undefined
+              }
+              marked={day.mark !== undefined}
+            />
           </Pressable>
         ))}
       </View>
       {/* Outside the bars, which are named by their labels alone; a reader hears the date there. */}
       <View style={styles.names} importantForAccessibility="no-hide-descendants">
         {days.map((day, index) => (
-          <View key={index} style={styles.column}>
-            <DayName date={day.date} kind={kind} />
-          </View>
+          <DayName key={index} name={shownName(day.date, kind, localizations)} kind={kind} />
         ))}
       </View>
       <Legend />
@@ -199,18 +187,55 @@ export const PeriodChart = memo(function PeriodChart({ days, kind, onPressDay }:
   );
 });
 
-function DayName({ date, kind }: { date: Moment; kind: PeriodKind }) {
-  const styles = useStyles();
-  const localizations = useAppLocalizations();
-  const shown = shownName(date, kind, localizations);
-  // A month's bars are too narrow for every date: one in seven is named.
-  if (kind === 'month') {
-    return <Text style={[styles.dayName, styles.monthDay]}>{shown[0] ?? ' '}</Text>;
-  }
-  return <Text style={styles.dayName}>{shown.join('\n')}</Text>;
-}
+type TrackProps = {
+  /** Heights from the track's foot; none when the day has no such part. */
+  worked?: number;
+  color?: string;
+  expected?: number;
+  owed?: number;
+  /** Where the dot of a day with an open arrival sits. */
+  incomplete?: number;
+  marked: boolean;
+};
 
-function Legend() {
+// What a bar looks like, apart from what it says: a bar that looks as the one
+// drawn in its place before is left as it is.
+const BarTrack = memo(function BarTrack({
+  worked,
+  color,
+  expected,
+  owed,
+  incomplete,
+  marked,
+}: TrackProps) {
+  const styles = useStyles();
+  return (
+    <View style={styles.track}>
+      {owed !== undefined && <View style={[styles.bar, styles.owed, { height: owed }]} />}
+      {worked !== undefined && (
+        <View style={[styles.bar, { height: worked, backgroundColor: color }]} />
+      )}
+      {expected !== undefined && <View style={[styles.expected, { bottom: expected - 1 }]} />}
+      {incomplete !== undefined && <View style={[styles.incomplete, { bottom: incomplete }]} />}
+      {marked && <View style={styles.marked} />}
+    </View>
+  );
+});
+
+// Every month names the same places (its 1st, 8th, 15th …): a month step leaves them be.
+const DayName = memo(function DayName({ name, kind }: { name: string; kind: PeriodKind }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.column}>
+      <Text style={kind === 'month' ? [styles.dayName, styles.monthDay] : styles.dayName}>
+        {name}
+      </Text>
+    </View>
+  );
+});
+
+// Drawn once: it shows the same whatever the days.
+const Legend = memo(function Legend() {
   const styles = useStyles();
   const colors = usePalette();
   const localizations = useAppLocalizations();
@@ -232,7 +257,7 @@ function Legend() {
       ))}
     </View>
   );
-}
+});
 
 const useStyles = makeStyles((colors, textStyles) => ({
   chart: { flexDirection: 'row', alignItems: 'flex-end' },

@@ -2,7 +2,7 @@
 // bank and the period as a spreadsheet file. What it shows is read and worked
 // out by useSummary; this screen draws it.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -28,27 +28,34 @@ import { DAY_MARK_KINDS } from '../models/day_mark';
 import { Moment, type Duration } from '../models/moment';
 import type { ScreenProps } from '../navigation';
 import { useBankSettingsRepository, useDurationText } from '../state/stores_provider';
-import { useSummary } from '../state/use_summary';
+import { useSummary, type Summary as SummaryFigures } from '../state/use_summary';
 import { adjustmentsThrough } from '../services/hours_bank';
 import { reportAddress } from '../services/report_period';
-import { formatDays } from '../services/vacation';
-import { periodLabel, type PeriodTotals } from '../services/period_stats_service';
+import type { PeriodBank } from '../services/period_bank';
+import { formatDays, type VacationBalance } from '../services/vacation';
+import {
+  periodLabel,
+  type Period,
+  type PeriodKind,
+  type PeriodTotals,
+} from '../services/period_stats_service';
 import { makeStyles, usePalette, useTextStyles } from '../use_palette';
 import { decimalMarkFor } from '../util/duration_format';
 
+// A step to another period draws the page twice: once for the new label (its
+// figures blank), once for the period's figures. Each part of the page is drawn
+// again only when what it shows changes, so neither drawing redraws the rest.
 export function Summary({ navigation }: ScreenProps<'Summary'>) {
   const styles = useStyles();
-  const colors = usePalette();
-  const textStyles = useTextStyles();
-  const title = useFocusOnOpen();
-  const localizations = useAppLocalizations();
   const bloc = useRegisterListingBloc();
-  const addRegister = useAddRegister();
   // The day shown in the day view when the summary opened.
   const [opening] = useState(() => bloc.requestedDate ?? Moment.now());
   const summary = useSummary(opening);
   const { period, drawn, totals, bankLines, vacation, account, bank, failed } = summary;
+  const { exportPeriod } = summary;
   const [exportFailed, setExportFailed] = useState(false);
+  const localizations = useAppLocalizations();
+  const t = (key: TranslationKey) => localizations.translate(key);
 
   const openDay = useCallback(
     (date: Moment) => {
@@ -57,19 +64,10 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
     },
     [bloc, navigation],
   );
-
-  const exportPeriod = () => {
-    summary.exportPeriod().catch(() => setExportFailed(true));
-  };
-
-  const onTabPress = (key: MainBarKey) => {
-    if (key === 'menuHome') navigation.popTo('Home');
-    if (key === 'menuAdd') addRegister();
-    if (key === 'menuMore') navigation.push('Configurations');
-  };
-
-  const decimalMark = decimalMarkFor(localizations.locale.languageCode);
-  const t = (key: TranslationKey) => localizations.translate(key);
+  const onExport = useCallback(() => {
+    exportPeriod().catch(() => setExportFailed(true));
+  }, [exportPeriod]);
+  const openBank = useCallback(() => navigation.push('BankConfig'), [navigation]);
 
   return (
     <SafeAreaView
@@ -78,172 +76,32 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
       testID="summary-screen"
       dataSet={{ settled: String(summary.settled) }}
     >
-      {/* The title bar keeps to the content's column, as the day view's does. */}
-      <SafeAreaView style={styles.header} edges={['top']}>
-        <IconButton
-          icon={({ size }) => (
-            <MaterialIcons name="arrow-back-ios" size={size} color={colors.white} />
-          )}
-          onPress={() => summary.step(-1)}
-          accessibilityLabel={t('previousPeriod')}
-          style={styles.arrow}
-          testID="summary-previous"
-        />
-        <Text
-          ref={title}
-          {...FOCUSABLE_BY_CODE}
-          style={[textStyles.button, styles.label]}
-          testID="summary-label"
-          accessibilityRole="header"
-        >
-          {period === undefined ? '' : periodLabel(period)}
-        </Text>
-        <IconButton
-          icon={({ size }) => (
-            <MaterialIcons name="arrow-forward-ios" size={size} color={colors.white} />
-          )}
-          onPress={() => summary.step(1)}
-          accessibilityLabel={t('nextPeriod')}
-          style={styles.arrow}
-          testID="summary-next"
-        />
-      </SafeAreaView>
+      <SummaryHeader period={period} onStep={summary.step} />
       {bank.status === 'loaded' && bank.unreadable > 0 && (
-        <Notice
-          testID="unreadable-notice"
-          icon="warning"
-          message={localizations.translate('unreadableNotice', { count: bank.unreadable })}
-        >
-          <Button
-            testID="unreadable-show"
-            mode="contained"
-            uppercase={false}
-            buttonColor={colors.white}
-            textColor={colors.primaryVariant}
-            onPress={() => navigation.push('UnreadableRegisters')}
-          >
-            {t('unreadableShow')}
-          </Button>
-        </Notice>
+        <UnreadableNotice count={bank.unreadable} navigation={navigation} />
       )}
       <ScrollView style={styles.body} contentContainerStyle={[pageColumn.column, styles.content]}>
-        <SegmentedButtons
-          value={summary.kind}
-          onValueChange={summary.switchKind}
-          buttons={[
-            {
-              value: 'week',
-              label: t('summaryWeek'),
-              labelStyle: styles.asWritten,
-              testID: 'summary-week',
-            },
-            {
-              value: 'month',
-              label: t('summaryMonth'),
-              labelStyle: styles.asWritten,
-              testID: 'summary-month',
-            },
-          ]}
-          style={styles.switch}
-        />
+        <KindSwitch kind={summary.kind} onSwitch={summary.switchKind} />
         {account.status === 'loaded' && account.owedNoticeDue && (
-          <OwedNotice
-            owedDays={account.bank.owedDays(account.rules)}
-            onOpenBank={() => navigation.push('BankConfig')}
-          />
+          <OwedNotice owedDays={account.bank.owedDays(account.rules)} onOpenBank={openBank} />
         )}
-        <Card style={styles.card}>
-          <Card.Title title={t('summaryChart')} titleStyle={textStyles.headline3} />
-          <Card.Content>
-            {failed ? (
-              <Text style={[textStyles.bodyText1, styles.placeholder]}>{t('summaryError')}</Text>
-            ) : drawn === undefined || period === undefined ? (
-              <View style={styles.placeholder}>
-                <ActivityIndicator accessibilityLabel={t('loading')} />
-              </View>
-            ) : (
-              <PeriodChart days={drawn.days} kind={drawn.period.kind} onPressDay={openDay} />
-            )}
-          </Card.Content>
-        </Card>
-        <Card style={styles.card}>
-          <Card.Content>
-            <Figure title={t('summaryWorked')} value={totals?.worked} testID="summary-worked" />
-            <Figure
-              title={t('summaryExpected')}
-              value={totals?.expected}
-              testID="summary-expected"
-            />
-            <Figure title={t('summaryBalance')} value={totals?.balance} testID="summary-balance" />
-            <Figure
-              title={t('summaryIncomplete')}
-              text={totals === undefined ? '' : String(totals.incompleteDays)}
-              testID="summary-incomplete"
-            />
-            <Figure
-              title={t('summaryOwed')}
-              text={totals === undefined ? '' : String(totals.owedDays)}
-              testID="summary-owed"
-            />
-            <Figure
-              title={t('summaryAbsences')}
-              text={totals === undefined ? '' : absencesText(totals.absences, localizations)}
-              testID="summary-absences"
-            />
-            {vacation !== undefined && (
-              <Figure
-                title={t('summaryVacationLeft')}
-                text={formatDays(vacation.left, decimalMark)}
-                testID="summary-vacation-left"
-              />
-            )}
-          </Card.Content>
-        </Card>
-        <Card style={styles.card}>
-          <Card.Content>
-            <Figure
-              title={t('summaryAdjustments')}
-              value={bankLines && adjustmentsThrough(bankLines.adjustments, bankLines.endDay)}
-              testID="summary-adjustments"
-            />
-            <Figure
-              title={t('hoursBank')}
-              value={bankLines?.end}
-              text={account.status === 'failed' ? t('summaryError') : undefined}
-              testID="summary-bank"
-              emphasis
-              onPress={() => navigation.push('BankStatement')}
-              hint={t('statementOpen')}
-            />
-            <Text style={styles.note}>{t('hoursBankNote')}</Text>
-          </Card.Content>
-        </Card>
+        <ChartCard
+          failed={failed}
+          drawn={period === undefined ? undefined : drawn}
+          onPressDay={openDay}
+        />
+        <TotalsCard totals={totals} vacation={vacation} />
+        <BankCard
+          bankLines={bankLines}
+          failed={account.status === 'failed'}
+          navigation={navigation}
+        />
         <View style={styles.actions}>
-          <Button
-            mode="contained"
-            icon="file-download"
-            uppercase={false}
-            onPress={exportPeriod}
-            disabled={summary.days === undefined}
-            testID="summary-export"
-          >
-            {t('summaryExport')}
-          </Button>
-          <Button
-            mode="outlined"
-            icon="description"
-            uppercase={false}
-            onPress={() =>
-              period !== undefined && navigation.push('Report', { period: reportAddress(period) })
-            }
-            disabled={period === undefined}
-            testID="summary-report"
-          >
-            {t('reportButton')}
-          </Button>
+          <ExportButton disabled={summary.days === undefined} onPress={onExport} />
+          <ReportButton period={period} navigation={navigation} />
         </View>
       </ScrollView>
-      <MainBar selected="menuSummary" onTabPress={onTabPress} />
+      <SummaryBar navigation={navigation} />
       <Snackbar
         key={String(exportFailed)}
         visible={exportFailed}
@@ -254,6 +112,300 @@ export function Summary({ navigation }: ScreenProps<'Summary'>) {
     </SafeAreaView>
   );
 }
+
+type Navigation = ScreenProps<'Summary'>['navigation'];
+
+/** The title bar: the period's name between the arrows to the one before and after. */
+const SummaryHeader = memo(function SummaryHeader({
+  period,
+  onStep,
+}: {
+  period: Period | undefined;
+  onStep: (count: number) => void;
+}) {
+  const styles = useStyles();
+  const textStyles = useTextStyles();
+  const title = useFocusOnOpen();
+  return (
+    // The title bar keeps to the content's column, as the day view's does.
+    <SafeAreaView style={styles.header} edges={['top']}>
+      <StepButton count={-1} onStep={onStep} />
+      <Text
+        ref={title}
+        {...FOCUSABLE_BY_CODE}
+        style={[textStyles.button, styles.label]}
+        testID="summary-label"
+        accessibilityRole="header"
+      >
+        {period === undefined ? '' : periodLabel(period)}
+      </Text>
+      <StepButton count={1} onStep={onStep} />
+    </SafeAreaView>
+  );
+});
+
+const StepButton = memo(function StepButton({
+  count,
+  onStep,
+}: {
+  count: -1 | 1;
+  onStep: (count: number) => void;
+}) {
+  const styles = useStyles();
+  const colors = usePalette();
+  const localizations = useAppLocalizations();
+  const t = (key: TranslationKey) => localizations.translate(key);
+  const back = count < 0;
+  return (
+    <IconButton
+      icon={({ size }) => (
+        <MaterialIcons
+          name={back ? 'arrow-back-ios' : 'arrow-forward-ios'}
+          size={size}
+          color={colors.white}
+        />
+      )}
+      onPress={() => onStep(count)}
+      accessibilityLabel={t(back ? 'previousPeriod' : 'nextPeriod')}
+      style={styles.arrow}
+      testID={back ? 'summary-previous' : 'summary-next'}
+    />
+  );
+});
+
+const UnreadableNotice = memo(function UnreadableNotice({
+  count,
+  navigation,
+}: {
+  count: number;
+  navigation: Navigation;
+}) {
+  const colors = usePalette();
+  const localizations = useAppLocalizations();
+  return (
+    <Notice
+      testID="unreadable-notice"
+      icon="warning"
+      message={localizations.translate('unreadableNotice', { count })}
+    >
+      <Button
+        testID="unreadable-show"
+        mode="contained"
+        uppercase={false}
+        buttonColor={colors.white}
+        textColor={colors.primaryVariant}
+        onPress={() => navigation.push('UnreadableRegisters')}
+      >
+        {localizations.translate('unreadableShow')}
+      </Button>
+    </Notice>
+  );
+});
+
+const KindSwitch = memo(function KindSwitch({
+  kind,
+  onSwitch,
+}: {
+  kind: PeriodKind;
+  onSwitch: (kind: string) => void;
+}) {
+  const styles = useStyles();
+  const localizations = useAppLocalizations();
+  const t = (key: TranslationKey) => localizations.translate(key);
+  return (
+    <SegmentedButtons
+      value={kind}
+      onValueChange={onSwitch}
+      buttons={[
+        {
+          value: 'week',
+          label: t('summaryWeek'),
+          labelStyle: styles.asWritten,
+          testID: 'summary-week',
+        },
+        {
+          value: 'month',
+          label: t('summaryMonth'),
+          labelStyle: styles.asWritten,
+          testID: 'summary-month',
+        },
+      ]}
+      style={styles.switch}
+    />
+  );
+});
+
+const ChartCard = memo(function ChartCard({
+  failed,
+  drawn,
+  onPressDay,
+}: {
+  failed: boolean;
+  drawn: SummaryFigures['drawn'];
+  onPressDay: (date: Moment) => void;
+}) {
+  const styles = useStyles();
+  const textStyles = useTextStyles();
+  const localizations = useAppLocalizations();
+  const t = (key: TranslationKey) => localizations.translate(key);
+  return (
+    <Card style={styles.card}>
+      <Card.Title title={t('summaryChart')} titleStyle={textStyles.headline3} />
+      <Card.Content>
+        {failed ? (
+          <Text style={[textStyles.bodyText1, styles.placeholder]}>{t('summaryError')}</Text>
+        ) : drawn === undefined ? (
+          <View style={styles.placeholder}>
+            <ActivityIndicator accessibilityLabel={t('loading')} />
+          </View>
+        ) : (
+          <PeriodChart days={drawn.days} kind={drawn.period.kind} onPressDay={onPressDay} />
+        )}
+      </Card.Content>
+    </Card>
+  );
+});
+
+/** The period's totals and the vacation left, blank while the period is read. */
+const TotalsCard = memo(function TotalsCard({
+  totals,
+  vacation,
+}: {
+  totals: PeriodTotals | undefined;
+  vacation: VacationBalance | undefined;
+}) {
+  const styles = useStyles();
+  const localizations = useAppLocalizations();
+  const t = (key: TranslationKey) => localizations.translate(key);
+  const decimalMark = decimalMarkFor(localizations.locale.languageCode);
+  return (
+    <Card style={styles.card}>
+      <Card.Content>
+        <Figure title={t('summaryWorked')} value={totals?.worked} testID="summary-worked" />
+        <Figure title={t('summaryExpected')} value={totals?.expected} testID="summary-expected" />
+        <Figure title={t('summaryBalance')} value={totals?.balance} testID="summary-balance" />
+        <Figure
+          title={t('summaryIncomplete')}
+          text={totals === undefined ? '' : String(totals.incompleteDays)}
+          testID="summary-incomplete"
+        />
+        <Figure
+          title={t('summaryOwed')}
+          text={totals === undefined ? '' : String(totals.owedDays)}
+          testID="summary-owed"
+        />
+        <Figure
+          title={t('summaryAbsences')}
+          text={totals === undefined ? '' : absencesText(totals.absences, localizations)}
+          testID="summary-absences"
+        />
+        {vacation !== undefined && (
+          <Figure
+            title={t('summaryVacationLeft')}
+            text={formatDays(vacation.left, decimalMark)}
+            testID="summary-vacation-left"
+          />
+        )}
+      </Card.Content>
+    </Card>
+  );
+});
+
+/** The bank's adjustments and its balance at the period's end, which opens its statement. */
+const BankCard = memo(function BankCard({
+  bankLines,
+  failed,
+  navigation,
+}: {
+  bankLines: PeriodBank | undefined;
+  failed: boolean;
+  navigation: Navigation;
+}) {
+  const styles = useStyles();
+  const localizations = useAppLocalizations();
+  const t = (key: TranslationKey) => localizations.translate(key);
+  const openStatement = useCallback(() => navigation.push('BankStatement'), [navigation]);
+  return (
+    <Card style={styles.card}>
+      <Card.Content>
+        <Figure
+          title={t('summaryAdjustments')}
+          value={bankLines && adjustmentsThrough(bankLines.adjustments, bankLines.endDay)}
+          testID="summary-adjustments"
+        />
+        <Figure
+          title={t('hoursBank')}
+          value={bankLines?.end}
+          text={failed ? t('summaryError') : undefined}
+          testID="summary-bank"
+          emphasis
+          onPress={openStatement}
+          hint={t('statementOpen')}
+        />
+        <Text style={styles.note}>{t('hoursBankNote')}</Text>
+      </Card.Content>
+    </Card>
+  );
+});
+
+const ExportButton = memo(function ExportButton({
+  disabled,
+  onPress,
+}: {
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  const localizations = useAppLocalizations();
+  const t = (key: TranslationKey) => localizations.translate(key);
+  return (
+    <Button
+      mode="contained"
+      icon="file-download"
+      uppercase={false}
+      onPress={onPress}
+      disabled={disabled}
+      testID="summary-export"
+    >
+      {t('summaryExport')}
+    </Button>
+  );
+});
+
+const ReportButton = memo(function ReportButton({
+  period,
+  navigation,
+}: {
+  period: Period | undefined;
+  navigation: Navigation;
+}) {
+  const localizations = useAppLocalizations();
+  const t = (key: TranslationKey) => localizations.translate(key);
+  return (
+    <Button
+      mode="outlined"
+      icon="description"
+      uppercase={false}
+      onPress={() =>
+        period !== undefined && navigation.push('Report', { period: reportAddress(period) })
+      }
+      disabled={period === undefined}
+      testID="summary-report"
+    >
+      {t('reportButton')}
+    </Button>
+  );
+});
+
+/** The app's bottom bar, the summary's item marked. */
+const SummaryBar = memo(function SummaryBar({ navigation }: { navigation: Navigation }) {
+  const addRegister = useAddRegister();
+  const onTabPress = (key: MainBarKey) => {
+    if (key === 'menuHome') navigation.popTo('Home');
+    if (key === 'menuAdd') addRegister();
+    if (key === 'menuMore') navigation.push('Configurations');
+  };
+  return <MainBar selected="menuSummary" onTabPress={onTabPress} />;
+});
 
 /** "Vacation 5, Sick leave 1", the kinds the period has; "0" when it has none. */
 function absencesText(absences: PeriodTotals['absences'], translations: Translations): string {
@@ -270,7 +422,13 @@ function absencesText(absences: PeriodTotals['absences'], translations: Translat
  * Said once after an upgrade that made every past working day count: how many
  * of them are now owed, and the ways to mark them or move the bank's start.
  */
-function OwedNotice({ owedDays, onOpenBank }: { owedDays: number; onOpenBank: () => void }) {
+const OwedNotice = memo(function OwedNotice({
+  owedDays,
+  onOpenBank,
+}: {
+  owedDays: number;
+  onOpenBank: () => void;
+}) {
   const localizations = useAppLocalizations();
   const bankSettings = useBankSettingsRepository();
   const styles = useStyles();
@@ -299,7 +457,7 @@ function OwedNotice({ owedDays, onOpenBank }: { owedDays: number; onOpenBank: ()
       </Card.Actions>
     </Card>
   );
-}
+});
 
 type FigureProps = {
   title: string;
@@ -314,7 +472,16 @@ type FigureProps = {
   hint?: string;
 };
 
-function Figure({ title, value, text, testID, emphasis, onPress, hint }: FigureProps) {
+// A figure whose value stays from one period to the next is left as it is.
+const Figure = memo(function Figure({
+  title,
+  value,
+  text,
+  testID,
+  emphasis,
+  onPress,
+  hint,
+}: FigureProps) {
   const styles = useStyles();
   const textStyles = useTextStyles();
   const show = useDurationText();
@@ -347,7 +514,7 @@ function Figure({ title, value, text, testID, emphasis, onPress, hint }: FigureP
       <View style={styles.figure}>{content}</View>
     </TouchableRipple>
   );
-}
+});
 
 const useStyles = makeStyles((colors, textStyles) => ({
   screen: { flex: 1, backgroundColor: colors.pageBackground },

@@ -54,8 +54,13 @@ export function useAccount(dayStart: DayStarts | undefined): Account {
   }, [repository, dayStart, bank.status, written]);
 
   const built = bank.status === 'loaded' ? bank.bank : undefined;
-  // A few thousand days at most: read again at each drawing, it follows every stored change.
-  const firstDay = built?.firstDay();
+  // A walk over every day: read again only for another bank or after a write,
+  // which the bank took in place.
+  const firstDay = useMemo(
+    () => built?.firstDay(),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [built, written],
+  );
   const today = bank.status === 'loaded' ? todayKey(bank.dayStart) : '';
 
   const rules = useMemo((): BankRules | undefined => {

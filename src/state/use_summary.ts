@@ -2,7 +2,7 @@
 // chosen, its registers, the figures of its days and totals, the hours bank's
 // lines for it and the vacation left, and whether every figure shown is the
 // shown period's. The screen only draws it.
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useAppLocalizations } from '../app_localizations';
 import { Moment } from '../models/moment';
@@ -23,6 +23,7 @@ import {
   type Period,
   type PeriodKind,
   type PeriodTotals,
+  type WeekStart,
 } from '../services/period_stats_service';
 import { vacationBalance, type VacationBalance } from '../services/vacation';
 import { markAfterPaint, SUMMARY_PAINTED } from '../util/perf_marks';
@@ -38,6 +39,17 @@ import { usePeriodRegisters } from './use_period_registers';
 
 /** Which period is shown: the one of its kind that holds the focus day, or else the opening day. */
 type Choice = { kind: PeriodKind; focus?: Moment };
+
+/** The period a choice shows; none until the opening day and the week start are known. */
+function chosenPeriod(
+  choice: Choice,
+  openingDay: Moment | undefined,
+  weekStart: WeekStart | undefined,
+): Period | undefined {
+  const focus = choice.focus ?? openingDay;
+  if (focus === undefined || weekStart === undefined) return undefined;
+  return periodOf(choice.kind, focus, weekStart);
+}
 
 export interface Summary {
   kind: PeriodKind;
@@ -56,10 +68,12 @@ export interface Summary {
   failed: boolean;
   /** Every figure shown is the shown period's. */
   settled: boolean;
-  step(count: number): void;
-  switchKind(kind: string): void;
+  /** The same function from one period to the next, so that the controls using it need no redraw. */
+  step: (count: number) => void;
+  /** As steady as `step`. */
+  switchKind: (kind: string) => void;
   /** Shares the shown period as a spreadsheet file; rejects when that fails. */
-  exportPeriod(): Promise<void>;
+  exportPeriod: () => Promise<void>;
 }
 
 /** The summary of the period that holds `opening` (the day shown when the summary opened) at first. */
@@ -74,16 +88,20 @@ export function useSummary(opening: Moment): Summary {
 
   const dayStart = dayStartSetting.status === 'loaded' ? dayStartSetting.dayStartOn : undefined;
   // A week start that cannot be read leaves the weeks starting on Sunday.
-  const weekStart = weekStartSetting.status === 'loaded' ? weekStartSetting.weekStart : 0;
+  const weekStart =
+    weekStartSetting.status === 'loading'
+      ? undefined
+      : weekStartSetting.status === 'loaded'
+        ? weekStartSetting.weekStart
+        : 0;
   const openingDay = useMemo(
     () => (dayStart === undefined ? undefined : workingDayOf(opening, dayStart)),
     [dayStart, opening],
   );
-  const period = useMemo(() => {
-    const focus = choice.focus ?? openingDay;
-    if (focus === undefined || weekStartSetting.status === 'loading') return undefined;
-    return periodOf(choice.kind, focus, weekStart);
-  }, [choice, openingDay, weekStart, weekStartSetting.status]);
+  const period = useMemo(
+    () => chosenPeriod(choice, openingDay, weekStart),
+    [choice, openingDay, weekStart],
+  );
 
   const account = useAccount(dayStart);
   const rules = account.status === 'loaded' ? account.rules : undefined;
@@ -135,6 +153,35 @@ export function useSummary(opening: Moment): Summary {
     account.status === 'failed' ||
     dayStartSetting.status === 'failed';
 
+  // Each from the choice in force when it runs, so that they stay the same functions.
+  const step = useCallback(
+    (count: number) =>
+      setChoice((current) => {
+        const shown = chosenPeriod(current, openingDay, weekStart);
+        if (shown === undefined) return current;
+        return { kind: shown.kind, focus: stepPeriod(shown, count).days[0] };
+      }),
+    [openingDay, weekStart],
+  );
+  const switchKind = useCallback(
+    (kind: string) =>
+      setChoice((current) => {
+        const shown = chosenPeriod(current, openingDay, weekStart);
+        if (shown === undefined || (kind !== 'week' && kind !== 'month')) return current;
+        // The new period holds the day the shown one is about: the opening day
+        // while the shown period holds it, its first day otherwise.
+        const aboutOpening = openingDay !== undefined && holdsDay(shown, openingDay);
+        return { kind, focus: aboutOpening ? undefined : shown.days[0] };
+      }),
+    [openingDay, weekStart],
+  );
+  const exportPeriod = useCallback(async () => {
+    if (period === undefined || days === undefined || bankLines === undefined) return;
+    const format = csvFormatFor(localizations.locale.languageCode, durationFormat);
+    const file = periodCsvFile(period, days, bankLines, localizations, format);
+    await shareTextFile(file.name, file.text, 'text/csv');
+  }, [period, days, bankLines, localizations, durationFormat]);
+
   return {
     kind: choice.kind,
     period,
@@ -147,23 +194,8 @@ export function useSummary(opening: Moment): Summary {
     bank: bankState,
     failed,
     settled: totals !== undefined && bankLines !== undefined,
-    step(count) {
-      if (period !== undefined) {
-        setChoice({ kind: period.kind, focus: stepPeriod(period, count).days[0] });
-      }
-    },
-    switchKind(kind) {
-      if (period === undefined || (kind !== 'week' && kind !== 'month')) return;
-      // The new period holds the day the shown one is about: the opening day
-      // while the shown period holds it, its first day otherwise.
-      const aboutOpening = openingDay !== undefined && holdsDay(period, openingDay);
-      setChoice({ kind, focus: aboutOpening ? undefined : period.days[0] });
-    },
-    async exportPeriod() {
-      if (period === undefined || days === undefined || bankLines === undefined) return;
-      const format = csvFormatFor(localizations.locale.languageCode, durationFormat);
-      const file = periodCsvFile(period, days, bankLines, localizations, format);
-      await shareTextFile(file.name, file.text, 'text/csv');
-    },
+    step,
+    switchKind,
+    exportPeriod,
   };
 }
