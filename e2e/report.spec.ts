@@ -125,6 +125,7 @@ test('from March in the summary one press opens the report, which prints the sam
   await openSeeded(page);
   await openMarch(page);
   const summary = await texts(page, [...FIGURES.map((name) => `summary-${name}`), 'summary-bank']);
+  await expect(page.getByTestId('summary-vacation-taken')).toHaveText('1');
   await expect(page.getByTestId('summary-vacation-left')).toHaveText('29');
 
   await page.getByTestId('summary-report').click();

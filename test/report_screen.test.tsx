@@ -90,7 +90,7 @@ it('says so when the PDF cannot be made', async () => {
   expect(Sharing.shareAsync).not.toHaveBeenCalled();
 });
 
-it('keeps the heading and the vacation days set in the settings, and the summary shows what is left', async () => {
+it('keeps the heading and the vacation days set in the settings, and the summary shows what is taken and left', async () => {
   await new DayMarkDAO().save({ date: '2021-03-02', kind: 'vacation', hours: 4, note: '' });
   const { navigation } = await renderApp([{ name: 'Home' }, { name: 'Configurations' }]);
   fireEvent.press(await screen.findByTestId('settings-report'));
@@ -113,4 +113,5 @@ it('keeps the heading and the vacation days set in the settings, and the summary
   await act(async () => navigation.navigate('Summary'));
   // Thirty days and two and a half carried, less half a day taken.
   await waitFor(() => expect(shown('summary-vacation-left')).toBe('32'));
+  expect(shown('summary-vacation-taken')).toBe('0.5');
 });

@@ -266,7 +266,7 @@ const ChartCard = memo(function ChartCard({
   );
 });
 
-/** The period's totals and the vacation left, blank while the period is read. */
+/** The period's totals and the vacation taken and left, blank while the period is read. */
 const TotalsCard = memo(function TotalsCard({
   totals,
   vacation,
@@ -300,11 +300,18 @@ const TotalsCard = memo(function TotalsCard({
           testID="summary-absences"
         />
         {vacation !== undefined && (
-          <Figure
-            title={t('summaryVacationLeft')}
-            text={formatDays(vacation.left, decimalMark)}
-            testID="summary-vacation-left"
-          />
+          <>
+            <Figure
+              title={t('summaryVacationTaken')}
+              text={formatDays(vacation.taken, decimalMark)}
+              testID="summary-vacation-taken"
+            />
+            <Figure
+              title={t('summaryVacationLeft')}
+              text={formatDays(vacation.left, decimalMark)}
+              testID="summary-vacation-left"
+            />
+          </>
         )}
       </Card.Content>
     </Card>
