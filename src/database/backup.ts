@@ -90,7 +90,7 @@ export async function exportDatabase(): Promise<Uint8Array> {
   const database = await getDatabase();
   // The imports' registers may reach another device with the file: from now
   // on an undo of an import deletes them as the person deletes.
-  await database.run('UPDATE imports SET shared = 1 WHERE shared = 0');
+  await database.exec('UPDATE imports SET shared = 1 WHERE shared = 0');
   const bytes = await database.serialize();
   const [account] = await database.getAll('SELECT COUNT(*) AS rows FROM sync_account');
   if (account?.rows === 0) return bytes;
@@ -124,7 +124,7 @@ export async function checkBackup(content: Uint8Array): Promise<CheckedBackup> {
     const tables = await tablesOf(picked, columns, objects);
     await asDamaged(leaveOutCode(picked, objects, tables));
     await checkIntegrity(picked);
-    for (const table of tables) await checkRows(picked, table);
+    await checkRows(picked, tables);
     const fresh = await freshDatabase(picked, tables);
     try {
       const leftOut = await leftOutOf(fresh, objects, tables, columns);
@@ -174,6 +174,7 @@ async function keepSyncAccount(database: Connection, fresh: Connection): Promise
   const rows = await database.getAll(
     'SELECT id, server, email, user_id, token, refresh_token, last_synced, received_through FROM sync_account',
   );
+  if (rows.length === 0) return;
   await fresh.transaction(
     rows.map((row) => ({
       sql: 'INSERT INTO sync_account (id, server, email, user_id, token, refresh_token, last_synced, received_through) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -437,18 +438,24 @@ async function columnsOf(picked: Connection): Promise<FileColumns> {
 }
 
 // Table and column names come from the app's own list, never from the file.
-async function checkRows(picked: Connection, table: BackupTable): Promise<void> {
-  if (await allPass(picked, table)) return;
-  const rows = await readRows(picked, table);
-  const refused = table.check(rows);
-  if (refused !== undefined) {
-    throw new BackupRefusedError(
-      'rows',
-      `${refused.count} rows of ${table.name} fail the ${refused.fault} check, such as ${refused.example}`,
-      refused,
-    );
+// The tables that must be read are read in one go: on web every statement is
+// a few messages to the database worker and back.
+async function checkRows(picked: Connection, tables: readonly BackupTable[]): Promise<void> {
+  const unproven: BackupTable[] = [];
+  for (const table of tables) if (!(await allPass(picked, table))) unproven.push(table);
+  const read = await readRows(picked, unproven);
+  for (const table of unproven) {
+    const rows = read.get(table) ?? [];
+    const refused = table.check(rows);
+    if (refused !== undefined) {
+      throw new BackupRefusedError(
+        'rows',
+        `${refused.count} rows of ${table.name} fail the ${refused.fault} check, such as ${refused.example}`,
+        refused,
+      );
+    }
+    for (const row of rows) table.columns.forEach((column) => checkedValue(row[column]));
   }
-  for (const row of rows) table.columns.forEach((column) => checkedValue(row[column]));
 }
 
 // A table whose rows all surely pass its check is not read at all: on web each
@@ -468,20 +475,30 @@ function checkedValue(value: unknown): void {
 }
 
 /**
- * The table's rows as one JSON text that SQLite builds, each blob as an object
- * of its bytes in hex. A text read as a value of its own would stop at its
- * first NUL on web, where the worker reads it as a C string; within JSON a NUL
- * is written \u0000 and comes back whole.
+ * The rows of each table as one JSON text that SQLite builds, each blob as an
+ * object of its bytes in hex, all in one statement. A text read as a value of
+ * its own would stop at its first NUL on web, where the worker reads it as a C
+ * string; within JSON a NUL is written \u0000 and comes back whole.
  */
-async function readRows(picked: Connection, table: BackupTable): Promise<Row[]> {
+async function readRows(
+  picked: Connection,
+  tables: readonly BackupTable[],
+): Promise<ReadonlyMap<BackupTable, Row[]>> {
+  if (tables.length === 0) return new Map();
+  const [row] = await picked.getAll(`SELECT ${tables.map(rowsAsJson).join(', ')}`);
+  return new Map(tables.map((table) => [table, parsedRows(table, row?.[table.name])]));
+}
+
+function rowsAsJson(table: BackupTable): string {
   const jsonValues = table.columns.map(
     (column) =>
       `CASE typeof(${column}) WHEN 'blob' THEN json_object('blob', hex(${column})) ELSE ${column} END`,
   );
-  const [row] = await picked.getAll(
-    `SELECT json_group_array(json_array(${jsonValues.join(', ')})) AS rows_json FROM (SELECT ${table.columns.join(', ')} FROM ${table.name} ORDER BY ${table.columns[0]})`,
-  );
-  const parsed: unknown = JSON.parse(String(row?.rows_json ?? '[]'));
+  return `(SELECT json_group_array(json_array(${jsonValues.join(', ')})) FROM (SELECT ${table.columns.join(', ')} FROM ${table.name} ORDER BY ${table.columns[0]})) AS ${table.name}`;
+}
+
+function parsedRows(table: BackupTable, json: unknown): Row[] {
+  const parsed: unknown = JSON.parse(String(json ?? '[]'));
   if (!Array.isArray(parsed)) throw new Error(`The rows of ${table.name} did not read as a list`);
   return parsed.map((values: unknown[]) =>
     Object.fromEntries(table.columns.map((column, index) => [column, fromJson(values[index])])),
