@@ -408,6 +408,7 @@ const OPERATIONS = [
       await session.open();
       await session.seed(100_000, STEPS);
       await session.reload();
+      await session.quiet();
     },
     // The whole call, as the benchmark's CPU figure spans it.
     act: async (session) => [
