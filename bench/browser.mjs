@@ -11,6 +11,9 @@ export const SUMMARY_PAINTED = 'jornada:summary-painted';
 export const DAY_MARK_PAINTED = 'jornada:day-mark-painted';
 export const STATEMENT_PAINTED = 'jornada:statement-painted';
 const MARK_TIMEOUT = 60_000;
+// Idle: less than this much main-thread time in a spell of this length.
+const QUIET_SPELL_MS = 500;
+const QUIET_CPU_MS = 1;
 
 // These machines reach no network but the package registries: Chromium's background
 // services would only fail to connect, and disturb the timings while they try.
@@ -131,6 +134,22 @@ class Session {
   async reload() {
     await this.page.reload();
     await this.waitForPaintMarks(1);
+  }
+
+  /**
+   * Waits until the page's main thread has stood idle for a while: the work a start
+   * leaves for after its first listing (the code it fetches then, and what that
+   * draws) is done, and a measure that spans a long call holds none of it.
+   */
+  async quiet() {
+    const deadline = Date.now() + MARK_TIMEOUT;
+    for (let before = await this.cpuTime(); Date.now() < deadline;) {
+      await new Promise((resolve) => setTimeout(resolve, QUIET_SPELL_MS));
+      const now = await this.cpuTime();
+      if (now - before < QUIET_CPU_MS) return;
+      before = now;
+    }
+    throw new Error('the page never stood idle');
   }
 
   seed(count, daysAhead) {

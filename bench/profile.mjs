@@ -1,7 +1,7 @@
 // `node bench/profile.mjs [export]`: where the app's time goes in a start, a day step
-// at 10,000 registers, an add, a summary month step, and with the long history a day
-// step, a summary month step and a mark's save (PROFILE_ONLY=mark,history-summary picks
-// some by key). Records each with a sampling CPU profile and a
+// at 10,000 registers, an add, a summary month step, with the long history a day
+// step, a summary month step and a mark's save, and a restore of a backup of 100,000
+// registers as the benchmark times it (PROFILE_ONLY=mark,restore picks some by key). Records each with a sampling CPU profile and a
 // trace of the page (one fresh profile per operation), and prints the main thread's
 // self time by package and by phase, and the database worker's round trips.
 //
@@ -33,6 +33,8 @@ const STEPS = 10;
 const ADDS = 5;
 const MONTH_STEPS = 4;
 const ONLY = process.env.PROFILE_ONLY?.split(',');
+// Set once the restore's call returns: it paints nothing of its own to tie the clocks by.
+const RESTORE_DONE = 'bench:restore-done';
 const TRACE_CATEGORIES = [
   'devtools.timeline',
   'v8.execute',
@@ -396,6 +398,27 @@ const OPERATIONS = [
         },
         DAY_MARK_PAINTED,
       ),
+  },
+  {
+    key: 'restore',
+    name: 'restore of a backup of 100,000 registers (its export, check and restore)',
+    count: 1,
+    mark: RESTORE_DONE,
+    async prepare(session) {
+      await session.open();
+      await session.seed(100_000, STEPS);
+      await session.reload();
+      await session.quiet();
+    },
+    // The whole call, as the benchmark's CPU figure spans it.
+    act: async (session) => [
+      await session.page.evaluate(async (mark) => {
+        const start = performance.now();
+        await window.__jornadaBench.restore();
+        performance.mark(mark);
+        return [start, performance.now()];
+      }, RESTORE_DONE),
+    ],
   },
 ];
 

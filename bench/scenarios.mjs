@@ -343,7 +343,12 @@ export const SCENARIOS = [
     label: 'Restore at 100,000',
     title:
       'Restore: check and restore a backup of 100,000 registers (floor: the file read back into a database and counted)',
-    prepare: (session) => seeded(session, 100_000),
+    // A restore starts with the page at rest: its CPU spans the whole call, which
+    // would otherwise take in whatever of the start was left for after its first listing.
+    prepare: async (session) => {
+      await seeded(session, 100_000);
+      await session.quiet();
+    },
     app: hook('restore'),
     floor: hook('restore'),
   },

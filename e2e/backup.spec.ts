@@ -3,7 +3,7 @@
 // file that is no backup is refused with its message while the data stays as it was.
 import { chromium, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -161,6 +161,47 @@ test('an exported backup holds every register, and restoring it into a fresh pro
   await expect(page.getByTestId('register-tile')).toHaveCount(2);
   expect(pageErrors).toEqual([]);
 });
+
+// SQLite copies the checked rows across from a copy of the file in memory,
+// which takes the file's page size: here not the 4,096 bytes of the app's own.
+test('a backup of another page size is restored with every row', async ({ page, pageErrors }) => {
+  const file = await withPageSize(version3File(), 65_536);
+  const source = new Database(file);
+  const expected = appData(source);
+  expect(source.pragma('page_size', { simple: true })).toBe(65_536);
+  source.close();
+
+  await openAt(page, FRIDAY_MORNING);
+  await openBackup(page);
+  await pickFile(page, asFile('large-pages.db', file));
+  await expect(page.getByTestId('backup-summary')).toHaveText(/^4 registers, Mar 1, 2021/);
+  await page.getByTestId('backup-confirm').click();
+  await expect(page.getByTestId('backup-status')).toHaveText('The backup was restored.');
+  await leaveApp(page);
+  const restored = new Database(await readDatabase(page));
+  try {
+    expect(appData(restored)).toEqual(expected);
+  } finally {
+    restored.close();
+  }
+  expect(pageErrors).toEqual([]);
+});
+
+/** The file rewritten with pages of `pageSize` bytes, which SQLite changes only on a file. */
+async function withPageSize(file: Buffer, pageSize: number): Promise<Buffer> {
+  const directory = await mkdtemp(path.join(os.tmpdir(), 'jornada-pages-'));
+  const at = path.join(directory, 'backup.db');
+  try {
+    await writeFile(at, file);
+    const db = new Database(at);
+    db.pragma(`page_size = ${pageSize}`);
+    db.exec('VACUUM');
+    db.close();
+    return await readFile(at);
+  } finally {
+    await rm(directory, { recursive: true, force: true });
+  }
+}
 
 test('a file that is no backup is refused with its message, and the data stays as it was', async ({
   page,

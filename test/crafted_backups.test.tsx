@@ -6,11 +6,13 @@ import { configure, fireEvent, screen } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import fs from 'fs';
 
+import { setDatabasePlatform } from '../src/database/app_database';
 import { checkBackup, dropBackup, exportDatabase } from '../src/database/backup';
 import { RegisterDAO } from '../src/database/dao/register_dao';
 import { ScheduleHistoryDAO } from '../src/database/dao/schedule_history_dao';
 import { SettingsDAO } from '../src/database/dao/settings_dao';
 import { UNKNOWN_DEVICE } from '../src/database/row_id';
+import type { Connection } from '../src/database/sqlite';
 import { Moment } from '../src/models/moment';
 import { Register } from '../src/models/register';
 import { pickBackupFile } from '../src/platform/backup_file';
@@ -21,7 +23,14 @@ import { SettingsRepository } from '../src/repositories/settings_repository';
 import { WorkingDayRepository } from '../src/repositories/working_day_repository';
 import { installFakeClock } from './support/fake_clock';
 import { renderApp } from './support/harness';
-import { databaseFile, installFreshDatabase, openFile, readFile } from './support/node_sqlite';
+import {
+  databaseFile,
+  installFreshDatabase,
+  makeTempDirectory,
+  nodeDatabasePlatform,
+  openFile,
+  readFile,
+} from './support/node_sqlite';
 import { overwritten, version3File } from './support/version3_file';
 import { insertRegisterRow } from './support/stamped';
 import { version4File } from './support/version4_file';
@@ -407,6 +416,42 @@ describe('crafted backups of the current version', () => {
       { import_id: null },
     ]);
     await dropBackup(backup);
+  });
+
+  it('copies the rows of a backup within SQLite: its registers never come into JavaScript', async () => {
+    const content = await version4File(`
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000)
+      INSERT INTO registers (date, uid, changed_at, device_id)
+      SELECT strftime('%Y-%m-%dT%H:%M:%S.000', '2021-01-01 08:00:00', '+' || i || ' minutes'),
+        printf('%08x-0000-7000-8000-000000000000', i),
+        (SELECT changed_at FROM registers LIMIT 1), (SELECT device_id FROM registers LIMIT 1)
+      FROM n`);
+    // Every value a statement gives back, on the copy of the file and on the new database.
+    let charactersRead = 0;
+    const reading = (connection: Connection): Connection => {
+      const counted: Connection = Object.create(connection);
+      counted.getAll = async (sql, params) => {
+        const rows = await connection.getAll(sql, params);
+        for (const value of rows.flatMap(Object.values)) charactersRead += String(value).length;
+        return rows;
+      };
+      return counted;
+    };
+    const platform = nodeDatabasePlatform(makeTempDirectory());
+    setDatabasePlatform({
+      ...platform,
+      openInMemory: async (bytes) => reading(await platform.openInMemory(bytes)),
+      openEmpty: async () => reading(await platform.openEmpty()),
+    });
+
+    const backup = await checkBackup(content);
+    expect(backup.summary.registers).toBe(2004);
+    expect(await backup.fresh.getAll('SELECT COUNT(*) AS copied FROM registers')).toEqual([
+      { copied: 2004 },
+    ]);
+    await dropBackup(backup);
+    // Their dates alone would be 46,000 characters.
+    expect(charactersRead).toBeLessThan(10_000);
   });
 
   it('restores a register deleted with a date the app cannot read, and lists it nowhere', async () => {

@@ -229,6 +229,7 @@ function watchedPlatform(directory: string, failOn?: string) {
         },
         serialize: () => connection.serialize(),
         replaceWith: (source) => connection.replaceWith(source),
+        attachCopyOf: (source, name) => connection.attachCopyOf(source, name),
         close: () => {
           seen.closes += 1;
           return connection.close();

@@ -33,11 +33,10 @@ describe('SQL text', () => {
     // And six values a mark.
     "Array(rows).fill('(?, ?, ?, ?, ?, ?)').join(', ')",
     // A restore's copy: the names of the tables and columns from the app's own
-    // list of what a backup holds, and the JSON paths of their places in a row.
+    // list of what a backup holds.
     'table.name',
     "table.columns.join(', ')",
     'table.columns[0]',
-    'jsonPicks',
     // A restore's quick check of a table, the app's own query from that list,
     // and the placeholders of the names of the tables the app knows.
     'table.allPass',

@@ -90,7 +90,7 @@ export async function exportDatabase(): Promise<Uint8Array> {
   const database = await getDatabase();
   // The imports' registers may reach another device with the file: from now
   // on an undo of an import deletes them as the person deletes.
-  await database.run('UPDATE imports SET shared = 1 WHERE shared = 0');
+  await database.exec('UPDATE imports SET shared = 1 WHERE shared = 0');
   const bytes = await database.serialize();
   const [account] = await database.getAll('SELECT COUNT(*) AS rows FROM sync_account');
   if (account?.rows === 0) return bytes;
@@ -124,8 +124,8 @@ export async function checkBackup(content: Uint8Array): Promise<CheckedBackup> {
     const tables = await tablesOf(picked, columns, objects);
     await asDamaged(leaveOutCode(picked, objects, tables));
     await checkIntegrity(picked);
-    const contents = await readTables(picked, tables);
-    const fresh = await freshDatabase(contents, await olderRowsStamp(picked));
+    await checkRows(picked, tables);
+    const fresh = await freshDatabase(picked, tables);
     try {
       const leftOut = await leftOutOf(fresh, objects, tables, columns);
       return { fresh, summary: await summarize(fresh), leftOut };
@@ -174,6 +174,7 @@ async function keepSyncAccount(database: Connection, fresh: Connection): Promise
   const rows = await database.getAll(
     'SELECT id, server, email, user_id, token, refresh_token, last_synced, received_through FROM sync_account',
   );
+  if (rows.length === 0) return;
   await fresh.transaction(
     rows.map((row) => ({
       sql: 'INSERT INTO sync_account (id, server, email, user_id, token, refresh_token, last_synced, received_through) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -436,62 +437,68 @@ async function columnsOf(picked: Connection): Promise<FileColumns> {
   return columns;
 }
 
-/** A table's checked rows, as one JSON text of their values in the table's column order. */
-type TableContent = { table: BackupTable; values: string };
-
 // Table and column names come from the app's own list, never from the file.
-async function readTables(
-  picked: Connection,
-  tables: readonly BackupTable[],
-): Promise<TableContent[]> {
-  const contents: TableContent[] = [];
-  for (const table of tables) {
-    const values = (await provenValues(picked, table)) ?? (await checkedValues(picked, table));
-    contents.push({ table, values });
+// The tables that must be read are read in one go: on web every statement is
+// a few messages to the database worker and back.
+async function checkRows(picked: Connection, tables: readonly BackupTable[]): Promise<void> {
+  const unproven: BackupTable[] = [];
+  for (const table of tables) if (!(await allPass(picked, table))) unproven.push(table);
+  const read = await readRows(picked, unproven);
+  for (const table of unproven) {
+    const rows = read.get(table) ?? [];
+    const refused = table.check(rows);
+    if (refused !== undefined) {
+      throw new BackupRefusedError(
+        'rows',
+        `${refused.count} rows of ${table.name} fail the ${refused.fault} check, such as ${refused.example}`,
+        refused,
+      );
+    }
+    for (const row of rows) table.columns.forEach((column) => checkedValue(row[column]));
   }
-  return contents;
 }
 
-// A table whose rows all surely pass its check goes across as one JSON text
-// built by SQLite: on web each row read is a value to copy out of the database
-// worker, and checking it in JavaScript costs more than SQLite's reading.
-async function provenValues(picked: Connection, table: BackupTable): Promise<string | undefined> {
-  if (table.allPass === undefined) return undefined;
-  const [row] = await picked.getAll(
-    `SELECT CASE WHEN (${table.allPass}) THEN (SELECT json_group_array(json_array(${table.columns.join(', ')})) FROM (SELECT ${table.columns.join(', ')} FROM ${table.name} ORDER BY ${table.columns[0]})) END AS rows_json`,
-  );
-  const values = row?.rows_json;
-  return typeof values === 'string' ? values : undefined;
+// A table whose rows all surely pass its check is not read at all: on web each
+// row read is a value to copy out of the database worker, and checking it in
+// JavaScript costs more than SQLite's reading.
+async function allPass(picked: Connection, table: BackupTable): Promise<boolean> {
+  if (table.allPass === undefined) return false;
+  const [row] = await picked.getAll(`SELECT (${table.allPass}) AS passes`);
+  return row?.passes === 1;
 }
 
-async function checkedValues(picked: Connection, table: BackupTable): Promise<string> {
-  const rows = await readRows(picked, table);
-  const refused = table.check(rows);
-  if (refused !== undefined) {
-    throw new BackupRefusedError(
-      'rows',
-      `${refused.count} rows of ${table.name} fail the ${refused.fault} check, such as ${refused.example}`,
-      refused,
-    );
-  }
-  return JSON.stringify(rows.map((row) => table.columns.map((column) => sqlValue(row[column]))));
+// The checks let through text, numbers and NULL only; anything else here is a
+// check missing, and stops the restore.
+function checkedValue(value: unknown): void {
+  if (value === null || typeof value === 'string' || typeof value === 'number') return;
+  throw new Error(`A checked row holds a value of another kind: ${typeof value}`);
 }
 
 /**
- * The table's rows as one JSON text that SQLite builds, each blob as an object
- * of its bytes in hex. A text read as a value of its own would stop at its
- * first NUL on web, where the worker reads it as a C string; within JSON a NUL
- * is written \u0000 and comes back whole.
+ * The rows of each table as one JSON text that SQLite builds, each blob as an
+ * object of its bytes in hex, all in one statement. A text read as a value of
+ * its own would stop at its first NUL on web, where the worker reads it as a C
+ * string; within JSON a NUL is written \u0000 and comes back whole.
  */
-async function readRows(picked: Connection, table: BackupTable): Promise<Row[]> {
+async function readRows(
+  picked: Connection,
+  tables: readonly BackupTable[],
+): Promise<ReadonlyMap<BackupTable, Row[]>> {
+  if (tables.length === 0) return new Map();
+  const [row] = await picked.getAll(`SELECT ${tables.map(rowsAsJson).join(', ')}`);
+  return new Map(tables.map((table) => [table, parsedRows(table, row?.[table.name])]));
+}
+
+function rowsAsJson(table: BackupTable): string {
   const jsonValues = table.columns.map(
     (column) =>
       `CASE typeof(${column}) WHEN 'blob' THEN json_object('blob', hex(${column})) ELSE ${column} END`,
   );
-  const [row] = await picked.getAll(
-    `SELECT json_group_array(json_array(${jsonValues.join(', ')})) AS rows_json FROM (SELECT ${table.columns.join(', ')} FROM ${table.name} ORDER BY ${table.columns[0]})`,
-  );
-  const parsed: unknown = JSON.parse(String(row?.rows_json ?? '[]'));
+  return `(SELECT json_group_array(json_array(${jsonValues.join(', ')})) FROM (SELECT ${table.columns.join(', ')} FROM ${table.name} ORDER BY ${table.columns[0]})) AS ${table.name}`;
+}
+
+function parsedRows(table: BackupTable, json: unknown): Row[] {
+  const parsed: unknown = JSON.parse(String(json ?? '[]'));
   if (!Array.isArray(parsed)) throw new Error(`The rows of ${table.name} did not read as a list`);
   return parsed.map((values: unknown[]) =>
     Object.fromEntries(table.columns.map((column, index) => [column, fromJson(values[index])])),
@@ -535,27 +542,37 @@ async function olderRowsStamp(picked: Connection): Promise<OlderRowsStamp> {
   };
 }
 
+// The name under which the new database sees a copy of the checked file.
+const PICKED = 'picked';
+
 /**
  * A new database in memory with the app's schema, its tables holding the
  * checked rows instead of the ones a new file starts with; a table the file's
- * version does not have keeps those.
+ * version does not have keeps those. The rows are copied by SQL from a copy of
+ * the checked file, attached only while they are: on web a row read into the
+ * page would cross to it from the database worker and back.
  */
 async function freshDatabase(
-  contents: readonly TableContent[],
-  olderRows: OlderRowsStamp,
+  picked: Connection,
+  tables: readonly BackupTable[],
 ): Promise<Connection> {
+  // The rows of a file from before rows had changes get those of the file.
+  const olderRows = tables.some(({ columns }) => columns.includes('changed_at'))
+    ? undefined
+    : await olderRowsStamp(picked);
   const fresh = await openEmpty();
   try {
     await prepareSchema(fresh);
+    await fresh.attachCopyOf(picked, PICKED);
     await fresh.exec(
-      ['BEGIN', ...contents.map(({ table }) => `DELETE FROM ${table.name}`)].join(';\n'),
+      ['BEGIN', ...tables.map((table) => `DELETE FROM main.${table.name}`)].join(';\n'),
     );
-    for (const content of contents) await insertRows(fresh, content, olderRows);
+    for (const table of tables) await copyRows(fresh, table, olderRows);
     // A file of a version from before the hours bank's account is brought up
     // to date as the migration of the app's own file would: its own schedule
     // and day start in force from the beginning of time, not a new file's, and
     // the notice of the past days its bank now counts as owed, if it has registers.
-    if (!contents.some(({ table }) => table.name === 'working_day_history')) {
+    if (olderRows !== undefined && !tables.some(({ name }) => name === 'working_day_history')) {
       await fresh.exec(
         [
           'DELETE FROM working_day_history',
@@ -569,10 +586,10 @@ async function freshDatabase(
       }
     }
     // A file from before devices had ids names none (the new schema made one).
-    if (!contents.some(({ table }) => table.columns.includes('changed_at'))) {
+    if (olderRows !== undefined) {
       await fresh.run('DELETE FROM settings WHERE key = ?', [DEVICE_ID_KEY]);
     }
-    await fresh.exec('COMMIT');
+    await fresh.exec(`COMMIT;\nDETACH ${PICKED}`);
     return fresh;
   } catch (error) {
     await fresh.close().catch(() => undefined);
@@ -580,44 +597,30 @@ async function freshDatabase(
   }
 }
 
-// All of a table's rows go in one statement, as one JSON text of their values:
-// on web each statement is a message to the database worker, and binding values
-// one by one costs more than SQLite's reading of the text.
-// The rows of a table that a file of an older version has without their
-// changes get them on the way in: a uid from their id and date, and the
+// The rows of a synced table that a file of an older version has without
+// their changes get them on the way in: a uid from their id and date, and the
 // file's stamp.
-async function insertRows(
+async function copyRows(
   fresh: Connection,
-  { table, values }: TableContent,
-  olderRows: OlderRowsStamp,
-) {
-  const jsonPicks = table.columns
-    .map((column, index) => `value ->> ${index} AS ${column}`)
-    .join(', ');
+  table: BackupTable,
+  olderRows: OlderRowsStamp | undefined,
+): Promise<void> {
   const synced = SYNCED_TABLES.find(({ name }) => name === table.name);
-  if (synced === undefined || table.columns.includes('changed_at')) {
+  if (olderRows === undefined || synced === undefined) {
     await fresh.run(
-      `INSERT INTO ${table.name} (${table.columns.join(', ')}) SELECT ${jsonPicks} FROM json_each(?)`,
-      [values],
+      `INSERT INTO main.${table.name} (${table.columns.join(', ')}) SELECT ${table.columns.join(', ')} FROM ${PICKED}.${table.name} ORDER BY ${table.columns[0]}`,
     );
   } else if (synced.identity === 'ownId') {
     await fresh.run(
-      `INSERT INTO ${table.name} (${table.columns.join(', ')}, uid, changed_at, device_id) SELECT ${table.columns.join(', ')}, ${DERIVED_UID}, ?, ? FROM (SELECT *, ${DERIVED_UID_PARTS} FROM (SELECT ${jsonPicks} FROM json_each(?)))`,
-      [olderRows.changedAt, olderRows.deviceId, values],
+      `INSERT INTO main.${table.name} (${table.columns.join(', ')}, uid, changed_at, device_id) SELECT ${table.columns.join(', ')}, ${DERIVED_UID}, ?, ? FROM (SELECT ${table.columns.join(', ')}, ${DERIVED_UID_PARTS} FROM ${PICKED}.${table.name} ORDER BY ${table.columns[0]})`,
+      [olderRows.changedAt, olderRows.deviceId],
     );
   } else {
     await fresh.run(
-      `INSERT INTO ${table.name} (${table.columns.join(', ')}, changed_at, device_id) SELECT ${table.columns.join(', ')}, ?, ? FROM (SELECT ${jsonPicks} FROM json_each(?))`,
-      [olderRows.changedAt, olderRows.deviceId, values],
+      `INSERT INTO main.${table.name} (${table.columns.join(', ')}, changed_at, device_id) SELECT ${table.columns.join(', ')}, ?, ? FROM ${PICKED}.${table.name} ORDER BY ${table.columns[0]}`,
+      [olderRows.changedAt, olderRows.deviceId],
     );
   }
-}
-
-// The checks let through text, numbers and NULL only; anything else here is a
-// check missing, and stops the restore.
-function sqlValue(value: unknown): SqlValue {
-  if (value === null || typeof value === 'string' || typeof value === 'number') return value;
-  throw new Error(`A checked row holds a value of another kind: ${typeof value}`);
 }
 
 /**

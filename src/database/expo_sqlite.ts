@@ -69,6 +69,20 @@ class ExpoConnection implements Connection {
     );
   }
 
+  attachCopyOf(source: Connection, name: string): Promise<void> {
+    if (!(source instanceof ExpoConnection)) {
+      return Promise.reject(new Error('Only another expo-sqlite database can be attached here'));
+    }
+    return this.queue.push(async () => {
+      await this.database.execAsync(`ATTACH ':memory:' AS ${name}`);
+      await SQLite.backupDatabaseAsync({
+        sourceDatabase: source.database,
+        destDatabase: this.database,
+        destDatabaseName: name,
+      });
+    });
+  }
+
   close(): Promise<void> {
     return this.queue.push(() => this.database.closeAsync());
   }

@@ -43,6 +43,13 @@ export interface Connection {
    * statement lands in the middle of it.
    */
   replaceWith(source: Connection): Promise<void>;
+  /**
+   * Attaches a copy of the database of `source` (a connection of the same
+   * platform) to this one as the schema `name`, as one step of this connection's
+   * queue, so that SQL alone can copy its rows here: on web every value read
+   * out of a database is copied to the page and back again to be written.
+   */
+  attachCopyOf(source: Connection, name: string): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -90,6 +90,22 @@ class NodeConnection implements Connection {
     });
   }
 
+  // As above, the copy goes through a file, in a temporary directory of its own.
+  attachCopyOf(source: Connection, name: string): Promise<void> {
+    if (!(source instanceof NodeConnection)) {
+      return Promise.reject(new Error('Only another better-sqlite3 database can be attached here'));
+    }
+    return this.queue.push(async () => {
+      const file = path.join(makeTempDirectory(), 'attached.db');
+      try {
+        await source.database.backup(file);
+      } catch (error) {
+        throw ordinaryError(error);
+      }
+      attempt(() => this.database.prepare(`ATTACH ? AS ${name}`).run(file));
+    });
+  }
+
   close(): Promise<void> {
     return this.queue.push(() => {
       attempt(() => this.database.close());
