@@ -5,10 +5,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppLocalizations, type Translations } from '../app_localizations';
-import { useDayView, useRequestedDate } from '../state/register_listing_provider';
+import { useDayView, useRequestedDay } from '../state/register_listing_provider';
 import type { DayMark } from '../models/day_mark';
 import type { Duration } from '../models/moment';
-import { dayStartInForce } from '../repositories/settings_repository';
 import {
   useDayMarkRepository,
   useDayMarks,
@@ -23,7 +22,6 @@ import { markRun, planRange } from '../services/mark_range';
 import { makeStyles, usePalette } from '../use_palette';
 import { DAY_MARK_PAINTED, markAfterPaint } from '../util/perf_marks';
 import { markNul } from '../util/note_text';
-import { workingDayKey } from '../models/working_day_key';
 import type { DurationText } from '../util/duration_format';
 import { MarkDialog } from '../lazy/mark_dialog';
 import { markText } from './mark_texts';
@@ -51,7 +49,7 @@ export function DayMarkRow() {
   const colors = usePalette();
   const localizations = useAppLocalizations();
   const show = useDurationText();
-  const requested = useRequestedDate();
+  const key = useRequestedDay();
   const setting = useDayStart();
   const marks = useDayMarks();
   const repository = useDayMarkRepository();
@@ -66,8 +64,6 @@ export function DayMarkRow() {
   // Whether a write of the day's mark waits to be shown, for the benchmarks.
   const written = useRef(false);
 
-  const dayStart = dayStartInForce(setting);
-  const key = requested === undefined ? undefined : workingDayKey(requested, dayStart);
   const mark = key !== undefined && marks.status === 'loaded' ? marks.marks.get(key) : undefined;
   const scheduled = key !== undefined && scheduleOn ? scheduledOn(key, { scheduleOn }) : 0;
   const owed = useOwedBalance(settledEmpty ? key : undefined);
