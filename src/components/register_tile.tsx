@@ -32,8 +32,11 @@ type Props = {
   actions: RowActions;
 };
 
-/** Arrivals point into the corner, departures out of it; the colour tells them apart. */
-export function RegisterIcon({ type }: { type: RegisterType }) {
+/**
+ * Arrivals point into the corner, departures out of it; the colour tells them apart.
+ * A row drawn again for another register of the same type keeps its arrow as it is.
+ */
+export const RegisterIcon = memo(function RegisterIcon({ type }: { type: RegisterType }) {
   const styles = useStyles();
   const colors = usePalette();
   const entry = type === RegisterType.entry;
@@ -47,7 +50,7 @@ export function RegisterIcon({ type }: { type: RegisterType }) {
       importantForAccessibility="no"
     />
   );
-}
+});
 
 export function getRegisterText(localizations: AppLocalizations, type: RegisterType) {
   return localizations.translate(type === RegisterType.entry ? 'arriving' : 'leaving');
