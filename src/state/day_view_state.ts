@@ -39,11 +39,9 @@ export type Listing =
 export type Shown = Listing | { kind: 'loading' } | { kind: 'uninitialized' };
 
 export type DayView = {
-  /** The moment of the last event sent: its working day is the one shown. */
-  requested: Moment | undefined;
   /**
-   * The key of that working day: it stays the same for an add or a punch on the
-   * shown day, so that what names the day is not drawn again for them.
+   * The key of the working day of the last event sent: the day shown. An add or a
+   * punch on that day leaves it as it is, so what names the day is not drawn again.
    */
   requestedDay: string | undefined;
   /** The day start in force; `dayStartKnown` is false while the setting loads. */
@@ -173,7 +171,6 @@ export class DayViewState extends Store<DayView> {
     const requested = this.bloc.requestedDate;
     const settled = this.settledListing;
     return {
-      requested,
       requestedDay: requested === undefined ? undefined : workingDayKey(requested, dayStart),
       dayStart,
       dayStartKnown,
@@ -198,7 +195,6 @@ export class DayViewState extends Store<DayView> {
 }
 
 const EMPTY_VIEW: DayView = {
-  requested: undefined,
   requestedDay: undefined,
   dayStart: MIDNIGHT,
   dayStartKnown: false,
