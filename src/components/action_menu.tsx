@@ -2,7 +2,7 @@
 // expect one: the menu opens on its first entry, the arrow keys, Home and End
 // move between entries, Enter and Space choose, Escape and Tab close it, and
 // the focus goes back to the button. Paper's Menu does none of the keyboard part.
-import { memo, useCallback, useRef, useState, type Ref } from 'react';
+import { useCallback, useRef, useState, type Ref } from 'react';
 import { Dimensions, Text, View } from 'react-native';
 
 import { Icon } from './icon';
@@ -134,7 +134,7 @@ export function ActionMenu({ label, entries, testID, ref }: Props) {
         testID={testID}
         style={styles.button}
       >
-        <MenuIcon color={colors.onSurface} />
+        <Icon name="more-vert" size={BUTTON_ICON} color={colors.onSurface} />
       </Touchable>
       {open && (
         <ModalLayer visible label={label} onDismiss={close} onClosed={onClosed}>
@@ -164,11 +164,6 @@ export function ActionMenu({ label, entries, testID, ref }: Props) {
     </>
   );
 }
-
-// The same for every drawing of the button: not drawn again with its label or entries.
-const MenuIcon = memo(function MenuIcon({ color }: { color: string }) {
-  return <Icon name="more-vert" size={BUTTON_ICON} color={color} />;
-});
 
 const useStyles = makeStyles((colors) => ({
   // Round, 40 units across with a 6-unit margin: the rows were laid out around it.

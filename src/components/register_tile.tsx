@@ -32,11 +32,8 @@ type Props = {
   actions: RowActions;
 };
 
-/**
- * Arrivals point into the corner, departures out of it; the colour tells them apart.
- * A row drawn again for another register of the same type keeps its arrow as it is.
- */
-export const RegisterIcon = memo(function RegisterIcon({ type }: { type: RegisterType }) {
+/** Arrivals point into the corner, departures out of it; the colour tells them apart. */
+export function RegisterIcon({ type }: { type: RegisterType }) {
   const styles = useStyles();
   const colors = usePalette();
   const entry = type === RegisterType.entry;
@@ -50,7 +47,7 @@ export const RegisterIcon = memo(function RegisterIcon({ type }: { type: Registe
       importantForAccessibility="no"
     />
   );
-});
+}
 
 export function getRegisterText(localizations: AppLocalizations, type: RegisterType) {
   return localizations.translate(type === RegisterType.entry ? 'arriving' : 'leaving');
