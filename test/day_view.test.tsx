@@ -489,6 +489,15 @@ describe('the rows a new listing draws in', () => {
       [0, 1, 2],
     ],
     [
+      'a register replaced by another',
+      [
+        [4, 0],
+        [9, 1],
+      ],
+      [4, 7],
+      [0, 2],
+    ],
+    [
       'another day',
       [
         [4, 0],

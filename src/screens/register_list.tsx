@@ -159,24 +159,23 @@ const DayListing = memo(function DayListing({ actions, menuButtons }: ListingPro
 type RowsProps = { registers: readonly Register[]; actions: RowActions };
 
 /**
- * The key of each row: a register listed before keeps its row's key, so that its
+ * The key of each row. A register listed before keeps its row's key, so that its
  * row keeps its place (and an open menu) when the listing that follows a change to
  * another row replaces the list; a register new to the list takes the lowest key
- * no listed register holds. A step to another day thus gives its rows the keys of
- * the rows before, and they are drawn again in place instead of made anew.
+ * that no row held before, so that no open menu passes to another register. A
+ * listing with no register of the one before (another day) takes the keys in
+ * order: its rows are drawn again in place of the rows before instead of made anew.
  */
 export function rowKeys(
   before: ReadonlyMap<number, number>,
   registers: readonly Register[],
 ): Map<number, number> {
   const keys = new Map<number, number>();
-  const taken = new Set<number>();
   for (const { id } of registers) {
     const key = id === undefined ? undefined : before.get(id);
-    if (id === undefined || key === undefined) continue;
-    keys.set(id, key);
-    taken.add(key);
+    if (id !== undefined && key !== undefined) keys.set(id, key);
   }
+  const taken = new Set(keys.size === 0 ? [] : before.values());
   let free = 0;
   for (const { id } of registers) {
     if (id === undefined || keys.has(id)) continue;
