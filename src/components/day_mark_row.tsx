@@ -54,10 +54,6 @@ export function DayMarkRow() {
   const marks = useDayMarks();
   const repository = useDayMarkRepository();
   const scheduleOn = useScheduleOn();
-  // The day's listing has settled, and the day has no registers.
-  const settledEmpty = useDayView(
-    (view) => view.settledOnRequested && view.settled?.kind === 'empty',
-  );
   const undo = useMarkUndoStore();
   // Kept as opened: the stored change does not redraw the editor that is closing.
   const [editing, setEditing] = useState<Editing>();
@@ -66,7 +62,6 @@ export function DayMarkRow() {
 
   const mark = key !== undefined && marks.status === 'loaded' ? marks.marks.get(key) : undefined;
   const scheduled = key !== undefined && scheduleOn ? scheduledOn(key, { scheduleOn }) : 0;
-  const owed = useOwedBalance(settledEmpty ? key : undefined);
 
   useEffect(() => {
     if (!written.current) return;
@@ -165,11 +160,7 @@ export function DayMarkRow() {
           )}
         </Text>
       )}
-      {owed !== undefined && (
-        <Text style={styles.text} testID="day-owed" numberOfLines={2}>
-          {t('dayOwed', { duration: show(owed) })}
-        </Text>
-      )}
+      <OwedLine day={key} />
       <TextButton
         label={t('markDay')}
         onPress={() => setEditing({ day: key, mark, scheduled })}
@@ -189,6 +180,28 @@ export function DayMarkRow() {
         onRemove={remove}
       />
     </View>
+  );
+}
+
+/**
+ * What the day costs the hours bank once its listing has come back empty and it
+ * is owed. Drawn apart from the row: it follows every register write the bank
+ * takes, which redraws it alone.
+ */
+function OwedLine({ day }: { day: string }) {
+  const styles = useStyles();
+  const localizations = useAppLocalizations();
+  const show = useDurationText();
+  // The day's listing has settled, and the day has no registers.
+  const settledEmpty = useDayView(
+    (view) => view.settledOnRequested && view.settled?.kind === 'empty',
+  );
+  const owed = useOwedBalance(settledEmpty ? day : undefined);
+  if (owed === undefined) return null;
+  return (
+    <Text style={styles.text} testID="day-owed" numberOfLines={2}>
+      {localizations.translate('dayOwed', { duration: show(owed) })}
+    </Text>
   );
 }
 
