@@ -17,6 +17,8 @@ import { RegisterDAO } from '../src/database/dao/register_dao';
 import type { DatabasePlatform } from '../src/database/sqlite';
 import { Moment } from '../src/models/moment';
 import { DailyRegisters } from '../src/screens/daily_registers';
+import { rowKeys } from '../src/screens/register_list';
+import { Register } from '../src/models/register';
 import { installFakeClock } from './support/fake_clock';
 import { rows } from './support/rows';
 import { installFreshDatabase, nodeDatabasePlatform } from './support/node_sqlite';
@@ -458,6 +460,72 @@ describe('the header', () => {
     fireEvent.press(screen.getByTestId('header-previous'));
     expect(screen.getByTestId('header-label').props.children).toBe('Mar 4, 2021');
     expect(await screen.findByText('No registers on this day')).toBeTruthy();
+  });
+});
+
+describe('the rows a new listing draws in', () => {
+  const listed = (...ids: number[]) =>
+    ids.map((id) => new Register({ id, dateTime: Moment.local(2021, 3, 5, 8, id) }));
+
+  it.each([
+    // [keys before (id → key), ids listed now, keys now]
+    ['a first listing', [], [4, 9], [0, 1]],
+    [
+      'a register added before the others',
+      [
+        [4, 0],
+        [9, 1],
+      ],
+      [2, 4, 9],
+      [2, 0, 1],
+    ],
+    [
+      'a register deleted, then one added',
+      [
+        [4, 0],
+        [9, 2],
+      ],
+      [4, 7, 9],
+      [0, 1, 2],
+    ],
+    [
+      'a register replaced by another',
+      [
+        [4, 0],
+        [9, 1],
+      ],
+      [4, 7],
+      [0, 2],
+    ],
+    [
+      'another day',
+      [
+        [4, 0],
+        [9, 1],
+      ],
+      [11, 12, 13],
+      [0, 1, 2],
+    ],
+  ] as [string, [number, number][], number[], number[]][])(
+    'keys the rows of %s',
+    (_, before, ids, keys) => {
+      const after = rowKeys(new Map(before), listed(...ids));
+      expect(ids.map((id) => after.get(id))).toEqual(keys);
+    },
+  );
+
+  it('steps to the next day in the rows of the day before', async () => {
+    installFreshDatabase();
+    await store([5, 8, 0], [5, 12, 0], [6, 9, 0], [6, 17, 0]);
+    await renderDayView();
+    await waitFor(() => expect(rows()).toEqual(['08:00 Arriving', '12:00 Leaving']));
+    const before = screen.getAllByTestId('register-tile');
+
+    fireEvent.press(screen.getByTestId('header-next'));
+    await waitFor(() => expect(rows()).toEqual(['09:00 Arriving', '17:00 Leaving']));
+    const after = screen.getAllByTestId('register-tile');
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).toBe(before[1]);
   });
 });
 

@@ -87,9 +87,12 @@ describe('DayViewState', () => {
     expect(shown(view.state)).toBe('registers 1');
     expect(flags(view.state)).toEqual({ stale: false, slow: false, count: 1, settled: true });
     const listing = view.state.shown;
+    const before = view.state;
 
     hold();
     bloc.add(new CreateRegisterEvent(MONDAY(13)));
+    // A change on the shown day asks for that same day: nothing the view holds moved yet.
+    expect(view.state).toBe(before);
     await fetchingStarted();
     expect(view.state.shown).toBe(listing);
     expect(flags(view.state)).toEqual({ stale: false, slow: false, count: 1, settled: false });
@@ -110,6 +113,7 @@ describe('DayViewState', () => {
     hold();
     bloc.add(new SelectedDateEvent(TUESDAY(12)));
     // Before the bloc even starts: Monday's listing is not the requested day's.
+    expect(view.state.requestedDay).toBe('2021-03-02');
     expect(view.state.settledOnRequested).toBe(false);
     await fetchingStarted();
     // The requested day is another one: the count of Monday's listing no longer applies.

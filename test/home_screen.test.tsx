@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { AppLocalizations } from '../src/app_localizations';
+import * as bottomBarModule from '../src/components/bottom_bar';
 import { PUNCH_CLICK, PunchWidget, punchWidgetTexts } from '../src/components/punch_widget';
 import { RegisterDAO } from '../src/database/dao/register_dao';
 import { Moment } from '../src/models/moment';
@@ -150,6 +151,20 @@ describe("the app icon's shortcuts on a phone", () => {
     );
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Summary'));
     expect(await storedTimes()).toEqual([]);
+  });
+});
+
+describe('the day view page', () => {
+  it('is not drawn again for a punch: only the parts that show the day are', async () => {
+    await storeRegisters(at(8, 0));
+    await renderApp();
+    await waitFor(() => expect(rows()).toEqual(['08:00 Arriving']));
+    const bottomBar = jest.spyOn(bottomBarModule, 'BottomBar');
+
+    fireEvent.press(screen.getByTestId('punch-now'));
+    await waitFor(() => expect(rows()).toEqual(['08:00 Arriving', '10:15 Leaving']));
+    expect(bottomBar).not.toHaveBeenCalled();
+    bottomBar.mockRestore();
   });
 });
 

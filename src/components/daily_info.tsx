@@ -7,6 +7,7 @@ import { type Duration } from '../models/moment';
 import { Register } from '../models/register';
 import { Stat } from '../models/stat';
 import { useDurationText } from '../state/stores_provider';
+import { useOwedBalance } from '../state/use_owed_day';
 import { useDayFigures, type DayTense, type ListedDayFigures } from '../state/use_day_figures';
 import { DEFAULT_EXPECTED, DailyStasService } from '../services/daily_stats_service';
 import { countDay, pauseOwed, type CountedDay } from '../services/day_counting';
@@ -54,18 +55,10 @@ export function DailyInfo() {
       </View>
     );
   }
-  const { stale, day, registers, expected, rules, tense, owed, arrivalOpen } = figures;
+  const { stale, day, registers, rules } = figures;
   return (
     <View style={stale && styles.stale} accessibilityState={{ busy: stale }}>
-      <DayFigures
-        registers={registers}
-        expected={expected}
-        rules={rules}
-        tense={tense}
-        owed={owed}
-        arrivalOpen={arrivalOpen}
-        onExplain={explain}
-      />
+      <FiguresWithOwed figures={figures} onExplain={explain} />
       <ExplainDialog
         explanation={
           explaining ? explainDay(registers, figures.source, figures.mark, rules) : undefined
@@ -96,10 +89,39 @@ function WorkedSoFar({ registers }: { registers: readonly Register[] }) {
   );
 }
 
+/**
+ * The day's figures, with what the day costs the hours bank when it is owed. The
+ * bank is followed here and not in DailyInfo: every register write redraws this
+ * alone, and the figures only when they change.
+ */
+function FiguresWithOwed({
+  figures,
+  onExplain,
+}: {
+  figures: ListedDayFigures;
+  onExplain: () => void;
+}) {
+  const { day, registers, expected, rules, tense, arrivalOpen } = figures;
+  const owed = useOwedBalance(registers.length === 0 ? day : undefined);
+  return (
+    <DayFigures
+      registers={registers}
+      expected={expected}
+      rules={rules}
+      tense={tense}
+      owed={owed !== undefined}
+      arrivalOpen={arrivalOpen}
+      onExplain={onExplain}
+    />
+  );
+}
+
 type FiguresProps = Pick<
   ListedDayFigures,
-  'registers' | 'expected' | 'rules' | 'tense' | 'owed' | 'arrivalOpen'
+  'registers' | 'expected' | 'rules' | 'tense' | 'arrivalOpen'
 > & {
+  /** A day without registers that the hours bank counts as owed. */
+  owed: boolean;
   /** Opens the day's balance taken apart. */
   onExplain: () => void;
 };

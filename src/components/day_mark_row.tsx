@@ -5,10 +5,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppLocalizations, type Translations } from '../app_localizations';
-import { useDayView, useRequestedDate } from '../state/register_listing_provider';
+import { useDayView, useRequestedDay } from '../state/register_listing_provider';
 import type { DayMark } from '../models/day_mark';
 import type { Duration } from '../models/moment';
-import { dayStartInForce } from '../repositories/settings_repository';
 import {
   useDayMarkRepository,
   useDayMarks,
@@ -23,7 +22,6 @@ import { markRun, planRange } from '../services/mark_range';
 import { makeStyles, usePalette } from '../use_palette';
 import { DAY_MARK_PAINTED, markAfterPaint } from '../util/perf_marks';
 import { markNul } from '../util/note_text';
-import { workingDayKey } from '../models/working_day_key';
 import type { DurationText } from '../util/duration_format';
 import { MarkDialog } from '../lazy/mark_dialog';
 import { markText } from './mark_texts';
@@ -51,26 +49,19 @@ export function DayMarkRow() {
   const colors = usePalette();
   const localizations = useAppLocalizations();
   const show = useDurationText();
-  const requested = useRequestedDate();
+  const key = useRequestedDay();
   const setting = useDayStart();
   const marks = useDayMarks();
   const repository = useDayMarkRepository();
   const scheduleOn = useScheduleOn();
-  // The day's listing has settled, and the day has no registers.
-  const settledEmpty = useDayView(
-    (view) => view.settledOnRequested && view.settled?.kind === 'empty',
-  );
   const undo = useMarkUndoStore();
   // Kept as opened: the stored change does not redraw the editor that is closing.
   const [editing, setEditing] = useState<Editing>();
   // Whether a write of the day's mark waits to be shown, for the benchmarks.
   const written = useRef(false);
 
-  const dayStart = dayStartInForce(setting);
-  const key = requested === undefined ? undefined : workingDayKey(requested, dayStart);
   const mark = key !== undefined && marks.status === 'loaded' ? marks.marks.get(key) : undefined;
   const scheduled = key !== undefined && scheduleOn ? scheduledOn(key, { scheduleOn }) : 0;
-  const owed = useOwedBalance(settledEmpty ? key : undefined);
 
   useEffect(() => {
     if (!written.current) return;
@@ -169,11 +160,7 @@ export function DayMarkRow() {
           )}
         </Text>
       )}
-      {owed !== undefined && (
-        <Text style={styles.text} testID="day-owed" numberOfLines={2}>
-          {t('dayOwed', { duration: show(owed) })}
-        </Text>
-      )}
+      <OwedLine day={key} />
       <TextButton
         label={t('markDay')}
         onPress={() => setEditing({ day: key, mark, scheduled })}
@@ -193,6 +180,28 @@ export function DayMarkRow() {
         onRemove={remove}
       />
     </View>
+  );
+}
+
+/**
+ * What the day costs the hours bank once its listing has come back empty and it
+ * is owed. Drawn apart from the row: it follows every register write the bank
+ * takes, which redraws it alone.
+ */
+function OwedLine({ day }: { day: string }) {
+  const styles = useStyles();
+  const localizations = useAppLocalizations();
+  const show = useDurationText();
+  // The day's listing has settled, and the day has no registers.
+  const settledEmpty = useDayView(
+    (view) => view.settledOnRequested && view.settled?.kind === 'empty',
+  );
+  const owed = useOwedBalance(settledEmpty ? day : undefined);
+  if (owed === undefined) return null;
+  return (
+    <Text style={styles.text} testID="day-owed" numberOfLines={2}>
+      {localizations.translate('dayOwed', { duration: show(owed) })}
+    </Text>
   );
 }
 

@@ -24,7 +24,11 @@ import {
 } from '../state/register_listing_provider';
 import { useRegisterRepository } from '../state/stores_provider';
 
-export function useHomeScreenEntries(navigation: DayViewNavigation): void {
+/**
+ * Draws nothing: a component of its own so that the shown day's changes, which
+ * it follows for the shortcut's label, redraw it alone and not the day view's page.
+ */
+export function HomeScreenEntries({ navigation }: { navigation: DayViewNavigation }): null {
   const localizations = useAppLocalizations();
   const bloc = useRegisterListingBloc();
   const registerRepository = useRegisterRepository();
@@ -53,4 +57,5 @@ export function useHomeScreenEntries(navigation: DayViewNavigation): void {
       summary: localizations.translate('menuSummary'),
     });
   }, [arrivalNext, localizations]);
+  return null;
 }

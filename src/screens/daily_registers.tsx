@@ -6,7 +6,7 @@ import { SelectedDateEvent } from '../state/register_listing_events';
 import {
   useDayView,
   useRegisterListingBloc,
-  useRequestedDate,
+  useRequestedDay,
 } from '../state/register_listing_provider';
 import { DailyInfo } from '../components/daily_info';
 import { useFiguresReady } from '../state/use_day_figures';
@@ -15,10 +15,8 @@ import { Header } from '../components/header';
 import { NewerFileNotice } from '../components/newer_file_notice';
 import { OversizedHistoryNotice } from '../components/oversized_history_notice';
 import { Moment } from '../models/moment';
-import { useDayStart } from '../state/stores_provider';
-import { dayStartInForce } from '../repositories/settings_repository';
 import { formatHeaderDate } from '../util/date_header';
-import { workingDayOf } from '../models/working_day_key';
+import { dayOfKey } from '../models/working_day_key';
 import { RegisterList } from './register_list';
 
 /**
@@ -90,8 +88,8 @@ function DayColumn({ children }: { children: ReactNode }) {
 /** The header follows the day asked for at once; the figures and rows follow its listing. */
 function DayHeader() {
   const bloc = useRegisterListingBloc();
-  const requested = useRequestedDate();
-  const dayStart = useDayStart();
+  const requestedDay = useRequestedDay();
+  const dayStartKnown = useDayView((view) => view.dayStartKnown);
 
   // Read from the bloc at the tap, not from the last drawing, so that quick
   // taps each step one day further.
@@ -99,9 +97,7 @@ function DayHeader() {
   const next = useCallback(() => stepDays(bloc, 1), [bloc]);
 
   const label =
-    requested === undefined || dayStart.status === 'loading'
-      ? ''
-      : formatHeaderDate(workingDayOf(requested, dayStartInForce(dayStart)));
+    requestedDay === undefined || !dayStartKnown ? '' : formatHeaderDate(dayOfKey(requestedDay));
   return (
     <Header label={label} onTapLeft={previous} onTapRight={next}>
       <DayMarkRow />

@@ -8,7 +8,7 @@ import { PageColumn } from '../components/page_column';
 import { ReminderNotices } from '../components/reminder_notices';
 import { RowFocus, RowFocusContext } from '../components/row_focus';
 import { SyncWaitingNotice } from '../components/sync_waiting_notice';
-import { useHomeScreenEntries } from '../components/home_screen_entries';
+import { HomeScreenEntries } from '../components/home_screen_entries';
 import type { DayViewNavigation } from '../navigation';
 import { makeStyles } from '../use_palette';
 import { DailyRegisters } from './daily_registers';
@@ -28,7 +28,6 @@ export function Home({ navigation }: { navigation: DayViewNavigation }) {
   );
 
   const showDayView = useCallback(() => navigation.navigate('Home'), [navigation]);
-  useHomeScreenEntries(navigation);
 
   const onTabPress = (key: MainBarKey) => {
     if (key === 'menuAdd') addRegister();
@@ -38,6 +37,7 @@ export function Home({ navigation }: { navigation: DayViewNavigation }) {
 
   return (
     <View style={styles.window}>
+      <HomeScreenEntries navigation={navigation} />
       <PageColumn>
         <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
           <OpenElsewhereNotice />

@@ -158,16 +158,53 @@ const DayListing = memo(function DayListing({ actions, menuButtons }: ListingPro
 
 type RowsProps = { registers: readonly Register[]; actions: RowActions };
 
+/**
+ * The key of each row. A register listed before keeps its row's key, so that its
+ * row keeps its place (and an open menu) when the listing that follows a change to
+ * another row replaces the list; a register new to the list takes the lowest key
+ * that no row held before, so that no open menu passes to another register. A
+ * listing with no register of the one before (another day) takes the keys in
+ * order: its rows are drawn again in place of the rows before instead of made anew.
+ */
+export function rowKeys(
+  before: ReadonlyMap<number, number>,
+  registers: readonly Register[],
+): Map<number, number> {
+  const keys = new Map<number, number>();
+  for (const { id } of registers) {
+    const key = id === undefined ? undefined : before.get(id);
+    if (id !== undefined && key !== undefined) keys.set(id, key);
+  }
+  const taken = new Set(keys.size === 0 ? [] : before.values());
+  let free = 0;
+  for (const { id } of registers) {
+    if (id === undefined || keys.has(id)) continue;
+    while (taken.has(free)) free++;
+    keys.set(id, free);
+    taken.add(free);
+  }
+  return keys;
+}
+
+/** The keys of the listed rows, carried from one listing to the next. */
+function useRowKeys(registers: readonly Register[]): ReadonlyMap<number, number> {
+  const [listed, setListed] = useState(() => ({ registers, keys: rowKeys(new Map(), registers) }));
+  if (listed.registers === registers) return listed.keys;
+  // Worked out while drawing, so that the new rows are drawn once, with their keys.
+  const keys = rowKeys(listed.keys, registers);
+  setListed({ registers, keys });
+  return keys;
+}
+
 // A day holds a few rows: all are drawn at once, with no virtualized list to lay out.
 const DayRows = memo(function DayRows({ registers, actions }: RowsProps) {
   const styles = useStyles();
+  const keys = useRowKeys(registers);
   return (
     <ScrollView contentContainerStyle={styles.content}>
       {registers.map((register, index) => (
         <RegisterTile
-          // Keyed by id alone, so that a row keeps its place (and an open menu) when the
-          // listing that follows a change to another row replaces the list.
-          key={String(register.id ?? `new-${index}`)}
+          key={register.id === undefined ? `new-${index}` : keys.get(register.id)}
           registerRecord={register}
           type={index % 2 === 0 ? RegisterType.entry : RegisterType.depart}
           index={index}

@@ -14,7 +14,7 @@ import {
   type SettingsRepository,
 } from '../repositories/settings_repository';
 import { Store, type ReadableStore } from '../util/store';
-import { MIDNIGHT, sameWorkingDay, type DayStarts } from '../models/working_day_key';
+import { MIDNIGHT, sameWorkingDay, workingDayKey, type DayStarts } from '../models/working_day_key';
 import type { RegisterListingBloc } from './register_listing_bloc';
 import {
   RegistersEmptyState,
@@ -39,8 +39,11 @@ export type Listing =
 export type Shown = Listing | { kind: 'loading' } | { kind: 'uninitialized' };
 
 export type DayView = {
-  /** The moment of the last event sent: its working day is the one shown. */
-  requested: Moment | undefined;
+  /**
+   * The key of the working day of the last event sent: the day shown. An add or a
+   * punch on that day leaves it as it is, so what names the day is not drawn again.
+   */
+  requestedDay: string | undefined;
   /** The day start in force; `dayStartKnown` is false while the setting loads. */
   dayStart: DayStarts;
   dayStartKnown: boolean;
@@ -168,7 +171,7 @@ export class DayViewState extends Store<DayView> {
     const requested = this.bloc.requestedDate;
     const settled = this.settledListing;
     return {
-      requested,
+      requestedDay: requested === undefined ? undefined : workingDayKey(requested, dayStart),
       dayStart,
       dayStartKnown,
       settled,
@@ -192,7 +195,7 @@ export class DayViewState extends Store<DayView> {
 }
 
 const EMPTY_VIEW: DayView = {
-  requested: undefined,
+  requestedDay: undefined,
   dayStart: MIDNIGHT,
   dayStartKnown: false,
   settled: undefined,
@@ -217,9 +220,9 @@ export function useDayViewSelector<T>(
  * last event sent); nothing does while that day is not known yet.
  */
 export function useOnShownDay(store: ReadableStore<DayView>): (moment: Moment) => boolean {
-  const requested = useDayViewSelector(store, (view) => view.requested);
+  const requestedDay = useDayViewSelector(store, (view) => view.requestedDay);
   const dayStart = useDayViewSelector(store, (view) => view.dayStart);
   const known = useDayViewSelector(store, (view) => view.dayStartKnown);
-  if (requested === undefined || !known) return () => false;
-  return (moment) => sameWorkingDay(moment, requested, dayStart);
+  if (requestedDay === undefined || !known) return () => false;
+  return (moment) => workingDayKey(moment, dayStart) === requestedDay;
 }

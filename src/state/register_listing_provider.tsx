@@ -16,7 +16,6 @@ import { DayViewState, useDayViewSelector, useOnShownDay, type DayView } from '.
 import { UndoableChangeStore } from './undoable_change_store';
 import { RegisterListingBloc } from './register_listing_bloc';
 import { SelectedDateEvent } from './register_listing_events';
-import { useStoreState } from './use_store_state';
 
 type Getters = { bloc: () => RegisterListingBloc; dayView: () => DayViewState };
 
@@ -102,9 +101,9 @@ export function useDayView<T>(select: (view: DayView) => T): T {
   return useDayViewSelector(useDayViewState(), select);
 }
 
-/** The moment of the last event sent to the bloc: its day is the one being shown. */
-export function useRequestedDate(): Moment | undefined {
-  return useStoreState(useRegisterListingBloc().requestedDateStore);
+/** The key of the working day of the last event sent to the bloc: the day being shown. */
+export function useRequestedDay(): string | undefined {
+  return useDayView((view) => view.requestedDay);
 }
 
 /**

@@ -19,7 +19,6 @@ import {
   useScheduleOn,
   useWorkingDayRepository,
 } from './stores_provider';
-import { useOwedBalance } from './use_owed_day';
 
 /** Where a day stands against the current one: its last card says so. */
 export type DayTense = 'past' | 'today' | 'future';
@@ -34,8 +33,6 @@ export interface ListedDayFigures {
   expected: Duration;
   rules: CountingRules;
   tense: DayTense;
-  /** A day without registers that the hours bank counts as owed. */
-  owed: boolean;
   /** An arrival on the current day has no departure yet. */
   arrivalOpen: boolean;
   /** What the day expects and where that comes from, for its balance taken apart. */
@@ -74,12 +71,6 @@ export function useDayFigures(): DayFiguresState {
   const dayStart = useDayStart();
   const countingRules = useCountingRules();
   const workingDays = useWorkingDayRepository();
-  const listedDay =
-    shown !== undefined && 'dateTime' in shown && dayStart.status === 'loaded'
-      ? workingDayKey(shown.dateTime, dayStart.dayStartOn)
-      : undefined;
-  const owed = useOwedBalance(shown?.kind === 'empty' ? listedDay : undefined);
-
   // A schedule that could not be read is read again with the next listing.
   useEffect(() => {
     if (workingDays.state.status === 'failed') void workingDays.load();
@@ -113,7 +104,6 @@ export function useDayFigures(): DayFiguresState {
     expected: markedExpected(scheduled, mark),
     rules: countingRules.rulesOn(day),
     tense,
-    owed: owed !== undefined,
     arrivalOpen: registers.length % 2 === 1 && tense === 'today',
     source: {
       weekDay: weekDayOfKey(day),
