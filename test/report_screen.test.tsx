@@ -96,19 +96,25 @@ it('keeps the heading and the vacation days set in the settings, and the summary
   fireEvent.press(await screen.findByTestId('settings-report'));
   fireEvent.changeText(await screen.findByTestId('report-worker-name'), 'Ana Souza');
   fireEvent.changeText(screen.getByTestId('report-staff-number'), '0042');
+  fireEvent.changeText(screen.getByTestId('report-employer'), 'Acme Ltda');
   fireEvent.press(screen.getByTestId('report-save'));
   expect(await screen.findByTestId('report-saved')).toBeTruthy();
   expect(await new SettingsDAO().find('reportWorkerName')).toBe('Ana Souza');
   expect(await new SettingsDAO().find('reportStaffNumber')).toBe('0042');
+  expect(await new SettingsDAO().find('reportEmployer')).toBe('Acme Ltda');
 
   await act(async () => navigation.navigate('BankConfig'));
   fireEvent.changeText(await screen.findByTestId('vacation-days'), '30 days');
   expect(screen.getByTestId('vacation-save').props.accessibilityState?.disabled).toBe(true);
   fireEvent.changeText(screen.getByTestId('vacation-days'), '30');
+  fireEvent.changeText(screen.getByTestId('vacation-year-start'), '13');
+  expect(screen.getByTestId('vacation-save').props.accessibilityState?.disabled).toBe(true);
+  fireEvent.changeText(screen.getByTestId('vacation-year-start'), '3');
   fireEvent.changeText(screen.getByTestId('vacation-carried'), '2,5');
   fireEvent.press(screen.getByTestId('vacation-save'));
   expect(await screen.findByTestId('vacation-saved')).toBeTruthy();
   expect(await new SettingsDAO().find('vacationCarried')).toBe('2.5');
+  expect(await new SettingsDAO().find('vacationYearStart')).toBe('3');
 
   await act(async () => navigation.navigate('Summary'));
   // Thirty days and two and a half carried, less half a day taken.
