@@ -256,6 +256,26 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
 
   const working =
     step.name === 'working' || step.name === 'offer' || step.name === 'mergeOffer' || openElsewhere;
+  // The page's three actions differ only in what they do and say.
+  const action = (
+    testID: string,
+    icon: string,
+    label: TranslationKey,
+    onPress: () => void,
+    mode: 'contained' | 'outlined' = 'outlined',
+  ) => (
+    <Button
+      testID={testID}
+      mode={mode}
+      icon={icon}
+      uppercase={false}
+      disabled={working}
+      onPress={onPress}
+      style={styles.button}
+    >
+      {localizations.translate(label)}
+    </Button>
+  );
   return (
     <ScrollPage>
       {openElsewhere && (
@@ -265,39 +285,9 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
         </View>
       )}
       <Text style={textStyles.bodyText1}>{localizations.translate('backupIntro')}</Text>
-      <Button
-        testID="backup-export"
-        mode="contained"
-        icon="file-download"
-        uppercase={false}
-        disabled={working}
-        onPress={exportBackup}
-        style={styles.button}
-      >
-        {localizations.translate('exportBackup')}
-      </Button>
-      <Button
-        testID="backup-restore"
-        mode="outlined"
-        icon="restore"
-        uppercase={false}
-        disabled={working}
-        onPress={pickBackup}
-        style={styles.button}
-      >
-        {localizations.translate('restoreBackup')}
-      </Button>
-      <Button
-        testID="backup-merge"
-        mode="outlined"
-        icon="call-merge"
-        uppercase={false}
-        disabled={working}
-        onPress={pickMerge}
-        style={styles.button}
-      >
-        {localizations.translate('mergeBackup')}
-      </Button>
+      {action('backup-export', 'file-download', 'exportBackup', exportBackup, 'contained')}
+      {action('backup-restore', 'restore', 'restoreBackup', pickBackup)}
+      {action('backup-merge', 'call-merge', 'mergeBackup', pickMerge)}
       <ImportSection navigation={navigation} disabled={working} />
       <View style={styles.status} accessibilityLiveRegion="polite">
         {step.name === 'working' && (
