@@ -256,26 +256,6 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
 
   const working =
     step.name === 'working' || step.name === 'offer' || step.name === 'mergeOffer' || openElsewhere;
-  // The page's three actions differ only in what they do and say.
-  const action = (
-    testID: string,
-    icon: string,
-    label: TranslationKey,
-    onPress: () => void,
-    mode: 'contained' | 'outlined' = 'outlined',
-  ) => (
-    <Button
-      testID={testID}
-      mode={mode}
-      icon={icon}
-      uppercase={false}
-      disabled={working}
-      onPress={onPress}
-      style={styles.button}
-    >
-      {localizations.translate(label)}
-    </Button>
-  );
   return (
     <ScrollPage>
       {openElsewhere && (
@@ -285,9 +265,21 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
         </View>
       )}
       <Text style={textStyles.bodyText1}>{localizations.translate('backupIntro')}</Text>
-      {action('backup-export', 'file-download', 'exportBackup', exportBackup, 'contained')}
-      {action('backup-restore', 'restore', 'restoreBackup', pickBackup)}
-      {action('backup-merge', 'call-merge', 'mergeBackup', pickMerge)}
+      <PageAction
+        testID="backup-export"
+        mode="contained"
+        icon="file-download"
+        disabled={working}
+        onPress={exportBackup}
+      >
+        {localizations.translate('exportBackup')}
+      </PageAction>
+      <PageAction testID="backup-restore" icon="restore" disabled={working} onPress={pickBackup}>
+        {localizations.translate('restoreBackup')}
+      </PageAction>
+      <PageAction testID="backup-merge" icon="call-merge" disabled={working} onPress={pickMerge}>
+        {localizations.translate('mergeBackup')}
+      </PageAction>
       <ImportSection navigation={navigation} disabled={working} />
       <View style={styles.status} accessibilityLiveRegion="polite">
         {step.name === 'working' && (
@@ -324,6 +316,25 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
         />
       )}
     </ScrollPage>
+  );
+}
+
+type PageActionProps = {
+  testID: string;
+  mode?: 'contained' | 'outlined';
+  icon: string;
+  disabled: boolean;
+  onPress: () => void;
+  children: string;
+};
+
+/** One of the page's actions, a button across the page; outlined unless told. */
+function PageAction({ children, ...button }: PageActionProps) {
+  const styles = useStyles();
+  return (
+    <Button mode="outlined" {...button} uppercase={false} style={styles.button}>
+      {children}
+    </Button>
   );
 }
 
