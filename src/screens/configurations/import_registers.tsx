@@ -14,7 +14,7 @@ import {
 import { markText } from '../../components/mark_texts';
 import { NoteText } from '../../components/note_text';
 import { ScrollPage } from '../../components/scroll_page';
-import { RadioGroup } from '../../components/radio_group';
+import { namedOptions, RadioGroup } from '../../components/radio_group';
 import { usePageTitle } from '../../components/use_page_title';
 import type { ScreenProps } from '../../navigation';
 import { pickFile, type PickedFile } from '../../platform/pick_file';
@@ -369,11 +369,7 @@ function Choices({ opened, settings, onChange }: ChoicesProps) {
         onSelect={(shape) =>
           onChange({ ...settings, shape, columns: forShape(shape, detection.found) })
         }
-        options={IMPORT_SHAPES.map((shape) => ({
-          value: shape,
-          label: t(SHAPE_TITLES[shape]),
-          testID: `import-shape-${shape}`,
-        }))}
+        options={namedOptions(IMPORT_SHAPES, (shape) => t(SHAPE_TITLES[shape]), 'import-shape')}
       />
       <Text accessibilityRole="header" style={styles.title}>
         {t('importColumnsTitle')}
