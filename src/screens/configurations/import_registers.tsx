@@ -4,7 +4,7 @@
 // before "Import".
 import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, List, ProgressBar } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, ProgressBar } from 'react-native-paper';
 
 import {
   type AppLocalizations,
@@ -13,6 +13,7 @@ import {
 } from '../../app_localizations';
 import { markText } from '../../components/mark_texts';
 import { NoteText } from '../../components/note_text';
+import { OpeningRow } from '../../components/opening_row';
 import { ScrollPage } from '../../components/scroll_page';
 import { namedOptions, RadioGroup } from '../../components/radio_group';
 import { usePageTitle } from '../../components/use_page_title';
@@ -442,18 +443,13 @@ function ColumnPicker({ role, names, optional, chosen, onPick }: ColumnPickerPro
   ];
   return (
     <View>
-      <List.Item
+      <OpeningRow
         testID={`import-column-${role}`}
         title={title}
-        titleStyle={styles.columnTitle}
         description={chosen === undefined ? none : names[chosen]}
         descriptionStyle={styles.chosen}
-        onPress={() => setOpen(!open)}
-        accessibilityRole="button"
-        aria-expanded={open}
-        right={({ color }) => (
-          <List.Icon color={color} icon={open ? 'expand-less' : 'expand-more'} />
-        )}
+        open={open}
+        onToggle={() => setOpen(!open)}
       />
       {open && (
         <RadioGroup
@@ -587,7 +583,6 @@ const useStyles = makeStyles((colors, textStyles) => ({
   progress: { height: 6 },
   counts: { marginTop: 8, gap: 4 },
   count: { ...textStyles.bodyText1, fontWeight: '700' },
-  columnTitle: { ...textStyles.bodyText1 },
   chosen: { ...textStyles.bodyText1, color: colors.primary },
   columnList: { paddingLeft: 16 },
   previewRow: { paddingVertical: 4, gap: 2 },
