@@ -93,29 +93,30 @@ function RangeFields({ period, onPick }: { period: Period; onPick: (period: Peri
     setInvalid(range === undefined);
     if (range !== undefined) onPick(range);
   };
+  // The two fields differ only in which end of the range they hold.
+  const dayField = (
+    label: TranslationKey,
+    value: string,
+    onChangeText: (text: string) => void,
+    testID: string,
+  ) => (
+    <PaperField
+      label={t(label)}
+      value={value}
+      onChangeText={onChangeText}
+      onSubmitEditing={show}
+      error={invalid}
+      style={styles.field}
+      testID={testID}
+    />
+  );
 
   return (
     <Card>
       <Card.Content>
         <View style={styles.fields}>
-          <PaperField
-            label={t('reportFirstDay')}
-            value={firstText}
-            onChangeText={setFirstText}
-            onSubmitEditing={show}
-            error={invalid}
-            style={styles.field}
-            testID="report-first-day"
-          />
-          <PaperField
-            label={t('reportLastDay')}
-            value={lastText}
-            onChangeText={setLastText}
-            onSubmitEditing={show}
-            error={invalid}
-            style={styles.field}
-            testID="report-last-day"
-          />
+          {dayField('reportFirstDay', firstText, setFirstText, 'report-first-day')}
+          {dayField('reportLastDay', lastText, setLastText, 'report-last-day')}
         </View>
         <HelperText
           type={invalid ? 'error' : 'info'}
