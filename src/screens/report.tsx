@@ -5,6 +5,7 @@ import { useMemo, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Card, HelperText } from 'react-native-paper';
 
+import { PrimaryButton } from '../components/primary_button';
 import { useAppLocalizations, type TranslationKey } from '../app_localizations';
 import { PAGE_WIDTH } from '../components/page_column';
 import { ReportSheet } from '../components/report_sheet';
@@ -196,17 +197,13 @@ function ReportDocument({ period }: { period: Period }) {
     <>
       <View style={styles.actions}>
         {SHARES_PDF && (
-          <Button
-            mode="contained"
+          <PrimaryButton
             icon="share"
-            uppercase={false}
-            buttonColor={colors.primarySwatch}
-            textColor={colors.white}
             onPress={() => run(() => shareReportPdf(html, reportFileName(period), size))}
             testID="report-share"
           >
             {t('reportSharePdf')}
-          </Button>
+          </PrimaryButton>
         )}
         <Button
           mode={SHARES_PDF ? 'outlined' : 'contained'}

@@ -23,7 +23,7 @@ import { makeStyles, useTextStyles } from '../../use_palette';
 import { todayKey } from '../../models/working_day_key';
 import { pausesFormOf, rulesOfForm, type PausesForm, type PausesMessages } from './pauses_form';
 import { useSaveAndClose } from './save_and_close';
-import { NotLoaded, SaveButton } from './settings_parts';
+import { ChangeFromField, NotLoaded, SaveButton } from './settings_parts';
 import { parseDay, validateFromDate, type FromDateMessageKey } from './validators';
 
 const RULE_LABELS: Record<PauseRuleName, TranslationKey> = {
@@ -162,13 +162,12 @@ function PausesRulesForm({ stored, today, navigation }: FormProps) {
         style={styles.directions}
       />
 
-      <LabeledTextField
-        label={t('changeFrom')}
+      <ChangeFromField
         testID="pauses-from"
         hint={today}
         value={fromText}
         onChangeText={setFromText}
-        error={message(fromMessage)}
+        error={fromMessage}
       />
       <Text testID="pauses-from-note" style={styles.hint} accessibilityLiveRegion="polite">
         {t(from === undefined ? 'changeFromHint' : 'pausesFromNote')}
