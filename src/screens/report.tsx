@@ -5,8 +5,8 @@ import { useMemo, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Card, HelperText } from 'react-native-paper';
 
-import { PrimaryButton } from '../components/primary_button';
 import { useAppLocalizations, type TranslationKey } from '../app_localizations';
+import { PrimaryButton } from '../components/primary_button';
 import { PAGE_WIDTH } from '../components/page_column';
 import { ReportSheet } from '../components/report_sheet';
 import { usePageTitle } from '../components/use_page_title';

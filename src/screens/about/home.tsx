@@ -3,9 +3,9 @@ import { useRef, useState } from 'react';
 import { Linking, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { PrimaryButton } from '../../components/primary_button';
 import { aboutLinks, isAboutLink } from '../../about_links';
 import { useAppLocalizations } from '../../app_localizations';
+import { PrimaryButton } from '../../components/primary_button';
 import { ScrollPage } from '../../components/scroll_page';
 import { usePageTitle } from '../../components/use_page_title';
 import type { ScreenProps } from '../../navigation';

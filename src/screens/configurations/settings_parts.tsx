@@ -6,9 +6,9 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { ActivityIndicator, HelperText } from 'react-native-paper';
 
-import { PrimaryButton } from '../../components/primary_button';
 import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
 import { LabeledTextField } from '../../components/form_text_field';
+import { PrimaryButton } from '../../components/primary_button';
 import { ScrollPage } from '../../components/scroll_page';
 import { RadioGroup, type RadioOption } from '../../components/radio_group';
 import { makeStyles } from '../../use_palette';

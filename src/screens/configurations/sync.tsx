@@ -5,8 +5,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 import { Button, Card, Dialog, HelperText } from 'react-native-paper';
 
-import { PrimaryButton } from '../../components/primary_button';
 import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
+import { PrimaryButton } from '../../components/primary_button';
 import { QuestionDialog } from '../../components/question_dialog';
 import { ScrollPage } from '../../components/scroll_page';
 import { syncStatusText } from '../../components/sync_texts';
