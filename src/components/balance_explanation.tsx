@@ -41,6 +41,30 @@ const ROUNDING_TITLES: Readonly<Record<string, TranslationKey>> = {
   down: 'roundingDown',
 };
 
+/** The rounding the day was counted with, in words. */
+function roundingRule({ rules }: DayExplanation, t: Translations): string {
+  if (rules.roundingMinutes === 0) return t.translate('explainOff');
+  return t.translate('explainRoundingRule', {
+    minutes: rules.roundingMinutes,
+    direction: t.translate(ROUNDING_TITLES[rules.roundingDirection]),
+  });
+}
+
+/** The tolerance the day was counted with, and how much of the balance it took. */
+function toleranceUse(
+  { rules, tolerated }: DayExplanation,
+  t: Translations,
+  show: DurationText,
+): string {
+  const minutes = rules.toleranceMinutes;
+  if (minutes === 0) return t.translate('explainOff');
+  if (tolerated === 0) return t.translate('explainToleranceUnused', { minutes });
+  return t.translate('explainToleranceUsed', {
+    minutes,
+    balance: signedDuration(tolerated, show),
+  });
+}
+
 /** Where the day's expected hours come from, in words. */
 export function expectedSource(
   explanation: DayExplanation,
@@ -169,14 +193,7 @@ const Parts = memo(function Parts({ explanation, title, localizations, onDismiss
           <Part
             testID="explain-rounding"
             title={t('explainRounding')}
-            detail={
-              rules.roundingMinutes === 0
-                ? t('explainOff')
-                : t('explainRoundingRule', {
-                    minutes: rules.roundingMinutes,
-                    direction: t(ROUNDING_TITLES[rules.roundingDirection]),
-                  })
-            }
+            detail={roundingRule(explanation, localizations)}
             amount={signedDuration(explanation.rounding, show)}
           />
           <Part
@@ -188,16 +205,7 @@ const Parts = memo(function Parts({ explanation, title, localizations, onDismiss
           <Part
             testID="explain-tolerance"
             title={t('explainTolerance')}
-            detail={
-              rules.toleranceMinutes === 0
-                ? t('explainOff')
-                : explanation.tolerated === 0
-                  ? t('explainToleranceUnused', { minutes: rules.toleranceMinutes })
-                  : t('explainToleranceUsed', {
-                      minutes: rules.toleranceMinutes,
-                      balance: signedDuration(explanation.tolerated, show),
-                    })
-            }
+            detail={toleranceUse(explanation, localizations, show)}
             amount={signedDuration(-explanation.tolerated, show)}
           />
           <Divider />

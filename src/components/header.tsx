@@ -1,10 +1,11 @@
 import { memo, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useAppLocalizations } from '../app_localizations';
-import { FOCUSABLE_BY_CODE, useFocusAtStart } from './focus_on_open';
+import { BarTitle } from './bar_title';
+import { useFocusAtStart } from './focus_on_open';
 import { Icon } from './icon';
-import { makeStyles, usePalette, useTextStyles } from '../use_palette';
+import { makeStyles, usePalette } from '../use_palette';
 import { iconButton, Touchable } from './touchable';
 
 type Props = {
@@ -46,7 +47,6 @@ const Arrow = memo(function Arrow({ icon, label, onPress, testID }: ArrowProps) 
 export const Header = memo(function Header({ label, onTapLeft, onTapRight, children }: Props) {
   const title = useFocusAtStart();
   const styles = useStyles();
-  const textStyles = useTextStyles();
   const localizations = useAppLocalizations();
   return (
     <View style={styles.bar}>
@@ -57,15 +57,9 @@ export const Header = memo(function Header({ label, onTapLeft, onTapRight, child
           onPress={onTapLeft}
           testID="header-previous"
         />
-        <Text
-          ref={title}
-          {...FOCUSABLE_BY_CODE}
-          style={[textStyles.button, styles.label]}
-          testID="header-label"
-          accessibilityRole="header"
-        >
+        <BarTitle ref={title} testID="header-label" minWidth={140}>
           {label}
-        </Text>
+        </BarTitle>
         <Arrow
           icon="arrow-forward-ios"
           label={localizations.translate('nextDay')}
@@ -82,5 +76,4 @@ const useStyles = makeStyles((colors) => ({
   // The statistics block overlaps the lower 16 units of the bar.
   bar: { backgroundColor: colors.backgroundColor, paddingTop: 8, paddingBottom: 24 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  label: { minWidth: 140, textAlign: 'center' },
 }));

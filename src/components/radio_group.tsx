@@ -10,6 +10,15 @@ import { Touchable } from './touchable';
 
 export type RadioOption<T> = { value: T; label: string; testID: string };
 
+/** One option for each of `values`, with test ids `${prefix}-${value}`. */
+export function namedOptions<T extends string>(
+  values: readonly T[],
+  label: (value: T) => string,
+  prefix: string,
+): RadioOption<T>[] {
+  return values.map((value) => ({ value, label: label(value), testID: `${prefix}-${value}` }));
+}
+
 type Props<T> = {
   label: string;
   options: readonly RadioOption<T>[];

@@ -74,6 +74,25 @@ function refusal(
   return first === undefined ? undefined : { fault, count: bad.length, example: example(first) };
 }
 
+/** A row's column at fault, named by the row's first column: "date '2021-03-01': changed_at 'x'". */
+function keyedText(row: Row, key: string, column: string): string {
+  return `${key} ${valueText(row[key])}: ${column} ${valueText(row[column])}`;
+}
+
+/** The refusal for the rows in which `columnFault` names a column, each shown by `key` and that column. */
+function columnRefusal(
+  fault: RowFault,
+  rows: readonly Row[],
+  key: string,
+  columnFault: (row: Row) => string | undefined,
+): RowRefusal | undefined {
+  return refusal(
+    fault,
+    rows.filter((row) => columnFault(row) !== undefined),
+    (row) => keyedText(row, key, columnFault(row)!),
+  );
+}
+
 /** Ids must be whole numbers JavaScript holds exactly, each on one row only. */
 function checkIds(rows: readonly Row[]): RowRefusal | undefined {
   const seen = new Set<number>();
@@ -147,14 +166,7 @@ const workingDayConfigs: BackupTable = {
   check: (rows) =>
     checkIds(rows) ??
     checkWeekdays(rows) ??
-    refusal(
-      'scheduleValues',
-      rows.filter((row) => scheduleValueFault(row) !== undefined),
-      (row) => {
-        const column = scheduleValueFault(row)!;
-        return `week_day ${valueText(row.week_day)}: ${column} ${valueText(row[column])}`;
-      },
-    ),
+    columnRefusal('scheduleValues', rows, 'week_day', scheduleValueFault),
 };
 
 /**
@@ -258,14 +270,7 @@ const workingDayHistory: BackupTable = {
   columns: ['from_date', 'week_day', 'work_day', 'shifts_num', 'expected_hours'],
   check: (rows) =>
     historySize('working_day_history', rows) ??
-    refusal(
-      'scheduleValues',
-      rows.filter((row) => historyFault(row) !== undefined),
-      (row) => {
-        const column = historyFault(row)!;
-        return `from_date ${valueText(row.from_date)}: ${column} ${valueText(row[column])}`;
-      },
-    ) ??
+    columnRefusal('scheduleValues', rows, 'from_date', historyFault) ??
     duplicates(
       rows,
       historyKey,
@@ -299,14 +304,7 @@ const dayStartHistory: BackupTable = {
   columns: ['from_date', 'minutes'],
   check: (rows) =>
     historySize('day_start_history', rows) ??
-    refusal(
-      'dayStarts',
-      rows.filter((row) => dayStartFault(row) !== undefined),
-      (row) => {
-        const column = dayStartFault(row)!;
-        return `from_date ${valueText(row.from_date)}: ${column} ${valueText(row[column])}`;
-      },
-    ) ??
+    columnRefusal('dayStarts', rows, 'from_date', dayStartFault) ??
     duplicates(
       rows,
       (row) => row.from_date,
@@ -353,13 +351,7 @@ function adjustmentFault({ date, minutes, note }: Row): string | undefined {
 const bankAdjustments: BackupTable = {
   name: 'bank_adjustments',
   columns: ['id', 'date', 'minutes', 'note'],
-  check: (rows) =>
-    checkIds(rows) ??
-    refusal(
-      'adjustments',
-      rows.filter((row) => adjustmentFault(row) !== undefined),
-      (row) => rowText(row, adjustmentFault(row)!),
-    ),
+  check: (rows) => checkIds(rows) ?? columnRefusal('adjustments', rows, 'id', adjustmentFault),
 };
 
 // A row's change: its time, its device and, once deleted, the time of the delete.
@@ -370,17 +362,8 @@ function changeFault(row: Row): string | undefined {
   return undefined;
 }
 
-/** A row's column at fault, named by the row's first column: "date '2021-03-01': changed_at 'x'". */
-function keyedText(row: Row, key: string, column: string): string {
-  return `${key} ${valueText(row[key])}: ${column} ${valueText(row[column])}`;
-}
-
 function checkChanges(rows: readonly Row[], key: string): RowRefusal | undefined {
-  return refusal(
-    'changes',
-    rows.filter((row) => changeFault(row) !== undefined),
-    (row) => keyedText(row, key, changeFault(row)!),
-  );
+  return columnRefusal('changes', rows, key, changeFault);
 }
 
 // Uids in the form the app makes them, each on one row only.

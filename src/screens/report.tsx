@@ -6,6 +6,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Card, HelperText } from 'react-native-paper';
 
 import { useAppLocalizations, type TranslationKey } from '../app_localizations';
+import { PrimaryButton } from '../components/primary_button';
 import { PAGE_WIDTH } from '../components/page_column';
 import { ReportSheet } from '../components/report_sheet';
 import { usePageTitle } from '../components/use_page_title';
@@ -93,29 +94,30 @@ function RangeFields({ period, onPick }: { period: Period; onPick: (period: Peri
     setInvalid(range === undefined);
     if (range !== undefined) onPick(range);
   };
+  // The two fields differ only in which end of the range they hold.
+  const dayField = (
+    label: TranslationKey,
+    value: string,
+    onChangeText: (text: string) => void,
+    testID: string,
+  ) => (
+    <PaperField
+      label={t(label)}
+      value={value}
+      onChangeText={onChangeText}
+      onSubmitEditing={show}
+      error={invalid}
+      style={styles.field}
+      testID={testID}
+    />
+  );
 
   return (
     <Card>
       <Card.Content>
         <View style={styles.fields}>
-          <PaperField
-            label={t('reportFirstDay')}
-            value={firstText}
-            onChangeText={setFirstText}
-            onSubmitEditing={show}
-            error={invalid}
-            style={styles.field}
-            testID="report-first-day"
-          />
-          <PaperField
-            label={t('reportLastDay')}
-            value={lastText}
-            onChangeText={setLastText}
-            onSubmitEditing={show}
-            error={invalid}
-            style={styles.field}
-            testID="report-last-day"
-          />
+          {dayField('reportFirstDay', firstText, setFirstText, 'report-first-day')}
+          {dayField('reportLastDay', lastText, setLastText, 'report-last-day')}
         </View>
         <HelperText
           type={invalid ? 'error' : 'info'}
@@ -195,17 +197,13 @@ function ReportDocument({ period }: { period: Period }) {
     <>
       <View style={styles.actions}>
         {SHARES_PDF && (
-          <Button
-            mode="contained"
+          <PrimaryButton
             icon="share"
-            uppercase={false}
-            buttonColor={colors.primarySwatch}
-            textColor={colors.white}
             onPress={() => run(() => shareReportPdf(html, reportFileName(period), size))}
             testID="report-share"
           >
             {t('reportSharePdf')}
-          </Button>
+          </PrimaryButton>
         )}
         <Button
           mode={SHARES_PDF ? 'outlined' : 'contained'}

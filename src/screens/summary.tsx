@@ -21,7 +21,8 @@ import { useRegisterListingBloc } from '../state/register_listing_provider';
 import { MainBar, useAddRegister, type MainBarKey } from '../components/main_bar';
 import { Notice } from '../components/notice';
 import { PAGE_WIDTH, pageColumn } from '../components/page_column';
-import { FOCUSABLE_BY_CODE, useFocusOnOpen } from '../components/focus_on_open';
+import { BarTitle } from '../components/bar_title';
+import { useFocusOnOpen } from '../components/focus_on_open';
 import { MARK_KIND_TITLES } from '../components/mark_texts';
 import { PeriodChart } from '../components/period_chart';
 import { DAY_MARK_KINDS } from '../models/day_mark';
@@ -124,21 +125,14 @@ const SummaryHeader = memo(function SummaryHeader({
   onStep: (count: number) => void;
 }) {
   const styles = useStyles();
-  const textStyles = useTextStyles();
   const title = useFocusOnOpen();
   return (
     // The title bar keeps to the content's column, as the day view's does.
     <SafeAreaView style={styles.header} edges={['top']}>
       <StepButton count={-1} onStep={onStep} />
-      <Text
-        ref={title}
-        {...FOCUSABLE_BY_CODE}
-        style={[textStyles.button, styles.label]}
-        testID="summary-label"
-        accessibilityRole="header"
-      >
+      <BarTitle ref={title} testID="summary-label" minWidth={220}>
         {period === undefined ? '' : periodLabel(period)}
-      </Text>
+      </BarTitle>
       <StepButton count={1} onStep={onStep} />
     </SafeAreaView>
   );
@@ -537,7 +531,6 @@ const useStyles = makeStyles((colors, textStyles) => ({
   },
   // Paper's MD2 buttons sit on a white surface; the arrows stand on the bar.
   arrow: { backgroundColor: 'transparent' },
-  label: { minWidth: 220, textAlign: 'center' },
   body: { flex: 1, backgroundColor: colors.pageBackground },
   content: { padding: 12 },
   switch: { marginBottom: 12 },

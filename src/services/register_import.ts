@@ -749,6 +749,14 @@ export interface StoredAlready {
 
 export const NOTHING_STORED: StoredAlready = { registers: [], markedDays: [] };
 
+/** Adds `item` to `list` unless `seen` holds its date already; says whether it did. */
+function addNew<T extends { date: string }>(seen: Set<string>, list: T[], item: T): boolean {
+  if (seen.has(item.date)) return false;
+  seen.add(item.date);
+  list.push(item);
+  return true;
+}
+
 /**
  * Reads rows one after another, keeping the plan: the registers and marks to
  * add, the moments and days seen (stored before or earlier in the file), the
@@ -791,12 +799,8 @@ export class PlanBuilder {
       return;
     }
     const shown = reading.registers.map((register) => {
-      const present = this.seen.has(register.date);
+      const present = !addNew(this.seen, this.registers, register);
       if (present) this.present += 1;
-      else {
-        this.seen.add(register.date);
-        this.registers.push(register);
-      }
       return { ...register, present };
     });
     const mark = reading.mark === undefined ? undefined : this.addMark(reading.mark);
@@ -807,12 +811,8 @@ export class PlanBuilder {
 
   /** A day marked already keeps its mark: the file's is counted present. */
   private addMark(mark: DayMark): DayMark & { present: boolean } {
-    const present = this.marked.has(mark.date);
+    const present = !addNew(this.marked, this.marks, mark);
     if (present) this.marksPresent += 1;
-    else {
-      this.marked.add(mark.date);
-      this.marks.push(mark);
-    }
     return { ...mark, present };
   }
 

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Linking, Text, View } from 'react-native';
-import { Button, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import { aboutLinks, isAboutLink } from '../../about_links';
 import { useAppLocalizations } from '../../app_localizations';
+import { PrimaryButton } from '../../components/primary_button';
 import { ScrollPage } from '../../components/scroll_page';
 import { usePageTitle } from '../../components/use_page_title';
 import type { ScreenProps } from '../../navigation';
@@ -79,17 +80,13 @@ export function AboutHome({ navigation }: ScreenProps<'AboutHome'>) {
           {launchStatus}
         </Text>
       </View>
-      <Button
+      <PrimaryButton
         testID="link-privacy"
-        mode="contained"
-        buttonColor={colors.primarySwatch}
-        textColor={colors.white}
-        uppercase={false}
         style={styles.fullWidth}
         onPress={() => launch(aboutLinks.privacyPolicy)}
       >
         {localizations.translate('privacyPolicy')}
-      </Button>
+      </PrimaryButton>
       <Text testID="holidays-credit" style={styles.credit}>
         {localizations.translate('holidaysCredit')}
       </Text>

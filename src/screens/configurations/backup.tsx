@@ -265,39 +265,21 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
         </View>
       )}
       <Text style={textStyles.bodyText1}>{localizations.translate('backupIntro')}</Text>
-      <Button
+      <PageAction
         testID="backup-export"
         mode="contained"
         icon="file-download"
-        uppercase={false}
         disabled={working}
         onPress={exportBackup}
-        style={styles.button}
       >
         {localizations.translate('exportBackup')}
-      </Button>
-      <Button
-        testID="backup-restore"
-        mode="outlined"
-        icon="restore"
-        uppercase={false}
-        disabled={working}
-        onPress={pickBackup}
-        style={styles.button}
-      >
+      </PageAction>
+      <PageAction testID="backup-restore" icon="restore" disabled={working} onPress={pickBackup}>
         {localizations.translate('restoreBackup')}
-      </Button>
-      <Button
-        testID="backup-merge"
-        mode="outlined"
-        icon="call-merge"
-        uppercase={false}
-        disabled={working}
-        onPress={pickMerge}
-        style={styles.button}
-      >
+      </PageAction>
+      <PageAction testID="backup-merge" icon="call-merge" disabled={working} onPress={pickMerge}>
         {localizations.translate('mergeBackup')}
-      </Button>
+      </PageAction>
       <ImportSection navigation={navigation} disabled={working} />
       <View style={styles.status} accessibilityLiveRegion="polite">
         {step.name === 'working' && (
@@ -334,6 +316,25 @@ export function BackupConfig({ navigation }: ScreenProps<'BackupConfig'>) {
         />
       )}
     </ScrollPage>
+  );
+}
+
+type PageActionProps = {
+  testID: string;
+  mode?: 'contained' | 'outlined';
+  icon: string;
+  disabled: boolean;
+  onPress: () => void;
+  children: string;
+};
+
+/** One of the page's actions, a button across the page; outlined unless told. */
+function PageAction({ children, ...button }: PageActionProps) {
+  const styles = useStyles();
+  return (
+    <Button mode="outlined" {...button} uppercase={false} style={styles.button}>
+      {children}
+    </Button>
   );
 }
 

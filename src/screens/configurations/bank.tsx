@@ -9,6 +9,7 @@ import {
   type TranslationKey,
   type TranslationValues,
 } from '../../app_localizations';
+import { PrimaryButton } from '../../components/primary_button';
 import { NoteText } from '../../components/note_text';
 import { ScrollPage } from '../../components/scroll_page';
 import { usePageTitle } from '../../components/use_page_title';
@@ -49,7 +50,6 @@ function useT() {
 /** The start (empty: from the first register) and the opening balance, saved together. */
 function StartAndOpening({ stored }: { stored: BankSettings }) {
   const styles = useStyles();
-  const colors = usePalette();
   const t = useT();
   const repository = useBankSettingsRepository();
   const [startText, setStartText] = useState(stored.start ?? '');
@@ -95,17 +95,13 @@ function StartAndOpening({ stored }: { stored: BankSettings }) {
           error={openingInvalid ? t('bankOpeningInvalid') : undefined}
           testID="bank-opening"
         />
-        <Button
-          mode="contained"
-          buttonColor={colors.primarySwatch}
-          textColor={colors.white}
-          uppercase={false}
+        <PrimaryButton
           disabled={status === 'saving' || startInvalid || openingInvalid}
           onPress={save}
           testID="bank-save"
         >
           {t('save')}
-        </Button>
+        </PrimaryButton>
         {(status === 'saved' || status === 'failed') && (
           <Text
             style={status === 'failed' ? styles.error : styles.saved}
@@ -130,7 +126,6 @@ type FormProps = {
 /** Adds an adjustment, or changes one: a day, a signed amount other than 0:00, a note. */
 function AdjustmentForm({ editing, today, onDone }: FormProps) {
   const styles = useStyles();
-  const colors = usePalette();
   const textStyles = useTextStyles();
   const t = useT();
   const repository = useBankAdjustmentRepository();
@@ -197,17 +192,9 @@ function AdjustmentForm({ editing, today, onDone }: FormProps) {
         <Button uppercase={false} onPress={onDone} testID="adjustment-cancel">
           {t('noteCancel')}
         </Button>
-        <Button
-          mode="contained"
-          buttonColor={colors.primarySwatch}
-          textColor={colors.white}
-          uppercase={false}
-          disabled={status === 'saving'}
-          onPress={save}
-          testID="adjustment-save"
-        >
+        <PrimaryButton disabled={status === 'saving'} onPress={save} testID="adjustment-save">
           {t('save')}
-        </Button>
+        </PrimaryButton>
       </View>
     </View>
   );

@@ -24,7 +24,7 @@ import {
 } from './validators';
 import { WeekDayUtil } from '../../util/weekDayUtil';
 import { useSaveAndClose } from './save_and_close';
-import { NotLoaded, SaveButton } from './settings_parts';
+import { ChangeFromField, NotLoaded, SaveButton } from './settings_parts';
 import { calendarTodayKey } from '../../models/working_day_key';
 
 type Messages = { shifts?: ShiftsMessageKey; hours?: HoursMessageKey; from?: FromDateMessageKey };
@@ -108,13 +108,12 @@ function DailyForm({ weekDay, record, navigation }: FormProps) {
         </>
       )}
 
-      <LabeledTextField
-        label={localizations.translate('changeFrom')}
+      <ChangeFromField
         testID="schedule-from"
         hint={calendarTodayKey()}
         value={fromText}
         onChangeText={setFromText}
-        error={messages.from && localizations.translate(messages.from)}
+        error={messages.from}
       />
       <Text testID="schedule-from-note" style={styles.hint}>
         {from === undefined

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../app_localizations';
-import { LabeledTextField } from '../../components/form_text_field';
 import { ScrollPage } from '../../components/scroll_page';
 import { twoDigits } from '../../components/picker_labels';
 import { usePageTitle } from '../../components/use_page_title';
@@ -14,7 +13,7 @@ import { makeStyles } from '../../use_palette';
 import { LATEST_DAY_START, type DayStart, calendarTodayKey } from '../../models/working_day_key';
 import { Util } from '../../util/util';
 import { useSaveAndClose } from './save_and_close';
-import { NotLoaded, SaveButton } from './settings_parts';
+import { ChangeFromField, NotLoaded, SaveButton } from './settings_parts';
 import { parseDay, validateFromDate, type FromDateMessageKey } from './validators';
 
 const LATEST_HOUR = LATEST_DAY_START / 60;
@@ -79,13 +78,12 @@ function DayStartForm({ stored, navigation }: { stored: DayStart; navigation: Na
           {localizations.translate('dayStartTooLate')}
         </Text>
       )}
-      <LabeledTextField
-        label={localizations.translate('changeFrom')}
+      <ChangeFromField
         testID="dayStart-from"
         hint={calendarTodayKey()}
         value={fromText}
         onChangeText={setFromText}
-        error={fromMessage && localizations.translate(fromMessage)}
+        error={fromMessage}
       />
       <Text testID="dayStart-from-note" style={styles.note} accessibilityLiveRegion="polite">
         {from === undefined || tooLate

@@ -1,10 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, List } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../app_localizations';
 import { ChoiceOption } from '../../components/choice_option';
 import { FormTextField } from '../../components/form_text_field';
+import { OpeningRow } from '../../components/opening_row';
 import { ScrollPage } from '../../components/scroll_page';
 import { usePageTitle } from '../../components/use_page_title';
 import { Moment } from '../../models/moment';
@@ -54,19 +55,13 @@ function PlacePicker({ testID, label, placeholder, places, chosen, onPick }: Pic
 
   return (
     <View>
-      <List.Item
+      <OpeningRow
         testID={testID}
         title={label}
-        titleStyle={styles.title}
         description={chosen?.name ?? placeholder}
         descriptionStyle={styles.chosen}
-        onPress={() => setOpen(!open)}
-        // Named by its title and the place it shows.
-        accessibilityRole="button"
-        aria-expanded={open}
-        right={({ color }) => (
-          <List.Icon color={color} icon={open ? 'expand-less' : 'expand-more'} />
-        )}
+        open={open}
+        onToggle={() => setOpen(!open)}
       />
       {open && (
         <View style={styles.list}>
@@ -284,7 +279,6 @@ export function HolidaysConfig({ navigation }: ScreenProps<'HolidaysConfig'>) {
 
 const useStyles = makeStyles((colors, textStyles) => ({
   note: { ...textStyles.bodyText1, marginBottom: 8 },
-  title: textStyles.bodyText1,
   chosen: { ...textStyles.subtitle2, color: colors.primary },
   list: { paddingHorizontal: 8 },
   button: { marginTop: 16 },

@@ -4,7 +4,7 @@
 // before "Import".
 import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, List, ProgressBar } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, ProgressBar } from 'react-native-paper';
 
 import {
   type AppLocalizations,
@@ -13,8 +13,9 @@ import {
 } from '../../app_localizations';
 import { markText } from '../../components/mark_texts';
 import { NoteText } from '../../components/note_text';
+import { OpeningRow } from '../../components/opening_row';
 import { ScrollPage } from '../../components/scroll_page';
-import { RadioGroup } from '../../components/radio_group';
+import { namedOptions, RadioGroup } from '../../components/radio_group';
 import { usePageTitle } from '../../components/use_page_title';
 import type { ScreenProps } from '../../navigation';
 import { pickFile, type PickedFile } from '../../platform/pick_file';
@@ -369,11 +370,7 @@ function Choices({ opened, settings, onChange }: ChoicesProps) {
         onSelect={(shape) =>
           onChange({ ...settings, shape, columns: forShape(shape, detection.found) })
         }
-        options={IMPORT_SHAPES.map((shape) => ({
-          value: shape,
-          label: t(SHAPE_TITLES[shape]),
-          testID: `import-shape-${shape}`,
-        }))}
+        options={namedOptions(IMPORT_SHAPES, (shape) => t(SHAPE_TITLES[shape]), 'import-shape')}
       />
       <Text accessibilityRole="header" style={styles.title}>
         {t('importColumnsTitle')}
@@ -446,18 +443,13 @@ function ColumnPicker({ role, names, optional, chosen, onPick }: ColumnPickerPro
   ];
   return (
     <View>
-      <List.Item
+      <OpeningRow
         testID={`import-column-${role}`}
         title={title}
-        titleStyle={styles.columnTitle}
         description={chosen === undefined ? none : names[chosen]}
         descriptionStyle={styles.chosen}
-        onPress={() => setOpen(!open)}
-        accessibilityRole="button"
-        aria-expanded={open}
-        right={({ color }) => (
-          <List.Icon color={color} icon={open ? 'expand-less' : 'expand-more'} />
-        )}
+        open={open}
+        onToggle={() => setOpen(!open)}
       />
       {open && (
         <RadioGroup
@@ -591,7 +583,6 @@ const useStyles = makeStyles((colors, textStyles) => ({
   progress: { height: 6 },
   counts: { marginTop: 8, gap: 4 },
   count: { ...textStyles.bodyText1, fontWeight: '700' },
-  columnTitle: { ...textStyles.bodyText1 },
   chosen: { ...textStyles.bodyText1, color: colors.primary },
   columnList: { paddingLeft: 16 },
   previewRow: { paddingVertical: 4, gap: 2 },

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
 import { FormTextField, LabeledTextField } from '../../components/form_text_field';
 import { ScrollPage } from '../../components/scroll_page';
-import { RadioGroup } from '../../components/radio_group';
+import { namedOptions, RadioGroup } from '../../components/radio_group';
 import { usePageTitle } from '../../components/use_page_title';
 import {
   PAUSE_RULE_NAMES,
@@ -23,7 +23,7 @@ import { makeStyles, useTextStyles } from '../../use_palette';
 import { todayKey } from '../../models/working_day_key';
 import { pausesFormOf, rulesOfForm, type PausesForm, type PausesMessages } from './pauses_form';
 import { useSaveAndClose } from './save_and_close';
-import { NotLoaded, SaveButton } from './settings_parts';
+import { ChangeFromField, NotLoaded, SaveButton } from './settings_parts';
 import { parseDay, validateFromDate, type FromDateMessageKey } from './validators';
 
 const RULE_LABELS: Record<PauseRuleName, TranslationKey> = {
@@ -69,6 +69,20 @@ function PausesRulesForm({ stored, today, navigation }: FormProps) {
       tiers: current.tiers.map((tier, at) => (at === index ? { ...tier, ...changes } : tier)),
     }));
   const message = (key: TranslationKey | undefined) => (key === undefined ? undefined : t(key));
+  // The form's minute fields differ only in their label, test id and value.
+  const minutesField = (
+    field: 'shortestPause' | 'tolerance' | 'rounding',
+    label: TranslationKey,
+    testID: string,
+  ) => (
+    <LabeledTextField
+      label={t(label)}
+      testID={testID}
+      value={form[field]}
+      onChangeText={(text) => change({ [field]: text })}
+      error={message(messages[field])}
+    />
+  );
 
   const from = parseDay(fromText);
 
@@ -90,11 +104,7 @@ function PausesRulesForm({ stored, today, navigation }: FormProps) {
       <Text style={styles.label}>{t('pauseRule')}</Text>
       <RadioGroup
         label={t('pauseRule')}
-        options={PAUSE_RULE_NAMES.map((name) => ({
-          value: name,
-          label: t(RULE_LABELS[name]),
-          testID: `pause-rule-${name}`,
-        }))}
+        options={namedOptions(PAUSE_RULE_NAMES, (name) => t(RULE_LABELS[name]), 'pause-rule')}
         selected={form.pauseRule}
         onSelect={(pauseRule) => change({ pauseRule })}
       />
@@ -103,33 +113,29 @@ function PausesRulesForm({ stored, today, navigation }: FormProps) {
         <View style={styles.custom}>
           {form.tiers.map((tier, index) => {
             const tierName = localizations.translate('pauseTier', { number: index + 1 });
-            const fieldName = (field: TranslationKey) =>
-              localizations.translate('pauseTierField', { tier: tierName, field: t(field) });
             const tierMessages = messages.tiers?.[index];
+            // A tier's two fields differ only in which of its values they hold.
+            const tierField = (field: 'hours' | 'minutes', label: TranslationKey) => (
+              <View style={styles.tierField}>
+                <Text style={styles.fieldLabel}>{t(label)}</Text>
+                <FormTextField
+                  testID={`pause-tier-${index + 1}-${field}`}
+                  accessibilityLabel={localizations.translate('pauseTierField', {
+                    tier: tierName,
+                    field: t(label),
+                  })}
+                  value={tier[field]}
+                  onChangeText={(text) => changeTier(index, { [field]: text })}
+                  error={message(tierMessages?.[field])}
+                />
+              </View>
+            );
             return (
               <View key={index} role="group" aria-label={tierName}>
                 <Text style={styles.label}>{tierName}</Text>
                 <View style={styles.tier}>
-                  <View style={styles.tierField}>
-                    <Text style={styles.fieldLabel}>{t('pauseTierOver')}</Text>
-                    <FormTextField
-                      testID={`pause-tier-${index + 1}-hours`}
-                      accessibilityLabel={fieldName('pauseTierOver')}
-                      value={tier.hours}
-                      onChangeText={(hours) => changeTier(index, { hours })}
-                      error={message(tierMessages?.hours)}
-                    />
-                  </View>
-                  <View style={styles.tierField}>
-                    <Text style={styles.fieldLabel}>{t('pauseTierPause')}</Text>
-                    <FormTextField
-                      testID={`pause-tier-${index + 1}-minutes`}
-                      accessibilityLabel={fieldName('pauseTierPause')}
-                      value={tier.minutes}
-                      onChangeText={(minutes) => changeTier(index, { minutes })}
-                      error={message(tierMessages?.minutes)}
-                    />
-                  </View>
+                  {tierField('hours', 'pauseTierOver')}
+                  {tierField('minutes', 'pauseTierPause')}
                 </View>
               </View>
             );
@@ -139,52 +145,29 @@ function PausesRulesForm({ stored, today, navigation }: FormProps) {
               {t(messages.noTier)}
             </Text>
           )}
-          <LabeledTextField
-            label={t('shortestPause')}
-            testID="pause-shortest"
-            value={form.shortestPause}
-            onChangeText={(shortestPause) => change({ shortestPause })}
-            error={message(messages.shortestPause)}
-          />
+          {minutesField('shortestPause', 'shortestPause', 'pause-shortest')}
         </View>
       )}
 
-      <LabeledTextField
-        label={t('toleranceMinutes')}
-        testID="tolerance-minutes"
-        value={form.tolerance}
-        onChangeText={(tolerance) => change({ tolerance })}
-        error={message(messages.tolerance)}
-      />
+      {minutesField('tolerance', 'toleranceMinutes', 'tolerance-minutes')}
       <Text style={styles.hint}>{t('toleranceHint')}</Text>
 
-      <LabeledTextField
-        label={t('roundingMinutes')}
-        testID="rounding-minutes"
-        value={form.rounding}
-        onChangeText={(rounding) => change({ rounding })}
-        error={message(messages.rounding)}
-      />
+      {minutesField('rounding', 'roundingMinutes', 'rounding-minutes')}
       <Text style={styles.hint}>{t('roundingHint')}</Text>
       <RadioGroup
         label={t('roundingDirection')}
-        options={ROUNDING_DIRECTIONS.map((direction) => ({
-          value: direction,
-          label: t(DIRECTION_LABELS[direction]),
-          testID: `rounding-${direction}`,
-        }))}
+        options={namedOptions(ROUNDING_DIRECTIONS, (way) => t(DIRECTION_LABELS[way]), 'rounding')}
         selected={form.roundingDirection}
         onSelect={(roundingDirection) => change({ roundingDirection })}
         style={styles.directions}
       />
 
-      <LabeledTextField
-        label={t('changeFrom')}
+      <ChangeFromField
         testID="pauses-from"
         hint={today}
         value={fromText}
         onChangeText={setFromText}
-        error={message(fromMessage)}
+        error={fromMessage}
       />
       <Text testID="pauses-from-note" style={styles.hint} accessibilityLiveRegion="polite">
         {t(from === undefined ? 'changeFromHint' : 'pausesFromNote')}

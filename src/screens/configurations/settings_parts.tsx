@@ -1,15 +1,18 @@
 // What the settings pages share: the page shown while their stored values load
-// or cannot be read, a page of one choice stored at once, a form's Save button
-// with the message of a failed save, and a card's Save button with how the
-// last save went.
+// or cannot be read, a page of one choice stored at once, the field of the day a
+// form's change holds from, a form's Save button with the message of a failed
+// save, and a card's Save button with how the last save went.
 import { useState } from 'react';
 import { Text, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText } from 'react-native-paper';
+import { ActivityIndicator, HelperText } from 'react-native-paper';
 
 import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
+import { LabeledTextField } from '../../components/form_text_field';
+import { PrimaryButton } from '../../components/primary_button';
 import { ScrollPage } from '../../components/scroll_page';
 import { RadioGroup, type RadioOption } from '../../components/radio_group';
-import { makeStyles, usePalette } from '../../use_palette';
+import { makeStyles } from '../../use_palette';
+import type { FromDateMessageKey } from './validators';
 
 type NotLoadedProps = {
   /** Whether the values could not be read; else they are still loading. */
@@ -74,6 +77,27 @@ export function ChoicePage<T>(props: ChoicePageProps<T>) {
   );
 }
 
+type ChangeFromProps = {
+  testID: string;
+  /** The day shown while the field is empty. */
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  error: FromDateMessageKey | undefined;
+};
+
+/** The day from which a form's change holds, under its label. */
+export function ChangeFromField({ error, ...field }: ChangeFromProps) {
+  const localizations = useAppLocalizations();
+  return (
+    <LabeledTextField
+      {...field}
+      label={localizations.translate('changeFrom')}
+      error={error && localizations.translate(error)}
+    />
+  );
+}
+
 type SaveButtonProps = {
   testID: string;
   disabled: boolean;
@@ -86,22 +110,12 @@ type SaveButtonProps = {
 /** A form's Save button across the page, and under it what went wrong with the last save. */
 export function SaveButton({ testID, disabled, onPress, failure, failureTestID }: SaveButtonProps) {
   const styles = useStyles();
-  const colors = usePalette();
   const localizations = useAppLocalizations();
   return (
     <>
-      <Button
-        testID={testID}
-        mode="contained"
-        buttonColor={colors.primarySwatch}
-        textColor={colors.white}
-        uppercase={false}
-        style={styles.save}
-        disabled={disabled}
-        onPress={onPress}
-      >
+      <PrimaryButton testID={testID} style={styles.save} disabled={disabled} onPress={onPress}>
         {localizations.translate('save')}
-      </Button>
+      </PrimaryButton>
       {failure !== undefined && (
         <Text testID={failureTestID} style={styles.error} accessibilityLiveRegion="polite">
           {failure}
@@ -128,22 +142,17 @@ type CardSaveButtonProps = {
 export function CardSaveButton(props: CardSaveButtonProps) {
   const { testIDPrefix, status, invalid = false, onPress, messages } = props;
   const styles = useStyles();
-  const colors = usePalette();
   const localizations = useAppLocalizations();
   return (
     <>
-      <Button
-        mode="contained"
-        buttonColor={colors.primarySwatch}
-        textColor={colors.white}
-        uppercase={false}
+      <PrimaryButton
         disabled={status === 'saving' || invalid}
         onPress={onPress}
         style={styles.cardSave}
         testID={`${testIDPrefix}-save`}
       >
         {localizations.translate('save')}
-      </Button>
+      </PrimaryButton>
       {(status === 'saved' || status === 'failed') && (
         <HelperText
           type={status === 'failed' ? 'error' : 'info'}

@@ -6,6 +6,7 @@ import { Text, View } from 'react-native';
 import { Button, Card, Dialog, HelperText } from 'react-native-paper';
 
 import { useAppLocalizations, type TranslationKey } from '../../app_localizations';
+import { PrimaryButton } from '../../components/primary_button';
 import { QuestionDialog } from '../../components/question_dialog';
 import { ScrollPage } from '../../components/scroll_page';
 import { syncStatusText } from '../../components/sync_texts';
@@ -16,7 +17,7 @@ import type { SyncAccount } from '../../repositories/sync_account_repository';
 import type { PendingSignIn, SyncController } from '../../state/sync_controller';
 import { loadSyncController } from '../../state/sync_loader';
 import type { SyncAccountFault } from '../../sync/account_api';
-import { makeStyles, usePalette, useTextStyles } from '../../use_palette';
+import { makeStyles, useTextStyles } from '../../use_palette';
 import { NotLoaded } from './settings_parts';
 import { PaperField } from '../../components/paper_field';
 
@@ -75,7 +76,6 @@ type FormProps = { controller: SyncController; account: SyncAccount | undefined 
 
 function SignInForm({ controller, account }: FormProps) {
   const styles = useStyles();
-  const colors = usePalette();
   const localizations = useAppLocalizations();
   const t = (key: TranslationKey) => localizations.translate(key);
   const [server, setServer] = useState(account?.server ?? '');
@@ -149,17 +149,9 @@ function SignInForm({ controller, account }: FormProps) {
         </HelperText>
       )}
       <View style={styles.actions}>
-        <Button
-          mode="contained"
-          buttonColor={colors.primarySwatch}
-          textColor={colors.white}
-          uppercase={false}
-          disabled={busy}
-          onPress={() => submit(false)}
-          testID="sync-signin"
-        >
+        <PrimaryButton disabled={busy} onPress={() => submit(false)} testID="sync-signin">
           {t('syncSignin')}
-        </Button>
+        </PrimaryButton>
         <Button uppercase={false} disabled={busy} onPress={() => submit(true)} testID="sync-signup">
           {t('syncSignup')}
         </Button>
