@@ -175,6 +175,12 @@ test('a backup of another page size is restored with every row', async ({ page, 
   await openBackup(page);
   await pickFile(page, asFile('large-pages.db', file));
   await expect(page.getByTestId('backup-summary')).toHaveText(/^4 registers, Mar 1, 2021/);
+  await restoreAndRead(page, expected);
+  expect(pageErrors).toEqual([]);
+});
+
+/** Restores the picked backup and reads the app's file back: it holds `expected`. */
+async function restoreAndRead(page: Page, expected: ReturnType<typeof appData>) {
   await page.getByTestId('backup-confirm').click();
   await expect(page.getByTestId('backup-status')).toHaveText('The backup was restored.');
   await leaveApp(page);
@@ -184,8 +190,7 @@ test('a backup of another page size is restored with every row', async ({ page, 
   } finally {
     restored.close();
   }
-  expect(pageErrors).toEqual([]);
-});
+}
 
 /** The file rewritten with pages of `pageSize` bytes, which SQLite changes only on a file. */
 async function withPageSize(file: Buffer, pageSize: number): Promise<Buffer> {
@@ -609,14 +614,6 @@ test('crafted backups of the current version: each refused with its own message,
   await expect(page.getByTestId('backup-left-out')).toHaveText(
     'The file also holds these, which Jornada does not use; they are left out: index slow.',
   );
-  await page.getByTestId('backup-confirm').click();
-  await expect(page.getByTestId('backup-status')).toHaveText('The backup was restored.');
-  await leaveApp(page);
-  const restored = new Database(await readDatabase(page));
-  try {
-    expect(appData(restored)).toEqual(expected);
-  } finally {
-    restored.close();
-  }
+  await restoreAndRead(page, expected);
   expect(pageErrors).toEqual([]);
 });

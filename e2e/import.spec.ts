@@ -1,7 +1,7 @@
 // Importing registers from a spreadsheet file on the exported web build: the
 // whole flow by mouse and by keyboard, the file in the origin's storage after
 // the import and after its undo, and an import cut short by a reload.
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type FileChooser, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -56,6 +56,15 @@ async function storedFile(page: Page): Promise<{ registers: Stored[]; imports: n
 }
 
 /** Presses Tab until the control is focused; fails when the page's order never reaches it. */
+/** Opens the backup page on the test's Friday morning and picks `file` to import. */
+async function pickFile(page: Page, file: Parameters<FileChooser['setFiles']>[0]) {
+  await openAt(page, FRIDAY_MORNING);
+  await openBackup(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('import-file').click();
+  await (await chooser).setFiles(file);
+}
+
 async function tabTo(page: Page, testId: string) {
   const target = page.getByTestId(testId);
   for (let presses = 0; presses < 60; presses++) {
@@ -104,11 +113,7 @@ test('by mouse: the file read as found, its dates read day first, imported, then
   pageErrors,
   saveScreenshot,
 }) => {
-  await openAt(page, FRIDAY_MORNING);
-  await openBackup(page);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('import-file').click();
-  await (await chooser).setFiles(FILE);
+  await pickFile(page, FILE);
 
   await expect(page.getByTestId('import-shape-stretches')).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByTestId('import-column-date')).toContainText('Date');
@@ -206,13 +211,7 @@ test('by keyboard: the same file imported twice adds nothing the second time', a
 test('a file that is no spreadsheet is refused with its message, and nothing is stored', async ({
   page,
 }) => {
-  await openAt(page, FRIDAY_MORNING);
-  await openBackup(page);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('import-file').click();
-  await (
-    await chooser
-  ).setFiles({
+  await pickFile(page, {
     name: 'photo.png',
     mimeType: 'image/png',
     buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]),
@@ -225,17 +224,11 @@ test('a file that is no spreadsheet is refused with its message, and nothing is 
 });
 
 test('an import cut short by a reload stores all of its registers or none', async ({ page }) => {
-  await openAt(page, FRIDAY_MORNING);
-  await openBackup(page);
   const lines = Array.from({ length: 20_000 }, (_, index) => {
     const day = new Date(Date.UTC(2000, 0, 1 + Math.floor(index / 4)));
     return `${day.toISOString().slice(0, 10)},${['08:00', '12:00', '13:00', '17:00'][index % 4]}`;
   });
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('import-file').click();
-  await (
-    await chooser
-  ).setFiles({
+  await pickFile(page, {
     name: 'years.csv',
     mimeType: 'text/csv',
     buffer: Buffer.from(`date,time\n${lines.join('\n')}\n`),
@@ -254,13 +247,7 @@ test('an imported vacation day shows on the day view at once, and its undo takes
   page,
   pageErrors,
 }) => {
-  await openAt(page, FRIDAY_MORNING);
-  await openBackup(page);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('import-file').click();
-  await (
-    await chooser
-  ).setFiles({
+  await pickFile(page, {
     name: 'absences.csv',
     mimeType: 'text/csv',
     buffer: Buffer.from(
@@ -339,13 +326,7 @@ test("Jornada's own summary file, imported into a fresh profile, gives the same 
   }
   expect(exported).toContain(',08:00 09:45,');
 
-  await openAt(page, FRIDAY_MORNING);
-  await openBackup(page);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('import-file').click();
-  await (
-    await chooser
-  ).setFiles({
+  await pickFile(page, {
     name: 'jornada-2021-02-28.csv',
     mimeType: 'text/csv',
     buffer: Buffer.from(exported),
@@ -366,11 +347,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test.use({ colorScheme });
 
     test('every step of an import has no accessibility violation', async ({ page }) => {
-      await openAt(page, FRIDAY_MORNING);
-      await openBackup(page);
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('import-file').click();
-      await (await chooser).setFiles(FILE);
+      await pickFile(page, FILE);
       await expectCounts(page, 4, 0, 1);
       await page.getByTestId('import-column-date').click();
       await expect(page.getByTestId('import-column-date-0')).toBeVisible();
